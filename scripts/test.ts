@@ -1,0 +1,65 @@
+// Runs every check and test suite, then prints one line "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const reports = '.reports';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const problems: string[] = [];
+
+function run(label: string, cmd: string, args: string[]): boolean {
+  console.log(`\n=== ${label} ===`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  if (r.status !== 0) problems.push(`${label} exited with ${r.status ?? r.signal}`);
+  return r.status === 0;
+}
+
+function readJson(path: string): Record<string, unknown> | null {
+  if (!existsSync(path)) return null;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
+for (const [label, args] of [
+  ['database', ['tsx', 'scripts/buildDatabase.ts']],
+  ['typecheck', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['typecheck (server, scripts, e2e)', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']],
+  ['lint', ['eslint', '.', '--max-warnings', '0']],
+] as const) {
+  if (label === 'database' && !existsSync('scripts/buildDatabase.ts')) continue;
+  if (run(label, 'npx', [...args])) passed += 1;
+  else failed += 1;
+}
+
+const unitOk = run('unit, component and server tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${reports}/vitest.json`,
+]);
+const vitest = readJson(`${reports}/vitest.json`);
+if (vitest) {
+  passed += Number(vitest.numPassedTests ?? 0);
+  failed += Number(vitest.numFailedTests ?? 0);
+  if (!unitOk && Number(vitest.numFailedTests ?? 0) === 0) failed += 1;
+} else failed += 1;
+
+const e2eOk = run('end-to-end tests (headless Chromium)', 'npx', ['playwright', 'test']);
+const pw = readJson(`${reports}/playwright.json`);
+const stats = (pw?.stats ?? null) as Record<string, number> | null;
+if (stats) {
+  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  failed += stats.unexpected ?? 0;
+  if (!e2eOk && (stats.unexpected ?? 0) === 0) failed += 1;
+} else failed += 1;
+
+if (problems.length) console.log(`\n${problems.join('\n')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && problems.length === 0 ? 0 : 1);

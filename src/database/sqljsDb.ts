@@ -1,0 +1,177 @@
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Db, DbExecutor, Row, SqlValue } from './Db';
+
+let engine: Promise<SqlJsStatic> | null = null;
+
+/** Loads the engine once per process from the given WebAssembly binary. */
+export function loadSqlJs(wasm: () => Promise<Uint8Array>): Promise<SqlJsStatic> {
+  if (!engine) {
+    const loading = (async () => {
+      const bytes = await wasm();
+      const binary = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+      return initSqlJs({ wasmBinary: binary });
+    })();
+    engine = loading;
+    loading.catch(() => {
+      if (engine === loading) engine = null;
+    });
+  }
+  return engine;
+}
+
+/** Called with the whole database after each committed write, before the write resolves. */
+export type PersistBytes = (bytes: Uint8Array) => Promise<void>;
+
+class SqlJsDb implements Db {
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    private readonly raw: Database,
+    private readonly persist: PersistBytes,
+  ) {}
+
+  /** One call at a time: sql.js is synchronous, but persisting and transactions are not. */
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(() => {
+      if (this.closed) throw new Error('Database is closed');
+      return work();
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private runOne(sql: string, params: readonly SqlValue[]): number {
+    const stmt = this.raw.prepare(sql);
+    try {
+      stmt.bind([...params]);
+      stmt.step();
+    } finally {
+      stmt.free();
+    }
+    return this.raw.getRowsModified();
+  }
+
+  private runMany(sql: string, paramSets: ReadonlyArray<readonly SqlValue[]>): number {
+    if (paramSets.length === 0) return 0;
+    const stmt = this.raw.prepare(sql);
+    let changed = 0;
+    try {
+      for (const params of paramSets) {
+        stmt.bind([...params]);
+        stmt.step();
+        changed += this.raw.getRowsModified();
+        stmt.reset();
+      }
+    } finally {
+      stmt.free();
+    }
+    return changed;
+  }
+
+  private select(sql: string, params: readonly SqlValue[]): Row[] {
+    const stmt = this.raw.prepare(sql);
+    const rows: Row[] = [];
+    try {
+      stmt.bind([...params]);
+      while (stmt.step()) rows.push(stmt.getAsObject() as Row);
+    } finally {
+      stmt.free();
+    }
+    return rows;
+  }
+
+  private async save(): Promise<void> {
+    // export() closes and reopens the connection, so it only runs between statements.
+    await this.persist(this.raw.export());
+  }
+
+  /** Runs synchronous work inside BEGIN/COMMIT, rolling back when it throws. */
+  private atomically<T>(work: () => T): T {
+    this.raw.exec('BEGIN');
+    try {
+      const result = work();
+      this.raw.exec('COMMIT');
+      return result;
+    } catch (e) {
+      this.rollback();
+      throw e;
+    }
+  }
+
+  private rollback(): void {
+    try {
+      this.raw.exec('ROLLBACK');
+    } catch {
+      // SQLite may already have rolled back on its own.
+    }
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this.exclusive(async () => {
+      const changed = this.runOne(sql, params);
+      await this.save();
+      return changed;
+    });
+  }
+
+  executeMany(sql: string, paramSets: ReadonlyArray<readonly SqlValue[]>): Promise<number> {
+    return this.exclusive(async () => {
+      const changed = this.atomically(() => this.runMany(sql, paramSets));
+      await this.save();
+      return changed;
+    });
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.exclusive(async () => this.select(sql, params));
+  }
+
+  transaction<T>(work: (tx: DbExecutor) => Promise<T>): Promise<T> {
+    return this.exclusive(async () => {
+      let open = true;
+      const guard = () => {
+        if (!open) throw new Error('Transaction has already ended');
+      };
+      const tx: DbExecutor = {
+        execute: async (sql, params = []) => {
+          guard();
+          return this.runOne(sql, params);
+        },
+        executeMany: async (sql, paramSets) => {
+          guard();
+          return this.runMany(sql, paramSets);
+        },
+        query: async (sql, params = []) => {
+          guard();
+          return this.select(sql, params);
+        },
+      };
+      this.raw.exec('BEGIN');
+      let result: T;
+      try {
+        result = await work(tx);
+        open = false;
+        this.raw.exec('COMMIT');
+      } catch (e) {
+        open = false;
+        this.rollback();
+        throw e;
+      }
+      await this.save();
+      return result;
+    });
+  }
+
+  close(): Promise<void> {
+    return this.exclusive(async () => {
+      this.closed = true;
+      this.raw.close();
+    });
+  }
+}
+
+/** Opens a database over the given file bytes (null: a new, empty database). */
+export function openSqlJsDb(sql: SqlJsStatic, bytes: Uint8Array | null, persist: PersistBytes): Db {
+  return new SqlJsDb(bytes ? new sql.Database(bytes) : new sql.Database(), persist);
+}

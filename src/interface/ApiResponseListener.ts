@@ -1,0 +1,21 @@
+/** The outcome of one request: a completed exchange, or a failure to make it. */
+export interface ApiResponseListener {
+  onResponse(status: number, body: string): void;
+  onError(message: string): void;
+}
+
+export type ProgressCallback = (received: number, expected: number) => void;
+
+/** Progress of the drug-free uploads: written to the console only. */
+export class UploadProgressListener {
+  readonly onResponse: ProgressCallback = (received, expected) => {
+    console.log(`Upload Progress: ${received} / ${expected}`);
+  };
+}
+
+/** Progress of the incident-report and spam-report uploads, handled by the caller. */
+export class UploadFileAndResponseListener {
+  constructor(readonly onResponse: ProgressCallback) {}
+}
+
+export type AnyProgressListener = UploadProgressListener | UploadFileAndResponseListener;

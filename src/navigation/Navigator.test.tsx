@@ -1,0 +1,177 @@
+import { useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { dialogRoute, Navigator, navigatorKey, pageRoute, useBuildContext, type RouteTable } from './Navigator';
+import { removeAll, type BuildContext } from './types';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+const routes: RouteTable = {
+  '/a': () => <p>Screen A</p>,
+  '/b': () => <p>Screen B</p>,
+  '/args': (settings) => <p>Args {JSON.stringify(settings.arguments)}</p>,
+};
+
+describe('Navigator', () => {
+  it('resolves a push with the result it is popped with, keeping the screen below mounted', async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderWithProviders(<Counter label="Home" />, { routes });
+    await user.click(screen.getByRole('button', { name: 'Home 0' }));
+
+    let pushed!: Promise<string | undefined>;
+    act(() => {
+      pushed = navigator.pushNamed<string>('/a');
+    });
+    expect(screen.getByText('Screen A')).toBeVisible();
+    // Hidden, but still there with its state.
+    expect(screen.getByText('Home 1')).not.toBeVisible();
+
+    act(() => navigator.pop('picked'));
+    await expect(pushed).resolves.toBe('picked');
+    expect(screen.queryByText('Screen A')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Home 1' })).toBeVisible();
+  });
+
+  it('hands arguments to the named route and throws for an unknown name', () => {
+    const { navigator } = renderWithProviders(<p>Home</p>, { routes });
+    act(() => void navigator.pushNamed('/args', { id: 7 }));
+    expect(screen.getByText('Args {"id":7}')).toBeVisible();
+    expect(navigator.routes.at(-1)?.settings).toEqual({ name: '/args', arguments: { id: 7 } });
+    expect(() => navigator.pushNamed('/nowhere')).toThrow(/"\/nowhere"/);
+    // Names are looked up as they stand, not through the object's prototype.
+    expect(() => navigator.pushNamed('constructor')).toThrow();
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('pushNamedAndRemoveUntil clears the stack and completes the removed pushes with nothing', async () => {
+    const { navigator } = renderWithProviders(<p>Home</p>, { routes });
+    let a!: Promise<unknown>;
+    let b!: Promise<unknown>;
+    act(() => {
+      a = navigator.pushNamed('/a');
+      b = navigator.pushNamed('/b');
+    });
+    act(() => void navigator.pushNamedAndRemoveUntil('/args', removeAll, 'x'));
+    await expect(a).resolves.toBeUndefined();
+    await expect(b).resolves.toBeUndefined();
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/args']);
+    expect(screen.queryByText('Home')).toBeNull();
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('keeps the routes a predicate accepts, replaces and pops until', async () => {
+    const { navigator } = renderWithProviders(<p>Home</p>, { routes });
+    act(() => {
+      void navigator.pushNamed('/a');
+      void navigator.pushNamed('/b');
+    });
+    act(() => void navigator.pushNamedAndRemoveUntil('/args', (r) => r.settings.name === '/a'));
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/a', '/args']);
+
+    let replaced!: Promise<unknown>;
+    act(() => {
+      replaced = navigator.pushNamed('/b');
+    });
+    act(() => void navigator.pushReplacementNamed('/a', undefined, 'done'));
+    await expect(replaced).resolves.toBe('done');
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/a', '/args', '/a']);
+
+    act(() => navigator.popUntil((r) => r.settings.name === '/'));
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/']);
+    // The last route stays: the window is never left empty.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    act(() => navigator.popUntil(removeAll));
+    act(() => navigator.pop());
+    warn.mockRestore();
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByText('Home')).toBeVisible();
+  });
+
+  it('draws a dialog over the page below, whose barrier closes it only when dismissible', async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderWithProviders(<p>Home</p>, { routes });
+    let firm!: Promise<unknown>;
+    act(() => {
+      firm = navigator.push(dialogRoute(() => <p>Firm dialog</p>, { barrierDismissible: false }));
+    });
+    expect(screen.getByText('Home')).toBeVisible();
+    expect(screen.getByRole('dialog')).toHaveTextContent('Firm dialog');
+    await user.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('Firm dialog')).toBeInTheDocument();
+    act(() => navigator.pop());
+    await expect(firm).resolves.toBeUndefined();
+
+    act(() => void navigator.push(dialogRoute(() => <p>Soft dialog</p>, { barrierDismissible: true })));
+    await user.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByText('Soft dialog')).toBeNull();
+  });
+
+  it('maybePop asks the top route, and the back key follows it', async () => {
+    const { navigator, platform } = renderWithProviders(<p>Home</p>, { routes });
+    let refuse = true;
+    act(() => void navigator.push(dialogRoute(() => <p>Busy</p>, { barrierDismissible: false, canPop: () => !refuse })));
+
+    await expect(act(() => navigator.maybePop())).resolves.toBe(false);
+    act(() => platform.shell.pressBack());
+    expect(screen.getByText('Busy')).toBeInTheDocument();
+    expect(platform.shell.exited).toBe(false);
+
+    refuse = false;
+    act(() => platform.shell.pressBack());
+    await act(async () => {});
+    expect(screen.queryByText('Busy')).toBeNull();
+
+    // On the bottom route the back key leaves the app.
+    await expect(act(() => navigator.maybePop())).resolves.toBe(false);
+    act(() => platform.shell.pressBack());
+    expect(platform.shell.exited).toBe(true);
+    expect(screen.getByText('Home')).toBeVisible();
+  });
+
+  it('refuses to push a route that is already on the stack', () => {
+    const { navigator } = renderWithProviders(<p>Home</p>);
+    const route = pageRoute(() => <p>Once</p>);
+    act(() => void navigator.push(route));
+    expect(() => navigator.push(route)).toThrow();
+  });
+
+  it('fills navigatorKey while mounted and gives screens a build context', async () => {
+    setPlatform(createFakePlatform());
+    let context: BuildContext | null = null;
+    function Screen() {
+      context = useBuildContext();
+      return <p>Root screen</p>;
+    }
+    expect(navigatorKey.current).toBeNull();
+    const view = render(<Navigator routes={{ '/': () => <Screen /> }} initialRoute="/" />);
+    expect(navigatorKey.current).not.toBeNull();
+    expect(context!.navigator).toBe(navigatorKey.current);
+    expect(context!.mounted()).toBe(true);
+    view.unmount();
+    expect(navigatorKey.current).toBeNull();
+    expect(context!.mounted()).toBe(false);
+  });
+
+  it('keeps the other screens when one fails to build', () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('broken screen');
+    }
+    const { navigator } = renderWithProviders(<p>Home</p>);
+    act(() => void navigator.push(pageRoute(() => <Broken />)));
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+    act(() => navigator.pop());
+    expect(screen.getByText('Home')).toBeVisible();
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,410 @@
+import {
+  Component,
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { platform } from '../platform';
+import { showSnackBar } from './SnackbarHost';
+import type { AppRoute, BuildContext, NavigatorState, RoutePredicate, RouteSettings } from './types';
+
+/** Builds the screen of a named route; it gets the route's settings (name and arguments). */
+export type RouteBuilder = (settings: RouteSettings) => ReactNode;
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+export function pageRoute(build: () => ReactNode, settings: RouteSettings = {}): AppRoute {
+  return { kind: 'page', settings, build };
+}
+
+export interface DialogRouteOptions {
+  /** Whether a tap on the barrier closes the dialog. */
+  barrierDismissible: boolean;
+  /** Asked by the back key; false keeps the dialog. */
+  canPop?: () => boolean;
+  settings?: RouteSettings;
+}
+
+export function dialogRoute(build: () => ReactNode, options: DialogRouteOptions): AppRoute {
+  return {
+    kind: 'dialog',
+    settings: options.settings ?? {},
+    build,
+    barrierDismissible: options.barrierDismissible,
+    canPop: options.canPop,
+  };
+}
+
+interface Entry {
+  readonly id: number;
+  readonly route: AppRoute;
+  readonly complete: (result: unknown) => void;
+}
+
+/** The navigation stack. Every entry stays mounted; only the top page is visible. */
+export class AppNavigator implements NavigatorState {
+  private entries: readonly Entry[] = [];
+  private routeList: readonly AppRoute[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly table: RouteTable,
+    initialRoute: string,
+  ) {
+    this.commit([this.createEntry(this.namedRoute(initialRoute)).entry]);
+  }
+
+  get routes(): readonly AppRoute[] {
+    return this.routeList;
+  }
+
+  /** For the view: subscribe to stack changes. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getEntries = (): readonly Entry[] => this.entries;
+
+  push<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    const { entry, promise } = this.createEntry<T>(route);
+    this.commit([...this.entries, entry]);
+    return promise;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.namedRoute(name, args));
+  }
+
+  pushReplacement<T = unknown>(route: AppRoute, result?: unknown): Promise<T | undefined> {
+    const { entry, promise } = this.createEntry<T>(route);
+    const replaced = this.entries[this.entries.length - 1];
+    this.commit([...this.entries.slice(0, -1), entry]);
+    replaced?.complete(result);
+    return promise;
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return this.pushReplacement<T>(this.namedRoute(name, args), result);
+  }
+
+  pushAndRemoveUntil<T = unknown>(route: AppRoute, predicate: RoutePredicate): Promise<T | undefined> {
+    const { entry, promise } = this.createEntry<T>(route);
+    let keep = this.entries.length;
+    while (keep > 0 && !predicate(this.entries[keep - 1].route)) keep--;
+    const removed = this.entries.slice(keep);
+    this.commit([...this.entries.slice(0, keep), entry]);
+    for (const e of removed.reverse()) e.complete(undefined);
+    return promise;
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(this.namedRoute(name, args), predicate);
+  }
+
+  pop(result?: unknown): void {
+    // The stack never goes empty: a blank window is no state to leave the user in.
+    if (this.entries.length <= 1) {
+      console.warn('Navigator: pop on the last route ignored');
+      return;
+    }
+    const top = this.entries[this.entries.length - 1];
+    this.commit(this.entries.slice(0, -1));
+    top.complete(result);
+  }
+
+  popUntil(predicate: RoutePredicate): void {
+    let keep = this.entries.length;
+    while (keep > 1 && !predicate(this.entries[keep - 1].route)) keep--;
+    if (keep === this.entries.length) return;
+    const removed = this.entries.slice(keep);
+    this.commit(this.entries.slice(0, keep));
+    for (const e of removed.reverse()) e.complete(undefined);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.entries[this.entries.length - 1];
+    if (!top || top.route.canPop?.() === false) return false;
+    if (this.entries.length <= 1) return false;
+    this.pop(result);
+    return true;
+  }
+
+  /**
+   * Takes this very route off the stack wherever it is, completing its push
+   * with the result. False when it is not on the stack (or is the last route).
+   */
+  removeRoute(route: AppRoute, result?: unknown): boolean {
+    const index = this.entries.findIndex((e) => e.route === route);
+    if (index < 0 || this.entries.length <= 1) return false;
+    const removed = this.entries[index];
+    this.commit(this.entries.filter((_, i) => i !== index));
+    removed.complete(result);
+    return true;
+  }
+
+  /** The back key: pops when the top route allows it; on the bottom route it leaves the app. */
+  handleBackButton(exitApp: () => void): void {
+    if (this.entries.length <= 1) {
+      if (this.entries[0]?.route.canPop?.() === false) return;
+      exitApp();
+      return;
+    }
+    void this.maybePop();
+  }
+
+  private namedRoute(name: string, args?: unknown): AppRoute {
+    const builder = Object.hasOwn(this.table, name) ? this.table[name] : undefined;
+    if (!builder) throw new Error(`Could not find a route named "${name}"`);
+    const settings: RouteSettings = { name, arguments: args };
+    return pageRoute(() => builder(settings), settings);
+  }
+
+  private createEntry<T>(route: AppRoute): { entry: Entry; promise: Promise<T | undefined> } {
+    if (this.entries.some((e) => e.route === route)) throw new Error('This route is already on the stack');
+    let complete!: (result: unknown) => void;
+    const promise = new Promise<T | undefined>((resolve) => {
+      complete = (result) => resolve(result as T | undefined);
+    });
+    return { entry: { id: this.nextId++, route, complete }, promise };
+  }
+
+  private commit(next: readonly Entry[]): void {
+    this.entries = next;
+    this.routeList = next.map((e) => e.route);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface NavigatorKey {
+  current: AppNavigator | null;
+}
+
+/** The app-wide handle of the root navigator; null until the root view is mounted. */
+export const navigatorKey: NavigatorKey = { current: null };
+
+/** Opens a dialog route over the current screen; resolves with the result it is popped with. */
+export function showDialog<T = unknown>(
+  navigator: NavigatorState,
+  build: () => ReactNode,
+  options: DialogRouteOptions,
+): Promise<T | undefined> {
+  return navigator.push<T>(dialogRoute(build, options));
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+export interface RouteInfo {
+  route: AppRoute;
+  /** Position in the stack, 0 at the bottom. */
+  index: number;
+  /** Whether this is the top route. */
+  isCurrent: boolean;
+}
+
+const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator must be used inside a Navigator');
+  return navigator;
+}
+
+/** The route the calling screen was built for. */
+export function useRoute(): RouteInfo {
+  const info = useContext(RouteContext);
+  if (!info) throw new Error('useRoute must be used inside a route');
+  return info;
+}
+
+export function useRouteSettings(): RouteSettings {
+  return useRoute().route.settings;
+}
+
+/** What a screen hands to the services it starts: navigator, message bars, mounted(). */
+export function useBuildContext(): BuildContext {
+  const navigator = useNavigator();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ navigator, showSnackBar, mounted: () => mounted.current }), [navigator]);
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** Keeps a failing screen from taking the whole stack with it; the error goes to the root's handlers. */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  render() {
+    if (this.state.failed) {
+      return (
+        <div role="alert" style={{ padding: 24 }}>
+          Something went wrong on this screen.
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+const suspenseFallback = (
+  <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+    <CircularProgress aria-label="Loading" />
+  </div>
+);
+
+const DIALOG_BARRIER_COLOUR = 'rgba(0, 0, 0, 0.54)';
+
+interface RouteViewProps {
+  navigator: AppNavigator;
+  route: AppRoute;
+  index: number;
+  isCurrent: boolean;
+  /** A page above covers this one. */
+  covered: boolean;
+  /** Something above (page or dialog) takes the input. */
+  inert: boolean;
+  /** Changes with the locale so every screen is built again. */
+  locale?: string;
+}
+
+const RouteView = memo(function RouteView({ navigator, route, index, isCurrent, covered, inert }: RouteViewProps) {
+  const info = useMemo(() => ({ route, index, isCurrent }), [route, index, isCurrent]);
+  const content = (
+    <RouteContext.Provider value={info}>
+      <RouteErrorBoundary>
+        <Suspense fallback={suspenseFallback}>{route.build()}</Suspense>
+      </RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
+
+  if (route.kind === 'dialog') {
+    return (
+      <div
+        data-route-kind="dialog"
+        inert={inert}
+        aria-hidden={covered || undefined}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '24px 40px',
+          visibility: covered ? 'hidden' : undefined,
+        }}
+      >
+        <div
+          data-testid="dialog-barrier"
+          onClick={() => {
+            if (route.barrierDismissible && isCurrent) void navigator.maybePop();
+          }}
+          style={{ position: 'absolute', inset: 0, background: DIALOG_BARRIER_COLOUR }}
+        />
+        <div
+          role="dialog"
+          aria-modal="true"
+          style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%', display: 'flex', flexDirection: 'column' }}
+        >
+          {content}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div
+      data-route-kind="page"
+      data-route-name={route.settings.name}
+      inert={inert}
+      aria-hidden={covered || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        // Hidden, not unmounted: the screen keeps its state and scroll position.
+        visibility: covered ? 'hidden' : undefined,
+      }}
+    >
+      {content}
+    </div>
+  );
+});
+
+export interface NavigatorProps {
+  routes: RouteTable;
+  initialRoute: string;
+  /** Filled with this navigator while it is mounted. */
+  navigatorRef?: NavigatorKey;
+  /** The current locale: a change builds every screen again. */
+  locale?: string;
+}
+
+export function Navigator({ routes, initialRoute, navigatorRef = navigatorKey, locale }: NavigatorProps) {
+  const [navigator] = useState(() => new AppNavigator(routes, initialRoute));
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries, navigator.getEntries);
+
+  useLayoutEffect(() => {
+    navigatorRef.current = navigator;
+    return () => {
+      if (navigatorRef.current === navigator) navigatorRef.current = null;
+    };
+  }, [navigator, navigatorRef]);
+
+  useEffect(() => {
+    const shell = platform().shell;
+    return shell.onBackButton(() => navigator.handleBackButton(() => shell.exitApp()));
+  }, [navigator]);
+
+  // Index of the top page: every page below it is covered.
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.route.kind === 'page') topPage = i;
+  });
+  const last = entries.length - 1;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }}>
+        {entries.map((entry, i) => (
+          <RouteView
+            key={entry.id}
+            navigator={navigator}
+            route={entry.route}
+            index={i}
+            isCurrent={i === last}
+            covered={i < topPage}
+            inert={i < last}
+            locale={locale}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,86 @@
+import { useState, useSyncExternalStore } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import type { SnackMessage, SnackTone } from './types';
+import { appColors } from '../theme';
+
+export const DEFAULT_SNACK_DURATION_MS = 4000;
+
+interface QueuedSnack {
+  id: number;
+  message: string;
+  tone: SnackTone;
+  durationMs: number;
+}
+
+// One queue for the whole app, so services outside React can show a bar too.
+// Bars are shown one after the other, each for its own duration.
+let queue: readonly QueuedSnack[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly QueuedSnack[]): void {
+  queue = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const currentSnack = (): QueuedSnack | null => queue[0] ?? null;
+
+/** Shows a message bar at the bottom of the screen (after those already waiting). */
+export function showSnackBar({ message, tone = 'default', durationMs = DEFAULT_SNACK_DURATION_MS }: SnackMessage): void {
+  setQueue([...queue, { id: nextId++, message, tone, durationMs }]);
+}
+
+/** Drops every waiting bar and the one on screen. */
+export function clearSnackBars(): void {
+  setQueue([]);
+}
+
+const TONE_COLOURS: Record<SnackTone, string | undefined> = {
+  error: appColors.red,
+  success: appColors.green,
+  default: undefined,
+};
+
+function SnackView({ snack, onDone }: { snack: QueuedSnack; onDone: (id: number) => void }) {
+  const [open, setOpen] = useState(true);
+  const background = TONE_COLOURS[snack.tone];
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={snack.durationMs}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        // A tap elsewhere on the screen leaves the bar in place.
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      slotProps={{ transition: { onExited: () => onDone(snack.id) } }}
+    >
+      <SnackbarContent
+        message={snack.message}
+        data-tone={snack.tone}
+        sx={background ? { backgroundColor: background, color: '#FFFFFF' } : undefined}
+      />
+    </Snackbar>
+  );
+}
+
+/** The app's one message-bar host; mount it once beside the navigator. */
+export function SnackbarHost() {
+  const snack = useSyncExternalStore(subscribe, currentSnack, currentSnack);
+  if (!snack) return null;
+  return (
+    <SnackView
+      key={snack.id}
+      snack={snack}
+      onDone={(id) => setQueue(queue.filter((s) => s.id !== id))}
+    />
+  );
+}

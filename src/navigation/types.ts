@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+
+export interface RouteSettings {
+  name?: string;
+  arguments?: unknown;
+}
+
+/** One entry of the navigation stack: a page, or a dialog drawn over the page below. */
+export interface AppRoute {
+  kind: 'page' | 'dialog';
+  settings: RouteSettings;
+  build: () => ReactNode;
+  /** Dialogs only: whether a tap on the barrier closes it. */
+  barrierDismissible?: boolean;
+  /** Asked by `maybePop` (back key, browser back); false keeps the route. */
+  canPop?: () => boolean;
+}
+
+export type RoutePredicate = (route: AppRoute) => boolean;
+
+export interface NavigatorState {
+  push<T = unknown>(route: AppRoute): Promise<T | undefined>;
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  pushReplacement<T = unknown>(route: AppRoute, result?: unknown): Promise<T | undefined>;
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
+  pushAndRemoveUntil<T = unknown>(route: AppRoute, predicate: RoutePredicate): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined>;
+  /** Pops the top route unconditionally, completing its push with the result. */
+  pop(result?: unknown): void;
+  popUntil(predicate: RoutePredicate): void;
+  canPop(): boolean;
+  /** Pops the top route unless it refuses; true when it was popped. */
+  maybePop(result?: unknown): Promise<boolean>;
+  /** The routes from bottom to top. */
+  readonly routes: readonly AppRoute[];
+}
+
+export type SnackTone = 'error' | 'success' | 'default';
+
+export interface SnackMessage {
+  message: string;
+  tone?: SnackTone;
+  durationMs?: number;
+}
+
+/**
+ * What a screen hands to the services it starts (the API client, dialogs):
+ * its navigator, the message bar host, and whether it is still mounted.
+ */
+export interface BuildContext {
+  navigator: NavigatorState;
+  showSnackBar(message: SnackMessage): void;
+  mounted(): boolean;
+}
+
+export const removeAll: RoutePredicate = () => false;

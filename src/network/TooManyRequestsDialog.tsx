@@ -1,0 +1,41 @@
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { dialogRoute, type AppNavigator } from '../navigation/Navigator';
+import type { BuildContext } from '../navigation/types';
+import { LoadingDialog } from '../ui_utils/LoadingDialog';
+
+function TooManyRequestsDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <Paper elevation={6} role="alertdialog" aria-labelledby="too-many-title" sx={{ borderRadius: '12px', p: 3, maxWidth: 340 }}>
+      <Typography id="too-many-title" variant="h6" sx={{ mb: 1.5 }}>
+        Too many requests
+      </Typography>
+      <Typography sx={{ mb: 2 }}>Number of requests exceeded allowed limit. Please try again after sometime!</Typography>
+      <Button onClick={onClose} sx={{ display: 'block', ml: 'auto' }}>
+        Close
+      </Button>
+    </Paper>
+  );
+}
+
+/** The blocking 429 dialog; "Close" also leaves the screen that made the request. */
+export function showTooManyRequestsDialog(context: BuildContext): void {
+  const { navigator } = context;
+  let closed = false;
+  const route = dialogRoute(() => <TooManyRequestsDialog onClose={close} />, {
+    barrierDismissible: false,
+    settings: { name: 'tooManyRequests' },
+  });
+  function close() {
+    if (closed) return;
+    closed = true;
+    const removable = navigator as Partial<AppNavigator>;
+    if (typeof removable.removeRoute === 'function') removable.removeRoute(route);
+    else navigator.pop();
+    // A loading dialog left over from the caller would refuse the pop below.
+    LoadingDialog.hide(context);
+    void navigator.maybePop();
+  }
+  void navigator.push(route);
+}

@@ -1,0 +1,305 @@
+import type { Platform } from '..';
+import type { AssetBundle } from '../assets';
+import { sqliteWasmFromNodeModules } from '../../database/sqliteWasmNode';
+import type { CrashRecord, CrashReporter } from '../crashReporting';
+import type { DatabaseFiles } from '../databaseFiles';
+import type { AppShell, DeviceInfo } from '../device';
+import type { FileSystem } from '../fileSystem';
+import type { HttpClient, HttpFactory } from '../http';
+import type { CloudMessaging, PushMessage } from '../messaging';
+import type { PreferenceStore } from '../preferences';
+import type { ProtectedStore } from '../protectedStore';
+import type { StartupConfigSource } from '../startupConfig';
+
+/** In-memory stand-ins of every platform service, for tests. Each can be replaced. */
+export class FakePreferences implements PreferenceStore {
+  readonly values = new Map<string, string | boolean>();
+  failing = false;
+  private check() {
+    if (this.failing) throw new Error('preference store unavailable');
+  }
+  async get(key: string) {
+    this.check();
+    return this.values.has(key) ? this.values.get(key)! : null;
+  }
+  async setString(key: string, value: string) {
+    this.check();
+    this.values.set(key, value);
+  }
+  async setBool(key: string, value: boolean) {
+    this.check();
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.check();
+    this.values.delete(key);
+  }
+  async keys() {
+    this.check();
+    return [...this.values.keys()];
+  }
+  async clear() {
+    this.check();
+    this.values.clear();
+  }
+}
+
+export class FakeProtectedStore implements ProtectedStore {
+  readonly values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+  async deleteAll() {
+    this.values.clear();
+  }
+}
+
+export class MemoryFileSystem implements FileSystem {
+  readonly files = new Map<string, Uint8Array>();
+  constructor(
+    private readonly tmp = '/tmp',
+    private readonly docs = '/documents',
+    private readonly external: string | null = '/storage/emulated/0',
+  ) {}
+  async temporaryDirectory() {
+    return this.tmp;
+  }
+  async documentsDirectory() {
+    return this.docs;
+  }
+  async externalStorageDirectory() {
+    return this.external;
+  }
+  async exists(path: string) {
+    return this.files.has(path);
+  }
+  async readBytes(path: string) {
+    const f = this.files.get(path);
+    if (!f) throw new Error(`File not found: ${path}`);
+    return f;
+  }
+  async writeBytes(path: string, bytes: Uint8Array) {
+    this.files.set(path, bytes);
+  }
+  async delete(path: string) {
+    this.files.delete(path);
+    const prefix = path.endsWith('/') ? path : `${path}/`;
+    for (const k of [...this.files.keys()]) if (k.startsWith(prefix)) this.files.delete(k);
+  }
+  async list(directory: string) {
+    const prefix = directory.endsWith('/') ? directory : `${directory}/`;
+    return [...this.files.keys()].filter((k) => k.startsWith(prefix));
+  }
+  async size(path: string) {
+    return this.files.get(path)?.length ?? null;
+  }
+}
+
+export class MemoryDatabaseFiles implements DatabaseFiles {
+  readonly files = new Map<string, Uint8Array>();
+  /** Names of the writes, in order, for tests that look at what was persisted. */
+  readonly writes: string[] = [];
+  failWrites = false;
+  path(name: string) {
+    return `/data/databases/${name}`;
+  }
+  async exists(name: string) {
+    return this.files.has(name);
+  }
+  async read(name: string) {
+    const f = this.files.get(name);
+    return f ? f.slice() : null;
+  }
+  async write(name: string, bytes: Uint8Array) {
+    if (this.failWrites) throw new Error('storage full');
+    this.writes.push(name);
+    this.files.set(name, bytes.slice());
+  }
+  async rename(from: string, to: string) {
+    const f = this.files.get(from);
+    if (!f) throw new Error(`No file to rename: ${from}`);
+    this.files.set(to, f);
+    this.files.delete(from);
+  }
+  async delete(name: string) {
+    this.files.delete(name);
+  }
+  sqliteWasm() {
+    return sqliteWasmFromNodeModules();
+  }
+}
+
+export class FakeCrashReporter implements CrashReporter {
+  private readonly list: CrashRecord[] = [];
+  async recordError(error: unknown, stack: string | undefined, options: { fatal: boolean }) {
+    this.list.push({ error: String(error), stack, fatal: options.fatal, at: Date.now() });
+  }
+  records() {
+    return this.list;
+  }
+}
+
+export class FakeMessaging implements CloudMessaging {
+  token: string | null = 'fake-device-token';
+  readonly topics = new Set<string>();
+  readonly calls: string[] = [];
+  failTopics = false;
+  initialMessage: PushMessage | null = null;
+  private foreground = new Set<(m: PushMessage) => void>();
+  private opened = new Set<(m: PushMessage) => void>();
+  background: ((m: PushMessage) => Promise<void>) | null = null;
+  async initialize() {}
+  async requestPermission() {
+    return true;
+  }
+  async getToken() {
+    return this.token;
+  }
+  async subscribeToTopic(topic: string) {
+    this.calls.push(`subscribe:${topic}`);
+    if (this.failTopics) throw new Error('topic service unavailable');
+    this.topics.add(topic);
+  }
+  async unsubscribeFromTopic(topic: string) {
+    this.calls.push(`unsubscribe:${topic}`);
+    if (this.failTopics) throw new Error('topic service unavailable');
+    this.topics.delete(topic);
+  }
+  onMessage(handler: (m: PushMessage) => void) {
+    this.foreground.add(handler);
+    return () => this.foreground.delete(handler);
+  }
+  onMessageOpenedApp(handler: (m: PushMessage) => void) {
+    this.opened.add(handler);
+    return () => this.opened.delete(handler);
+  }
+  async getInitialMessage() {
+    return this.initialMessage;
+  }
+  setBackgroundMessageHandler(handler: (m: PushMessage) => Promise<void>) {
+    this.background = handler;
+  }
+  /** Test drivers. */
+  deliverForeground(m: PushMessage) {
+    for (const h of this.foreground) h(m);
+  }
+  deliverOpened(m: PushMessage) {
+    for (const h of this.opened) h(m);
+  }
+}
+
+export class FakeStartupConfig implements StartupConfigSource {
+  config: Record<string, unknown> = {};
+  failing = false;
+  async read() {
+    if (this.failing) throw new Error('realtime database unavailable');
+    return this.config;
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  deviceLocale = 'en-US';
+  version = { version: '1.0.0', buildNumber: '1' };
+  level = '34';
+  locale() {
+    return this.deviceLocale;
+  }
+  async appVersion() {
+    return this.version;
+  }
+  async apiLevel() {
+    return this.level;
+  }
+}
+
+export class FakeShell implements AppShell {
+  portraitLocked = false;
+  exited = false;
+  private back = new Set<() => void>();
+  async lockPortrait() {
+    this.portraitLocked = true;
+  }
+  onBackButton(handler: () => void) {
+    this.back.add(handler);
+    return () => {
+      this.back.delete(handler);
+    };
+  }
+  exitApp() {
+    this.exited = true;
+  }
+  pressBack() {
+    for (const h of [...this.back]) h();
+  }
+}
+
+export class FakeAssets implements AssetBundle {
+  readonly files = new Map<string, Uint8Array>();
+  setText(path: string, text: string) {
+    this.files.set(path, new TextEncoder().encode(text));
+  }
+  async loadBytes(path: string) {
+    const f = this.files.get(path);
+    if (!f) throw new Error(`Unable to load asset: ${path}`);
+    return f;
+  }
+  async loadText(path: string) {
+    return new TextDecoder().decode(await this.loadBytes(path));
+  }
+}
+
+/** Refuses every request unless a test puts a client in place. */
+export class FakeHttpFactory implements HttpFactory {
+  pinned: HttpClient | null = null;
+  fallback: HttpClient | null = null;
+  readonly pinnedWith: string[][] = [];
+  async createPinned(certificatesPem: string[]) {
+    this.pinnedWith.push(certificatesPem);
+    return this.pinned ?? this.createDefault();
+  }
+  createDefault(): HttpClient {
+    return (
+      this.fallback ?? {
+        send: async () => {
+          throw new Error('No HTTP client set up in this test');
+        },
+      }
+    );
+  }
+}
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  protectedStore: FakeProtectedStore;
+  http: FakeHttpFactory;
+  assets: FakeAssets;
+  files: MemoryFileSystem;
+  databaseFiles: MemoryDatabaseFiles;
+  messaging: FakeMessaging;
+  startupConfig: FakeStartupConfig;
+  crash: FakeCrashReporter;
+  device: FakeDevice;
+  shell: FakeShell;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    preferences: new FakePreferences(),
+    protectedStore: new FakeProtectedStore(),
+    http: new FakeHttpFactory(),
+    assets: new FakeAssets(),
+    files: new MemoryFileSystem(),
+    databaseFiles: new MemoryDatabaseFiles(),
+    messaging: new FakeMessaging(),
+    startupConfig: new FakeStartupConfig(),
+    crash: new FakeCrashReporter(),
+    device: new FakeDevice(),
+    shell: new FakeShell(),
+  };
+}

@@ -1,0 +1,40 @@
+import type { AssetBundle } from './assets';
+import type { CrashReporter } from './crashReporting';
+import type { DatabaseFiles } from './databaseFiles';
+import type { AppShell, DeviceInfo } from './device';
+import type { FileSystem } from './fileSystem';
+import type { HttpFactory } from './http';
+import type { CloudMessaging } from './messaging';
+import type { PreferenceStore } from './preferences';
+import type { ProtectedStore } from './protectedStore';
+import type { StartupConfigSource } from './startupConfig';
+
+/**
+ * Every service of the device the app needs. Screens and services reach the
+ * device only through this, so the browser build, the phone and the tests differ
+ * in one place: the object handed to `setPlatform` at start-up.
+ */
+export interface Platform {
+  preferences: PreferenceStore;
+  protectedStore: ProtectedStore;
+  http: HttpFactory;
+  assets: AssetBundle;
+  files: FileSystem;
+  databaseFiles: DatabaseFiles;
+  messaging: CloudMessaging;
+  startupConfig: StartupConfigSource;
+  crash: CrashReporter;
+  device: DeviceInfo;
+  shell: AppShell;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('Platform not set up');
+  return current;
+}

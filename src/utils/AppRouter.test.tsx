@@ -1,0 +1,87 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { AppRouter } from './AppRouter';
+
+// Route name → the screen it opens, as callers across the app rely on them.
+const TABLE: ReadonlyArray<[string, string]> = [
+  ['/splash', 'SplashScreen'],
+  ['/login', 'LoginScreen'],
+  ['/createProfile', 'CreateOrUpdateProfileScreen'],
+  ['/dashboard', 'MainDashboard'],
+  ['/settingsScreen', 'SettingsScreen'],
+  ['/profileScreen', 'ProfileScreen'],
+  ['/changeLanguageScreen', 'ChangeLanguageScreen'],
+  ['/sosScreen', 'SosScreen'],
+  ['/newTrustedContacts', 'NewTrustedContactsScreen'],
+  ['/trustedContactsList', 'TrustedContactsListScreen'],
+  ['/approvedTrustedContactsList', 'ApprovedTrustedContactsListScreen'],
+  ['/safeConnect', 'SafeConnectScreen'],
+  ['/emergencyContacts', 'ContactsTabScreen'],
+  ['/policeStations', 'PoliceStationScreen'],
+  ['/policeStationFinder', 'PoliceStationFinderScreen'],
+  ['/liveLocation', 'LiveLocationScreen'],
+  ['/addRideDetailsScreen', 'AddRideDetailsScreen'],
+  ['/scheduleListScreen', 'ScheduleListScreen'],
+  ['/rideHistoryScreen', 'RideHistoryScreen'],
+  ['/reportScreen', 'ReportTabScreen'],
+  ['/reportList', 'ReportListForPoliceScreen'],
+  ['/reportSpam', 'ReportSpamScreen'],
+  ['/spamList', 'SpamReportListScreen'],
+  ['/reportFoundPerson', 'ReportFoundPersonScreen'],
+  ['/foundPersonList', 'FoundPersonListScreen'],
+  ['/reportSuspiciousVehicle', 'ReportSuspiciousVehicleScreen'],
+  ['/suspiciousVehicleList', 'SuspiciousListScreen'],
+  ['/registerLostReportScreen', 'RegisterLostReportScreen'],
+  ['/searchLostReportScreen', 'SearchLostReportScreen'],
+  ['/lorvikFaq', 'LorvikFaqScreen'],
+  ['/trafficChallansScreen', 'TrafficChallansScreen'],
+  ['/registerTenantDetailsScreen', 'RegisterTenantDetailsScreen'],
+  ['/tenantListScreen', 'TenantListScreen'],
+  ['/registerServantDetailsScreen', 'RegisterServantDetailsScreen'],
+  ['/servantListScreen', 'ServantListScreen'],
+  ['/womenSafetyResourcesScreen', 'WomenSafetyResourcesScreen'],
+  ['/socialMediaScreen', 'SocialMediaScreen'],
+  ['/notificationListScreen', 'NotificationListScreen'],
+  ['/faq', 'FaqScreen'],
+];
+
+describe('AppRouter', () => {
+  it('holds exactly the named routes of the app', () => {
+    expect(Object.keys(AppRouter.routes).sort()).toEqual(TABLE.map(([name]) => name).sort());
+  });
+
+  it('opens each screen by its name, with a back button that pops it', async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderWithProviders(<p>Home</p>, { routes: AppRouter.routes });
+    for (const [name, title] of TABLE) {
+      act(() => void navigator.pushNamed(name));
+      expect(screen.getByRole('heading', { name: title })).toBeVisible();
+      // The app-bar arrow and the button below both go back.
+      const [arrow, button] = screen.getAllByRole('button', { name: 'Back' });
+      expect(button).toBeVisible();
+      await user.click(arrow);
+      expect(navigator.routes).toHaveLength(1);
+    }
+  });
+
+  it('shows no back button on the bottom route', () => {
+    renderWithProviders(<>{AppRouter.routes['/splash']({ name: '/splash' })}</>);
+    expect(screen.getByRole('heading', { name: 'SplashScreen' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('hands the profile screen its arguments and the map screens their style', () => {
+    const { navigator } = renderWithProviders(<p>Home</p>, { routes: AppRouter.routes });
+    act(() => void navigator.pushNamed('/profileScreen', { name: 'Asha' }));
+    expect(screen.getByTestId('placeholder-arguments')).toHaveTextContent('arguments: object');
+    act(() => navigator.pop());
+    act(() => void navigator.pushNamed('/profileScreen'));
+    expect(screen.queryByTestId('placeholder-arguments')).toBeNull();
+    for (const name of ['/liveLocation', '/addRideDetailsScreen']) {
+      act(() => void navigator.pushNamed(name));
+      expect(screen.getByText('mapStylePath: assets/raw/custom_map.json')).toBeVisible();
+      act(() => navigator.pop());
+    }
+  });
+});
