@@ -33,8 +33,8 @@ for (const [label, args] of [
   ['lint', ['eslint', '.', '--max-warnings', '0']],
 ] as const) {
   if (label === 'database' && !existsSync('scripts/buildDatabase.ts')) continue;
-  if (run(label, 'npx', [...args])) passed += 1;
-  else failed += 1;
+  // A failed check counts as a failure; a passing one is not a test.
+  if (!run(label, 'npx', [...args])) failed += 1;
 }
 
 const unitOk = run('unit, component and server tests', 'npx', [

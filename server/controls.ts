@@ -1,3 +1,6 @@
+import { createPushControls, handlePushControl, type PushControls } from './routes/push';
+import { createReferenceControls, handleReferenceControl, type ReferenceControls } from './routes/reference';
+import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
 import { API_ROOT, reply, type Reply } from './router';
 import type { LogEntry, StandInState } from './state';
 
@@ -16,7 +19,7 @@ export interface ScriptedReply {
   times?: number;
 }
 
-export interface Controls {
+export interface Controls extends PushControls, ReferenceControls {
   reset(): void;
   /** The latest OTP issued for the number, or null. */
   otp(mobile: string): string | null;
@@ -26,6 +29,8 @@ export interface Controls {
   log(): LogEntry[];
   clearLog(): void;
   setConfigs(list: unknown[]): void;
+  /** Replaces the start-up configuration document; null leaves the database empty. */
+  setStartupConfig(config: unknown): void;
 }
 
 export class ControlError extends Error {}
@@ -40,7 +45,12 @@ const isCount = (v: unknown, min: number) => v === undefined || (Number.isIntege
 
 export function createControls(state: StandInState): Controls {
   return {
-    reset: () => state.reset(),
+    ...createPushControls(state),
+    ...createReferenceControls(state),
+    reset: () => {
+      state.reset();
+      resetStartupConfig(state);
+    },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,
     nextReply(scripted) {
       if (!scripted || typeof scripted.path !== 'string' || scripted.path === '') throw new ControlError('path is required');
@@ -58,6 +68,14 @@ export function createControls(state: StandInState): Controls {
     log: () => state.log,
     clearLog: () => {
       state.log = [];
+    },
+    setStartupConfig(config) {
+      if (config === undefined) throw new ControlError('config is required (an object, or null)');
+      try {
+        setStartupConfig(state, config);
+      } catch (e) {
+        throw new ControlError((e as Error).message);
+      }
     },
     setConfigs(list) {
       if (!Array.isArray(list)) throw new ControlError('list must be an array');
@@ -90,11 +108,18 @@ export function handleControl(controls: Controls, method: string, sub: string, q
       case 'DELETE /log':
         controls.clearLog();
         return reply.json(200, { ok: true });
+      case 'POST /startup-config':
+        controls.setStartupConfig(body.config);
+        return reply.json(200, { ok: true });
       case 'POST /configs':
         controls.setConfigs(body.list as unknown[]);
         return reply.json(200, { ok: true });
       default:
-        return reply.message(404, 'No such control');
+        return (
+          handlePushControl(controls, method, sub, json) ??
+          handleReferenceControl(controls, method, sub, json) ??
+          reply.message(404, 'No such control')
+        );
     }
   } catch (e) {
     if (e instanceof ControlError) return reply.message(400, e.message);

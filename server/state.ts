@@ -1,4 +1,6 @@
 import { createHash, randomBytes, randomInt, scryptSync, type KeyObject } from 'node:crypto';
+import { PushHub } from './routes/push';
+import { ReferenceState } from './routes/reference';
 import { seedConfigs } from './seed/configs';
 import { seedUsers } from './seed/users';
 
@@ -161,6 +163,10 @@ export class StandInState {
   otps = new Map<string, OtpRecord>();
   configs: unknown[] = [];
   log: LogEntry[] = [];
+  /** Trusted contacts and officer answers of the reference endpoints. */
+  readonly reference = new ReferenceState();
+  /** The stand-in's cloud messaging: subscriptions and device streams. */
+  readonly push = new PushHub();
   private accessTokens = new Map<string, AccessTokenRecord>();
   private refreshTokens = new Map<string, RefreshTokenRecord>();
   private overrides: ReplyOverride[] = [];
@@ -192,6 +198,8 @@ export class StandInState {
     this.refreshTokens.clear();
     this.overrides = [];
     this.log = [];
+    this.reference.reset();
+    this.push.clearSubscriptions();
     this.nextUserId = 1;
     this.nextDeviceId = 1;
     this.configs = seedConfigs.map((c) => ({ ...c }));

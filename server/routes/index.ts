@@ -1,7 +1,11 @@
 import type { RouteRegistrar } from '../router';
 import { registerAppUsers } from './appusers';
+import { registerAppUserUpdate } from './appuserUpdate';
 import { registerConfigs } from './configs';
+import { registerJurisdiction } from './jurisdiction';
+import { registerReference } from './reference';
 import { registerSession } from './session';
+import { registerStartupConfig } from './startupConfig';
 
 /** Every endpoint family of the stand-in; a new family adds its file and one line here. */
-export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs];
+export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerAppUserUpdate, registerStartupConfig];

@@ -11,7 +11,8 @@ function pad(n: number, width = 2): string {
  * microsecond, so two records stamped in a row never share a stamp.
  */
 export function localDateTimeNow(): string {
-  let micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  // The wall clock gives the milliseconds; the monotonic clock only the digits below them.
+  let micros = Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
   if (micros <= lastMicros) micros = lastMicros + 1;
   lastMicros = micros;
   const d = new Date(Math.floor(micros / 1000));

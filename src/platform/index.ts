@@ -1,12 +1,16 @@
 import type { AssetBundle } from './assets';
+import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporting';
 import type { DatabaseFiles } from './databaseFiles';
 import type { AppShell, DeviceInfo } from './device';
 import type { FileSystem } from './fileSystem';
 import type { HttpFactory } from './http';
+import type { Launcher } from './launcher';
 import type { CloudMessaging } from './messaging';
+import type { LocalNotifications } from './notifications';
 import type { PreferenceStore } from './preferences';
 import type { ProtectedStore } from './protectedStore';
+import type { SmsCodeReader } from './smsCodeReader';
 import type { StartupConfigSource } from './startupConfig';
 
 /**
@@ -22,10 +26,14 @@ export interface Platform {
   files: FileSystem;
   databaseFiles: DatabaseFiles;
   messaging: CloudMessaging;
+  notifications: LocalNotifications;
   startupConfig: StartupConfigSource;
   crash: CrashReporter;
   device: DeviceInfo;
   shell: AppShell;
+  launcher: Launcher;
+  connectivity: Connectivity;
+  smsCodeReader: SmsCodeReader;
 }
 
 let current: Platform | null = null;

@@ -1,9 +1,15 @@
 import type { StartupConfigSource } from '../startupConfig';
 
-/** The start-up configuration, served as one JSON document beside the API. */
+/** Where the realtime database's root is read: a setting of the build, else the stand-in beside the app. */
+function configuredStartupConfigUrl(): string {
+  const fromBuild = ((import.meta.env?.VITE_STARTUP_CONFIG_URL as string | undefined) ?? '').trim();
+  return fromBuild || `${window.location.origin}/nivra/api/startup-config`;
+}
+
+/** The start-up configuration, served as one JSON document. */
 export class BrowserStartupConfig implements StartupConfigSource {
   constructor(
-    private readonly url: string = `${window.location.origin}/nivra/startup-config.json`,
+    private readonly url: string = configuredStartupConfigUrl(),
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 

@@ -6,10 +6,17 @@ import type { DatabaseFiles } from '../databaseFiles';
 import type { AppShell, DeviceInfo } from '../device';
 import type { FileSystem } from '../fileSystem';
 import type { HttpClient, HttpFactory } from '../http';
+import type { Launcher } from '../launcher';
 import type { CloudMessaging, PushMessage } from '../messaging';
 import type { PreferenceStore } from '../preferences';
 import type { ProtectedStore } from '../protectedStore';
 import type { StartupConfigSource } from '../startupConfig';
+import { FakeConnectivity } from './connectivity';
+import { FakeSmsCodeReader } from './smsCodeReader';
+import { FakeLocalNotifications } from './notifications';
+
+export { FakeConnectivity, FakeSmsCodeReader };
+export { FakeLocalNotifications };
 
 /** In-memory stand-ins of every platform service, for tests. Each can be replaced. */
 export class FakePreferences implements PreferenceStore {
@@ -274,6 +281,16 @@ export class FakeHttpFactory implements HttpFactory {
   }
 }
 
+/** Records what was handed to the dialler, mail, SMS app or browser. */
+export class FakeLauncher implements Launcher {
+  readonly launched: string[] = [];
+  accept = true;
+  async launch(url: string) {
+    this.launched.push(url);
+    return this.accept;
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   protectedStore: FakeProtectedStore;
@@ -282,10 +299,14 @@ export interface FakePlatform extends Platform {
   files: MemoryFileSystem;
   databaseFiles: MemoryDatabaseFiles;
   messaging: FakeMessaging;
+  notifications: FakeLocalNotifications;
   startupConfig: FakeStartupConfig;
   crash: FakeCrashReporter;
   device: FakeDevice;
   shell: FakeShell;
+  launcher: FakeLauncher;
+  connectivity: FakeConnectivity;
+  smsCodeReader: FakeSmsCodeReader;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -297,9 +318,13 @@ export function createFakePlatform(): FakePlatform {
     files: new MemoryFileSystem(),
     databaseFiles: new MemoryDatabaseFiles(),
     messaging: new FakeMessaging(),
+    notifications: new FakeLocalNotifications(),
     startupConfig: new FakeStartupConfig(),
     crash: new FakeCrashReporter(),
     device: new FakeDevice(),
     shell: new FakeShell(),
+    launcher: new FakeLauncher(),
+    connectivity: new FakeConnectivity(),
+    smsCodeReader: new FakeSmsCodeReader(),
   };
 }

@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { EmergencyContact } from '../../model/contacts/EmergencyContact';
+import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
+import { EmergencyReportStatus } from '../../model/EmergencyReportStatus';
+import { PoliceRange } from '../../model/PoliceRange';
+import { PoliceStation } from '../../model/PoliceStation';
+import { PoliceUnit } from '../../model/PoliceUnit';
+import { installTestDatabase } from '../testDatabase';
+import { EmergencyContactDAO } from './EmergencyContactDAO';
+import { EmergencyReportStatusDAO } from './EmergencyReportStatusDAO';
+import { PoliceRangeDAO } from './PoliceRangeDAO';
+import { PoliceStationDAO } from './PoliceStationDAO';
+import { PoliceUnitDAO } from './PoliceUnitDAO';
+import { TrustedContactDAO } from './TrustedContactDAO';
+import { DatabaseHelper } from '../DatabaseHelper';
+
+beforeEach(async () => {
+  await installTestDatabase();
+});
+
+async function ids(table: string): Promise<unknown[]> {
+  const db = await new DatabaseHelper().database;
+  return (await db.query(`SELECT id FROM "${table}" ORDER BY id`)).map((r) => r.id);
+}
+
+const unit = new PoliceUnit({ id: 3 });
+
+// Each download replaces a table's rows with a reply's records. A reply with a
+// duplicate id must leave the rows as they were and report the failure.
+const cases: Array<{
+  table: string;
+  replace: (ids: number[]) => Promise<boolean>;
+}> = [
+  { table: 'PoliceStation', replace: (l) => new PoliceStationDAO().replaceAllPoliceStations(l.map((id) => new PoliceStation({ id }))) },
+  { table: 'PoliceUnit', replace: (l) => new PoliceUnitDAO().replaceAllPoliceUnits(l.map((id) => new PoliceUnit({ id }))) },
+  { table: 'PoliceRange', replace: (l) => new PoliceRangeDAO().replaceAllPoliceRanges(l.map((id) => new PoliceRange({ id }))) },
+  {
+    table: 'TrustedContact',
+    replace: (l) => new TrustedContactDAO().replaceAllTrustedContacts(l.map((id) => new TrustedContactModel({ id }))),
+  },
+  {
+    table: 'EmergencyReportStatus',
+    replace: (l) =>
+      new EmergencyReportStatusDAO().replaceAllEmergencyReportStatuses(l.map((id) => new EmergencyReportStatus({ id }))),
+  },
+  {
+    table: 'EmergencyContact',
+    replace: (l) => new EmergencyContactDAO().replaceEmergencyContactsOfPoliceUnit(l.map((id) => new EmergencyContact({ id })), unit),
+  },
+];
+
+describe.each(cases)('replacing the rows of $table', ({ table, replace }) => {
+  it('gives exactly the rows of the last reply, and keeps them when a later reply fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(replace([1, 2])).resolves.toBe(true);
+    await expect(replace([3, 4])).resolves.toBe(true);
+    expect(await ids(table)).toEqual([3, 4]);
+
+    const failed = replace([5, 5]).then(
+      (ok) => ok,
+      () => 'threw',
+    );
+    // The emergency-contact DAO reports failure as false, the others throw.
+    expect(await failed).toBe(table === 'EmergencyContact' ? false : 'threw');
+    expect(await ids(table)).toEqual([3, 4]);
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import type { SqlJsStatic } from 'sql.js';
+import type { Db } from './Db';
+import { loadSqlJs, openSqlJsDb } from './sqljsDb';
+import { sqliteWasmFromNodeModules } from './sqliteWasmNode';
+
+let sql: SqlJsStatic;
+let saved: Uint8Array[];
+let db: Db;
+
+beforeAll(async () => {
+  sql = await loadSqlJs(sqliteWasmFromNodeModules);
+});
+
+beforeEach(async () => {
+  saved = [];
+  const seed = new sql.Database();
+  seed.exec('CREATE TABLE t (id INTEGER UNIQUE, name TEXT)');
+  db = openSqlJsDb(sql, seed.export(), async (bytes) => {
+    saved.push(bytes);
+  });
+  seed.close();
+});
+
+async function names(d: Db = db): Promise<string[]> {
+  return (await d.query('SELECT name FROM t ORDER BY id')).map((r) => String(r.name));
+}
+
+function reopen(bytes: Uint8Array): Db {
+  return openSqlJsDb(sql, bytes, async () => undefined);
+}
+
+describe('sql.js database', () => {
+  it('binds values as parameters, never as SQL', async () => {
+    const hostile = "x'); DROP TABLE t; --";
+    expect(await db.execute('INSERT INTO t (id, name) VALUES (?, ?)', [1, hostile])).toBe(1);
+    expect(await db.query('SELECT * FROM t WHERE name = ?', [hostile])).toEqual([{ id: 1, name: hostile }]);
+  });
+
+  it('persists after each write, and the persisted bytes hold the write', async () => {
+    await db.execute('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']);
+    await db.query('SELECT * FROM t');
+    expect(saved).toHaveLength(1);
+    expect(await names(reopen(saved[0]))).toEqual(['a']);
+  });
+
+  it('commits a transaction as a whole and persists once at its end', async () => {
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']);
+      await tx.executeMany('INSERT INTO t (id, name) VALUES (?, ?)', [
+        [2, 'b'],
+        [3, 'c'],
+      ]);
+      expect(saved).toHaveLength(0);
+    });
+    expect(saved).toHaveLength(1);
+    expect(await names(reopen(saved[0]))).toEqual(['a', 'b', 'c']);
+  });
+
+  it('rolls a failing transaction back, persists nothing and passes the error on', async () => {
+    await db.execute('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'old']);
+    saved = [];
+    const failing = db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM t');
+      await tx.executeMany('INSERT INTO t (id, name) VALUES (?, ?)', [
+        [2, 'new'],
+        [2, 'duplicate'],
+      ]);
+    });
+    await expect(failing).rejects.toThrow(/UNIQUE/);
+    expect(await names()).toEqual(['old']);
+    expect(saved).toHaveLength(0);
+  });
+
+  it('runs executeMany all or nothing outside a transaction too', async () => {
+    await expect(
+      db.executeMany('INSERT INTO t (id, name) VALUES (?, ?)', [
+        [1, 'a'],
+        [1, 'b'],
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await names()).toEqual([]);
+  });
+
+  it('makes other calls wait until a transaction ends, so they never see its middle', async () => {
+    await db.execute('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'old']);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const tx = db.transaction(async (t) => {
+      await t.execute('DELETE FROM t');
+      await gate;
+      await t.execute('INSERT INTO t (id, name) VALUES (?, ?)', [2, 'new']);
+    });
+    const readDuring = names();
+    release();
+    await tx;
+    expect(await readDuring).toEqual(['new']);
+  });
+
+  it('refuses a transaction handle used after the end, and every call after close', async () => {
+    let kept: Parameters<Parameters<Db['transaction']>[0]>[0] | null = null;
+    await db.transaction(async (tx) => {
+      kept = tx;
+    });
+    await expect(kept!.query('SELECT 1')).rejects.toThrow(/ended/);
+    await db.close();
+    await expect(db.query('SELECT 1')).rejects.toThrow(/closed/);
+  });
+
+  it('reports a failed persist as a failed write', async () => {
+    const failing = openSqlJsDb(sql, null, async () => {
+      throw new Error('storage full');
+    });
+    await expect(failing.execute('CREATE TABLE u (x)')).rejects.toThrow('storage full');
+  });
+});

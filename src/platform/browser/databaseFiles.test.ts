@@ -1,0 +1,33 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { IndexedDbDatabaseFiles } from './databaseFiles';
+
+const bytes = (...b: number[]) => new Uint8Array(b);
+
+describe('IndexedDbDatabaseFiles', () => {
+  it('writes, reads, renames and deletes whole files', async () => {
+    const files = new IndexedDbDatabaseFiles('test-db', new IDBFactory());
+    expect(await files.read('a.db')).toBeNull();
+    await files.write('a.db.tmp', bytes(1, 2, 3));
+    await files.rename('a.db.tmp', 'a.db');
+    expect(await files.exists('a.db.tmp')).toBe(false);
+    expect(await files.read('a.db')).toEqual(bytes(1, 2, 3));
+    await files.write('a.db', bytes(4));
+    expect(await files.read('a.db')).toEqual(bytes(4));
+    await files.delete('a.db');
+    await files.delete('a.db');
+    expect(await files.exists('a.db')).toBe(false);
+  });
+
+  it('keeps the files of one factory across instances, as across restarts', async () => {
+    const factory = new IDBFactory();
+    await new IndexedDbDatabaseFiles('test-db', factory).write('a.db', bytes(7));
+    expect(await new IndexedDbDatabaseFiles('test-db', factory).read('a.db')).toEqual(bytes(7));
+  });
+
+  it('fails a rename from a missing file and leaves the target as it was', async () => {
+    const files = new IndexedDbDatabaseFiles('test-db', new IDBFactory());
+    await files.write('a.db', bytes(9));
+    await expect(files.rename('missing.tmp', 'a.db')).rejects.toThrow(/No file to rename/);
+    expect(await files.read('a.db')).toEqual(bytes(9));
+  });
+});

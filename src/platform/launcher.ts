@@ -1,0 +1,5 @@
+/** Hands an address (web page, `tel:`, `mailto:`, `sms:`) to another application of the phone. */
+export interface Launcher {
+  /** True when an application took the address; false when none could open it. */
+  launch(url: string): Promise<boolean>;
+}

@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+
+// Every picture under assets/images and assets/appIcons, by its project path.
+const bundledImages = import.meta.glob('/assets/{images,appIcons}/**/*.{png,jpg,jpeg,webp,svg}', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>;
+
+/** The URL of a shipped picture ("assets/images/x.jpg"), or undefined when it was not bundled. */
+export function assetImageUrl(path: string): string | undefined {
+  const key = `/${path.replace(/^\/+/, '')}`;
+  return Object.hasOwn(bundledImages, key) ? bundledImages[key] : undefined;
+}
+
+export const SLIDE_INTERVAL_MS = 3000;
+const FADE_MS = 800;
+const PRESS_MS = 150;
+
+export interface AutoImageSliderProps {
+  /** Asset paths of the pictures, shown in this order. */
+  imagePaths: readonly string[];
+  /** Told the index of the picture that was on show when the finger went down. */
+  onImageTap: (index: number) => void;
+}
+
+/** Shipped pictures one at a time in a 16:9 frame, cross-fading to the next every 3 seconds. */
+export function AutoImageSlider({ imagePaths, onImageTap }: AutoImageSliderProps) {
+  const count = imagePaths.length;
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // The picture under the finger, kept from the press to the lift.
+  const [pressed, setPressed] = useState<number | null>(null);
+  const pressedIndex = useRef<number | null>(null);
+  const isPressed = pressed !== null;
+
+  useEffect(() => {
+    // Nothing to cycle through: no timer at all.
+    if (count === 0) return;
+    const timer = setInterval(() => setCurrentIndex((i) => (i + 1) % count), SLIDE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [count]);
+
+  if (count === 0) return null;
+  const shown = currentIndex % count;
+
+  const onPointerDown = (index: number) => (e: PointerEvent<HTMLElement>) => {
+    pressedIndex.current = index;
+    // The lift must reach this picture even when another has faded in meanwhile.
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    setPressed(index);
+  };
+  const onPointerUp = () => {
+    const index = pressedIndex.current;
+    pressedIndex.current = null;
+    setPressed(null);
+    if (index !== null) onImageTap(index);
+  };
+  const onPointerCancel = () => {
+    pressedIndex.current = null;
+    setPressed(null);
+  };
+
+  return (
+    <Box
+      data-testid="image-slider"
+      sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', overflow: 'hidden', borderRadius: '12px' }}
+    >
+      {imagePaths.map((path, index) => {
+        const active = index === shown;
+        return (
+          <Box
+            key={`${index}-${path}`}
+            component="img"
+            src={assetImageUrl(path) ?? path}
+            alt=""
+            draggable={false}
+            data-index={index}
+            data-active={active}
+            aria-hidden={!active}
+            onPointerDown={active ? onPointerDown(index) : undefined}
+            onPointerUp={onPointerUp}
+            onPointerCancel={onPointerCancel}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              borderRadius: '12px',
+              userSelect: 'none',
+              // A scroll that starts on the slider stays a scroll of the page.
+              touchAction: 'pan-y',
+              cursor: 'pointer',
+              // Only the picture on show takes touches.
+              pointerEvents: active || pressed === index ? 'auto' : 'none',
+              opacity: active ? 1 : 0,
+              transform: `scale(${isPressed ? 0.97 : 1})`,
+              transition: `opacity ${FADE_MS}ms ease-in-out, transform ${PRESS_MS}ms ease-out`,
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}

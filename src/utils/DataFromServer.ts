@@ -1,0 +1,493 @@
+import { LocalStorage } from '../config/LocalStorage';
+import { AppAuthDAO } from '../database/dao/AppAuthDAO';
+import { EmergencyContactDAO } from '../database/dao/EmergencyContactDAO';
+import { EmergencyReportStatusDAO } from '../database/dao/EmergencyReportStatusDAO';
+import { PoliceRangeDAO } from '../database/dao/PoliceRangeDAO';
+import { PoliceStationDAO } from '../database/dao/PoliceStationDAO';
+import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
+import { StateDAO } from '../database/dao/StateDAO';
+import { TrustedContactDAO } from '../database/dao/TrustedContactDAO';
+import { AppAuth } from '../model/AppAuth';
+import { AppUser } from '../model/AppUser';
+import { EmergencyContact } from '../model/contacts/EmergencyContact';
+import { TrustedContactModel } from '../model/contacts/TrustedContactModel';
+import { EmergencyReportStatus } from '../model/EmergencyReportStatus';
+import { PoliceRange } from '../model/PoliceRange';
+import { PoliceStation } from '../model/PoliceStation';
+import { PoliceUnit } from '../model/PoliceUnit';
+import type { BuildContext } from '../navigation/types';
+import { ApiClientBase } from '../network/ApiClientBase';
+import { AppConfigManager } from './AppConfigManager';
+import { Links } from './Links';
+
+export type Completion = (ok: boolean) => void;
+
+export interface DataFromServerCallbacks {
+  /** The single downloads of one unit's stations or emergency contacts. */
+  onDownloadComplete?: Completion;
+  /** The initial-data chain (and the one unit's stations). */
+  onInitialDataComplete?: Completion;
+}
+
+type StepFailure =
+  | { kind: 'exception'; error: unknown }
+  | { kind: 'transport'; message: string }
+  | { kind: 'status'; status: number }
+  | { kind: 'reading'; error: unknown };
+
+interface Step {
+  url: string;
+  body: () => Record<string, unknown>;
+  /** Reads and stores a 200 reply, then moves on; a throw is a reading failure. */
+  ok: (body: string) => Promise<void>;
+  fail: (failure: StepFailure) => void;
+  /** Statuses other than 200 that also count as success. */
+  alsoOk?: readonly number[];
+}
+
+/** Console lines name the kind of an error only: its text could quote a reply, a token or a key. */
+function kindOf(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+class StorageError extends Error {
+  override name = 'StorageError';
+}
+
+function readArray<T>(body: string, read: (element: unknown) => T): T[] {
+  const list: unknown = JSON.parse(body);
+  if (!Array.isArray(list)) throw new TypeError('The reply is not a list');
+  return list.map(read);
+}
+
+/** The console line of each kind of failure of a step; a kind without one writes nothing. */
+interface FailureLines {
+  exception: string;
+  transport?: string;
+  status?: string;
+  reading?: string;
+}
+
+function logFailure(lines: FailureLines, failure: StepFailure): void {
+  switch (failure.kind) {
+    case 'exception':
+      console.log(`${lines.exception}${kindOf(failure.error)}`);
+      break;
+    case 'transport':
+      if (lines.transport !== undefined) console.log(`${lines.transport}${failure.message}`);
+      break;
+    case 'status':
+      if (lines.status !== undefined) console.log(`${lines.status}${failure.status}`);
+      break;
+    case 'reading':
+      if (lines.reading !== undefined) console.log(`${lines.reading}${kindOf(failure.error)}`);
+      break;
+  }
+}
+
+/**
+ * Reports to a caller's callback. A callback that throws is a fault of the
+ * caller, not of the download: it goes on to the uncaught-error handlers
+ * instead of being reported as a failed step.
+ */
+function report(callback: Completion | undefined, ok: boolean): void {
+  if (!callback) return;
+  try {
+    callback(ok);
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e;
+    });
+  }
+}
+
+/**
+ * The chained downloads of server configuration and reference data into the
+ * local database, made by one screen for one use. Every step is a JSON POST
+ * through that screen's API client; the end of a download is told only
+ * through `done` or the completion callbacks, each exactly once.
+ */
+export class DataFromServer {
+  onDownloadComplete?: Completion;
+  onInitialDataComplete?: Completion;
+  /** The user of the initial-data chain; absent until that chain reads it. */
+  user: AppUser | null = null;
+
+  private readonly _apiClientFuture: Promise<ApiClientBase>;
+
+  constructor(
+    private readonly context: BuildContext,
+    callbacks: DataFromServerCallbacks = {},
+  ) {
+    this.onDownloadComplete = callbacks.onDownloadComplete;
+    this.onInitialDataComplete = callbacks.onInitialDataComplete;
+    this._apiClientFuture = ApiClientBase.create(context);
+    // A failed creation is reported by the step that waits for it.
+    this._apiClientFuture.catch(() => undefined);
+  }
+
+  private get _apiClient(): Promise<ApiClientBase> {
+    return this._apiClientFuture;
+  }
+
+  /** Sends one step's request; resolves once its reply handling has begun. */
+  private async _post(step: Step): Promise<void> {
+    let settled = false;
+    const fail = (failure: StepFailure) => {
+      if (settled) return;
+      settled = true;
+      step.fail(failure);
+    };
+    let api: ApiClientBase;
+    let body: Record<string, unknown>;
+    try {
+      api = await this._apiClient;
+      body = step.body();
+    } catch (error) {
+      fail({ kind: 'exception', error });
+      return;
+    }
+    try {
+      await api.postMethod(step.url, body, {
+        onResponse: (status, text) => {
+          if (settled) return;
+          if (status !== 200 && !step.alsoOk?.includes(status)) {
+            fail({ kind: 'status', status });
+            return;
+          }
+          settled = true;
+          void step.ok(text).catch((error: unknown) => step.fail({ kind: 'reading', error }));
+        },
+        onError: (message) => fail({ kind: 'transport', message }),
+      });
+    } catch (error) {
+      fail({ kind: 'exception', error });
+    }
+  }
+
+  // --- the after-sign-in chain ---
+
+  /**
+   * Configuration, trusted contacts, device credentials, report statuses and
+   * the officer flag. `done(false)`: the configuration was not loaded;
+   * `done(true)`: it was, whatever became of the later steps.
+   */
+  async getConfigsFromServer(user: AppUser, done: Completion): Promise<void> {
+    const lines: FailureLines = {
+      exception: 'Exception in getConfigsFromServer: ',
+      transport: 'Error fetching configs: ',
+      reading: 'Error parsing configs: ',
+    };
+    await this._post({
+      url: Links.GET_CONFIGS,
+      body: () => ({ policeUnitId: user.policeUnit?.id ?? null }),
+      ok: async (text) => {
+        AppConfigManager.instance.configs = AppConfigManager.parseConfigs(text);
+        // The later steps do not depend on the unit, so a user without one goes on too.
+        void this.getTrustedContactsFromServer(user, done);
+      },
+      fail: (failure) => {
+        logFailure(lines, failure);
+        report(done, false);
+      },
+    });
+  }
+
+  /** The first 15 trusted contacts replace the local table. */
+  async getTrustedContactsFromServer(user: AppUser, done: Completion): Promise<void> {
+    await this._afterSignInStep(
+      {
+        exception: 'Exception in getTrustedContactsFromServer: ',
+        transport: 'Error fetching TrustedContacts: ',
+        reading: 'Error parsing TrustedContacts: ',
+      },
+      done,
+      Links.GET_TRUSTED_CONTACTS,
+      () => ({ start: 0, limit: 15 }),
+      async (text) => {
+        const contacts = readArray(text, TrustedContactModel.fromJson);
+        await new TrustedContactDAO().replaceAllTrustedContacts(contacts);
+        void this.getAppAuthFromServer(user, done);
+      },
+    );
+  }
+
+  async getAppAuthFromServer(user: AppUser, done: Completion): Promise<void> {
+    await this._afterSignInStep(
+      {
+        exception: 'Exception in getAppAuthFromServer: ',
+        transport: 'Error fetching AppAuth: ',
+        reading: 'Error parsing AppAuth: ',
+      },
+      done,
+      Links.GET_APP_AUTHS,
+      () => ({ appUserId: user.id }),
+      async (text) => {
+        await new AppAuthDAO().addAppAuth(AppAuth.fromJson(JSON.parse(text)));
+        void this.getAllStatus(user, done);
+      },
+    );
+  }
+
+  async getAllStatus(user: AppUser, done: Completion): Promise<void> {
+    await this._afterSignInStep(
+      {
+        exception: 'Exception in getAllStatus: ',
+        transport: 'Error fetching EmergencyReportStatus: ',
+        reading: 'Error parsing EmergencyReportStatus: ',
+      },
+      done,
+      Links.GET_ALL_REPORT_STATUSES,
+      () => ({}),
+      async (text) => {
+        const statuses = readArray(text, EmergencyReportStatus.fromJson);
+        await new EmergencyReportStatusDAO().replaceAllEmergencyReportStatuses(statuses);
+        void this.checkIfOfficer(user, done);
+      },
+    );
+  }
+
+  /** The officer flag is true only for a reply that is "true" in any case, with nothing around it. */
+  async checkIfOfficer(user: AppUser, done: Completion): Promise<void> {
+    await this._afterSignInStep(
+      {
+        exception: 'Exception in checkIfOfficer: ',
+        transport: 'Error checking officer: ',
+        reading: 'Error parsing officer check: ',
+      },
+      done,
+      Links.CHECK_POLICE_OFFICER,
+      () => ({ appUserId: user.id, mobile: user.mobile }),
+      async (text) => {
+        const storage = await LocalStorage.getInstance();
+        await storage.setBool(text.toLowerCase() === 'true');
+        report(done, true);
+      },
+    );
+  }
+
+  /** A step after the configuration: a failure ends the chain with `done(true)`. */
+  private _afterSignInStep(
+    lines: FailureLines,
+    done: Completion,
+    url: string,
+    body: () => Record<string, unknown>,
+    ok: (text: string) => Promise<void>,
+  ): Promise<void> {
+    return this._post({
+      url,
+      body,
+      ok,
+      fail: (failure) => {
+        logFailure(lines, failure);
+        report(done, true);
+      },
+    });
+  }
+
+  // --- the initial-data chain ---
+
+  /** Reads the signed-in user from "user_data"; an unreadable one leaves the user absent. */
+  async initAppUser(): Promise<void> {
+    const storage = await LocalStorage.getInstance();
+    const text = await storage.getString('user_data');
+    // The preference's default is the empty text: no user yet.
+    if (text === null || text === '') return;
+    try {
+      this.user = AppUser.fromJson(JSON.parse(text));
+    } catch (e) {
+      console.log(`Error decoding AppUser JSON: ${kindOf(e)}`);
+    }
+  }
+
+  /**
+   * State, police ranges, units, all stations, the emergency contacts and the
+   * configuration of the user's unit; reported through `onInitialDataComplete`,
+   * without which only the state step runs.
+   */
+  async getStatesFromServer(): Promise<void> {
+    try {
+      if (!this.user) await this.initAppUser();
+      const state = this.user?.policeUnit?.policeRange?.state;
+      if (state) await new StateDAO().addState(state);
+    } catch (e) {
+      console.log(`Error in getStatesFromServer: ${kindOf(e)}`);
+      report(this.onInitialDataComplete, false);
+      return;
+    }
+    if (!this.onInitialDataComplete) return;
+    await this.getPoliceRangesFromServer();
+  }
+
+  async getPoliceRangesFromServer(): Promise<void> {
+    const lines: FailureLines = {
+      exception: 'Exception in getPoliceRangesFromServer: ',
+      transport: 'Error fetching PoliceRanges: ',
+      status: 'Error fetching PoliceRanges: statusCode = ',
+      reading: 'Error parsing PoliceRanges: ',
+    };
+    await this._post({
+      url: Links.GET_POLICE_RANGES,
+      body: () => ({}),
+      ok: async (text) => {
+        const ranges = readArray(text, PoliceRange.fromJson);
+        await new PoliceRangeDAO().replaceAllPoliceRanges(ranges);
+        void this.getPoliceUnitsFromServer();
+      },
+      fail: (failure) => this._initialStepFailed(lines, failure),
+    });
+  }
+
+  async getPoliceUnitsFromServer(): Promise<void> {
+    const lines: FailureLines = {
+      exception: 'Exception in getPoliceUnitsFromServer: ',
+      transport: 'Error fetching PoliceUnits: ',
+      status: 'Error fetching PoliceUnits: statusCode=',
+      reading: 'Error parsing PoliceUnits: ',
+    };
+    await this._post({
+      url: Links.GET_POLICE_UNITS,
+      body: () => ({}),
+      ok: async (text) => {
+        const units = readArray(text, PoliceUnit.fromJson);
+        await new PoliceUnitDAO().replaceAllPoliceUnits(units);
+        void this.getPoliceStationsFromServer();
+      },
+      fail: (failure) => this._initialStepFailed(lines, failure),
+    });
+  }
+
+  /** Ranges and units: a transport failure is also shown to the user. */
+  private _initialStepFailed(lines: FailureLines, failure: StepFailure): void {
+    logFailure(lines, failure);
+    if (failure.kind === 'transport') this.context.showSnackBar({ message: failure.message, tone: 'default' });
+    report(this.onInitialDataComplete, false);
+  }
+
+  /** All stations replace the table; in the chain, the user's unit's contacts come next. */
+  async getPoliceStationsFromServer(): Promise<void> {
+    await this._post({
+      url: Links.GET_POLICE_STATIONS,
+      body: () => ({}),
+      ok: async (text) => {
+        const stations = readArray(text, PoliceStation.fromJson);
+        await new PoliceStationDAO().replaceAllPoliceStations(stations);
+        if (!this.onInitialDataComplete) return;
+        const unit = this.user?.policeUnit;
+        if (unit) void this.getEmergencyContactsFromServer(unit);
+        // Without a unit there is nothing more to fetch, and the dashboard waits for this report.
+        else report(this.onInitialDataComplete, true);
+      },
+      fail: (failure) => {
+        logFailure(STATION_LINES, failure);
+        report(this.onInitialDataComplete, false);
+      },
+    });
+  }
+
+  /** The unit's emergency contacts replace its rows; alone, reported through `onDownloadComplete`. */
+  async getEmergencyContactsFromServer(unit: PoliceUnit): Promise<void> {
+    const lines: FailureLines = {
+      exception: 'Exception in getEmergencyContactsFromServer: ',
+      transport: 'Error fetching EmergencyContacts: ',
+      status: 'Error fetching EmergencyContacts: ',
+      reading: 'Error parsing EmergencyContacts: ',
+    };
+    await this._post({
+      url: Links.GET_EMERGENCY_CONTACTS,
+      body: () => ({ policeUnitId: unit.id }),
+      ok: async (text) => {
+        const contacts = readArray(text, EmergencyContact.fromJson);
+        if (!(await new EmergencyContactDAO().replaceEmergencyContactsOfPoliceUnit(contacts, unit))) {
+          throw new StorageError('The emergency contacts were not stored');
+        }
+        report(this.onDownloadComplete, true);
+        if (!this.onInitialDataComplete) return;
+        if (this.user?.policeUnit) void this.getConfigsFromServer1(this.user);
+        else report(this.onInitialDataComplete, true);
+      },
+      fail: (failure) => {
+        logFailure(lines, failure);
+        report(this.onInitialDataComplete, false);
+        report(this.onDownloadComplete, false);
+      },
+    });
+  }
+
+  /** The unit's configuration; the chain succeeds whether or not it loads. */
+  async getConfigsFromServer1(user: AppUser): Promise<void> {
+    const lines: FailureLines = {
+      exception: 'Exception in getConfigsFromServer1: ',
+      transport: 'Error fetching configs: ',
+      reading: 'Error parsing configs: ',
+    };
+    await this._post({
+      url: Links.GET_CONFIGS,
+      body: () => ({ policeUnitId: user.policeUnit?.id ?? null }),
+      ok: async (text) => {
+        const configs = AppConfigManager.parseConfigs(text);
+        AppConfigManager.instance.configs = configs;
+        report(this.onInitialDataComplete, true);
+      },
+      fail: (failure) => {
+        logFailure(lines, failure);
+        report(this.onInitialDataComplete, true);
+      },
+    });
+  }
+
+  // --- single downloads ---
+
+  /** The unit's stations replace that unit's rows only; other units' stations stay. */
+  async getPoliceStationsByPoliceUnitFromServer(unit: PoliceUnit): Promise<void> {
+    await this._post({
+      url: Links.GET_POLICE_STATIONS_BY_UNIT,
+      body: () => ({ policeUnitId: unit.id }),
+      ok: async (text) => {
+        const stations = readArray(text, PoliceStation.fromJson);
+        await new PoliceStationDAO().replacePoliceStationsOfPoliceUnit(stations, unit);
+        report(this.onDownloadComplete, true);
+        report(this.onInitialDataComplete, true);
+      },
+      fail: (failure) => {
+        logFailure(STATION_LINES, failure);
+        report(this.onDownloadComplete, false);
+        report(this.onInitialDataComplete, false);
+      },
+    });
+  }
+
+  /** Uploads the user with its new push token and keeps the server's copy as the stored user. */
+  async sendFCMTokenToServer(user: AppUser | null): Promise<void> {
+    await this._post({
+      url: Links.GET_APP_USER,
+      alsoOk: [201],
+      body: () => {
+        if (!user) throw new TypeError('No user to send');
+        return user.toJson();
+      },
+      ok: async (text) => {
+        let stored: AppUser;
+        try {
+          stored = AppUser.fromJson(JSON.parse(text));
+        } catch {
+          // A reply that is not a user leaves the stored one as it is.
+          return;
+        }
+        const storage = await LocalStorage.getInstance();
+        await storage.setString('user_data', JSON.stringify(stored.toJson()));
+      },
+      fail: (failure) => {
+        if (failure.kind === 'exception') console.log(`Failed to send FCM token: ${kindOf(failure.error)}`);
+        else if (failure.kind === 'transport') this.context.showSnackBar({ message: failure.message, tone: 'default' });
+      },
+    });
+  }
+}
+
+const STATION_LINES: FailureLines = {
+  exception: 'Exception in getPoliceStationsFromServer: ',
+  transport: 'Error fetching PoliceStations: ',
+  status: 'Error fetching PoliceStations: statusCode=',
+  reading: 'Error parsing PoliceStations: ',
+};

@@ -1,0 +1,54 @@
+import { LocalStorage } from '../config/LocalStorage';
+import { AppUser } from '../model/AppUser';
+import type { BuildContext } from '../navigation/types';
+import { platform } from '../platform';
+import { DataFromServer } from './DataFromServer';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Whether the internet can be reached; a failing check counts as not reachable. */
+export async function hasInternetAccess(): Promise<boolean> {
+  try {
+    return await platform().connectivity.hasInternetAccess();
+  } catch {
+    return false;
+  }
+}
+
+/** The stored signed-in user, or null when there is none or it cannot be read. */
+export async function readStoredUser(): Promise<AppUser | null> {
+  const text = await (await LocalStorage.getInstance()).getString('user_data');
+  if (!text) return null;
+  try {
+    return AppUser.fromJson(JSON.parse(text));
+  } catch (e) {
+    console.log(`Error decoding stored user: ${e instanceof Error ? e.name : typeof e}`);
+    return null;
+  }
+}
+
+/**
+ * Runs once after each pass through the sign-in or the splash: makes sure the
+ * server knows this device's current push token and subscribes the device to
+ * the topic every user gets.
+ */
+export class InitConnection {
+  constructor(private readonly context: BuildContext) {}
+
+  async _init(): Promise<void> {
+    try {
+      const user = await readStoredUser();
+      const messaging = platform().messaging;
+      const token = await messaging.getToken();
+      if (!user || user.notificationId !== token) {
+        if (user) user.notificationId = token;
+        void new DataFromServer(this.context).sendFCMTokenToServer(user);
+      }
+      await messaging.subscribeToTopic('GENERAL');
+    } catch (e) {
+      console.log(`Error in push token setup: ${errorText(e)}`);
+    }
+  }
+}
