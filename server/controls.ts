@@ -1,5 +1,7 @@
 import { createPushControls, handlePushControl, type PushControls } from './routes/push';
 import { createReferenceControls, handleReferenceControl, type ReferenceControls } from './routes/reference';
+import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
+import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
 import { API_ROOT, reply, type Reply } from './router';
 import type { LogEntry, StandInState } from './state';
@@ -19,7 +21,7 @@ export interface ScriptedReply {
   times?: number;
 }
 
-export interface Controls extends PushControls, ReferenceControls {
+export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls {
   reset(): void;
   /** The latest OTP issued for the number, or null. */
   otp(mobile: string): string | null;
@@ -47,9 +49,13 @@ export function createControls(state: StandInState): Controls {
   return {
     ...createPushControls(state),
     ...createReferenceControls(state),
+    ...createMeetingControls(state),
+    ...createTrustedContactControls(state),
     reset: () => {
       state.reset();
       resetStartupConfig(state);
+      resetMeetings(state);
+      resetTrustedContacts(state);
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,
     nextReply(scripted) {
@@ -118,6 +124,8 @@ export function handleControl(controls: Controls, method: string, sub: string, q
         return (
           handlePushControl(controls, method, sub, json) ??
           handleReferenceControl(controls, method, sub, json) ??
+          handleMeetingControl(controls, method, sub, json) ??
+          handleTrustedContactControl(controls, method, sub, json) ??
           reply.message(404, 'No such control')
         );
     }

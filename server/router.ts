@@ -82,6 +82,10 @@ export class Router {
     this.routes.push({ method: 'POST', path, open: false, handler, options });
   }
 
+  head(path: string, handler: AuthedHandler, options: RouteOptions = {}): void {
+    this.routes.push({ method: 'HEAD', path, open: false, handler, options });
+  }
+
   openGet(path: string, handler: OpenHandler): void {
     this.routes.push({ method: 'GET', path, open: true, handler });
   }

@@ -5,6 +5,7 @@ import { I18nextProvider, useTranslation } from 'react-i18next';
 import { i18n } from './i18n';
 import { Navigator } from './navigation/Navigator';
 import { SnackbarHost } from './navigation/SnackbarHost';
+import { NotificationBannerHost } from './platform/browser/notifications';
 import { appTheme } from './theme';
 import { AppRouter } from './utils/AppRouter';
 
@@ -43,6 +44,7 @@ export function MyApp() {
         <Navigator routes={AppRouter.routes} initialRoute={INITIAL_ROUTE} locale={locale} />
       </div>
       <SnackbarHost />
+      <NotificationBannerHost />
     </ThemeProvider>
   );
 }

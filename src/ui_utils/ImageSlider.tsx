@@ -92,11 +92,13 @@ export function AutoImageSlider({ imagePaths, onImageTap }: AutoImageSliderProps
               // A scroll that starts on the slider stays a scroll of the page.
               touchAction: 'pan-y',
               cursor: 'pointer',
+              transition: `opacity ${FADE_MS}ms ease-in-out, transform ${PRESS_MS}ms ease-out`,
+            }}
+            style={{
               // Only the picture on show takes touches.
               pointerEvents: active || pressed === index ? 'auto' : 'none',
               opacity: active ? 1 : 0,
               transform: `scale(${isPressed ? 0.97 : 1})`,
-              transition: `opacity ${FADE_MS}ms ease-in-out, transform ${PRESS_MS}ms ease-out`,
             }}
           />
         );

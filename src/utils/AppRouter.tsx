@@ -1,5 +1,25 @@
 import type { RouteTable } from '../navigation/Navigator';
+import { CreateOrUpdateProfileScreen } from '../common/CreateOrUpdateProfileScreen';
+import { LoginScreen } from '../common/LoginScreen';
+import { MainDashboard } from '../common/MainDashboard';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { SplashScreen } from '../common/SplashScreen';
+import { ChangeLanguageScreen } from '../screens/ChangeLanguageScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
+import { SafeConnectScreen } from '../screens/safeconnect/SafeConnectScreen';
+import { SosScreen } from '../screens/sos_module/SosScreen';
+import { ApprovedTrustedContactsListScreen } from '../screens/trusted_contacts/ApprovedTrustedContactsListScreen';
+import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrustedContactsScreen';
+import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
+import { lazy } from 'react';
+import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScreen';
+
+// The map screens bring the map library with them.
+const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').then((m) => ({ default: m.PoliceStationScreen })));
+const PoliceStationFinderScreen = lazy(() =>
+  import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
+);
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
@@ -10,22 +30,22 @@ export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
  * navigator wraps every route in Suspense).
  */
 const routes: RouteTable = {
-  '/splash': () => <PlaceholderScreen title="SplashScreen" />,
-  '/login': () => <PlaceholderScreen title="LoginScreen" />,
-  '/createProfile': () => <PlaceholderScreen title="CreateOrUpdateProfileScreen" />,
-  '/dashboard': () => <PlaceholderScreen title="MainDashboard" />,
-  '/settingsScreen': () => <PlaceholderScreen title="SettingsScreen" />,
+  '/splash': () => <SplashScreen />,
+  '/login': () => <LoginScreen />,
+  '/createProfile': () => <CreateOrUpdateProfileScreen />,
+  '/dashboard': () => <MainDashboard />,
+  '/settingsScreen': () => <SettingsScreen />,
   // The screen takes its user from the route's arguments.
-  '/profileScreen': (settings) => <PlaceholderScreen title="ProfileScreen" args={settings.arguments} />,
-  '/changeLanguageScreen': () => <PlaceholderScreen title="ChangeLanguageScreen" />,
-  '/sosScreen': () => <PlaceholderScreen title="SosScreen" />,
-  '/newTrustedContacts': () => <PlaceholderScreen title="NewTrustedContactsScreen" />,
-  '/trustedContactsList': () => <PlaceholderScreen title="TrustedContactsListScreen" />,
-  '/approvedTrustedContactsList': () => <PlaceholderScreen title="ApprovedTrustedContactsListScreen" />,
-  '/safeConnect': () => <PlaceholderScreen title="SafeConnectScreen" />,
-  '/emergencyContacts': () => <PlaceholderScreen title="ContactsTabScreen" />,
-  '/policeStations': () => <PlaceholderScreen title="PoliceStationScreen" />,
-  '/policeStationFinder': () => <PlaceholderScreen title="PoliceStationFinderScreen" />,
+  '/profileScreen': () => <ProfileScreen />,
+  '/changeLanguageScreen': () => <ChangeLanguageScreen />,
+  '/sosScreen': () => <SosScreen />,
+  '/newTrustedContacts': () => <NewTrustedContactsScreen />,
+  '/trustedContactsList': () => <TrustedContactsListScreen />,
+  '/approvedTrustedContactsList': () => <ApprovedTrustedContactsListScreen />,
+  '/safeConnect': () => <SafeConnectScreen />,
+  '/emergencyContacts': () => <ContactsTabScreen />,
+  '/policeStations': () => <PoliceStationScreen />,
+  '/policeStationFinder': () => <PoliceStationFinderScreen />,
   '/liveLocation': () => <PlaceholderScreen title="LiveLocationScreen" params={{ mapStylePath: MAP_STYLE_PATH }} />,
   '/addRideDetailsScreen': () => (
     <PlaceholderScreen title="AddRideDetailsScreen" params={{ mapStylePath: MAP_STYLE_PATH }} />

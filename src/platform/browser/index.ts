@@ -11,12 +11,27 @@ import { BrowserLocalNotifications } from './notifications';
 import { BrowserPreferences } from './preferences';
 import { BrowserProtectedStore } from './protectedStore';
 import { BrowserLauncher } from './launcher';
+import { BrowserShareSheet } from './share';
+import { BrowserLifecycle } from './lifecycle';
 import { BrowserShell } from './shell';
 import { BrowserSmsCodeReader } from './smsCodeReader';
 import { BrowserStartupConfig } from './startupConfig';
+import { BrowserFileOpener } from './fileOpener';
+import { BrowserLocation } from './location';
+import { BrowserMediaPickers } from './mediaPickers';
+import { BrowserMediaSources } from './mediaSources';
+import { BrowserPdfTools } from './pdfTools';
+import { BrowserPermissions } from './permissions';
+import { BrowserVideoTools } from './videoTools';
+import { BrowserBattery } from './battery';
+import { chooseBrowserConference } from './conference';
+import { BrowserContactPicker } from './contacts';
+import { BrowserSmsComposer } from './sms';
+import { BrowserVibrator } from './vibration';
 
 /** The platform services of the browser build. */
 export function createBrowserPlatform(): Platform {
+  const launcher = new BrowserLauncher();
   return {
     preferences: new BrowserPreferences(),
     protectedStore: new BrowserProtectedStore(),
@@ -30,8 +45,22 @@ export function createBrowserPlatform(): Platform {
     crash: new BrowserCrashReporter(),
     device: new BrowserDevice(),
     shell: new BrowserShell(),
-    launcher: new BrowserLauncher(),
+    launcher,
+    share: new BrowserShareSheet(),
+    lifecycle: new BrowserLifecycle(),
     connectivity: new BrowserConnectivity(),
     smsCodeReader: new BrowserSmsCodeReader(),
+    location: new BrowserLocation(),
+    permissions: new BrowserPermissions(),
+    mediaPickers: new BrowserMediaPickers(),
+    videoTools: new BrowserVideoTools(),
+    pdfTools: new BrowserPdfTools(),
+    fileOpener: new BrowserFileOpener(),
+    mediaSources: new BrowserMediaSources(),
+    sms: new BrowserSmsComposer(launcher),
+    contacts: new BrowserContactPicker(),
+    vibration: new BrowserVibrator(),
+    battery: new BrowserBattery(),
+    conference: chooseBrowserConference(),
   };
 }

@@ -5,7 +5,7 @@ export class BrowserLauncher implements Launcher {
   constructor(private readonly win: Window = window) {}
 
   async launch(url: string): Promise<boolean> {
-    let opened: Window | null = null;
+    let opened: Window | null;
     try {
       opened = this.win.open(url, '_blank');
     } catch {

@@ -7,6 +7,7 @@ import type { AppShell, DeviceInfo } from '../device';
 import type { FileSystem } from '../fileSystem';
 import type { HttpClient, HttpFactory } from '../http';
 import type { Launcher } from '../launcher';
+import type { ShareSheet } from '../share';
 import type { CloudMessaging, PushMessage } from '../messaging';
 import type { PreferenceStore } from '../preferences';
 import type { ProtectedStore } from '../protectedStore';
@@ -17,6 +18,17 @@ import { FakeLocalNotifications } from './notifications';
 
 export { FakeConnectivity, FakeSmsCodeReader };
 export { FakeLocalNotifications };
+import { FakeLocation } from './location';
+import { FakeLifecycle } from './lifecycle';
+import { FakeFileOpener, FakeMediaPickers, FakeMediaSources, FakePdfTools, FakeVideoTools } from './media';
+import { FakePermissions } from './permissions';
+import { FakeConference } from './conference';
+import { FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator } from './emergency';
+
+export { FakeConference, FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator };
+
+export { FakeLifecycle };
+export { FakeLocation, FakePermissions, FakeMediaPickers, FakeVideoTools, FakePdfTools, FakeFileOpener, FakeMediaSources };
 
 /** In-memory stand-ins of every platform service, for tests. Each can be replaced. */
 export class FakePreferences implements PreferenceStore {
@@ -291,6 +303,16 @@ export class FakeLauncher implements Launcher {
   }
 }
 
+/** Records what was handed to the share sheet. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: { text: string; subject?: string }[] = [];
+  accept = true;
+  async share(text: string, subject?: string) {
+    this.shared.push({ text, subject });
+    return this.accept;
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   protectedStore: FakeProtectedStore;
@@ -305,8 +327,22 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   shell: FakeShell;
   launcher: FakeLauncher;
+  share: FakeShareSheet;
+  lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
   smsCodeReader: FakeSmsCodeReader;
+  location: FakeLocation;
+  permissions: FakePermissions;
+  mediaPickers: FakeMediaPickers;
+  videoTools: FakeVideoTools;
+  pdfTools: FakePdfTools;
+  fileOpener: FakeFileOpener;
+  mediaSources: FakeMediaSources;
+  sms: FakeSmsComposer;
+  contacts: FakeContactPicker;
+  vibration: FakeVibrator;
+  battery: FakeBattery;
+  conference: FakeConference;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -324,7 +360,21 @@ export function createFakePlatform(): FakePlatform {
     device: new FakeDevice(),
     shell: new FakeShell(),
     launcher: new FakeLauncher(),
+    share: new FakeShareSheet(),
+    lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     smsCodeReader: new FakeSmsCodeReader(),
+    location: new FakeLocation(),
+    permissions: new FakePermissions(),
+    mediaPickers: new FakeMediaPickers(),
+    videoTools: new FakeVideoTools(),
+    pdfTools: new FakePdfTools(),
+    fileOpener: new FakeFileOpener(),
+    mediaSources: new FakeMediaSources(),
+    sms: new FakeSmsComposer(),
+    contacts: new FakeContactPicker(),
+    vibration: new FakeVibrator(),
+    battery: new FakeBattery(),
+    conference: new FakeConference(),
   };
 }

@@ -1,0 +1,590 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import DeleteIcon from '@mui/icons-material/Delete';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { useTranslation } from 'react-i18next';
+import defaultAvatar from '../../assets/images/default_avatar.png';
+import logo from '../../assets/images/police_logo.png';
+import { LocalStorage } from '../config/LocalStorage';
+import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
+import { currentLocale } from '../i18n';
+import { AppUser } from '../model/AppUser';
+import type { PoliceUnit } from '../model/PoliceUnit';
+import { showDialog, useBuildContext, useRoute } from '../navigation/Navigator';
+import { ApiClientBase } from '../network/ApiClientBase';
+import { InterceptorClient } from '../network/InterceptorClient';
+import { platform } from '../platform';
+import { readAll } from '../platform/http';
+import type { PickSource } from '../platform/mediaPickers';
+import type { PermissionId } from '../platform/permissions';
+import { appColors } from '../theme';
+import { LoadingDialog } from '../ui_utils/LoadingDialog';
+import { bytesToBase64 } from '../utils/base64';
+import { Links } from '../utils/Links';
+import { TapDebouncer } from '../utils/TapDebouncer';
+
+export const GENDERS = ['Male', 'Female', 'Other'] as const;
+const AVATAR_SIZE = 100;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The picture the avatar shows right now, drawn into its clipped circle and encoded as PNG Base64. */
+export function renderAvatarToBase64(container: HTMLElement | null): string | null {
+  try {
+    const img = container?.querySelector('img');
+    if (!img) throw new Error('no picture on show');
+    const canvas = document.createElement('canvas');
+    canvas.width = AVATAR_SIZE;
+    canvas.height = AVATAR_SIZE;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2D canvas');
+    ctx.beginPath();
+    ctx.arc(AVATAR_SIZE / 2, AVATAR_SIZE / 2, AVATAR_SIZE / 2, 0, Math.PI * 2);
+    ctx.clip();
+    if (img.complete && img.naturalWidth > 0 && img.naturalHeight > 0) {
+      // Cover, as the avatar shows it: the shorter side fills the circle.
+      const scale = Math.max(AVATAR_SIZE / img.naturalWidth, AVATAR_SIZE / img.naturalHeight);
+      const w = img.naturalWidth * scale;
+      const h = img.naturalHeight * scale;
+      ctx.drawImage(img, (AVATAR_SIZE - w) / 2, (AVATAR_SIZE - h) / 2, w, h);
+    }
+    const url = canvas.toDataURL('image/png');
+    const comma = url.indexOf(',');
+    if (!url.startsWith('data:image/png') || comma < 0) throw new Error('the canvas gave no PNG');
+    return url.slice(comma + 1);
+  } catch (e) {
+    console.log(`Error encoding displayed image: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/**
+ * The user's picture from the server's media path, fetched in the request
+ * envelope (the media paths answer nothing else); the default avatar shows
+ * while it loads and when it cannot be had.
+ */
+function ServerAvatar({ url }: { url: string }) {
+  const [src, setSrc] = useState<string | null>(null);
+  useEffect(() => {
+    let released = false;
+    let source: { src: string; release(): void } | null = null;
+    void (async () => {
+      try {
+        const res = await new InterceptorClient(platform().http.createDefault()).send({ kind: 'plain', method: 'GET', url, headers: {} });
+        const bytes = await readAll(res.body);
+        const type = res.headers['content-type'] ?? '';
+        if (res.status !== 200 || !type.startsWith('image/') || bytes.length === 0) {
+          console.log(`Profile picture not loaded: ${res.status}`);
+          return;
+        }
+        if (released) return;
+        source = platform().mediaSources.fromBytes(bytes, type);
+        setSrc(source.src);
+      } catch (e) {
+        console.log(`Error loading the profile picture: ${errorText(e)}`);
+      }
+    })();
+    return () => {
+      released = true;
+      source?.release();
+    };
+  }, [url]);
+  return <Box component="img" src={src ?? defaultAvatar} alt="" sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }} />;
+}
+
+function PhotoMenu({
+  showRemove,
+  onPick,
+  onRemove,
+}: {
+  showRemove: boolean;
+  onPick: (source: PickSource) => void;
+  onRemove: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Paper
+      elevation={8}
+      sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, borderRadius: '16px 16px 0 0', pb: 1 }}
+      data-testid="photo-menu"
+    >
+      <List>
+        <ListItemButton onClick={() => onPick('gallery')}>
+          <ListItemIcon>
+            <PhotoLibraryIcon />
+          </ListItemIcon>
+          <ListItemText primary={t('lbl_choose_from_gallery')} />
+        </ListItemButton>
+        <ListItemButton onClick={() => onPick('camera')}>
+          <ListItemIcon>
+            <CameraAltIcon />
+          </ListItemIcon>
+          <ListItemText primary={t('lbl_take_camera_picture')} />
+        </ListItemButton>
+        {showRemove && (
+          <ListItemButton onClick={onRemove} sx={{ color: appColors.red }}>
+            <ListItemIcon sx={{ color: appColors.red }}>
+              <DeleteIcon />
+            </ListItemIcon>
+            <ListItemText primary={t('remove_photo')} />
+          </ListItemButton>
+        )}
+      </List>
+    </Paper>
+  );
+}
+
+function PermissionSettingsDialog({ onCancel, onOpenSettings }: { onCancel: () => void; onOpenSettings: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Paper sx={{ p: 3, borderRadius: '16px', maxWidth: 360 }}>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mb: 1.5 }}>
+        {t('permission_required')}
+      </Typography>
+      <Typography sx={{ mb: 2 }}>{t('enable_permission_message')}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={onCancel}>{t('cancel')}</Button>
+        <Button onClick={onOpenSettings}>{t('open_settings')}</Button>
+      </Box>
+    </Paper>
+  );
+}
+
+function MandatoryLabel({ children, htmlFor, id }: { children: ReactNode; htmlFor?: string; id?: string }) {
+  return (
+    <Typography component="label" htmlFor={htmlFor} id={id} sx={{ display: 'block', fontWeight: 600, fontSize: 15, mt: 2, mb: 0.75 }}>
+      {children}
+      <Box component="span" sx={{ color: appColors.red }} aria-hidden="true">
+        {' *'}
+      </Box>
+    </Typography>
+  );
+}
+
+function FieldLabel({ children, htmlFor, id }: { children: ReactNode; htmlFor?: string; id?: string }) {
+  return (
+    <Typography component="label" htmlFor={htmlFor} id={id} sx={{ display: 'block', fontWeight: 600, fontSize: 15, mt: 2, mb: 0.75 }}>
+      {children}
+    </Typography>
+  );
+}
+
+interface FieldErrors {
+  district?: string;
+  name?: string;
+  phone?: string;
+}
+
+export interface CreateOrUpdateProfileScreenProps {
+  /** The user to edit; none opens the form empty (create mode). */
+  appUser?: AppUser | null;
+}
+
+/** The citizen's record: home district, name, contacts, gender, address and photo, sent whole to the server. */
+export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdateProfileScreenProps) {
+  const { t } = useTranslation();
+  const context = useBuildContext();
+  const { index } = useRoute();
+  const apiClient = useRef<Promise<ApiClientBase> | null>(null);
+  const avatarRef = useRef<HTMLDivElement>(null);
+  const [name, setName] = useState(appUser?.name ?? '');
+  const [email, setEmail] = useState(appUser?.email ?? '');
+  const [phone, setPhone] = useState(appUser?.mobile ?? '');
+  const [address, setAddress] = useState(appUser?.address ?? '');
+  const [gender, setGender] = useState<string | null>(
+    appUser?.gender && (GENDERS as readonly string[]).includes(appUser.gender) ? appUser.gender : null,
+  );
+  const [districts, setDistricts] = useState<PoliceUnit[]>([]);
+  const [district, setDistrict] = useState<PoliceUnit | null>(null);
+  const [pickedPhoto, setPickedPhoto] = useState<string | null>(null);
+  const [pickedSrc, setPickedSrc] = useState<string | null>(null);
+  const photoBase64 = useRef<string | null>(null);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const kannada = currentLocale() === 'kn';
+
+  useEffect(() => {
+    let disposed = false;
+    const creating = ApiClientBase.create(context);
+    apiClient.current = creating;
+    creating.catch((e: unknown) => console.log(`Error creating the API client: ${errorText(e)}`));
+    const preselect = appUser?.policeUnit?.name ?? null;
+    const loadDistricts = async () => {
+      try {
+        const units = await new PoliceUnitDAO().getAllPoliceUnits();
+        if (disposed) return;
+        setDistricts(units);
+        setDistrict(preselect === null ? null : (units.find((u) => u.name === preselect) ?? null));
+      } catch (e) {
+        console.log(`Error loading districts: ${errorText(e)}`);
+      }
+    };
+    void loadDistricts();
+    return () => {
+      disposed = true;
+    };
+    // One start-up per screen: its user and context do not change while it is mounted.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The picked photo's file shown in the avatar, released when it changes.
+  useEffect(() => {
+    if (!pickedPhoto) {
+      setPickedSrc(null);
+      return;
+    }
+    let released = false;
+    let source: { src: string; release(): void } | null = null;
+    platform()
+      .mediaSources.fromFile(pickedPhoto, 'image/jpeg')
+      .then((s) => {
+        if (released) s.release();
+        else {
+          source = s;
+          setPickedSrc(s.src);
+        }
+      })
+      .catch((e: unknown) => console.log(`Error showing the photo: ${errorText(e)}`));
+    return () => {
+      released = true;
+      source?.release();
+    };
+  }, [pickedPhoto]);
+
+  const showToast = (message: string, isError: boolean) =>
+    context.showSnackBar({ message, tone: isError ? 'error' : 'success' });
+
+  const isAndroid13orAbove = async () => {
+    const level = Number.parseInt(await platform().device.apiLevel(), 10);
+    return Number.isFinite(level) && level >= 33;
+  };
+
+  const showPermissionSettingsDialog = () => {
+    const navigator = context.navigator;
+    void showDialog(
+      navigator,
+      () => (
+        <PermissionSettingsDialog
+          onCancel={() => navigator.pop()}
+          onOpenSettings={() => {
+            navigator.pop();
+            void platform().permissions.openAppSettings();
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  };
+
+  const checkAndRequestMediaPermission = async (source: PickSource): Promise<boolean> => {
+    const permissions = platform().permissions;
+    const id: PermissionId = source === 'camera' ? 'camera' : (await isAndroid13orAbove()) ? 'photos' : 'storage';
+    let status = await permissions.status(id);
+    if (status === 'denied') status = (await permissions.request([id])).get(id) ?? status;
+    if (status === 'permanentlyDenied') {
+      showPermissionSettingsDialog();
+      return false;
+    }
+    if (status === 'granted') return true;
+    const label = source === 'camera' ? t('lbl_take_camera_picture') : t('lbl_choose_from_gallery');
+    showToast(`Permission required to access ${label}`, true);
+    return false;
+  };
+
+  const encodeProfileImageData = async (path: string) => {
+    photoBase64.current = bytesToBase64(await platform().files.readBytes(path));
+  };
+
+  const pickImage = async (source: PickSource) => {
+    const pickers = platform().mediaPickers;
+    const picked = await pickers.pickImage(source);
+    if (!picked) return;
+    const cropped = await pickers.cropImage(picked, {
+      title: t('crop_image'),
+      toolbarColor: '#13161B',
+      frameColor: '#FFFFFF',
+      gridColor: '#FFFFFF',
+      presets: ['square'],
+      jpegQuality: 90,
+      maxWidth: 1200,
+      maxHeight: 1200,
+    });
+    const file = cropped ?? picked;
+    setPickedPhoto(file);
+    await encodeProfileImageData(file);
+  };
+
+  const removeSelectedPhoto = () => {
+    setPickedPhoto(null);
+    photoBase64.current = null;
+    showToast(t('photo_removed_success'), true);
+  };
+
+  const showImagePickerOptions = () => {
+    const navigator = context.navigator;
+    void showDialog(
+      navigator,
+      () => (
+        <PhotoMenu
+          showRemove={pickedPhoto !== null}
+          onPick={(source) => {
+            navigator.pop();
+            void (async () => {
+              try {
+                if (await checkAndRequestMediaPermission(source)) await pickImage(source);
+              } catch (e) {
+                console.log(`Error picking a photo: ${errorText(e)}`);
+              }
+            })();
+          }}
+          onRemove={() => {
+            navigator.pop();
+            removeSelectedPhoto();
+          }}
+        />
+      ),
+      { barrierDismissible: true },
+    );
+  };
+
+  const validate = (): boolean => {
+    const next: FieldErrors = {};
+    // Without a home district the user would belong to no police unit: no topic, no reference data.
+    if (!district) next.district = t('is_required');
+    if (!name.trim()) next.name = t('is_required');
+    if (!phone.trim()) next.phone = 'Required';
+    setErrors(next);
+    return Object.keys(next).length === 0;
+  };
+
+  const submitData = async () => {
+    LoadingDialog.show(context, t('please_wait'));
+    try {
+      if (!photoBase64.current) photoBase64.current = renderAvatarToBase64(avatarRef.current);
+      const record = new AppUser({
+        deviceId: 'NA',
+        name: name.trim(),
+        email: email.trim(),
+        mobile: phone.trim(),
+        address: address.trim(),
+        gender,
+        policeUnit: district,
+        profilePicture: photoBase64.current ?? '',
+        notificationId: appUser ? appUser.notificationId : null,
+      });
+      const body = JSON.parse(JSON.stringify(record.toJson())) as Record<string, unknown>;
+      const client = await apiClient.current!;
+      await client.postMethod(Links.UPDATE_APP_USER, body, {
+        onResponse: (status, text) => {
+          LoadingDialog.hide(context);
+          if (status !== 200 && status !== 201) {
+            showToast(t('somethingWentWrong'), true);
+            return;
+          }
+          void (async () => {
+            try {
+              const updated = AppUser.fromJson(JSON.parse(text));
+              const storage = await LocalStorage.getInstance();
+              if (!(await storage.setString('user_data', JSON.stringify(updated.toJson())))) throw new Error('the user could not be stored');
+            } catch (e) {
+              // A reply that is not a user keeps the form, and the stored user, as they were.
+              console.log(`Error reading the updated user: ${errorText(e)}`);
+              showToast(t('somethingWentWrong'), true);
+              return;
+            }
+            showToast(t('profile_updated'), false);
+            if (context.mounted()) void context.navigator.pushReplacementNamed('/dashboard');
+          })();
+        },
+        onError: (message) => {
+          LoadingDialog.hide(context);
+          context.showSnackBar({ message });
+        },
+      });
+    } catch (e) {
+      LoadingDialog.hide(context);
+      context.showSnackBar({ message: `Error: ${errorText(e)}` });
+    }
+  };
+
+  const serverPicture = appUser?.profilePicture ? Links.media(Links.MEDIA_APP_USER, appUser.profilePicture) : null;
+  let avatar: ReactNode;
+  if (pickedSrc) {
+    avatar = <Box component="img" src={pickedSrc} alt="" sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }} />;
+  } else if (serverPicture) {
+    avatar = <ServerAvatar url={serverPicture} />;
+  } else {
+    avatar = <Box component="img" src={logo} alt="" sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }} />;
+  }
+
+  const districtIndex = district ? districts.indexOf(district) : -1;
+  const districtName = (u: PoliceUnit) => (kannada ? u.nameKn : u.name) ?? '';
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          {index > 0 && (
+            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => void context.navigator.maybePop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography component="h1" variant="h6" sx={{ ml: index > 0 ? 1 : 0, fontWeight: 700 }}>
+            {appUser ? t('update_profile') : t('create_profile')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ px: 3, py: 3, display: 'flex', flexDirection: 'column' }}>
+        <ButtonBase
+          onClick={showImagePickerOptions}
+          aria-label={t('select_photo_button')}
+          sx={{ alignSelf: 'center', borderRadius: '50%', position: 'relative' }}
+        >
+          <Box
+            ref={avatarRef}
+            data-testid="profile-avatar"
+            sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: '50%', overflow: 'hidden', bgcolor: '#E0E0E0' }}
+          >
+            {avatar}
+          </Box>
+          <Box
+            sx={{
+              position: 'absolute',
+              right: 0,
+              bottom: 0,
+              width: 30,
+              height: 30,
+              borderRadius: '50%',
+              bgcolor: 'primary.main',
+              color: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              border: '2px solid #FFFFFF',
+            }}
+          >
+            <CameraAltIcon sx={{ fontSize: 16 }} />
+          </Box>
+        </ButtonBase>
+        <Typography sx={{ textAlign: 'center', mt: 1, fontSize: 14, color: 'text.secondary' }}>{t('select_photo_button')}</Typography>
+
+        <MandatoryLabel id="profile-district-label">{t('homeDistrict')}</MandatoryLabel>
+        <FormControl error={!!errors.district} size="small">
+          <Select
+            value={districtIndex < 0 ? '' : String(districtIndex)}
+            displayEmpty
+            onChange={(e) => {
+              const i = e.target.value === '' ? -1 : Number(e.target.value);
+              setDistrict(i >= 0 ? (districts[i] ?? null) : null);
+            }}
+            labelId="profile-district-label"
+            sx={{ bgcolor: '#FFFFFF' }}
+          >
+            <MenuItem value="">{t('please_select')}</MenuItem>
+            {districts.map((unit, i) => (
+              <MenuItem key={unit.id ?? `i${i}`} value={String(i)}>
+                {districtName(unit)}
+              </MenuItem>
+            ))}
+          </Select>
+          {errors.district && <FormHelperText>{errors.district}</FormHelperText>}
+        </FormControl>
+
+        <MandatoryLabel htmlFor="profile-name">{t('name')}</MandatoryLabel>
+        <TextField
+          id="profile-name"
+          size="small"
+          placeholder={t('name')}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          error={!!errors.name}
+          helperText={errors.name}
+          sx={{ bgcolor: '#FFFFFF' }}
+        />
+
+        <FieldLabel htmlFor="profile-email">{t('email_label')}</FieldLabel>
+        <TextField
+          id="profile-email"
+          size="small"
+          type="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'email' } }}
+          sx={{ bgcolor: '#FFFFFF' }}
+        />
+
+        <MandatoryLabel htmlFor="profile-phone">{t('label_phone')}</MandatoryLabel>
+        <TextField
+          id="profile-phone"
+          size="small"
+          type="tel"
+          value={phone}
+          onChange={(e) => setPhone(e.target.value)}
+          error={!!errors.phone}
+          helperText={errors.phone}
+          slotProps={{ htmlInput: { inputMode: 'tel' } }}
+          sx={{ bgcolor: '#FFFFFF' }}
+        />
+
+        <FieldLabel id="profile-gender-label">{t('gender_label')}</FieldLabel>
+        <Select
+          size="small"
+          value={gender ?? ''}
+          displayEmpty
+          onChange={(e) => setGender(e.target.value === '' ? null : e.target.value)}
+          renderValue={(v) => (v ? v : <Box component="span" sx={{ color: 'text.secondary' }}>{t('select_gender')}</Box>)}
+          labelId="profile-gender-label"
+          sx={{ bgcolor: '#FFFFFF' }}
+        >
+          {GENDERS.map((g) => (
+            <MenuItem key={g} value={g}>
+              {g}
+            </MenuItem>
+          ))}
+        </Select>
+
+        <FieldLabel htmlFor="profile-address">{t('lbl_Address')}</FieldLabel>
+        <TextField
+          id="profile-address"
+          multiline
+          minRows={4}
+          value={address}
+          onChange={(e) => setAddress(e.target.value)}
+          sx={{ bgcolor: '#FFFFFF', '& .MuiInputBase-root': { minHeight: 120, alignItems: 'flex-start' } }}
+        />
+
+        <Button
+          variant="contained"
+          onClick={() =>
+            TapDebouncer.run(() => {
+              if (validate()) void submitData();
+            })
+          }
+          sx={{ mt: 4, py: 1.25, bgcolor: appColors.green, color: '#FFFFFF', fontWeight: 700, fontSize: 16, '&:hover': { bgcolor: appColors.green } }}
+        >
+          {t('update_button')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,194 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PersonIcon from '@mui/icons-material/Person';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { useTranslation } from 'react-i18next';
+import { currentLocale } from '../i18n';
+import type { AppUser } from '../model/AppUser';
+import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
+import { AutoImageSlider } from '../ui_utils/ImageSlider';
+import { HeaderImageView } from '../utils/HeaderImageView';
+import { Links } from '../utils/Links';
+import { dashboardColors as c } from './dashboard/colors';
+import { MainDashboardState } from './dashboard/DashboardState';
+import { navigateBasedOnId } from './dashboard/dispatch';
+import { iconFor } from './dashboard/icons';
+import { StationCard } from './dashboard/StationCard';
+import { SECTION_ORDER } from './dashboard/tiles';
+import { ActionTileButton, DashboardItem } from './dashboard/widgets';
+
+export const SLIDER_IMAGES = ['assets/images/image_1.jpg', 'assets/images/image_2.jpg', 'assets/images/image_3.jpg'];
+const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
+const SocialMediaIcon = iconFor('assets/appIcons/ic_social_media.png');
+
+function Avatar({ user }: { user: AppUser | null }) {
+  const picture = user?.profilePicture;
+  const box = { width: 32, height: 32, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, display: 'flex' } as const;
+  if (!picture) {
+    return (
+      <Box sx={{ ...box, alignItems: 'center', justifyContent: 'center' }}>
+        <PersonIcon sx={{ fontSize: 32, color: c.text }} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={box}>
+      <HeaderImageView
+        path={Links.media(Links.MEDIA_APP_USER, picture)}
+        width={32}
+        height={32}
+        fit="cover"
+        placeholderAsset={DEFAULT_AVATAR}
+      />
+    </Box>
+  );
+}
+
+/** The user's district as the action row shows it: upper case, in the app's language. */
+function districtLabel(user: AppUser | null, language: string, fallback: string): string {
+  const unit = user?.policeUnit;
+  const name = language === 'kn' ? unit?.nameKn : unit?.name;
+  return name ? name.toUpperCase() : fallback;
+}
+
+/** The home screen: header, slider, action row, station card and the feature tiles. */
+export function MainDashboard() {
+  const context = useBuildContext();
+  const { route: ownRoute } = useRoute();
+  const { t } = useTranslation();
+  const [state] = useState(
+    () =>
+      new MainDashboardState(context, {
+        // A fresh dashboard in this one's place, reading the updated user.
+        restartApplication: () => {
+          const nav = context.navigator;
+          const fresh = pageRoute(() => <MainDashboard />);
+          if (nav.routes[nav.routes.length - 1] === ownRoute) {
+            void nav.pushReplacement(fresh);
+          } else {
+            void nav.push(fresh);
+            (nav as { removeRoute?: (r: typeof ownRoute) => boolean }).removeRoute?.(ownRoute);
+          }
+        },
+      }),
+  );
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const { navigator } = context;
+  const user = state.appUser;
+  const language = currentLocale();
+  const sections = state.sections;
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: c.background, color: c.text, pb: '24px' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: c.background, color: c.text, borderBottom: `1px solid ${c.cardBorder}` }}>
+        <Toolbar sx={{ gap: '4px', px: '12px !important' }}>
+          <ButtonBase
+            onClick={() => void navigator.pushNamed('/profileScreen', user ?? undefined)}
+            sx={{ width: 180, maxWidth: '50vw', justifyContent: 'flex-start', gap: '10px', borderRadius: '20px', py: '4px' }}
+          >
+            <Avatar user={user} />
+            <Typography
+              component="span"
+              sx={{ fontSize: 16, fontWeight: 700, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {t('hi_user', { name: user?.name || 'USER' })}
+            </Typography>
+          </ButtonBase>
+          <Box sx={{ flex: 1 }} />
+          <IconButton aria-label={t('social_media')} onClick={() => void navigator.pushNamed('/socialMediaScreen')} sx={{ color: c.accent }}>
+            <SocialMediaIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+          <IconButton aria-label={t('notifications')} onClick={() => void navigator.pushNamed('/notificationListScreen')} sx={{ color: c.accent }}>
+            <NotificationsIcon />
+          </IconButton>
+          <IconButton aria-label={t('settings')} onClick={() => void navigator.pushNamed('/settingsScreen')} sx={{ color: c.accent }}>
+            <SettingsIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <Box sx={{ borderTopLeftRadius: '8px', borderTopRightRadius: '8px', overflow: 'hidden' }}>
+          <AutoImageSlider imagePaths={SLIDER_IMAGES} onImageTap={(index) => console.log(`Image ${index} tapped`)} />
+        </Box>
+
+        <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '14px' }}>
+          <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, top: '50%', height: '1px', bgcolor: c.accent }} />
+          <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '14px', maxWidth: '100%' }}>
+            <ActionTileButton
+              iconPath="assets/appIcons/language_icon.png"
+              label={t('language')}
+              onTap={() => void navigator.pushNamed('/changeLanguageScreen')}
+            />
+            <ButtonBase
+              onClick={() => void state.openChangeDistrict()}
+              data-testid="district-button"
+              sx={{
+                bgcolor: '#FFFFFF',
+                color: '#13161B',
+                borderRadius: '24px',
+                height: 44,
+                px: '18px',
+                minWidth: 0,
+                boxShadow: '0 2px 6px rgba(0,0,0,0.4)',
+              }}
+            >
+              <Typography
+                component="span"
+                sx={{ fontSize: 14, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {districtLabel(user, language, t('na_value'))}
+              </Typography>
+            </ButtonBase>
+            <ActionTileButton iconPath="assets/appIcons/sos_float.png" label="SOS" onTap={() => void navigator.pushNamed('/sosScreen')} />
+          </Box>
+        </Box>
+
+        <StationCard
+          nearestText={state.nearestText}
+          jurisdictionText={state.jurisdictionText}
+          onRefresh={() => state.refresh()}
+          onCall={() => void state.showCallPermissionDialog()}
+          onDirections={() => state.showNavigationDialog()}
+        />
+
+        {sections &&
+          SECTION_ORDER.map(({ name, headingKey }) => {
+            const tiles = sections[name];
+            if (tiles.length === 0) return null;
+            return (
+              <Box component="section" key={name} aria-labelledby={`section-${name}`}>
+                <Typography id={`section-${name}`} component="h2" sx={{ fontSize: 17, fontWeight: 700, color: c.accent }}>
+                  {t(headingKey)}
+                </Typography>
+                <Divider sx={{ borderColor: c.cardBorder, my: '8px' }} />
+                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' }}>
+                  {tiles.map((tile) => (
+                    <DashboardItem
+                      key={tile.id}
+                      title={tile.title}
+                      iconPath={tile.iconPath}
+                      onTap={() => navigateBasedOnId(context, tile.id, state.configs)}
+                    />
+                  ))}
+                </Box>
+              </Box>
+            );
+          })}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,248 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTranslation } from 'react-i18next';
+import logo from '../../assets/images/police_logo.png';
+import { LocalStorage } from '../config/LocalStorage';
+import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
+import type { BuildContext } from '../navigation/types';
+import { platform } from '../platform';
+import { DataFromServer } from '../utils/DataFromServer';
+import { hasInternetAccess, InitConnection, readStoredUser } from '../utils/InitConnection';
+import { Links } from '../utils/Links';
+import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
+import { LoginScreen, showNoInternetDialog } from './LoginScreen';
+import { MaintenanceModeScreen } from './MaintenanceScreen';
+import { AppUpdateScreen } from './UpdateScreen';
+
+/** How long the splash shows before it decides where the user goes. */
+export const SPLASH_WAIT_MS = 3000;
+/** This build's version number, compared with the configuration's minimum version. */
+export const APP_VERSION_NUMBER = 1;
+
+export const APP_NAME = 'Varenia State Police';
+export const APP_NAME_KN = 'ವರೇನಿಯಾ ರಾಜ್ಯ ಪೊಲೀಸ್';
+const VENDOR_CREDIT = 'Powered by Brenvosoft';
+const FAINT_GREY = 'rgba(230, 225, 225, 0.5)';
+
+export interface StartupSettings {
+  maintenance: boolean;
+  minVersion: number;
+  termsUrl: string;
+  serverUrl: string;
+}
+
+/** A whole number given as a number or as decimal text; anything else counts as 0. */
+function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return 0;
+}
+
+/** The four values the splash reads from the start-up configuration, with their defaults. */
+export function readStartupSettings(config: Readonly<Record<string, unknown>>): StartupSettings {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    // Only the boolean true: a text "true" is a mistake in the document, not an order.
+    maintenance: config.ANDROID_MAINTENANCE_MODE === true,
+    minVersion: wholeNumber(config.IOS_MIN_VERSION),
+    termsUrl: text(config.TERMS_URL),
+    serverUrl: text(config.PROD_SERVER_URL),
+  };
+}
+
+/** "V" and the build number, every "20" taken out (build 120 shows as V1). */
+export function versionLabel(buildNumber: string): string {
+  return `V${buildNumber}`.split('20').join('');
+}
+
+/** A push message's notification id: a whole number, 0 when it is none. */
+export function parseNotificationId(value: unknown): number {
+  const text = value === undefined || value === null ? '0' : String(value).trim();
+  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export interface SplashScreenProps {
+  /** The id of the tapped notification's message (0 when it had none); unset on a plain start. */
+  notificationId?: number | null;
+}
+
+/**
+ * The gate of every start: internet check, start-up configuration (maintenance
+ * and minimum version), then sign-in, profile form or dashboard.
+ */
+export function SplashScreen({ notificationId }: SplashScreenProps) {
+  const { t } = useTranslation();
+  const context = useBuildContext();
+  const { route, index } = useRoute();
+  const [version, setVersion] = useState('');
+  // Read by the decision after the wait, whatever the launch-notification task set meanwhile.
+  const finalNotificationId = useRef<number | null>(notificationId ?? null);
+  const isBottomRoute = useRef(index === 0);
+  isBottomRoute.current = index === 0;
+  const texts = useRef({ title: '', message: '', button: '' });
+  texts.current = { title: t('No Internet'), message: t('Internet not available'), button: t('Close App') };
+
+  useEffect(() => {
+    let disposed = false;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const navigator = context.navigator;
+    // Only the splash on top moves on: one opened by a later notification tap takes over.
+    const isTop = () => !disposed && navigator.routes[navigator.routes.length - 1] === route;
+    const replaceWith = (build: () => ReactNode) => {
+      if (isTop()) void navigator.pushReplacement(pageRoute(build));
+    };
+
+    const loadAppVersion = async () => {
+      try {
+        const { buildNumber } = await platform().device.appVersion();
+        if (!disposed) setVersion(versionLabel(buildNumber));
+      } catch (e) {
+        console.log(`Error reading app version: ${errorText(e)}`);
+      }
+    };
+
+    const openDashboard = (ctx: BuildContext, id: number | null) => {
+      void new InitConnection(ctx)._init();
+      if (!isTop()) return;
+      if (id === null) {
+        void navigator.pushReplacementNamed('/dashboard');
+      } else if (isBottomRoute.current) {
+        // Launched from a notification: the dashboard goes to the bottom, the notifications over it.
+        void navigator.pushReplacementNamed('/dashboard');
+        void navigator.pushNamed('/notificationListScreen', { notificationId: id });
+      } else {
+        // Tapped while the app runs: the screens below stay as they were.
+        void navigator.pushReplacementNamed('/notificationListScreen', { notificationId: id });
+      }
+    };
+
+    const proceedToNextScreen = (termsUrl: string) => {
+      timers.push(
+        setTimeout(() => {
+          void (async () => {
+            const storage = await LocalStorage.getInstance();
+            const firstUse = await storage.getString('firstUse');
+            const user = await readStoredUser();
+            if (disposed) return;
+            if (firstUse === null || firstUse === 'true') {
+              replaceWith(() => <LoginScreen termsUrl={termsUrl} />);
+              return;
+            }
+            if (user && user.name) {
+              const id = finalNotificationId.current;
+              void new DataFromServer(context).getConfigsFromServer(user, (ok) => {
+                if (disposed) return;
+                if (ok) openDashboard(context, id);
+                else context.showSnackBar({ message: 'Failed to fetch configs', durationMs: 4000 });
+              });
+              return;
+            }
+            replaceWith(() => <CreateOrUpdateProfileScreen />);
+          })();
+        }, SPLASH_WAIT_MS),
+      );
+    };
+
+    const checkAppConfig = (config: Readonly<Record<string, unknown>>) => {
+      const settings = readStartupSettings(config);
+      void LocalStorage.getInstance().then((s) => s.setString('termsURL', settings.termsUrl));
+      Links.setBaseUrl(settings.serverUrl);
+      if (settings.maintenance) {
+        replaceWith(() => <MaintenanceModeScreen />);
+      } else if (settings.minVersion > APP_VERSION_NUMBER) {
+        replaceWith(() => <AppUpdateScreen />);
+      } else {
+        proceedToNextScreen(settings.termsUrl);
+      }
+    };
+
+    const fetchStartupConfig = async () => {
+      let config: Record<string, unknown> | null = null;
+      try {
+        const value: unknown = await platform().startupConfig.read();
+        if (value && typeof value === 'object' && !Array.isArray(value)) config = { ...(value as Record<string, unknown>) };
+      } catch (e) {
+        console.log(`Error reading start-up configuration: ${errorText(e)}`);
+      }
+      if (disposed) return;
+      if (config) {
+        checkAppConfig(config);
+      } else {
+        Links.setBaseUrl();
+        proceedToNextScreen('');
+      }
+    };
+
+    const initializeApp = async () => {
+      if (!(await hasInternetAccess())) {
+        if (!disposed) showNoInternetDialog(context, texts.current);
+        return;
+      }
+      if (disposed) return;
+      void loadAppVersion();
+      await fetchStartupConfig();
+    };
+
+    const checkInitialNotification = async () => {
+      try {
+        const message = await platform().messaging.getInitialMessage();
+        if (!message) return;
+        const id = parseNotificationId(message.data?.notificationId);
+        if (id > 0) finalNotificationId.current = id;
+      } catch (e) {
+        console.log(`Error reading the launch notification: ${errorText(e)}`);
+      }
+    };
+
+    void initializeApp();
+    void checkInitialNotification();
+    return () => {
+      disposed = true;
+      for (const timer of timers) clearTimeout(timer);
+    };
+    // One start-up per splash: the context and route of a mounted screen do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Box
+      data-testid="splash-screen"
+      sx={{ position: 'absolute', inset: 0, bgcolor: 'primary.main', color: '#FFFFFF', userSelect: 'none' }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: 'rgba(0, 0, 0, 0.54)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 2,
+        }}
+      >
+        <Box component="img" src={logo} alt="" sx={{ width: '100%', height: 300, objectFit: 'contain' }} />
+        <Typography component="h1" sx={{ mt: '16px', fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
+          {APP_NAME}
+        </Typography>
+        <Typography lang="kn" sx={{ mt: '10px', fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
+          {APP_NAME_KN}
+        </Typography>
+      </Box>
+      <Typography
+        data-testid="version-label"
+        sx={{ position: 'absolute', bottom: 50, left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: 700, color: FAINT_GREY }}
+      >
+        {version}
+      </Typography>
+      <Typography sx={{ position: 'absolute', right: 10, bottom: 20, fontSize: 12, fontWeight: 700, color: FAINT_GREY }}>
+        {VENDOR_CREDIT}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,659 @@
+import { LocalStorage } from '../../config/LocalStorage';
+import { buildSettings, directionsUrl } from '../../config/buildSettings';
+import { PoliceStationDAO } from '../../database/dao/PoliceStationDAO';
+import { PoliceUnitDAO } from '../../database/dao/PoliceUnitDAO';
+import { currentLocale, i18n } from '../../i18n';
+import { AppUser } from '../../model/AppUser';
+import { PoliceStation } from '../../model/PoliceStation';
+import type { PoliceUnit } from '../../model/PoliceUnit';
+import { dialogRoute, type AppNavigator } from '../../navigation/Navigator';
+import type { AppRoute, BuildContext, NavigatorState } from '../../navigation/types';
+import { ApiClientBase } from '../../network/ApiClientBase';
+import { platform } from '../../platform';
+import type { AppLifecycleState } from '../../platform/lifecycle';
+import { AppConfigManager } from '../../utils/AppConfigManager';
+import { DataFromServer } from '../../utils/DataFromServer';
+import { LatLng } from '../../utils/LatLng';
+import { Links } from '../../utils/Links';
+import { MapUtil } from '../../utils/MapUtil';
+import { changeDistrict } from './changeDistrict';
+import {
+  InitializationFailedDialog,
+  ProgressDialog,
+  SettingsPromptDialog,
+  SpinnerDialog,
+  StationChoiceDialog,
+  UnitSwitchOffer,
+} from './dialogs';
+import { dialNumber } from './externalPages';
+import { initializeItems, type ConfigMap, type TileSections } from './tiles';
+
+const t = (key: string, args?: Record<string, string>) => i18n.t(key, args);
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A coordinate text of a station as degrees; anything that is no number fails. */
+function degrees(text: string): number {
+  const value = Number(text.trim());
+  if (text.trim() === '' || !Number.isFinite(value)) throw new Error(`Invalid coordinate: ${text}`);
+  return value;
+}
+
+function canRemove(navigator: NavigatorState): navigator is NavigatorState & Pick<AppNavigator, 'removeRoute'> {
+  return typeof (navigator as Partial<AppNavigator>).removeRoute === 'function';
+}
+
+/** The station's name in the app's language, or `na_value`. */
+function localName(entry: { name: string | null; nameKn: string | null }): string {
+  const name = currentLocale() === 'kn' ? entry.nameKn : entry.name;
+  return name || t('na_value');
+}
+
+export interface DashboardDeps {
+  /** Puts a fresh dashboard in this one's place. */
+  restartApplication: () => void;
+}
+
+/**
+ * Everything the main dashboard knows and does: the tiles, the first-run
+ * download, the position with the nearest and jurisdictional stations, the
+ * unit-switch offer and the district change. The view draws its fields and
+ * redraws whenever it says so.
+ */
+export class MainDashboardState {
+  /** The configuration as it stood when the dashboard was made; later downloads do not change it. */
+  readonly configs: ConfigMap = AppConfigManager.instance.configs;
+  sections: TileSections | null = null;
+  localStorage: LocalStorage | null = null;
+  nearestText = t('nearestPoliceStationNotAvailable');
+  jurisdictionText = t('jurisdictionDefaultText');
+  apiClient: ApiClientBase | null = null;
+  appUser: AppUser | null = null;
+  nearestPoliceStation: PoliceStation | null = null;
+  jurisdictionPoliceStation: PoliceStation | null = null;
+  coordinatesText = '';
+  isPoliceOfficer = false;
+  isLiteMode = false;
+  cameFromSettings = false;
+  unitAlertShown = false;
+
+  private disposed = false;
+  private started = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private stopLifecycle: (() => void) | null = null;
+  private userLoaded: Promise<AppUser | null> = Promise.resolve(null);
+
+  constructor(
+    private readonly context: BuildContext,
+    private readonly deps: DashboardDeps,
+  ) {}
+
+  // --- the view's side ---
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  private rebuild(): void {
+    if (this.disposed) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private get navigator(): NavigatorState {
+    return this.context.navigator;
+  }
+
+  private snack(message: string, tone: 'error' | 'success' | 'default' = 'default', durationMs?: number): void {
+    this.context.showSnackBar({ message, tone, durationMs });
+  }
+
+  /** Takes a dialog this dashboard opened off the stack, wherever it is. */
+  private close(route: AppRoute): void {
+    if (canRemove(this.navigator)) {
+      this.navigator.removeRoute(route);
+    } else if (this.navigator.routes[this.navigator.routes.length - 1] === route) {
+      this.navigator.pop();
+    }
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.stopLifecycle = platform().lifecycle.onStateChange((s) => this.didChangeAppLifecycleState(s));
+    void this.initApiClient();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    this.listeners.clear();
+  }
+
+  // --- start-up ---
+
+  async initApiClient(): Promise<void> {
+    try {
+      this.apiClient = await ApiClientBase.create(this.context);
+    } catch (e) {
+      // The tiles and the local data still work; requests report their own failure.
+      console.log(`Error creating the API client: ${errorText(e)}`);
+    }
+    this.localStorage = await LocalStorage.getInstance();
+    this.isPoliceOfficer = (await this.localStorage.getBool()) ?? false;
+    if (this.disposed) return;
+    this.userLoaded = this.getAppUserData();
+    const liteModeLoaded = this._loadLiteMode();
+    void this._initializeData(liteModeLoaded);
+    this.sections = initializeItems(this.configs, this.isPoliceOfficer, (key) => t(key));
+    this.rebuild();
+    void this._initCurrentLocation(false);
+  }
+
+  async getAppUserData(): Promise<AppUser | null> {
+    const storage = this.localStorage ?? (await LocalStorage.getInstance());
+    const text = await storage.getString('user_data');
+    if (!text) return null;
+    try {
+      this.appUser = AppUser.fromJson(JSON.parse(text));
+      this.rebuild();
+    } catch (e) {
+      console.log(`Error decoding user data: ${errorText(e)}`);
+    }
+    return this.appUser;
+  }
+
+  private async _loadLiteMode(): Promise<void> {
+    try {
+      this.isLiteMode = (await platform().preferences.get('LITEMODE')) === true;
+    } catch (e) {
+      console.log(`Error reading lite mode: ${errorText(e)}`);
+    }
+    this.rebuild();
+  }
+
+  private async dataInitialized(): Promise<string> {
+    try {
+      const v = await platform().preferences.get('DATA_INITIALIZED');
+      return typeof v === 'string' ? v : 'false';
+    } catch (e) {
+      console.log(`Error reading the data flag: ${errorText(e)}`);
+      return 'false';
+    }
+  }
+
+  private async _initializeData(liteModeLoaded: Promise<void>): Promise<void> {
+    await liteModeLoaded;
+    if ((await this.dataInitialized()).toLowerCase() === 'false') {
+      await this._downloadInitialData();
+      return;
+    }
+    if (this.isLiteMode && !this.disposed) {
+      this.snack(t('lite_mode_enabled'), 'success');
+      void this.navigator.pushNamed('/sosScreen');
+    }
+  }
+
+  // --- the first-run download ---
+
+  async _downloadInitialData(): Promise<void> {
+    if (this.disposed) return;
+    const online = await platform()
+      .connectivity.hasInternetAccess()
+      .catch(() => false);
+    if (!online) {
+      this._showInitializationFailedDialog();
+      return;
+    }
+    const progress = this._showProgressDialog(t('initializing_app'));
+    const download = new DataFromServer(this.context, {
+      onInitialDataComplete: (ok) => void this.onInitialDataComplete(ok, progress),
+    });
+    await download.getStatesFromServer();
+  }
+
+  private async onInitialDataComplete(ok: boolean, progress: AppRoute): Promise<void> {
+    // The dialog's own handle: whatever else is on top stays.
+    this.close(progress);
+    if (!ok) {
+      if (!this.disposed) this._showInitializationFailedDialog();
+      return;
+    }
+    const prefs = platform().preferences;
+    try {
+      await prefs.setString('DATA_INITIALIZED', 'true');
+      await prefs.setString('DATA_VERSION', '1');
+      await prefs.setString('APP_VERSION_FOR_REFRESH', '1');
+    } catch (e) {
+      console.log(`Error marking the data initialised: ${errorText(e)}`);
+    }
+    if (this.disposed) return;
+    this.snack(t('initialization_complete'));
+    this.rebuild();
+  }
+
+  /** Refuses the back key and the barrier: only the download's completion closes it. */
+  _showProgressDialog(text: string): AppRoute {
+    const route = dialogRoute(() => <ProgressDialog text={text} />, { barrierDismissible: false, canPop: () => false });
+    void this.navigator.push(route);
+    return route;
+  }
+
+  _showInitializationFailedDialog(): void {
+    const route: AppRoute = dialogRoute(
+      () => (
+        <InitializationFailedDialog
+          onOk={() => {
+            // The SOS screen takes the dialog's place: the dashboard stays beneath it.
+            if (this.navigator.routes[this.navigator.routes.length - 1] === route) {
+              void this.navigator.pushReplacementNamed('/sosScreen');
+            } else {
+              this.close(route);
+              void this.navigator.pushNamed('/sosScreen');
+            }
+          }}
+          onClose={() => this.close(route)}
+          onTryAgain={() => {
+            this.close(route);
+            void this._downloadInitialData();
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    void this.navigator.push(route);
+  }
+
+  // --- the position ---
+
+  async _initCurrentLocation(fromRefresh = false): Promise<void> {
+    try {
+      const location = platform().location;
+      if (!(await location.isServiceEnabled())) {
+        if (!(await location.requestService())) {
+          if (fromRefresh) this._showLocationServiceDialog();
+          else this.snack(t('enable_location_message'), 'error');
+          return;
+        }
+      }
+      let permission = await location.permissionStatus();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission === 'deniedForever') {
+        this._showPermissionDialog();
+        return;
+      }
+      if (permission !== 'granted') {
+        this.snack(t('location_permission_required'), 'error');
+        return;
+      }
+      const position = await location.getCurrentPosition({ highAccuracy: true });
+      const { latitude, longitude } = position;
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+        this.snack(t('location_fetch_failed'), 'error');
+        return;
+      }
+      this.coordinatesText = `${latitude.toFixed(8)}, ${longitude.toFixed(8)}`;
+      console.log(`Current position: ${this.coordinatesText}`);
+      this.rebuild();
+      this.getJurisdictionByLatLng(latitude, longitude);
+      await this.getNearestPoliceStation(latitude, longitude);
+    } catch (e) {
+      console.log(`❌ Error in _initCurrentLocation: ${errorText(e)}`);
+    }
+  }
+
+  _showPermissionDialog(): void {
+    const route: AppRoute = dialogRoute(
+      () => (
+        <SettingsPromptDialog
+          title={t('permission_required_title')}
+          content={t('permission_required_content')}
+          onCancel={() => this.close(route)}
+          onOpenSettings={() => {
+            this.close(route);
+            this.cameFromSettings = true;
+            void platform().permissions.openAppSettings();
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    void this.navigator.push(route);
+  }
+
+  _showLocationServiceDialog(): void {
+    const route: AppRoute = dialogRoute(
+      () => (
+        <SettingsPromptDialog
+          title={t('enable_location_service_title')}
+          content={t('enable_location_service_content')}
+          onCancel={() => this.close(route)}
+          onOpenSettings={() => {
+            this.close(route);
+            void platform().lifecycle.openLocationSettings();
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    void this.navigator.push(route);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed' || !this.cameFromSettings) {
+      console.log(`App lifecycle: ${state}`);
+      return;
+    }
+    this.cameFromSettings = false;
+    void (async () => {
+      const location = platform().location;
+      const [permission, serviceOn] = await Promise.all([location.permissionStatus(), location.isServiceEnabled()]);
+      if (this.disposed) return;
+      if (permission === 'granted' && serviceOn) {
+        setTimeout(() => {
+          if (!this.disposed) void this._initCurrentLocation(true);
+        }, 0);
+      } else {
+        this.snack(t('locationPermissionDeniedTitle'), 'error');
+      }
+    })().catch((e: unknown) => console.log(`Error after returning from settings: ${errorText(e)}`));
+  }
+
+  /** The card's refresh button. */
+  refresh(): void {
+    this.nearestText = t('refreshing_nearest');
+    this.jurisdictionText = t('refreshing_jurisdiction');
+    this.rebuild();
+    void this._initCurrentLocation(false);
+  }
+
+  private _showNearestPSText(text: string): void {
+    this.nearestText = text;
+    this.rebuild();
+  }
+
+  private _showJurisdictionText(text: string): void {
+    this.jurisdictionText = text;
+    this.rebuild();
+  }
+
+  private distanceText(latitude: number, longitude: number, station: PoliceStation): string {
+    const km = MapUtil.distanceBetween2Locations(
+      new LatLng(latitude, longitude),
+      new LatLng(degrees(station.latitude ?? ''), degrees(station.longitude ?? '')),
+    );
+    return km.toFixed(2);
+  }
+
+  async getNearestPoliceStation(latitude: number, longitude: number): Promise<void> {
+    if (latitude === 0 || longitude === 0) {
+      this._showNearestPSText(t('nearestPoliceStationNotAvailable'));
+      return;
+    }
+    try {
+      const stations = await new PoliceStationDAO().getAllPoliceStations();
+      if (stations.length === 0) {
+        this._showNearestPSText(t('nearestPoliceStationNotAvailable'));
+        return;
+      }
+      const nearest = MapUtil.getNearestPoliceStation(new LatLng(latitude, longitude), stations);
+      this.nearestPoliceStation = nearest;
+      if (!nearest || nearest.latitude == null || nearest.longitude == null) {
+        this._showNearestPSText(t('nearestPoliceStationNotAvailable'));
+        return;
+      }
+      const distance = this.distanceText(latitude, longitude, nearest);
+      this._showNearestPSText(t('nearestPSText', { distance, station: localName(nearest) }));
+    } catch (e) {
+      console.log(`Error fetching nearest police station: ${errorText(e)}`);
+      this._showNearestPSText(t('nearestPoliceStationNotAvailable'));
+    }
+  }
+
+  /** Hands the lookup to the client and returns; the reply sets the text later. */
+  getJurisdictionByLatLng(latitude: number, longitude: number): void {
+    if (latitude === 0 || longitude === 0) {
+      this._showJurisdictionText(t('jurisdictionDefaultText'));
+      return;
+    }
+    const failed = (e: unknown) => {
+      console.log(`Error fetching jurisdiction: ${errorText(e)}`);
+      this._showJurisdictionText(t('jurisdictionDefaultText'));
+    };
+    try {
+      const client = this.apiClient;
+      if (!client) throw new Error('No API client');
+      // String() gives the shortest text that reads back to the same number.
+      const body = { latlng: `${String(latitude)},${String(longitude)}` };
+      client
+        .postMethod(Links.GET_STATION_BY_LOCATION, body, {
+          onResponse: (status, text) => void this.onJurisdictionReply(status, text, latitude, longitude),
+          onError: () => this._showJurisdictionText(t('jurisdictionDefaultText')),
+        })
+        .catch(failed);
+    } catch (e) {
+      failed(e);
+    }
+  }
+
+  private async onJurisdictionReply(status: number, body: string, latitude: number, longitude: number): Promise<void> {
+    if (status !== 200) {
+      this._showJurisdictionText(t('jurisdictionDefaultText'));
+      return;
+    }
+    let station: PoliceStation;
+    try {
+      const parsed: unknown = JSON.parse(body);
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new TypeError('The reply is not a station');
+      station = PoliceStation.fromJson(parsed);
+    } catch (e) {
+      console.log(`Error parsing jurisdiction: ${errorText(e)}`);
+      this._showJurisdictionText(t('jurisdictionDefaultText'));
+      return;
+    }
+    this.jurisdictionPoliceStation = station;
+    try {
+      // The reply's text, wrapped once more as a JSON string, as the report forms read it.
+      await platform().preferences.setString('JURISDICTION_POLICE_STATION', JSON.stringify(body));
+    } catch (e) {
+      console.log(`Error storing the jurisdiction: ${errorText(e)}`);
+    }
+    if (station.latitude == null || station.longitude == null) {
+      this.rebuild();
+      return;
+    }
+    try {
+      this._showJurisdictionText(
+        t('jurisdictionPSText', { distance: this.distanceText(latitude, longitude, station), station: localName(station) }),
+      );
+    } catch (e) {
+      console.log(`Error fetching jurisdiction: ${errorText(e)}`);
+      this._showJurisdictionText(t('jurisdictionDefaultText'));
+      return;
+    }
+    await this.checkAndShowDifferentPoliceUnitAlert(await this.userLoaded, station.policeUnit);
+  }
+
+  // --- the unit-switch offer ---
+
+  async checkAndShowDifferentPoliceUnitAlert(user: AppUser | null, unit: PoliceUnit | null): Promise<void> {
+    if (!unit) return;
+    if (user?.policeUnit?.id != null && user.policeUnit.id === unit.id) return;
+    // No offer while the first download is pending.
+    if ((await this.dataInitialized()) !== 'true') return;
+    // Nothing to switch without a signed-in user.
+    if (this.unitAlertShown || this.disposed || !user) return;
+    this.unitAlertShown = true;
+    this._differentPoliceUnitAlert(user, unit);
+  }
+
+  _differentPoliceUnitAlert(user: AppUser, unit: PoliceUnit): void {
+    const name = (currentLocale() === 'kn' ? unit.nameKn : unit.name) || 'New Unit';
+    const route: AppRoute = dialogRoute(
+      () => (
+        <UnitSwitchOffer
+          unitName={name}
+          onYes={() => {
+            this.close(route);
+            void this.switchPoliceUnit(user, unit);
+          }}
+          onNo={() => this.close(route)}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    void this.navigator.push(route);
+  }
+
+  private async switchPoliceUnit(user: AppUser, unit: PoliceUnit): Promise<void> {
+    const spinner = dialogRoute(() => <SpinnerDialog />, { barrierDismissible: false, canPop: () => false });
+    void this.navigator.push(spinner);
+    try {
+      const client = this.apiClient;
+      if (!client) throw new Error('No API client');
+      await client.postMethod(Links.UPDATE_APP_USER, user.copyWith(unit).toJson(), {
+        onResponse: (status, body) => void this.onUnitUpdated(status, body, spinner),
+        onError: (message) => {
+          this.close(spinner);
+          this.snack(message);
+        },
+      });
+    } catch (e) {
+      this.close(spinner);
+      this.snack(`Error: ${errorText(e)}`);
+    }
+  }
+
+  private async onUnitUpdated(status: number, body: string, spinner: AppRoute): Promise<void> {
+    this.close(spinner);
+    if (status !== 200 && status !== 201) {
+      this.snack(t('somethingWentWrong'), 'error');
+      return;
+    }
+    let updated: AppUser;
+    try {
+      updated = AppUser.fromJson(JSON.parse(body));
+    } catch (e) {
+      // A reply that is no user must not replace the stored one.
+      console.log(`Error reading the updated user: ${errorText(e)}`);
+      this.snack(t('somethingWentWrong'), 'error');
+      return;
+    }
+    const storage = this.localStorage ?? (await LocalStorage.getInstance());
+    await storage.setString('user_data', JSON.stringify(updated.toJson()));
+    this.snack(t('police_unit_updated'), 'success');
+    if (!this.disposed) this.restartApplication();
+  }
+
+  restartApplication(): void {
+    this.deps.restartApplication();
+  }
+
+  // --- the station card's buttons ---
+
+  async showCallPermissionDialog(): Promise<void> {
+    const permissions = platform().permissions;
+    try {
+      let status = await permissions.status('phone');
+      if (status === 'denied') status = (await permissions.request(['phone'])).get('phone') ?? 'denied';
+      if (status === 'permanentlyDenied') {
+        await permissions.openAppSettings();
+        return;
+      }
+      if (status === 'granted') {
+        this.showCallDialog();
+        return;
+      }
+    } catch (e) {
+      console.log(`Error asking for the phone permission: ${errorText(e)}`);
+    }
+    this.snack(t('phone_permission_required'), 'error');
+  }
+
+  showCallDialog(): void {
+    const nearest = this.nearestPoliceStation;
+    const jurisdiction = this.jurisdictionPoliceStation;
+    if (!nearest && !jurisdiction) {
+      this.snack(t('ps_details_not_available'), 'error');
+      return;
+    }
+    const call = (station: PoliceStation | null) => {
+      this.navigator.pop();
+      const phone = station?.phone?.trim();
+      if (!phone || phone === 'NA') {
+        this.snack(t('phone_number_not_available'), 'error');
+        return;
+      }
+      void dialNumber(this.context, phone);
+    };
+    this.showStationChoice('call', t('call_police_station_title'), nearest, jurisdiction, call);
+  }
+
+  showNavigationDialog(): void {
+    const nearest = this.nearestPoliceStation;
+    const jurisdiction = this.jurisdictionPoliceStation;
+    if (!nearest && !jurisdiction) {
+      this.snack(t('ps_details_not_available'), 'error');
+      return;
+    }
+    const navigate = (station: PoliceStation | null) => {
+      this.navigator.pop();
+      if (!station || station.latitude == null || station.longitude == null) return;
+      const url = directionsUrl(station.latitude, station.longitude, buildSettings);
+      platform()
+        .launcher.launch(url)
+        .catch(() => false)
+        .then((opened) => {
+          if (!opened) this.snack(t('google_maps_not_found'), 'error');
+        });
+    };
+    this.showStationChoice('directions', t('directions_title'), nearest, jurisdiction, navigate);
+  }
+
+  private showStationChoice(
+    kind: 'call' | 'directions',
+    title: string,
+    nearest: PoliceStation | null,
+    jurisdiction: PoliceStation | null,
+    onChoose: (station: PoliceStation | null) => void,
+  ): void {
+    // The English names, in either language.
+    const nameOf = (s: PoliceStation | null) => s?.name || t('na_value');
+    void this.navigator.push(
+      dialogRoute(
+        () => (
+          <StationChoiceDialog
+            kind={kind}
+            title={title}
+            nearestLabel={t('nearest_label', { name: nameOf(nearest) })}
+            jurisdictionLabel={t('jurisdiction_label', { name: nameOf(jurisdiction) })}
+            onNearest={() => onChoose(nearest)}
+            onJurisdiction={() => onChoose(jurisdiction)}
+          />
+        ),
+        { barrierDismissible: true },
+      ),
+    );
+  }
+
+  // --- the district button ---
+
+  async openChangeDistrict(): Promise<void> {
+    let units: PoliceUnit[] = [];
+    try {
+      units = await new PoliceUnitDAO().getAllPoliceUnits();
+    } catch (e) {
+      console.log(`Error reading police units: ${errorText(e)}`);
+    }
+    await changeDistrict(this.context, this.appUser, units, currentLocale() === 'kn' ? 'kn' : 'en');
+  }
+}

@@ -1,0 +1,183 @@
+import type { ReactNode } from 'react';
+import CallIcon from '@mui/icons-material/Call';
+import DescriptionIcon from '@mui/icons-material/Description';
+import HelpIcon from '@mui/icons-material/Help';
+import ListIcon from '@mui/icons-material/List';
+import SearchIcon from '@mui/icons-material/Search';
+import { PlaceholderScreen } from '../PlaceholderScreen';
+import { i18n } from '../../i18n';
+import { pageRoute, showDialog } from '../../navigation/Navigator';
+import type { BuildContext } from '../../navigation/types';
+import { dialNumber, openFactCheck, openFIRLink, openPoliceTamsel } from './externalPages';
+import type { ConfigMap } from './tiles';
+import { DarkDialog, DialogRow } from './widgets';
+
+type RowIcon = 'call' | 'report' | 'search' | 'question' | 'list';
+
+const ROW_ICONS: Record<RowIcon, ReactNode> = {
+  call: <CallIcon />,
+  report: <DescriptionIcon />,
+  search: <SearchIcon />,
+  question: <HelpIcon />,
+  list: <ListIcon />,
+};
+
+interface ChooserRow {
+  icon: RowIcon;
+  /** A translation key, or a literal text when `literal` is set. */
+  text: string;
+  literal?: boolean;
+  /** A route to push, or a number to dial. */
+  route?: string;
+  dial?: string;
+}
+
+interface Chooser {
+  title: string;
+  literalTitle?: boolean;
+  rows: ChooserRow[];
+}
+
+export const CHOOSERS: Readonly<Record<number, Chooser>> = {
+  11: {
+    title: 'reportIncident',
+    rows: [
+      { icon: 'call', text: 'emergency', dial: '112' },
+      { icon: 'report', text: 'nonEmergency', route: '/reportScreen' },
+    ],
+  },
+  22: {
+    title: 'Lorvik',
+    literalTitle: true,
+    rows: [
+      { icon: 'report', text: 'registerLostReport', route: '/registerLostReportScreen' },
+      { icon: 'search', text: 'searchLostReport', route: '/searchLostReportScreen' },
+      { icon: 'question', text: 'FAQ', literal: true, route: '/lorvikFaq' },
+    ],
+  },
+  33: {
+    title: 'suspect_vehicle',
+    rows: [
+      { icon: 'report', text: 'suspect_vehicle_report', route: '/reportSuspiciousVehicle' },
+      { icon: 'list', text: 'reportList', route: '/suspiciousVehicleList' },
+    ],
+  },
+  44: {
+    title: 'found_person',
+    rows: [
+      { icon: 'report', text: 'report_found_person_title', route: '/reportFoundPerson' },
+      { icon: 'list', text: 'reportList', route: '/foundPersonList' },
+    ],
+  },
+  55: {
+    title: 'report_spam',
+    rows: [
+      { icon: 'report', text: 'report_new_spam', route: '/reportSpam' },
+      { icon: 'list', text: 'report_spam_list', route: '/spamList' },
+    ],
+  },
+  77: {
+    title: 'trustedContacts',
+    rows: [
+      { icon: 'report', text: 'add_new_trusted_contact', route: '/newTrustedContacts' },
+      { icon: 'list', text: 'trusted_contact_list', route: '/trustedContactsList' },
+      { icon: 'list', text: 'trusted_contact_approve', route: '/approvedTrustedContactsList' },
+    ],
+  },
+  99: {
+    title: 'ride_LocationSharing',
+    rows: [
+      { icon: 'report', text: 'add_new_ride_details', route: '/addRideDetailsScreen' },
+      { icon: 'list', text: 'add_schedule_ride', route: '/scheduleListScreen' },
+      { icon: 'list', text: 'ride_details_list', route: '/rideHistoryScreen' },
+    ],
+  },
+  103: {
+    title: 'tenant_verification',
+    rows: [
+      { icon: 'report', text: 'registerTenantDetails', route: '/registerTenantDetailsScreen' },
+      { icon: 'list', text: 'searchTenantReport', route: '/tenantListScreen' },
+    ],
+  },
+  104: {
+    title: 'servant_verification',
+    rows: [
+      { icon: 'report', text: 'registerServantDetails', route: '/registerServantDetailsScreen' },
+      { icon: 'list', text: 'my_servants_title', route: '/servantListScreen' },
+    ],
+  },
+};
+
+/** Tiles that open a named route directly. */
+export const TILE_ROUTES: Readonly<Record<number, string>> = {
+  56: '/reportList',
+  88: '/liveLocation',
+  101: '/womenSafetyResourcesScreen',
+  102: '/safeConnect',
+  106: '/policeStations',
+  107: '/emergencyContacts',
+  110: '/trafficChallansScreen',
+  111: '/policeStationFinder',
+};
+
+/** The drug-free campaign's entry screen, pushed as a plain page without a route name. */
+export function DrugsfreeVareniaDashboardscreen() {
+  return <PlaceholderScreen title="DrugsfreeVareniaDashboardscreen" />;
+}
+
+function showChooser(context: BuildContext, chooser: Chooser): void {
+  const t = (key: string) => i18n.t(key);
+  const { navigator } = context;
+  const choose = (row: ChooserRow) => {
+    navigator.pop();
+    if (row.dial !== undefined) void dialNumber(context, row.dial);
+    else if (row.route) void navigator.pushNamed(row.route);
+  };
+  void showDialog(
+    navigator,
+    () => (
+      <DarkDialog title={chooser.literalTitle ? chooser.title : t(chooser.title)}>
+        {chooser.rows.map((row) => (
+          <DialogRow
+            key={row.text}
+            icon={ROW_ICONS[row.icon]}
+            text={row.literal ? row.text : t(row.text)}
+            onTap={() => choose(row)}
+          />
+        ))}
+      </DarkDialog>
+    ),
+    { barrierDismissible: true },
+  );
+}
+
+/** What a tile's tap does; an id without an entry does nothing. */
+export function navigateBasedOnId(context: BuildContext, id: number, configs: ConfigMap): void {
+  const { navigator } = context;
+  const chooser = Object.hasOwn(CHOOSERS, id) ? CHOOSERS[id] : undefined;
+  if (chooser) {
+    showChooser(context, chooser);
+    return;
+  }
+  const route = Object.hasOwn(TILE_ROUTES, id) ? TILE_ROUTES[id] : undefined;
+  if (route) {
+    void navigator.pushNamed(route);
+    return;
+  }
+  switch (id) {
+    case 67:
+      void navigator.push(pageRoute(() => <DrugsfreeVareniaDashboardscreen />));
+      return;
+    case 108:
+      void openFactCheck(context);
+      return;
+    case 109:
+      void openPoliceTamsel(context, configs?.get('POLICE_TAMSEL_LINK') ?? null);
+      return;
+    case 112:
+      void openFIRLink(context);
+      return;
+    default:
+      return;
+  }
+}

@@ -1,0 +1,29 @@
+/**
+ * The camera, gallery and file pickers and the photo cropper. Every result is
+ * the path of a file in the app's file system (see fileSystem.ts) that the
+ * picker wrote; null means the user cancelled.
+ */
+export type PickSource = 'camera' | 'gallery';
+
+export interface CropOptions {
+  /** Title of the cropper's toolbar. */
+  title: string;
+  /** CSS colours of the toolbar, the crop frame and the grid. */
+  toolbarColor: string;
+  frameColor: string;
+  gridColor: string;
+  /** Presets the user can pick; the crop itself stays free. */
+  presets: ReadonlyArray<'original' | 'square' | '3x2' | '4x3' | '16x9'>;
+  /** The result: a JPEG of this quality (0 to 100), no larger than this box. */
+  jpegQuality: number;
+  maxWidth: number;
+  maxHeight: number;
+}
+
+export interface MediaPickers {
+  pickImage(source: PickSource): Promise<string | null>;
+  pickVideo(source: PickSource): Promise<string | null>;
+  /** One file whose extension is one of these (lower case, no dot). */
+  pickFile(options: { allowedExtensions: readonly string[] }): Promise<string | null>;
+  cropImage(path: string, options: CropOptions): Promise<string | null>;
+}

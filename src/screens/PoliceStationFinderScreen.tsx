@@ -1,0 +1,115 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { useTranslation } from 'react-i18next';
+import navigationIcon from '../../assets/appIcons/navigation.png';
+import { buildSettings } from '../config/buildSettings';
+import { useBuildContext } from '../navigation/Navigator';
+import { LatLng } from '../utils/LatLng';
+import { MapView } from '../utils/map/MapView';
+import { PlaceResultList } from './police_stations/PlaceResultList';
+import { PlaceSearchField } from './police_stations/PlaceSearchField';
+import { FINDER_INITIAL_ZOOM, PoliceStationFinderScreenState } from './police_stations/PoliceStationFinderScreenState';
+import type { ApiFactory } from './police_stations/ScreenState';
+import { chooseStation } from './police_stations/StationChoiceDialog';
+
+const RULE_COLOUR = '#FFC107';
+
+export interface PoliceStationFinderScreenProps {
+  /** Tests hand in their own API client. */
+  createApi?: ApiFactory;
+}
+
+/** The nearest and the jurisdictional police station of the device's position or of a searched place. */
+export function PoliceStationFinderScreen({ createApi }: PoliceStationFinderScreenProps = {}) {
+  const { t } = useTranslation();
+  const context = useBuildContext();
+  const [state] = useState(() => new PoliceStationFinderScreenState(context, createApi));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  // The start of the camera, read once when the map is created.
+  const [initialTarget] = useState(
+    () => state.focusPosition ?? new LatLng(buildSettings.defaultMapCentre.latitude, buildSettings.defaultMapCentre.longitude),
+  );
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const showCallPermissionDialog = async () => {
+    if ((await state.phoneAccess()) !== 'granted' || !state.mounted) return;
+    await showCallDialog();
+  };
+
+  const showCallDialog = async () => {
+    const rows = state.dialogRows();
+    if (!rows) return;
+    const chosen = await chooseStation(context.navigator, t('call_police_station_title'), rows.map((r) => r.label));
+    if (chosen !== undefined) await state._dialNumber(rows[chosen].station);
+  };
+
+  const showNavigationDialog = async () => {
+    const rows = state.dialogRows();
+    if (!rows) return;
+    const chosen = await chooseStation(context.navigator, t('directions_title'), rows.map((r) => r.label));
+    if (chosen !== undefined) await state.openDirections(rows[chosen].station);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', p: 2, pb: 4, boxSizing: 'border-box' }}>
+      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+        {t('police_station_finder_title')}
+      </Typography>
+      <Box sx={{ width: 56, height: 3, bgcolor: RULE_COLOUR, borderRadius: 2, mt: 0.5, mb: 2 }} />
+
+      <PlaceSearchField
+        hint={t('search_places_or_police_stations')}
+        value={state.searchText}
+        onChange={(text) => state.onSearchChanged(text)}
+        onClear={() => state.clearSearch()}
+      />
+      {state.resultsShown && (
+        <PlaceResultList results={state.searchResults} label={t('search_results')} onTap={(p) => state.onResultTapped(p)} />
+      )}
+
+      <Box sx={{ height: 350, display: 'flex', alignItems: 'center', mt: 1 }}>
+        <Box sx={{ width: '100%', borderRadius: '12px', overflow: 'hidden' }}>
+          <MapView
+            height={300}
+            label={t('police_station_finder_title')}
+            initialCamera={{ target: initialTarget, zoom: FINDER_INITIAL_ZOOM }}
+            markers={state.markers}
+            myLocation={state.currentPosition}
+            onMapCreated={state.onMapCreated}
+          />
+        </Box>
+      </Box>
+
+      <Card variant="outlined" sx={{ p: 2, borderRadius: '12px' }}>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+          {t('nearest_police_station_title')}
+        </Typography>
+        <Typography data-testid="nearest-text" sx={{ mb: 1.5 }}>
+          {state.nearestText}
+        </Typography>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+          {t('jurisdiction_police_station_title')}
+        </Typography>
+        <Typography data-testid="jurisdiction-text" sx={{ mb: 1.5 }}>
+          {state.jurisdictionText}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <IconButton aria-label={t('call_police_station_title')} onClick={() => void showCallPermissionDialog()} sx={{ bgcolor: '#E8F5E9' }}>
+            <PhoneIcon sx={{ color: '#2E7D32' }} />
+          </IconButton>
+          <IconButton aria-label={t('directions_title')} onClick={() => void showNavigationDialog()} sx={{ bgcolor: '#E3F2FD' }}>
+            <Box component="img" src={navigationIcon} alt="" sx={{ width: 24, height: 24 }} />
+          </IconButton>
+        </Box>
+      </Card>
+    </Box>
+  );
+}

@@ -1,0 +1,413 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import FeedbackIcon from '@mui/icons-material/Feedback';
+import GavelIcon from '@mui/icons-material/Gavel';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import SyncIcon from '@mui/icons-material/Sync';
+import { useTranslation } from 'react-i18next';
+import { launchTermsPage } from '../common/LoginScreen';
+import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { changeDistrict } from '../common/dashboard/changeDistrict';
+import { dashboardColors as c } from '../common/dashboard/colors';
+import { LocalStorage } from '../config/LocalStorage';
+import { DatabaseHelper } from '../database/DatabaseHelper';
+import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
+import { changeLocale, currentLocale } from '../i18n';
+import { AppUser } from '../model/AppUser';
+import { dialogRoute, pageRoute, showDialog, useBuildContext, type AppNavigator } from '../navigation/Navigator';
+import { removeAll, type AppRoute, type NavigatorState } from '../navigation/types';
+import { platform } from '../platform';
+import { FeedbackScreen } from './FeedbackScreen';
+
+/** The pause between applying a language and starting again at the splash. */
+export const LANGUAGE_RESTART_MS = 1200;
+/** The state language as it names itself. */
+export const KANNADA_NAME = 'ಕನ್ನಡ';
+
+const NOTIFICATIONS_KEY = 'notifications_on';
+const LITE_MODE_KEY = 'LITEMODE';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The stored notifications switch; on when it was never set. */
+export async function loadNotificationPref(): Promise<boolean> {
+  try {
+    const value = await platform().preferences.get(NOTIFICATIONS_KEY);
+    return typeof value === 'boolean' ? value : true;
+  } catch {
+    return true;
+  }
+}
+
+export async function saveNotificationPref(value: boolean): Promise<void> {
+  await platform().preferences.setBool(NOTIFICATIONS_KEY, value);
+}
+
+/**
+ * Signs out on this device only: the preferences with the secrets, then
+ * every key once more (so that even the defaults go), then the database file.
+ * A failing step stops the rest and is logged; the caller restarts either way.
+ */
+export async function performLogout(): Promise<void> {
+  try {
+    const storage = await LocalStorage.getInstance();
+    await storage.clear();
+    await platform().preferences.clear();
+    await DatabaseHelper.getInstance().deleteDatabaseFile();
+  } catch (e) {
+    console.log(`Logout error: ${errorText(e)}`);
+  }
+}
+
+function closeRoute(navigator: NavigatorState, route: AppRoute): void {
+  const removable = navigator as Partial<AppNavigator>;
+  if (typeof removable.removeRoute === 'function') removable.removeRoute(route);
+  else if (navigator.routes[navigator.routes.length - 1] === route) navigator.pop();
+}
+
+function ApplyingLanguageDialog() {
+  const { t } = useTranslation();
+  return (
+    <Paper sx={{ bgcolor: c.dialog, color: c.text, borderRadius: '12px', p: '20px 24px', display: 'flex', alignItems: 'center', gap: '20px' }}>
+      <CircularProgress sx={{ color: c.accent, flexShrink: 0 }} />
+      <Typography sx={{ fontSize: 16 }}>{t('applying_language')}</Typography>
+    </Paper>
+  );
+}
+
+function ConfirmDialog({
+  title,
+  text,
+  cancel,
+  confirm,
+  onCancel,
+  onConfirm,
+  danger = false,
+}: {
+  title: string;
+  text: string;
+  cancel: string;
+  confirm: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  danger?: boolean;
+}) {
+  return (
+    <Paper sx={{ bgcolor: c.dialog, color: c.text, borderRadius: '16px', p: 3, maxWidth: 360 }}>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mb: 1.5 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: c.muted, mb: 2.5 }}>{text}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={onCancel} sx={{ color: c.muted }}>
+          {cancel}
+        </Button>
+        <Button onClick={onConfirm} sx={{ color: danger ? c.redLight : c.accent, fontWeight: 700 }}>
+          {confirm}
+        </Button>
+      </Box>
+    </Paper>
+  );
+}
+
+function SectionHeader({ children }: { children: ReactNode }) {
+  return <Typography sx={{ color: c.accent, fontWeight: 700, fontSize: 14, letterSpacing: 0.5, mb: 1 }}>{children}</Typography>;
+}
+
+function Divider() {
+  return <Box role="separator" sx={{ height: '1px', bgcolor: c.cardBorder, my: 1.5 }} />;
+}
+
+function ActionTile({ icon, onTap, subtitle, title }: { icon: ReactNode; onTap: () => void; subtitle: string; title: string }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, py: 1, textAlign: 'left', borderRadius: 1 }}
+    >
+      <Box sx={{ color: c.accent, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{title}</Typography>
+        <Typography sx={{ color: c.muted, fontSize: 13 }}>{subtitle}</Typography>
+      </Box>
+      <ChevronRightIcon sx={{ color: c.muted }} />
+    </ButtonBase>
+  );
+}
+
+const switchSx = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: c.accent },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: c.accent, opacity: 0.5 },
+} as const;
+
+const cardSx = { bgcolor: c.card, color: c.text, border: `1px solid ${c.cardBorder}`, borderRadius: '16px', p: 2 } as const;
+
+/** The citizen's choices and account actions: language, switches, district, refresh, pages and sign-out. */
+export function SettingsScreen() {
+  const { t, i18n } = useTranslation();
+  const context = useBuildContext();
+  const [notifications, setNotifications] = useState(true);
+  const [liteMode, setLiteMode] = useState(false);
+  const [english, setEnglish] = useState(true);
+  const [user, setUser] = useState<AppUser | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadNotificationPref().then((on) => {
+      if (mounted.current) setNotifications(on);
+    });
+    const getAppUserData = async () => {
+      const text = await (await LocalStorage.getInstance()).getString('user_data');
+      if (text === null) return null;
+      try {
+        const read = AppUser.fromJson(JSON.parse(text));
+        if (mounted.current) setUser(read);
+        return read;
+      } catch (e) {
+        console.log(`Error reading user data: ${errorText(e)}`);
+        return null;
+      }
+    };
+    const loadSavedLanguage = async () => {
+      const saved = await (await LocalStorage.getInstance()).getString('language');
+      if (mounted.current) setEnglish(saved === '' || saved === 'en');
+    };
+    const loadLiteMode = async () => {
+      try {
+        const value = await platform().preferences.get(LITE_MODE_KEY);
+        if (mounted.current) setLiteMode(value === true);
+      } catch (e) {
+        console.log(`Error reading lite mode: ${errorText(e)}`);
+      }
+    };
+    void getAppUserData();
+    void loadSavedLanguage();
+    void loadLiteMode();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const navigator = context.navigator;
+
+  const changeLanguage = async (toEnglish: boolean) => {
+    setEnglish(toEnglish);
+    const dialog = dialogRoute(() => <ApplyingLanguageDialog />, { barrierDismissible: false, canPop: () => false });
+    void navigator.push(dialog);
+    const code = toEnglish ? 'en' : 'kn';
+    try {
+      await (await LocalStorage.getInstance()).setString('language', code);
+      await changeLocale(code);
+    } catch (e) {
+      console.log(`Error applying the language: ${errorText(e)}`);
+    }
+    await sleep(LANGUAGE_RESTART_MS);
+    closeRoute(navigator, dialog);
+    void navigator.pushNamedAndRemoveUntil('/splash', removeAll);
+  };
+
+  const toggleNotifications = (value: boolean) => {
+    setNotifications(value);
+    saveNotificationPref(value).catch((e: unknown) => console.log(`Error saving the notifications switch: ${errorText(e)}`));
+    context.showSnackBar({ message: value ? 'Push notifications enabled' : 'Push notifications turned off', durationMs: 2000 });
+  };
+
+  const toggleLiteMode = (value: boolean) => {
+    setLiteMode(value);
+    platform()
+      .preferences.setBool(LITE_MODE_KEY, value)
+      .catch((e: unknown) => console.log(`Error saving lite mode: ${errorText(e)}`));
+    context.showSnackBar({ message: value ? 'Lite mode enabled (instant SOS access)' : 'Lite mode turned off', durationMs: 2000 });
+  };
+
+  const onChangeDistrict = async () => {
+    if (!user) return;
+    try {
+      const units = await new PoliceUnitDAO().getAllPoliceUnits();
+      await changeDistrict(context, user, units, currentLocale() === 'kn' ? 'kn' : 'en');
+    } catch (e) {
+      console.log(`Error changing the district: ${errorText(e)}`);
+    }
+  };
+
+  const confirmRefresh = () => {
+    void showDialog(
+      navigator,
+      () => (
+        <ConfirmDialog
+          title={t('confirm_refresh')}
+          text={t('confirm_refresh_msg')}
+          cancel={t('no')}
+          confirm={t('yes')}
+          onCancel={() => navigator.pop()}
+          onConfirm={() => {
+            navigator.pop();
+            void (async () => {
+              try {
+                await platform().preferences.setString('DATA_INITIALIZED', 'false');
+              } catch (e) {
+                console.log(`Error marking the data for download: ${errorText(e)}`);
+              }
+              void navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
+            })();
+          }}
+        />
+      ),
+      { barrierDismissible: true },
+    );
+  };
+
+  const launchURL = async () => {
+    const address = await (await LocalStorage.getInstance()).getString('termsURL');
+    await launchTermsPage(address);
+  };
+
+  const confirmLogout = () => {
+    void showDialog(
+      navigator,
+      () => (
+        <ConfirmDialog
+          title={t('confirm_logout')}
+          text={t('areYouSureLogout')}
+          cancel={t('cancel')}
+          confirm={t('logout')}
+          danger
+          onCancel={() => navigator.pop()}
+          onConfirm={() => {
+            navigator.pop();
+            void (async () => {
+              await performLogout();
+              if (mounted.current) {
+                setNotifications(true);
+                setLiteMode(false);
+                setEnglish(true);
+              }
+              void navigator.pushNamedAndRemoveUntil('/splash', removeAll);
+            })();
+          }}
+        />
+      ),
+      { barrierDismissible: true },
+    );
+  };
+
+  const unit = user?.policeUnit ?? null;
+  const unitName = (i18n.language === 'kn' ? unit?.nameKn : unit?.name) ?? '';
+  const chipSx = (selected: boolean) => ({
+    fontWeight: 700,
+    fontSize: 15,
+    px: 1,
+    bgcolor: selected ? c.accent : 'transparent',
+    color: selected ? '#000000' : c.text,
+    border: `1px solid ${selected ? c.accent : c.cardBorder}`,
+    '&:hover': { bgcolor: selected ? c.accent : 'rgba(255,255,255,0.08)' },
+  });
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: c.background, color: c.text }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: c.background, color: c.text }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => void navigator.maybePop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ ml: 1, fontWeight: 700 }}>
+            {t('settings')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={cardSx}>
+          <SectionHeader>{t('language')}</SectionHeader>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <Chip label="English" aria-pressed={english} onClick={() => void changeLanguage(true)} sx={chipSx(english)} />
+            <Chip label={KANNADA_NAME} lang="kn" aria-pressed={!english} onClick={() => void changeLanguage(false)} sx={chipSx(!english)} />
+          </Box>
+          <Divider />
+          <SectionHeader>{t('notifications')}</SectionHeader>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Typography id="switch-notifications">{t('push_notifications')}</Typography>
+            <Switch
+              checked={notifications}
+              onChange={(e) => toggleNotifications(e.target.checked)}
+              slotProps={{ input: { 'aria-labelledby': 'switch-notifications' } }}
+              sx={switchSx}
+            />
+          </Box>
+          <Divider />
+          <SectionHeader>{t('liteMode')}</SectionHeader>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Typography id="switch-lite-mode">{t('lite_mode_label')}</Typography>
+            <Switch
+              checked={liteMode}
+              onChange={(e) => toggleLiteMode(e.target.checked)}
+              slotProps={{ input: { 'aria-labelledby': 'switch-lite-mode' } }}
+              sx={switchSx}
+            />
+          </Box>
+        </Box>
+
+        <Box sx={cardSx}>
+          <ActionTile icon={<LocationCityIcon />} title={t('changeDistrict')} subtitle={unitName} onTap={() => void onChangeDistrict()} />
+          <Divider />
+          <ActionTile icon={<SyncIcon />} title={t('refresh')} subtitle={t('force_sync')} onTap={confirmRefresh} />
+          <Divider />
+          <ActionTile icon={<HelpOutlineIcon />} title={t('faq_title')} subtitle={t('faq_subtitle')} onTap={() => void navigator.pushNamed('/faq')} />
+          <Divider />
+          <ActionTile
+            icon={<FeedbackIcon />}
+            title={t('feedback')}
+            subtitle={t('feedback_subtitle')}
+            onTap={() => void navigator.push(pageRoute(() => <FeedbackScreen />))}
+          />
+          <Divider />
+          <ActionTile
+            icon={<InfoOutlinedIcon />}
+            title={t('about')}
+            subtitle={t('about_subtitle')}
+            onTap={() => void navigator.push(pageRoute(() => <PlaceholderScreen title="AboutCompanyScreen" />))}
+          />
+          <Divider />
+          <ActionTile
+            icon={<GavelIcon />}
+            title={t('terms_privacy')}
+            subtitle={t('terms_privacy_subtitle')}
+            onTap={() => {
+              launchURL().catch((e: unknown) => console.log(errorText(e)));
+            }}
+          />
+        </Box>
+
+        <Box sx={{ ...cardSx, bgcolor: 'rgba(229, 57, 53, 0.12)', border: `1px solid ${c.red}` }}>
+          <Typography sx={{ mb: 2 }}>{t('logout_warning')}</Typography>
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={confirmLogout}
+            sx={{ bgcolor: c.red, color: '#FFFFFF', fontWeight: 700, '&:hover': { bgcolor: c.red } }}
+          >
+            {t('logout')}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,126 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { LocalStorage } from '../../config/LocalStorage';
+import { TrustedContactDAO } from '../../database/dao/TrustedContactDAO';
+import { installTestDatabase } from '../../database/testDatabase';
+import { AppUser } from '../../model/AppUser';
+import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
+import type { FakePlatform } from '../../platform/fake';
+import { SosScreen } from './SosScreen';
+
+let p: FakePlatform;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  p = await installTestDatabase();
+  LocalStorage.resetForTests();
+  p.preferences.values.set('user_data', JSON.stringify(new AppUser({ id: 7, mobile: '9000000001', name: 'Asha Testwell' }).toJson()));
+  p.location.position = { latitude: 12.5, longitude: 77.25, accuracy: 3, timestamp: 0 };
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function withContacts(...mobiles: Array<string | null>) {
+  await new TrustedContactDAO().addTrustedContacts(mobiles.map((mobile, i) => new TrustedContactModel({ id: i + 1, name: `C${i}`, mobile })));
+}
+
+async function openWith(count: number) {
+  const app = renderWithProviders(<SosScreen />, { platform: p });
+  await screen.findByText(`${count} trusted contacts selected`);
+  return app;
+}
+
+async function confirmSos() {
+  fireEvent.click(screen.getByRole('button', { name: 'SOS' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Send' }));
+}
+
+const sentText = '9000000001 (Asha Testwell) is in Emergency.\nLocation: https://maps.example.org/maps/?daddr=12.5,77.25\nTo notify Police DIAL 100';
+
+describe('the SOS alert', () => {
+  it('hands the text with the position to the SMS app for the contacts with a number', async () => {
+    await withContacts('9845012345', '', '98450 54321');
+    await openWith(3);
+    await confirmSos();
+    await screen.findByText('SOS message ready in your SMS app for 2 contacts.');
+    expect(p.sms.composed).toEqual([{ message: sentText, recipients: ['9845012345', '9845054321'] }]);
+    expect(p.vibration.vibrations).toEqual([500]);
+  });
+
+  it('still goes, without the location, when the position is refused, and says so', async () => {
+    await withContacts('9845012345');
+    p.location.permission = 'denied';
+    p.location.permissionAnswer = 'denied';
+    await openWith(1);
+    await confirmSos();
+    await screen.findByText('Your position was not available: the SOS message goes without it.');
+    await waitFor(() => expect(p.sms.composed).toEqual([{ message: '9000000001 (Asha Testwell) is in Emergency.', recipients: ['9845012345'] }]));
+  });
+
+  it.each([
+    ['no contacts', [], 'No trusted contacts yet. Add one first.'],
+    ['no usable number', ['', 'call me'], 'None of your trusted contacts has a valid phone number.'],
+  ])('hands nothing over with %s', async (_what, mobiles, message) => {
+    await withContacts(...mobiles);
+    await openWith(mobiles.length);
+    await confirmSos();
+    await screen.findByText(message);
+    expect(p.location.calls).toContain('getCurrentPosition:high');
+    expect(p.sms.composed).toEqual([]);
+  });
+
+  it.each([
+    ['refuses', () => (p.sms.accept = false), 'The SMS app could not be opened.'],
+    ['fails', () => (p.sms.error = new Error('no SMS app')), 'SMS error: no SMS app'],
+  ])('says so when the SMS app %s', async (_what, arrange, message) => {
+    await withContacts('9845012345');
+    await openWith(1);
+    arrange();
+    await confirmSos();
+    await screen.findByText(message);
+  });
+
+  it('sends nothing when the confirmation is cancelled', async () => {
+    await withContacts('9845012345');
+    await openWith(1);
+    fireEvent.click(screen.getByRole('button', { name: 'SOS' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(p.location.calls).toEqual([]);
+    expect(p.sms.composed).toEqual([]);
+  });
+});
+
+describe('the SOS screen', () => {
+  it('dials 112 from the note', async () => {
+    await openWith(0);
+    fireEvent.click(screen.getByRole('button', { name: '112' }));
+    await waitFor(() => expect(p.launcher.launched).toEqual(['tel:112']));
+  });
+
+  it('reads the contacts again only when the pushed screen returns true', async () => {
+    const { navigator } = await openWith(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Set trusted contacts' }));
+    await screen.findByRole('heading', { name: 'Add trusted contact' });
+    await withContacts('9845012345');
+    navigator.pop();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByText('0 trusted contacts selected')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByTestId('trusted-contacts-block'));
+    await screen.findByRole('heading', { name: 'My trusted contacts' });
+    navigator.pop(true);
+    await screen.findByText('1 trusted contacts selected');
+  });
+
+  it('starts with quick SOS off and only shows a pop-up when it is switched', async () => {
+    await openWith(0);
+    const toggle = screen.getByRole('switch', { name: 'Quick SOS' });
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(toggle);
+    expect(await screen.findByRole('heading', { name: 'Quick SOS turned on' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect(p.sms.composed).toEqual([]);
+  });
+});

@@ -1,0 +1,76 @@
+// A picture from the real stand-in server, through the app's envelope and the platform's default client.
+import { waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStandInServer, type StandInServer } from '../../server/app';
+import { MEDIA_FILES } from '../../server/seed/media/samples';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { signInAtStandIn } from '../../test/standInDevice';
+import { LocalStorage } from '../config/LocalStorage';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { NodeHttpFactory } from '../platform/node/http';
+import { HeaderImageView } from './HeaderImageView';
+import { Links } from './Links';
+
+const MOBILE = '9876500042';
+const AVATAR = 'assets/images/default_avatar.png';
+
+describe('HeaderImageView against the stand-in server', () => {
+  let server: StandInServer;
+  let fake: FakePlatform;
+
+  beforeAll(async () => {
+    server = await createStandInServer({ staticDir: null, log: () => undefined });
+  });
+  afterAll(() => server?.close());
+
+  beforeEach(async () => {
+    server.controls.reset();
+    fake = createFakePlatform();
+    Object.assign(fake, { http: new NodeHttpFactory([]) });
+    setPlatform(fake);
+    LocalStorage.resetForTests();
+    vi.stubEnv('VITE_SITE_URL', server.url);
+    Links.setBaseUrl();
+    await signInAtStandIn(server, MOBILE);
+    server.controls.clearLog();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  const render = (name: string) =>
+    renderWithProviders(<HeaderImageView path={Links.media(Links.MEDIA_REPORT_IMAGES, name)} width={60} height={60} fit="cover" placeholderAsset={AVATAR} />, {
+      platform: fake,
+    });
+
+  it('shows the picture the server keeps, fetched with a verified enveloped GET', async () => {
+    const { container } = render('report_photo.png');
+    await waitFor(() => expect(container.querySelector('[data-state]')).toHaveAttribute('data-state', 'image'), { timeout: 5000 });
+    const src = container.querySelector('img')!.getAttribute('src');
+    const shown = fake.mediaSources.bySrc(src)!;
+    expect(shown.mimeType).toBe('image/png');
+    expect(Buffer.from(shown.bytes!).equals(MEDIA_FILES.get('reports/images/report_photo.png')!.bytes)).toBe(true);
+    const [entry] = server.controls.log();
+    expect(entry).toMatchObject({ method: 'GET', path: '/nivra/api/media/reports/images/report_photo.png', enveloped: true, verified: true, status: 200 });
+    expect(entry.headers.range).toBeUndefined();
+  });
+
+  it('shows the placeholder for a file the server does not have, and for a 401, without signing out', async () => {
+    const { container, unmount } = render('missing.png');
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(' Image fetch failed: 404'));
+    expect(container.querySelector('[data-state]')).toHaveAttribute('data-state', 'placeholder');
+    unmount();
+
+    server.controls.nextReply({ path: '/media/reports/images/report_photo.png', status: 401, body: { message: 'Unauthorized' } });
+    const second = render('report_photo.png');
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(' Image fetch failed: 401'));
+    expect(second.container.querySelector('[data-state]')).toHaveAttribute('data-state', 'placeholder');
+    expect(await (await LocalStorage.getInstance()).getString('JWT')).not.toBe('');
+  });
+
+  it('shows the placeholder for a 200 reply that is JSON', async () => {
+    server.controls.nextReply({ path: '/media/reports/images/report_photo.png', status: 200, body: { message: 'not a picture' } });
+    const { container } = render('report_photo.png');
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('⚠️ Invalid image data or non-image response.'));
+    expect(container.querySelector('[data-state]')).toHaveAttribute('data-state', 'placeholder');
+  });
+});

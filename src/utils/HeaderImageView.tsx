@@ -1,0 +1,155 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { InterceptorClient } from '../network/InterceptorClient';
+import { platform } from '../platform';
+import { readAll, type HttpClient } from '../platform/http';
+import type { MediaSource } from '../platform/mediaSources';
+
+/** How the picture fills its box (CSS object-fit). */
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface HeaderImageViewProps {
+  /** Absolute URL of a file under the media paths; absent or empty shows only the placeholder. */
+  path?: string | null;
+  width: number;
+  height: number;
+  fit?: BoxFit;
+  /** When given, the placeholder is this icon centred in the box. */
+  placeholderIcon?: ReactNode;
+  /** Asset path of the default picture ("assets/images/default_avatar.png"), used when no icon is given. */
+  placeholderAsset: string;
+}
+
+const VIDEO_EXTENSIONS = ['.mp4', '.mov', '.webm', '.mkv', '.3gp'];
+
+const imageAssetUrls = import.meta.glob('/assets/images/*.{png,jpg,jpeg,webp,gif,svg}', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>;
+
+function assetUrl(path: string): string | undefined {
+  const key = `/${path.replace(/^\/+/, '')}`;
+  return Object.hasOwn(imageAssetUrls, key) ? imageAssetUrls[key] : undefined;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Judged on the whole address, so one with a query after ".mp4" counts as a picture. */
+export function isVideoPath(path: string): boolean {
+  const lower = path.toLowerCase();
+  return VIDEO_EXTENSIONS.some((ext) => lower.endsWith(ext));
+}
+
+interface Picture {
+  bytes: Uint8Array;
+  type: string;
+}
+
+function get(client: HttpClient, url: string) {
+  // Parsed first, so a malformed address fails here and not in the transport.
+  return client.send({ kind: 'plain', method: 'GET', url: new URL(url).href, headers: {} });
+}
+
+async function _fetchImageBytes(client: HttpClient, url: string): Promise<Picture | null> {
+  if (!url) return null;
+  try {
+    const response = await get(client, url);
+    if (response.status !== 200) {
+      console.log(` Image fetch failed: ${response.status}`);
+      return null;
+    }
+    const bytes = await readAll(response.body);
+    const type = response.headers['content-type'] ?? '';
+    if (type.startsWith('image/') && bytes.length > 0) return { bytes, type };
+    console.log('⚠️ Invalid image data or non-image response.');
+    return null;
+  } catch (e) {
+    console.log(` Error loading image: ${errorText(e)}`);
+    return null;
+  }
+}
+
+async function _generateVideoThumb(client: HttpClient, url: string): Promise<Picture | null> {
+  const fs = platform().files;
+  const made: string[] = [];
+  try {
+    const response = await get(client, url);
+    if (response.status !== 200 && response.status !== 206) return null;
+    const video = `${await fs.temporaryDirectory()}/thumb_${Date.now()}.mp4`;
+    await fs.writeBytes(video, await readAll(response.body));
+    made.push(video);
+    const still = await platform().videoTools.thumbnailFile(video, { maxHeight: 0, quality: 80, timeMs: 500 });
+    if (!still) throw new Error('No still could be made of the video');
+    made.push(still);
+    const png = await platform().videoTools.stillWithPlayMark(await fs.readBytes(still));
+    return png && png.length > 0 ? { bytes: png, type: 'image/png' } : null;
+  } catch (e) {
+    console.log(`❌ Thumbnail generation error: ${errorText(e)}`);
+    return null;
+  } finally {
+    // A whole video per tile would pile up in the browser's storage.
+    for (const path of made) void fs.delete(path).catch(() => undefined);
+  }
+}
+
+function _loadImageOrVideoThumb(client: HttpClient, path: string | null | undefined): Promise<Picture | null> {
+  if (!path) return Promise.resolve(null);
+  return isVideoPath(path) ? _generateVideoThumb(client, path) : _fetchImageBytes(client, path);
+}
+
+/**
+ * A picture from the API server's media paths, fetched through the request
+ * envelope (those paths answer nothing else); a video shows a still with a
+ * play mark. While it loads, and whenever anything fails, the placeholder.
+ */
+export function HeaderImageView({ path, width, height, fit = 'cover', placeholderIcon, placeholderAsset }: HeaderImageViewProps) {
+  const [httpClient] = useState(() => new InterceptorClient(platform().http.createDefault()));
+  const [loaded, setLoaded] = useState<{ path: string; source: MediaSource } | null>(null);
+  const [undecodable, setUndecodable] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!path) return;
+    let current = true;
+    let source: MediaSource | null = null;
+    void _loadImageOrVideoThumb(httpClient, path).then((picture) => {
+      if (!current || !picture) return;
+      source = platform().mediaSources.fromBytes(picture.bytes, picture.type);
+      setLoaded({ path, source });
+    });
+    return () => {
+      current = false;
+      source?.release();
+    };
+  }, [httpClient, path]);
+
+  // Only the result of the latest load is shown.
+  const shown = path && loaded?.path === path && undecodable !== loaded.source.src ? loaded.source.src : null;
+  if (shown) {
+    return (
+      <Box
+        component="img"
+        src={shown}
+        alt=""
+        data-state="image"
+        onError={() => {
+          console.log('🧩 Image decode failed: the bytes are no picture the browser can show');
+          setUndecodable(shown);
+        }}
+        sx={{ display: 'block', width, height, objectFit: fit }}
+      />
+    );
+  }
+  if (placeholderIcon) {
+    return (
+      <Box data-state="placeholder" sx={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {placeholderIcon}
+      </Box>
+    );
+  }
+  return (
+    <Box component="img" src={assetUrl(placeholderAsset)} alt="" data-state="placeholder" sx={{ display: 'block', width, height, objectFit: fit }} />
+  );
+}

@@ -1,0 +1,30 @@
+import type { StandInServer } from '../server/app';
+import { LocalStorage } from '../src/config/LocalStorage';
+import { RSAUtil } from '../src/crypto/RSAUtil';
+
+/**
+ * Registers this (fake) device at the stand-in the way the sign-in screens
+ * do and stores what the envelope needs: device key pair, server key, tokens
+ * and number. The platform must already be set.
+ */
+export async function signInAtStandIn(server: StandInServer, mobile: string): Promise<void> {
+  const api = `${server.url}/api`;
+  const otp = await fetch(`${api}/appusers/verify?mobile=${mobile}&hashcode=h`);
+  if (otp.status !== 200) throw new Error(`OTP request answered ${otp.status}`);
+  const keys = await RSAUtil.generateKeyPair();
+  const publicKey = await RSAUtil.publicKeyToPemBase64(keys.publicKey);
+  const appUser = { id: null, name: null, mobile, deviceId: 'NA', notificationId: 'NA', active: true };
+  const res = await fetch(`${api}/appusers/add`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ appUser, password: `${server.controls.otp(mobile)}-ABCDEFGHIJKLMNOP`, publicKey }),
+  });
+  if (res.status !== 200 && res.status !== 201) throw new Error(`Registration answered ${res.status}`);
+  const reply = (await res.json()) as { server_public_key: string; jwt: object };
+  const storage = await LocalStorage.getInstance();
+  await storage.setString('RSA_PUBLIC_KEY', publicKey);
+  await storage.setString('RSA_PRIVATE_KEY', await RSAUtil.privateKeyToPemBase64(keys.privateKey));
+  await storage.setString('SERVER_PUBLIC_KEY', reply.server_public_key);
+  await storage.setString('JWT', JSON.stringify(reply.jwt));
+  await storage.setString('MOBILE', mobile);
+}
