@@ -141,7 +141,9 @@ test('the way in: splash, sign-in, OTP, registration, profile, dashboard, next s
   // Settings, then sign-out: back to sign-in with the preference store and the database wiped.
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/08-settings.png`, fullPage: true });
+  await page.setViewportSize({ width: 412, height: 1500 });
+  await page.screenshot({ path: `${SHOTS}/08-settings.png` });
+  await page.setViewportSize({ width: 412, height: 915 });
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
@@ -203,7 +205,8 @@ test('without internet the splash blocks with a dialog that only closes the app'
 test.describe('in Kannada', () => {
   test.use({ locale: 'kn-IN' });
 
-  test('the OTP screen speaks the state language', async ({ page }) => {
+  test('the OTP screen, the profile form and the settings speak the state language', async ({ page, request }) => {
+    test.setTimeout(90_000);
     await page.goto('/');
     await page.clock.runFor(3_100);
     await page.getByRole('checkbox', { name: 'I agree to the Terms & Privacy Policy' }).check();
@@ -213,5 +216,23 @@ test.describe('in Kannada', () => {
     await expect(page.getByText('ಒಟಿಪಿ ನಮೂದಿಸಿ')).toBeVisible();
     await expect(page.getByTestId('otp-countdown')).toHaveText('2:00 ನಿಮಿಷ ಬಾಕಿ');
     await page.screenshot({ path: `${SHOTS}/12-otp-kn.png` });
+
+    await page.getByRole('textbox', { name: 'ಒಟಿಪಿ ನಮೂದಿಸಿ' }).fill(await otpOf(request, MOBILE));
+    await page.clock.runFor(1_100);
+    await page.getByRole('button', { name: 'ಪರಿಶೀಲಿಸಿ' }).click();
+    await expect(page.getByRole('heading', { name: 'ಪ್ರೊಫೈಲ್ ನವೀಕರಿಸಿ' })).toBeVisible({ timeout: 20_000 });
+    // The districts go by their names in the state language.
+    await expect(page.getByRole('combobox', { name: /ಸ್ವಂತ ಜಿಲ್ಲೆ/ })).toHaveText('ನಾರ್ತ್‌ವೇಲ್ ಜಿಲ್ಲೆ');
+    await page.screenshot({ path: `${SHOTS}/13-profile-kn.png` });
+    await page.getByRole('textbox', { name: /^ಹೆಸರು/ }).fill('Test Citizen');
+    await page.clock.runFor(1_100);
+    await page.getByRole('button', { name: 'ನವೀಕರಿಸಿ' }).click();
+
+    await expect(page.locator('[data-route-name="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'ಸೆಟ್ಟಿಂಗ್‌ಗಳು' }).click();
+    await expect(page.getByRole('heading', { name: 'ಸೆಟ್ಟಿಂಗ್‌ಗಳು' })).toBeVisible();
+    // Tall enough to take the whole screen in one picture.
+    await page.setViewportSize({ width: 412, height: 1500 });
+    await page.screenshot({ path: `${SHOTS}/14-settings-kn.png` });
   });
 });

@@ -61,9 +61,9 @@ describe('LoginScreen validation', () => {
     ['ten characters with "&" and "#"', { mobile: '98&2345#78' }, 'Please enter a valid 10-digit mobile number'],
     ['no district', { district: null }, 'Please select your home district'],
     ['"Please Select" chosen again', { district: 'Please Select' }, 'Please select your home district'],
-  ])('refuses %s with one red bar and no request', async (_name, form, message) => {
+  ])('refuses %s with one red bar and no request', async (_name, form: Parameters<typeof fill>[0], message) => {
     await open();
-    if (form.district === 'Please Select') pickDistrict('Northvale District');
+    if (form?.district === 'Please Select') pickDistrict('Northvale District');
     await fill(form);
     submit();
     const bar = await screen.findByText(message);

@@ -429,6 +429,7 @@ describe('the station card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Refresh location' }));
     expect(screen.getByTestId('nearest-text')).toHaveTextContent('Finding the nearest police station…');
     expect(screen.getByTestId('jurisdiction-text')).toHaveTextContent('Finding the jurisdiction police station…');
+    await settle();
     release();
     await waitFor(() => expect(screen.getByTestId('nearest-text')).toHaveTextContent('Northvale'));
   });

@@ -23,6 +23,7 @@ export const MAP_STYLE_ASSET = 'assets/raw/custom_map.json';
 export const HIDE_BUTTON_OFFSET = 184;
 // Zoom 15 of 256-pixel tiles; the renderer counts in 512-pixel tiles.
 const RENDERER_ZOOM = 14;
+const ASSET_WAIT_MS = 1500;
 const AMBER = '#FFC107';
 const APP_FONT = 'AppFont, Lato, Roboto, sans-serif';
 
@@ -82,9 +83,8 @@ function OfficeMap() {
       const [{ maplibregl }, { buildMapStyle }] = await Promise.all([
         import('../utils/map/maplibre'),
         import('../utils/map/mapStyle'),
-        // The map shows what has arrived by the time it is made; a later style is not applied.
-        Promise.race([styleLoaded, new Promise((r) => setTimeout(r, 1500))]),
-        markerLoaded,
+        // The map shows what has arrived by the time it is made; a later style or marker is not applied.
+        Promise.race([Promise.all([styleLoaded, markerLoaded]), new Promise((r) => setTimeout(r, ASSET_WAIT_MS))]),
       ]);
       if (!live || !container.current || created) return;
       created = true;

@@ -20,7 +20,6 @@ import LocationCityIcon from '@mui/icons-material/LocationCity';
 import SyncIcon from '@mui/icons-material/Sync';
 import { useTranslation } from 'react-i18next';
 import { launchTermsPage } from '../common/LoginScreen';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { changeDistrict } from '../common/dashboard/changeDistrict';
 import { dashboardColors as c } from '../common/dashboard/colors';
 import { LocalStorage } from '../config/LocalStorage';
@@ -31,6 +30,7 @@ import { AppUser } from '../model/AppUser';
 import { dialogRoute, pageRoute, showDialog, useBuildContext, type AppNavigator } from '../navigation/Navigator';
 import { removeAll, type AppRoute, type NavigatorState } from '../navigation/types';
 import { platform } from '../platform';
+import { AboutCompanyScreen } from './AboutScreen';
 import { FeedbackScreen } from './FeedbackScreen';
 
 /** The pause between applying a language and starting again at the splash. */
@@ -383,7 +383,7 @@ export function SettingsScreen() {
             icon={<InfoOutlinedIcon />}
             title={t('about')}
             subtitle={t('about_subtitle')}
-            onTap={() => void navigator.push(pageRoute(() => <PlaceholderScreen title="AboutCompanyScreen" />))}
+            onTap={() => void navigator.push(pageRoute(() => <AboutCompanyScreen />))}
           />
           <Divider />
           <ActionTile

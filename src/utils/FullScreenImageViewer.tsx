@@ -39,7 +39,8 @@ export function clampView(next: View, view: Size, image: Size): View {
   const shownH = image.height * contain * scale;
   const limitX = Math.max(0, (shownW - view.width) / 2);
   const limitY = Math.max(0, (shownH - view.height) / 2);
-  return { scale, x: Math.min(limitX, Math.max(-limitX, next.x)), y: Math.min(limitY, Math.max(-limitY, next.y)) };
+  // "+ 0" turns a negative zero into zero.
+  return { scale, x: Math.min(limitX, Math.max(-limitX, next.x)) + 0, y: Math.min(limitY, Math.max(-limitY, next.y)) + 0 };
 }
 
 /** The view after zooming by a factor around a point given from the view's centre. */

@@ -137,16 +137,15 @@ class LibreMapController implements MapController {
   animateCamera(update: CameraUpdate): Promise<void> {
     if (this.disposed) return Promise.resolve();
     return new Promise((resolve) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
       const done = () => {
-        if (timer !== undefined) clearTimeout(timer);
+        clearTimeout(timer);
         this.map.off('moveend', done);
         this.pendingMoves.delete(done);
         resolve();
       };
       this.pendingMoves.add(done);
       // A move that is cut short or never starts still ends for the caller.
-      timer = setTimeout(done, ANIMATION_MS + 500);
+      const timer = setTimeout(done, ANIMATION_MS + 500);
       this.map.once('moveend', done);
       this.move(update, ANIMATION_MS);
     });

@@ -1,0 +1,347 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const MOBILE = '9000000001';
+const SHOTS = '/tmp/shots/emergency';
+const POSITION = { latitude: 12.9716, longitude: 77.5946 };
+/** The first 15 of the seed citizen's 17 trusted contacts: what sign-in keeps in the local table. */
+const LOCAL_NUMBERS = Array.from({ length: 15 }, (_, i) => `91000000${String(i + 1).padStart(2, '0')}`);
+
+interface LogEntry {
+  path: string;
+  status?: number;
+  body?: Record<string, unknown>;
+}
+
+type TestWindow = Window & {
+  __handedOver: string[];
+  __NIVRA_FAKE_CONFERENCE__?: boolean;
+  __nivraConference?: {
+    joins: Array<Record<string, unknown>>;
+    hangUps: number;
+    emitJoined(): void;
+    emitTerminated(error?: unknown): void;
+  };
+};
+
+async function otpOf(request: APIRequestContext, mobile: string): Promise<string> {
+  const res = await request.get(`/__stand-in/otp?mobile=${mobile}`);
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { otp: string }).otp;
+}
+
+async function log(request: APIRequestContext): Promise<LogEntry[]> {
+  return (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
+}
+
+const to = (entries: LogEntry[], path: string) => entries.filter((e) => e.path === `/nivra/api${path}`);
+
+/** Through the real sign-in screens, as the seed citizen, up to the dashboard with its set-up done. */
+async function signIn(page: Page, request: APIRequestContext, mobile = MOBILE) {
+  await page.goto('/');
+  await page.clock.runFor(3_100);
+  await page.getByRole('checkbox', { name: 'I agree to the Terms & Privacy Policy' }).check();
+  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
+  await page.getByRole('combobox', { name: 'Home District' }).click();
+  await page.getByRole('option', { name: 'Northvale District', exact: true }).click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const otp = page.getByRole('textbox', { name: /Enter OTP|ಒಟಿಪಿ ನಮೂದಿಸಿ/ });
+  await otp.fill(await otpOf(request, mobile));
+  // The tap guard drops a guarded tap within a second of the last one.
+  await page.clock.runFor(1_100);
+  await page.getByRole('button', { name: /^(Verify|ಪರಿಶೀಲಿಸಿ)$/ }).click();
+  await expect(page.locator('[data-route-name="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/** A message bar on show; the clock then moves past it so the next one can come. */
+async function expectBar(page: Page, text: string | RegExp) {
+  await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
+  await page.clock.runFor(4_500);
+  await expect(page.getByRole('alert').filter({ hasText: text })).toHaveCount(0);
+}
+
+/** What the app handed to other apps (SMS app, dialler, browser) through the browser's window.open. */
+const handedOver = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__handedOver);
+
+async function openSos(page: Page) {
+  await page.getByRole('button', { name: 'SOS' }).click();
+  await expect(page.getByRole('heading', { name: 'Emergency SOS' })).toBeVisible();
+}
+
+async function scrollListToEnd(page: Page) {
+  await page.getByTestId('contact-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+test.beforeEach(async ({ request, page, context }) => {
+  expect((await request.post('/__stand-in/reset')).ok()).toBe(true);
+  await context.setGeolocation(POSITION);
+  await page.addInitScript(() => {
+    const w = window as unknown as TestWindow;
+    w.__handedOver = [];
+    w.open = ((url?: string | URL) => {
+      w.__handedOver.push(String(url));
+      return {} as Window;
+    }) as typeof window.open;
+    w.__NIVRA_FAKE_CONFERENCE__ = true;
+  });
+  await page.clock.install();
+});
+
+test.use({ locale: 'en-US' });
+
+test('the SOS alert hands the text with the position to the SMS app for the stored contacts', async ({ page, request }) => {
+  await signIn(page, request);
+  await openSos(page);
+  await expect(page.getByText('15 trusted contacts selected')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/01-sos.png` });
+
+  await page.getByRole('button', { name: 'SOS' }).click();
+  await expect(page.getByRole('heading', { name: 'Send SOS?' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/02-sos-confirm.png` });
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.clock.runFor(400);
+  await expect(page.getByRole('alert').filter({ hasText: 'SOS message ready in your SMS app for 15 contacts.' })).toBeVisible();
+
+  const [address] = await handedOver(page);
+  const [to_, body] = address.split('?body=');
+  expect(to_).toBe(`sms:${LOCAL_NUMBERS.join(';')}`);
+  expect(decodeURIComponent(body)).toBe(
+    '9000000001 (Asha Testwell) is in Emergency.\n' +
+      'Location: https://maps.example.org/maps/?daddr=12.9716,77.5946\n' +
+      'To notify Police DIAL 100',
+  );
+  // The alert itself asks nothing of the server.
+  expect(to(await log(request), '/trustedcontact/get')).toHaveLength(1);
+
+  await page.clock.runFor(4_500);
+  await page.getByRole('button', { name: '112' }).click();
+  await expect.poll(() => handedOver(page)).toEqual([address, 'tel:112']);
+
+  await page.getByRole('switch', { name: 'Quick SOS' }).click();
+  await expect(page.getByRole('heading', { name: 'Quick SOS turned on' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/03-quick-sos.png` });
+});
+
+test('without a position the SOS text still goes, without the location, and the user is told', async ({ page, request, context }) => {
+  await signIn(page, request);
+  await context.clearPermissions();
+  await openSos(page);
+  await page.getByRole('button', { name: 'SOS' }).click();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Your position was not available' })).toBeVisible();
+  await page.clock.runFor(400);
+  await expect.poll(async () => (await handedOver(page)).length).toBe(1);
+  const [address] = await handedOver(page);
+  expect(decodeURIComponent(address.split('?body=')[1])).toBe('9000000001 (Asha Testwell) is in Emergency.');
+});
+
+test('adding a trusted contact: every check, the success dialog, and the SOS count raised from the local table', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await signIn(page, request);
+  await openSos(page);
+  await page.getByRole('button', { name: 'Set trusted contacts' }).click();
+  await expect(page.getByRole('heading', { name: 'Add trusted contact' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/04-form.png`, fullPage: true });
+
+  const submit = page.getByRole('button', { name: 'Add trusted contact' });
+  const press = async () => {
+    await page.clock.runFor(1_100);
+    await submit.click();
+  };
+  await press();
+  await expectBar(page, 'Please enter a name');
+  await page.getByPlaceholder('Name').fill('Neha Friend');
+  await page.getByPlaceholder('Phone number').fill('981111111');
+  await press();
+  await expectBar(page, 'Please enter a valid 10-digit phone number');
+  await page.getByPlaceholder('Phone number').fill(MOBILE);
+  await press();
+  await expectBar(page, 'Please select a relationship');
+  await page.getByRole('combobox', { name: 'Relationship' }).click();
+  await page.getByRole('option', { name: 'Sibling' }).click();
+  await press();
+  await expectBar(page, 'Please add a photo');
+
+  // The photo from the gallery, cropped square.
+  await page.clock.runFor(1_100);
+  await page.getByRole('button', { name: 'Add photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles('assets/images/image_1.jpg');
+  await page.getByRole('button', { name: 'Square' }).click();
+  await page.screenshot({ path: `${SHOTS}/05-crop.png` });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expectBar(page, 'Picture selected');
+
+  await press();
+  await expectBar(page, 'You cannot add your own number');
+  await page.getByPlaceholder('Phone number').fill('9100000001');
+  await press();
+  await expectBar(page, 'This number is already one of your trusted contacts');
+
+  await page.getByPlaceholder('Phone number').fill('9811111111');
+  await page.screenshot({ path: `${SHOTS}/06-form-filled.png`, fullPage: true });
+  const before = to(await log(request), '/trustedcontact/get').length;
+  await press();
+  await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/07-added.png` });
+  await page.clock.runFor(1_100);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('16 trusted contacts selected')).toBeVisible();
+
+  const entries = await log(request);
+  const added = to(entries, '/trustedcontacts/addandinformcontact').filter((e) => e.status === 200);
+  expect(added).toHaveLength(1);
+  expect(Object.keys(added[0].body!)).toEqual(['name', 'mobile', 'relationship', 'appUserId', 'note', 'photo']);
+  expect(added[0].body).toMatchObject({ name: 'Neha Friend', mobile: '9811111111', relationship: 'Sibling', note: 'N/A' });
+  expect(added[0].body!.photo).toMatch(/^\/9j\//);
+  // The count came from the local table: no list was asked for again.
+  expect(to(entries, '/trustedcontact/get')).toHaveLength(before);
+
+  // The new contact is in the table the SOS alert reads.
+  await page.clock.runFor(4_500);
+  await page.getByRole('button', { name: 'SOS' }).click();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.clock.runFor(400);
+  await expect.poll(async () => (await handedOver(page)).length).toBe(1);
+  expect((await handedOver(page))[0]).toContain(';9811111111?body=');
+});
+
+test('the own list pages by 10, and a delete leaves the SOS count one lower', async ({ page, request }) => {
+  await signIn(page, request);
+  await openSos(page);
+  await page.getByText('15 trusted contacts selected').click();
+  await expect(page.getByRole('heading', { name: 'My trusted contacts' })).toBeVisible();
+  await expect(page.getByTestId('contact-card')).toHaveCount(10);
+  await page.screenshot({ path: `${SHOTS}/08-own-list.png` });
+  await scrollListToEnd(page);
+  await expect(page.getByTestId('contact-card')).toHaveCount(17);
+  await scrollListToEnd(page);
+  await page.clock.runFor(500);
+  const starts = to(await log(request), '/trustedcontact/get').map((e) => [e.body?.start, e.body?.limit]);
+  // The start-up refresh asked for 15; the list for pages of 10, and no more after a short page.
+  expect(starts).toEqual([
+    [0, 15],
+    [0, 10],
+    [10, 10],
+  ]);
+
+  await page.getByTestId('contact-list').evaluate((el) => el.scrollTo(0, 0));
+  await page.getByRole('button', { name: 'Delete' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Delete trusted contact?' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/09-delete.png` });
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('14 trusted contacts selected')).toBeVisible();
+  expect(to(await log(request), '/trustedcontact/delete').map((e) => [e.status, typeof e.body?.id])).toEqual([[200, 'number']]);
+});
+
+test('the approval list pages by 10, opens the approval page, and reloads when the app comes back', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.getByRole('button', { name: 'Trusted Contacts' }).click();
+  await page.getByText('Requests to Approve').click();
+  await expect(page.getByRole('heading', { name: 'Approve trusted contacts' })).toBeVisible();
+  await expect(page.getByTestId('contact-card')).toHaveCount(10);
+  await expect(page.getByText('Nila Requester1')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/10-approvals.png` });
+  await scrollListToEnd(page);
+  await expect(page.getByTestId('contact-card')).toHaveCount(12);
+
+  await page.getByTestId('contact-list').evaluate((el) => el.scrollTo(0, 0));
+  await page.getByRole('button', { name: 'Approve' }).first().click();
+  await expect.poll(() => handedOver(page)).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:4173\/nivra\/v\/\d+$/)]);
+  const id = Number((await handedOver(page))[0].split('/v/')[1]);
+  // The contact approves on the web page; then the user comes back to the app.
+  expect((await request.post('/__stand-in/trusted-contacts/approve', { data: { id } })).ok()).toBe(true);
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+  await expect(page.getByText('Nila Requester1')).toHaveCount(0);
+  await expect(page.getByTestId('contact-card')).toHaveCount(10);
+  const starts = to(await log(request), '/trustedcontacts/request').map((e) => e.body?.start);
+  expect(starts).toEqual([0, 10, 0]);
+});
+
+test('the video call: room, operator, conference, location upload and end', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.getByRole('button', { name: 'Safe Connect' }).click();
+  await expect(page.getByRole('heading', { name: 'Safe Connect' })).toBeVisible();
+  await page.clock.runFor(700);
+  await page.screenshot({ path: `${SHOTS}/11-safe-connect.png` });
+  await page.clock.runFor(1_100);
+  await page.getByRole('button', { name: 'Press to call' }).click();
+  await expect(page.getByText('Waiting for an officer to answer...')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/12-waiting.png` });
+
+  // The operator takes the call at the second check, 10 s after the first.
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('An officer answered. Connecting...')).toBeVisible();
+  const joins = await page.evaluate(() => (window as unknown as TestWindow).__nivraConference!.joins);
+  const [{ meetingId }] = (await (await request.get('/__stand-in/meetings')).json()) as Array<{ meetingId: string }>;
+  expect(joins).toEqual([
+    {
+      serverURL: 'https://meet.example.org',
+      room: meetingId,
+      token: null,
+      userInfo: { displayName: 'Asha Testwell' },
+      featureFlags: { 'welcomepage.enabled': false, 'prejoinpage.enabled': false, 'video-share.enabled': false, startWithAudioMuted: false },
+      configOverrides: { toolbarConfig: { alwaysVisible: true } },
+    },
+  ]);
+
+  await page.evaluate(() => (window as unknown as TestWindow).__nivraConference!.emitJoined());
+  await expect(page.getByText('In the call')).toBeVisible();
+  await expect
+    .poll(async () => ((await (await request.get('/__stand-in/meetings')).json()) as Array<{ locations: unknown[] }>)[0].locations)
+    .toEqual([expect.objectContaining({ latitude: POSITION.latitude, longitude: POSITION.longitude, appType: 'Android' })]);
+
+  await page.evaluate(() => (window as unknown as TestWindow).__nivraConference!.emitTerminated(null));
+  await expect(page.getByText('The call has ended')).toBeVisible();
+  await page.clock.runFor(300);
+  await expect(page.getByRole('button', { name: 'Press to call' })).toBeVisible();
+  const [meeting] = (await (await request.get('/__stand-in/meetings')).json()) as Array<Record<string, unknown>>;
+  expect(meeting).toMatchObject({ meetingId, checks: [1, 2], started: true });
+  expect(meeting.stops).toBeGreaterThanOrEqual(1);
+});
+
+test('leaving the call while it waits for the operator stops the checks and ends the meeting', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.getByRole('button', { name: 'Safe Connect' }).click();
+  await page.clock.runFor(1_100);
+  await page.getByRole('button', { name: 'Press to call' }).click();
+  await expect(page.getByText('Waiting for an officer to answer...')).toBeVisible();
+  await expect.poll(async () => ((await (await request.get('/__stand-in/meetings')).json()) as Array<{ checks: number[] }>)[0]?.checks).toEqual([1]);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Press to call' })).toBeVisible();
+  await page.clock.runFor(60_000);
+  const [meeting] = (await (await request.get('/__stand-in/meetings')).json()) as Array<Record<string, unknown>>;
+  expect(meeting).toMatchObject({ checks: [1], started: false, stops: 1 });
+});
+
+test.describe('in Kannada', () => {
+  test.use({ locale: 'kn-IN' });
+
+  test('the SOS screen and the trusted-contact form speak the state language', async ({ page, request }) => {
+    await signIn(page, request);
+    await openSosKn(page);
+    await expect(page.getByText('15 ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕಗಳನ್ನು ಆಯ್ಕೆ ಮಾಡಲಾಗಿದೆ')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/13-sos-kn.png` });
+    await page.getByRole('button', { name: 'ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕಗಳನ್ನು ಹೊಂದಿಸಿ' }).click();
+    await expect(page.getByRole('heading', { name: 'ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕ ಸೇರಿಸಿ' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/14-form-kn.png`, fullPage: true });
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: /ಸೇಫ್ ಕನೆಕ್ಟ್|Safe Connect/ }).click();
+    await expect(page.getByRole('heading', { name: 'ಸೇಫ್ ಕನೆಕ್ಟ್' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/15-safe-connect-kn.png` });
+  });
+});
+
+async function openSosKn(page: Page) {
+  await page.getByRole('button', { name: 'SOS' }).click();
+  await expect(page.getByRole('heading', { name: 'ತುರ್ತು ಎಸ್‌ಒಎಸ್' })).toBeVisible();
+}

@@ -1,0 +1,47 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface SignInOptions {
+  /** A 10-digit number; each test should use its own. */
+  mobile: string;
+  /** The profile name a new citizen enters; default "Test Citizen". */
+  name?: string;
+  /** The home district picked at sign-in; default "Northvale District". */
+  district?: string;
+}
+
+/**
+ * Signs a citizen in through the real screens against the stand-in: splash,
+ * sign-in, OTP (read from the stand-in's outbox), registration and, for a new
+ * citizen, the profile form. Ends on the dashboard.
+ */
+export async function signIn(page: Page, options: SignInOptions): Promise<void> {
+  const { mobile, name = 'Test Citizen', district = 'Northvale District' } = options;
+  await page.goto('/');
+  await expect(page.getByText('Mobile Number')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('checkbox', { name: 'I agree to the Terms & Privacy Policy' }).check();
+  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
+  await page.getByRole('combobox', { name: 'Home District' }).click();
+  await page.getByRole('option', { name: district, exact: true }).click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page.getByRole('textbox', { name: 'Enter OTP' })).toBeVisible({ timeout: 20_000 });
+  const res = await page.request.get(`/__stand-in/otp?mobile=${mobile}`);
+  expect(res.ok()).toBe(true);
+  const { otp } = (await res.json()) as { otp: string };
+  await page.getByRole('textbox', { name: 'Enter OTP' }).fill(otp);
+  // Submit buttons share one guard that drops a second tap within a second.
+  await page.waitForTimeout(1_100);
+  await page.getByRole('button', { name: 'Verify' }).click();
+
+  const dashboard = page.locator('[data-route-name="/dashboard"]');
+  const profile = page.getByRole('heading', { name: 'Update Profile' });
+  await expect(dashboard.or(profile).first()).toBeVisible({ timeout: 30_000 });
+  if (await profile.isVisible()) {
+    await page.getByRole('textbox', { name: /^Name/ }).fill(name);
+    await page.getByRole('combobox', { name: /Gender/ }).click();
+    await page.getByRole('option', { name: 'Female', exact: true }).click();
+    await page.waitForTimeout(1_100);
+    await page.getByRole('button', { name: 'Update' }).click();
+  }
+  await expect(dashboard).toBeVisible({ timeout: 30_000 });
+}

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { centredRect, fitInto } from './imageCropper';
+
+describe('the cropper\'s geometry', () => {
+  it.each<[number | null, { x: number; y: number; w: number; h: number }]>([
+    [null, { x: 0, y: 0, w: 400, h: 300 }],
+    [1, { x: 50, y: 0, w: 300, h: 300 }],
+    [16 / 9, { x: 0, y: 37.5, w: 400, h: 225 }],
+  ])('a preset of ratio %s on a 400 × 300 picture is %j', (ratio, want) => {
+    expect(centredRect(400, 300, ratio)).toEqual(want);
+  });
+
+  it('keeps a small crop as it is and scales a large one into the box', () => {
+    expect(fitInto(800, 600, 1024, 1024)).toEqual({ width: 800, height: 600 });
+    expect(fitInto(4000, 3000, 1024, 1024)).toEqual({ width: 1024, height: 768 });
+    expect(fitInto(1000, 5000, 1024, 1024)).toEqual({ width: 205, height: 1024 });
+  });
+});
