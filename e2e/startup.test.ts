@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const ENGLISH_NOTE = 'This screen is not available yet.';
-const KANNADA_NOTE = 'ಈ ಪರದೆ ಇನ್ನೂ ಲಭ್ಯವಿಲ್ಲ.';
-
 /** Collects uncaught page errors, which must stay empty. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -10,19 +7,29 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** Past the splash to the sign-in, whose district list speaks the app's language. */
+async function districtNames(page: Page): Promise<string[]> {
+  await expect(page.getByText('Mobile Number')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('combobox', { name: 'Home District' }).click();
+  await expect(page.getByRole('option').first()).toBeVisible();
+  return page.getByRole('option').allTextContents();
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__stand-in/reset')).ok()).toBe(true);
+});
+
 test.describe('start-up on an English phone', () => {
   test.use({ locale: 'en-US' });
 
-  test('reaches the splash route in English', async ({ page }) => {
+  test('opens the splash first, then the sign-in in English', async ({ page }) => {
     const errors = watchErrors(page);
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible();
-    await expect(page.getByText(ENGLISH_NOTE)).toBeVisible();
-    await expect(page.getByTestId('placeholder-route')).toHaveText('/splash');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page).toHaveTitle('Nivra App');
-    // The first route cannot be left by popping.
-    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await page.screenshot({ path: '/tmp/shot-startup.png' });
+    expect(await districtNames(page)).toContain('Northvale District');
     expect(errors).toEqual([]);
   });
 });
@@ -31,10 +38,13 @@ test.describe('start-up on a Kannada phone', () => {
   test.use({ locale: 'kn-IN' });
 
   test('starts in Kannada without being asked', async ({ page }) => {
+    // Without internet the splash speaks at once, through its blocking dialog.
+    await page.route('**/connectivity-check', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible();
-    await expect(page.getByText(KANNADA_NOTE)).toBeVisible();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'kn');
+    await expect(page.getByText('ಇಂಟರ್ನೆಟ್ ಇಲ್ಲ')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ಆ್ಯಪ್ ಮುಚ್ಚಿ' })).toBeVisible();
   });
 });
 
@@ -43,8 +53,8 @@ test.describe('start-up on a phone in another language', () => {
 
   test('falls back to English', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByText(ENGLISH_NOTE)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect(await districtNames(page)).toContain('Northvale District');
   });
 });
 
@@ -53,7 +63,7 @@ test.describe('the back key', () => {
 
   test('on the first route leaves the app', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('Nivra App has been closed.')).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import { currentLocale } from './i18n';
 import { main, type StartedApp } from './main';
 import { navigatorKey, pageRoute } from './navigation/Navigator';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
@@ -44,10 +45,11 @@ describe('start-up', () => {
 
     const started = await start(platform);
     expect(started.started).toBe(true);
-    expect(steps).toEqual(['messaging', 'permission', 'read locale', 'portrait']);
+    // Then the splash starts reading the store of its own.
+    expect(steps.slice(0, 4)).toEqual(['messaging', 'permission', 'read locale', 'portrait']);
     const view = within(container);
-    expect(view.getByRole('heading', { name: 'SplashScreen' })).toBeVisible();
-    expect(view.getByText('ಈ ಪರದೆ ಇನ್ನೂ ಲಭ್ಯವಿಲ್ಲ.')).toBeVisible();
+    expect(view.getByTestId('splash-screen')).toBeVisible();
+    expect(currentLocale()).toBe('kn');
     expect(navigatorKey.current?.routes.map((r) => r.settings.name)).toEqual(['/splash']);
     expect(document.title).toBe('Nivra App');
   });

@@ -21,7 +21,7 @@ export function ContactsTabScreen() {
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: AMBER } } }}
-          sx={{ '& .MuiTab-root': { color: '#FFFFFF', fontWeight: 600 }, '& .MuiTab-root.Mui-selected': { color: AMBER } }}
+          sx={{ '& .MuiTab-root': { color: '#FFFFFF', opacity: 1, fontWeight: 600 }, '& .MuiTab-root.Mui-selected': { color: AMBER } }}
         >
           <Tab label={t('emergency_contacts')} id="contacts-tab-0" aria-controls="contacts-panel" />
           <Tab label={t('other_contacts')} id="contacts-tab-1" aria-controls="contacts-panel" />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import type { GeoJSONSource, GeoJSONSourceSpecification, Map as MapLibreMap, Marker, Popup } from 'maplibre-gl';
+import type { GeoJSONSource, GeoJSONSourceSpecification, Map as MapLibreMap, Marker, Popup, PositionAnchor } from 'maplibre-gl';
 import type { LatLng } from '../LatLng';
 import { maplibregl } from './maplibre';
 import { buildMapStyle } from './mapStyle';
@@ -44,6 +44,23 @@ function infoWindowContent(marker: MapMarker): HTMLElement {
   return root;
 }
 
+/** The info window sits above the pin's head, or under its tip when there is no room above. */
+function popupOffset(pinHeight: number): Record<PositionAnchor, [number, number]> {
+  const above: [number, number] = [0, -pinHeight];
+  const below: [number, number] = [0, 0];
+  return {
+    center: [0, -pinHeight / 2],
+    top: below,
+    'top-left': below,
+    'top-right': below,
+    bottom: above,
+    'bottom-left': above,
+    'bottom-right': above,
+    left: [14, -pinHeight / 2],
+    right: [-14, -pinHeight / 2],
+  };
+}
+
 interface MarkerEntry {
   marker: Marker;
   popup: Popup | null;
@@ -75,7 +92,9 @@ function createMarker(data: MapMarker): MarkerEntry {
   marker.setLngLat(lngLat(data.position));
   let popup: Popup | null = null;
   if (data.title || data.snippet) {
-    popup = new maplibregl.Popup({ offset: height, closeButton: false, maxWidth: '240px' }).setDOMContent(infoWindowContent(data));
+    popup = new maplibregl.Popup({ offset: popupOffset(height), closeButton: false, maxWidth: '240px' }).setDOMContent(
+      infoWindowContent(data),
+    );
     marker.setPopup(popup);
   }
   return { marker, popup, icon };
@@ -326,5 +345,14 @@ export function MapLibreView({
       </Box>
     );
   }
-  return <Box ref={containerRef} role="region" aria-label={label} data-testid="map-view" sx={{ height, width: '100%' }} />;
+  // Its own stacking context: the renderer's controls and markers must not rise above dialogs.
+  return (
+    <Box
+      ref={containerRef}
+      role="region"
+      aria-label={label}
+      data-testid="map-view"
+      sx={{ height, width: '100%', position: 'relative', isolation: 'isolate' }}
+    />
+  );
 }

@@ -1,0 +1,253 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { signIn } from './support/signIn';
+
+const SHOTS = '/tmp/shots-dashboard';
+
+/** Beside Northvale's women station; the district's town station holds jurisdiction. */
+const NEAR_NORTHVALE_WOMEN_STATION = { latitude: 13.0016, longitude: 77.5646 };
+/** Lakeside's district office: another unit than the one chosen at sign-in. */
+const IN_LAKESIDE = { latitude: 12.3051, longitude: 76.6551 };
+
+interface LogEntry {
+  method: string;
+  path: string;
+  enveloped: boolean;
+  verified: boolean | null;
+  status?: number;
+  body?: Record<string, unknown>;
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+async function logOf(request: APIRequestContext, path: string): Promise<LogEntry[]> {
+  const all = (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
+  return all.filter((e) => e.path === `/nivra/api${path}`);
+}
+
+async function topics(request: APIRequestContext): Promise<string[]> {
+  const { subscriptions } = (await (await request.get('/__stand-in/push/subscriptions')).json()) as {
+    subscriptions: Array<{ token: string; topics: string[] }>;
+  };
+  return subscriptions.flatMap((s) => s.topics);
+}
+
+const dashboard = (page: Page) => page.locator('[data-route-name="/dashboard"]');
+const nearest = (page: Page) => page.getByTestId('nearest-text');
+const jurisdiction = (page: Page) => page.getByTestId('jurisdiction-text');
+
+/** The first run's download has ended: its bar says so. */
+async function downloaded(page: Page) {
+  await expect(page.getByText('The app is ready')).toBeVisible({ timeout: 20_000 });
+}
+
+async function sectionTiles(page: Page, heading: string): Promise<string[]> {
+  const section = dashboard(page).locator('section').filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
+  return section.getByRole('button').allInnerTexts();
+}
+
+test.use({ locale: 'en-US' });
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__stand-in/reset')).ok()).toBe(true);
+});
+
+test('the tiles follow the configuration at the stand-in and the officer flag', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const errors = watchErrors(page);
+  const mobile = '9811100001';
+  await request.post('/__stand-in/configs', {
+    data: {
+      list: [
+        { name: 'ENABLE_TRUSTED_CONTACT', value: 'TRUE' },
+        { name: 'ENABLE_SPAM_REPORT', value: 'true' },
+        { name: 'ENABLE_INCIDENT_REPORT', value: 'false' },
+        { name: 'ENABLE_TENANT_VERIFICATION', value: 'yes' },
+      ],
+    },
+  });
+  await request.post('/__stand-in/officer', { data: { mobile, answer: 'true' } });
+  await signIn(page, { mobile });
+  await downloaded(page);
+
+  const headings = await dashboard(page).locator('section h2').allInnerTexts();
+  expect(headings).toEqual(['Police Station', 'Report', 'Details', 'Safety', 'Search']);
+  expect(await sectionTiles(page, 'Report')).toEqual(['Report Spam', 'Report List']);
+  expect(await sectionTiles(page, 'Safety')).toEqual(['Trusted Contacts']);
+  expect(await sectionTiles(page, 'Details')).toEqual(['Police Stations', 'Emergency Contacts', 'Fact Check', 'Community Policing']);
+  expect(await sectionTiles(page, 'Search')).toEqual(['Know Your Police Station', 'FIR Search', 'Traffic Fines']);
+  await page.screenshot({ path: `${SHOTS}/01-tiles.png` });
+
+  // A chooser's row opens its screen over the dashboard, and back returns to it.
+  await page.getByRole('button', { name: 'Report Spam' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Spam Reports' }).click();
+  await expect(page.getByTestId('placeholder-route')).toHaveText('/spamList');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Report List' })).toBeVisible();
+  await page.getByRole('button', { name: 'Report List' }).click();
+  await expect(page.getByTestId('placeholder-route')).toHaveText('/reportList');
+  expect(errors).toEqual([]);
+});
+
+test('the position gives the nearest station from the table and the jurisdictional one from the server', async ({ page, context, request }) => {
+  test.setTimeout(90_000);
+  await context.setGeolocation(NEAR_NORTHVALE_WOMEN_STATION);
+  await signIn(page, { mobile: '9811100002' });
+  await downloaded(page);
+  await expect(jurisdiction(page)).toHaveText('Northvale Town Police Station (3.11 km)');
+  // The first look at the table may come before the download: a refresh sees the stations.
+  await page.getByRole('button', { name: 'Refresh location' }).click();
+  await expect(nearest(page)).toHaveText('Northvale Women Police Station (0.00 km)');
+  await expect(jurisdiction(page)).toHaveText('Northvale Town Police Station (3.11 km)');
+  await page.screenshot({ path: `${SHOTS}/02-stations.png` });
+
+  const lookups = await logOf(request, '/policestations/getbylocation');
+  expect(lookups.length).toBeGreaterThanOrEqual(2);
+  for (const l of lookups) {
+    expect(l).toMatchObject({ enveloped: true, verified: true, status: 200, body: { latlng: '13.0016,77.5646' } });
+  }
+  // Kept for the report forms: the reply's text wrapped once more as a JSON string.
+  const kept = await page.evaluate(() => localStorage.getItem('nivra.pref.JURISDICTION_POLICE_STATION'));
+  const station = JSON.parse(JSON.parse(JSON.parse(kept!))) as { id: number; policeUnit: { id: number } };
+  expect(station).toMatchObject({ id: 301, policeUnit: { id: 3 } });
+
+  // Directions go to the web map with the station's position.
+  const popup = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Directions' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: /^Nearest/ }).click();
+  expect((await popup).url()).toMatch(/\/maps\?daddr=13\.0016,77\.5646$/);
+});
+
+test('the unit-switch offer comes once per dashboard and its yes updates the user on the server', async ({ page, context, request }) => {
+  test.setTimeout(120_000);
+  await context.setGeolocation(IN_LAKESIDE);
+  await signIn(page, { mobile: '9811100003' });
+  await downloaded(page);
+  const offer = page.getByRole('heading', { name: 'You are in another district' });
+
+  // During the first download no offer is made; once the data is in, a refresh brings it.
+  await page.getByRole('button', { name: 'Refresh location' }).click();
+  await expect(offer).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/03-unit-offer.png` });
+  await page.getByRole('button', { name: 'No, keep my district' }).click();
+  const before = (await logOf(request, '/policestations/getbylocation')).length;
+  await page.getByRole('button', { name: 'Refresh location' }).click();
+  await expect.poll(async () => (await logOf(request, '/policestations/getbylocation')).length).toBe(before + 1);
+  await expect(jurisdiction(page)).toHaveText(/^Lakeside Town Police Station/);
+  await page.waitForTimeout(500);
+  await expect(offer).toHaveCount(0);
+
+  // A new dashboard (the next start) offers again; yes moves the user on the server only.
+  await page.reload();
+  await expect(offer).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Yes, switch to Lakeside District' }).click();
+  await expect(page.getByText('Your district has been updated')).toBeVisible();
+  await expect(page.getByTestId('district-button')).toHaveText('LAKESIDE DISTRICT');
+  const updates = await logOf(request, '/v2/appusers/update');
+  expect(updates).toHaveLength(1);
+  expect(updates[0]).toMatchObject({ enveloped: true, verified: true, status: 200, body: { mobile: '9811100003', policeUnit: { id: 4 } } });
+  expect(await topics(request)).toContain('android_policeunit3');
+  expect(await topics(request)).not.toContain('android_policeunit4');
+  // The fresh dashboard's user is in the jurisdiction's unit: no offer.
+  await page.waitForTimeout(1_000);
+  await expect(offer).toHaveCount(0);
+});
+
+test('a district change moves the topic on the device, marks the data and restarts at the splash', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await signIn(page, { mobile: '9811100004' });
+  await downloaded(page);
+  expect(await topics(request)).toContain('android_policeunit3');
+
+  const updatesBefore = (await logOf(request, '/v2/appusers/update')).length;
+  await page.getByTestId('district-button').click();
+  await expect(page.getByTestId('selected-unit')).toHaveText('Northvale District');
+  await page.getByRole('combobox', { name: 'Select a district' }).click();
+  await page.getByRole('option', { name: 'Westmere District', exact: true }).click();
+  await page.screenshot({ path: `${SHOTS}/04-change-district.png` });
+  await page.getByRole('button', { name: 'Change District' }).click();
+
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  const dataFlag = () => page.evaluate(() => localStorage.getItem('nivra.pref.DATA_INITIALIZED'));
+  expect(await dataFlag()).toBe('"false"');
+  // The fresh dashboard downloads the reference data again.
+  await expect(page.getByTestId('district-button')).toHaveText('WESTMERE DISTRICT', { timeout: 20_000 });
+  await expect.poll(dataFlag, { timeout: 20_000 }).toBe('"true"');
+  const now = await topics(request);
+  expect(now).toContain('android_policeunit8');
+  expect(now).not.toContain('android_policeunit3');
+  // Device only: the server was not told.
+  expect(await logOf(request, '/v2/appusers/update')).toHaveLength(updatesBefore);
+});
+
+test('the language switch to Kannada and back restarts the app in each language', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, { mobile: '9811100005' });
+  await downloaded(page);
+
+  await page.getByRole('button', { name: 'Language', exact: true }).click();
+  await expect(page.getByText('Choose your preferred language')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/05-language.png` });
+  await page.getByRole('switch').click();
+  await expect(page.getByText('Applying language...')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(dashboard(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('ನಮಸ್ಕಾರ, Test Citizen')).toBeVisible();
+  await expect(dashboard(page).getByRole('heading', { name: 'ವರದಿ', exact: true })).toBeVisible();
+  await expect(page.getByTestId('district-button')).toHaveText('ನಾರ್ತ್‌ವೇಲ್ ಜಿಲ್ಲೆ');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'kn');
+  await page.screenshot({ path: `${SHOTS}/06-dashboard-kn.png` });
+
+  await page.getByRole('button', { name: 'ಭಾಷೆ', exact: true }).click();
+  await expect(page.getByTestId('language-thumb')).toHaveAttribute('data-side', 'kn');
+  await page.getByRole('switch').click();
+  await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Hi, Test Citizen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});
+
+test('the profile view and the about screen', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors = watchErrors(page);
+  await signIn(page, { mobile: '9811100006', name: 'Meera Example' });
+  await downloaded(page);
+
+  await page.getByText('Hi, Meera Example').click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  const card = page.locator('[data-route-name="/profileScreen"]');
+  for (const [label, value] of [
+    ['Name', 'Meera Example'],
+    ['Phone Number', '9811100006'],
+    ['Home District', 'Northvale District'],
+    ['Gender', 'Female'],
+    ['Email', 'NA'],
+  ]) {
+    await expect(card.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]')).toHaveText(value);
+  }
+  await page.screenshot({ path: `${SHOTS}/07-profile.png` });
+
+  // The stand-in keeps no picture: the full view cannot load one and still offers a way out.
+  await page.getByRole('button', { name: 'Profile picture' }).click();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/08-full-image-failed.png` });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByText('About', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Brenvosoft Technologies' })).toBeVisible();
+  const website = page.getByRole('button', { name: 'Open our website' });
+  await expect(website).toBeVisible();
+  await page.waitForTimeout(1_500);
+  await page.screenshot({ path: `${SHOTS}/09-about.png` });
+  await page.getByTestId('about-scroll').evaluate((el) => el.scrollTo(0, 400));
+  await expect(page.locator('[data-hidden="true"]')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/10-about-scrolled.png` });
+  expect(errors).toEqual([]);
+});
