@@ -114,11 +114,15 @@ test('the position gives the nearest station from the table and the jurisdiction
   const station = JSON.parse(JSON.parse(JSON.parse(kept!))) as { id: number; policeUnit: { id: number } };
   expect(station).toMatchObject({ id: 301, policeUnit: { id: 3 } });
 
-  // Directions go to the web map with the station's position.
-  const popup = context.waitForEvent('page');
+  // Directions go to the web map with the station's position (the map itself is stood in for).
+  const opened: string[] = [];
+  await context.route(/\/maps\?daddr=/, (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<p>map</p>' });
+  });
   await page.getByRole('button', { name: 'Directions' }).click();
   await page.getByRole('dialog').getByRole('button', { name: /^Nearest/ }).click();
-  expect((await popup).url()).toMatch(/\/maps\?daddr=13\.0016,77\.5646$/);
+  await expect.poll(() => opened).toEqual([expect.stringMatching(/\/maps\?daddr=13\.0016,77\.5646$/)]);
 });
 
 test('the unit-switch offer comes once per dashboard and its yes updates the user on the server', async ({ page, context, request }) => {
@@ -141,14 +145,15 @@ test('the unit-switch offer comes once per dashboard and its yes updates the use
   await expect(offer).toHaveCount(0);
 
   // A new dashboard (the next start) offers again; yes moves the user on the server only.
+  const updatesBefore = (await logOf(request, '/v2/appusers/update')).length;
   await page.reload();
   await expect(offer).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Yes, switch to Lakeside District' }).click();
   await expect(page.getByText('Your district has been updated')).toBeVisible();
   await expect(page.getByTestId('district-button')).toHaveText('LAKESIDE DISTRICT');
   const updates = await logOf(request, '/v2/appusers/update');
-  expect(updates).toHaveLength(1);
-  expect(updates[0]).toMatchObject({ enveloped: true, verified: true, status: 200, body: { mobile: '9811100003', policeUnit: { id: 4 } } });
+  expect(updates).toHaveLength(updatesBefore + 1);
+  expect(updates.at(-1)).toMatchObject({ enveloped: true, verified: true, status: 200, body: { mobile: '9811100003', policeUnit: { id: 4 } } });
   expect(await topics(request)).toContain('android_policeunit3');
   expect(await topics(request)).not.toContain('android_policeunit4');
   // The fresh dashboard's user is in the jurisdiction's unit: no offer.
@@ -245,7 +250,11 @@ test('the profile view and the about screen', async ({ page }) => {
   await expect(website).toBeVisible();
   await page.waitForTimeout(1_500);
   await page.screenshot({ path: `${SHOTS}/09-about.png` });
-  await page.getByTestId('about-scroll').evaluate((el) => el.scrollTo(0, 400));
+  // A shorter screen leaves room to scroll past the point where the button steps aside.
+  await page.setViewportSize({ width: 412, height: 640 });
+  await page.getByTestId('about-scroll').evaluate((el) => el.scrollTo(0, 183));
+  await expect(page.locator('[data-hidden="false"]')).toHaveCount(1);
+  await page.getByTestId('about-scroll').evaluate((el) => el.scrollTo(0, 184));
   await expect(page.locator('[data-hidden="true"]')).toHaveCount(1);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/10-about-scrolled.png` });

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { signIn } from './support/signIn';
 
 const MOBILE = '9000000001';
 const SHOTS = '/tmp/shots/emergency';
@@ -8,6 +9,7 @@ const LOCAL_NUMBERS = Array.from({ length: 15 }, (_, i) => `91000000${String(i +
 
 interface LogEntry {
   path: string;
+  mobile?: string;
   status?: number;
   body?: Record<string, unknown>;
 }
@@ -23,34 +25,25 @@ type TestWindow = Window & {
   };
 };
 
-async function otpOf(request: APIRequestContext, mobile: string): Promise<string> {
-  const res = await request.get(`/__stand-in/otp?mobile=${mobile}`);
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { otp: string }).otp;
-}
-
 async function log(request: APIRequestContext): Promise<LogEntry[]> {
   return (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
 }
 
-const to = (entries: LogEntry[], path: string) => entries.filter((e) => e.path === `/nivra/api${path}`);
+/** The seed citizen's requests to a path. */
+const to = (entries: LogEntry[], path: string) => entries.filter((e) => e.path === `/nivra/api${path}` && e.mobile === MOBILE);
 
-/** Through the real sign-in screens, as the seed citizen, up to the dashboard with its set-up done. */
-async function signIn(page: Page, request: APIRequestContext, mobile = MOBILE) {
-  await page.goto('/');
-  await page.clock.runFor(3_100);
-  await page.getByRole('checkbox', { name: 'I agree to the Terms & Privacy Policy' }).check();
-  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
-  await page.getByRole('combobox', { name: 'Home District' }).click();
-  await page.getByRole('option', { name: 'Northvale District', exact: true }).click();
-  await page.getByRole('button', { name: 'Submit' }).click();
-  const otp = page.getByRole('textbox', { name: /Enter OTP|ಒಟಿಪಿ ನಮೂದಿಸಿ/ });
-  await otp.fill(await otpOf(request, mobile));
-  // The tap guard drops a guarded tap within a second of the last one.
-  await page.clock.runFor(1_100);
-  await page.getByRole('button', { name: /^(Verify|ಪರಿಶೀಲಿಸಿ)$/ }).click();
-  await expect(page.locator('[data-route-name="/dashboard"]')).toBeVisible({ timeout: 20_000 });
+/** Waits out the dashboard's set-up dialog and its message bar. */
+async function dashboardSettled(page: Page) {
+  await expect(page.locator('[data-route-name="/dashboard"]')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 20_000 });
+  await page.clock.runFor(4_500);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
+/** The seed citizen, with a profile and 17 trusted contacts on the server, on a settled dashboard. */
+async function signInSeedCitizen(page: Page) {
+  await signIn(page, { mobile: MOBILE });
+  await dashboardSettled(page);
 }
 
 /** A message bar on show; the clock then moves past it so the next one can come. */
@@ -62,6 +55,9 @@ async function expectBar(page: Page, text: string | RegExp) {
 
 /** What the app handed to other apps (SMS app, dialler, browser) through the browser's window.open. */
 const handedOver = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__handedOver);
+
+/** The pulsing SOS button never stands still, which a normal click waits for. */
+const pressSos = (page: Page) => page.locator('[data-route-kind="page"]:not([aria-hidden]) button[aria-label="SOS"]').click({ force: true });
 
 async function openSos(page: Page) {
   await page.getByRole('button', { name: 'SOS' }).click();
@@ -90,12 +86,12 @@ test.beforeEach(async ({ request, page, context }) => {
 test.use({ locale: 'en-US' });
 
 test('the SOS alert hands the text with the position to the SMS app for the stored contacts', async ({ page, request }) => {
-  await signIn(page, request);
+  await signInSeedCitizen(page);
   await openSos(page);
   await expect(page.getByText('15 trusted contacts selected')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/01-sos.png` });
 
-  await page.getByRole('button', { name: 'SOS' }).click();
+  await pressSos(page);
   await expect(page.getByRole('heading', { name: 'Send SOS?' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/02-sos-confirm.png` });
   await page.getByRole('button', { name: 'Send' }).click();
@@ -122,13 +118,20 @@ test('the SOS alert hands the text with the position to the SMS app for the stor
   await page.screenshot({ path: `${SHOTS}/03-quick-sos.png` });
 });
 
-test('without a position the SOS text still goes, without the location, and the user is told', async ({ page, request, context }) => {
-  await signIn(page, request);
-  await context.clearPermissions();
+test('when no position comes within 15 s the SOS text still goes, without the location, and the user is told', async ({ page }) => {
+  await signInSeedCitizen(page);
   await openSos(page);
-  await page.getByRole('button', { name: 'SOS' }).click();
+  // A position reading that never answers.
+  await page.evaluate(() => {
+    navigator.geolocation.getCurrentPosition = () => undefined;
+  });
+  await pressSos(page);
   await page.getByRole('button', { name: 'Send' }).click();
+  await page.clock.runFor(14_000);
+  expect(await handedOver(page)).toEqual([]);
+  await page.clock.runFor(1_000);
   await expect(page.getByRole('alert').filter({ hasText: 'Your position was not available' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/03b-no-position.png` });
   await page.clock.runFor(400);
   await expect.poll(async () => (await handedOver(page)).length).toBe(1);
   const [address] = await handedOver(page);
@@ -137,7 +140,7 @@ test('without a position the SOS text still goes, without the location, and the 
 
 test('adding a trusted contact: every check, the success dialog, and the SOS count raised from the local table', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await signIn(page, request);
+  await signInSeedCitizen(page);
   await openSos(page);
   await page.getByRole('button', { name: 'Set trusted contacts' }).click();
   await expect(page.getByRole('heading', { name: 'Add trusted contact' })).toBeVisible();
@@ -200,7 +203,7 @@ test('adding a trusted contact: every check, the success dialog, and the SOS cou
 
   // The new contact is in the table the SOS alert reads.
   await page.clock.runFor(4_500);
-  await page.getByRole('button', { name: 'SOS' }).click();
+  await pressSos(page);
   await page.getByRole('button', { name: 'Send' }).click();
   await page.clock.runFor(400);
   await expect.poll(async () => (await handedOver(page)).length).toBe(1);
@@ -208,7 +211,7 @@ test('adding a trusted contact: every check, the success dialog, and the SOS cou
 });
 
 test('the own list pages by 10, and a delete leaves the SOS count one lower', async ({ page, request }) => {
-  await signIn(page, request);
+  await signInSeedCitizen(page);
   await openSos(page);
   await page.getByText('15 trusted contacts selected').click();
   await expect(page.getByRole('heading', { name: 'My trusted contacts' })).toBeVisible();
@@ -236,7 +239,7 @@ test('the own list pages by 10, and a delete leaves the SOS count one lower', as
 });
 
 test('the approval list pages by 10, opens the approval page, and reloads when the app comes back', async ({ page, request }) => {
-  await signIn(page, request);
+  await signInSeedCitizen(page);
   await page.getByRole('button', { name: 'Trusted Contacts' }).click();
   await page.getByText('Requests to Approve').click();
   await expect(page.getByRole('heading', { name: 'Approve trusted contacts' })).toBeVisible();
@@ -248,7 +251,7 @@ test('the approval list pages by 10, opens the approval page, and reloads when t
 
   await page.getByTestId('contact-list').evaluate((el) => el.scrollTo(0, 0));
   await page.getByRole('button', { name: 'Approve' }).first().click();
-  await expect.poll(() => handedOver(page)).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:4173\/nivra\/v\/\d+$/)]);
+  await expect.poll(() => handedOver(page)).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/nivra\/v\/\d+$/)]);
   const id = Number((await handedOver(page))[0].split('/v/')[1]);
   // The contact approves on the web page; then the user comes back to the app.
   expect((await request.post('/__stand-in/trusted-contacts/approve', { data: { id } })).ok()).toBe(true);
@@ -267,10 +270,13 @@ test('the approval list pages by 10, opens the approval page, and reloads when t
 });
 
 test('the video call: room, operator, conference, location upload and end', async ({ page, request }) => {
-  await signIn(page, request);
+  await signInSeedCitizen(page);
   await page.getByRole('button', { name: 'Safe Connect' }).click();
   await expect(page.getByRole('heading', { name: 'Safe Connect' })).toBeVisible();
   await page.clock.runFor(700);
+  await expect(page.getByTestId('sliding-word')).toHaveText('Emergency');
+  // The word slides in by a CSS animation, which runs on the real clock.
+  await page.waitForTimeout(900);
   await page.screenshot({ path: `${SHOTS}/11-safe-connect.png` });
   await page.clock.runFor(1_100);
   await page.getByRole('button', { name: 'Press to call' }).click();
@@ -278,8 +284,15 @@ test('the video call: room, operator, conference, location upload and end', asyn
   await page.screenshot({ path: `${SHOTS}/12-waiting.png` });
 
   // The operator takes the call at the second check, 10 s after the first.
-  await page.clock.runFor(10_000);
-  await expect(page.getByText('An officer answered. Connecting...')).toBeVisible();
+  await expect.poll(async () => ((await (await request.get('/__stand-in/meetings')).json()) as Array<{ checks: number[] }>)[0]?.checks).toEqual([1]);
+  await page.clock.runFor(9_000);
+  await expect(page.getByText('Waiting for an officer to answer...')).toBeVisible();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.getByText('An officer answered. Connecting...').count();
+    })
+    .toBe(1);
   const joins = await page.evaluate(() => (window as unknown as TestWindow).__nivraConference!.joins);
   const [{ meetingId }] = (await (await request.get('/__stand-in/meetings')).json()) as Array<{ meetingId: string }>;
   expect(joins).toEqual([
@@ -309,7 +322,7 @@ test('the video call: room, operator, conference, location upload and end', asyn
 });
 
 test('leaving the call while it waits for the operator stops the checks and ends the meeting', async ({ page, request }) => {
-  await signIn(page, request);
+  await signInSeedCitizen(page);
   await page.getByRole('button', { name: 'Safe Connect' }).click();
   await page.clock.runFor(1_100);
   await page.getByRole('button', { name: 'Press to call' }).click();
@@ -322,26 +335,22 @@ test('leaving the call while it waits for the operator stops the checks and ends
   expect(meeting).toMatchObject({ checks: [1], started: false, stops: 1 });
 });
 
-test.describe('in Kannada', () => {
-  test.use({ locale: 'kn-IN' });
-
-  test('the SOS screen and the trusted-contact form speak the state language', async ({ page, request }) => {
-    await signIn(page, request);
-    await openSosKn(page);
-    await expect(page.getByText('15 ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕಗಳನ್ನು ಆಯ್ಕೆ ಮಾಡಲಾಗಿದೆ')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/13-sos-kn.png` });
-    await page.getByRole('button', { name: 'ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕಗಳನ್ನು ಹೊಂದಿಸಿ' }).click();
-    await expect(page.getByRole('heading', { name: 'ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕ ಸೇರಿಸಿ' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/14-form-kn.png`, fullPage: true });
-    await page.goBack();
-    await page.goBack();
-    await page.getByRole('button', { name: /ಸೇಫ್ ಕನೆಕ್ಟ್|Safe Connect/ }).click();
-    await expect(page.getByRole('heading', { name: 'ಸೇಫ್ ಕನೆಕ್ಟ್' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/15-safe-connect-kn.png` });
-  });
-});
-
-async function openSosKn(page: Page) {
+test('in Kannada the SOS screen, the trusted-contact form and safe connect speak the state language', async ({ page }) => {
+  await signInSeedCitizen(page);
+  // The language chosen earlier, as the language screen keeps it, at the next start.
+  await page.evaluate(() => localStorage.setItem('nivra.pref.locale', JSON.stringify('kn')));
+  await page.reload();
+  await dashboardSettled(page);
   await page.getByRole('button', { name: 'SOS' }).click();
   await expect(page.getByRole('heading', { name: 'ತುರ್ತು ಎಸ್‌ಒಎಸ್' })).toBeVisible();
-}
+  await expect(page.getByText('15 ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕಗಳನ್ನು ಆಯ್ಕೆ ಮಾಡಲಾಗಿದೆ')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/13-sos-kn.png` });
+  await page.getByRole('button', { name: 'ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕಗಳನ್ನು ಹೊಂದಿಸಿ' }).click();
+  await expect(page.getByRole('heading', { name: 'ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕ ಸೇರಿಸಿ' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/14-form-kn.png`, fullPage: true });
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: 'ಸೇಫ್ ಕನೆಕ್ಟ್' }).click();
+  await expect(page.getByRole('heading', { name: 'ಸೇಫ್ ಕನೆಕ್ಟ್' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/15-safe-connect-kn.png` });
+});

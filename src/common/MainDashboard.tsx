@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -51,6 +51,30 @@ function Avatar({ user }: { user: AppUser | null }) {
   );
 }
 
+const LEADING_WIDTH = 180;
+
+/** Scales its content down, never up, until it fits the width. */
+function ShrinkToFit({ width, contentKey, children }: { width: number; contentKey: string; children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  // Measured again whenever what it holds changes.
+  useLayoutEffect(() => {
+    const natural = inner.current?.scrollWidth ?? 0;
+    setScale(natural > width ? width / natural : 1);
+  }, [width, contentKey]);
+  return (
+    <Box sx={{ width, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+      <Box
+        ref={inner}
+        sx={{ display: 'inline-flex', alignItems: 'center', gap: '10px', whiteSpace: 'nowrap', flexShrink: 0, transformOrigin: 'left center' }}
+        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
 /** The user's district as the action row shows it: upper case, in the app's language. */
 function districtLabel(user: AppUser | null, language: string, fallback: string): string {
   const unit = user?.policeUnit;
@@ -90,22 +114,23 @@ export function MainDashboard() {
   const user = state.appUser;
   const language = currentLocale();
   const sections = state.sections;
+  const greeting = t('hi_user', { name: user?.name || 'USER' });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: c.background, color: c.text, pb: '24px' }}>
+    // Its own stacking context: the sticky bar's z-index stays under the dialogs drawn over this screen.
+    <Box sx={{ minHeight: '100%', bgcolor: c.background, color: c.text, pb: '24px', isolation: 'isolate' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: c.background, color: c.text, borderBottom: `1px solid ${c.cardBorder}` }}>
         <Toolbar sx={{ gap: '4px', px: '12px !important' }}>
           <ButtonBase
             onClick={() => void navigator.pushNamed('/profileScreen', user ?? undefined)}
-            sx={{ width: 180, maxWidth: '50vw', justifyContent: 'flex-start', gap: '10px', borderRadius: '20px', py: '4px' }}
+            sx={{ justifyContent: 'flex-start', borderRadius: '20px', py: '4px' }}
           >
-            <Avatar user={user} />
-            <Typography
-              component="span"
-              sx={{ fontSize: 16, fontWeight: 700, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-            >
-              {t('hi_user', { name: user?.name || 'USER' })}
-            </Typography>
+            <ShrinkToFit width={LEADING_WIDTH} contentKey={`${greeting}|${user?.profilePicture ?? ''}`}>
+              <Avatar user={user} />
+              <Typography component="span" sx={{ fontSize: 16, fontWeight: 700 }}>
+                {greeting}
+              </Typography>
+            </ShrinkToFit>
           </ButtonBase>
           <Box sx={{ flex: 1 }} />
           <IconButton aria-label={t('social_media')} onClick={() => void navigator.pushNamed('/socialMediaScreen')} sx={{ color: c.accent }}>

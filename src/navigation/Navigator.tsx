@@ -317,6 +317,7 @@ const RouteView = memo(function RouteView({ navigator, route, index, isCurrent, 
           alignItems: 'center',
           justifyContent: 'center',
           padding: '24px 40px',
+          isolation: 'isolate',
           visibility: covered ? 'hidden' : undefined,
         }}
       >
@@ -348,6 +349,8 @@ const RouteView = memo(function RouteView({ navigator, route, index, isCurrent, 
         position: 'absolute',
         inset: 0,
         overflow: 'auto',
+        // Its own stacking context: a screen's app bar never paints over a route above it.
+        isolation: 'isolate',
         // Hidden, not unmounted: the screen keeps its state and scroll position.
         visibility: covered ? 'hidden' : undefined,
       }}

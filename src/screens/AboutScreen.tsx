@@ -143,7 +143,8 @@ function OfficeMap() {
 
   return (
     <Box sx={{ position: 'relative', height: 180, borderRadius: '14px', overflow: 'hidden', bgcolor: '#1E1E1E' }}>
-      <Box ref={container} data-testid="office-map" sx={{ position: 'absolute', inset: 0 }} />
+      {/* Sized by width and height: the renderer's own style makes its container position: relative. */}
+      <Box ref={container} data-testid="office-map" sx={{ width: '100%', height: '100%' }} />
       {(!mapReady || styleLoading) && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
           <CircularProgress aria-label="Loading map" sx={{ color: AMBER }} />

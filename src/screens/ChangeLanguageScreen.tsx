@@ -96,7 +96,8 @@ export function ChangeLanguageScreen() {
   const labelSx = { flex: 1, zIndex: 1, textAlign: 'center' as const, color: '#000000', fontWeight: 600 };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#000000', color: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    // Its own stacking context: the sticky bar's z-index stays under the dialog drawn over this screen.
+    <Box sx={{ minHeight: '100%', bgcolor: '#000000', color: '#FFFFFF', display: 'flex', flexDirection: 'column', isolation: 'isolate' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#000000', boxShadow: 'none' }}>
         <Toolbar>
           <IconButton edge="start" aria-label={t('back')} onClick={() => navigator.pop()} sx={{ color: '#FFFFFF' }}>

@@ -33,10 +33,6 @@ export class MeetingLocationSharing {
 
   constructor(private readonly api: MeetingApi) {}
 
-  get isSharing(): boolean {
-    return this.sharing;
-  }
-
   /** A second start while the uploads run starts no second chain. */
   _startMeetingLiveLocation(meetingId: string): void {
     if (this.sharing) return;
