@@ -116,6 +116,8 @@ test('the way in: splash, sign-in, OTP, registration, profile, dashboard, next s
   expect(log[at + 1]).toMatchObject({ path: '/nivra/api/configs/get', enveloped: true, verified: true, status: 200 });
   expect(log.slice(at + 1).every((e) => e.enveloped && e.verified)).toBe(true);
 
+  // The Verify tap was moments ago on the page's clock; the tap guard would drop this one.
+  await page.clock.runFor(1_100);
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByText('This field is required')).toBeVisible();
   await page.getByRole('textbox', { name: /^Name/ }).fill('Test Citizen');
