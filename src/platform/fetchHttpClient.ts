@@ -1,90 +1,101 @@
+// One HTTP transport over a fetch function: the browser's own, or undici's with a pinned dispatcher in Node.
 import {
   contentTypeFor,
   HttpTimeoutError,
   type HttpClient,
+  type HttpHeaders,
   type HttpRequest,
   type SendOptions,
   type StreamedResponse,
 } from './http';
 
-type FetchLike = (input: string, init: RequestInit & Record<string, unknown>) => Promise<Response>;
+export type Fetch = typeof fetch;
 
-async function* iterate(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
-  if (!body) return;
-  const reader = body.getReader();
+function withoutContentType(headers: HttpHeaders): Headers {
+  const out = new Headers();
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== 'content-type') out.set(name, value);
+  }
+  return out;
+}
+
+async function buildInit(request: HttpRequest): Promise<RequestInit> {
+  const headers = withoutContentType(request.headers);
+  if (request.kind === 'plain') {
+    const contentType = contentTypeFor(request);
+    if (contentType) headers.set('Content-Type', contentType);
+    return { method: request.method, headers, body: request.body ? request.body : undefined };
+  }
+  // The browser writes the multipart content type with its boundary itself.
+  const form = new FormData();
+  for (const [name, value] of request.fields) form.append(name, value);
+  for (const file of request.files) {
+    const bytes = await file.read();
+    form.append(file.field, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.contentType }), file.filename);
+  }
+  return { method: request.method, headers, body: form };
+}
+
+async function* bodyOf(response: Response): AsyncIterable<Uint8Array> {
+  if (!response.body) return;
+  const reader = response.body.getReader();
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) return;
-      if (value) yield value;
+      if (value && value.length > 0) yield value;
     }
   } finally {
     reader.releaseLock();
   }
 }
 
-async function toInit(request: HttpRequest): Promise<RequestInit> {
-  if (request.kind === 'plain') {
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(request.headers)) {
-      if (k.toLowerCase() !== 'content-type') headers[k] = v;
-    }
-    const contentType = contentTypeFor(request);
-    if (contentType) headers['Content-Type'] = contentType;
-    const hasBody = !!request.body && request.method !== 'GET' && request.method !== 'HEAD';
-    return { method: request.method, headers, body: hasBody ? request.body : undefined };
-  }
-  const form = new FormData();
-  for (const [name, value] of request.fields) form.append(name, value);
-  for (const part of request.files) {
-    const bytes = await part.read();
-    form.append(part.field, new Blob([bytes as BlobPart], { type: part.contentType }), part.filename);
-  }
-  // The form sets its own multipart type with the boundary.
-  const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(request.headers)) {
-    if (k.toLowerCase() !== 'content-type') headers[k] = v;
-  }
-  return { method: request.method, headers, body: form };
+function headersOf(response: Response): HttpHeaders {
+  const out: HttpHeaders = {};
+  response.headers.forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
+  return out;
 }
 
-/** An `HttpClient` over a fetch function (the browser's, or undici's with a pinned dispatcher). */
-export function createFetchHttpClient(fetchImpl: FetchLike, extraInit: Record<string, unknown> = {}): HttpClient {
-  return {
-    async send(request: HttpRequest, options: SendOptions = {}): Promise<StreamedResponse> {
-      const init = await toInit(request);
-      const controller = new AbortController();
-      const onAbort = () => controller.abort(options.signal?.reason);
-      options.signal?.addEventListener('abort', onAbort, { once: true });
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timeout =
-        options.headTimeoutMs === undefined
-          ? null
-          : new Promise<never>((_, reject) => {
-              timer = setTimeout(() => {
-                controller.abort();
-                reject(new HttpTimeoutError(options.headTimeoutMs!));
-              }, options.headTimeoutMs);
-            });
-      try {
-        const pending = fetchImpl(request.url, { ...init, ...extraInit, signal: controller.signal, redirect: 'manual' });
-        const res = await (timeout ? Promise.race([pending, timeout]) : pending);
-        const headers: Record<string, string> = {};
-        res.headers.forEach((v, k) => {
-          headers[k.toLowerCase()] = v;
-        });
-        const declared = res.headers.get('content-length');
-        const length = declared === null ? null : Number(declared);
-        return {
-          status: res.status,
-          headers,
-          contentLength: length !== null && Number.isFinite(length) ? length : null,
-          body: iterate(res.body),
-        };
-      } finally {
-        if (timer) clearTimeout(timer);
-        options.signal?.removeEventListener('abort', onAbort);
-      }
-    },
-  };
+function declaredLength(headers: HttpHeaders): number | null {
+  const raw = headers['content-length'];
+  if (raw === undefined || !/^\d+$/.test(raw.trim())) return null;
+  return Number(raw.trim());
+}
+
+/** HTTP over `fetch`, the body streamed as it arrives. */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchImpl: Fetch = (input, init) => fetch(input, init)) {}
+
+  async send(request: HttpRequest, options: SendOptions = {}): Promise<StreamedResponse> {
+    const init = await buildInit(request);
+    const controller = new AbortController();
+    const outer = options.signal;
+    const forward = () => controller.abort(outer?.reason);
+    if (outer?.aborted) forward();
+    outer?.addEventListener('abort', forward, { once: true });
+
+    let timedOut = false;
+    const timer =
+      options.headTimeoutMs !== undefined
+        ? setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, options.headTimeoutMs)
+        : undefined;
+
+    let response: Response;
+    try {
+      response = await this.fetchImpl(request.url, { ...init, signal: controller.signal });
+    } catch (e) {
+      outer?.removeEventListener('abort', forward);
+      if (timedOut) throw new HttpTimeoutError(options.headTimeoutMs!);
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+    const headers = headersOf(response);
+    return { status: response.status, headers, contentLength: declaredLength(headers), body: bodyOf(response) };
+  }
 }

@@ -1,6 +1,6 @@
 import { rootCertificates } from 'node:tls';
 import { Agent, fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
-import { createFetchHttpClient } from '../fetchHttpClient';
+import { FetchHttpClient, type Fetch } from '../fetchHttpClient';
 import type { HttpClient, HttpFactory } from '../http';
 
 /**
@@ -23,15 +23,15 @@ export class NodeHttpFactory implements HttpFactory {
 
   private clientWith(dispatcher: Agent): HttpClient {
     // undici's fetch wants its own FormData; hand it the global one's entries.
-    const fetchImpl = (input: string, init: RequestInit & Record<string, unknown>) => {
+    const fetchImpl = ((input: string, init: RequestInit = {}) => {
       let body = init.body as unknown;
       if (body instanceof FormData) {
         const form = new UndiciFormData();
         for (const [k, v] of body.entries()) form.append(k, v as never);
         body = form;
       }
-      return undiciFetch(input, { ...(init as object), body, dispatcher } as never) as unknown as Promise<Response>;
-    };
-    return createFetchHttpClient(fetchImpl);
+      return undiciFetch(input, { ...(init as object), body, dispatcher } as never);
+    }) as unknown as Fetch;
+    return new FetchHttpClient(fetchImpl);
   }
 }
