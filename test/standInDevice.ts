@@ -1,6 +1,11 @@
-import type { StandInServer } from '../server/app';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { createStandInServer, type StandInServer } from '../server/app';
 import { LocalStorage } from '../src/config/LocalStorage';
 import { RSAUtil } from '../src/crypto/RSAUtil';
+import { setPlatform } from '../src/platform';
+import { createFakePlatform, type FakePlatform } from '../src/platform/fake';
+import { NodeHttpFactory } from '../src/platform/node/http';
+import { Links } from '../src/utils/Links';
 
 /**
  * Registers this (fake) device at the stand-in the way the sign-in screens
@@ -27,4 +32,41 @@ export async function signInAtStandIn(server: StandInServer, mobile: string): Pr
   await storage.setString('SERVER_PUBLIC_KEY', reply.server_public_key);
   await storage.setString('JWT', JSON.stringify(reply.jwt));
   await storage.setString('MOBILE', mobile);
+}
+
+export interface SignedInStandIn {
+  server: StandInServer;
+  /** The platform of the test, with the Node transport. */
+  fake: FakePlatform;
+}
+
+/**
+ * Starts a live stand-in for the tests of the calling `describe` and closes it
+ * after them. Before each test: the stand-in's state is reset, a new fake
+ * platform with the Node transport is set, the app's links point at the
+ * stand-in, this device is signed in as `mobile`, the request log is emptied
+ * and `console.log` is silenced; then `ready` is given the server and platform.
+ */
+export function withSignedInStandIn(mobile: string, ready: (live: SignedInStandIn) => void): void {
+  let server: StandInServer | undefined;
+
+  beforeAll(async () => {
+    server = await createStandInServer({ staticDir: null, log: () => undefined });
+  });
+  afterAll(() => server?.close());
+
+  beforeEach(async () => {
+    const live = server!;
+    live.controls.reset();
+    const fake = createFakePlatform();
+    Object.assign(fake, { http: new NodeHttpFactory([]) });
+    setPlatform(fake);
+    LocalStorage.resetForTests();
+    vi.stubEnv('VITE_SITE_URL', live.url);
+    Links.setBaseUrl();
+    await signInAtStandIn(live, mobile);
+    live.controls.clearLog();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    ready({ server: live, fake });
+  });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
@@ -10,13 +10,10 @@ import { buildSettings } from '../config/buildSettings';
 import { useBuildContext } from '../navigation/Navigator';
 import { LatLng } from '../utils/LatLng';
 import { MapView } from '../utils/map/MapView';
-import { PlaceResultList } from './police_stations/PlaceResultList';
-import { PlaceSearchField } from './police_stations/PlaceSearchField';
 import { FINDER_INITIAL_ZOOM, PoliceStationFinderScreenState } from './police_stations/PoliceStationFinderScreenState';
 import type { ApiFactory } from './police_stations/ScreenState';
 import { chooseStation } from './police_stations/StationChoiceDialog';
-
-const RULE_COLOUR = '#FFC107';
+import { StationSearchPage, useStationState } from './police_stations/StationSearchPage';
 
 export interface PoliceStationFinderScreenProps {
   /** Tests hand in their own API client. */
@@ -27,17 +24,11 @@ export interface PoliceStationFinderScreenProps {
 export function PoliceStationFinderScreen({ createApi }: PoliceStationFinderScreenProps = {}) {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const [state] = useState(() => new PoliceStationFinderScreenState(context, createApi));
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  const state = useStationState(() => new PoliceStationFinderScreenState(context, createApi));
   // The start of the camera, read once when the map is created.
   const [initialTarget] = useState(
     () => state.focusPosition ?? new LatLng(buildSettings.defaultMapCentre.latitude, buildSettings.defaultMapCentre.longitude),
   );
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   const showCallPermissionDialog = async () => {
     if ((await state.phoneAccess()) !== 'granted' || !state.mounted) return;
@@ -59,22 +50,7 @@ export function PoliceStationFinderScreen({ createApi }: PoliceStationFinderScre
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', p: 2, pb: 4, boxSizing: 'border-box' }}>
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
-        {t('police_station_finder_title')}
-      </Typography>
-      <Box sx={{ width: 56, height: 3, bgcolor: RULE_COLOUR, borderRadius: 2, mt: 0.5, mb: 2 }} />
-
-      <PlaceSearchField
-        hint={t('search_places_or_police_stations')}
-        value={state.searchText}
-        onChange={(text) => state.onSearchChanged(text)}
-        onClear={() => state.clearSearch()}
-      />
-      {state.resultsShown && (
-        <PlaceResultList results={state.searchResults} label={t('search_results')} onTap={(p) => state.onResultTapped(p)} />
-      )}
-
+    <StationSearchPage title={t('police_station_finder_title')} hint={t('search_places_or_police_stations')} state={state}>
       <Box sx={{ height: 350, display: 'flex', alignItems: 'center', mt: 1 }}>
         <Box sx={{ width: '100%', borderRadius: '12px', overflow: 'hidden' }}>
           <MapView
@@ -110,6 +86,6 @@ export function PoliceStationFinderScreen({ createApi }: PoliceStationFinderScre
           </IconButton>
         </Box>
       </Card>
-    </Box>
+    </StationSearchPage>
   );
 }

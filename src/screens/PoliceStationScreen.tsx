@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,14 +13,12 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../navigation/Navigator';
 import { MapView } from '../utils/map/MapView';
-import { PlaceResultList } from './police_stations/PlaceResultList';
-import { PlaceSearchField } from './police_stations/PlaceSearchField';
 import { PoliceStationScreenState, STATION_ZOOM } from './police_stations/PoliceStationScreenState';
 import type { ApiFactory } from './police_stations/ScreenState';
+import { StationSearchPage, useStationState } from './police_stations/StationSearchPage';
 import { stationPosition } from './police_stations/stationText';
 
 const DASH = '—';
-const RULE_COLOUR = '#FFC107';
 
 export interface PoliceStationScreenProps {
   /** Tests hand in their own API client. */
@@ -45,13 +43,7 @@ function DetailRow({ label, value, action }: { label: string; value: string; act
 export function PoliceStationScreen({ createApi }: PoliceStationScreenProps = {}) {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const [state] = useState(() => new PoliceStationScreenState(context, createApi));
-  useSyncExternalStore(state.subscribe, state.getVersion);
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useStationState(() => new PoliceStationScreenState(context, createApi));
 
   const displayed = state.displayedStation;
   const displayedList = state.displayedList;
@@ -63,22 +55,7 @@ export function PoliceStationScreen({ createApi }: PoliceStationScreenProps = {}
   const stationIndex = displayed ? displayedList.indexOf(displayed) : -1;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', p: 2, pb: 4, boxSizing: 'border-box' }}>
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
-        {t('police_stations_title')}
-      </Typography>
-      <Box sx={{ width: 56, height: 3, bgcolor: RULE_COLOUR, borderRadius: 2, mt: 0.5, mb: 2 }} />
-
-      <PlaceSearchField
-        hint={t('search_places_police')}
-        value={state.searchText}
-        onChange={(text) => state.onSearchChanged(text)}
-        onClear={() => state.clearSearch()}
-      />
-      {state.resultsShown && (
-        <PlaceResultList results={state.searchResults} label={t('search_results')} onTap={(p) => state.onResultTapped(p)} />
-      )}
-
+    <StationSearchPage title={t('police_stations_title')} hint={t('search_places_police')} state={state}>
       <Typography sx={{ mt: 2, mb: 1, fontWeight: 600 }}>{t('select_district_police_station')}</Typography>
       <TextField
         select
@@ -197,6 +174,6 @@ export function PoliceStationScreen({ createApi }: PoliceStationScreenProps = {}
           {t(state.errorText)}
         </Typography>
       )}
-    </Box>
+    </StationSearchPage>
   );
 }

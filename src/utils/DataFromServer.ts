@@ -35,12 +35,19 @@ type StepFailure =
   | { kind: 'status'; status: number }
   | { kind: 'reading'; error: unknown };
 
-interface Step {
+/** One download step: what it asks, how it reads and keeps the reply, what comes after. */
+interface Step<T> {
   url: string;
   body: () => Record<string, unknown>;
-  /** Reads and stores a 200 reply, then moves on; a throw is a reading failure. */
-  ok: (body: string) => Promise<void>;
-  fail: (failure: StepFailure) => void;
+  /** Reads a 200 reply; a throw is a reading failure. */
+  read: (text: string) => T;
+  /** Keeps what was read; a throw (or a rejection) is a reading failure too. */
+  store: (value: T) => unknown;
+  /** The next step or the report, once the reply is kept. */
+  onSuccess?: () => void;
+  /** Written before `onFailure` is told. */
+  lines: FailureLines;
+  onFailure: (failure: StepFailure) => void;
   /** Statuses other than 200 that also count as success. */
   alsoOk?: readonly number[];
 }
@@ -130,13 +137,24 @@ export class DataFromServer {
     return this._apiClientFuture;
   }
 
-  /** Sends one step's request; resolves once its reply handling has begun. */
-  private async _post(step: Step): Promise<void> {
+  /** Runs one step; resolves once its reply handling has begun. */
+  private async _runStep<T>(step: Step<T>): Promise<void> {
+    const failed = (failure: StepFailure) => {
+      logFailure(step.lines, failure);
+      step.onFailure(failure);
+    };
     let settled = false;
     const fail = (failure: StepFailure) => {
       if (settled) return;
       settled = true;
-      step.fail(failure);
+      failed(failure);
+    };
+    const keep = async (text: string) => {
+      const value = step.read(text);
+      const stored = step.store(value);
+      // A store that keeps at once lets the next step start without waiting a turn.
+      if (stored instanceof Promise) await stored;
+      step.onSuccess?.();
     };
     let api: ApiClientBase;
     let body: Record<string, unknown>;
@@ -156,7 +174,7 @@ export class DataFromServer {
             return;
           }
           settled = true;
-          void step.ok(text).catch((error: unknown) => step.fail({ kind: 'reading', error }));
+          void keep(text).catch((error: unknown) => failed({ kind: 'reading', error }));
         },
         onError: (message) => fail({ kind: 'transport', message }),
       });
@@ -173,115 +191,85 @@ export class DataFromServer {
    * `done(true)`: it was, whatever became of the later steps.
    */
   async getConfigsFromServer(user: AppUser, done: Completion): Promise<void> {
-    const lines: FailureLines = {
-      exception: 'Exception in getConfigsFromServer: ',
-      transport: 'Error fetching configs: ',
-      reading: 'Error parsing configs: ',
-    };
-    await this._post({
+    await this._runStep({
       url: Links.GET_CONFIGS,
       body: () => ({ policeUnitId: user.policeUnit?.id ?? null }),
-      ok: async (text) => {
-        AppConfigManager.instance.configs = AppConfigManager.parseConfigs(text);
-        // The later steps do not depend on the unit, so a user without one goes on too.
-        void this.getTrustedContactsFromServer(user, done);
+      read: (text) => AppConfigManager.parseConfigs(text),
+      store: keepConfigs,
+      // The later steps do not depend on the unit, so a user without one goes on too.
+      onSuccess: () => void this.getTrustedContactsFromServer(user, done),
+      lines: {
+        exception: 'Exception in getConfigsFromServer: ',
+        transport: 'Error fetching configs: ',
+        reading: 'Error parsing configs: ',
       },
-      fail: (failure) => {
-        logFailure(lines, failure);
-        report(done, false);
-      },
+      onFailure: () => report(done, false),
     });
   }
 
   /** The first 15 trusted contacts replace the local table. */
   async getTrustedContactsFromServer(user: AppUser, done: Completion): Promise<void> {
-    await this._afterSignInStep(
-      {
+    await this._runStep({
+      url: Links.GET_TRUSTED_CONTACTS,
+      body: () => ({ start: 0, limit: 15 }),
+      read: (text) => readArray(text, TrustedContactModel.fromJson),
+      store: (contacts) => new TrustedContactDAO().replaceAllTrustedContacts(contacts),
+      onSuccess: () => void this.getAppAuthFromServer(user, done),
+      lines: {
         exception: 'Exception in getTrustedContactsFromServer: ',
         transport: 'Error fetching TrustedContacts: ',
         reading: 'Error parsing TrustedContacts: ',
       },
-      done,
-      Links.GET_TRUSTED_CONTACTS,
-      () => ({ start: 0, limit: 15 }),
-      async (text) => {
-        const contacts = readArray(text, TrustedContactModel.fromJson);
-        await new TrustedContactDAO().replaceAllTrustedContacts(contacts);
-        void this.getAppAuthFromServer(user, done);
-      },
-    );
+      onFailure: afterSignInFailure(done),
+    });
   }
 
   async getAppAuthFromServer(user: AppUser, done: Completion): Promise<void> {
-    await this._afterSignInStep(
-      {
+    await this._runStep({
+      url: Links.GET_APP_AUTHS,
+      body: () => ({ appUserId: user.id }),
+      read: (text) => AppAuth.fromJson(JSON.parse(text)),
+      store: (auth) => new AppAuthDAO().addAppAuth(auth),
+      onSuccess: () => void this.getAllStatus(user, done),
+      lines: {
         exception: 'Exception in getAppAuthFromServer: ',
         transport: 'Error fetching AppAuth: ',
         reading: 'Error parsing AppAuth: ',
       },
-      done,
-      Links.GET_APP_AUTHS,
-      () => ({ appUserId: user.id }),
-      async (text) => {
-        await new AppAuthDAO().addAppAuth(AppAuth.fromJson(JSON.parse(text)));
-        void this.getAllStatus(user, done);
-      },
-    );
+      onFailure: afterSignInFailure(done),
+    });
   }
 
   async getAllStatus(user: AppUser, done: Completion): Promise<void> {
-    await this._afterSignInStep(
-      {
+    await this._runStep({
+      url: Links.GET_ALL_REPORT_STATUSES,
+      body: () => ({}),
+      read: (text) => readArray(text, EmergencyReportStatus.fromJson),
+      store: (statuses) => new EmergencyReportStatusDAO().replaceAllEmergencyReportStatuses(statuses),
+      onSuccess: () => void this.checkIfOfficer(user, done),
+      lines: {
         exception: 'Exception in getAllStatus: ',
         transport: 'Error fetching EmergencyReportStatus: ',
         reading: 'Error parsing EmergencyReportStatus: ',
       },
-      done,
-      Links.GET_ALL_REPORT_STATUSES,
-      () => ({}),
-      async (text) => {
-        const statuses = readArray(text, EmergencyReportStatus.fromJson);
-        await new EmergencyReportStatusDAO().replaceAllEmergencyReportStatuses(statuses);
-        void this.checkIfOfficer(user, done);
-      },
-    );
+      onFailure: afterSignInFailure(done),
+    });
   }
 
   /** The officer flag is true only for a reply that is "true" in any case, with nothing around it. */
   async checkIfOfficer(user: AppUser, done: Completion): Promise<void> {
-    await this._afterSignInStep(
-      {
+    await this._runStep({
+      url: Links.CHECK_POLICE_OFFICER,
+      body: () => ({ appUserId: user.id, mobile: user.mobile }),
+      read: (text) => text.toLowerCase() === 'true',
+      store: async (isOfficer) => (await LocalStorage.getInstance()).setBool(isOfficer),
+      onSuccess: () => report(done, true),
+      lines: {
         exception: 'Exception in checkIfOfficer: ',
         transport: 'Error checking officer: ',
         reading: 'Error parsing officer check: ',
       },
-      done,
-      Links.CHECK_POLICE_OFFICER,
-      () => ({ appUserId: user.id, mobile: user.mobile }),
-      async (text) => {
-        const storage = await LocalStorage.getInstance();
-        await storage.setBool(text.toLowerCase() === 'true');
-        report(done, true);
-      },
-    );
-  }
-
-  /** A step after the configuration: a failure ends the chain with `done(true)`. */
-  private _afterSignInStep(
-    lines: FailureLines,
-    done: Completion,
-    url: string,
-    body: () => Record<string, unknown>,
-    ok: (text: string) => Promise<void>,
-  ): Promise<void> {
-    return this._post({
-      url,
-      body,
-      ok,
-      fail: (failure) => {
-        logFailure(lines, failure);
-        report(done, true);
-      },
+      onFailure: afterSignInFailure(done),
     });
   }
 
@@ -320,94 +308,88 @@ export class DataFromServer {
   }
 
   async getPoliceRangesFromServer(): Promise<void> {
-    const lines: FailureLines = {
-      exception: 'Exception in getPoliceRangesFromServer: ',
-      transport: 'Error fetching PoliceRanges: ',
-      status: 'Error fetching PoliceRanges: statusCode = ',
-      reading: 'Error parsing PoliceRanges: ',
-    };
-    await this._post({
+    await this._runStep({
       url: Links.GET_POLICE_RANGES,
       body: () => ({}),
-      ok: async (text) => {
-        const ranges = readArray(text, PoliceRange.fromJson);
-        await new PoliceRangeDAO().replaceAllPoliceRanges(ranges);
-        void this.getPoliceUnitsFromServer();
+      read: (text) => readArray(text, PoliceRange.fromJson),
+      store: (ranges) => new PoliceRangeDAO().replaceAllPoliceRanges(ranges),
+      onSuccess: () => void this.getPoliceUnitsFromServer(),
+      lines: {
+        exception: 'Exception in getPoliceRangesFromServer: ',
+        transport: 'Error fetching PoliceRanges: ',
+        status: 'Error fetching PoliceRanges: statusCode = ',
+        reading: 'Error parsing PoliceRanges: ',
       },
-      fail: (failure) => this._initialStepFailed(lines, failure),
+      onFailure: (failure) => this._initialStepFailed(failure),
     });
   }
 
   async getPoliceUnitsFromServer(): Promise<void> {
-    const lines: FailureLines = {
-      exception: 'Exception in getPoliceUnitsFromServer: ',
-      transport: 'Error fetching PoliceUnits: ',
-      status: 'Error fetching PoliceUnits: statusCode=',
-      reading: 'Error parsing PoliceUnits: ',
-    };
-    await this._post({
+    await this._runStep({
       url: Links.GET_POLICE_UNITS,
       body: () => ({}),
-      ok: async (text) => {
-        const units = readArray(text, PoliceUnit.fromJson);
-        await new PoliceUnitDAO().replaceAllPoliceUnits(units);
-        void this.getPoliceStationsFromServer();
+      read: (text) => readArray(text, PoliceUnit.fromJson),
+      store: (units) => new PoliceUnitDAO().replaceAllPoliceUnits(units),
+      onSuccess: () => void this.getPoliceStationsFromServer(),
+      lines: {
+        exception: 'Exception in getPoliceUnitsFromServer: ',
+        transport: 'Error fetching PoliceUnits: ',
+        status: 'Error fetching PoliceUnits: statusCode=',
+        reading: 'Error parsing PoliceUnits: ',
       },
-      fail: (failure) => this._initialStepFailed(lines, failure),
+      onFailure: (failure) => this._initialStepFailed(failure),
     });
   }
 
   /** Ranges and units: a transport failure is also shown to the user. */
-  private _initialStepFailed(lines: FailureLines, failure: StepFailure): void {
-    logFailure(lines, failure);
+  private _initialStepFailed(failure: StepFailure): void {
     if (failure.kind === 'transport') this.context.showSnackBar({ message: failure.message, tone: 'default' });
     report(this.onInitialDataComplete, false);
   }
 
   /** All stations replace the table; in the chain, the user's unit's contacts come next. */
   async getPoliceStationsFromServer(): Promise<void> {
-    await this._post({
+    await this._runStep({
       url: Links.GET_POLICE_STATIONS,
       body: () => ({}),
-      ok: async (text) => {
-        const stations = readArray(text, PoliceStation.fromJson);
-        await new PoliceStationDAO().replaceAllPoliceStations(stations);
+      read: (text) => readArray(text, PoliceStation.fromJson),
+      store: (stations) => new PoliceStationDAO().replaceAllPoliceStations(stations),
+      onSuccess: () => {
         if (!this.onInitialDataComplete) return;
         const unit = this.user?.policeUnit;
         if (unit) void this.getEmergencyContactsFromServer(unit);
         // Without a unit there is nothing more to fetch, and the dashboard waits for this report.
         else report(this.onInitialDataComplete, true);
       },
-      fail: (failure) => {
-        logFailure(STATION_LINES, failure);
-        report(this.onInitialDataComplete, false);
-      },
+      lines: STATION_LINES,
+      onFailure: () => report(this.onInitialDataComplete, false),
     });
   }
 
   /** The unit's emergency contacts replace its rows; alone, reported through `onDownloadComplete`. */
   async getEmergencyContactsFromServer(unit: PoliceUnit): Promise<void> {
-    const lines: FailureLines = {
-      exception: 'Exception in getEmergencyContactsFromServer: ',
-      transport: 'Error fetching EmergencyContacts: ',
-      status: 'Error fetching EmergencyContacts: ',
-      reading: 'Error parsing EmergencyContacts: ',
-    };
-    await this._post({
+    await this._runStep({
       url: Links.GET_EMERGENCY_CONTACTS,
       body: () => ({ policeUnitId: unit.id }),
-      ok: async (text) => {
-        const contacts = readArray(text, EmergencyContact.fromJson);
+      read: (text) => readArray(text, EmergencyContact.fromJson),
+      store: async (contacts) => {
         if (!(await new EmergencyContactDAO().replaceEmergencyContactsOfPoliceUnit(contacts, unit))) {
           throw new StorageError('The emergency contacts were not stored');
         }
+      },
+      onSuccess: () => {
         report(this.onDownloadComplete, true);
         if (!this.onInitialDataComplete) return;
         if (this.user?.policeUnit) void this.getConfigsFromServer1(this.user);
         else report(this.onInitialDataComplete, true);
       },
-      fail: (failure) => {
-        logFailure(lines, failure);
+      lines: {
+        exception: 'Exception in getEmergencyContactsFromServer: ',
+        transport: 'Error fetching EmergencyContacts: ',
+        status: 'Error fetching EmergencyContacts: ',
+        reading: 'Error parsing EmergencyContacts: ',
+      },
+      onFailure: () => {
         report(this.onInitialDataComplete, false);
         report(this.onDownloadComplete, false);
       },
@@ -416,23 +398,18 @@ export class DataFromServer {
 
   /** The unit's configuration; the chain succeeds whether or not it loads. */
   async getConfigsFromServer1(user: AppUser): Promise<void> {
-    const lines: FailureLines = {
-      exception: 'Exception in getConfigsFromServer1: ',
-      transport: 'Error fetching configs: ',
-      reading: 'Error parsing configs: ',
-    };
-    await this._post({
+    await this._runStep({
       url: Links.GET_CONFIGS,
       body: () => ({ policeUnitId: user.policeUnit?.id ?? null }),
-      ok: async (text) => {
-        const configs = AppConfigManager.parseConfigs(text);
-        AppConfigManager.instance.configs = configs;
-        report(this.onInitialDataComplete, true);
+      read: (text) => AppConfigManager.parseConfigs(text),
+      store: keepConfigs,
+      onSuccess: () => report(this.onInitialDataComplete, true),
+      lines: {
+        exception: 'Exception in getConfigsFromServer1: ',
+        transport: 'Error fetching configs: ',
+        reading: 'Error parsing configs: ',
       },
-      fail: (failure) => {
-        logFailure(lines, failure);
-        report(this.onInitialDataComplete, true);
-      },
+      onFailure: () => report(this.onInitialDataComplete, true),
     });
   }
 
@@ -440,17 +417,17 @@ export class DataFromServer {
 
   /** The unit's stations replace that unit's rows only; other units' stations stay. */
   async getPoliceStationsByPoliceUnitFromServer(unit: PoliceUnit): Promise<void> {
-    await this._post({
+    await this._runStep({
       url: Links.GET_POLICE_STATIONS_BY_UNIT,
       body: () => ({ policeUnitId: unit.id }),
-      ok: async (text) => {
-        const stations = readArray(text, PoliceStation.fromJson);
-        await new PoliceStationDAO().replacePoliceStationsOfPoliceUnit(stations, unit);
+      read: (text) => readArray(text, PoliceStation.fromJson),
+      store: (stations) => new PoliceStationDAO().replacePoliceStationsOfPoliceUnit(stations, unit),
+      onSuccess: () => {
         report(this.onDownloadComplete, true);
         report(this.onInitialDataComplete, true);
       },
-      fail: (failure) => {
-        logFailure(STATION_LINES, failure);
+      lines: STATION_LINES,
+      onFailure: () => {
         report(this.onDownloadComplete, false);
         report(this.onInitialDataComplete, false);
       },
@@ -459,30 +436,42 @@ export class DataFromServer {
 
   /** Uploads the user with its new push token and keeps the server's copy as the stored user. */
   async sendFCMTokenToServer(user: AppUser | null): Promise<void> {
-    await this._post({
+    await this._runStep({
       url: Links.GET_APP_USER,
       alsoOk: [201],
       body: () => {
         if (!user) throw new TypeError('No user to send');
         return user.toJson();
       },
-      ok: async (text) => {
-        let stored: AppUser;
+      read: (text) => {
         try {
-          stored = AppUser.fromJson(JSON.parse(text));
+          return AppUser.fromJson(JSON.parse(text));
         } catch {
           // A reply that is not a user leaves the stored one as it is.
-          return;
+          return null;
         }
+      },
+      store: async (stored) => {
+        if (!stored) return;
         const storage = await LocalStorage.getInstance();
         await storage.setString('user_data', JSON.stringify(stored.toJson()));
       },
-      fail: (failure) => {
-        if (failure.kind === 'exception') console.log(`Failed to send FCM token: ${kindOf(failure.error)}`);
-        else if (failure.kind === 'transport') this.context.showSnackBar({ message: failure.message, tone: 'default' });
+      // Only an exception is written; a dropped connection is shown instead.
+      lines: { exception: 'Failed to send FCM token: ' },
+      onFailure: (failure) => {
+        if (failure.kind === 'transport') this.context.showSnackBar({ message: failure.message, tone: 'default' });
       },
     });
   }
+}
+
+function keepConfigs(configs: Map<string, string>): void {
+  AppConfigManager.instance.configs = configs;
+}
+
+/** A step after the configuration: a failure ends the chain with `done(true)`. */
+function afterSignInFailure(done: Completion): () => void {
+  return () => report(done, true);
 }
 
 const STATION_LINES: FailureLines = {

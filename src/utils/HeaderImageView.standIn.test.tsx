@@ -1,14 +1,12 @@
 // A picture from the real stand-in server, through the app's envelope and the platform's default client.
 import { waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandInServer, type StandInServer } from '../../server/app';
+import { describe, expect, it } from 'vitest';
+import type { StandInServer } from '../../server/app';
 import { MEDIA_FILES } from '../../server/seed/media/samples';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { signInAtStandIn } from '../../test/standInDevice';
+import { withSignedInStandIn } from '../../test/standInDevice';
 import { LocalStorage } from '../config/LocalStorage';
-import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { NodeHttpFactory } from '../platform/node/http';
+import type { FakePlatform } from '../platform/fake';
 import { HeaderImageView } from './HeaderImageView';
 import { Links } from './Links';
 
@@ -18,24 +16,7 @@ const AVATAR = 'assets/images/default_avatar.png';
 describe('HeaderImageView against the stand-in server', () => {
   let server: StandInServer;
   let fake: FakePlatform;
-
-  beforeAll(async () => {
-    server = await createStandInServer({ staticDir: null, log: () => undefined });
-  });
-  afterAll(() => server?.close());
-
-  beforeEach(async () => {
-    server.controls.reset();
-    fake = createFakePlatform();
-    Object.assign(fake, { http: new NodeHttpFactory([]) });
-    setPlatform(fake);
-    LocalStorage.resetForTests();
-    vi.stubEnv('VITE_SITE_URL', server.url);
-    Links.setBaseUrl();
-    await signInAtStandIn(server, MOBILE);
-    server.controls.clearLog();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  withSignedInStandIn(MOBILE, (live) => ({ server, fake } = live));
 
   const render = (name: string) =>
     renderWithProviders(<HeaderImageView path={Links.media(Links.MEDIA_REPORT_IMAGES, name)} width={60} height={60} fit="cover" placeholderAsset={AVATAR} />, {

@@ -1,38 +1,18 @@
 // @vitest-environment node
 // The stream of the online video player against the real stand-in: the envelope of a HEAD, reused for the GET.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandInServer, type StandInServer } from '../../server/app';
+import { describe, expect, it } from 'vitest';
+import type { StandInServer } from '../../server/app';
 import { MEDIA_FILES } from '../../server/seed/media/samples';
-import { signInAtStandIn } from '../../test/standInDevice';
-import { LocalStorage } from '../config/LocalStorage';
-import { setPlatform } from '../platform';
+import { withSignedInStandIn } from '../../test/standInDevice';
 import { BrowserMediaSources } from '../platform/browser/mediaSources';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { NodeHttpFactory } from '../platform/node/http';
+import type { FakePlatform } from '../platform/fake';
 import { Links } from './Links';
 import { streamHeaders } from './VideoPlayerOnline';
 
 describe('the video stream at the stand-in', () => {
   let server: StandInServer;
   let fake: FakePlatform;
-
-  beforeAll(async () => {
-    server = await createStandInServer({ staticDir: null, log: () => undefined });
-  });
-  afterAll(() => server?.close());
-
-  beforeEach(async () => {
-    server.controls.reset();
-    fake = createFakePlatform();
-    Object.assign(fake, { http: new NodeHttpFactory([]) });
-    setPlatform(fake);
-    LocalStorage.resetForTests();
-    vi.stubEnv('VITE_SITE_URL', server.url);
-    Links.setBaseUrl();
-    await signInAtStandIn(server, '9876500043');
-    server.controls.clearLog();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  withSignedInStandIn('9876500043', (live) => ({ server, fake } = live));
 
   it('opens with the HEAD\'s envelope and "Range", and the server answers the GET with the whole file as a range', async () => {
     const url = Links.media(Links.MEDIA_REPORT_DOCUMENTS, 'report_document.pdf');

@@ -1,19 +1,15 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../navigation/Navigator';
 import { InterceptorClient } from '../network/InterceptorClient';
 import { platform } from '../platform';
 import { readAll, type HttpClient, type HttpHeaders, type HttpRequest, type SendOptions } from '../platform/http';
 import type { MediaSource } from '../platform/mediaSources';
-import { bufferedEnd, errorText, formatTotalMinutes, loadMediaElement, startPlayback } from './mediaElements';
+import { errorText, formatTotalMinutes, loadMediaElement, startPlayback } from './mediaElements';
 import { PreviewAppBar } from './PreviewAppBar';
+import { PlayPauseButton, SeekSlider, useVideoPlayback } from './videoPlayerControls';
 
 const ENVELOPE_HEADERS = ['X-Key', 'X-IV', 'X-HPayload', 'X-Signature'] as const;
 
@@ -49,12 +45,11 @@ export async function streamHeaders(videoUrl: string): Promise<HttpHeaders> {
 
 /** Plays a server video: streamed with the envelope's headers, or downloaded whole when streaming fails. */
 export function VideoPlayerOnline({ videoUrl }: { videoUrl: string }) {
-  const { t } = useTranslation();
   const context = useBuildContext();
-  const video = useRef<HTMLVideoElement>(null);
+  const playback = useVideoPlayback();
+  const { video } = playback;
   const [showControls, setShowControls] = useState(true);
   const [isInitialized, setInitialized] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     let open = true;
@@ -92,12 +87,9 @@ export function VideoPlayerOnline({ videoUrl }: { videoUrl: string }) {
       element.pause();
       for (const s of sources) s.release();
     };
-  }, [videoUrl, context]);
+  }, [videoUrl, context, video]);
 
-  const element = video.current;
-  const playing = !!element && !element.paused && !element.ended;
-  const duration = element && Number.isFinite(element.duration) ? element.duration : 0;
-  const position = element?.currentTime ?? 0;
+  const { duration, position, buffered } = playback;
 
   return (
     <Box
@@ -122,11 +114,8 @@ export function VideoPlayerOnline({ videoUrl }: { videoUrl: string }) {
           <video
             ref={video}
             playsInline
-            onTimeUpdate={() => rebuild()}
-            onPlay={() => rebuild()}
-            onPause={() => rebuild()}
-            onProgress={() => rebuild()}
-            onDurationChange={() => rebuild()}
+            {...playback.mediaEvents}
+            onDurationChange={() => playback.rebuild()}
             style={{ display: 'block', maxWidth: '100%', maxHeight: '100%', margin: 'auto' }}
           />
           {showControls && (
@@ -142,36 +131,14 @@ export function VideoPlayerOnline({ videoUrl }: { videoUrl: string }) {
                       height: 4,
                       mt: '-2px',
                       bgcolor: 'rgba(158, 158, 158, 0.8)',
-                      width: duration > 0 ? `${Math.min(100, (bufferedEnd(element) / duration) * 100)}%` : 0,
+                      width: duration > 0 ? `${buffered}%` : 0,
                     }}
                   />
-                  <Slider
-                    aria-label={t('media_seek')}
-                    min={0}
-                    max={duration || 1}
-                    step={0.1}
-                    value={Math.min(position, duration || 1)}
-                    onChange={(_e, v) => {
-                      if (element) element.currentTime = Array.isArray(v) ? v[0] : v;
-                      rebuild();
-                    }}
-                    sx={{ color: '#2196F3', '& .MuiSlider-rail': { bgcolor: 'transparent' }, '& .MuiSlider-thumb': { width: 12, height: 12 } }}
-                  />
+                  <SeekSlider playback={playback} color="#2196F3" />
                 </Box>
                 <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
                   <Typography sx={{ fontSize: 14 }}>{formatTotalMinutes(position)}</Typography>
-                  <IconButton
-                    aria-label={playing ? t('media_pause') : t('media_play')}
-                    onClick={() => {
-                      if (!element) return;
-                      if (playing) element.pause();
-                      else startPlayback(element);
-                      rebuild();
-                    }}
-                    sx={{ color: '#FFFFFF' }}
-                  >
-                    {playing ? <PauseIcon sx={{ fontSize: 30 }} /> : <PlayArrowIcon sx={{ fontSize: 30 }} />}
-                  </IconButton>
+                  <PlayPauseButton playback={playback} iconSize={30} />
                   <Typography sx={{ fontSize: 14 }}>{formatTotalMinutes(duration)}</Typography>
                 </Box>
               </Box>

@@ -1,17 +1,13 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
-import { useTranslation } from 'react-i18next';
 import { useBuildContext, useRoute } from '../navigation/Navigator';
 import type { AppRoute, NavigatorState } from '../navigation/types';
 import { platform } from '../platform';
 import type { MediaSource } from '../platform/mediaSources';
-import { bufferedEnd, errorText, loadMediaElement, startPlayback } from './mediaElements';
+import { errorText, loadMediaElement, startPlayback } from './mediaElements';
 import { PreviewAppBar } from './PreviewAppBar';
+import { PlayPauseButton, SeekSlider, useVideoPlayback } from './videoPlayerControls';
 
 const ACCENT = '#C8963E';
 
@@ -36,14 +32,13 @@ function removeRoute(navigator: NavigatorState, route: AppRoute): void {
 
 /** Plays a video file of the device, e.g. one just picked for a report. */
 export function VideoPlayerScreen({ file }: { file: string }) {
-  const { t } = useTranslation();
   const context = useBuildContext();
   const { route } = useRoute();
-  const video = useRef<HTMLVideoElement>(null);
+  const playback = useVideoPlayback();
+  const { video, element, buffered } = playback;
   const area = useRef<HTMLDivElement>(null);
   const [isInitialized, setInitialized] = useState(false);
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     let open = true;
@@ -70,7 +65,7 @@ export function VideoPlayerScreen({ file }: { file: string }) {
       element.pause();
       source?.release();
     };
-  }, [file, context, route]);
+  }, [file, context, route, video]);
 
   useEffect(() => {
     const box = area.current;
@@ -80,13 +75,8 @@ export function VideoPlayerScreen({ file }: { file: string }) {
     return () => observer.disconnect();
   }, []);
 
-  const element = video.current;
   const natural = { w: element?.videoWidth ?? 0, h: element?.videoHeight ?? 0 };
   const size = space && natural.w > 0 ? fitWithin(natural.w, natural.h, space.width, space.height) : null;
-  const playing = !!element && !element.paused && !element.ended;
-  const duration = element && Number.isFinite(element.duration) ? element.duration : 0;
-  const position = element?.currentTime ?? 0;
-  const buffered = duration > 0 ? Math.min(100, (bufferedEnd(element) / duration) * 100) : 0;
 
   return (
     <Box sx={{ bgcolor: '#000000', height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -97,11 +87,8 @@ export function VideoPlayerScreen({ file }: { file: string }) {
           <video
             ref={video}
             playsInline
-            onTimeUpdate={() => rebuild()}
-            onPlay={() => rebuild()}
-            onPause={() => rebuild()}
-            onProgress={() => rebuild()}
-            onLoadedMetadata={() => rebuild()}
+            {...playback.mediaEvents}
+            onLoadedMetadata={() => playback.rebuild()}
             style={
               size
                 ? { display: 'block', width: size.width, height: size.height }
@@ -110,33 +97,11 @@ export function VideoPlayerScreen({ file }: { file: string }) {
             }
           />
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: '4px', px: '4px' }}>
-            <IconButton
-              aria-label={playing ? t('media_pause') : t('media_play')}
-              onClick={() => {
-                if (!element) return;
-                if (playing) element.pause();
-                else startPlayback(element);
-                rebuild();
-              }}
-              sx={{ color: '#FFFFFF' }}
-            >
-              {playing ? <PauseIcon sx={{ fontSize: 40 }} /> : <PlayArrowIcon sx={{ fontSize: 40 }} />}
-            </IconButton>
+            <PlayPauseButton playback={playback} iconSize={40} />
             <Box sx={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center' }}>
               <Box sx={{ position: 'absolute', left: 0, right: 0, height: 4, bgcolor: 'rgba(0, 0, 0, 0.54)' }} />
               <Box data-testid="video-buffered" sx={{ position: 'absolute', left: 0, height: 4, width: `${buffered}%`, bgcolor: 'rgba(255, 255, 255, 0.54)' }} />
-              <Slider
-                aria-label={t('media_seek')}
-                min={0}
-                max={duration || 1}
-                step={0.1}
-                value={Math.min(position, duration || 1)}
-                onChange={(_e, v) => {
-                  if (element) element.currentTime = Array.isArray(v) ? v[0] : v;
-                  rebuild();
-                }}
-                sx={{ color: ACCENT, '& .MuiSlider-rail': { bgcolor: 'transparent' }, '& .MuiSlider-thumb': { width: 12, height: 12 } }}
-              />
+              <SeekSlider playback={playback} color={ACCENT} />
             </Box>
           </Box>
         </Box>

@@ -38,6 +38,20 @@ interface Chooser {
   rows: ChooserRow[];
 }
 
+/** A row's translation key and the route it pushes. */
+type RouteEntry = readonly [text: string, route: string];
+
+/** The usual chooser: one form to fill in, then the lists of what was sent. */
+function formChooser(title: string, [text, route]: RouteEntry, ...lists: RouteEntry[]): Chooser {
+  return {
+    title,
+    rows: [
+      { icon: 'report', text, route },
+      ...lists.map(([listText, listRoute]): ChooserRow => ({ icon: 'list', text: listText, route: listRoute })),
+    ],
+  };
+}
+
 export const CHOOSERS: Readonly<Record<number, Chooser>> = {
   11: {
     title: 'reportIncident',
@@ -55,57 +69,31 @@ export const CHOOSERS: Readonly<Record<number, Chooser>> = {
       { icon: 'question', text: 'FAQ', literal: true, route: '/lorvikFaq' },
     ],
   },
-  33: {
-    title: 'suspect_vehicle',
-    rows: [
-      { icon: 'report', text: 'suspect_vehicle_report', route: '/reportSuspiciousVehicle' },
-      { icon: 'list', text: 'reportList', route: '/suspiciousVehicleList' },
-    ],
-  },
-  44: {
-    title: 'found_person',
-    rows: [
-      { icon: 'report', text: 'report_found_person_title', route: '/reportFoundPerson' },
-      { icon: 'list', text: 'reportList', route: '/foundPersonList' },
-    ],
-  },
-  55: {
-    title: 'report_spam',
-    rows: [
-      { icon: 'report', text: 'report_new_spam', route: '/reportSpam' },
-      { icon: 'list', text: 'report_spam_list', route: '/spamList' },
-    ],
-  },
-  77: {
-    title: 'trustedContacts',
-    rows: [
-      { icon: 'report', text: 'add_new_trusted_contact', route: '/newTrustedContacts' },
-      { icon: 'list', text: 'trusted_contact_list', route: '/trustedContactsList' },
-      { icon: 'list', text: 'trusted_contact_approve', route: '/approvedTrustedContactsList' },
-    ],
-  },
-  99: {
-    title: 'ride_LocationSharing',
-    rows: [
-      { icon: 'report', text: 'add_new_ride_details', route: '/addRideDetailsScreen' },
-      { icon: 'list', text: 'add_schedule_ride', route: '/scheduleListScreen' },
-      { icon: 'list', text: 'ride_details_list', route: '/rideHistoryScreen' },
-    ],
-  },
-  103: {
-    title: 'tenant_verification',
-    rows: [
-      { icon: 'report', text: 'registerTenantDetails', route: '/registerTenantDetailsScreen' },
-      { icon: 'list', text: 'searchTenantReport', route: '/tenantListScreen' },
-    ],
-  },
-  104: {
-    title: 'servant_verification',
-    rows: [
-      { icon: 'report', text: 'registerServantDetails', route: '/registerServantDetailsScreen' },
-      { icon: 'list', text: 'my_servants_title', route: '/servantListScreen' },
-    ],
-  },
+  33: formChooser('suspect_vehicle', ['suspect_vehicle_report', '/reportSuspiciousVehicle'], ['reportList', '/suspiciousVehicleList']),
+  44: formChooser('found_person', ['report_found_person_title', '/reportFoundPerson'], ['reportList', '/foundPersonList']),
+  55: formChooser('report_spam', ['report_new_spam', '/reportSpam'], ['report_spam_list', '/spamList']),
+  77: formChooser(
+    'trustedContacts',
+    ['add_new_trusted_contact', '/newTrustedContacts'],
+    ['trusted_contact_list', '/trustedContactsList'],
+    ['trusted_contact_approve', '/approvedTrustedContactsList'],
+  ),
+  99: formChooser(
+    'ride_LocationSharing',
+    ['add_new_ride_details', '/addRideDetailsScreen'],
+    ['add_schedule_ride', '/scheduleListScreen'],
+    ['ride_details_list', '/rideHistoryScreen'],
+  ),
+  103: formChooser(
+    'tenant_verification',
+    ['registerTenantDetails', '/registerTenantDetailsScreen'],
+    ['searchTenantReport', '/tenantListScreen'],
+  ),
+  104: formChooser(
+    'servant_verification',
+    ['registerServantDetails', '/registerServantDetailsScreen'],
+    ['my_servants_title', '/servantListScreen'],
+  ),
 };
 
 /** Tiles that open a named route directly. */
@@ -125,30 +113,26 @@ export function DrugsfreeVareniaDashboardscreen() {
   return <PlaceholderScreen title="DrugsfreeVareniaDashboardscreen" />;
 }
 
-function showChooser(context: BuildContext, chooser: Chooser): void {
+/** A chooser's dark dialog: its title over one row a choice. */
+function ChooserDialog({ chooser, onChoose }: { chooser: Chooser; onChoose: (row: ChooserRow) => void }) {
   const t = (key: string) => i18n.t(key);
+  return (
+    <DarkDialog title={chooser.literalTitle ? chooser.title : t(chooser.title)}>
+      {chooser.rows.map((row) => (
+        <DialogRow key={row.text} icon={ROW_ICONS[row.icon]} text={row.literal ? row.text : t(row.text)} onTap={() => onChoose(row)} />
+      ))}
+    </DarkDialog>
+  );
+}
+
+function showChooser(context: BuildContext, chooser: Chooser): void {
   const { navigator } = context;
   const choose = (row: ChooserRow) => {
     navigator.pop();
     if (row.dial !== undefined) void dialNumber(context, row.dial);
     else if (row.route) void navigator.pushNamed(row.route);
   };
-  void showDialog(
-    navigator,
-    () => (
-      <DarkDialog title={chooser.literalTitle ? chooser.title : t(chooser.title)}>
-        {chooser.rows.map((row) => (
-          <DialogRow
-            key={row.text}
-            icon={ROW_ICONS[row.icon]}
-            text={row.literal ? row.text : t(row.text)}
-            onTap={() => choose(row)}
-          />
-        ))}
-      </DarkDialog>
-    ),
-    { barrierDismissible: true },
-  );
+  void showDialog(navigator, () => <ChooserDialog chooser={chooser} onChoose={choose} />, { barrierDismissible: true });
 }
 
 /** What a tile's tap does; an id without an entry does nothing. */

@@ -1,8 +1,7 @@
 import { directionsUrl } from '../../config/buildSettings';
 import { PoliceStationDAO } from '../../database/dao/PoliceStationDAO';
-import { currentLocale, i18n } from '../../i18n';
+import { i18n } from '../../i18n';
 import { PoliceStation } from '../../model/PoliceStation';
-import type { SearchPlace } from '../../model/SearchPlace';
 import type { BuildContext } from '../../navigation/types';
 import { platform } from '../../platform';
 import { bytesToBase64 } from '../../utils/base64';
@@ -10,7 +9,6 @@ import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { MapUtil } from '../../utils/MapUtil';
 import { telUrl } from '../../utils/launchUrls';
-import { MAP_STYLE_ASSET } from '../../utils/map/mapStyle';
 import {
   boundsOf,
   CameraUpdate,
@@ -22,9 +20,10 @@ import {
   type MarkerIcon,
 } from '../../utils/map/mapTypes';
 import { openExternal } from './openExternal';
-import { latLngText, MIN_SEARCH_LENGTH, placePosition, readPlaceDetails, readSearchReply, SearchDebounce } from './placeSearch';
-import { createApiClient, ScreenState, type ApiFactory, type PostApi } from './ScreenState';
-import { distanceText, stationName, stationPosition } from './stationText';
+import { latLngText, placePosition, readPlaceDetails } from './placeSearch';
+import { createApiClient, type ApiFactory } from './ScreenState';
+import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
+import { distanceText, stationPosition } from './stationText';
 
 export const JURISDICTION_PREFERENCE = 'JURISDICTION_POLICE_STATION';
 export const FINDER_INITIAL_ZOOM = 13.5;
@@ -50,7 +49,6 @@ export interface MarkerIcons {
 /** The phone permission's outcome as the call flow reads it. */
 type PhoneAccess = 'granted' | 'settings' | 'refused';
 
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const isZero = (lat: number, lng: number) => lat === 0 || lng === 0;
 
 async function loadMarkerImage(path: string): Promise<MarkerIcon> {
@@ -58,85 +56,41 @@ async function loadMarkerImage(path: string): Promise<MarkerIcon> {
   return imageMarker(`data:image/png;base64,${bytesToBase64(bytes)}`, MARKER_WIDTH, MARKER_HEIGHT);
 }
 
+const FINDER_TEXTS: StationMapTexts = {
+  mapStyleFailed: () => i18n.t('google_maps_not_found'),
+  searchStatus: (status) => `${i18n.t('search_places_api_error')} ${status}`,
+  searchUnreadable: () => i18n.t('failed_to_parse_data'),
+  searchFailed: () => i18n.t('failed_to_search_places'),
+  detailsStatus: (status) => `${i18n.t('get_place_details_error')} ${status}`,
+  detailsFailed: () => i18n.t('get_place_details_error'),
+};
+
 /**
  * The police-station finder's work: the nearest station from the local
  * table, the jurisdictional one from the server (also kept in the
  * preferences for the report forms), for the device's position or a
  * searched place, and the map with both.
  */
-export class PoliceStationFinderScreenState extends ScreenState {
-  currentPosition: LatLng | null = null;
+export class PoliceStationFinderScreenState extends StationMapState {
   /** The position of the last lookup. */
   focusPosition: LatLng | null = null;
   nearestStation: PoliceStation | null = null;
   jurisdictionStation: PoliceStation | null = null;
   nearestText: string;
   jurisdictionText: string;
-  selectedPlace: SearchPlace | null = null;
-  searchResults: SearchPlace[] = [];
-  resultsShown = false;
   markerIcons: MarkerIcons | null = null;
-  mapStyle: string | null = null;
-  map: MapController | null = null;
-  searchText = '';
-  private readonly debounce = new SearchDebounce();
+  protected readonly texts = FINDER_TEXTS;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private _api: PostApi | null = null;
 
-  constructor(
-    context: BuildContext,
-    private readonly createApi: ApiFactory = createApiClient,
-  ) {
-    super(context);
+  constructor(context: BuildContext, createApi: ApiFactory = createApiClient) {
+    super(context, createApi);
     this.nearestText = i18n.t('nearest_ps_not_found');
     this.jurisdictionText = i18n.t('jurisdiction_not_available');
   }
 
-  get kn(): boolean {
-    return currentLocale() === 'kn';
-  }
-
-  stationName(station: PoliceStation | null | undefined): string {
-    return stationName(station, this.kn);
-  }
-
-  initState(): void {
-    void this.initApiClient();
-  }
-
-  async initApiClient(): Promise<void> {
-    try {
-      this._api = await this.createApi(this.context);
-    } catch (e) {
-      console.log(`Error: ${describe(e)}`);
-      return;
-    }
-    if (this.disposed) return;
-    void this._loadMapStyle();
+  protected onApiReady(): void {
     void this._initCurrentLocation();
     void this._loadMarkerIcons();
-  }
-
-  async _loadMapStyle(): Promise<void> {
-    try {
-      const style = await platform().assets.loadText(MAP_STYLE_ASSET);
-      if (this.disposed) return;
-      this.mapStyle = style;
-      // The map may have been created before the style was read.
-      this.applyMapStyle();
-    } catch (e) {
-      console.log(`Error loading map style: ${describe(e)}`);
-      this.showRedBar(i18n.t('google_maps_not_found'));
-    }
-  }
-
-  private applyMapStyle(): void {
-    if (!this.map || !this.mapStyle) return;
-    try {
-      this.map.setMapStyle(this.mapStyle);
-    } catch (e) {
-      console.log(`Error loading map style: ${describe(e)}`);
-    }
   }
 
   async _loadMarkerIcons(): Promise<void> {
@@ -198,9 +152,7 @@ export class PoliceStationFinderScreenState extends ScreenState {
   }
 
   onMapCreated = (controller: MapController): void => {
-    if (this.disposed) return;
-    this.map = controller;
-    this.applyMapStyle();
+    if (!this.attachMap(controller)) return;
     const bounds = this._createBounds(this.markers);
     if (bounds) {
       this.later(CAMERA_PAUSE_MS, () => void this.map?.animateCamera(CameraUpdate.newLatLngBounds(bounds, BOUNDS_PADDING)));
@@ -219,11 +171,6 @@ export class PoliceStationFinderScreenState extends ScreenState {
     this.timers.add(timer);
   }
 
-  private moveCameraTo(position: LatLng, zoom: number): void {
-    if (!this.map || this.disposed) return;
-    void this.map.animateCamera(CameraUpdate.newCameraPosition({ target: position, zoom, bearing: 0, tilt: 0 }));
-  }
-
   _showNearestPSText(text: string): void {
     this.setState(() => {
       this.nearestText = text;
@@ -237,29 +184,9 @@ export class PoliceStationFinderScreenState extends ScreenState {
   }
 
   async _initCurrentLocation(): Promise<void> {
-    const location = platform().location;
     try {
-      if (!(await location.isServiceEnabled())) {
-        if (!(await location.requestService())) {
-          this.showRedBar(i18n.t('location_service_disabled'));
-          return;
-        }
-      }
-      let permission = await location.permissionStatus();
-      if (permission === 'denied') {
-        permission = await location.requestPermission();
-        if (permission !== 'granted') {
-          this.showRedBar(i18n.t('location_permission_denied'));
-          return;
-        }
-      }
-      const fix = await location.getCurrentPosition({ highAccuracy: true });
-      if (!Number.isFinite(fix?.latitude) || !Number.isFinite(fix?.longitude)) {
-        this.showRedBar(i18n.t('location_fetch_failed'));
-        return;
-      }
-      if (this.disposed) return;
-      const position = new LatLng(fix.latitude, fix.longitude);
+      const position = await this.devicePosition('location_fetch_failed');
+      if (!position || this.disposed) return;
       this.setState(() => {
         this.currentPosition = position;
         this.focusPosition = position;
@@ -362,103 +289,7 @@ export class PoliceStationFinderScreenState extends ScreenState {
 
   // --- place search ---
 
-  onSearchChanged(text: string): void {
-    this.setState(() => {
-      this.searchText = text;
-    });
-    this.debounce.schedule(() => {
-      if (this.disposed) return;
-      const query = this.searchText.trim();
-      if (query === '') this.clearSearchResults();
-      else void this._searchPlacesApi(query);
-    });
-  }
-
-  clearSearch(): void {
-    this.debounce.cancel();
-    this.setState(() => {
-      this.searchText = '';
-    });
-    this.clearSearchResults();
-  }
-
-  private clearSearchResults(): void {
-    this.setState(() => {
-      this.resultsShown = false;
-      this.searchResults = [];
-      this.selectedPlace = null;
-    });
-  }
-
-  async _searchPlacesApi(text: string): Promise<void> {
-    const position = this.currentPosition;
-    const api = this._api;
-    if (text.length < MIN_SEARCH_LENGTH || !position || !api) {
-      this.setState(() => {
-        this.searchResults = [];
-        this.resultsShown = false;
-      });
-      return;
-    }
-    this.setState(() => {
-      this.searchResults = [];
-      this.resultsShown = true;
-    });
-    await api.postMethod(Links.SEARCH_PLACE, { searchTerm: text, latlng: latLngText(position) }, {
-      onResponse: (status, body) => {
-        if (this.disposed) return;
-        if (status !== 200) {
-          this.showRedBar(`${i18n.t('search_places_api_error')} ${status}`);
-          return;
-        }
-        try {
-          const places = readSearchReply(body);
-          this.setState(() => {
-            this.searchResults = places;
-            this.resultsShown = places.length > 0;
-          });
-          if (places.length === 0) this.showRedBar(i18n.t('no_places_found'));
-        } catch (e) {
-          this.showRedBar(i18n.t('failed_to_parse_data'));
-          console.log(`Parsing error: ${describe(e)}`);
-        }
-      },
-      onError: (message) => {
-        if (this.disposed) return;
-        console.log(`Error: ${message}`);
-        this.showRedBar(i18n.t('failed_to_search_places'));
-      },
-    });
-  }
-
-  onResultTapped(place: SearchPlace): void {
-    this.setState(() => {
-      this.resultsShown = false;
-    });
-    void this._getPlaceDetails(place);
-  }
-
-  async _getPlaceDetails(place: SearchPlace): Promise<void> {
-    const api = this._api;
-    if (!api) return;
-    await api.postMethod(Links.GET_PLACE_BY_ID, { placeid: place.place_id ?? null }, {
-      onResponse: (status, body) => {
-        if (this.disposed) return;
-        if (status !== 200) {
-          this.showRedBar(`${i18n.t('get_place_details_error')} ${status}`);
-          return;
-        }
-        void this.takePlaceDetails(body);
-      },
-      onError: (message) => {
-        if (this.disposed) return;
-        console.log(`Error: ${message}`);
-        this.showRedBar(i18n.t('get_place_details_error'));
-      },
-    });
-  }
-
-  private async takePlaceDetails(body: string): Promise<void> {
+  protected async takePlaceDetails(body: string): Promise<void> {
     try {
       const details = readPlaceDetails(body);
       const position = placePosition(details);
@@ -532,10 +363,8 @@ export class PoliceStationFinderScreenState extends ScreenState {
   }
 
   override dispose(): void {
-    this.debounce.cancel();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.map = null;
     super.dispose();
   }
 }

@@ -1,33 +1,31 @@
 import { buildSettings } from '../../config/buildSettings';
-import { currentLocale, i18n } from '../../i18n';
+import { i18n } from '../../i18n';
 import { PoliceStation } from '../../model/PoliceStation';
 import type { SearchPlace } from '../../model/SearchPlace';
 import type { BuildContext } from '../../navigation/types';
-import { platform } from '../../platform';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { MapUtil } from '../../utils/MapUtil';
 import { mailtoUrl, safeWebUrl, telUrl } from '../../utils/launchUrls';
-import { MAP_STYLE_ASSET } from '../../utils/map/mapStyle';
-import { CameraUpdate, defaultMarker, MarkerHue, type MapController, type MapMarker } from '../../utils/map/mapTypes';
+import { defaultMarker, MarkerHue, type MapController, type MapMarker } from '../../utils/map/mapTypes';
 import { openExternal } from './openExternal';
-import {
-  coordinateText,
-  latLngText,
-  MIN_SEARCH_LENGTH,
-  placePosition,
-  readPlaceDetails,
-  readSearchReply,
-  SearchDebounce,
-} from './placeSearch';
-import { createApiClient, ScreenState, type ApiFactory, type PostApi } from './ScreenState';
-import { stationName, stationPosition, unitName } from './stationText';
+import { coordinateText, placePosition, readPlaceDetails } from './placeSearch';
+import { createApiClient, type ApiFactory } from './ScreenState';
+import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
+import { stationPosition, unitName } from './stationText';
 
 export const ALL_DISTRICTS = 'All Districts';
 export const SEARCHED_PLACE_MARKER_ID = 'searched_place';
 export const STATION_ZOOM = 15;
 
-const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const DIRECTORY_TEXTS: StationMapTexts = {
+  mapStyleFailed: () => 'Failed to load map style',
+  searchStatus: (status) => `Search places API returned ${status}`,
+  searchUnreadable: () => 'Failed to parse data',
+  searchFailed: () => 'Failed to search places',
+  detailsStatus: (status) => `Get place details API returned ${status}`,
+  detailsFailed: () => 'Failed to fetch place details',
+};
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -38,40 +36,25 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * district and station pickers, the station nearest to the device or to a
  * searched place, and the map preview's markers.
  */
-export class PoliceStationScreenState extends ScreenState {
+export class PoliceStationScreenState extends StationMapState {
   allStations: PoliceStation[] = [];
   /** The selected district's stations; only used to choose a default station. */
   districtStations: PoliceStation[] = [];
   districts: string[] = [];
   selectedDistrict: string | null = null;
   selectedStation: PoliceStation | null = null;
-  currentPosition: LatLng | null = null;
-  selectedPlace: SearchPlace | null = null;
-  searchResults: SearchPlace[] = [];
-  resultsShown = false;
   loading = false;
   /** A translation key; empty when there is no error. */
   errorText = '';
   markers: MapMarker[] = [];
-  mapStyle: string | null = null;
-  map: MapController | null = null;
-  searchText = '';
-  private readonly debounce = new SearchDebounce();
-  private _api: PostApi | null = null;
+  protected readonly texts = DIRECTORY_TEXTS;
 
-  constructor(
-    context: BuildContext,
-    private readonly createApi: ApiFactory = createApiClient,
-  ) {
-    super(context);
+  constructor(context: BuildContext, createApi: ApiFactory = createApiClient) {
+    super(context, createApi);
   }
 
-  get kn(): boolean {
-    return currentLocale() === 'kn';
-  }
-
-  stationName(station: PoliceStation | null | undefined): string {
-    return stationName(station, this.kn);
+  protected override setLoadingFlag(loading: boolean): void {
+    this.loading = loading;
   }
 
   unitName(station: PoliceStation | null | undefined): string {
@@ -92,52 +75,19 @@ export class PoliceStationScreenState extends ScreenState {
     return this.selectedStation ?? this.displayedList[0] ?? null;
   }
 
-  initState(): void {
-    void this.initApiClient();
+  protected override onApiUnavailable(): void {
+    this.setState(() => {
+      this.errorText = 'failed_load_police_stations';
+    });
   }
 
-  async initApiClient(): Promise<void> {
-    try {
-      this._api = await this.createApi(this.context);
-    } catch (e) {
-      console.log(`Error: ${describe(e)}`);
-      this.setState(() => {
-        this.errorText = 'failed_load_police_stations';
-      });
-      return;
-    }
-    if (this.disposed) return;
-    void this._loadMapStyle();
+  protected onApiReady(): void {
     void this._loadStations();
     void this._initCurrentLocation();
   }
 
-  async _loadMapStyle(): Promise<void> {
-    try {
-      const style = await platform().assets.loadText(MAP_STYLE_ASSET);
-      if (this.disposed) return;
-      this.mapStyle = style;
-      // The map may have been created before the style was read.
-      this.applyMapStyle();
-    } catch (e) {
-      console.log(`Error loading map style: ${describe(e)}`);
-      this.showRedBar('Failed to load map style');
-    }
-  }
-
-  private applyMapStyle(): void {
-    if (!this.map || !this.mapStyle) return;
-    try {
-      this.map.setMapStyle(this.mapStyle);
-    } catch (e) {
-      console.log(`Error loading map style: ${describe(e)}`);
-    }
-  }
-
   onMapCreated = (controller: MapController): void => {
-    if (this.disposed) return;
-    this.map = controller;
-    this.applyMapStyle();
+    this.attachMap(controller);
   };
 
   async _loadStations(): Promise<void> {
@@ -199,29 +149,9 @@ export class PoliceStationScreenState extends ScreenState {
   }
 
   async _initCurrentLocation(): Promise<void> {
-    const location = platform().location;
     try {
-      if (!(await location.isServiceEnabled())) {
-        if (!(await location.requestService())) {
-          this.showRedBar(i18n.t('location_service_disabled'));
-          return;
-        }
-      }
-      let permission = await location.permissionStatus();
-      if (permission === 'denied') {
-        permission = await location.requestPermission();
-        if (permission !== 'granted') {
-          this.showRedBar(i18n.t('location_permission_denied'));
-          return;
-        }
-      }
-      const fix = await location.getCurrentPosition({ highAccuracy: true });
-      if (!Number.isFinite(fix?.latitude) || !Number.isFinite(fix?.longitude)) {
-        this.showRedBar(i18n.t('failed_fetch_location'));
-        return;
-      }
-      if (this.disposed) return;
-      const position = new LatLng(fix.latitude, fix.longitude);
+      const position = await this.devicePosition('failed_fetch_location');
+      if (!position || this.disposed) return;
       this.setState(() => {
         this.currentPosition = position;
       });
@@ -253,11 +183,6 @@ export class PoliceStationScreenState extends ScreenState {
     return markers.filter((m): m is MapMarker => m !== null);
   }
 
-  private moveCameraTo(position: LatLng | null, zoom: number): void {
-    if (!this.map || !position || this.disposed) return;
-    void this.map.animateCamera(CameraUpdate.newCameraPosition({ target: position, zoom, bearing: 0, tilt: 0 }));
-  }
-
   _findNearestPoliceStation(position: LatLng): void {
     if (this.allStations.length === 0) return;
     let nearest: PoliceStation | null;
@@ -280,144 +205,35 @@ export class PoliceStationScreenState extends ScreenState {
 
   // --- place search ---
 
-  /** A user's edit of the search box. */
-  onSearchChanged(text: string): void {
-    this.setState(() => {
-      this.searchText = text;
-    });
-    this.debounce.schedule(() => {
-      if (this.disposed) return;
-      const query = this.searchText.trim();
-      if (query === '') this.clearSearchResults();
-      else void this._searchPlacesApi(query);
-    });
-  }
-
-  /** The clear button. */
-  clearSearch(): void {
-    this.debounce.cancel();
-    this.setState(() => {
-      this.searchText = '';
-    });
-    this.clearSearchResults();
-  }
-
-  private clearSearchResults(): void {
-    this.setState(() => {
-      this.resultsShown = false;
-      this.searchResults = [];
-      this.selectedPlace = null;
-    });
+  protected override clearSearchResults(): void {
+    super.clearSearchResults();
     this._applySearchFilter();
   }
 
-  async _searchPlacesApi(text: string): Promise<void> {
-    const position = this.currentPosition;
-    const api = this._api;
-    if (text.length < MIN_SEARCH_LENGTH || !position || !api) {
-      this.setState(() => {
-        this.searchResults = [];
-        this.resultsShown = false;
-      });
+  protected takePlaceDetails(body: string): void {
+    let details: SearchPlace;
+    let position: LatLng;
+    try {
+      details = readPlaceDetails(body);
+      position = placePosition(details);
+    } catch (e) {
+      this.showRedBar('Failed to parse place details');
+      console.log(`Parsing error: ${describe(e)}`);
       return;
     }
     this.setState(() => {
-      this.loading = true;
-      this.searchResults = [];
-      this.resultsShown = true;
-    });
-    const stopLoading = () =>
-      this.setState(() => {
-        this.loading = false;
-      });
-    await api.postMethod(Links.SEARCH_PLACE, { searchTerm: text, latlng: latLngText(position) }, {
-      onResponse: (status, body) => {
-        if (this.disposed) return;
-        if (status === 200) {
-          try {
-            const places = readSearchReply(body);
-            this.setState(() => {
-              this.searchResults = places;
-              this.resultsShown = places.length > 0;
-            });
-            if (places.length === 0) this.showRedBar(i18n.t('no_places_found'));
-          } catch (e) {
-            this.showRedBar('Failed to parse data');
-            console.log(`Parsing error: ${describe(e)}`);
-          }
-        } else {
-          this.showRedBar(`Search places API returned ${status}`);
-        }
-        stopLoading();
-      },
-      onError: (message) => {
-        if (this.disposed) return;
-        console.log(`Error: ${message}`);
-        this.showRedBar('Failed to search places');
-        stopLoading();
-      },
-    });
-  }
-
-  /** A tap on a search result. */
-  onResultTapped(place: SearchPlace): void {
-    this.setState(() => {
+      this.selectedPlace = details;
+      this.searchText = details.name ?? '';
       this.resultsShown = false;
     });
-    void this._getPlaceDetails(place);
-  }
-
-  async _getPlaceDetails(place: SearchPlace): Promise<void> {
-    const api = this._api;
-    if (!api) return;
-    this.setState(() => {
-      this.loading = true;
-    });
-    const stopLoading = () =>
-      this.setState(() => {
-        this.loading = false;
-      });
-    await api.postMethod(Links.GET_PLACE_BY_ID, { placeid: place.place_id ?? null }, {
-      onResponse: (status, body) => {
-        if (this.disposed) return;
-        if (status !== 200) {
-          this.showRedBar(`Get place details API returned ${status}`);
-          stopLoading();
-          return;
-        }
-        let details: SearchPlace;
-        let position: LatLng;
-        try {
-          details = readPlaceDetails(body);
-          position = placePosition(details);
-        } catch (e) {
-          this.showRedBar('Failed to parse place details');
-          console.log(`Parsing error: ${describe(e)}`);
-          stopLoading();
-          return;
-        }
-        this.setState(() => {
-          this.selectedPlace = details;
-          this.searchText = details.name ?? '';
-          this.resultsShown = false;
-        });
-        if (this.allStations.length > 0) {
-          try {
-            this.selectNearestToPlace(position);
-          } catch (e) {
-            this.showRedBar('Failed to parse place details');
-            console.log(`Parsing error: ${describe(e)}`);
-          }
-        }
-        stopLoading();
-      },
-      onError: (message) => {
-        if (this.disposed) return;
-        console.log(`Error: ${message}`);
-        this.showRedBar('Failed to fetch place details');
-        stopLoading();
-      },
-    });
+    if (this.allStations.length > 0) {
+      try {
+        this.selectNearestToPlace(position);
+      } catch (e) {
+        this.showRedBar('Failed to parse place details');
+        console.log(`Parsing error: ${describe(e)}`);
+      }
+    }
   }
 
   private selectNearestToPlace(position: LatLng): void {
@@ -482,11 +298,5 @@ export class PoliceStationScreenState extends ScreenState {
     );
     const opened = await openExternal(url);
     if (!opened) this.showRedBar(i18n.t('cannot_open_maps'));
-  }
-
-  override dispose(): void {
-    this.debounce.cancel();
-    this.map = null;
-    super.dispose();
   }
 }
