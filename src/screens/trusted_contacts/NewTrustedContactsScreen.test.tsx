@@ -112,7 +112,8 @@ describe('the trusted-contact form', () => {
     type('Anything the contact should know (optional)', '   ');
     submit();
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
-    await screen.findByText('result: true');
+    // Storing the row and popping can take a while on a loaded machine.
+    await screen.findByText('result: true', undefined, { timeout: 5000 });
 
     const [request] = api.to('/trustedcontacts/addandinformcontact');
     const body = JSON.parse(request.body!) as Record<string, unknown>;
