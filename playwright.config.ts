@@ -44,6 +44,8 @@ export default defineConfig({
   // One stand-in server holds the state of every test: run them one at a time.
   workers: 1,
   fullyParallel: false,
+  // A browser test that fails once on a loaded CI machine gets one more try; it is reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
   use: {
     ...devices['Pixel 7'],
