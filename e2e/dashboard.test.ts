@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
+import { watchErrors, type LogEntry } from './support/helpers';
 
 const SHOTS = '/tmp/shots-dashboard';
 
@@ -7,21 +8,6 @@ const SHOTS = '/tmp/shots-dashboard';
 const NEAR_NORTHVALE_WOMEN_STATION = { latitude: 13.0016, longitude: 77.5646 };
 /** Lakeside's district office: another unit than the one chosen at sign-in. */
 const IN_LAKESIDE = { latitude: 12.3051, longitude: 76.6551 };
-
-interface LogEntry {
-  method: string;
-  path: string;
-  enveloped: boolean;
-  verified: boolean | null;
-  status?: number;
-  body?: Record<string, unknown>;
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 async function logOf(request: APIRequestContext, path: string): Promise<LogEntry[]> {
   const all = (await (await request.get('/__stand-in/log')).json()) as LogEntry[];

@@ -5,9 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { encodeRgbPng } from '../server/seed/media/samples';
 
 // The media manager in real Chromium, on a page of its own (e2e/harness) with
 // the browser platform: the real file input, the in-page cropper, IndexedDB
@@ -34,33 +34,8 @@ let origin = '';
 let dir = '';
 const files = { photo: '', otherPhoto: '', pdf: '', pdfAgain: '', pdfAtLimit: '', pdfOverLimit: '', bigVideo: '' };
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** An RGB PNG of the given size with colour bands, so every crop of it differs. */
 function png(width: number, height: number, seed: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
   const rows = Buffer.alloc(height * (1 + width * 3));
   for (let y = 0; y < height; y++) {
     const at = y * (1 + width * 3);
@@ -68,8 +43,7 @@ function png(width: number, height: number, seed: number): Buffer {
       rows.set([(x * 4 + seed) & 0xff, (y * 3) & 0xff, ((x + y) * 2 + seed * 7) & 0xff], at + 1 + x * 3);
     }
   }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return encodeRgbPng(width, height, rows);
 }
 
 /** A file of `size` bytes that begins like a PDF. */

@@ -1,22 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { watchErrors, type LogEntry } from './support/helpers';
 
 const MOBILE = '9876512345';
 const SHOTS = '/tmp/shots';
-
-interface LogEntry {
-  method: string;
-  path: string;
-  enveloped: boolean;
-  verified: boolean | null;
-  status?: number;
-  body?: Record<string, unknown>;
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 async function setStartupConfig(request: APIRequestContext, config: Record<string, unknown> | null) {
   expect((await request.post('/__stand-in/startup-config', { data: { config } })).ok()).toBe(true);

@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-/** Collects uncaught page errors, which must stay empty. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
+import { watchErrors } from './support/helpers';
 
 /** Past the splash to the sign-in, whose district list speaks the app's language. */
 async function districtNames(page: Page): Promise<string[]> {

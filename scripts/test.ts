@@ -10,10 +10,15 @@ let passed = 0;
 let failed = 0;
 const problems: string[] = [];
 
-function run(label: string, cmd: string, args: string[]): boolean {
+function run(label: string, cmd: string, args: string[], timeoutMs?: number): boolean {
   console.log(`\n=== ${label} ===`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
-  if (r.status !== 0) problems.push(`${label} exited with ${r.status ?? r.signal}`);
+  let r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env, timeout: timeoutMs, killSignal: 'SIGKILL' });
+  if (r.error && timeoutMs) {
+    // A run that stalls is stopped and tried once more rather than holding CI until its own limit.
+    console.log(`${label} made no end within ${timeoutMs / 60_000} minutes; running it again`);
+    r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env, timeout: timeoutMs, killSignal: 'SIGKILL' });
+  }
+  if (r.status !== 0) problems.push(`${label} exited with ${r.status ?? r.signal ?? r.error?.message}`);
   return r.status === 0;
 }
 
@@ -37,13 +42,12 @@ for (const [label, args] of [
   if (!run(label, 'npx', [...args])) failed += 1;
 }
 
-const unitOk = run('unit, component and server tests', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${reports}/vitest.json`,
-]);
+const unitOk = run(
+  'unit, component and server tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`],
+  8 * 60_000,
+);
 const vitest = readJson(`${reports}/vitest.json`);
 if (vitest) {
   passed += Number(vitest.numPassedTests ?? 0);

@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TrustedContactModel } from '../src/model/contacts/TrustedContactModel';
 import type { DeviceClient } from './testing/deviceClient';
-import { startHarness, type Harness } from './testing/harness';
+import type { Harness } from './testing/harness';
+import { control as controlOf, harnessPerFile } from './testing/suite';
 
 let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-beforeEach(() => h.reset());
-afterAll(() => h.server.close());
+harnessPerFile((started) => (h = started));
 
 const API = '/nivra/api';
 const SEEDED = '9000000001';
@@ -22,14 +19,7 @@ function contact(d: DeviceClient, overrides: Record<string, unknown> = {}) {
   return { name: 'Neha Friend', mobile: '9811111111', relationship: 'Friend', appUserId: idOf(d), note: 'N/A', photo: PHOTO, ...overrides };
 }
 
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${h.server.origin}/__stand-in${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as unknown };
-}
+const control = (method: string, path: string, body?: unknown) => controlOf(h, method, path, body);
 
 describe('trusted contacts', () => {
   it('adds a contact once: the list shows it with a photo only its owner and the contact can fetch', async () => {

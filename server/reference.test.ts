@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import initSqlJs from 'sql.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppAuth } from '../src/model/AppAuth';
 import { AppUser } from '../src/model/AppUser';
 import { EmergencyContact } from '../src/model/contacts/EmergencyContact';
@@ -11,27 +11,17 @@ import { PoliceRange } from '../src/model/PoliceRange';
 import { PoliceStation } from '../src/model/PoliceStation';
 import { PoliceUnit } from '../src/model/PoliceUnit';
 import { seedUnits } from './seed/reference';
-import { startHarness, type Harness } from './testing/harness';
+import type { Harness } from './testing/harness';
+import { control as controlOf, harnessPerFile } from './testing/suite';
 
 let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-beforeEach(() => h.reset());
-afterAll(() => h.server.close());
+harnessPerFile((started) => (h = started));
 
 const API = '/nivra/api';
 const SEEDED = '9000000001';
 const OTHER = '9800000022';
 
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${h.server.origin}/__stand-in${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
+const control = (method: string, path: string, body?: unknown) => controlOf<Record<string, unknown>>(h, method, path, body);
 
 describe('reference replies', () => {
   it('are read whole by the app models, with the nesting the models take ids from', async () => {

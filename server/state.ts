@@ -154,6 +154,29 @@ function hashPassword(password: string): string {
 
 const newToken = () => randomBytes(32).toString('base64url');
 
+/** A user record with nothing filled in beyond its id, number, optional name and stamps. */
+export function blankUserRecord(id: number, mobile: string, stamp: string, name: string | null = null): AppUserRecord {
+  return {
+    id,
+    deviceId: 'NA',
+    name,
+    email: null,
+    mobile,
+    address: null,
+    gender: null,
+    dob: null,
+    policeUnit: null,
+    profilePicture: null,
+    notificationId: null,
+    note: null,
+    active: true,
+    dateCreated: stamp,
+    lastUpdated: stamp,
+    workLatLng: null,
+    homeLatLng: null,
+  };
+}
+
 export class StandInState {
   readonly now: () => number;
   private readonly opts: Required<Omit<StateOptions, 'now'>>;
@@ -252,25 +275,7 @@ export class StandInState {
   // --- users and devices ---
 
   private blankUser(mobile: string, stamp: string): AppUserRecord {
-    return {
-      id: this.nextUserId++,
-      deviceId: 'NA',
-      name: null,
-      email: null,
-      mobile,
-      address: null,
-      gender: null,
-      dob: null,
-      policeUnit: null,
-      profilePicture: null,
-      notificationId: null,
-      note: null,
-      active: true,
-      dateCreated: stamp,
-      lastUpdated: stamp,
-      workLatLng: null,
-      homeLatLng: null,
-    };
+    return blankUserRecord(this.nextUserId++, mobile, stamp);
   }
 
   userByMobile(mobile: string): AppUserRecord | undefined {

@@ -1,7 +1,7 @@
 import { decodeBase64, EnvelopeError } from '../envelope';
 import { reply, type Reply, type Router } from '../router';
 import { seedTrustedContactRequests } from '../seed/emergency';
-import type { AppUserRecord, StandInState } from '../state';
+import { blankUserRecord, type AppUserRecord, type StandInState } from '../state';
 import type { TrustedContactRecord } from './reference';
 
 /** A request of another person who named the signed-in user as trusted contact. */
@@ -30,25 +30,7 @@ class TrustedContactsData {
     if (!list) {
       list = (seedTrustedContactRequests[mobile] ?? []).map((seed, i) => {
         const id = this.nextRequestId++;
-        const requester: AppUserRecord = {
-          id: 5000 + id - 900_000,
-          deviceId: 'NA',
-          name: seed.name,
-          email: null,
-          mobile: seed.mobile,
-          address: null,
-          gender: null,
-          dob: null,
-          policeUnit: null,
-          profilePicture: null,
-          notificationId: null,
-          note: null,
-          active: true,
-          dateCreated: stamp,
-          lastUpdated: stamp,
-          workLatLng: null,
-          homeLatLng: null,
-        };
+        const requester = blankUserRecord(5000 + id - 900_000, seed.mobile, stamp, seed.name);
         return {
           id,
           name: `Contact of ${seed.name}`,

@@ -8,7 +8,6 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import logo from '../../assets/images/police_logo.png';
 import { LocalStorage } from '../config/LocalStorage';
 import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import { changeLocale } from '../i18n';
@@ -23,11 +22,11 @@ import { hasInternetAccess } from '../utils/InitConnection';
 import { safeWebUrl } from '../utils/launchUrls';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { OTPScreen, requestOtp } from './OTPScreen';
+import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
 
 /** The display names of the two languages; the second is the English name of `kn`. */
 export const LANGUAGES = ['English', 'Kannada'] as const;
 
-const APP_NAME = 'Varenia State Police';
 const MOBILE_NUMBER = /^\d{10}$/;
 
 function errorText(e: unknown): string {
@@ -178,20 +177,8 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
   const districtIndex = district ? districts.indexOf(district) : -1;
 
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        background: 'linear-gradient(180deg, #13161B 0%, #2A3140 100%)',
-        px: 3,
-        py: 4,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Box component="img" src={logo} alt="" sx={{ width: 100, height: 100, objectFit: 'contain', alignSelf: 'center' }} />
-      <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 25, textAlign: 'center', mt: 1.5, mb: 1 }}>
-        {APP_NAME}
-      </Typography>
+    <Box sx={POLICE_SCREEN_SX}>
+      <PoliceHeader titleSx={{ color: '#FFFFFF', mb: 1 }} />
 
       <Typography component="label" htmlFor="login-mobile" sx={labelSx}>
         Mobile Number

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import logo from '../../assets/images/police_logo.png';
 import { LocalStorage } from '../config/LocalStorage';
 import { RSAUtil } from '../crypto/RSAUtil';
 import { AppAuth } from '../model/AppAuth';
@@ -21,8 +20,8 @@ import { InitConnection } from '../utils/InitConnection';
 import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
+import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
 
-const APP_NAME = 'Varenia State Police';
 export const OTP_LENGTH = 5;
 export const RESEND_COUNTDOWN_S = 120;
 /** What the SMS reader looks for in an incoming message. */
@@ -310,21 +309,8 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
   };
 
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        background: 'linear-gradient(180deg, #13161B 0%, #2A3140 100%)',
-        px: 3,
-        py: 4,
-        display: 'flex',
-        flexDirection: 'column',
-        color: '#FFFFFF',
-      }}
-    >
-      <Box component="img" src={logo} alt="" sx={{ width: 100, height: 100, objectFit: 'contain', alignSelf: 'center' }} />
-      <Typography component="h1" sx={{ fontWeight: 700, fontSize: 25, textAlign: 'center', mt: 1.5, mb: 3 }}>
-        {APP_NAME}
-      </Typography>
+    <Box sx={{ ...POLICE_SCREEN_SX, color: '#FFFFFF' }}>
+      <PoliceHeader titleSx={{ mb: 3 }} />
 
       <Typography component="label" htmlFor="otp-field" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
         {t('enter_otp_title')}

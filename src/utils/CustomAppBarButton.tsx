@@ -3,8 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { useNavigator } from '../navigation/Navigator';
-import { SEED_COLOR } from '../theme';
-import { APP_BAR_TITLE_FONT } from './SubAppBar';
+import { APP_BAR_SX, APP_BAR_TITLE_SX } from './SubAppBar';
 
 export const CUSTOM_APP_BAR_HEIGHT = 110;
 
@@ -12,35 +11,14 @@ export const CUSTOM_APP_BAR_HEIGHT = 110;
 export function CustomAppBarButton() {
   const navigator = useNavigator();
   return (
-    <Box
-      component="header"
-      sx={{
-        bgcolor: SEED_COLOR,
-        color: '#FFFFFF',
-        p: '18px',
-        pt: 'calc(18px + env(safe-area-inset-top, 0px))',
-        minHeight: CUSTOM_APP_BAR_HEIGHT,
-        width: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '12px',
-      }}
-    >
+    <Box component="header" sx={{ ...APP_BAR_SX, minHeight: CUSTOM_APP_BAR_HEIGHT, alignItems: 'flex-start', gap: '12px' }}>
       <Typography
         component="h1"
         sx={{
           flex: 1,
           minWidth: 0,
-          fontFamily: APP_BAR_TITLE_FONT,
+          ...APP_BAR_TITLE_SX,
           fontSize: 32,
-          fontWeight: 600,
-          lineHeight: 1.3,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         F.A.Q

@@ -9,6 +9,29 @@ import { SEED_COLOR } from '../theme';
 export const SUB_APP_BAR_HEIGHT = 75;
 export const APP_BAR_TITLE_FONT = 'Aileron, Lato, Roboto, sans-serif';
 
+/** The look both tall bars share: the seed colour, white text and the padding below the safe area. */
+export const APP_BAR_SX = {
+  bgcolor: SEED_COLOR,
+  color: '#FFFFFF',
+  p: '18px',
+  pt: 'calc(18px + env(safe-area-inset-top, 0px))',
+  width: '100%',
+  boxSizing: 'border-box',
+  display: 'flex',
+} as const;
+
+/** The title's two-line clamp in the app's title font; each bar adds its size and place. */
+export const APP_BAR_TITLE_SX = {
+  fontFamily: APP_BAR_TITLE_FONT,
+  fontWeight: 600,
+  lineHeight: 1.3,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
 export interface SubAppBarProps {
   title: string;
 }
@@ -18,21 +41,7 @@ export function SubAppBar({ title }: SubAppBarProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   return (
-    <Box
-      component="header"
-      sx={{
-        bgcolor: SEED_COLOR,
-        color: '#FFFFFF',
-        p: '18px',
-        pt: 'calc(18px + env(safe-area-inset-top, 0px))',
-        minHeight: SUB_APP_BAR_HEIGHT,
-        width: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        position: 'relative',
-      }}
-    >
+    <Box component="header" sx={{ ...APP_BAR_SX, minHeight: SUB_APP_BAR_HEIGHT, alignItems: 'center', position: 'relative' }}>
       <IconButton
         aria-label={t('back')}
         // A screen that guards against leaving keeps its route.
@@ -47,15 +56,8 @@ export function SubAppBar({ title }: SubAppBarProps) {
           flex: 1,
           mx: '40px',
           textAlign: 'center',
-          fontFamily: APP_BAR_TITLE_FONT,
+          ...APP_BAR_TITLE_SX,
           fontSize: 18,
-          fontWeight: 600,
-          lineHeight: 1.3,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
           overflowWrap: 'anywhere',
         }}
       >

@@ -111,9 +111,11 @@ describe('the trusted-contact form', () => {
     await fillValid();
     type('Anything the contact should know (optional)', '   ');
     submit();
-    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
-    // Storing the row and popping can take a while on a loaded machine.
-    await screen.findByText('result: true', undefined, { timeout: 5000 });
+    const ok = await screen.findByRole('button', { name: 'OK' });
+    // OK shares the one tap guard with the submit button, tapped moments ago.
+    TapDebouncer.resetForTests();
+    fireEvent.click(ok);
+    await screen.findByText('result: true');
 
     const [request] = api.to('/trustedcontacts/addandinformcontact');
     const body = JSON.parse(request.body!) as Record<string, unknown>;
