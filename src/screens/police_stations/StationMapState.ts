@@ -9,7 +9,8 @@ import { Links } from '../../utils/Links';
 import { MAP_STYLE_ASSET } from '../../utils/map/mapStyle';
 import { CameraUpdate, type MapController } from '../../utils/map/mapTypes';
 import { latLngText, MIN_SEARCH_LENGTH, readSearchReply, SearchDebounce } from './placeSearch';
-import { createApiClient, ScreenState, type ApiFactory, type PostApi } from './ScreenState';
+import { ScreenState } from '../../navigation/ScreenState';
+import { createApiClient, type ApiFactory, type PostApi } from './ScreenState';
 import { stationName } from './stationText';
 
 export const describeError = (e: unknown) => (e instanceof Error ? e.message : String(e));
