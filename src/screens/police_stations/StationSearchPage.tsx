@@ -3,8 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useScreenState } from '../../navigation/ScreenState';
-import { PlaceResultList } from './PlaceResultList';
-import { PlaceSearchField } from './PlaceSearchField';
+import { PlaceResultList, PlaceSearchField } from '../../ui_utils/PlaceSearchField';
 import type { StationMapState } from './StationMapState';
 
 const RULE_COLOUR = '#FFC107';
