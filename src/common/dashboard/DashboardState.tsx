@@ -208,16 +208,17 @@ export class MainDashboardState {
     }
     const progress = this._showProgressDialog(t('initializing_app'));
     const download = new DataFromServer(this.context, {
-      onInitialDataComplete: (ok) => void this.onInitialDataComplete(ok, progress),
+      onInitialDataComplete: (ok, handled) => void this.onInitialDataComplete(ok, progress, handled === true),
     });
     await download.getStatesFromServer();
   }
 
-  private async onInitialDataComplete(ok: boolean, progress: AppRoute): Promise<void> {
+  private async onInitialDataComplete(ok: boolean, progress: AppRoute, handled: boolean): Promise<void> {
     // The dialog's own handle: whatever else is on top stays.
     this.close(progress);
     if (!ok) {
-      if (!this.disposed) this._showInitializationFailedDialog();
+      // A refusal the client has already shown (429) needs no second dialog; the next start tries again.
+      if (!this.disposed && !handled) this._showInitializationFailedDialog();
       return;
     }
     const prefs = platform().preferences;
@@ -430,6 +431,7 @@ export class MainDashboardState {
         .postMethod(Links.GET_STATION_BY_LOCATION, body, {
           onResponse: (status, text) => void this.onJurisdictionReply(status, text, latitude, longitude),
           onError: () => this._showJurisdictionText(t('jurisdictionDefaultText')),
+          onHandledByClient: () => this._showJurisdictionText(t('jurisdictionDefaultText')),
         })
         .catch(failed);
     } catch (e) {
@@ -518,6 +520,7 @@ export class MainDashboardState {
           this.close(spinner);
           this.snack(message);
         },
+        onHandledByClient: () => this.close(spinner),
       });
     } catch (e) {
       this.close(spinner);

@@ -111,11 +111,12 @@ export function OtherContactsScreen() {
       const progress = dialogRoute(() => <ProgressDialog />, { barrierDismissible: false, canPop: () => false });
       void navigator.push(progress);
       const download = new DataFromServer(context, {
-        onDownloadComplete: (ok) => {
+        onDownloadComplete: (ok, handled) => {
           if (!context.mounted()) return;
           navigator.removeRoute(progress);
           if (!ok) {
-            plainBar(i18n.t('update_failed'));
+            // A refusal the client has shown itself needs no second message.
+            if (!handled) plainBar(i18n.t('update_failed'));
             return;
           }
           void loadEmergencyContacts().then(() => plainBar(i18n.t('update_complete')));

@@ -254,6 +254,9 @@ export class PoliceStationFinderScreenState extends StationMapState {
           console.log(`Error fetching jurisdiction: ${message}`);
           notAvailable();
         },
+        onHandledByClient: () => {
+          if (!this.disposed) notAvailable();
+        },
       });
     } catch (e) {
       console.log(`Error fetching jurisdiction: ${describe(e)}`);

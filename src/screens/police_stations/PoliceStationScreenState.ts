@@ -123,6 +123,11 @@ export class PoliceStationScreenState extends StationMapState {
           this.loading = false;
         });
       },
+      onHandledByClient: () => {
+        this.setState(() => {
+          this.loading = false;
+        });
+      },
       onError: (message) => {
         if (this.disposed) return;
         console.log(`Error: ${message}`);

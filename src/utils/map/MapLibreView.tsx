@@ -6,6 +6,7 @@ import type { LatLng } from '../LatLng';
 import { maplibregl } from './maplibre';
 import { buildMapStyle } from './mapStyle';
 import type { CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps, MarkerIcon } from './mapTypes';
+import { createElement } from '../../platform/page';
 
 /** The renderer's tiles are 512 pixels: one zoom level below the 256-pixel scale of our API. */
 const RENDERER_ZOOM_OFFSET = -1;
@@ -30,14 +31,14 @@ function sameIcon(a: MarkerIcon | undefined, b: MarkerIcon | undefined): boolean
 
 /** Texts go in as text nodes: titles come from server data and must not become markup. */
 function infoWindowContent(marker: MapMarker): HTMLElement {
-  const root = document.createElement('div');
+  const root = createElement('div');
   root.className = 'app-map-info-window';
-  const title = document.createElement('div');
+  const title = createElement('div');
   title.style.fontWeight = '700';
   title.textContent = marker.title ?? '';
   root.append(title);
   if (marker.snippet) {
-    const snippet = document.createElement('div');
+    const snippet = createElement('div');
     snippet.textContent = marker.snippet;
     root.append(snippet);
   }
@@ -72,13 +73,13 @@ function createMarker(data: MapMarker): MarkerEntry {
   let marker: Marker;
   let height = DEFAULT_PIN_HEIGHT;
   if (icon?.kind === 'image') {
-    const img = document.createElement('img');
+    const img = createElement('img');
     img.src = icon.src;
     img.alt = '';
     img.width = icon.width;
     img.height = icon.height;
     img.style.display = 'block';
-    const holder = document.createElement('div');
+    const holder = createElement('div');
     holder.append(img);
     height = icon.height;
     marker = new maplibregl.Marker({ element: holder, anchor: 'bottom' });
@@ -101,7 +102,7 @@ function createMarker(data: MapMarker): MarkerEntry {
 }
 
 function myLocationElement(): HTMLElement {
-  const dot = document.createElement('div');
+  const dot = createElement('div');
   dot.dataset.testid = 'my-location-dot';
   dot.setAttribute('aria-hidden', 'true');
   Object.assign(dot.style, {
