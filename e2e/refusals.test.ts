@@ -4,7 +4,6 @@ import { watchErrors, type LogEntry } from './support/helpers';
 
 /** The first run's download and the dashboard's jurisdiction lookup, in the order the app asks them. */
 const DASHBOARD_REQUESTS = [
-  '/states/get',
   '/policeranges/get',
   '/policeunits/get',
   '/policestations/get',
@@ -48,7 +47,7 @@ test('each dashboard request refused once with 429 leaves no dialog behind and S
   const errors = watchErrors(page);
   await refuseOnce(request, DASHBOARD_REQUESTS[0]);
   await signIn(page, { mobile: '9811100071' });
-  await closeRefusalAndUseSos(page, testInfo.outputPath('refused-states.png'));
+  await closeRefusalAndUseSos(page, testInfo.outputPath('refused-policeranges-get.png'));
   // Every later request in turn: a fresh start repeats the download from its beginning.
   for (const path of DASHBOARD_REQUESTS.slice(1)) {
     await refuseOnce(request, path);
@@ -56,8 +55,8 @@ test('each dashboard request refused once with 429 leaves no dialog behind and S
     await closeRefusalAndUseSos(page, testInfo.outputPath(`refused-${path.split('/')[1]}-${path.split('/')[2]}.png`));
     expect(await answered(request, path)).toContain(429);
   }
-  // With nothing refused the download completes.
+  // The last start downloaded everything: the next one finds the nearest station in the table.
   await page.goto('/');
-  await expect(page.getByText('The app is ready')).toBeVisible({ timeout: 30_000 });
+  await expect(dashboard(page).getByTestId('nearest-text')).toContainText('Police Station', { timeout: 30_000 });
   expect(errors).toEqual([]);
 });
