@@ -449,7 +449,7 @@ describe('the station card', () => {
     await open();
     expect(screen.getByRole('heading', { name: 'Permission required' })).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Open settings' }));
-    expect(p.permissions.settingsOpened).toBe(1);
+    await waitFor(() => expect(p.permissions.settingsOpened).toBe(1));
     p.location.permission = 'granted';
     act(() => p.lifecycle.emit('resumed'));
     await settle();
@@ -486,7 +486,7 @@ describe('the station card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Call' }));
     await settle();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^Jurisdiction/ }));
-    expect(snackTexts()).toEqual(['Phone number not available', 'Phone number not available']);
+    await waitFor(() => expect(snackTexts()).toEqual(['Phone number not available', 'Phone number not available']));
     expect(p.launcher.launched).toEqual([]);
   });
 

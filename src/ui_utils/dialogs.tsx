@@ -216,14 +216,21 @@ export interface PermissionSettingsTexts {
 }
 
 /**
- * Tells the user a permission must be granted in the app's settings. "Open
- * settings" opens them; resolves, once that is done, with whether the user
- * chose to go there.
+ * Tells the user a permission (or a device setting) must be granted in the
+ * settings. "Open settings" opens them; resolves, once that is done, with
+ * whether the user chose to go there.
  */
+export interface PermissionSettingsOptions extends LookProps {
+  /** Runs once the user chose the settings, before they open. */
+  beforeOpening?: () => void;
+  /** What the settings button opens; the app's own settings by default. */
+  open?: () => Promise<unknown>;
+}
+
 export async function showPermissionSettingsDialog(
   navigator: NavigatorState,
   texts: PermissionSettingsTexts,
-  { look }: LookProps = {},
+  { look, beforeOpening, open = () => platform().permissions.openAppSettings() }: PermissionSettingsOptions = {},
 ): Promise<boolean> {
   const { result } = openDialog<boolean>(
     navigator,
@@ -243,8 +250,9 @@ export async function showPermissionSettingsDialog(
     { barrierDismissible: false },
   );
   if ((await result) !== true) return false;
+  beforeOpening?.();
   try {
-    await platform().permissions.openAppSettings();
+    await open();
   } catch (e) {
     log(`Could not open the app settings: ${errorKind(e)}`);
   }

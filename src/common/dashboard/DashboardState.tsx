@@ -1,3 +1,7 @@
+import LocalPoliceIcon from '@mui/icons-material/LocalPolice';
+import MapIcon from '@mui/icons-material/Map';
+import NavigationIcon from '@mui/icons-material/Navigation';
+import ShieldIcon from '@mui/icons-material/Shield';
 import { LocalStorage } from '../../config/LocalStorage';
 import { buildSettings, directionsUrl } from '../../config/buildSettings';
 import { PoliceStationDAO } from '../../database/dao/PoliceStationDAO';
@@ -16,15 +20,10 @@ import { DataFromServer } from '../../utils/DataFromServer';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { MapUtil } from '../../utils/MapUtil';
+import { chooseOne, showPermissionSettingsDialog, showProgress } from '../../ui_utils/dialogs';
 import { changeDistrict } from './changeDistrict';
-import {
-  InitializationFailedDialog,
-  ProgressDialog,
-  SettingsPromptDialog,
-  SpinnerDialog,
-  StationChoiceDialog,
-  UnitSwitchOffer,
-} from './dialogs';
+import { dashboardColors } from './colors';
+import { InitializationFailedDialog, UnitSwitchOffer } from './dialogs';
 import { dialNumber } from './externalPages';
 import { initializeItems, type ConfigMap, type TileSections } from './tiles';
 
@@ -236,9 +235,7 @@ export class MainDashboardState {
 
   /** Refuses the back key and the barrier: only the download's completion closes it. */
   _showProgressDialog(text: string): AppRoute {
-    const route = dialogRoute(() => <ProgressDialog text={text} />, { barrierDismissible: false, canPop: () => false });
-    void this.navigator.push(route);
-    return route;
+    return showProgress(this.navigator, text, { look: 'dark', spinnerColor: dashboardColors.red }).route;
   }
 
   _showInitializationFailedDialog(): void {
@@ -305,40 +302,19 @@ export class MainDashboardState {
   }
 
   _showPermissionDialog(): void {
-    const route: AppRoute = dialogRoute(
-      () => (
-        <SettingsPromptDialog
-          title={t('permission_required_title')}
-          content={t('permission_required_content')}
-          onCancel={() => this.close(route)}
-          onOpenSettings={() => {
-            this.close(route);
-            this.cameFromSettings = true;
-            void platform().permissions.openAppSettings();
-          }}
-        />
-      ),
-      { barrierDismissible: false },
-    );
-    void this.navigator.push(route);
+    const texts = { title: t('permission_required_title'), message: t('permission_required_content'), cancel: t('cancel'), openSettings: t('tap_to_open_settings') };
+    // Marked before the settings open: coming back from them checks the permission again.
+    void showPermissionSettingsDialog(this.navigator, texts, { look: 'dark', beforeOpening: () => (this.cameFromSettings = true) });
   }
 
   _showLocationServiceDialog(): void {
-    const route: AppRoute = dialogRoute(
-      () => (
-        <SettingsPromptDialog
-          title={t('enable_location_service_title')}
-          content={t('enable_location_service_content')}
-          onCancel={() => this.close(route)}
-          onOpenSettings={() => {
-            this.close(route);
-            void platform().lifecycle.openLocationSettings();
-          }}
-        />
-      ),
-      { barrierDismissible: false },
-    );
-    void this.navigator.push(route);
+    const texts = {
+      title: t('enable_location_service_title'),
+      message: t('enable_location_service_content'),
+      cancel: t('cancel'),
+      openSettings: t('tap_to_open_settings'),
+    };
+    void showPermissionSettingsDialog(this.navigator, texts, { look: 'dark', open: () => platform().lifecycle.openLocationSettings() });
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -509,8 +485,7 @@ export class MainDashboardState {
   }
 
   private async switchPoliceUnit(user: AppUser, unit: PoliceUnit): Promise<void> {
-    const spinner = dialogRoute(() => <SpinnerDialog />, { barrierDismissible: false, canPop: () => false });
-    void this.navigator.push(spinner);
+    const spinner = showProgress(this.navigator, null, { spinnerColor: dashboardColors.accent }).route;
     try {
       const client = this.apiClient;
       if (!client) throw new Error('No API client');
@@ -582,7 +557,6 @@ export class MainDashboardState {
       return;
     }
     const call = (station: PoliceStation | null) => {
-      this.navigator.pop();
       const phone = station?.phone?.trim();
       if (!phone || phone === 'NA') {
         this.snack(t('phone_number_not_available'), 'error');
@@ -601,7 +575,6 @@ export class MainDashboardState {
       return;
     }
     const navigate = (station: PoliceStation | null) => {
-      this.navigator.pop();
       if (!station || station.latitude == null || station.longitude == null) return;
       const url = directionsUrl(station.latitude, station.longitude, buildSettings);
       platform()
@@ -623,21 +596,20 @@ export class MainDashboardState {
   ): void {
     // The English names, in either language.
     const nameOf = (s: PoliceStation | null) => s?.name || t('na_value');
-    void this.navigator.push(
-      dialogRoute(
-        () => (
-          <StationChoiceDialog
-            kind={kind}
-            title={title}
-            nearestLabel={t('nearest_label', { name: nameOf(nearest) })}
-            jurisdictionLabel={t('jurisdiction_label', { name: nameOf(jurisdiction) })}
-            onNearest={() => onChoose(nearest)}
-            onJurisdiction={() => onChoose(jurisdiction)}
-          />
-        ),
-        { barrierDismissible: true },
-      ),
-    );
+    void chooseOne<'nearest' | 'jurisdiction'>(this.navigator, {
+      title,
+      look: 'dark',
+      choices: [
+        { label: t('nearest_label', { name: nameOf(nearest) }), value: 'nearest', icon: kind === 'call' ? <LocalPoliceIcon /> : <MapIcon /> },
+        {
+          label: t('jurisdiction_label', { name: nameOf(jurisdiction) }),
+          value: 'jurisdiction',
+          icon: kind === 'call' ? <ShieldIcon /> : <NavigationIcon />,
+        },
+      ],
+    }).then((chosen) => {
+      if (chosen) onChoose(chosen === 'nearest' ? nearest : jurisdiction);
+    });
   }
 
   // --- the district button ---

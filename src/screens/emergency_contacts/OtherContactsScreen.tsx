@@ -23,7 +23,7 @@ import { ContactSearchBox } from './ContactSearchBox';
 import { launchTel } from './contactDial';
 import { AMBER, CARD_COLOUR } from './contactStyle';
 import { contactName, filterContacts, isPresent, shareText } from './contactText';
-import { ask } from './QuestionDialog';
+import { ask } from '../../ui_utils/dialogs';
 
 interface UnitCardProps {
   name: string;
