@@ -183,7 +183,7 @@ test('police stations: a district with its markers, the debounced place search a
   await page.getByRole('button', { name: en.email_action, exact: true }).click();
   await page.getByRole('button', { name: en.directions_action, exact: true }).click();
   await expect.poll(() => opened(page)).toEqual([
-    'tel:0810300303',
+    'tel:0810-300303',
     'mailto:wps.northvale@police.example',
     'https://maps.example.org/maps/search/?api=1&query=13.0016,77.5646',
   ]);
@@ -222,5 +222,5 @@ test('station finder: nearest and jurisdictional station of a chosen place, kept
   await page.getByRole('button', { name: 'Jurisdiction: Northvale Town Police Station' }).click();
   await page.getByRole('button', { name: en.directions_title }).click();
   await page.getByRole('button', { name: 'Nearest: Northvale Women Police Station' }).click();
-  await expect.poll(() => opened(page)).toEqual(['tel:0810300301', 'https://maps.example.org/maps?daddr=13.0016,77.5646']);
+  await expect.poll(() => opened(page)).toEqual(['tel:0810-300301', 'https://maps.example.org/maps?daddr=13.0016,77.5646']);
 });

@@ -460,7 +460,7 @@ describe('the station card', () => {
     expect(api.to('/policestations/getbylocation')).toHaveLength(1);
   });
 
-  it('calls a station with only "+" and digits, and says when a station has no number', async () => {
+  it('calls a station with its number as stored, and says when a station has no number', async () => {
     const app = await open();
     await waitFor(() => expect(screen.getByTestId('jurisdiction-text')).toHaveTextContent('Town'));
     fireEvent.click(screen.getByRole('button', { name: 'Call' }));
@@ -472,7 +472,7 @@ describe('the station card', () => {
     ]);
     fireEvent.click(within(dialog).getByRole('button', { name: /^Jurisdiction/ }));
     await settle();
-    expect(p.launcher.launched).toEqual(['tel:0810300301']);
+    expect(p.launcher.launched).toEqual(['tel:0810-300301']);
     expect(app.navigator.routes).toHaveLength(1);
   });
 

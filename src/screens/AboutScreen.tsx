@@ -14,6 +14,7 @@ import mobileAppsIcon from '../../assets/images/mobile_apps_ic.svg';
 import smartPolicingIcon from '../../assets/images/smart_policing_icon.svg';
 import { showSnackBar } from '../navigation/SnackbarHost';
 import { platform } from '../platform';
+import { urlOpener } from '../utils/UrlOpener';
 
 /** The company's office and website: fixed values of this screen. */
 export const COMPANY_OFFICE = { latitude: 12.93483, longitude: 77.61156 } as const;
@@ -166,7 +167,7 @@ export function AboutCompanyScreen() {
   const openWebsite = async () => {
     let opened = false;
     try {
-      opened = await platform().launcher.launch(COMPANY_WEBSITE);
+      opened = await urlOpener().open(COMPANY_WEBSITE);
     } catch (e) {
       console.log(`Error opening the website: ${errorText(e)}`);
     }

@@ -26,6 +26,7 @@ import { dashboardColors } from './colors';
 import { InitializationFailedDialog, UnitSwitchOffer } from './dialogs';
 import { dialNumber } from './externalPages';
 import { initializeItems, type ConfigMap, type TileSections } from './tiles';
+import { urlOpener } from '../../utils/UrlOpener';
 
 const t = (key: string, args?: Record<string, string>) => i18n.t(key, args);
 
@@ -577,8 +578,7 @@ export class MainDashboardState {
     const navigate = (station: PoliceStation | null) => {
       if (!station || station.latitude == null || station.longitude == null) return;
       const url = directionsUrl(station.latitude, station.longitude, buildSettings);
-      platform()
-        .launcher.launch(url)
+      urlOpener().open(url)
         .catch(() => false)
         .then((opened) => {
           if (!opened) this.snack(t('google_maps_not_found'), 'error');

@@ -15,15 +15,14 @@ import type { PoliceUnit } from '../../model/PoliceUnit';
 import { dialogRoute, useBuildContext, useNavigator } from '../../navigation/Navigator';
 import { platform } from '../../platform';
 import { DataFromServer } from '../../utils/DataFromServer';
-import { mailtoUrl } from '../../utils/launchUrls';
 import { TapDebouncer } from '../../utils/TapDebouncer';
-import { openExternal } from '../police_stations/openExternal';
 import { ContactCircleButton } from './ContactCircleButton';
 import { ContactSearchBox } from './ContactSearchBox';
 import { launchTel } from './contactDial';
 import { AMBER, CARD_COLOUR } from './contactStyle';
 import { contactName, filterContacts, isPresent, shareText } from './contactText';
 import { ask } from '../../ui_utils/dialogs';
+import { mailtoUrl, urlOpener } from '../../utils/UrlOpener';
 
 interface UnitCardProps {
   name: string;
@@ -168,7 +167,7 @@ export function OtherContactsScreen() {
         `${t('do_you_want_to_email')} ${address}?`,
       );
       // The address is encoded, and one that is no mail address is not handed on.
-      if (yes) await openExternal(mailtoUrl(address));
+      if (yes) await urlOpener().open(mailtoUrl(address));
     });
 
   const onShare = (contact: EmergencyContact) =>

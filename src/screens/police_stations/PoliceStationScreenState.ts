@@ -6,13 +6,12 @@ import type { BuildContext } from '../../navigation/types';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { MapUtil } from '../../utils/MapUtil';
-import { mailtoUrl, safeWebUrl, telUrl } from '../../utils/launchUrls';
 import { defaultMarker, MarkerHue, type MapController, type MapMarker } from '../../utils/map/mapTypes';
-import { openExternal } from './openExternal';
 import { coordinateText, placePosition } from './placeSearch';
 import { createApiClient, type ApiFactory } from './ScreenState';
 import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
 import { stationPosition, unitName } from './stationText';
+import { dialUrl, mailtoUrl, urlOpener, webUrl } from '../../utils/UrlOpener';
 
 export const ALL_DISTRICTS = 'All Districts';
 export const SEARCHED_PLACE_MARKER_ID = 'searched_place';
@@ -280,19 +279,19 @@ export class PoliceStationScreenState extends StationMapState {
   // --- actions ---
 
   async _call(phone: string): Promise<void> {
-    const opened = await openExternal(telUrl(phone));
+    const opened = await urlOpener().open(dialUrl(phone));
     if (!opened) this.showRedBar(i18n.t('cannot_place_call'));
   }
 
   async _email(address: string): Promise<void> {
-    await openExternal(mailtoUrl(address));
+    await urlOpener().open(mailtoUrl(address));
   }
 
   async _openDirections(latitude: number, longitude: number): Promise<void> {
-    const url = safeWebUrl(
+    const url = webUrl(
       `${buildSettings.webMapUrl}/maps/search/?api=1&query=${coordinateText(latitude)},${coordinateText(longitude)}`,
     );
-    const opened = await openExternal(url);
+    const opened = await urlOpener().open(url);
     if (!opened) this.showRedBar(i18n.t('cannot_open_maps'));
   }
 }

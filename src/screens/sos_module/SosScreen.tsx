@@ -19,6 +19,7 @@ import { appColors } from '../../theme';
 import { NewTrustedContactsScreen } from '../trusted_contacts/NewTrustedContactsScreen';
 import { TrustedContactsListScreen } from '../trusted_contacts/TrustedContactsListScreen';
 import { positionForAlert, sosMessage, sosRecipients } from './sosAlert';
+import { urlOpener } from '../../utils/UrlOpener';
 
 export const SMS_PAUSE_MS = 300;
 export const VIBRATION_MS = 500;
@@ -242,7 +243,7 @@ export function SosScreen() {
   };
 
   const _launchEmergencyCall = async () => {
-    if (!(await platform().launcher.launch('tel:112'))) console.log('Could not launch dialer');
+    if (!(await urlOpener().open('tel:112'))) console.log('Could not launch dialer');
   };
 
   const _onToggleQuickSos = (value: boolean) => {
