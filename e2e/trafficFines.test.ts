@@ -1,11 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { seedConfigs } from '../server/seed/configs';
 import { signIn } from './support/signIn';
-import { watchErrors, type LogEntry } from './support/helpers';
+import { handedOver, recordHandOvers, watchErrors, type LogEntry } from './support/helpers';
 
 const SHOTS = '/tmp/shots-traffic';
-
-type TestWindow = Window & { __handedOver: string[] };
 
 async function logOf(request: APIRequestContext, path: string): Promise<LogEntry[]> {
   const all = (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
@@ -104,17 +102,8 @@ test('the lookup trims and upper-cases the number, reads every reply shape and s
 
 test.describe('the helpline', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as TestWindow;
-      w.__handedOver = [];
-      w.open = ((url?: string | URL) => {
-        w.__handedOver.push(String(url));
-        return {} as Window;
-      }) as typeof window.open;
-    });
+    await recordHandOvers(page);
   });
-
-  const handedOver = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__handedOver);
 
   test('dials the configured number through the opener', async ({ page }) => {
     await openFines(page, '9811200002');

@@ -14,6 +14,7 @@ import { ApiClientBase } from '../../network/ApiClientBase';
 import { failureText } from '../../network/ApiResult';
 import { errorText } from '../../utils/errorText';
 import { Links } from '../../utils/Links';
+import { log } from '../../utils/log';
 import { FinePage, FineTitle, fineColors } from './fineParts';
 
 export class PaymentHistoryState extends ScreenState {
@@ -52,7 +53,7 @@ export class PaymentHistoryState extends ScreenState {
       return;
     }
     const prefix = result.kind === 'status' ? 'API failed: ' : result.kind === 'reading' ? 'Parsing error: ' : 'API error: ';
-    console.log(`${prefix}${result.kind === 'status' ? result.status : result.message}`);
+    log(`${prefix}${result.kind === 'status' ? result.status : result.message}`);
     this.failed(failureText(result));
   }
 

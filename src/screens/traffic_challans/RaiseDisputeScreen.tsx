@@ -17,14 +17,13 @@ import { DisputeModel, disputeEntries, disputeReasonText } from '../../model/tra
 import type { TrafficFine } from '../../model/traffic/TrafficFine';
 import { disputeImageUrl } from '../../model/traffic/TrafficImage';
 import { pageRoute, useBuildContext, useRoute } from '../../navigation/Navigator';
-import { ScreenState, useScreenState } from '../../navigation/ScreenState';
+import { useScreenState } from '../../navigation/ScreenState';
 import type { AppRoute, BuildContext } from '../../navigation/types';
-import { ApiClientBase } from '../../network/ApiClientBase';
 import { showProgress, type ProgressHandle } from '../../ui_utils/dialogs';
 import { FullScreenImageScreen } from '../../utils/FullScreenImageScreen';
 import { Links } from '../../utils/Links';
 import { readStoredUser } from '../../utils/useSignedInUser';
-import { challanImageUrl } from './TrafficChallanDetailsScreen';
+import { FineScreenState } from './FineScreenState';
 import { FinePage, FineTitle, fineButtonSx, fineColors, showOutcomeDialog } from './fineParts';
 
 async function storedUser(): Promise<AppUser | null> {
@@ -35,15 +34,11 @@ async function storedUser(): Promise<AppUser | null> {
   }
 }
 
-export class DisputeState extends ScreenState {
+export class DisputeState extends FineScreenState {
   /** The chosen entry: 0 is the placeholder, 1 to 5 the reasons. */
   selected = 0;
   language = '';
-  imageUrl: string | null = null;
-  imageLoading = false;
   submitting = false;
-  private client: ApiClientBase | null = null;
-  private ready: Promise<ApiClientBase> = Promise.reject(new Error('The request client is not ready'));
 
   constructor(
     context: BuildContext,
@@ -53,16 +48,10 @@ export class DisputeState extends ScreenState {
     private readonly ownRoute: AppRoute | null,
   ) {
     super(context);
-    this.ready.catch(() => undefined);
   }
 
   async initApiClient(): Promise<void> {
-    this.ready = ApiClientBase.create(this.context);
-    try {
-      this.client = await this.ready;
-    } catch {
-      return;
-    }
+    if (!(await this.createClient())) return;
     this.setState(() => {
       this.imageUrl = this.handedOver;
     });
@@ -88,20 +77,8 @@ export class DisputeState extends ScreenState {
     });
   }
 
-  async _loadImageFromServer(): Promise<void> {
-    const notice = this.fine.noticeNumber ?? '';
-    const registration = this.fine.registrationNumber ?? '';
-    if (!notice || !registration || !this.client) return;
-    this.setState(() => {
-      this.imageLoading = true;
-    });
-    const result = await this.client.getText(challanImageUrl(registration, notice), (body) => (body ? disputeImageUrl(JSON.parse(body)) : null), {
-      okStatus: [200],
-    });
-    this.setState(() => {
-      if (result.kind === 'ok' && result.value) this.imageUrl = result.value;
-      this.imageLoading = false;
-    });
+  _loadImageFromServer(): Promise<void> {
+    return this.lookUpImage(disputeImageUrl);
   }
 
   async _submit(): Promise<void> {
@@ -127,7 +104,7 @@ export class DisputeState extends ScreenState {
     let outcome: 'sent' | 'refused' | 'network' | 'handled';
     let busy: ProgressHandle | null = null;
     try {
-      const client = this.client ?? (await this.ready);
+      const client = await this.clientNow();
       busy = showProgress(navigator, t('please_wait_loader'));
       const result = await client.postText(Links.SUBMIT_CHALLAN_COMPLAINT, body, () => undefined, { okStatus: [200] });
       outcome = result.kind === 'ok' ? 'sent' : result.kind === 'status' ? 'refused' : result.kind === 'handled' ? 'handled' : 'network';

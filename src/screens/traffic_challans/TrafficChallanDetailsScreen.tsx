@@ -13,9 +13,10 @@ import { checkOutcome } from '../../model/traffic/paymentStatus';
 import type { TrafficFine } from '../../model/traffic/TrafficFine';
 import { TrafficImage } from '../../model/traffic/TrafficImage';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
-import { ScreenState, useScreenState } from '../../navigation/ScreenState';
+import { useScreenState } from '../../navigation/ScreenState';
 import type { BuildContext } from '../../navigation/types';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import type { ApiClientBase } from '../../network/ApiClientBase';
+import { FineScreenState } from './FineScreenState';
 import { showProgress } from '../../ui_utils/dialogs';
 import { errorText } from '../../utils/errorText';
 import { HeaderImageView } from '../../utils/HeaderImageView';
@@ -23,11 +24,6 @@ import { Links } from '../../utils/Links';
 import { urlOpener } from '../../utils/UrlOpener';
 import { FinePage, FineTitle, fineButtonSx, fineColors, showOutcomeDialog } from './fineParts';
 import { RaiseDisputeScreen } from './RaiseDisputeScreen';
-
-/** The picture lookup's address: the path, then both values encoded. */
-export function challanImageUrl(registration: string, notice: string): string {
-  return `${Links.GET_CHALLAN_IMAGE}?vehicleRegNumber=${encodeURIComponent(registration)}&noticeNumber=${encodeURIComponent(notice)}`;
-}
 
 /** A receipt name is one file name on the server: anything that could climb out of the folder is refused. */
 export function receiptUrl(receiptFile: string): string | null {
@@ -37,16 +33,12 @@ export function receiptUrl(receiptFile: string): string | null {
 
 const text = (json: Record<string, unknown>, key: string) => strictText(json, key) ?? '';
 
-export class FineDetailsState extends ScreenState {
-  imageUrl: string | null = null;
-  imageLoading = false;
+export class FineDetailsState extends FineScreenState {
   deptRefNum = '';
   bankRefNum = '';
   paymentStatus = '';
   receiptFile = '';
   paymentStarted = false;
-  private client: ApiClientBase | null = null;
-  private ready: Promise<ApiClientBase> = Promise.reject(new Error('The request client is not ready'));
 
   constructor(
     context: BuildContext,
@@ -54,16 +46,10 @@ export class FineDetailsState extends ScreenState {
     private readonly t: TFunction,
   ) {
     super(context);
-    this.ready.catch(() => undefined);
   }
 
   async initApiClient(): Promise<void> {
-    this.ready = ApiClientBase.create(this.context);
-    try {
-      this.client = await this.ready;
-    } catch {
-      return;
-    }
+    if (!(await this.createClient())) return;
     this.setState(() => {
       this.imageUrl = null;
     });
@@ -76,7 +62,7 @@ export class FineDetailsState extends ScreenState {
 
   private async api(): Promise<ApiClientBase | null> {
     try {
-      return this.client ?? (await this.ready);
+      return await this.clientNow();
     } catch (e) {
       this.bar(`${this.t('payment_request_failed')}: ${errorText(e)}`);
       return null;
@@ -84,22 +70,8 @@ export class FineDetailsState extends ScreenState {
   }
 
   /** Silent: the picture box keeps what it had whatever goes wrong. */
-  async _loadImageFromServer(): Promise<void> {
-    const notice = this.fine.noticeNumber ?? '';
-    const registration = this.fine.registrationNumber ?? '';
-    if (!notice || !registration || !this.client) return;
-    this.setState(() => {
-      this.imageLoading = true;
-    });
-    const result = await this.client.getText(
-      challanImageUrl(registration, notice),
-      (body) => (body ? TrafficImage.fromJson(JSON.parse(body)).imageURL : null),
-      { okStatus: [200] },
-    );
-    this.setState(() => {
-      if (result.kind === 'ok' && result.value) this.imageUrl = result.value;
-      this.imageLoading = false;
-    });
+  _loadImageFromServer(): Promise<void> {
+    return this.lookUpImage((json) => TrafficImage.fromJson(json).imageURL);
   }
 
   async _onPayPressed(): Promise<void> {

@@ -5,9 +5,9 @@ import Typography from '@mui/material/Typography';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import type { TFunction } from 'i18next';
 import type { BuildContext } from '../../navigation/types';
-import { platform } from '../../platform';
 import { DialogCard, openDialog } from '../../ui_utils/dialogs';
 import { AppConfigManager } from '../../utils/AppConfigManager';
+import { askPhonePermission } from '../../utils/phonePermission';
 import { allowedAddress, urlOpener } from '../../utils/UrlOpener';
 
 export const DEFAULT_HELPLINE = '112';
@@ -57,16 +57,7 @@ export async function showHelplineDialog(context: BuildContext, t: TFunction): P
 
 /** The phone permission first; a permanent refusal leads to the app's settings page and nothing else. */
 export async function showCallPermissionDialog(context: BuildContext, t: TFunction): Promise<void> {
-  const permissions = platform().permissions;
-  let status = await permissions.status('phone');
-  if (status === 'denied') status = (await permissions.request(['phone'])).get('phone') ?? 'denied';
-  if (status === 'permanentlyDenied') {
-    await permissions.openAppSettings();
-    return;
-  }
-  if (status === 'granted') {
-    await showHelplineDialog(context, t);
-    return;
-  }
-  context.showSnackBar({ message: 'Phone permission required', tone: 'error' });
+  const answer = await askPhonePermission();
+  if (answer === 'granted') await showHelplineDialog(context, t);
+  else if (answer === 'refused') context.showSnackBar({ message: 'Phone permission required', tone: 'error' });
 }
