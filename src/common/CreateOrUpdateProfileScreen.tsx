@@ -41,13 +41,10 @@ import { LoadingDialog } from '../ui_utils/LoadingDialog';
 import { bytesToBase64 } from '../utils/base64';
 import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
+import { errorText } from '../utils/errorText';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 const AVATAR_SIZE = 100;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The picture the avatar shows right now, drawn into its clipped circle and encoded as PNG Base64. */
 export function renderAvatarToBase64(container: HTMLElement | null): string | null {

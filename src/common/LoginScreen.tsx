@@ -23,15 +23,12 @@ import { TapDebouncer } from '../utils/TapDebouncer';
 import { OTPScreen, requestOtp } from './OTPScreen';
 import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
 import { urlOpener, webUrl } from '../utils/UrlOpener';
+import { errorText } from '../utils/errorText';
 
 /** The display names of the two languages; the second is the English name of `kn`. */
 export const LANGUAGES = ['English', 'Kannada'] as const;
 
 const MOBILE_NUMBER = /^\d{10}$/;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The no-internet dialog of the start: its only button closes the app. */
 export function showNoInternetDialog(context: BuildContext, texts: { title: string; message: string; button: string }): void {

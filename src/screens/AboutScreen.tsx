@@ -15,6 +15,7 @@ import smartPolicingIcon from '../../assets/images/smart_policing_icon.svg';
 import { showSnackBar } from '../navigation/SnackbarHost';
 import { platform } from '../platform';
 import { urlOpener } from '../utils/UrlOpener';
+import { errorText } from '../utils/errorText';
 
 /** The company's office and website: fixed values of this screen. */
 export const COMPANY_OFFICE = { latitude: 12.93483, longitude: 77.61156 } as const;
@@ -36,10 +37,6 @@ const FEATURES: ReadonlyArray<[key: string, icon: string]> = [
   ['ai_solutions', aiSolutionsIcon],
 ];
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Whether the website button is out of the way at this scroll offset. */
 export function buttonHiddenAt(offset: number): boolean {
   return offset >= HIDE_BUTTON_OFFSET;
@@ -57,6 +54,7 @@ function loadCustomMarker(): Promise<HTMLImageElement | null> {
 
 /** The small, still map of the office: no gestures, only the compass. */
 function OfficeMap() {
+  const { t } = useTranslation();
   const container = useRef<HTMLDivElement>(null);
   const [mapReady, setMapReady] = useState(false);
   const [styleLoading, setStyleLoading] = useState(true);
@@ -148,7 +146,7 @@ function OfficeMap() {
       <Box ref={container} data-testid="office-map" sx={{ width: '100%', height: '100%' }} />
       {(!mapReady || styleLoading) && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
-          <CircularProgress aria-label="Loading map" sx={{ color: AMBER }} />
+          <CircularProgress aria-label={t('loading_map')} sx={{ color: AMBER }} />
         </Box>
       )}
     </Box>

@@ -32,6 +32,7 @@ import { removeAll } from '../navigation/types';
 import { platform } from '../platform';
 import { AboutCompanyScreen } from './AboutScreen';
 import { FeedbackScreen } from './FeedbackScreen';
+import { errorText } from '../utils/errorText';
 
 /** The pause between applying a language and starting again at the splash. */
 export const LANGUAGE_RESTART_MS = 1200;
@@ -40,10 +41,6 @@ export const KANNADA_NAME = 'ಕನ್ನಡ';
 
 const NOTIFICATIONS_KEY = 'notifications_on';
 const LITE_MODE_KEY = 'LITEMODE';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -76,7 +73,6 @@ export async function performLogout(): Promise<void> {
     console.log(`Logout error: ${errorText(e)}`);
   }
 }
-
 
 function ApplyingLanguageDialog() {
   const { t } = useTranslation();

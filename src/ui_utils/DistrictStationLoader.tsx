@@ -12,6 +12,7 @@ import { dialogRoute, useBuildContext } from '../navigation/Navigator';
 import type { AppRoute, NavigatorState } from '../navigation/types';
 import { DataFromServer } from '../utils/DataFromServer';
 import { TapDebouncer } from '../utils/TapDebouncer';
+import { errorText } from '../utils/errorText';
 
 /** The words of the station download offer and its outcomes, in the form's own keys. */
 export interface StationDownloadTexts {
@@ -43,10 +44,6 @@ export function uniqueById<T extends { id: number | null }>(items: readonly T[])
     last.set(item.id, item);
   }
   return order.map((id) => last.get(id)!);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function removeRoute(navigator: NavigatorState, route: AppRoute): void {

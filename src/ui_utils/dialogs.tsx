@@ -18,6 +18,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { useTranslation } from 'react-i18next';
 import { dialogRoute } from '../navigation/Navigator';
 import type { AppRoute, NavigatorState } from '../navigation/types';
 import { platform } from '../platform';
@@ -166,6 +167,15 @@ export function chooseOne<T>(navigator: NavigatorState, { title, choices, look, 
   ).result;
 }
 
+function LoneSpinner({ color }: { color?: string }) {
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label={t('loading')} sx={{ color }} />
+    </Box>
+  );
+}
+
 export interface ProgressHandle {
   readonly route: AppRoute;
   /** Takes the dialog off the stack wherever it is; a second call does nothing. */
@@ -186,9 +196,7 @@ export function showProgress(navigator: NavigatorState, text: string | null, { l
     navigator,
     () =>
       text === null ? (
-        <Box sx={{ display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading" sx={{ color: spinnerColor }} />
-        </Box>
+        <LoneSpinner color={spinnerColor} />
       ) : (
         <DialogCard look={look} width={400}>
           <Box aria-busy="true" sx={{ display: 'flex', alignItems: 'center', gap: '20px' }}>

@@ -2,6 +2,7 @@ import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
 import { showPermissionSettingsDialog } from '../ui_utils/dialogs';
 import type { PermissionId, PermissionStatus } from '../platform/permissions';
+import { errorText } from './errorText';
 
 const UP_TO_28: readonly PermissionId[] = ['phone', 'microphone', 'camera', 'location', 'locationWhenInUse', 'contacts', 'sms', 'storage'];
 const LEVEL_29: readonly PermissionId[] = [...UP_TO_28, 'activity_recognition'];
@@ -38,11 +39,6 @@ export const _permissionsByApiLevel: Readonly<Record<number, readonly Permission
 };
 
 const CHECK_AFTER_MS = 5000;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 
 /**
  * The one run-time permission monitor: asks a screen's permissions that the

@@ -4,9 +4,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useBuildContext, useRoute } from '../navigation/Navigator';
 import { platform } from '../platform';
 import type { MediaSource } from '../platform/mediaSources';
-import { errorText, loadMediaElement, startPlayback } from './mediaElements';
+import { loadMediaElement, startPlayback } from './mediaElements';
+import { errorText } from './errorText';
 import { PreviewAppBar } from './PreviewAppBar';
 import { PlayPauseButton, SeekSlider, useVideoPlayback } from './videoPlayerControls';
+import { useTranslation } from 'react-i18next';
 
 const ACCENT = '#C8963E';
 
@@ -26,6 +28,7 @@ export function fitWithin(w: number, h: number, availableW: number, availableH: 
 
 /** Plays a video file of the device, e.g. one just picked for a report. */
 export function VideoPlayerScreen({ file }: { file: string }) {
+  const { t } = useTranslation();
   const context = useBuildContext();
   const { route } = useRoute();
   const playback = useVideoPlayback();
@@ -76,7 +79,7 @@ export function VideoPlayerScreen({ file }: { file: string }) {
     <Box sx={{ bgcolor: '#000000', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PreviewAppBar onBack={() => context.navigator.removeRoute(route)} />
       <Box ref={area} sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-        {!isInitialized && <CircularProgress aria-label="Loading" sx={{ color: ACCENT, position: 'absolute' }} />}
+        {!isInitialized && <CircularProgress aria-label={t('loading')} sx={{ color: ACCENT, position: 'absolute' }} />}
         <Box sx={{ position: 'relative', display: isInitialized ? 'block' : 'none' }}>
           <video
             ref={video}

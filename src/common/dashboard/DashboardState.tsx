@@ -28,12 +28,9 @@ import { InitializationFailedDialog, UnitSwitchOffer } from './dialogs';
 import { dialNumber } from './externalPages';
 import { initializeItems, type ConfigMap, type TileSections } from './tiles';
 import { urlOpener } from '../../utils/UrlOpener';
+import { errorText } from '../../utils/errorText';
 
 const t = (key: string, args?: Record<string, string>) => i18n.t(key, args);
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A coordinate text of a station as degrees; anything that is no number fails. */
 function degrees(text: string): number {

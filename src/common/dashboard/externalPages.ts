@@ -2,12 +2,9 @@ import { buildSettings } from '../../config/buildSettings';
 import { i18n } from '../../i18n';
 import type { BuildContext } from '../../navigation/types';
 import { dialUrl, urlOpener, webUrl } from '../../utils/UrlOpener';
+import { errorText } from '../../utils/errorText';
 
 const t = (key: string, args?: Record<string, string>) => i18n.t(key, args);
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Hands "tel:" and the number, unchanged, to the dialler; a number with other characters than digits, blanks and + - ( ) * # is refused. */
 export async function dialNumber(context: BuildContext, number: string): Promise<void> {

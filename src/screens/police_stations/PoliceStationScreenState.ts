@@ -12,6 +12,7 @@ import { createApiClient, type ApiFactory } from './ScreenState';
 import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
 import { stationPosition, unitName } from './stationText';
 import { dialUrl, mailtoUrl, urlOpener, webUrl } from '../../utils/UrlOpener';
+import { isJsonObject } from '../../model/jsonReaders';
 
 export const ALL_DISTRICTS = 'All Districts';
 export const SEARCHED_PLACE_MARKER_ID = 'searched_place';
@@ -26,10 +27,6 @@ const DIRECTORY_TEXTS: StationMapTexts = {
   detailsFailed: () => 'Failed to fetch place details',
   detailsUnreadable: () => 'Failed to parse place details',
 };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The police-station directory's work: all stations from the server, the
@@ -105,11 +102,11 @@ export class PoliceStationScreenState extends StationMapState {
           const decoded: unknown = JSON.parse(body);
           let list: unknown[];
           if (Array.isArray(decoded)) list = decoded;
-          else if (isObject(decoded) && Array.isArray(decoded.data)) list = decoded.data;
+          else if (isJsonObject(decoded) && Array.isArray(decoded.data)) list = decoded.data;
           else throw new Error('Unexpected payload');
           // All or nothing: one unreadable station keeps the earlier list.
           this.allStations = list.map((element) => {
-            if (!isObject(element)) throw new TypeError('A station is not an object');
+            if (!isJsonObject(element)) throw new TypeError('A station is not an object');
             return PoliceStation.fromJson(element);
           });
         } catch (e) {

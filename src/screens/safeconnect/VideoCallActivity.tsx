@@ -10,14 +10,11 @@ import type { AppRoute, NavigatorState } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
 import { MeetingUtil } from '../../utils/MeetingUtil';
 import { MeetingLocationSharing } from './MeetingLocationSharing';
+import { errorText } from '../../utils/errorText';
 
 const AMBER = '#FFC107';
 export const FAILURE_CLOSE_MS = 2000;
 export const END_CLOSE_MS = 300;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The call screen's back handling, registered by the screen with the route that shows it. */
 interface BackHook {

@@ -20,14 +20,11 @@ import { NewTrustedContactsScreen } from '../trusted_contacts/NewTrustedContacts
 import { TrustedContactsListScreen } from '../trusted_contacts/TrustedContactsListScreen';
 import { positionForAlert, sosMessage, sosRecipients } from './sosAlert';
 import { urlOpener } from '../../utils/UrlOpener';
+import { errorText } from '../../utils/errorText';
 
 export const SMS_PAUSE_MS = 300;
 export const VIBRATION_MS = 500;
 const AMBER = '#FFC107';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 // v runs 0 → 1 in 1 s and back: scale 0.85 + 0.25v, glow opacity (1 − v) × 0.18, blur 20 + 40(1 − v).
 const pulse = keyframes`

@@ -25,15 +25,12 @@ import { PhotoPreview, usePhotoField, type PhotoFieldOptions, type PhotoMessage 
 import { bytesToBase64 } from '../../utils/base64';
 import { Links } from '../../utils/Links';
 import { TapDebouncer } from '../../utils/TapDebouncer';
+import { errorText } from '../../utils/errorText';
 
 /** Shown and sent as they stand, in either language; the first is the placeholder. */
 export const RELATIONSHIPS = ['Please Select', 'Parent', 'Guardian', 'Spouse', 'Sibling', 'Relative', 'Friend'] as const;
 
 const AMBER = '#FFC107';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The first number of a picked contact, without "+91" and without anything but digits. */
 export function pickedPhoneDigits(numbers: readonly string[]): string {
