@@ -220,7 +220,9 @@ export function MapLibreView({
   myLocation = null,
   gesturesEnabled = true,
   zoomControlsEnabled = true,
+  compassEnabled = false,
   onMapCreated,
+  onMapFailed,
   height,
   label,
 }: MapViewProps) {
@@ -230,7 +232,7 @@ export function MapLibreView({
   const locationRef = useRef<Marker | null>(null);
   const [failed, setFailed] = useState(false);
   // Read by the one-time set-up: later changes of these are not camera moves.
-  const initialRef = useRef({ initialCamera, gesturesEnabled, zoomControlsEnabled });
+  const initialRef = useRef({ initialCamera, gesturesEnabled, zoomControlsEnabled, compassEnabled, onMapFailed });
   const onCreatedRef = useRef(onMapCreated);
   const polylinesRef = useRef(polylines);
 
@@ -241,7 +243,7 @@ export function MapLibreView({
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
-    const { initialCamera: camera, gesturesEnabled: gestures, zoomControlsEnabled: zoomButtons } = initialRef.current;
+    const { initialCamera: camera, gesturesEnabled: gestures, zoomControlsEnabled: zoomButtons, compassEnabled: compass, onMapFailed: failedCallback } = initialRef.current;
     let map: MapLibreMap;
     try {
       map = new maplibregl.Map({
@@ -265,10 +267,12 @@ export function MapLibreView({
       // Without WebGL there is no map; the screen goes on without one.
       console.log(`Map could not start: ${e instanceof Error ? e.message : String(e)}`);
       setFailed(true);
+      failedCallback?.();
       return;
     }
     mapRef.current = map;
     if (zoomButtons) map.addControl(new maplibregl.NavigationControl({ showCompass: gestures }), 'bottom-right');
+    else if (compass) map.addControl(new maplibregl.NavigationControl({ showZoom: false, showCompass: true }), 'top-right');
     const entries = entriesRef.current;
     const controller = new LibreMapController(map, entries);
     map.on('style.load', () => showPolylines(map, polylinesRef.current));

@@ -124,8 +124,12 @@ export interface MapViewProps {
   gesturesEnabled?: boolean;
   /** The zoom buttons; on unless false. */
   zoomControlsEnabled?: boolean;
+  /** The compass button alone, for a map without zoom buttons; off unless true. */
+  compassEnabled?: boolean;
   /** Called once, when the map is ready, with its handle. */
   onMapCreated?: (controller: MapController) => void;
+  /** Called when no map can be drawn here (no WebGL); `onMapCreated` then never comes. */
+  onMapFailed?: () => void;
   /** CSS pixels. */
   height: number;
   /** The accessible name of the map. */
