@@ -9,7 +9,7 @@ import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import type { PoliceStation } from '../model/PoliceStation';
 import type { PoliceUnit } from '../model/PoliceUnit';
 import { dialogRoute, useBuildContext } from '../navigation/Navigator';
-import type { AppRoute, NavigatorState } from '../navigation/types';
+import { removeRoute } from '../navigation/removeRoute';
 import { DataFromServer } from '../utils/DataFromServer';
 import { TapDebouncer } from '../utils/TapDebouncer';
 
@@ -47,12 +47,6 @@ export function uniqueById<T extends { id: number | null }>(items: readonly T[])
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function removeRoute(navigator: NavigatorState, route: AppRoute): void {
-  const removable = navigator as NavigatorState & { removeRoute?: (r: AppRoute) => boolean };
-  if (typeof removable.removeRoute === 'function') removable.removeRoute(route);
-  else if (navigator.routes[navigator.routes.length - 1] === route) navigator.pop();
 }
 
 function DownloadOffer({ texts, onNo, onYes }: { texts: StationDownloadTexts; onNo: () => void; onYes: () => void }) {
