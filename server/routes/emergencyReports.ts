@@ -5,7 +5,7 @@ import { seedReportStatuses, seedStations, seedUnits } from '../seed/reference';
 import { MEDIA_FILES, type MediaFile } from '../seed/media/samples';
 import type { AppUserRecord, StandInState } from '../state';
 import { mediaReply } from './media';
-import { stationJson, unitJson } from './reference';
+import { isObject, stationJson, unitJson, wholeNumber } from './reference';
 
 /** The largest file part the server takes; a larger one is refused with 413. */
 export const REPORT_FILE_LIMIT = 25 * 1024 * 1024;
@@ -96,15 +96,6 @@ export function reportsOf(state: StandInState): ReportsData {
 
 export function resetReports(state: StandInState): void {
   runs.delete(state);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function wholeNumber(value: unknown, fallback: number): number | null {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
 
 /** The server's time stamp form, "2026-12-26 17:05:09". */
