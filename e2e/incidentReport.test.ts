@@ -85,7 +85,7 @@ async function openForm(page: Page, mobile: string) {
   await page.getByRole('dialog').getByRole('button', { name: 'Non-Emergency' }).click();
   await expect(page.getByRole('tab', { name: 'Report incident' })).toHaveAttribute('aria-selected', 'true');
   // The user's district is preselected; its stations may first have to be downloaded.
-  const offer = page.getByRole('alertdialog', { name: 'Update Police Stations' });
+  const offer = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Update Police Stations' }) });
   await expect(page.getByRole('combobox', { name: /Reporting to/ })).toHaveText('Northvale District');
   await page.waitForTimeout(500);
   if (await offer.isVisible().catch(() => false)) await offer.getByRole('button', { name: 'Yes' }).click();
@@ -219,7 +219,7 @@ test('failures keep the form as it was: the size dialog for 413 and a red bar fo
   await request.post('/__stand-in/next-reply', { data: { path: '/emergencyreports/add', status: 413 } });
   await pastGuard(page);
   await page.getByRole('button', { name: 'Submit' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'File Size Exceeded' });
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'File Size Exceeded' }) });
   await expect(dialog).toContainText('The video exceeds 25MB. Please choose a smaller one.');
   await page.screenshot({ path: `${SHOTS}/03-file-size.png` });
   await dialog.getByRole('button', { name: 'OK' }).click();

@@ -8,12 +8,13 @@ import Paper from '@mui/material/Paper';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { dialogRoute, useNavigator, useRoute } from '../../navigation/Navigator';
-import { removeRoute } from '../../navigation/removeRoute';
 import type { NavigatorState } from '../../navigation/types';
 import { platform } from '../../platform';
 import type { MediaSource } from '../../platform/mediaSources';
-import { errorText, formatTotalMinutes, loadMediaElement, startPlayback } from '../../utils/mediaElements';
+import { openDialog } from '../../ui_utils/dialogs';
+import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
+import { formatTotalMinutes, loadMediaElement, startPlayback } from '../../utils/mediaElements';
 import { mimeTypeOf } from './mediaTypes';
 
 /**
@@ -40,10 +41,8 @@ function knownDuration(element: HTMLAudioElement): Promise<number> {
 }
 
 /** Plays a local audio file with a position slider; nothing is sent or kept. */
-export function AudioPlayerDialog({ path }: { path: string }) {
+export function AudioPlayerDialog({ path, close: closeDialog }: { path: string; close: () => void }) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
-  const { route } = useRoute();
   const audio = useRef<HTMLAudioElement>(null);
   const [duration, setDuration] = useState(0);
   const [position, setPosition] = useState(0);
@@ -63,7 +62,7 @@ export function AudioPlayerDialog({ path }: { path: string }) {
         const d = await knownDuration(element);
         if (open) setDuration(Math.floor(d));
       } catch (e) {
-        console.log(`Error loading audio: ${errorText(e)}`);
+        log(`Error loading audio: ${errorText(e)}`);
       }
     };
     void _initAudioPlayer();
@@ -89,7 +88,7 @@ export function AudioPlayerDialog({ path }: { path: string }) {
 
   const close = () => {
     audio.current?.pause();
-    removeRoute(navigator, route);
+    closeDialog();
   };
 
   const shown = Math.min(position, duration);
@@ -143,5 +142,5 @@ export function AudioPlayerDialog({ path }: { path: string }) {
 
 /** Opens the player over the form; a tap beside it closes it. */
 export function showAudioPlayerDialog(navigator: NavigatorState, path: string): Promise<unknown> {
-  return navigator.push(dialogRoute(() => <AudioPlayerDialog path={path} />, { barrierDismissible: true }));
+  return openDialog<void>(navigator, (close) => <AudioPlayerDialog path={path} close={close} />, { barrierDismissible: true }).result;
 }

@@ -7,32 +7,28 @@ import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
-import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { LocalStorage } from '../../config/LocalStorage';
-import { UploadFileAndResponseListener } from '../../interface/ApiResponseListener';
-import { AppUser } from '../../model/AppUser';
+import type { AppUser } from '../../model/AppUser';
 import { EmergencyReport } from '../../model/emergency_report/EmergencyReport';
 import type { PoliceUnit } from '../../model/PoliceUnit';
-import { dialogRoute, useBuildContext, useRoute } from '../../navigation/Navigator';
-import { removeRoute } from '../../navigation/removeRoute';
-import type { AppRoute, BuildContext } from '../../navigation/types';
+import { useBuildContext, useRoute } from '../../navigation/Navigator';
+import type { BuildContext } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
 import { platform } from '../../platform';
 import { appColors } from '../../theme';
+import { DialogCard, openDialog } from '../../ui_utils/dialogs';
 import { useDistrictStationLoader } from '../../ui_utils/DistrictStationLoader';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
+import { errorText } from '../../utils/errorText';
+import { readStoredUser } from '../../utils/InitConnection';
 import { Links } from '../../utils/Links';
+import { log } from '../../utils/log';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { AttachmentPreviews, EMPTY_SLOTS, _showAttachmentDialog, type AttachmentHost, type SlotKind, type Slots } from './attachments';
 import { coordinateText, fileNameOf, INCIDENTS } from './incidents';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: '10px' },
@@ -59,51 +55,21 @@ interface Position {
   longitude: number;
 }
 
-/** What the upload came back with. */
-type Outcome = { kind: 'status'; status: number; body: string } | { kind: 'error'; message: string } | { kind: 'handled' };
-
-function sendReport(client: ApiClientBase, report: EmergencyReport, slots: Slots): Promise<Outcome> {
-  return new Promise((resolve) => {
-    const progress = new UploadFileAndResponseListener((received, total) => console.log(`Upload Progress: ${((received / total) * 100).toFixed(2)}%`));
-    void client
-      .uploadFilesWithObject(
-        'audio',
-        slots.audio,
-        'document',
-        slots.document,
-        'image',
-        slots.image,
-        report.toJson(),
-        progress,
-        {
-          onResponse: (status, body) => resolve({ kind: 'status', status, body }),
-          onError: (message) => resolve({ kind: 'error', message }),
-        },
-        Links.ADD_EMERGENCY_REPORT,
-        'video',
-        slots.video,
-      )
-      .catch((e: unknown) => resolve({ kind: 'error', message: `Something went wrong: ${errorText(e)}` }));
-  });
-}
-
-function FileSizeDialog({ onOk }: { onOk: () => void }) {
-  return (
-    <Paper role="alertdialog" aria-label="File Size Exceeded" sx={{ borderRadius: '16px', p: 3, width: 'min(360px, calc(100vw - 80px))' }}>
-      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700, mb: 1 }}>
-        File Size Exceeded
-      </Typography>
-      <Typography>The video exceeds 25MB. Please choose a smaller one.</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
-        <Button onClick={onOk}>OK</Button>
-      </Box>
-    </Paper>
-  );
-}
+const UPLOAD_TIMEOUT_MS = 180_000;
 
 function showFileSizeDialog(context: BuildContext): void {
-  const route: AppRoute = dialogRoute(() => <FileSizeDialog onOk={() => removeRoute(context.navigator, route)} />, { barrierDismissible: true });
-  void context.navigator.push(route);
+  openDialog<void>(
+    context.navigator,
+    (close) => (
+      <DialogCard title="File Size Exceeded">
+        <Typography>The video exceeds 25MB. Please choose a smaller one.</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+          <Button onClick={() => close()}>OK</Button>
+        </Box>
+      </DialogCard>
+    ),
+    { barrierDismissible: true },
+  );
 }
 
 /** The position once, after making sure the service is on and the permission given; null with a message otherwise. */
@@ -164,15 +130,8 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
   useEffect(() => {
     let open = true;
     const getAppUserData = async () => {
-      const text = await (await LocalStorage.getInstance()).getString('user_data');
-      if (text === null || !open) return;
-      let appUser: AppUser;
-      try {
-        appUser = AppUser.fromJson(JSON.parse(text));
-      } catch (e) {
-        console.log(`Error reading the stored user: ${errorText(e)}`);
-        return;
-      }
+      const appUser = await readStoredUser();
+      if (!appUser || !open) return;
       user.current = appUser;
       try {
         await loadDistricts(
@@ -195,7 +154,7 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
             : undefined,
         );
       } catch (e) {
-        console.log(`Error loading districts: ${errorText(e)}`);
+        log(`Error loading districts: ${errorText(e)}`);
         if (open) context.showSnackBar({ message: t('failed_to_load_media'), tone: 'error' });
       }
     };
@@ -203,7 +162,7 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
       try {
         apiClient.current = await ApiClientBase.create(context);
       } catch (e) {
-        console.log(`Error creating the API client: ${errorText(e)}`);
+        log(`Error creating the API client: ${errorText(e)}`);
         return;
       }
       if (!open) return;
@@ -258,7 +217,7 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
       try {
         battery = String(Math.round(await platform().battery.batteryLevel()));
       } catch (e) {
-        console.log(`Error reading the battery level: ${errorText(e)}`);
+        log(`Error reading the battery level: ${errorText(e)}`);
       }
       const where = position.current;
       const report = new EmergencyReport({
@@ -280,25 +239,40 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
         oldReportNumber: reportToReopen && reportToReopen.id !== null ? String(reportToReopen.id) : null,
       });
       LoadingDialog.show(context, 'Submitting report...');
-      const outcome = await sendReport(client, report, slots);
+      const result = await client.upload(
+        Links.ADD_EMERGENCY_REPORT,
+        {
+          fields: { emergencyReport: report.toJson() },
+          // The parts go in this order: image, audio, video, document.
+          files: { image: slots.image, audio: slots.audio, video: slots.video, document: slots.document },
+          progress: (received, total) => log(`Upload Progress: ${((received / total) * 100).toFixed(2)}%`),
+          headTimeoutMs: UPLOAD_TIMEOUT_MS,
+        },
+        () => undefined,
+        { okStatus: [201] },
+      );
       LoadingDialog.hide(context);
-      if (outcome.kind === 'handled') return;
-      if (outcome.kind === 'error') {
-        console.log(outcome.message);
-        context.showSnackBar({ message: `Error submitting report: ${outcome.message}`, tone: 'error' });
-        return;
+      switch (result.kind) {
+        case 'handled':
+          return;
+        case 'ok':
+          context.showSnackBar({ message: 'Report submitted', tone: 'default', durationMs: 4000 });
+          context.navigator.removeRoute(route);
+          return;
+        case 'transport':
+          log(result.message);
+          context.showSnackBar({ message: `Error submitting report: ${result.message}`, tone: 'error' });
+          return;
+        case 'status':
+          if (result.status === 413) return showFileSizeDialog(context);
+          log(` Failed: ${result.status}`);
+          context.showSnackBar({ message: 'Failed to submit report', tone: 'error' });
+          return;
+        case 'reading':
+          // 201 with a body that is not JSON: the report was still taken.
+          context.showSnackBar({ message: 'Report submitted', tone: 'default', durationMs: 4000 });
+          context.navigator.removeRoute(route);
       }
-      if (outcome.status === 201) {
-        context.showSnackBar({ message: 'Report submitted', tone: 'default', durationMs: 4000 });
-        removeRoute(context.navigator, route);
-        return;
-      }
-      if (outcome.status === 413) {
-        showFileSizeDialog(context);
-        return;
-      }
-      console.log(` Failed: ${outcome.status}`);
-      context.showSnackBar({ message: 'Failed to submit report', tone: 'error' });
     } finally {
       LoadingDialog.hide(context);
       submitting.current = false;

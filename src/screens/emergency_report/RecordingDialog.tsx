@@ -8,25 +8,20 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { dialogRoute, useNavigator, useRoute } from '../../navigation/Navigator';
-import type { AppRoute, NavigatorState } from '../../navigation/types';
+import type { NavigatorState } from '../../navigation/types';
 import { platform } from '../../platform';
 import type { AudioRecording } from '../../platform/recorder';
 import { appColors } from '../../theme';
-import { removeRoute } from '../../navigation/removeRoute';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { openDialog } from '../../ui_utils/dialogs';
+import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
 
 /**
  * Records a voice message as soon as it opens; `stop` closes it and hands the
  * file's path to `onRecorded`. Closed any other way, it drops the take.
  */
-export function RecordingDialog({ onRecorded }: { onRecorded: (path: string) => void }) {
+export function RecordingDialog({ close }: { close: (path?: string) => void }) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
-  const { route } = useRoute();
   const recording = useRef<AudioRecording | null>(null);
   const stopped = useRef(false);
   const [isRecording, setRecording] = useState(false);
@@ -38,8 +33,8 @@ export function RecordingDialog({ onRecorded }: { onRecorded: (path: string) => 
       const granted = (await platform().permissions.request(['microphone'])).get('microphone') === 'granted';
       if (!open) return;
       if (!granted) {
-        console.log('Microphone permission not granted');
-        removeRoute(navigator, route);
+        log('Microphone permission not granted');
+        close();
         return;
       }
       try {
@@ -49,7 +44,7 @@ export function RecordingDialog({ onRecorded }: { onRecorded: (path: string) => 
         recording.current = take;
         setRecording(true);
       } catch (e) {
-        console.log(`Error starting recorder: ${errorText(e)}`);
+        log(`Error starting recorder: ${errorText(e)}`);
       }
     };
     void _startRecording();
@@ -57,7 +52,7 @@ export function RecordingDialog({ onRecorded }: { onRecorded: (path: string) => 
       open = false;
       if (!stopped.current) recording.current?.close();
     };
-  }, [navigator, route]);
+  }, [close]);
 
   const _pauseRecording = async () => {
     await recording.current?.pause();
@@ -72,12 +67,10 @@ export function RecordingDialog({ onRecorded }: { onRecorded: (path: string) => 
     if (!take || stopped.current) return;
     stopped.current = true;
     try {
-      const path = await take.stop();
-      removeRoute(navigator, route);
-      onRecorded(path);
+      close(await take.stop());
     } catch (e) {
-      console.log(`Error stopping recorder: ${errorText(e)}`);
-      removeRoute(navigator, route);
+      log(`Error stopping recorder: ${errorText(e)}`);
+      close();
     }
   };
 
@@ -108,10 +101,7 @@ export function RecordingDialog({ onRecorded }: { onRecorded: (path: string) => 
 }
 
 /** Opens the recording dialog (not closed by a tap beside it); resolves with the recording's path, or null. */
-export function showRecordingDialog(navigator: NavigatorState): Promise<string | null> {
-  return new Promise((resolve) => {
-    let path: string | null = null;
-    const route: AppRoute = dialogRoute(() => <RecordingDialog onRecorded={(p) => (path = p)} />, { barrierDismissible: false });
-    void navigator.push(route).then(() => resolve(path));
-  });
+export async function showRecordingDialog(navigator: NavigatorState): Promise<string | null> {
+  const { result } = openDialog<string>(navigator, (close) => <RecordingDialog close={close} />, { barrierDismissible: false });
+  return (await result) ?? null;
 }

@@ -1,14 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useRoute } from '../../navigation/Navigator';
-import { removeRoute } from '../../navigation/removeRoute';
-import { platform } from '../../platform';
-import type { MediaSource } from '../../platform/mediaSources';
-import { errorText, formatTotalMinutes, loadMediaElement, startPlayback } from '../../utils/mediaElements';
+import { formatTotalMinutes } from '../../utils/mediaElements';
 import { PreviewAppBar } from '../../utils/PreviewAppBar';
-import { PlayPauseButton, SeekSlider, useVideoPlayback } from '../../utils/videoPlayerControls';
+import { PlayPauseButton, SeekSlider, useLocalVideoFile, useVideoPlayback } from '../../utils/videoPlayerControls';
 import { mimeTypeOf } from './mediaTypes';
 
 const SEED = '#13161B';
@@ -22,36 +19,12 @@ export function VideoPlayerLocalScreen({ path }: { path: string }) {
   const { route } = useRoute();
   const playback = useVideoPlayback();
   const { video, buffered } = playback;
-  const [isInitialized, setInitialized] = useState(false);
+  const isInitialized = useLocalVideoFile(playback, path, mimeTypeOf(path, 'video/mp4'));
   const [controlsShown, setControlsShown] = useState(true);
-
-  useEffect(() => {
-    let open = true;
-    let source: MediaSource | null = null;
-    const element = video.current!;
-    void (async () => {
-      try {
-        const made = await platform().mediaSources.fromFile(path, mimeTypeOf(path, 'video/mp4'));
-        if (!open) return made.release();
-        source = made;
-        await loadMediaElement(element, made.src);
-        if (!open) return;
-        setInitialized(true);
-        startPlayback(element);
-      } catch (e) {
-        console.log(`Error initializing video player: ${errorText(e)}`);
-      }
-    })();
-    return () => {
-      open = false;
-      element.pause();
-      source?.release();
-    };
-  }, [path, video]);
 
   return (
     <Box sx={{ bgcolor: '#000000', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PreviewAppBar title="Video Preview" onBack={() => removeRoute(navigator, route)} />
+      <PreviewAppBar title="Video Preview" onBack={() => navigator.removeRoute(route)} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
         {!isInitialized && <CircularProgress aria-label="Loading" sx={{ color: '#FFFFFF', position: 'absolute' }} />}
         <Box sx={{ position: 'relative', display: isInitialized ? 'block' : 'none', maxWidth: '100%', maxHeight: '100%' }}>

@@ -1,14 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { scriptApi } from '../../../test/scriptedApi';
-import { LocalStorage } from '../../config/LocalStorage';
+import { renderSignedIn, testUser } from '../../../test/renderSignedIn';
 import { PoliceStationDAO } from '../../database/dao/PoliceStationDAO';
 import { installTestDatabase } from '../../database/testDatabase';
 import { PoliceStation } from '../../model/PoliceStation';
+import { PoliceUnit } from '../../model/PoliceUnit';
 import type { FakePlatform } from '../../platform/fake';
-import { Links } from '../../utils/Links';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { _compressVideo, type AttachmentHost } from './attachments';
 import { NewReportScreen } from './NewReportScreen';
@@ -18,16 +16,9 @@ let p: FakePlatform;
 
 beforeEach(async () => {
   p = await installTestDatabase();
-  LocalStorage.resetForTests();
   TapDebouncer.resetForTests();
-  Links.setBaseUrl();
-  scriptApi();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   // The user's district has its stations, so no download is offered.
   await new PoliceStationDAO().addPoliceStations([new PoliceStation({ id: 101, name: 'Eastbrook Town', policeUnitId: 1 })]);
-  const storage = await LocalStorage.getInstance();
-  await storage.setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
-  await storage.setString('user_data', JSON.stringify({ id: 7, name: 'Asha', mobile: '9800000041', policeUnit: { id: 1, name: 'Eastbrook District' } }));
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -57,7 +48,7 @@ describe('_compressVideo', () => {
 });
 
 async function openForm() {
-  const app = renderWithProviders(<NewReportScreen />, { platform: p });
+  const app = await renderSignedIn(<NewReportScreen />, { platform: p, user: testUser({ policeUnit: new PoliceUnit({ id: 1, name: 'Eastbrook District' }) }) });
   await screen.findByText('Eastbrook District');
   return app;
 }
@@ -128,13 +119,14 @@ describe('the attachment slots of the form', () => {
     expect(p.recorder.calls.map((c) => c.replace(/\d+$/, 'N'))).toEqual(['start:/documents/audio_record_N', 'pause', 'resume', 'pause', 'resume', 'stop']);
 
     await user.click(within(row).getByRole('button', { name: 'Remove Audio' }));
-    const ask = await screen.findByRole('alertdialog', { name: 'Remove File' });
+    const ask = (await screen.findByRole('heading', { name: 'Remove File' })).closest('[role="dialog"]') as HTMLElement;
     expect(ask).toHaveTextContent('Are you sure you want to remove this Audio?');
     await user.click(within(ask).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Remove File' })).toBeNull());
     expect(screen.getByTestId('attachment-audio')).toBeVisible();
     await user.click(within(screen.getByTestId('attachment-audio')).getByRole('button', { name: 'Remove Audio' }));
-    await user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Remove' }));
+    const again = (await screen.findByRole('heading', { name: 'Remove File' })).closest('[role="dialog"]') as HTMLElement;
+    await user.click(within(again).getByRole('button', { name: 'Remove' }));
     await waitFor(() => expect(screen.queryByTestId('attachment-audio')).toBeNull());
   });
 

@@ -13,7 +13,6 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -24,16 +23,18 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { TFunction } from 'i18next';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { dialogRoute, pageRoute } from '../../navigation/Navigator';
-import { removeRoute } from '../../navigation/removeRoute';
-import type { AppRoute, BuildContext, NavigatorState } from '../../navigation/types';
+import { pageRoute } from '../../navigation/Navigator';
+import type { BuildContext, NavigatorState } from '../../navigation/types';
 import { platform } from '../../platform';
-import type { CropOptions, PickSource } from '../../platform/mediaPickers';
+import type { PickSource } from '../../platform/mediaPickers';
 import type { PermissionId } from '../../platform/permissions';
 import { appColors } from '../../theme';
+import { ask, openDialog, type PermissionSettingsTexts, showPermissionSettingsDialog } from '../../ui_utils/dialogs';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
+import { permissionFor, PhotoPreview, pickPhoto } from '../../ui_utils/PhotoField';
+import { errorText } from '../../utils/errorText';
 import { FullScreenImageViewer } from '../../utils/FullScreenImageViewer';
+import { log } from '../../utils/log';
 import { showAudioPlayerDialog } from './AudioPlayerDialog';
 import { fileNameOf } from './incidents';
 import { extensionOf, mimeTypeOf } from './mediaTypes';
@@ -55,24 +56,8 @@ const SLOT_LABELS: Record<SlotKind, string> = { image: 'Image', video: 'Video', 
 const MB = 1048576;
 const VIDEO_LIMIT_MB = 50;
 const LOW_PRESET_ABOVE_MB = 8;
+/** From this Android API level media files have permissions of their own. */
 const PHOTOS_FROM_API_LEVEL = 33;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function cropOptions(title: string, quality: number): CropOptions {
-  return {
-    title,
-    toolbarColor: '#000000',
-    frameColor: '#FFFFFF',
-    gridColor: 'rgba(255, 255, 255, 0.54)',
-    presets: ['square'],
-    jpegQuality: quality,
-    maxWidth: 1080,
-    maxHeight: 1080,
-  };
-}
 
 /** What the attachment steps need of the form. */
 export interface AttachmentHost {
@@ -92,75 +77,45 @@ async function apiLevel(): Promise<number> {
   }
 }
 
-function PermissionSettingsDialog({ onCancel, onOpen }: { onCancel: () => void; onOpen: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <Paper role="alertdialog" sx={{ borderRadius: '16px', p: 3, width: 'min(360px, calc(100vw - 80px))' }}>
-      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700, mb: 1 }}>
-        {t('permission_required_title')}
-      </Typography>
-      <Typography>{t('enable_permission_settings')}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-        <Button onClick={onCancel}>{t('cancel')}</Button>
-        <Button variant="contained" onClick={onOpen}>
-          {t('tap_to_open_settings')}
-        </Button>
-      </Box>
-    </Paper>
-  );
-}
-
-function _showPermissionSettingsDialog(navigator: NavigatorState): void {
-  const route: AppRoute = dialogRoute(
-    () => (
-      <PermissionSettingsDialog
-        onCancel={() => removeRoute(navigator, route)}
-        onOpen={() => {
-          removeRoute(navigator, route);
-          void platform().permissions.openAppSettings();
-        }}
-      />
-    ),
-    { barrierDismissible: false },
-  );
-  void navigator.push(route);
+function settingsTexts(t: TFunction): PermissionSettingsTexts {
+  return { title: t('permission_required_title'), message: t('enable_permission_settings'), cancel: t('cancel'), openSettings: t('tap_to_open_settings') };
 }
 
 /** True only when the permission is granted; one the system no longer asks for leads to the settings. */
-export async function _checkAndRequestPermission(navigator: NavigatorState, permission: PermissionId): Promise<boolean> {
+export async function _checkAndRequestPermission(host: AttachmentHost, permission: PermissionId): Promise<boolean> {
   const perms = platform().permissions;
   let status = await perms.status(permission);
   if (status === 'denied') status = (await perms.request([permission])).get(permission) ?? status;
   if (status === 'permanentlyDenied') {
-    _showPermissionSettingsDialog(navigator);
+    void showPermissionSettingsDialog(host.context.navigator, settingsTexts(host.t));
     return false;
   }
   return status === 'granted';
 }
 
-/** The gallery needs storage below Android 13 and photos from then on. */
-async function galleryPermission(): Promise<PermissionId> {
-  return (await apiLevel()) < PHOTOS_FROM_API_LEVEL ? 'storage' : 'photos';
+async function _checkCameraOrGallery(host: AttachmentHost, source: PickSource): Promise<boolean> {
+  return _checkAndRequestPermission(host, await permissionFor(source));
 }
 
-async function _checkCameraOrGallery(navigator: NavigatorState, source: PickSource): Promise<boolean> {
-  return _checkAndRequestPermission(navigator, source === 'camera' ? 'camera' : await galleryPermission());
-}
-
-async function pickPhoto(host: AttachmentHost, source: PickSource): Promise<void> {
-  const { navigator } = host.context;
-  try {
-    if (!(await _checkCameraOrGallery(navigator, source))) return;
-    const picked = await platform().mediaPickers.pickImage(source);
-    if (!picked) return;
-    const cropped = await platform().mediaPickers.cropImage(
-      picked,
-      source === 'camera' ? cropOptions('Crop Photo', 80) : cropOptions('Crop Image', 85),
-    );
-    if (cropped) host.setSlot('image', cropped);
-  } catch (e) {
-    console.log(`Error picking the photo: ${errorText(e)}`);
-  }
+/** The photo through the shared photo flow, cropped square with this form's settings per source. */
+async function pickReportPhoto(host: AttachmentHost, source: PickSource): Promise<void> {
+  const camera = source === 'camera';
+  const result = await pickPhoto(host.context, source, {
+    crop: {
+      title: camera ? 'Crop Photo' : 'Crop Image',
+      presets: ['square'],
+      lockedRatio: 1,
+      jpegQuality: camera ? 80 : 85,
+      maxWidth: 1080,
+      maxHeight: 1080,
+      toolbarColor: '#000000',
+      frameColor: '#FFFFFF',
+      gridColor: 'rgba(255, 255, 255, 0.54)',
+    },
+    texts: { camera: host.t('capture_img'), gallery: host.t('pick_img'), remove: host.t('remove') },
+    settingsTexts: () => settingsTexts(host.t),
+  });
+  if (result.kind === 'picked') host.setSlot('image', result.path);
 }
 
 /** The smaller of the video and its compressed copy; the video itself whenever compression fails or gains nothing. */
@@ -168,7 +123,7 @@ export async function _compressVideo(host: AttachmentHost, path: string): Promis
   const fs = platform().files;
   try {
     const size = (await fs.size(path)) ?? 0;
-    console.log(`Video size before compression: ${(size / MB).toFixed(2)} MB`);
+    log(`Video size before compression: ${(size / MB).toFixed(2)} MB`);
     // The copy keeps the video's own extension, so its type stays known.
     const ext = extensionOf(path);
     const copy = `${await fs.temporaryDirectory()}/${Date.now()}${ext ? `.${ext}` : '.mp4'}`;
@@ -180,17 +135,17 @@ export async function _compressVideo(host: AttachmentHost, path: string): Promis
       frameRate: 30,
     });
     if (!out) {
-      console.log('Compression gave no file: the original video is used');
+      log('Compression gave no file: the original video is used');
       return path;
     }
     host.compressed.add(out);
     const after = (await fs.size(out)) ?? Number.POSITIVE_INFINITY;
-    console.log(`Video size after compression: ${(after / MB).toFixed(2)} MB`);
+    log(`Video size after compression: ${(after / MB).toFixed(2)} MB`);
     if (after < size) return out;
-    console.log('Compression did not make the video smaller: the original video is used');
+    log('Compression did not make the video smaller: the original video is used');
     return path;
   } catch (e) {
-    console.log(`Compression failed, the original video is used: ${errorText(e)}`);
+    log(`Compression failed, the original video is used: ${errorText(e)}`);
     return path;
   }
 }
@@ -198,7 +153,7 @@ export async function _compressVideo(host: AttachmentHost, path: string): Promis
 async function pickVideo(host: AttachmentHost, source: PickSource): Promise<void> {
   const { context, t } = host;
   try {
-    if (!(await _checkCameraOrGallery(context.navigator, source))) return;
+    if (!(await _checkCameraOrGallery(host, source))) return;
     const picked = await platform().mediaPickers.pickVideo(source);
     if (!picked) return;
     const size = (await platform().files.size(picked)) ?? 0;
@@ -213,10 +168,10 @@ async function pickVideo(host: AttachmentHost, source: PickSource): Promise<void
     } finally {
       LoadingDialog.hide(context);
     }
-    console.log(`Video chosen: ${chosen}`);
+    log(`Video chosen: ${chosen}`);
     host.setSlot('video', chosen);
   } catch (e) {
-    console.log(`Error picking the video: ${errorText(e)}`);
+    log(`Error picking the video: ${errorText(e)}`);
   }
 }
 
@@ -224,31 +179,31 @@ async function _pickAudio(host: AttachmentHost): Promise<void> {
   try {
     // Android 13 took storage away from media files: audio has a permission of its own there.
     const permission: PermissionId = (await apiLevel()) < PHOTOS_FROM_API_LEVEL ? 'storage' : 'audio';
-    if (!(await _checkAndRequestPermission(host.context.navigator, permission))) return;
+    if (!(await _checkAndRequestPermission(host, permission))) return;
     const picked = await platform().mediaPickers.pickFile({ allowedExtensions: ['mp3', 'aac', 'm4a', 'wav', 'ogg', 'opus', 'amr', 'webm'] });
     if (picked) host.setSlot('audio', picked);
   } catch (e) {
-    console.log(`Error picking the audio: ${errorText(e)}`);
+    log(`Error picking the audio: ${errorText(e)}`);
   }
 }
 
 async function _recordAudio(host: AttachmentHost): Promise<void> {
   try {
-    if (!(await _checkAndRequestPermission(host.context.navigator, 'microphone'))) return;
+    if (!(await _checkAndRequestPermission(host, 'microphone'))) return;
     const path = await showRecordingDialog(host.context.navigator);
     if (path) host.setSlot('audio', path);
   } catch (e) {
-    console.log(`Error recording the audio: ${errorText(e)}`);
+    log(`Error recording the audio: ${errorText(e)}`);
   }
 }
 
 async function _pickDocument(host: AttachmentHost): Promise<void> {
   try {
-    if (!(await _checkAndRequestPermission(host.context.navigator, await galleryPermission()))) return;
+    if (!(await _checkAndRequestPermission(host, await permissionFor('gallery')))) return;
     const picked = await platform().mediaPickers.pickFile({ allowedExtensions: ['pdf', 'doc', 'docx'] });
     if (picked) host.setSlot('document', picked);
   } catch (e) {
-    console.log(`Error picking the document: ${errorText(e)}`);
+    log(`Error picking the document: ${errorText(e)}`);
     host.context.showSnackBar({ message: errorText(e), tone: 'error' });
   }
 }
@@ -260,15 +215,16 @@ interface SheetEntry {
 }
 
 function showSheet(navigator: NavigatorState, entries: SheetEntry[]): void {
-  const route: AppRoute = dialogRoute(
-    () => (
+  openDialog<void>(
+    navigator,
+    (close) => (
       <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, bgcolor: '#FFFFFF', borderRadius: '16px 16px 0 0', boxShadow: 8 }}>
         <List>
           {entries.map((e) => (
             <ListItemButton
               key={e.label}
               onClick={() => {
-                removeRoute(navigator, route);
+                close();
                 void e.run();
               }}
             >
@@ -281,7 +237,6 @@ function showSheet(navigator: NavigatorState, entries: SheetEntry[]): void {
     ),
     { barrierDismissible: true },
   );
-  void navigator.push(route);
 }
 
 function ChooserTile({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
@@ -298,8 +253,9 @@ export function _showAttachmentDialog(host: AttachmentHost): void {
   const { context, t } = host;
   const { navigator } = context;
   try {
+    let close = () => {};
     const choose = (kind: SlotKind, then: () => void) => () => {
-      removeRoute(navigator, route);
+      close();
       host.setSlot(kind, null);
       then();
     };
@@ -309,8 +265,8 @@ export function _showAttachmentDialog(host: AttachmentHost): void {
         <ImageIcon key="i" />,
         () =>
           showSheet(navigator, [
-            { label: t('capture_img'), icon: <CameraAltIcon />, run: () => pickPhoto(host, 'camera') },
-            { label: t('pick_img'), icon: <PhotoLibraryIcon />, run: () => pickPhoto(host, 'gallery') },
+            { label: t('capture_img'), icon: <CameraAltIcon />, run: () => pickReportPhoto(host, 'camera') },
+            { label: t('pick_img'), icon: <PhotoLibraryIcon />, run: () => pickReportPhoto(host, 'gallery') },
           ]),
       ],
       [
@@ -333,7 +289,8 @@ export function _showAttachmentDialog(host: AttachmentHost): void {
       ],
       ['document', <PictureAsPdfIcon key="d" />, () => void _pickDocument(host)],
     ];
-    const route: AppRoute = dialogRoute(
+    close = openDialog<void>(
+      navigator,
       () => (
         <Paper role="dialog" aria-label={t('attach_media_label')} sx={{ borderRadius: '16px', p: 3, width: 'min(360px, calc(100vw - 80px))' }}>
           <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700, mb: 2 }}>
@@ -347,10 +304,9 @@ export function _showAttachmentDialog(host: AttachmentHost): void {
         </Paper>
       ),
       { barrierDismissible: true },
-    );
-    void navigator.push(route);
+    ).close;
   } catch (e) {
-    console.log(`Error opening the attachments: ${errorText(e)}`);
+    log(`Error opening the attachments: ${errorText(e)}`);
     context.showSnackBar({ message: t('failedToOpenAttachmentDialog'), tone: 'error' });
   }
 }
@@ -373,87 +329,52 @@ function _handleMediaTap(host: AttachmentHost, kind: SlotKind, path: string): vo
       if (path.endsWith('.pdf') || path.endsWith('.doc') || path.endsWith('.docx')) {
         void platform()
           .fileOpener.open(path, mimeTypeOf(path, 'application/octet-stream'))
-          .catch((e: unknown) => console.log(`Error opening the document: ${errorText(e)}`));
+          .catch((e: unknown) => log(`Error opening the document: ${errorText(e)}`));
       } else {
         host.context.showSnackBar({ message: 'Unsupported file type', tone: 'error' });
       }
   }
 }
 
-function confirmRemoval(host: AttachmentHost, kind: SlotKind): void {
-  const { navigator } = host.context;
+async function confirmRemoval(host: AttachmentHost, kind: SlotKind): Promise<void> {
   const { t } = host;
-  const route: AppRoute = dialogRoute(
-    () => (
-      <Paper role="alertdialog" aria-label="Remove File" sx={{ borderRadius: '16px', p: 3, width: 'min(360px, calc(100vw - 80px))' }}>
-        <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700, mb: 1 }}>
-          Remove File
-        </Typography>
-        <Typography>{`Are you sure you want to remove this ${SLOT_LABELS[kind]}?`}</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-          <Button onClick={() => removeRoute(navigator, route)}>{t('cancel')}</Button>
-          <Button
-            color="error"
-            onClick={() => {
-              removeRoute(navigator, route);
-              host.setSlot(kind, null);
-            }}
-          >
-            {t('remove')}
-          </Button>
-        </Box>
-      </Paper>
-    ),
-    { barrierDismissible: true },
-  );
-  void navigator.push(route);
+  const yes = await ask(host.context.navigator, {
+    title: 'Remove File',
+    message: `Are you sure you want to remove this ${SLOT_LABELS[kind]}?`,
+    no: t('cancel'),
+    yes: t('remove'),
+  });
+  if (yes) host.setSlot(kind, null);
 }
 
 /** The 80-pixel picture of a slot: the photo, a still of the video, or an icon. */
 function Thumbnail({ kind, path }: { kind: SlotKind; path: string }) {
-  const [src, setSrc] = useState<string | null>(null);
-  const [broken, setBroken] = useState(false);
+  const [still, setStill] = useState<string | null>(null);
   useEffect(() => {
-    if (kind !== 'image' && kind !== 'video') return;
+    if (kind !== 'video') return;
     let open = true;
-    let release = () => {};
-    void (async () => {
-      try {
-        let still = path;
-        if (kind === 'video') {
-          const made = await platform().videoTools.thumbnailFile(path, { maxHeight: 300, quality: 80, timeMs: 0 });
-          if (!made) throw new Error('No still');
-          still = made;
-        }
-        const source = await platform().mediaSources.fromFile(still, 'image/jpeg');
-        if (!open) return source.release();
-        release = () => source.release();
-        setSrc(source.src);
-      } catch (e) {
-        console.log(`Error making the preview: ${errorText(e)}`);
-        if (open) setBroken(true);
-      }
-    })();
+    platform()
+      .videoTools.thumbnailFile(path, { maxHeight: 300, quality: 80, timeMs: 0 })
+      .then(
+        (made) => {
+          if (open) setStill(made);
+        },
+        (e: unknown) => log(`Error making the video still: ${errorText(e)}`),
+      );
     return () => {
       open = false;
-      release();
     };
   }, [kind, path]);
 
   const box = { width: 80, height: 80, borderRadius: '10px', bgcolor: '#ECEFF1', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', flexShrink: 0 };
-  if (kind === 'image') {
-    return (
-      <Box sx={box}>
-        {src && !broken ? <Box component="img" src={src} alt="" onError={() => setBroken(true)} sx={{ width: 80, height: 80, objectFit: 'cover' }} /> : broken ? <BrokenImageIcon sx={{ color: appColors.red }} /> : null}
-      </Box>
-    );
-  }
-  if (kind === 'video') {
-    return <Box sx={box}>{src ? <Box component="img" src={src} alt="" sx={{ width: 80, height: 80, objectFit: 'cover' }} /> : <VideocamIcon />}</Box>;
-  }
-  if (kind === 'audio') return <Box sx={box}>{<AudiotrackIcon />}</Box>;
-  const icon = path.endsWith('.pdf') ? <PictureAsPdfIcon aria-label="PDF" /> : path.endsWith('.doc') || path.endsWith('.docx') ? <DescriptionIcon aria-label="Word document" /> : <InsertDriveFileIcon aria-label="File" />;
-  return <Box sx={box}>{icon}</Box>;
+  let content: ReactNode;
+  if (kind === 'image') content = <PhotoPreview path={path} placeholder={<BrokenImageIcon sx={{ color: appColors.red }} />} />;
+  else if (kind === 'video') content = <PhotoPreview path={still} placeholder={<VideocamIcon />} />;
+  else if (kind === 'audio') content = <AudiotrackIcon />;
+  else if (path.endsWith('.pdf')) content = <PictureAsPdfIcon aria-label="PDF" />;
+  else if (path.endsWith('.doc') || path.endsWith('.docx')) content = <DescriptionIcon aria-label="Word document" />;
+  else content = <InsertDriveFileIcon aria-label="File" />;
+  return <Box sx={box}>{content}</Box>;
 }
 
 /** One row per filled slot: its thumbnail and name open it, the red cross removes it after asking. */
@@ -471,7 +392,7 @@ export function AttachmentPreviews({ host, slots }: { host: AttachmentHost; slot
                 {fileNameOf(path)}
               </Typography>
             </ButtonBase>
-            <IconButton aria-label={`Remove ${SLOT_LABELS[kind]}`} onClick={() => confirmRemoval(host, kind)}>
+            <IconButton aria-label={`Remove ${SLOT_LABELS[kind]}`} onClick={() => void confirmRemoval(host, kind)}>
               <CloseIcon sx={{ color: appColors.red }} />
             </IconButton>
           </Box>
