@@ -35,6 +35,7 @@ import { permissionFor, PhotoPreview, pickPhoto } from '../../ui_utils/PhotoFiel
 import { errorText } from '../../utils/errorText';
 import { FullScreenImageViewer } from '../../utils/FullScreenImageViewer';
 import { log } from '../../utils/log';
+import { urlOpener } from '../../utils/UrlOpener';
 import { showAudioPlayerDialog } from './AudioPlayerDialog';
 import { fileNameOf } from './incidents';
 import { extensionOf, mimeTypeOf } from './mediaTypes';
@@ -327,9 +328,7 @@ function _handleMediaTap(host: AttachmentHost, kind: SlotKind, path: string): vo
     case 'document':
       // The ending is compared as it stands, as the preview's icon is.
       if (path.endsWith('.pdf') || path.endsWith('.doc') || path.endsWith('.docx')) {
-        void platform()
-          .fileOpener.open(path, mimeTypeOf(path, 'application/octet-stream'))
-          .catch((e: unknown) => log(`Error opening the document: ${errorText(e)}`));
+        void urlOpener().openFile(path, mimeTypeOf(path, 'application/octet-stream'));
       } else {
         host.context.showSnackBar({ message: 'Unsupported file type', tone: 'error' });
       }
