@@ -39,8 +39,11 @@ async function openForm(api: ScriptedApi, reportToReopen?: EmergencyReport) {
 async function fill(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('combobox', { name: /Select incident/ }));
   await user.click(screen.getByRole('option', { name: 'Other' }));
-  await user.type(screen.getByRole('textbox', { name: 'Address / location of the incident' }), `  ${ADDRESS} `);
-  await user.type(screen.getByRole('textbox', { name: 'Details of the incident' }), DETAILS);
+  // Pasted, not typed key by key: the form's fields take any text alike.
+  await user.click(screen.getByRole('textbox', { name: 'Address / location of the incident' }));
+  await user.paste(`  ${ADDRESS} `);
+  await user.click(screen.getByRole('textbox', { name: 'Details of the incident' }));
+  await user.paste(DETAILS);
 }
 
 async function submit(user: ReturnType<typeof userEvent.setup>) {
@@ -52,10 +55,11 @@ const report = (m: MultipartSeen) => m.fields.emergencyReport as Record<string, 
 
 describe('the incident-report form', () => {
   it('refuses blank fields, then sends the report with its 34 keys and closes on 201', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const api = new ScriptedApi().on('/emergencyreports/add', { status: 201, body: { id: 1 } });
     const app = await openForm(api);
-    await user.type(screen.getByRole('textbox', { name: 'Address / location of the incident' }), '   ');
+    await user.click(screen.getByRole('textbox', { name: 'Address / location of the incident' }));
+    await user.paste('   ');
     await submit(user);
     expect(screen.getAllByText('This field is required')).toHaveLength(3);
     expect(api.multipartTo('/emergencyreports/add')).toHaveLength(0);
@@ -98,7 +102,7 @@ describe('the incident-report form', () => {
     ['a server error', { status: 500, body: 'down' }, 'Failed to submit report'],
     ['a broken connection', new Error('offline'), 'Error submitting report: Something went wrong: offline'],
   ])('%s keeps everything entered and shows its message', async (_what, answer, text) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const api = new ScriptedApi().on('/emergencyreports/add', answer);
     const app = await openForm(api);
     await fill(user);
@@ -110,7 +114,7 @@ describe('the incident-report form', () => {
   });
 
   it('shows the size dialog for 413', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const api = new ScriptedApi().on('/emergencyreports/add', { status: 413, body: {} });
     await openForm(api);
     await fill(user);
@@ -120,7 +124,7 @@ describe('the incident-report form', () => {
   });
 
   it('sends one report for a second tap while the first is on its way', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     let release: () => void = () => {};
     const api = new ScriptedApi().on('/emergencyreports/add', { status: 500, after: new Promise<void>((r) => (release = r)) });
     await openForm(api);
@@ -133,7 +137,7 @@ describe('the incident-report form', () => {
   });
 
   it('leaves its busy state when the client handles the reply itself (429): no loading dialog stays', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const api = new ScriptedApi().on('/emergencyreports/add', { status: 429 });
     const app = await openForm(api);
     await fill(user);
@@ -147,7 +151,7 @@ describe('the incident-report form', () => {
   });
 
   it('reopens a report: its district and station preselected, the old id sent, without a position when there is none yet', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     p.location.position = new Error('no fix');
     const api = new ScriptedApi().on('/emergencyreports/add', { status: 201, body: {} });
     const old = EmergencyReport.fromJson({ id: 42, situation: 'Theft', policeUnit: { id: 1, name: 'Eastbrook District' }, policeStation: { id: 102 } });
@@ -166,7 +170,7 @@ describe('the incident-report form', () => {
   });
 
   it('sends the attached files as parts in the order image, audio, video, document, each named by its file', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const api = new ScriptedApi().on('/emergencyreports/add', { status: 201, body: {} });
     for (const [path, bytes] of [
       ['/tmp/picked/1_1.jpg', [0xff, 0xd8, 0xff]],

@@ -62,7 +62,7 @@ async function choose(user: ReturnType<typeof userEvent.setup>, kind: string, en
 
 describe('the attachment slots of the form', () => {
   it('refuses a video over 50 MB and keeps one under it', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     p.permissions.statuses.set('photos', 'granted');
     await p.files.writeBytes('/tmp/picked/big.mp4', new Uint8Array(51 * MB));
     await p.files.writeBytes('/tmp/picked/ok.mp4', new Uint8Array(49 * MB));
@@ -76,7 +76,7 @@ describe('the attachment slots of the form', () => {
   });
 
   it('empties a slot as soon as its kind is chosen, even when the new pick is cancelled', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     p.permissions.statuses.set('camera', 'granted');
     await p.files.writeBytes('/tmp/picked/a.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
     p.mediaPickers.images.push('/tmp/picked/a.jpg', null);
@@ -94,7 +94,7 @@ describe('the attachment slots of the form', () => {
     ['a document on Android 13 asks for photos', '34', 'Document', undefined, 'photos'],
     ['a document on Android 12 asks for storage', '32', 'Document', undefined, 'storage'],
   ])('%s', async (_what, level, kind, entry, permission) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     p.device.level = level;
     p.permissions.answer = () => 'denied';
     await openForm();
@@ -104,7 +104,7 @@ describe('the attachment slots of the form', () => {
   });
 
   it('records with pauses into one file, and asks before removing it', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     p.permissions.statuses.set('microphone', 'granted');
     await openForm();
     await choose(user, 'Audio', 'Record audio');
@@ -131,7 +131,7 @@ describe('the attachment slots of the form', () => {
   });
 
   it('a recorder that cannot start leaves the dialog without controls and no recording', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     p.permissions.statuses.set('microphone', 'granted');
     p.recorder.startError = new Error('no microphone');
     await openForm();
