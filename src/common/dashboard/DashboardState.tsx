@@ -12,6 +12,7 @@ import { AppUser } from '../../model/AppUser';
 import { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 import { dialogRoute } from '../../navigation/Navigator';
+import { ScreenState } from '../../navigation/ScreenState';
 import type { AppRoute, BuildContext, NavigatorState } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
 import { platform } from '../../platform';
@@ -56,7 +57,7 @@ export interface DashboardDeps {
  * unit-switch offer and the district change. The view draws its fields and
  * redraws whenever it says so.
  */
-export class MainDashboardState {
+export class MainDashboardState extends ScreenState {
   /** The configuration as it stood when the dashboard was made; later downloads do not change it. */
   readonly configs: ConfigMap = AppConfigManager.instance.configs;
   sections: TileSections | null = null;
@@ -73,33 +74,21 @@ export class MainDashboardState {
   cameFromSettings = false;
   unitAlertShown = false;
 
-  private disposed = false;
   private started = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private stopLifecycle: (() => void) | null = null;
   private userLoaded: Promise<AppUser | null> = Promise.resolve(null);
 
   constructor(
-    private readonly context: BuildContext,
+    context: BuildContext,
     private readonly deps: DashboardDeps,
-  ) {}
+  ) {
+    super(context);
+  }
 
   // --- the view's side ---
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getVersion = (): number => this.version;
-
   private rebuild(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.setState();
   }
 
   private get navigator(): NavigatorState {
@@ -123,10 +112,9 @@ export class MainDashboardState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    super.dispose();
     this.stopLifecycle?.();
     this.stopLifecycle = null;
-    this.listeners.clear();
   }
 
   // --- start-up ---
