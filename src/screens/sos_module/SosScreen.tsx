@@ -9,7 +9,6 @@ import CheckIcon from '@mui/icons-material/Check';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { useTranslation } from 'react-i18next';
-import { LocalStorage } from '../../config/LocalStorage';
 import { TrustedContactDAO } from '../../database/dao/TrustedContactDAO';
 import { AppUser } from '../../model/AppUser';
 import type { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
@@ -21,6 +20,7 @@ import { TrustedContactsListScreen } from '../trusted_contacts/TrustedContactsLi
 import { positionForAlert, sosMessage, sosRecipients } from './sosAlert';
 import { urlOpener } from '../../utils/UrlOpener';
 import { errorText } from '../../utils/errorText';
+import { readStoredUser } from '../../utils/useSignedInUser';
 
 export const SMS_PAUSE_MS = 300;
 export const VIBRATION_MS = 500;
@@ -182,12 +182,7 @@ export function SosScreen() {
 
   useEffect(() => {
     const getAppUserData = async () => {
-      try {
-        const text = await (await LocalStorage.getInstance()).getString('user_data');
-        if (text !== null) appUser.current = AppUser.fromJson(JSON.parse(text));
-      } catch (e) {
-        console.log(`Error reading the stored user: ${errorText(e)}`);
-      }
+      appUser.current = await readStoredUser();
     };
     void getAppUserData();
     void getTrustedCount();

@@ -11,7 +11,6 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import PersonIcon from '@mui/icons-material/Person';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
-import { LocalStorage } from '../../config/LocalStorage';
 import { TrustedContactDAO } from '../../database/dao/TrustedContactDAO';
 import { AppUser } from '../../model/AppUser';
 import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
@@ -26,6 +25,7 @@ import { bytesToBase64 } from '../../utils/base64';
 import { Links } from '../../utils/Links';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { errorText } from '../../utils/errorText';
+import { readStoredUser } from '../../utils/useSignedInUser';
 
 /** Shown and sent as they stand, in either language; the first is the placeholder. */
 export const RELATIONSHIPS = ['Please Select', 'Parent', 'Guardian', 'Spouse', 'Sibling', 'Relative', 'Friend'] as const;
@@ -142,12 +142,7 @@ export function NewTrustedContactsScreen() {
       } catch (e) {
         console.log(`Error creating the API client: ${errorText(e)}`);
       }
-      try {
-        const text = await (await LocalStorage.getInstance()).getString('user_data');
-        if (text !== null) appUser.current = AppUser.fromJson(JSON.parse(text));
-      } catch (e) {
-        console.log(`Error reading the stored user: ${errorText(e)}`);
-      }
+      appUser.current = await readStoredUser();
     };
     void initApiClient();
     // The screen's start-up runs once.
