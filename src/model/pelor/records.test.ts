@@ -12,6 +12,9 @@ import { Storage } from './Storage';
 import { Transportation } from './Transportation';
 
 const read = <T>(reader: (v: unknown) => T, text: string): T => reader(parseKeptJson(text));
+type AnyReport = { id: number; logs: Array<{ id: number; status: string | null; publicStatus: string | null }> };
+const reports: Array<(v: unknown) => AnyReport> = [Consumer.fromJson, Cultivation.fromJson, Transportation.fromJson, Storage.fromJson, LabSetup.fromJson];
+const laterReports = reports.slice(1);
 
 beforeAll(async () => {
   await setupI18n('en');
@@ -96,7 +99,7 @@ describe('report records', () => {
     ['4.0', 0],
     ['"5.0"', 0],
   ])('id %s gives %i in every kind', (raw, id) => {
-    for (const reader of [Consumer.fromJson, Cultivation.fromJson, Transportation.fromJson, Storage.fromJson, LabSetup.fromJson]) {
+    for (const reader of reports) {
       expect(read(reader, `{"id":${raw}}`).id).toBe(id);
     }
     expect(read(Consumer.fromJson, '{}').id).toBe(0);
@@ -156,7 +159,7 @@ describe('report records', () => {
 
   it('logs as a text holding a list: read by every kind but consumption', () => {
     const text = JSON.stringify(JSON.stringify([{ id: 9, status: 'Reported' }]));
-    for (const reader of [Transportation.fromJson, Storage.fromJson, Cultivation.fromJson, LabSetup.fromJson]) {
+    for (const reader of laterReports) {
       expect(read(reader, `{"logs":${text}}`).logs.map((l) => l.id)).toEqual([9]);
     }
     expect(read(Consumer.fromJson, `{"logs":${text}}`).logs.map((l) => l.status)).toEqual(['Drugs Consumption Reported']);
@@ -164,7 +167,7 @@ describe('report records', () => {
 
   it('logs as a text that is not JSON: a plain entry (dated for cultivation), none for consumption', () => {
     const raw = '{"dateCreated":"d","logs":"Visited the spot"}';
-    for (const reader of [Transportation.fromJson, Storage.fromJson, LabSetup.fromJson]) {
+    for (const reader of [Transportation.fromJson, Storage.fromJson, LabSetup.fromJson] as Array<(v: unknown) => AnyReport>) {
       const [, plain] = read(reader, raw).logs;
       expect(plain).toMatchObject({ id: 0, publicStatus: 'Visited the spot', description: 'Visited the spot', dateCreated: null, status: null });
     }
