@@ -240,7 +240,7 @@ describe('a tile’s tap', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Drug-Free Varenia' }));
     expect(app.navigator.routes).toHaveLength(2);
     expect(app.navigator.routes[1].settings.name).toBeUndefined();
-    expect(screen.getByRole('heading', { name: 'DrugsfreeVareniaDashboardscreen' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Drug-Free Varenia', level: 1 })).toBeVisible();
   });
 
   it('opens the FIR and fact-check pages of the build in the browser', async () => {
