@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import type { GeoJSONSource, GeoJSONSourceSpecification, Map as MapLibreMap, Marker, Popup, PositionAnchor } from 'maplibre-gl';
-import type { LatLng } from '../LatLng';
+import { LatLng } from '../LatLng';
 import { maplibregl } from './maplibre';
 import { buildMapStyle } from './mapStyle';
 import type { CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps, MarkerIcon } from './mapTypes';
@@ -65,6 +65,19 @@ interface MarkerEntry {
   marker: Marker;
   popup: Popup | null;
   icon: MarkerIcon | undefined;
+  /** The latest data, read when a drag ends. */
+  data: MapMarker;
+}
+
+/**
+ * What browser tests reach on the map's element (`element.mapTestHooks`):
+ * taps and marker drops at positions, as the user's gestures end, and the
+ * screen point of a position.
+ */
+export interface MapTestHooks {
+  tapAt(latitude: number, longitude: number): void;
+  dropMarker(markerId: string, latitude: number, longitude: number): void;
+  pointOf(latitude: number, longitude: number): { x: number; y: number };
 }
 
 function createMarker(data: MapMarker): MarkerEntry {
@@ -85,6 +98,7 @@ function createMarker(data: MapMarker): MarkerEntry {
   } else {
     marker = new maplibregl.Marker({ color: hueColour(icon?.hue ?? 0), anchor: 'bottom' });
   }
+  marker.setDraggable(data.draggable === true);
   const element = marker.getElement();
   element.dataset.markerId = data.id;
   element.setAttribute('aria-label', data.title || data.id);
@@ -97,7 +111,12 @@ function createMarker(data: MapMarker): MarkerEntry {
     );
     marker.setPopup(popup);
   }
-  return { marker, popup, icon };
+  const entry: MarkerEntry = { marker, popup, icon, data };
+  marker.on('dragend', () => {
+    const at = marker.getLngLat();
+    entry.data.onDragEnd?.(new LatLng(at.lat, at.lng));
+  });
+  return entry;
 }
 
 function myLocationElement(): HTMLElement {
@@ -220,6 +239,7 @@ export function MapLibreView({
   gesturesEnabled = true,
   zoomControlsEnabled = true,
   onMapCreated,
+  onTap,
   height,
   label,
 }: MapViewProps) {
@@ -231,11 +251,13 @@ export function MapLibreView({
   // Read by the one-time set-up: later changes of these are not camera moves.
   const initialRef = useRef({ initialCamera, gesturesEnabled, zoomControlsEnabled });
   const onCreatedRef = useRef(onMapCreated);
+  const onTapRef = useRef(onTap);
   const polylinesRef = useRef(polylines);
 
   useEffect(() => {
     onCreatedRef.current = onMapCreated;
-  }, [onMapCreated]);
+    onTapRef.current = onTap;
+  }, [onMapCreated, onTap]);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -272,6 +294,21 @@ export function MapLibreView({
     const controller = new LibreMapController(map, entries);
     map.on('style.load', () => showPolylines(map, polylinesRef.current));
     map.on('error', (event) => console.log(`Map error: ${event.error?.message ?? 'unknown'}`));
+    map.on('click', (event) => onTapRef.current?.(new LatLng(event.lngLat.lat, event.lngLat.lng)));
+    const hooks: MapTestHooks = {
+      tapAt: (latitude, longitude) => onTapRef.current?.(new LatLng(latitude, longitude)),
+      dropMarker: (markerId, latitude, longitude) => {
+        const entry = entries.get(markerId);
+        if (!entry?.data.draggable) return;
+        entry.marker.setLngLat([longitude, latitude]);
+        entry.data.onDragEnd?.(new LatLng(latitude, longitude));
+      },
+      pointOf: (latitude, longitude) => {
+        const p = map.project([longitude, latitude]);
+        return { x: p.x, y: p.y };
+      },
+    };
+    (container as HTMLElement & { mapTestHooks?: MapTestHooks }).mapTestHooks = hooks;
     map.once('load', () => {
       if (!controller.disposed) onCreatedRef.current?.(controller);
     });
@@ -300,6 +337,8 @@ export function MapLibreView({
       const existing = entries.get(data.id);
       const wantsPopup = Boolean(data.title || data.snippet);
       if (existing && sameIcon(existing.icon, data.icon) && Boolean(existing.popup) === wantsPopup) {
+        existing.data = data;
+        existing.marker.setDraggable(data.draggable === true);
         existing.marker.setLngLat(lngLat(data.position));
         existing.marker.getElement().setAttribute('aria-label', data.title || data.id);
         existing.popup?.setDOMContent(infoWindowContent(data));

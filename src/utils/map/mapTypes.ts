@@ -38,6 +38,9 @@ export interface MapMarker {
   title?: string;
   snippet?: string;
   icon?: MarkerIcon;
+  /** The user can drag the marker; `onDragEnd` hears where it was dropped. */
+  draggable?: boolean;
+  onDragEnd?: (position: LatLng) => void;
 }
 
 export interface MapPolyline {
@@ -124,6 +127,8 @@ export interface MapViewProps {
   gesturesEnabled?: boolean;
   /** The zoom buttons; on unless false. */
   zoomControlsEnabled?: boolean;
+  /** A tap on the map (not on a marker), with the tapped position. */
+  onTap?: (position: LatLng) => void;
   /** Called once, when the map is ready, with its handle. */
   onMapCreated?: (controller: MapController) => void;
   /** CSS pixels. */
