@@ -3,7 +3,7 @@ import { createReferenceControls, handleReferenceControl, type ReferenceControls
 import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
-import { resetPelor } from './routes/pelor';
+import { createPelorControls, handlePelorControl, resetPelor, type PelorControls } from './routes/pelor';
 import { API_ROOT, reply, type Reply } from './router';
 import type { LogEntry, StandInState } from './state';
 
@@ -22,7 +22,7 @@ export interface ScriptedReply {
   times?: number;
 }
 
-export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls {
+export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls, PelorControls {
   reset(): void;
   /** The latest OTP issued for the number, or null. */
   otp(mobile: string): string | null;
@@ -51,6 +51,7 @@ export function createControls(state: StandInState): Controls {
     ...createPushControls(state),
     ...createReferenceControls(state),
     ...createMeetingControls(state),
+    ...createPelorControls(state),
     ...createTrustedContactControls(state),
     reset: () => {
       state.reset();
@@ -128,6 +129,7 @@ export function handleControl(controls: Controls, method: string, sub: string, q
           handleReferenceControl(controls, method, sub, json) ??
           handleMeetingControl(controls, method, sub, json) ??
           handleTrustedContactControl(controls, method, sub, json) ??
+          handlePelorControl(controls, method, sub) ??
           reply.message(404, 'No such control')
         );
     }

@@ -139,3 +139,13 @@ describe('drug-free campaign: consumption reports', () => {
     expect((await d.post(`${PELOR}/consumerdetails`, { offset: -1 })).status).toBe(400);
   });
 });
+
+describe('drug-free campaign: the upload record of the test controls', () => {
+  it('keeps the payload keys in order and each part with its archive entries', async () => {
+    const d = await h.signedIn(A);
+    await send(d, payload(), zipSync({ 'b.png': PNG, 'a.pdf': PDF }));
+    const [upload] = h.server.controls.pelorUploads();
+    expect(upload.keys).toEqual(Object.keys(payload()));
+    expect(upload.parts).toEqual([{ part: 'consumerDocuments', fileName: 'consumer_1.zip', entries: ['b.png', 'a.pdf'] }]);
+  });
+});

@@ -19,8 +19,21 @@ interface StoredFile {
 type Report = Record<string, unknown>;
 
 /** What the campaign endpoints keep per run. */
+/** What one accepted report upload carried, as the server opened it. */
+export interface PelorUpload {
+  kind: string;
+  reportId: number;
+  userId: number;
+  /** The payload's keys in the order they were sent. */
+  keys: string[];
+  payload: Record<string, unknown>;
+  /** Each file part in the order sent, with the names of its archive's entries. */
+  parts: Array<{ part: string; fileName: string; entries: string[] }>;
+}
+
 class PelorData {
   readonly files = new Map<string, StoredFile>();
+  readonly uploads: PelorUpload[] = [];
   /** Reports filed in this run, by kind and user, newest first. */
   private readonly reports = new Map<string, Report[]>();
   nextReportId = 5000;
@@ -108,6 +121,11 @@ async function addReport(kind: PelorKind, req: AuthedRequest): Promise<Reply> {
   const id = store.nextReportId++;
   // Every archive is opened before anything is kept: a bad one stores nothing.
   const saved: Array<{ field: string; name: string; file: StoredFile }> = [];
+  const opened: PelorUpload['parts'] = [];
+  for (const f of files) {
+    if (!kind.fileParts.some((p) => p.part === f.field)) continue;
+    opened.push({ part: f.field, fileName: f.fileName, entries: [] });
+  }
   for (const part of kind.fileParts) {
     const uploads = files.filter((f) => f.field === part.part);
     if (uploads.length > 1) return reply.text(400, `Only one archive may be sent as "${part.part}"`);
@@ -119,6 +137,8 @@ async function addReport(kind: PelorKind, req: AuthedRequest): Promise<Reply> {
       if (e instanceof ArchiveError) return reply.text(400, e.message);
       throw e;
     }
+    const record = opened.find((o) => o.part === part.part);
+    if (record) record.entries = entries.map((e) => e.originalName);
     entries.forEach((entry, i) => {
       // The stored name is the server's own; the archive's names never become paths.
       const name = `${PELOR_MEDIA}/${kind.kind}/${user.id}/${id}_${part.short}_${i + 1}.${entry.extension}`;
@@ -126,6 +146,14 @@ async function addReport(kind: PelorKind, req: AuthedRequest): Promise<Reply> {
     });
   }
   for (const s of saved) store.files.set(s.name, s.file);
+  store.uploads.push({
+    kind: kind.kind,
+    reportId: id,
+    userId: user.id,
+    keys: Object.keys(data as Record<string, unknown>),
+    payload: { ...(data as Record<string, unknown>) },
+    parts: opened,
+  });
 
   const stamp = serverDate(ctx.state.now());
   const unit = seedUnits.find((u) => String(u.id) === checked.payload.newPoliceUnit);
@@ -223,4 +251,19 @@ export function registerPelor(router: Router): void {
   }
   router.get(`/media/${PELOR_MEDIA}/*`, serveMedia, { alsoSignedAs: ['HEAD'] });
   router.head(`/media/${PELOR_MEDIA}/*`, serveMedia);
+}
+
+export interface PelorControls {
+  /** The report uploads accepted since the last reset, oldest first. */
+  pelorUploads(): PelorUpload[];
+}
+
+export function createPelorControls(state: StandInState): PelorControls {
+  return { pelorUploads: () => dataOf(state).uploads.map((u) => ({ ...u })) };
+}
+
+/** GET /pelor/uploads: what the campaign's report uploads carried. */
+export function handlePelorControl(controls: PelorControls, method: string, sub: string): Reply | null {
+  if (method !== 'GET' || sub !== '/pelor/uploads') return null;
+  return reply.json(200, controls.pelorUploads());
 }

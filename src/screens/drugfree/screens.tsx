@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { PlaceholderScreen } from '../../common/PlaceholderScreen';
+import { ReportFormScreen } from './engine/ReportFormScreen';
+import { ReportListScreen } from './engine/ReportListScreen';
+import { consumptionKind } from './kinds/consumption';
 
 /** The campaign's screens by name, built with no arguments (those not built yet stand in). */
 export const campaignScreens: Record<string, () => ReactNode> = {
-  ConsumerScreen: () => <PlaceholderScreen title="ConsumerScreen" />,
-  ConsumerListScreen: () => <PlaceholderScreen title="ConsumerListScreen" />,
+  ConsumerScreen: () => <ReportFormScreen kind={consumptionKind.form} />,
+  ConsumerListScreen: () => <ReportListScreen kind={consumptionKind} />,
   TransportationAddScreen: () => <PlaceholderScreen title="TransportationAddScreen" />,
   TransportationListScreen: () => <PlaceholderScreen title="TransportationListScreen" />,
   CultivationScreen: () => <PlaceholderScreen title="CultivationScreen" />,
