@@ -149,3 +149,74 @@ describe('drug-free campaign: the upload record of the test controls', () => {
     expect(upload.parts).toEqual([{ part: 'consumerDocuments', fileName: 'consumer_1.zip', entries: ['b.png', 'a.pdf'] }]);
   });
 });
+
+describe('drug-free campaign: the other report kinds, FAQ, guidelines and centres', () => {
+  const common = { newPoliceUnit: '3', policeStation: '301', drugType: 'Ganja', latitude: '12.9', longitude: '77.5', incidentLatitude: '0.0', incidentLongitude: '0.0', isAnonymous: 'true' };
+  const blank = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, '']));
+
+  it('files a cultivation report with the land owner’s archive before the cultivator’s', async () => {
+    const d = await h.signedIn(A);
+    const data = { ...common, ...blank(['landOwnerName', 'landOwnerAddress', 'landOwnerMobileNumber', 'landOwnerSocialMedia', 'landOwnerResidenceLocation', 'landOwnerBriefInfo', 'cultivatorName', 'cultivatorAddress', 'cultivatorMobileNumber', 'cultivatorSocialMedia', 'cultivatorLocation', 'cultivatorBriefInfo']), landOwnerName: 'Owner' };
+    const res = await d.send('POST', `${PELOR}/addcultivationdetails`, {
+      fields: [['data', JSON.stringify(data)]],
+      files: [
+        { field: 'landOwnerDocuments', fileName: 'land_owner_1.zip', data: zipSync({ 'deed.pdf': PDF }) },
+        { field: 'cultivatorDocuments', fileName: 'cultivator_1.zip', data: zipSync({ 'field.png': PNG }) },
+      ],
+    });
+    expect(res.status).toBe(200);
+    const [upload] = h.server.controls.pelorUploads();
+    expect(upload.parts.map((p) => [p.part, p.entries])).toEqual([
+      ['landOwnerDocuments', ['deed.pdf']],
+      ['cultivatorDocuments', ['field.png']],
+    ]);
+    const [mine] = (await d.post(`${PELOR}/cultivationdetails`, { offset: 0, limit: 10 })).json as Array<Record<string, string>>;
+    expect(mine.landOwnerName).toBe('Owner');
+    expect(mine.landOwnerDocuments).toMatch(/\.pdf$/);
+    expect(mine.cultivatorDocuments).toMatch(/\.png$/);
+  });
+
+  it.each([
+    ['/addtransportationdetails', { ...common, ...blank(['modeOfTransport', 'vehicleConveyanceDetails', 'suspectName', 'suspectAddress', 'suspectMobileNumber', 'startingPointOfTransport', 'destinationPointOfTransport', 'briefDetails']) }, 'transportationfiles'],
+    ['/addstoragedetails', { ...common, policeStation: '', ...blank(['suspectName', 'suspectAddress', 'suspectMobileNumber', 'ownership', 'godownType', 'godownLocation', 'brief']) }, 'documents'],
+    ['/addclandestinelabsetupdetails', { ...common, policeStation: '', ...blank(['typeOfPharmacy', 'license', 'suspectName', 'suspectAddress', 'suspectMobileNumber', 'labAddress', 'briefDetails', 'selectedLocation']) }, 'labDocuments'],
+  ])('files %s with its archive part, and refuses it under another part', async (path, data, part) => {
+    const d = await h.signedIn(A);
+    const send = (field: string) =>
+      d.send('POST', `${PELOR}${path}`, { fields: [['data', JSON.stringify(data)]], files: [{ field, fileName: 'x.zip', data: zipSync({ 'a.png': PNG }) }] });
+    expect((await send(part)).status).toBe(200);
+    expect((await send('consumerDocuments')).status).toBe(400);
+  });
+
+  it.each([
+    ['/cultivationdetails', 23],
+    ['/transportationdetails', 22],
+    ['/storagedetails', 21],
+    ['/clandestinelabsetupdetails', 24],
+  ])('pages %s over three pages', async (path, total) => {
+    const d = await h.signedIn(A);
+    const sizes = [];
+    for (const offset of [0, 10, 20]) sizes.push(((await d.post(`${PELOR}${path}`, { offset, limit: 10 })).json as unknown[]).length);
+    expect(sizes).toEqual([10, 10, total - 20]);
+  });
+
+  it('serves the FAQ, the guideline topics and refuses a topic that is not text', async () => {
+    const d = await h.signedIn(A);
+    expect(((await d.post(`${PELOR}/drugfreefaqdetails`, {})).json as unknown[]).length).toBeGreaterThan(3);
+    expect(((await d.post(`${PELOR}/guideline`, { guideTypes: "Do's" })).json as Array<{ title: string }>)[0].title).toBe('Do');
+    expect((await d.post(`${PELOR}/guideline`, { guideTypes: 'Treatment' })).json).toEqual([]);
+    expect((await d.post(`${PELOR}/guideline`, { guideTypes: 5 })).status).toBe(400);
+  });
+
+  it('pages the centres and filters them by district', async () => {
+    const d = await h.signedIn(A);
+    const page = async (body: Record<string, unknown>) => (await d.post(`${PELOR}/rehabilatationdetails`, body)).json as Array<{ id: unknown; newPoliceUnit: { id: number } | null }>;
+    expect((await page({ offset: 0, limit: 10 })).length).toBe(10);
+    expect((await page({ offset: 20, limit: 10 })).length).toBe(7);
+    const north = await page({ offset: 0, limit: 10, newPoliceUnit: 3 });
+    expect(north.length).toBeGreaterThan(0);
+    expect(north.every((c) => c.newPoliceUnit?.id === 3)).toBe(true);
+    expect((await page({ offset: 0, limit: 10, newPoliceUnit: 36 })).length).toBeGreaterThan(0);
+    expect((await d.post(`${PELOR}/rehabilatationdetails`, { offset: 0, limit: 10, newPoliceUnit: '3' })).status).toBe(400);
+  });
+});

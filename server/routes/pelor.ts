@@ -4,7 +4,7 @@ import { seedStations, seedUnits } from '../seed/reference';
 import type { AppUserRecord, StandInState } from '../state';
 import { unitJson } from './reference';
 import { ArchiveError, openArchive } from './pelorArchive';
-import { PELOR_KINDS, seedReports, type PelorKind } from '../seed/pelor';
+import { PELOR_KINDS, seedCentres, seedFaqs, seedGuidelines, seedReports, type PelorKind } from '../seed/pelor';
 
 const PELOR = '/v1/pelor';
 /** Media of the campaign live below this folder of "/media". */
@@ -249,6 +249,20 @@ export function registerPelor(router: Router): void {
     router.post(`${PELOR}${kind.addPath}`, (req) => addReport(kind, req));
     router.post(`${PELOR}${kind.listPath}`, (req) => listReports(kind, req));
   }
+  router.post(`${PELOR}/drugfreefaqdetails`, () => reply.json(200, seedFaqs));
+  router.post(`${PELOR}/guideline`, ({ body }) => {
+    const topic = isObject(body) ? body.guideTypes : undefined;
+    if (typeof topic !== 'string') return reply.message(400, 'guideTypes must be text');
+    return reply.json(200, seedGuidelines[topic] ?? []);
+  });
+  router.post(`${PELOR}/rehabilatationdetails`, ({ body }) => {
+    const page = pageOf(body);
+    if (!page) return reply.message(400, 'offset and limit must be whole numbers');
+    const unit = isObject(body) ? body.newPoliceUnit : undefined;
+    if (unit !== undefined && (typeof unit !== 'number' || !Number.isInteger(unit))) return reply.message(400, 'newPoliceUnit must be a whole number');
+    const all = seedCentres().filter((c) => unit === undefined || (isObject(c.newPoliceUnit) && c.newPoliceUnit.id === unit));
+    return reply.json(200, all.slice(page.offset, page.offset + page.limit));
+  });
   router.get(`/media/${PELOR_MEDIA}/*`, serveMedia, { alsoSignedAs: ['HEAD'] });
   router.head(`/media/${PELOR_MEDIA}/*`, serveMedia);
 }
