@@ -303,6 +303,8 @@ export class FakeLauncher implements Launcher {
     const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
     return scheme !== undefined && this.schemes.includes(scheme);
   }
+  /** As the phone build; the browser has no app links. */
+  opensAppLinks = false;
   async launch(url: string) {
     this.launched.push(url);
     return this.accept;
