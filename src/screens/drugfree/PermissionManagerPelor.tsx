@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import type { PermissionId, PermissionStatus } from '../../platform/permissions';
 import type { BuildContext } from '../../navigation/types';
-import { ask, showPermissionSettingsDialog } from '../../ui_utils/dialogs';
+import { campaignDialog } from './campaignDialogs';
 
 /** The permissions a report asks for: location and camera, and storage or photos by Android level. */
 export async function reportPermissions(): Promise<PermissionId[]> {
@@ -29,7 +29,14 @@ export class PermissionManagerPelor {
   /** "Cancel" and "Allow"; the dialog is gone before either action runs; a tap outside runs neither. */
   showPermissionRationale(title: string, message: string, onAllow: () => void, onCancel: () => void): void {
     void (async () => {
-      const answer = await ask(this.context.navigator, { title, message, no: 'Cancel', yes: 'Allow', returnDismissed: true });
+      const answer = await campaignDialog(this.context.navigator, {
+        title,
+        message,
+        buttons: [
+          { text: 'Cancel', value: false },
+          { text: 'Allow', value: true },
+        ],
+      });
       if (answer === true) onAllow();
       else if (answer === false) onCancel();
     })();
@@ -37,6 +44,16 @@ export class PermissionManagerPelor {
 
   /** "Cancel" and "Open Settings", which opens this app's settings page. */
   showAppSettingsDialog(title: string, message: string): void {
-    void showPermissionSettingsDialog(this.context.navigator, { title, message, cancel: 'Cancel', openSettings: 'Open Settings' });
+    void (async () => {
+      const answer = await campaignDialog(this.context.navigator, {
+        title,
+        message,
+        buttons: [
+          { text: 'Cancel', value: false },
+          { text: 'Open Settings', value: true },
+        ],
+      });
+      if (answer === true) await platform().permissions.openAppSettings();
+    })();
   }
 }

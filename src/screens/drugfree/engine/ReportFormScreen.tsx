@@ -125,8 +125,8 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
           { text: t('tap_to_open_settings'), value: 'settings' },
         ],
       })) ?? 'dismissed',
-    amberBar: (message) => context.mounted() && context.showSnackBar({ message, tone: 'warning' as never, durationMs: 3000 }),
-    redBar: (message) => context.mounted() && context.showSnackBar({ message, tone: 'error', durationMs: 3000 }),
+    amberBar: (message) => context.mounted() && context.showSnackBar({ message, tone: 'warning', durationMs: 3000, replace: true }),
+    redBar: (message) => context.mounted() && context.showSnackBar({ message, tone: 'error', durationMs: 3000, replace: true }),
     close: () => close(),
     moveMap: (p) => void map.current?.animateCamera(CameraUpdate.newLatLngZoom(new LatLng(p.latitude, p.longitude), 15)),
   };

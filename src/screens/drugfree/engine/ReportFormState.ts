@@ -128,7 +128,7 @@ export class ReportFormState extends ScreenState {
   /** A change the kind counts as input marks the form dirty. */
   private touched(trigger: DirtyTrigger): void {
     if (this.kind.dirtyTriggers.has(trigger)) this.set(() => (this.dirty = true));
-    else this.set();
+    else this.set(() => {});
   }
 
   // --- start-up ---
