@@ -47,7 +47,7 @@ export function campaignDialog<T>(navigator: NavigatorState, { title, message, b
         );
       }
       return (
-        <Box role="dialog" aria-label={title} sx={{ bgcolor: background, color: pelor.white, borderRadius: '16px', p: '20px', width: 'min(360px, calc(100vw - 48px))', boxShadow: 8 }}>
+        <Box sx={{ bgcolor: background, color: pelor.white, borderRadius: '16px', p: '20px', width: 'min(360px, calc(100vw - 48px))', boxShadow: 8 }}>
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mb: '12px' }}>
             {title}
           </Typography>

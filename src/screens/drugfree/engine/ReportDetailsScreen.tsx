@@ -114,7 +114,7 @@ function MediaTile({ entry, headersReady }: { entry: MediaEntry; headersReady: b
 
 function LogDialogContent({ entry, close }: { entry: LogEntryView; close: () => void }) {
   return (
-    <Box role="dialog" aria-label={entry.status} sx={{ bgcolor: pelor.card, color: pelor.white, borderRadius: '16px', p: '20px', width: 'min(360px, calc(100vw - 48px))', maxHeight: '70vh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ bgcolor: pelor.card, color: pelor.white, borderRadius: '16px', p: '20px', width: 'min(360px, calc(100vw - 48px))', maxHeight: '70vh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ overflowY: 'auto' }}>
         <Typography sx={{ color: pelor.amber, fontWeight: 700, fontSize: 20 }}>{entry.status}</Typography>
         <Typography sx={{ fontSize: 14, my: '6px' }}>{entry.date}</Typography>

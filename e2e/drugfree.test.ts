@@ -1,0 +1,138 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { signIn } from './support/signIn';
+
+const SHOTS = '/tmp/shots/drugfree';
+const POSITION = { latitude: 12.9716, longitude: 77.5946 };
+const PELOR = '/nivra/api/v1/pelor';
+
+interface LogEntry {
+  path: string;
+  mobile?: string;
+  status?: number;
+  body?: Record<string, unknown>;
+  fields?: Record<string, string>;
+}
+
+interface Upload {
+  kind: string;
+  keys: string[];
+  payload: Record<string, string>;
+  parts: Array<{ part: string; fileName: string; entries: string[] }>;
+}
+
+type TestWindow = Window & { __handedOver: string[] };
+
+const log = async (request: APIRequestContext) => (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
+const uploads = async (request: APIRequestContext) => (await (await request.get('/__stand-in/pelor/uploads')).json()) as Upload[];
+const pref = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(`nivra.pref.${k}`), key);
+const bar = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
+const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
+const handedOver = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__handedOver);
+
+test.beforeEach(async ({ request, page, context }) => {
+  expect((await request.post('/__stand-in/reset')).ok()).toBe(true);
+  await request.post('/__stand-in/configs', { data: { list: [{ name: 'ENABLE_DRUGS_FREE_VARENIA', value: 'true' }] } });
+  await context.setGeolocation(POSITION);
+  await page.addInitScript(() => {
+    const w = window as unknown as TestWindow;
+    w.__handedOver = [];
+    w.open = ((url?: string | URL) => {
+      w.__handedOver.push(String(url));
+      return {} as Window;
+    }) as typeof window.open;
+  });
+});
+
+/** Signs in and opens the campaign; waits until its start-up overlay has gone. */
+async function openCampaign(page: Page, mobile: string) {
+  await signIn(page, { mobile });
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Drug-Free Varenia' }).click();
+  await expect(page.getByRole('heading', { name: 'Drug-Free Varenia', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('campaign-loading')).toHaveCount(0, { timeout: 20_000 });
+}
+
+async function openForm(page: Page) {
+  await page.getByRole('button', { name: 'Drug Consumption' }).click();
+  await page.getByRole('button', { name: 'Report Drug Consumption' }).click();
+  await expect(page.getByRole('heading', { name: 'Report Drug Consumption' })).toBeVisible();
+  await expect(page.getByTestId('form-busy')).toHaveCount(0, { timeout: 20_000 });
+}
+
+async function choose(page: Page, box: string, option: string) {
+  await page.getByRole('combobox', { name: box }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+test('the campaign dashboard keeps the master data and the jurisdiction, and a consumption report goes out with its media', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await openCampaign(page, '9811200001');
+  await expect.poll(() => pref(page, 'MASTER_DATA')).toContain('drugTypeList');
+  await expect.poll(() => pref(page, 'JURISDICTION_POLICE_STATION')).toContain('Northvale Town Police Station');
+  // Stored as a JSON string of the reply text: decoded twice it is the station.
+  const stored = JSON.parse(JSON.parse((await pref(page, 'JURISDICTION_POLICE_STATION'))!) as string) as string;
+  expect((JSON.parse(stored) as { id: number }).id).toBe(301);
+  await page.screenshot({ path: `${SHOTS}/01-dashboard.png` });
+
+  await openForm(page);
+  // The saved station and its unit come back on their own.
+  await expect(page.getByRole('combobox', { name: 'Select Police Unit / District' })).toHaveText('Northvale District');
+  await expect(page.getByRole('combobox', { name: 'Select Police Station' })).toHaveText('Northvale Town Police Station');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(bar(page, 'Please select a drug type')).toBeVisible();
+  await choose(page, 'Select Drug Type', 'Other');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(bar(page, /Please select a drug type\s+Please specify the other drug type/)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/02-precheck.png` });
+  await choose(page, 'Select Drug Type', 'Ganja');
+  await page.getByRole('textbox', { name: 'Suspect Name' }).fill('  Ravi Kumar  ');
+  await page.getByRole('textbox', { name: 'Suspect Mobile Number' }).fill('98450000001234');
+  await expect(page.getByRole('textbox', { name: 'Suspect Mobile Number' })).toHaveValue('9845000000');
+  await choose(page, 'Habitual', 'Yes');
+
+  // The incident position: a tap on the picker's map.
+  await page.getByRole('button', { name: 'Tap to select the location' }).click();
+  const map = page.getByRole('region', { name: 'Incident location map' });
+  await expect(map).toBeVisible();
+  await map.evaluate((el) => (el as HTMLElement & { mapTestHooks: { tapAt(a: number, b: number): void } }).mapTestHooks.tapAt(12.98, 77.6));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('textbox', { name: 'Location of the Incident' })).toHaveValue('12.98, 77.6');
+  await expect(page.getByTestId('form-busy')).toHaveCount(0, { timeout: 20_000 });
+
+  // A photo (cropped as it is) and a PDF.
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick Photo' }).click();
+  await (await chooser).setFiles('assets/images/image_1.jpg');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByTestId('media-strip-consumer').getByRole('button').filter({ hasNot: page.getByTestId('x') })).not.toHaveCount(0);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick Document' }).click();
+  await (await chooser).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% a fictional note\n%%EOF\n') });
+  await expect(page.getByTestId('media-strip-consumer').locator('img, svg')).toHaveCount(4, { timeout: 10_000 });
+  await page.getByRole('checkbox', { name: 'Keep me anonymous' }).check();
+  await page.screenshot({ path: `${SHOTS}/03-form-filled.png`, fullPage: true });
+
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await dialog(page, 'Confirm submission').getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page, 'Success')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${SHOTS}/04-success.png` });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: 'Report Drug Consumption' })).toBeVisible();
+
+  const [upload] = await uploads(request);
+  expect(upload.keys).toEqual([
+    'newPoliceUnit', 'policeStation', 'drugType', 'suspectName', 'suspectAddress', 'suspectMobileNumber', 'profession', 'placeOfDrugSupply',
+    'habitual', 'modeOfPayment', 'socialMedia', 'latitude', 'longitude', 'incidentLatitude', 'incidentLongitude', 'isAnonymous', 'briefDetails',
+  ]);
+  expect(upload.payload).toMatchObject({
+    newPoliceUnit: '3', policeStation: '301', drugType: 'Ganja', suspectName: 'Ravi Kumar', suspectMobileNumber: '9845000000',
+    habitual: 'Yes', latitude: '12.9716', longitude: '77.5946', incidentLatitude: '12.98', incidentLongitude: '77.6', isAnonymous: 'true',
+  });
+  expect(upload.parts).toHaveLength(1);
+  expect(upload.parts[0].part).toBe('consumerDocuments');
+  expect(upload.parts[0].fileName).toMatch(/^consumer_\d+\.zip$/);
+  expect(upload.parts[0].entries).toHaveLength(2);
+  expect(upload.parts[0].entries[1]).toMatch(/\.pdf$/);
+});
