@@ -89,6 +89,8 @@ export class ReportFormState extends ScreenState {
   busy = false;
   dirty = false;
   user: AppUser | null = null;
+  /** Settles when the start-up sequence has ended, however it ended. */
+  ready: Promise<void> = Promise.resolve();
 
   constructor(
     context: BuildContext,
@@ -140,7 +142,7 @@ export class ReportFormState extends ScreenState {
       this.view.redBar(t('initialization_error', { error: errorText(e) }));
       return;
     }
-    void this.initialize();
+    this.ready = this.initialize();
   }
 
   private async initialize(): Promise<void> {
