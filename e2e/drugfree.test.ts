@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { handedOver, recordHandOvers } from './support/helpers';
 import { signIn } from './support/signIn';
 
 const SHOTS = '/tmp/shots/drugfree';
@@ -20,27 +21,17 @@ interface Upload {
   parts: Array<{ part: string; fileName: string; entries: string[] }>;
 }
 
-type TestWindow = Window & { __handedOver: string[] };
-
 const log = async (request: APIRequestContext) => (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
 const uploads = async (request: APIRequestContext) => (await (await request.get('/__stand-in/pelor/uploads')).json()) as Upload[];
 const pref = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(`nivra.pref.${k}`), key);
 const bar = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
 const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
-const handedOver = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__handedOver);
 
 test.beforeEach(async ({ request, page, context }) => {
   expect((await request.post('/__stand-in/reset')).ok()).toBe(true);
   await request.post('/__stand-in/configs', { data: { list: [{ name: 'ENABLE_DRUGS_FREE_VARENIA', value: 'true' }] } });
   await context.setGeolocation(POSITION);
-  await page.addInitScript(() => {
-    const w = window as unknown as TestWindow;
-    w.__handedOver = [];
-    w.open = ((url?: string | URL) => {
-      w.__handedOver.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
-  });
+  await recordHandOvers(page);
 });
 
 /** Signs in and opens the campaign; waits until its start-up overlay has gone. */

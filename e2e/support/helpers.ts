@@ -16,3 +16,20 @@ export function watchErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
 }
+
+/**
+ * Records what the app hands to other apps (browser pages, maps, the dialler),
+ * which the browser build does through window.open; read it with `handedOver`.
+ */
+export async function recordHandOvers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Window & { __handedOver: string[] };
+    w.__handedOver = [];
+    w.open = ((url?: string | URL) => {
+      w.__handedOver.push(String(url));
+      return {} as Window;
+    }) as typeof window.open;
+  });
+}
+
+export const handedOver = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as Window & { __handedOver: string[] }).__handedOver);

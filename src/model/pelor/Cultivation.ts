@@ -1,42 +1,27 @@
 import type { JsonObject } from '../jsonReaders';
-import { PoliceUnit } from '../PoliceUnit';
+import type { PoliceUnit } from '../PoliceUnit';
 import type { Log } from './Log';
 import type { NewAppUser } from './NewAppUser';
 import { appUserOf, filingEntryOf, keptObject, optText, readLogs, recordJson, unitOf, wholeNumber } from './reportRecords';
 
+/** Optional texts: the text form of the value, or none. */
+const TEXTS = ['dateCreated', 'lastUpdated', 'drugType', 'modeOfTransport', 'landOwnerName', 'landOwnerAddress', 'landOwnerMobileNumber', 'landOwnerSocialMedia', 'landOwnerResidenceLocation', 'landOwnerDocuments', 'landOwnerBriefInfo', 'cultivatorName', 'cultivatorAddress', 'cultivatorMobileNumber', 'cultivatorSocialMedia', 'cultivatorLocation', 'cultivatorDocuments', 'cultivatorBriefInfo', 'policeStation', 'reportNumber', 'isAnonymous', 'status', 'actionTakenDate', 'incidentLatitude', 'incidentLongitude'] as const;
+/** Every key, in field order (the order of `toJson`). */
+const ORDER = ['id', 'dateCreated', 'lastUpdated', 'drugType', 'modeOfTransport', 'landOwnerName', 'landOwnerAddress', 'landOwnerMobileNumber', 'landOwnerSocialMedia', 'landOwnerResidenceLocation', 'landOwnerDocuments', 'landOwnerBriefInfo', 'cultivatorName', 'cultivatorAddress', 'cultivatorMobileNumber', 'cultivatorSocialMedia', 'cultivatorLocation', 'cultivatorDocuments', 'cultivatorBriefInfo', 'newPoliceUnit', 'newAppUser', 'policeStation', 'reportNumber', 'isAnonymous', 'status', 'actionTakenDate', 'logs', 'incidentLatitude', 'incidentLongitude'] as const;
+
 /** A drug-cultivation report: the land owner and the cultivator, each with media. */
+// The text fields are declared through the key lists above.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Cultivation extends Record<(typeof TEXTS)[number], string | null> {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Cultivation {
   id: number = 0;
-  dateCreated: string | null = null;
-  lastUpdated: string | null = null;
-  drugType: string | null = null;
-  modeOfTransport: string | null = null;
-  landOwnerName: string | null = null;
-  landOwnerAddress: string | null = null;
-  landOwnerMobileNumber: string | null = null;
-  landOwnerSocialMedia: string | null = null;
-  landOwnerResidenceLocation: string | null = null;
-  landOwnerDocuments: string | null = null;
-  landOwnerBriefInfo: string | null = null;
-  cultivatorName: string | null = null;
-  cultivatorAddress: string | null = null;
-  cultivatorMobileNumber: string | null = null;
-  cultivatorSocialMedia: string | null = null;
-  cultivatorLocation: string | null = null;
-  cultivatorDocuments: string | null = null;
-  cultivatorBriefInfo: string | null = null;
   newPoliceUnit: PoliceUnit | null = null;
   newAppUser: NewAppUser | null = null;
-  policeStation: string | null = null;
-  reportNumber: string | null = null;
-  isAnonymous: string | null = null;
-  status: string | null = null;
-  actionTakenDate: string | null = null;
   logs: Log[] = [];
-  incidentLatitude: string | null = null;
-  incidentLongitude: string | null = null;
 
   constructor(fields: Partial<Cultivation> = {}) {
+    for (const k of TEXTS) this[k] = null;
     Object.assign(this, fields);
   }
 
@@ -44,34 +29,10 @@ export class Cultivation {
   static fromJson(value: unknown): Cultivation {
     const json = keptObject(value, 'Cultivation');
     const r = new Cultivation();
+    for (const k of TEXTS) r[k] = optText(json[k]);
     r.id = wholeNumber(json.id);
-    r.dateCreated = optText(json.dateCreated);
-    r.lastUpdated = optText(json.lastUpdated);
-    r.drugType = optText(json.drugType);
-    r.modeOfTransport = optText(json.modeOfTransport);
-    r.landOwnerName = optText(json.landOwnerName);
-    r.landOwnerAddress = optText(json.landOwnerAddress);
-    r.landOwnerMobileNumber = optText(json.landOwnerMobileNumber);
-    r.landOwnerSocialMedia = optText(json.landOwnerSocialMedia);
-    r.landOwnerResidenceLocation = optText(json.landOwnerResidenceLocation);
-    r.landOwnerDocuments = optText(json.landOwnerDocuments);
-    r.landOwnerBriefInfo = optText(json.landOwnerBriefInfo);
-    r.cultivatorName = optText(json.cultivatorName);
-    r.cultivatorAddress = optText(json.cultivatorAddress);
-    r.cultivatorMobileNumber = optText(json.cultivatorMobileNumber);
-    r.cultivatorSocialMedia = optText(json.cultivatorSocialMedia);
-    r.cultivatorLocation = optText(json.cultivatorLocation);
-    r.cultivatorDocuments = optText(json.cultivatorDocuments);
-    r.cultivatorBriefInfo = optText(json.cultivatorBriefInfo);
     r.newPoliceUnit = unitOf(json.newPoliceUnit);
     r.newAppUser = appUserOf(json.newAppUser);
-    r.policeStation = optText(json.policeStation);
-    r.reportNumber = optText(json.reportNumber);
-    r.isAnonymous = optText(json.isAnonymous);
-    r.status = optText(json.status);
-    r.actionTakenDate = optText(json.actionTakenDate);
-    r.incidentLatitude = optText(json.incidentLatitude);
-    r.incidentLongitude = optText(json.incidentLongitude);
     const logs = readLogs(json.logs, 'cultivation');
     r.logs = filingEntryOf(json, logs, 'drugs_cultivation_reported');
     return r;
@@ -79,37 +40,7 @@ export class Cultivation {
 
   toJson(): JsonObject {
     return recordJson(
-      [
-        ['id', this.id],
-        ['dateCreated', this.dateCreated],
-        ['lastUpdated', this.lastUpdated],
-        ['drugType', this.drugType],
-        ['modeOfTransport', this.modeOfTransport],
-        ['landOwnerName', this.landOwnerName],
-        ['landOwnerAddress', this.landOwnerAddress],
-        ['landOwnerMobileNumber', this.landOwnerMobileNumber],
-        ['landOwnerSocialMedia', this.landOwnerSocialMedia],
-        ['landOwnerResidenceLocation', this.landOwnerResidenceLocation],
-        ['landOwnerDocuments', this.landOwnerDocuments],
-        ['landOwnerBriefInfo', this.landOwnerBriefInfo],
-        ['cultivatorName', this.cultivatorName],
-        ['cultivatorAddress', this.cultivatorAddress],
-        ['cultivatorMobileNumber', this.cultivatorMobileNumber],
-        ['cultivatorSocialMedia', this.cultivatorSocialMedia],
-        ['cultivatorLocation', this.cultivatorLocation],
-        ['cultivatorDocuments', this.cultivatorDocuments],
-        ['cultivatorBriefInfo', this.cultivatorBriefInfo],
-        ['newPoliceUnit', this.newPoliceUnit],
-        ['newAppUser', this.newAppUser],
-        ['policeStation', this.policeStation],
-        ['reportNumber', this.reportNumber],
-        ['isAnonymous', this.isAnonymous],
-        ['status', this.status],
-        ['actionTakenDate', this.actionTakenDate],
-        ['logs', this.logs],
-        ['incidentLatitude', this.incidentLatitude],
-        ['incidentLongitude', this.incidentLongitude],
-      ],
+      ORDER.map((k) => [k, this[k]]),
       new Set(['id', 'logs']),
     );
   }

@@ -1,35 +1,26 @@
 import type { JsonObject } from '../jsonReaders';
-import { PoliceUnit } from '../PoliceUnit';
+import type { PoliceUnit } from '../PoliceUnit';
 import type { Log } from './Log';
 import { filingEntryOf, keptObject, optText, readLogs, recordJson, standardFlag, unitOf, wholeNumber } from './reportRecords';
 
+/** Optional texts: the text form of the value, or none. */
+const TEXTS = ['brief', 'modeOfTransport', 'dateCreated', 'documents', 'godownType', 'lastUpdated', 'ownership', 'suspectMobileNumber', 'drugType', 'godownLocation', 'suspectAddress', 'suspectName', 'policeStation', 'reportNumber', 'isAnonymous', 'status', 'actionTakenDate', 'incidentLatitude', 'incidentLongitude'] as const;
+/** Every key, in field order (the order of `toJson`). */
+const ORDER = ['id', 'brief', 'modeOfTransport', 'dateCreated', 'documents', 'godownType', 'lastUpdated', 'isUpdatable', 'newPoliceUnit', 'ownership', 'suspectMobileNumber', 'drugType', 'godownLocation', 'suspectAddress', 'suspectName', 'policeStation', 'reportNumber', 'isAnonymous', 'status', 'actionTakenDate', 'logs', 'incidentLatitude', 'incidentLongitude'] as const;
+
 /** A drug-storage report: a godown. */
+// The text fields are declared through the key lists above.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Storage extends Record<(typeof TEXTS)[number], string | null> {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Storage {
   id: number = 0;
-  brief: string | null = null;
-  modeOfTransport: string | null = null;
-  dateCreated: string | null = null;
-  documents: string | null = null;
-  godownType: string | null = null;
-  lastUpdated: string | null = null;
   isUpdatable: boolean = false;
   newPoliceUnit: PoliceUnit | null = null;
-  ownership: string | null = null;
-  suspectMobileNumber: string | null = null;
-  drugType: string | null = null;
-  godownLocation: string | null = null;
-  suspectAddress: string | null = null;
-  suspectName: string | null = null;
-  policeStation: string | null = null;
-  reportNumber: string | null = null;
-  isAnonymous: string | null = null;
-  status: string | null = null;
-  actionTakenDate: string | null = null;
   logs: Log[] = [];
-  incidentLatitude: string | null = null;
-  incidentLongitude: string | null = null;
 
   constructor(fields: Partial<Storage> = {}) {
+    for (const k of TEXTS) this[k] = null;
     Object.assign(this, fields);
   }
 
@@ -37,28 +28,10 @@ export class Storage {
   static fromJson(value: unknown): Storage {
     const json = keptObject(value, 'Storage');
     const r = new Storage();
+    for (const k of TEXTS) r[k] = optText(json[k]);
     r.id = wholeNumber(json.id);
-    r.brief = optText(json.brief);
-    r.modeOfTransport = optText(json.modeOfTransport);
-    r.dateCreated = optText(json.dateCreated);
-    r.documents = optText(json.documents);
-    r.godownType = optText(json.godownType);
-    r.lastUpdated = optText(json.lastUpdated);
     r.isUpdatable = standardFlag(json.isUpdatable);
     r.newPoliceUnit = unitOf(json.newPoliceUnit);
-    r.ownership = optText(json.ownership);
-    r.suspectMobileNumber = optText(json.suspectMobileNumber);
-    r.drugType = optText(json.drugType);
-    r.godownLocation = optText(json.godownLocation);
-    r.suspectAddress = optText(json.suspectAddress);
-    r.suspectName = optText(json.suspectName);
-    r.policeStation = optText(json.policeStation);
-    r.reportNumber = optText(json.reportNumber);
-    r.isAnonymous = optText(json.isAnonymous);
-    r.status = optText(json.status);
-    r.actionTakenDate = optText(json.actionTakenDate);
-    r.incidentLatitude = optText(json.incidentLatitude);
-    r.incidentLongitude = optText(json.incidentLongitude);
     const logs = readLogs(json.logs, 'standard');
     r.logs = filingEntryOf(json, logs, 'drugs_storage_reported');
     return r;
@@ -66,31 +39,7 @@ export class Storage {
 
   toJson(): JsonObject {
     return recordJson(
-      [
-        ['id', this.id],
-        ['brief', this.brief],
-        ['modeOfTransport', this.modeOfTransport],
-        ['dateCreated', this.dateCreated],
-        ['documents', this.documents],
-        ['godownType', this.godownType],
-        ['lastUpdated', this.lastUpdated],
-        ['isUpdatable', this.isUpdatable],
-        ['newPoliceUnit', this.newPoliceUnit],
-        ['ownership', this.ownership],
-        ['suspectMobileNumber', this.suspectMobileNumber],
-        ['drugType', this.drugType],
-        ['godownLocation', this.godownLocation],
-        ['suspectAddress', this.suspectAddress],
-        ['suspectName', this.suspectName],
-        ['policeStation', this.policeStation],
-        ['reportNumber', this.reportNumber],
-        ['isAnonymous', this.isAnonymous],
-        ['status', this.status],
-        ['actionTakenDate', this.actionTakenDate],
-        ['logs', this.logs],
-        ['incidentLatitude', this.incidentLatitude],
-        ['incidentLongitude', this.incidentLongitude],
-      ],
+      ORDER.map((k) => [k, this[k]]),
       new Set(['id', 'isUpdatable', 'logs']),
     );
   }

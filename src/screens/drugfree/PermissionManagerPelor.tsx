@@ -26,17 +26,22 @@ export class PermissionManagerPelor {
     return platform().permissions.request(await reportPermissions());
   }
 
+  /** "Cancel" (false) and the given button (true); undefined when dismissed. */
+  private twoButtons(title: string, message: string, yes: string): Promise<boolean | undefined> {
+    return campaignDialog(this.context.navigator, {
+      title,
+      message,
+      buttons: [
+        { text: 'Cancel', value: false },
+        { text: yes, value: true },
+      ],
+    });
+  }
+
   /** "Cancel" and "Allow"; the dialog is gone before either action runs; a tap outside runs neither. */
   showPermissionRationale(title: string, message: string, onAllow: () => void, onCancel: () => void): void {
     void (async () => {
-      const answer = await campaignDialog(this.context.navigator, {
-        title,
-        message,
-        buttons: [
-          { text: 'Cancel', value: false },
-          { text: 'Allow', value: true },
-        ],
-      });
+      const answer = await this.twoButtons(title, message, 'Allow');
       if (answer === true) onAllow();
       else if (answer === false) onCancel();
     })();
@@ -45,14 +50,7 @@ export class PermissionManagerPelor {
   /** "Cancel" and "Open Settings", which opens this app's settings page. */
   showAppSettingsDialog(title: string, message: string): void {
     void (async () => {
-      const answer = await campaignDialog(this.context.navigator, {
-        title,
-        message,
-        buttons: [
-          { text: 'Cancel', value: false },
-          { text: 'Open Settings', value: true },
-        ],
-      });
+      const answer = await this.twoButtons(title, message, 'Open Settings');
       if (answer === true) await platform().permissions.openAppSettings();
     })();
   }

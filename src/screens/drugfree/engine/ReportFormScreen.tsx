@@ -54,8 +54,11 @@ function SectionTitle({ text, required }: { text: string; required?: boolean }) 
   );
 }
 
-function DropDown({ label, value, hint, options, onChange }: { label: string; value: string; hint: string; options: Array<{ value: string; text: string }>; onChange: (v: string) => void }) {
+/** A titled drop-down of the form. */
+function DropField({ label, required, value, hint, options, onChange }: { label: string; required?: boolean; value: string; hint: string; options: Array<{ value: string; text: string }>; onChange: (v: string) => void }) {
   return (
+    <Box>
+    <SectionTitle text={label} required={required} />
     <TextField
       select
       fullWidth
@@ -79,6 +82,7 @@ function DropDown({ label, value, hint, options, onChange }: { label: string; va
         </MenuItem>
       ))}
     </TextField>
+    </Box>
   );
 }
 
@@ -173,16 +177,12 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
       case 'unit': {
         const shown = state.units.find((u) => state.unitLabel !== null && (u.name === state.unitLabel || u.nameKn === state.unitLabel));
         return (
-          <Box key={i}>
-            <SectionTitle text={tr(f.title)} required />
-            <DropDown
-              label={tr(f.title)}
+          <DropField key={i} required label={tr(f.title)}
               hint={tr(f.hint)}
               value={shown?.id != null ? String(shown.id) : ''}
               options={state.units.map((u) => ({ value: String(u.id), text: displayName(u, lang, false) ?? t('unknown') }))}
               onChange={(v) => state.chooseUnit(Number(v))}
             />
-          </Box>
         );
       }
       case 'station': {
@@ -193,30 +193,22 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
           ...state.stations.map((s, idx) => ({ value: String(idx), text: displayName(s, lang, false) ?? PLACEHOLDER_STATION_NAME })),
         ];
         return (
-          <Box key={i}>
-            <SectionTitle text={tr(f.title)} required={f.required} />
-            <DropDown
-              label={tr(f.title)}
+          <DropField key={i} required={f.required} label={tr(f.title)}
               hint={tr(f.hint)}
               value={shownIndex >= 0 && state.stations.length > 0 ? String(shownIndex) : ''}
               options={options}
               onChange={(v) => state.chooseStation(v === PLEASE ? null : (state.stations[Number(v)] ?? null))}
             />
-          </Box>
         );
       }
       case 'drug':
         return (
-          <Box key={i}>
-            <SectionTitle text={tr(f.title)} required />
-            <DropDown
-              label={tr(f.title)}
+          <DropField key={i} required label={tr(f.title)}
               hint={tr(f.hint)}
               value={state.drugName ?? ''}
               options={state.drugTypes.map((d) => ({ value: d.name, text: d.name }))}
               onChange={(v) => state.chooseDrug(v)}
             />
-          </Box>
         );
       case 'otherDrug':
         if (!state.otherDrug) return null;
@@ -245,10 +237,7 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
       case 'choice': {
         const options = f.options.map((o) => ({ value: tr(o), text: tr(o) }));
         return (
-          <Box key={i}>
-            <SectionTitle text={tr(f.title)} />
-            <DropDown label={tr(f.title)} hint={tr(f.hint)} value={state.choices[f.id] ?? ''} options={options} onChange={(v) => state.choose(f.id, v)} />
-          </Box>
+          <DropField key={i} label={tr(f.title)} hint={tr(f.hint)} value={state.choices[f.id] ?? ''} options={options} onChange={(v) => state.choose(f.id, v)} />
         );
       }
       case 'incidentText':
