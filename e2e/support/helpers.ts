@@ -17,6 +17,7 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+<<<<<<< HEAD
 /**
  * Records what the app hands to other apps (browser pages, maps, the dialler),
  * which the browser build does through window.open; read it with `handedOver`.
@@ -24,6 +25,17 @@ export function watchErrors(page: Page): string[] {
 export async function recordHandOvers(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as Window & { __handedOver: string[] };
+=======
+type HandOverWindow = Window & { __handedOver: string[] };
+
+/**
+ * Records what the app hands to other apps (dialler, SMS app, browser)
+ * through window.open instead of opening it; read it with `handedOver`.
+ */
+export async function recordHandOvers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as HandOverWindow;
+>>>>>>> main
     w.__handedOver = [];
     w.open = ((url?: string | URL) => {
       w.__handedOver.push(String(url));
@@ -32,4 +44,11 @@ export async function recordHandOvers(page: Page): Promise<void> {
   });
 }
 
+<<<<<<< HEAD
 export const handedOver = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as Window & { __handedOver: string[] }).__handedOver);
+=======
+/** The addresses handed over since the page was loaded. */
+export function handedOver(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as HandOverWindow).__handedOver);
+}
+>>>>>>> main
