@@ -3,11 +3,8 @@ import { createReferenceControls, handleReferenceControl, type ReferenceControls
 import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
-<<<<<<< HEAD
 import { createPelorControls, handlePelorControl, resetPelor, type PelorControls } from './routes/pelor';
-=======
 import { resetTrafficFines } from './routes/trafficFines';
->>>>>>> main
 import { API_ROOT, reply, type Reply } from './router';
 import type { LogEntry, StandInState } from './state';
 
@@ -62,11 +59,8 @@ export function createControls(state: StandInState): Controls {
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
-<<<<<<< HEAD
       resetPelor(state);
-=======
       resetTrafficFines(state);
->>>>>>> main
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,
     nextReply(scripted) {

@@ -17,15 +17,6 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-<<<<<<< HEAD
-/**
- * Records what the app hands to other apps (browser pages, maps, the dialler),
- * which the browser build does through window.open; read it with `handedOver`.
- */
-export async function recordHandOvers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as Window & { __handedOver: string[] };
-=======
 type HandOverWindow = Window & { __handedOver: string[] };
 
 /**
@@ -35,7 +26,6 @@ type HandOverWindow = Window & { __handedOver: string[] };
 export async function recordHandOvers(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as HandOverWindow;
->>>>>>> main
     w.__handedOver = [];
     w.open = ((url?: string | URL) => {
       w.__handedOver.push(String(url));
@@ -44,11 +34,7 @@ export async function recordHandOvers(page: Page): Promise<void> {
   });
 }
 
-<<<<<<< HEAD
-export const handedOver = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as Window & { __handedOver: string[] }).__handedOver);
-=======
 /** The addresses handed over since the page was loaded. */
 export function handedOver(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as HandOverWindow).__handedOver);
 }
->>>>>>> main
