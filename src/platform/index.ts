@@ -16,6 +16,9 @@ import type { PdfTools } from './pdfTools';
 import type { PermissionService } from './permissions';
 import type { VideoTools } from './videoTools';
 import type { BatteryReader } from './battery';
+import type { BackgroundService } from './backgroundService';
+import type { PositionStream } from './positionStream';
+import type { MarkerPainter } from './markerPainter';
 import type { Conference } from './conference';
 import type { ContactPicker } from './contacts';
 import type { SmsComposer } from './sms';
@@ -61,6 +64,9 @@ export interface Platform {
   contacts: ContactPicker;
   vibration: Vibrator;
   battery: BatteryReader;
+  background: BackgroundService;
+  positions: PositionStream;
+  markerPainter: MarkerPainter;
   conference: Conference;
 }
 

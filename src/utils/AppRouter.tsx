@@ -17,6 +17,7 @@ import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScre
 
 // The map screens bring the map library with them.
 const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').then((m) => ({ default: m.PoliceStationScreen })));
+const LiveLocationScreen = lazy(() => import('../screens/rides/LiveLocationScreen').then((m) => ({ default: m.LiveLocationScreen })));
 const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
 );
@@ -46,7 +47,7 @@ const routes: RouteTable = {
   '/emergencyContacts': () => <ContactsTabScreen />,
   '/policeStations': () => <PoliceStationScreen />,
   '/policeStationFinder': () => <PoliceStationFinderScreen />,
-  '/liveLocation': () => <PlaceholderScreen title="LiveLocationScreen" params={{ mapStylePath: MAP_STYLE_PATH }} />,
+  '/liveLocation': () => <LiveLocationScreen mapStylePath={MAP_STYLE_PATH} />,
   '/addRideDetailsScreen': () => (
     <PlaceholderScreen title="AddRideDetailsScreen" params={{ mapStylePath: MAP_STYLE_PATH }} />
   ),

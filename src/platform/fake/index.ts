@@ -24,6 +24,9 @@ import { FakeFileOpener, FakeMediaPickers, FakeMediaSources, FakePdfTools, FakeV
 import { FakePermissions } from './permissions';
 import { FakeConference } from './conference';
 import { FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator } from './emergency';
+import { FakeBackgroundService, FakeMarkerPainter, FakePositionStream } from './background';
+
+export { FakeBackgroundService, FakeMarkerPainter, FakePositionStream };
 
 export { FakeConference, FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator };
 
@@ -342,6 +345,9 @@ export interface FakePlatform extends Platform {
   contacts: FakeContactPicker;
   vibration: FakeVibrator;
   battery: FakeBattery;
+  background: FakeBackgroundService;
+  positions: FakePositionStream;
+  markerPainter: FakeMarkerPainter;
   conference: FakeConference;
 }
 
@@ -375,6 +381,9 @@ export function createFakePlatform(): FakePlatform {
     contacts: new FakeContactPicker(),
     vibration: new FakeVibrator(),
     battery: new FakeBattery(),
+    background: new FakeBackgroundService(),
+    positions: new FakePositionStream(),
+    markerPainter: new FakeMarkerPainter(),
     conference: new FakeConference(),
   };
 }
