@@ -1,34 +1,10 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { dashboardSettled, expectBar, freshFix, POSITION, requestsTo } from './support/rideHelpers';
 import { signIn } from './support/signIn';
 
 const SHOTS = '/tmp/shots/rides';
-const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 
-interface LogEntry {
-  path: string;
-  mobile?: string;
-  status?: number;
-  body?: Record<string, unknown>;
-}
-
-async function log(request: APIRequestContext): Promise<LogEntry[]> {
-  return (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
-}
-const uploadsOf = async (request: APIRequestContext, mobile: string) =>
-  (await log(request)).filter((e) => e.path === '/nivra/api/userlocationwithoutride' && e.mobile === mobile);
-
-async function dashboardSettled(page: Page) {
-  await expect(page.locator('[data-route-name="/dashboard"]')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 20_000 });
-  await page.clock.runFor(4_500);
-}
-
-/** A message bar on show; the clock then moves past it so the next one can come. */
-async function expectBar(page: Page, text: string) {
-  await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
-  await page.clock.runFor(4_500);
-  await expect(page.getByRole('alert').filter({ hasText: text })).toHaveCount(0);
-}
+const uploadsOf = (request: APIRequestContext, mobile: string) => requestsTo(request, '/userlocationwithoutride', mobile);
 
 /**
  * The emulated device answers one reading per position it is given: each
@@ -37,7 +13,7 @@ async function expectBar(page: Page, text: string) {
 async function ticks(page: Page, context: BrowserContext, count: number, firstAfterMs = 10_000) {
   for (let i = 0; i < count; i++) {
     await page.clock.runFor(i === 0 ? firstAfterMs : 10_000);
-    await context.setGeolocation({ latitude: POSITION.latitude + (i + 1) / 10_000, longitude: POSITION.longitude });
+    await freshFix(context, i + 1);
   }
 }
 
@@ -141,6 +117,6 @@ test('live location: no upload after sign-out', async ({ page, request, context 
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await request.delete('/__stand-in/log');
   await ticks(page, context, 4);
-  expect((await log(request)).filter((e) => e.path === '/nivra/api/userlocationwithoutride')).toHaveLength(0);
+  expect(await requestsTo(request, '/userlocationwithoutride')).toHaveLength(0);
   await expect(page.getByRole('status', { name: 'Live Location Sharing' })).toHaveCount(0);
 });

@@ -1,5 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePostApi } from '../../test/fakePostApi';
+import { fakeContext } from '../../test/fakeContext';
+import { loggedLines } from '../../test/logs';
+import { scriptApi, ScriptedApi } from '../../test/scriptedApi';
+import { ApiClientBase } from '../network/ApiClientBase';
 import { LocalStorage } from '../config/LocalStorage';
 import { setupI18n } from '../i18n';
 import { setPlatform } from '../platform';
@@ -9,7 +12,8 @@ import { Links } from '../utils/Links';
 import { LiveSharingController, SHARING_PREFERENCE } from './LiveSharingController';
 
 let p: FakePlatform;
-let api: FakePostApi;
+let scripted: ScriptedApi;
+let api: ApiClientBase;
 let bars: Array<[string, boolean]>;
 let positions: LatLng[];
 let controller: LiveSharingController;
@@ -28,12 +32,12 @@ beforeEach(async () => {
   await (await LocalStorage.getInstance()).setString('JWT', '{"access_token":"a","refresh_token":"r"}');
   p.location.position = { latitude: 12.9716, longitude: 77.5946, accuracy: 5, timestamp: 0 };
   p.battery.level = 85;
-  api = new FakePostApi().answer('/userlocationwithoutride', { status: 200, body: {} });
+  scripted = scriptApi().on('/userlocationwithoutride', { status: 200, body: {} });
+  api = await ApiClientBase.create(fakeContext());
   bars = [];
   positions = [];
   controller = LiveSharingController.instance;
   controller.attach({ showBar: (m, e) => bars.push([m, e]), onPosition: (pos) => positions.push(pos) });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -42,7 +46,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const uploads = () => api.callsTo('/userlocationwithoutride').map((c) => c.body);
+const uploads = () => scripted.jsonTo('/userlocationwithoutride') as Array<Record<string, unknown>>;
 const saved = async () => (await LocalStorage.getInstance()).getString(SHARING_PREFERENCE);
 
 async function started() {
@@ -99,16 +103,16 @@ describe('LiveSharingController', () => {
 
   it('goes on after a failed upload or a failed reading, and tells the open screen', async () => {
     await started();
-    api.answer('/userlocationwithoutride', { status: 500, body: {} });
+    scripted.on('/userlocationwithoutride', { status: 500, body: {} });
     await vi.advanceTimersByTimeAsync(10_000);
-    api.answer('/userlocationwithoutride', { error: 'offline' });
+    scripted.on('/userlocationwithoutride', new Error('offline'));
     await vi.advanceTimersByTimeAsync(10_000);
     p.battery.level = new Error('no battery');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(uploads()).toHaveLength(2);
     expect(bars.slice(1)).toEqual([
       ['Failed to load data', true],
-      ['Error: offline', true],
+      ['Error: Something went wrong: offline', true],
     ]);
     p.battery.level = 50;
     await vi.advanceTimersByTimeAsync(10_000);
@@ -133,11 +137,10 @@ describe('LiveSharingController', () => {
   });
 
   it('sends its bars to the console while no screen is open', async () => {
-    const log = vi.mocked(console.log);
     const detach = controller.attach({ showBar: (m, e) => bars.push([m, e]), onPosition: () => {} });
     detach();
     await started();
     expect(bars).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Message skipped, the screen is closed: Live location sharing started');
+    expect(loggedLines()).toContain('Message skipped, the screen is closed: Live location sharing started');
   });
 });

@@ -1,10 +1,12 @@
 import { LocalStorage } from '../config/LocalStorage';
 import { i18n } from '../i18n';
-import type { ApiResponseListener } from '../interface/ApiResponseListener';
+import type { ApiResult, ResultOptions, TextReader } from '../network/ApiResult';
 import { platform } from '../platform';
 import type { BackgroundServiceConfig } from '../platform/backgroundService';
 import { LatLng } from '../utils/LatLng';
 import { Links } from '../utils/Links';
+import { log } from '../utils/log';
+import { errorText } from '../utils/errorText';
 
 /** The preference that keeps sharing on across openings of the screen and restarts of the app. */
 export const SHARING_PREFERENCE = 'isLiveLocationSharing';
@@ -22,7 +24,7 @@ export const BACKGROUND_CONFIG: BackgroundServiceConfig = {
 
 /** What the uploads are sent through: the client of the screen that started them. */
 export interface SharingApi {
-  postMethod(url: string, body: Record<string, unknown>, listener: ApiResponseListener): Promise<void>;
+  postText<T>(url: string, body: Record<string, unknown>, read: TextReader<T>, options?: ResultOptions): Promise<ApiResult<T>>;
 }
 
 /** The open live-location screen, which shows the uploads' positions and bars. */
@@ -30,8 +32,6 @@ export interface SharingObserver {
   onPosition(position: LatLng): void;
   showBar(message: string, error: boolean): void;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The app's one live-location upload: a 10-second timer that sends the
@@ -88,7 +88,7 @@ export class LiveSharingController {
 
   private bar(message: string, error: boolean): void {
     if (this.observer) this.observer.showBar(message, error);
-    else console.log(`Message skipped, the screen is closed: ${message}`);
+    else log(`Message skipped, the screen is closed: ${message}`);
   }
 
   /** Sets the background service up again (each opening of the screen does). */
@@ -97,7 +97,7 @@ export class LiveSharingController {
     try {
       ready = await platform().background.initialize(BACKGROUND_CONFIG);
     } catch (e) {
-      console.log(`Background service failed to start: ${errorText(e)}`);
+      log(`Background service failed to start: ${errorText(e)}`);
     }
     this.backgroundReady = ready;
     this.changed();
@@ -115,7 +115,7 @@ export class LiveSharingController {
   private saveState(value: 'true' | 'false'): void {
     void LocalStorage.getInstance()
       .then((s) => s.setString(SHARING_PREFERENCE, value))
-      .catch((e: unknown) => console.log(`Sharing state not saved: ${errorText(e)}`));
+      .catch((e: unknown) => log(`Sharing state not saved: ${errorText(e)}`));
   }
 
   /**
@@ -126,7 +126,7 @@ export class LiveSharingController {
   async start(api: SharingApi): Promise<boolean> {
     const refused = () => {
       const text = i18n.t('bg_execution_not_permitted');
-      console.log(text);
+      log(text);
       this.bar(text, true);
       this.changed();
       return false;
@@ -136,7 +136,7 @@ export class LiveSharingController {
     try {
       enabled = await platform().background.enable();
     } catch (e) {
-      console.log(`Background execution failed: ${errorText(e)}`);
+      log(`Background execution failed: ${errorText(e)}`);
     }
     if (!enabled) return refused();
     this.saveState('true');
@@ -173,7 +173,7 @@ export class LiveSharingController {
       try {
         await (await LocalStorage.getInstance()).setString(SHARING_PREFERENCE, 'false');
       } catch (e) {
-        console.log(`Sharing state not saved: ${errorText(e)}`);
+        log(`Sharing state not saved: ${errorText(e)}`);
       }
     }
     this.changed();
@@ -184,7 +184,7 @@ export class LiveSharingController {
     try {
       await platform().background.disable();
     } catch (e) {
-      console.log(`Background execution did not stop: ${errorText(e)}`);
+      log(`Background execution did not stop: ${errorText(e)}`);
     }
   }
 
@@ -202,7 +202,7 @@ export class LiveSharingController {
       const storage = await LocalStorage.getInstance();
       const [token, saved] = await Promise.all([storage.getString('JWT'), storage.getString(SHARING_PREFERENCE)]);
       if (!token || saved !== 'true') {
-        console.log('Live location sharing stopped: no session or sharing switched off');
+        log('Live location sharing stopped: no session or sharing switched off');
         await this.stopForSignOut();
         return;
       }
@@ -211,18 +211,12 @@ export class LiveSharingController {
       if (this.api !== api) return;
       this.observer?.onPosition(new LatLng(fix.latitude, fix.longitude));
       const body = { latitude: fix.latitude, longitude: fix.longitude, battery_status: `${level}%` };
-      await api.postMethod(Links.UPDATE_USER_LOCATION, body, {
-        onResponse: (status) => {
-          if (status === 200) {
-            console.log(`📡 Sent location ${fix.latitude},${fix.longitude} status=${status} batteryLevel=${level}`);
-          } else {
-            this.bar(i18n.t('failed_to_load_data'), true);
-          }
-        },
-        onError: (message) => this.bar(`${i18n.t('error_prefix')}: ${message}`, true),
-      });
+      const result = await api.postText(Links.UPDATE_USER_LOCATION, body, () => null, { okStatus: [200] });
+      if (result.kind === 'ok') log(`📡 Sent location ${fix.latitude},${fix.longitude} status=${result.status} batteryLevel=${level}`);
+      else if (result.kind === 'status') this.bar(i18n.t('failed_to_load_data'), true);
+      else if (result.kind === 'transport') this.bar(`${i18n.t('error_prefix')}: ${result.message}`, true);
     } catch (e) {
-      console.log(`❌ Location send error: ${errorText(e)}`);
+      log(`❌ Location send error: ${errorText(e)}`);
     }
   }
 }

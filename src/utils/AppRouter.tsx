@@ -18,6 +18,9 @@ import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScre
 // The map screens bring the map library with them.
 const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').then((m) => ({ default: m.PoliceStationScreen })));
 const LiveLocationScreen = lazy(() => import('../screens/rides/LiveLocationScreen').then((m) => ({ default: m.LiveLocationScreen })));
+const AddRideDetailsScreen = lazy(() =>
+  import('../screens/rides/AddRideDetailsScreen').then((m) => ({ default: m.AddRideDetailsScreen })),
+);
 const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
 );
@@ -48,9 +51,7 @@ const routes: RouteTable = {
   '/policeStations': () => <PoliceStationScreen />,
   '/policeStationFinder': () => <PoliceStationFinderScreen />,
   '/liveLocation': () => <LiveLocationScreen mapStylePath={MAP_STYLE_PATH} />,
-  '/addRideDetailsScreen': () => (
-    <PlaceholderScreen title="AddRideDetailsScreen" params={{ mapStylePath: MAP_STYLE_PATH }} />
-  ),
+  '/addRideDetailsScreen': () => <AddRideDetailsScreen mapStylePath={MAP_STYLE_PATH} />,
   '/scheduleListScreen': () => <PlaceholderScreen title="ScheduleListScreen" />,
   '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
   '/reportScreen': () => <PlaceholderScreen title="ReportTabScreen" />,

@@ -1,6 +1,6 @@
 import { i18n } from '../../i18n';
 import type { AppUser } from '../../model/AppUser';
-import { MODES_OF_TRANSPORT, type ModeOfTransport } from '../../model/RideDetails';
+import { MODES_OF_TRANSPORT, type ModeOfTransport } from '../../model/ride/RideDetails';
 import type { BuildContext } from '../../navigation/types';
 import { platform } from '../../platform';
 import { bytesToBase64 } from '../../utils/base64';
@@ -8,11 +8,15 @@ import type { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { CameraUpdate, defaultMarker, imageMarker, type MapController, type MapMarker, type MarkerIcon } from '../../utils/map/mapTypes';
 import { coordinateText, latLngText } from '../police_stations/placeSearch';
-import type { ApiFactory } from '../police_stations/ScreenState';
-import { readSignedInUser, USER_PIN_HUE } from './LiveLocationScreenState';
+import type { ApiResult } from '../../network/ApiResult';
+import { showProgress } from '../../ui_utils/dialogs';
+import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
+import { readStoredUser } from '../../utils/useSignedInUser';
+import { USER_PIN_HUE } from './LiveLocationScreenState';
+import { RIDE_YELLOW } from './rideColors';
 import { readRideStart, type RideStart } from './rideTexts';
 import { RidePlaceForm, type PositionTexts } from './RidePlaceForm';
-import { showRideProgress } from './rideDialogs';
 
 export const METRO_LINES = ['Green Line', 'Purple Line', 'Yellow Line', 'Blue Line', 'Pink Line'] as const;
 export const PLACE_ICONS = { source: 'assets/images/source_marker.png', destination: 'assets/images/dest_marker.png' } as const;
@@ -20,7 +24,6 @@ export const PLACE_ICONS = { source: 'assets/images/source_marker.png', destinat
 const PLACE_ICON_SIZE = 48;
 export const PLACE_ZOOM = 15;
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 type Detail = 'none' | 'plate' | 'bus' | 'metro';
 
@@ -65,9 +68,8 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
     context: BuildContext,
     private readonly mapStylePath: string,
     private readonly handOver: HandOver,
-    createApi?: ApiFactory,
   ) {
-    super(context, createApi);
+    super(context);
   }
 
   initState(): void {
@@ -81,7 +83,7 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
     if (!api || this.disposed) return;
     void this.readPosition().then((p) => this.moveTo(p));
     void this.checkUnfinishedRide();
-    this.user = await readSignedInUser();
+    this.user = await readStoredUser();
   }
 
   async _loadMapStyle(): Promise<void> {
@@ -89,7 +91,7 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
       const style = await platform().assets.loadText(this.mapStylePath);
       this.setState(() => (this.mapStyle = style));
     } catch (e) {
-      console.log(`Failed to load map style: ${errorText(e)}`);
+      log(`Failed to load map style: ${errorText(e)}`);
     }
     this.setState(() => (this.mapLoading = false));
   }
@@ -99,7 +101,7 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
       const [source, destination] = await Promise.all([loadPlaceIcon(PLACE_ICONS.source), loadPlaceIcon(PLACE_ICONS.destination)]);
       this.setState(() => (this.icons = { source, destination }));
     } catch (e) {
-      console.log(`Failed to load marker icons: ${errorText(e)}`);
+      log(`Failed to load marker icons: ${errorText(e)}`);
     }
   }
 
@@ -110,7 +112,7 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
       try {
         controller.setMapStyle(this.mapStyle);
       } catch (e) {
-        console.log(`Failed to set map style: ${errorText(e)}`);
+        log(`Failed to set map style: ${errorText(e)}`);
       }
     }
     this.moveTo(this.currentPosition);
@@ -167,34 +169,29 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
     if (line) this.setState(() => (this.metroLine = line));
   }
 
-  private take(body: string): boolean {
-    let ride: RideStart;
-    try {
-      ride = readRideStart(body);
-    } catch (e) {
-      console.log(`Parse error: ${errorText(e)}`);
-      return false;
-    }
-    if (this.handedOver || this.disposed) return true;
+  /** Hands over to the live ride map once, whichever request brought the ride. */
+  private take(ride: RideStart): void {
+    if (this.handedOver || this.disposed) return;
     this.handedOver = true;
     this.handOver(ride);
-    return true;
+  }
+
+  private ask(url: string, body: Record<string, unknown>): Promise<ApiResult<RideStart>> {
+    return this.api!.postText(url, body, (text) => readRideStart(text), { okStatus: [200] });
   }
 
   async checkUnfinishedRide(): Promise<void> {
-    const api = this.api;
-    if (!api) return;
-    await api.postMethod(Links.CHECK_RIDE_ENDED, {}, {
-      onResponse: (status, body) => {
-        if (this.disposed || status !== 200) return;
-        if (!this.take(body)) this.redBar('Failed to parse place details');
-      },
-      onError: (message) => {
-        if (this.disposed) return;
-        this.context.navigator.pop();
-        this.redBar(`Error: ${message}`);
-      },
-    });
+    if (!this.api) return;
+    const result = await this.ask(Links.CHECK_RIDE_ENDED, {});
+    if (this.disposed) return;
+    if (result.kind === 'ok') this.take(result.value);
+    else if (result.kind === 'reading') {
+      log(`Parse error: ${result.message}`);
+      this.redBar('Failed to parse place details');
+    } else if (result.kind === 'transport') {
+      this.context.navigator.pop();
+      this.redBar(`Error: ${result.message}`);
+    }
   }
 
   /** The transport details of the mode in force; null (with its bar) when they are missing. */
@@ -242,28 +239,21 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
   }
 
   async submit(): Promise<void> {
-    const api = this.api;
     const body = this.rideBody();
-    if (!body || !api) return;
-    const progress = showRideProgress(this.context.navigator);
+    if (!body || !this.api) return;
+    const progress = showProgress(this.context.navigator, null, { spinnerColor: RIDE_YELLOW });
+    let result: ApiResult<RideStart>;
     try {
-      await api.postMethod(Links.ADD_RIDE, body, {
-        onResponse: (status, reply) => {
-          progress.close();
-          if (this.disposed || status !== 200) return;
-          if (!this.take(reply)) this.redBar(i18n.t('failed_parse_place_details'));
-        },
-        onError: (message) => {
-          progress.close();
-          this.redBar(`Error: ${message}`);
-        },
-        // The client dealt with the reply (sign-in again, too many requests): the form stays as it was.
-        onHandledByClient: () => progress.close(),
-      } as Parameters<typeof api.postMethod>[2]);
-    } catch (e) {
+      result = await this.ask(Links.ADD_RIDE, body);
+    } finally {
+      // Every answer, the client's own handling included, ends the spinner; the form stays as it was.
       progress.close();
-      this.redBar(`Error: ${errorText(e)}`);
     }
+    if (result.kind === 'ok') this.take(result.value);
+    else if (result.kind === 'reading') {
+      log(`Parse error: ${result.message}`);
+      this.redBar(i18n.t('failed_parse_place_details'));
+    } else if (result.kind === 'transport') this.redBar(`Error: ${result.message}`);
   }
 
   override dispose(): void {

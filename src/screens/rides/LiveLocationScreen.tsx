@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,17 +11,13 @@ import ShareIcon from '@mui/icons-material/Share';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../navigation/Navigator';
 import { MapView } from '../../utils/map/MapView';
-import type { ApiFactory } from '../police_stations/ScreenState';
+import { useScreenState } from '../../navigation/ScreenState';
 import { LiveLocationScreenState, defaultPoint } from './LiveLocationScreenState';
-import { RIDE_YELLOW } from './rideDialogs';
+import { RIDE_BACKGROUND, RIDE_PANEL as PANEL, RIDE_YELLOW } from './rideColors';
 
-export const RIDE_BACKGROUND = '#13161B';
-const PANEL = '#1E2228';
 
 export interface LiveLocationScreenProps {
   mapStylePath: string;
-  /** Tests hand in their own API client. */
-  createApi?: ApiFactory;
 }
 
 /** Screen header of the ride screens: a centred white title over a short grey rule. */
@@ -67,15 +63,13 @@ function SharePill({ on, label, onTap }: { on: boolean; label: string; onTap: ()
 }
 
 /** Live-location sharing with the trusted contacts, and their last shared positions on a map. */
-export function LiveLocationScreen({ mapStylePath, createApi }: LiveLocationScreenProps) {
+export function LiveLocationScreen({ mapStylePath }: LiveLocationScreenProps) {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const [state] = useState(() => new LiveLocationScreenState(context, mapStylePath, createApi));
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(
+    () => new LiveLocationScreenState(context, mapStylePath),
+    (s) => s.initState(),
+  );
   const [initialTarget] = useState(defaultPoint);
   const sharing = state.isSharing;
   const toggle = () => void state.toggleSharing(!state.isSharing);

@@ -1,7 +1,6 @@
 import { buildSettings } from '../../config/buildSettings';
-import { LocalStorage } from '../../config/LocalStorage';
 import { i18n } from '../../i18n';
-import { AppUser } from '../../model/AppUser';
+import type { AppUser } from '../../model/AppUser';
 import { UserLocation } from '../../model/UserLocation';
 import type { BuildContext } from '../../navigation/types';
 import { platform } from '../../platform';
@@ -9,11 +8,14 @@ import { LiveSharingController } from '../../services/LiveSharingController';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { CameraUpdate, defaultMarker, type MapController, type MapMarker, type MarkerIcon } from '../../utils/map/mapTypes';
-import { createApiClient, ScreenState, type ApiFactory, type PostApi } from '../police_stations/ScreenState';
+import { ScreenState } from '../../navigation/ScreenState';
+import { ApiClientBase } from '../../network/ApiClientBase';
+import { ask } from '../../ui_utils/dialogs';
+import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
+import { readStoredUser } from '../../utils/useSignedInUser';
 import { PictureLoader, roundPicture, StatusError } from './pictureMarkers';
-import { askToConfirm } from './rideDialogs';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** A coordinate text of the contacts' reply: its decimal value, 0 when absent or no number. */
@@ -22,16 +24,10 @@ export function coordinateOf(text: string | null): number {
   return DECIMAL.test(t) ? Number(t) : 0;
 }
 
-/** The signed-in user of the preference "user_data"; none when absent or unreadable. */
-export async function readSignedInUser(): Promise<AppUser | null> {
-  try {
-    const text = await (await LocalStorage.getInstance()).getString('user_data');
-    if (!text) return null;
-    return AppUser.fromJson(JSON.parse(text));
-  } catch (e) {
-    console.log(errorText(e));
-    return null;
-  }
+/** The contacts of a reply: a list of contact objects, else the reply is unreadable. */
+export function readContacts(json: unknown): UserLocation[] {
+  if (!Array.isArray(json)) throw new TypeError('The contacts reply is not a list');
+  return json.map((c) => UserLocation.fromJson(c));
 }
 
 export const defaultPoint = () => new LatLng(buildSettings.defaultMapCentre.latitude, buildSettings.defaultMapCentre.longitude);
@@ -55,7 +51,7 @@ export class LiveLocationScreenState extends ScreenState {
   /** The device's own position for the location layer. */
   myLocation: LatLng | null = null;
   map: MapController | null = null;
-  private api: PostApi | null = null;
+  private api: ApiClientBase | null = null;
   private user: AppUser | null = null;
   private readonly controller = LiveSharingController.instance;
   private readonly pictures: PictureLoader;
@@ -65,7 +61,6 @@ export class LiveLocationScreenState extends ScreenState {
   constructor(
     context: BuildContext,
     private readonly mapStylePath: string,
-    private readonly createApi: ApiFactory = createApiClient,
     pictures?: PictureLoader,
   ) {
     super(context);
@@ -93,7 +88,7 @@ export class LiveLocationScreenState extends ScreenState {
 
   private bar(message: string, tone: 'error' | 'success' | 'default'): void {
     if (this.disposed) {
-      console.log(`Message skipped, the screen is closed: ${message}`);
+      log(`Message skipped, the screen is closed: ${message}`);
       return;
     }
     this.context.showSnackBar({ message, tone });
@@ -107,20 +102,20 @@ export class LiveLocationScreenState extends ScreenState {
         this.loading = false;
       });
     } catch (e) {
-      console.log(`Failed to load map style: ${errorText(e)}`);
+      log(`Failed to load map style: ${errorText(e)}`);
       this.setState(() => (this.loading = false));
     }
   }
 
   async initApi(): Promise<void> {
     try {
-      this.api = await this.createApi(this.context);
+      this.api = await ApiClientBase.create(this.context);
     } catch (e) {
-      console.log(`❌ Exception in _fetchData: ${errorText(e)}`);
+      log(`❌ Exception in _fetchData: ${errorText(e)}`);
       this.bar(i18n.t('unexpected_error_occurred'), 'error');
       return;
     }
-    this.user = await readSignedInUser();
+    this.user = await readStoredUser();
     if (this.disposed) return;
     void this._loadUserIcon(Links.media(Links.MEDIA_APP_USER, this.user?.profilePicture ?? ''));
     void this.resume();
@@ -131,9 +126,9 @@ export class LiveLocationScreenState extends ScreenState {
     try {
       let status = await platform().location.permissionStatus();
       if (status === 'denied') status = await platform().location.requestPermission();
-      if (status === 'denied' || status === 'deniedForever') console.log('Location permission denied');
+      if (status === 'denied' || status === 'deniedForever') log('Location permission denied');
     } catch (e) {
-      console.log(`Location permission denied: ${errorText(e)}`);
+      log(`Location permission denied: ${errorText(e)}`);
     }
   }
 
@@ -159,10 +154,10 @@ export class LiveLocationScreenState extends ScreenState {
         this.userIcon = icon;
         this.iconVersion++;
       });
-      console.log(' User icon marker loaded successfully');
+      log(' User icon marker loaded successfully');
     } catch (e) {
-      if (e instanceof StatusError) console.log(`User icon answered ${e.status}: the default marker is used`);
-      else console.log(`❌ Exception loading user icon marker: ${errorText(e)}`);
+      if (e instanceof StatusError) log(`User icon answered ${e.status}: the default marker is used`);
+      else log(`❌ Exception loading user icon marker: ${errorText(e)}`);
       this._setDefaultMarker();
     }
   }
@@ -175,33 +170,12 @@ export class LiveLocationScreenState extends ScreenState {
   async _fetchData(): Promise<void> {
     const api = this.api;
     if (!api) return;
-    try {
-      await api.postMethod(Links.GET_TRUSTED_CONTACT_LOCATIONS, { start: 0, limit: 10 }, {
-        onResponse: (status, body) => {
-          if (status !== 200) {
-            console.log('Failed to load data');
-            return;
-          }
-          void this.takeContacts(body);
-        },
-        onError: () => console.log('Failed to load data'),
-      });
-    } catch (e) {
-      console.log(`❌ Exception in _fetchData: ${errorText(e)}`);
-      this.bar(i18n.t('unexpected_error_occurred'), 'error');
-    }
+    const result = await api.postJson(Links.GET_TRUSTED_CONTACT_LOCATIONS, { start: 0, limit: 10 }, readContacts, { okStatus: [200] });
+    if (result.kind === 'ok') await this.takeContacts(result.value);
+    else if (result.kind !== 'handled') log('Failed to load data');
   }
 
-  private async takeContacts(body: string): Promise<void> {
-    let contacts: UserLocation[];
-    try {
-      const decoded: unknown = JSON.parse(body);
-      if (!Array.isArray(decoded)) throw new TypeError('The contacts reply is not a list');
-      contacts = decoded.map((c) => UserLocation.fromJson(c));
-    } catch (e) {
-      console.log(`Failed to load data: ${errorText(e)}`);
-      return;
-    }
+  private async takeContacts(contacts: UserLocation[]): Promise<void> {
     const markers: MapMarker[] = [];
     for (const contact of contacts) {
       const lat = coordinateOf(contact.latitude);
@@ -212,7 +186,7 @@ export class LiveLocationScreenState extends ScreenState {
       try {
         icon = await this.pictures.contactIcon(Links.media(Links.MEDIA_TRUSTED_CONTACTS, contact.photo ?? ''), name);
       } catch (e) {
-        console.log(`Marker of ${name || String(contact.id)} failed: ${errorText(e)}`);
+        log(`Marker of ${name || String(contact.id)} failed: ${errorText(e)}`);
         icon = defaultMarker(CONTACT_PIN_HUE);
       }
       markers.push({
@@ -256,7 +230,7 @@ export class LiveLocationScreenState extends ScreenState {
       try {
         controller.setMapStyle(this.mapStyle);
       } catch (e) {
-        console.log(`setMapStyle failed: ${errorText(e)}`);
+        log(`setMapStyle failed: ${errorText(e)}`);
       }
     }
     void controller.animateCamera(CameraUpdate.newLatLngZoom(this.current, 15));
@@ -265,11 +239,13 @@ export class LiveLocationScreenState extends ScreenState {
   async toggleSharing(on: boolean): Promise<void> {
     const navigator = this.context.navigator;
     if (on) {
-      const ok = await askToConfirm(navigator, {
+      const ok = await ask(navigator, {
         title: i18n.t('live_location_sharing_title'),
         message: i18n.t('live_location_sharing_msg'),
-        confirm: i18n.t('ok_label'),
-        cancel: i18n.t('cancel_label'),
+        yes: i18n.t('ok_label'),
+        no: i18n.t('cancel_label'),
+        look: 'dark',
+        barrierDismissible: false,
       });
       if (!ok || this.disposed) return;
       this.setState(() => (this.isSharing = true));
@@ -278,11 +254,13 @@ export class LiveLocationScreenState extends ScreenState {
       await this.startSharing();
       return;
     }
-    const ok = await askToConfirm(navigator, {
+    const ok = await ask(navigator, {
       title: i18n.t('stop_live_sharing_title'),
       message: i18n.t('stop_live_sharing_msg'),
-      confirm: i18n.t('stop_label'),
-      cancel: i18n.t('keep_sharing_label'),
+      yes: i18n.t('stop_label'),
+      no: i18n.t('keep_sharing_label'),
+      look: 'dark',
+      barrierDismissible: false,
     });
     if (!ok || this.disposed) return;
     this.setState(() => (this.isSharing = false));

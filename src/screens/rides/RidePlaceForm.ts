@@ -4,7 +4,10 @@ import type { BuildContext } from '../../navigation/types';
 import { platform } from '../../platform';
 import { PlaceSearch, readPlaceDetails, type PlaceSearchMessages } from '../../ui_utils/PlaceSearchField';
 import { LatLng } from '../../utils/LatLng';
-import { createApiClient, ScreenState, type ApiFactory, type PostApi } from '../police_stations/ScreenState';
+import { ScreenState } from '../../navigation/ScreenState';
+import { ApiClientBase } from '../../network/ApiClientBase';
+import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
 import { latLngText } from '../police_stations/placeSearch';
 
 export const RIDE_SEARCH_DELAY_MS = 800;
@@ -27,7 +30,6 @@ export interface PositionTexts {
   failed: (error: string) => string;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * A place lacking its geometry or a coordinate: a ride point at 0,0 would
@@ -53,13 +55,10 @@ export abstract class RidePlaceForm extends ScreenState {
   sourcePoint: LatLng | null = null;
   destinationPoint: LatLng | null = null;
   currentPosition: LatLng | null = null;
-  protected api: PostApi | null = null;
+  protected api: ApiClientBase | null = null;
   readonly search: PlaceSearch;
 
-  constructor(
-    context: BuildContext,
-    private readonly createApi: ApiFactory = createApiClient,
-  ) {
+  constructor(context: BuildContext) {
     super(context);
     this.search = new PlaceSearch(() => ({
       delayMs: RIDE_SEARCH_DELAY_MS,
@@ -82,7 +81,7 @@ export abstract class RidePlaceForm extends ScreenState {
 
   /** The red bar; once the form has closed its text goes to the console. */
   redBar(text: string): void {
-    if (this.disposed) console.log(text);
+    if (this.disposed) log(text);
     else this.context.showSnackBar({ message: text, tone: 'error' });
   }
 
@@ -90,12 +89,12 @@ export abstract class RidePlaceForm extends ScreenState {
     if (!this.disposed) this.context.showSnackBar({ message: text, tone: 'default', durationMs });
   }
 
-  protected async createClient(): Promise<PostApi | null> {
+  protected async createClient(): Promise<ApiClientBase | null> {
     try {
-      this.api = await this.createApi(this.context);
+      this.api = await ApiClientBase.create(this.context);
       return this.api;
     } catch (e) {
-      console.log(`Error: ${errorText(e)}`);
+      log(`Error: ${errorText(e)}`);
       this.redBar(i18n.t('unexpected_error_occurred'));
       return null;
     }

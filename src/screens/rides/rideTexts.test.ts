@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Weekday } from '../../model/RideDetails';
+import type { Weekday } from '../../model/ride/RideDetails';
 import { LatLng } from '../../utils/LatLng';
 import { formatDateTime, formPointOf, parseLatLngText, parseTimeText, readRideStart, timeText, trackIntervalMs, weekdaysOf, weekdayText } from './rideTexts';
 

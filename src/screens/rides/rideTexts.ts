@@ -1,4 +1,4 @@
-import { WEEKDAYS, type Weekday } from '../../model/RideDetails';
+import { WEEKDAYS, type Weekday } from '../../model/ride/RideDetails';
 import { LatLng } from '../../utils/LatLng';
 
 /** The weekday text: the chosen days in the order Mon to Sun, joined by "," without blanks. */
