@@ -22,6 +22,7 @@ import { FakeLocation } from './location';
 import { FakeLifecycle } from './lifecycle';
 import { FakeFileOpener, FakeMediaPickers, FakeMediaSources, FakePdfTools, FakeVideoTools } from './media';
 import { FakePermissions } from './permissions';
+import { FakeAudioRecorder } from './recorder';
 import { FakeConference } from './conference';
 import { FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator } from './emergency';
 import { FakeBackgroundService, FakeMarkerPainter, FakePositionStream } from './background';
@@ -354,6 +355,7 @@ export interface FakePlatform extends Platform {
   background: FakeBackgroundService;
   positions: FakePositionStream;
   markerPainter: FakeMarkerPainter;
+  recorder: FakeAudioRecorder;
   conference: FakeConference;
 }
 
@@ -390,6 +392,7 @@ export function createFakePlatform(): FakePlatform {
     background: new FakeBackgroundService(),
     positions: new FakePositionStream(),
     markerPainter: new FakeMarkerPainter(),
+    recorder: new FakeAudioRecorder(),
     conference: new FakeConference(),
   };
 }
