@@ -2,6 +2,7 @@ import { createPushControls, handlePushControl, type PushControls } from './rout
 import { createReferenceControls, handleReferenceControl, type ReferenceControls } from './routes/reference';
 import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
+import { createRideControls, handleRideControl, resetRides, type RideControls } from './routes/rides';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
 import { createPelorControls, handlePelorControl, resetPelor, type PelorControls } from './routes/pelor';
 import { resetReports } from './routes/emergencyReports';
@@ -24,7 +25,7 @@ export interface ScriptedReply {
   times?: number;
 }
 
-export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls, PelorControls {
+export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls, PelorControls, RideControls {
   reset(): void;
   /** The latest OTP issued for the number, or null. */
   otp(mobile: string): string | null;
@@ -55,12 +56,14 @@ export function createControls(state: StandInState): Controls {
     ...createMeetingControls(state),
     ...createPelorControls(state),
     ...createTrustedContactControls(state),
+    ...createRideControls(state),
     reset: () => {
       state.reset();
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
       resetPelor(state);
+      resetRides(state);
       resetReports(state);
       resetTrafficFines(state);
     },
@@ -134,6 +137,7 @@ export function handleControl(controls: Controls, method: string, sub: string, q
           handleMeetingControl(controls, method, sub, json) ??
           handleTrustedContactControl(controls, method, sub, json) ??
           handlePelorControl(controls, method, sub) ??
+          handleRideControl(controls, method, sub, json) ??
           reply.message(404, 'No such control')
         );
     }

@@ -5,7 +5,7 @@ import type { GeoJSONSource, GeoJSONSourceSpecification, Map as MapLibreMap, Mar
 import { LatLng } from '../LatLng';
 import { maplibregl } from './maplibre';
 import { buildMapStyle } from './mapStyle';
-import type { CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps, MarkerIcon } from './mapTypes';
+import type { CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps } from './mapTypes';
 
 /** The renderer's tiles are 512 pixels: one zoom level below the 256-pixel scale of our API. */
 const RENDERER_ZOOM_OFFSET = -1;
@@ -24,8 +24,8 @@ export function hueColour(hue: number): string {
   return `hsl(${h}, 90%, 48%)`;
 }
 
-function sameIcon(a: MarkerIcon | undefined, b: MarkerIcon | undefined): boolean {
-  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+function sameIcon(a: MapMarker, b: MapMarker): boolean {
+  return JSON.stringify([a.icon ?? null, a.anchor ?? null]) === JSON.stringify([b.icon ?? null, b.anchor ?? null]);
 }
 
 /** Texts go in as text nodes: titles come from server data and must not become markup. */
@@ -64,8 +64,7 @@ function popupOffset(pinHeight: number): Record<PositionAnchor, [number, number]
 interface MarkerEntry {
   marker: Marker;
   popup: Popup | null;
-  icon: MarkerIcon | undefined;
-  /** The latest data, read when a drag ends. */
+  /** The latest data, also read when a drag ends. */
   data: MapMarker;
 }
 
@@ -94,7 +93,9 @@ function createMarker(data: MapMarker): MarkerEntry {
     const holder = document.createElement('div');
     holder.append(img);
     height = icon.height;
-    marker = new maplibregl.Marker({ element: holder, anchor: 'bottom' });
+    const anchor = data.anchor ?? { x: 0.5, y: 1 };
+    const offset: [number, number] = [(0.5 - anchor.x) * icon.width, (1 - anchor.y) * icon.height];
+    marker = new maplibregl.Marker({ element: holder, anchor: 'bottom', offset });
   } else {
     marker = new maplibregl.Marker({ color: hueColour(icon?.hue ?? 0), anchor: 'bottom' });
   }
@@ -111,7 +112,7 @@ function createMarker(data: MapMarker): MarkerEntry {
     );
     marker.setPopup(popup);
   }
-  const entry: MarkerEntry = { marker, popup, icon, data };
+  const entry: MarkerEntry = { marker, popup, data };
   marker.on('dragend', () => {
     const at = marker.getLngLat();
     entry.data.onDragEnd?.(new LatLng(at.lat, at.lng));
@@ -256,8 +257,11 @@ export function MapLibreView({
 
   useEffect(() => {
     onCreatedRef.current = onMapCreated;
+  }, [onMapCreated]);
+
+  useEffect(() => {
     onTapRef.current = onTap;
-  }, [onMapCreated, onTap]);
+  }, [onTap]);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -293,7 +297,6 @@ export function MapLibreView({
     const entries = entriesRef.current;
     const controller = new LibreMapController(map, entries);
     map.on('style.load', () => showPolylines(map, polylinesRef.current));
-    map.on('error', (event) => console.log(`Map error: ${event.error?.message ?? 'unknown'}`));
     map.on('click', (event) => onTapRef.current?.(new LatLng(event.lngLat.lat, event.lngLat.lng)));
     const hooks: MapTestHooks = {
       tapAt: (latitude, longitude) => onTapRef.current?.(new LatLng(latitude, longitude)),
@@ -309,6 +312,7 @@ export function MapLibreView({
       },
     };
     (container as HTMLElement & { mapTestHooks?: MapTestHooks }).mapTestHooks = hooks;
+    map.on('error', (event) => console.log(`Map error: ${event.error?.message ?? 'unknown'}`));
     map.once('load', () => {
       if (!controller.disposed) onCreatedRef.current?.(controller);
     });
@@ -336,12 +340,12 @@ export function MapLibreView({
     for (const data of markers) {
       const existing = entries.get(data.id);
       const wantsPopup = Boolean(data.title || data.snippet);
-      if (existing && sameIcon(existing.icon, data.icon) && Boolean(existing.popup) === wantsPopup) {
-        existing.data = data;
-        existing.marker.setDraggable(data.draggable === true);
+      if (existing && sameIcon(existing.data, data) && Boolean(existing.popup) === wantsPopup) {
         existing.marker.setLngLat(lngLat(data.position));
         existing.marker.getElement().setAttribute('aria-label', data.title || data.id);
         existing.popup?.setDOMContent(infoWindowContent(data));
+        existing.data = data;
+        existing.marker.setDraggable(data.draggable === true);
         continue;
       }
       existing?.marker.remove();
