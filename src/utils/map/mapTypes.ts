@@ -38,6 +38,11 @@ export interface MapMarker {
   title?: string;
   snippet?: string;
   icon?: MarkerIcon;
+  /** The point of the icon that sits on the position, as fractions of its width and height; bottom centre (0.5, 1) when absent. */
+  anchor?: { x: number; y: number };
+  /** The user can drag the marker; `onDragEnd` hears where it was dropped. */
+  draggable?: boolean;
+  onDragEnd?: (position: LatLng) => void;
 }
 
 export interface MapPolyline {
@@ -126,12 +131,14 @@ export interface MapViewProps {
   zoomControlsEnabled?: boolean;
   /** The compass button alone, for a map without zoom buttons; off unless true. */
   compassEnabled?: boolean;
+  /** A tap on the map itself (not on a marker). */
+  onTap?: (position: LatLng) => void;
   /** Called once, when the map is ready, with its handle. */
   onMapCreated?: (controller: MapController) => void;
   /** Called when no map can be drawn here (no WebGL); `onMapCreated` then never comes. */
   onMapFailed?: () => void;
-  /** CSS pixels. */
-  height: number;
+  /** CSS pixels, or a CSS height ("100%") inside a box of definite height. */
+  height: number | string;
   /** The accessible name of the map. */
   label?: string;
 }
