@@ -33,13 +33,13 @@ afterEach(async () => {
 
 const user = new AppUser({ id: 11, name: 'Asha', mobile: '9812345678', policeUnit: new PoliceUnit({ id: 3, name: 'Northvale District', nameKn: 'ನಾರ್ತ್‌ವೇಲ್ ಜಿಲ್ಲೆ' }) });
 
-async function open(prefs: Record<string, string | null> = {}) {
+async function open(prefs: Record<string, string | null> = {}, locale: 'en' | 'kn' = 'en') {
   const storage = await LocalStorage.getInstance();
   for (const [key, value] of Object.entries(prefs)) {
     if (value === null) await p.preferences.remove(key);
     else await storage.setString(key, value);
   }
-  const app = renderWithProviders(<SettingsScreen />, { platform: p, routes });
+  const app = renderWithProviders(<SettingsScreen />, { platform: p, routes, locale });
   await act(() => new Promise((r) => setTimeout(r, 20)));
   return app;
 }
@@ -52,9 +52,10 @@ describe('SettingsScreen', () => {
     ['empty (its default)', '', 'true'],
     ['"en"', 'en', 'true'],
     ['"kn"', 'kn', 'false'],
-    ['absent', null, 'false'],
-  ])('with "language" %s highlights the right chip', async (_name, value, englishPressed) => {
-    await open({ language: value });
+    ['absent, English shown', null, 'true'],
+    ['absent, Kannada shown', null, 'false', 'kn'],
+  ])('with "language" %s highlights the right chip', async (_name, value, englishPressed, locale = 'en') => {
+    await open({ language: value }, locale as 'en' | 'kn');
     expect(chip('English')).toHaveAttribute('aria-pressed', englishPressed);
     expect(chip('ಕನ್ನಡ')).toHaveAttribute('aria-pressed', englishPressed === 'true' ? 'false' : 'true');
   });

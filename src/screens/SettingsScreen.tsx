@@ -188,7 +188,9 @@ export function SettingsScreen() {
     };
     const loadSavedLanguage = async () => {
       const saved = await (await LocalStorage.getInstance()).getString('language');
-      if (mounted.current) setEnglish(saved === '' || saved === 'en');
+      // No stored choice (after a sign-out) means the language the app shows now.
+      const english = saved === null ? currentLocale() !== 'kn' : saved === '' || saved === 'en';
+      if (mounted.current) setEnglish(english);
     };
     const loadLiteMode = async () => {
       try {
