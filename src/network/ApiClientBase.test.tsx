@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../test/fakeContext';
 import { LocalStorage } from '../config/LocalStorage';
+import { DATABASE_NAME, DatabaseHelper } from '../database/DatabaseHelper';
 import { UploadFileAndResponseListener, type ApiResponseListener } from '../interface/ApiResponseListener';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
@@ -74,6 +75,7 @@ describe('ApiClientBase', () => {
     fake = createFakePlatform();
     setPlatform(fake);
     LocalStorage.resetForTests();
+    DatabaseHelper.resetForTests();
     storage = await LocalStorage.getInstance();
     Links.setBaseUrl();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -168,8 +170,13 @@ describe('ApiClientBase', () => {
     expect(printed).not.toContain('secret-token-text');
   });
 
-  it('on 401 closes the loading dialog, clears the store and goes to /login', async () => {
+  it('on 401 closes the loading dialog, wipes store, database and saved media, and goes to /login', async () => {
     await signedIn();
+    await storage.setString('user_data', '{"id":7,"mobile":"9812345678"}');
+    await fake.databaseFiles.write(DATABASE_NAME, Uint8Array.of(0));
+    await fake.files.writeBytes('/tmp/picked/contact.jpg', Uint8Array.of(1));
+    await fake.files.writeBytes('/documents/offline_video.mp4', Uint8Array.of(2));
+    expect(await fake.databaseFiles.exists(DATABASE_NAME)).toBe(true);
     const ctx = fakeContext();
     const { l, events } = listener();
     await ApiClientBase.withClient(ctx, storage, new ScriptedClient([{ status: 401 }])).getMethod(Links.GET_CONFIGS, l);
@@ -178,6 +185,9 @@ describe('ApiClientBase', () => {
     expect(events).toEqual([]);
     expect(ctx.navigator.log).toEqual(['reset /login']);
     expect(await storage.getString('JWT')).toBe('');
+    expect(await storage.getString('user_data')).toBe('');
+    expect(await fake.databaseFiles.exists(DATABASE_NAME)).toBe(false);
+    expect([...fake.files.files.keys()]).toEqual([]);
   });
 
   it('on 429 closes the loading dialog and shows the blocking dialog; Close leaves the screen', async () => {

@@ -1,3 +1,4 @@
+import { wipeUserData } from '../config/deviceWipe';
 import { LocalStorage } from '../config/LocalStorage';
 import type { AnyProgressListener, ApiResponseListener, UploadProgressListener } from '../interface/ApiResponseListener';
 import type { BuildContext } from '../navigation/types';
@@ -370,7 +371,8 @@ export class ApiClientBase {
 
   private async _handleAuthenticationFailure(): Promise<void> {
     // The wipe must finish before the login screen writes its first values.
-    await this.localStorage.clear();
+    // Nothing of this user (contacts, numbers, photos) may remain for the next one.
+    await wipeUserData({ logPrefix: 'Error wiping after authentication failure: ', removeDefaults: false });
     LoadingDialog.hide(this.context);
     this.context.showSnackBar({ message: 'Authentication Failure', tone: 'error', durationMs: 4000 });
     await Promise.resolve();

@@ -136,6 +136,9 @@ describe('SettingsScreen', () => {
     expect((await new PoliceUnitDAO().getAllPoliceUnits()).length).toBeGreaterThan(0);
     expect(await p.databaseFiles.exists(DATABASE_NAME)).toBe(true);
 
+    await p.files.writeBytes('/tmp/cropped/photo.jpg', Uint8Array.of(1));
+    await p.files.writeBytes('/documents/offline_video.mp4', Uint8Array.of(2));
+
     const app = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     const dialog = await screen.findByRole('dialog');
@@ -147,9 +150,35 @@ describe('SettingsScreen', () => {
     // Only the empty defaults of the two secrets stay in the protected store.
     expect([...p.protectedStore.values.values()].filter((v) => v !== '')).toEqual([]);
     expect(await p.databaseFiles.exists(DATABASE_NAME)).toBe(false);
+    expect([...p.files.files.keys()]).toEqual([]);
     expect(await storage.getString('firstUse')).toBeNull();
+    expect(document.querySelector('[data-tone="error"]')).toBeNull();
     // The next use of the database copies the shipped file again.
     DatabaseHelper.getInstance();
     expect((await new PoliceUnitDAO().getAllPoliceUnits()).length).toBeGreaterThan(0);
+  });
+
+  it('goes on past a failing step, and a red bar tells what the read-back found left', async () => {
+    const storage = await LocalStorage.getInstance();
+    await storage.setString('JWT', '{"access_token":"a","refresh_token":"r"}');
+    await storage.setString('user_data', JSON.stringify(user.toJson()));
+    await new PoliceUnitDAO().getAllPoliceUnits();
+    await p.files.writeBytes('/tmp/picked/photo.jpg', Uint8Array.of(1));
+    const log = vi.spyOn(console, 'log');
+    vi.spyOn(p.preferences, 'clear').mockRejectedValue(new Error('store locked'));
+    vi.spyOn(p.databaseFiles, 'delete').mockRejectedValue(new Error('file busy'));
+
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Logout' }));
+    await screen.findByText('splash');
+    const bar = await screen.findByText('Some of your data could not be removed from this device.');
+    expect(bar.closest('[data-tone]')).toHaveAttribute('data-tone', 'error');
+    const printed = log.mock.calls.flat().join('\n');
+    expect(printed).toContain('Logout error: store locked');
+    // The steps after the failures still ran.
+    expect(await storage.getString('JWT')).toBe('');
+    expect([...p.files.files.keys()]).toEqual([]);
+    expect(printed).toContain('Logout left data behind: database');
   });
 });

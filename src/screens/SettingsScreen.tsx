@@ -22,8 +22,8 @@ import { useTranslation } from 'react-i18next';
 import { launchTermsPage } from '../common/LoginScreen';
 import { changeDistrict } from '../common/dashboard/changeDistrict';
 import { dashboardColors as c } from '../common/dashboard/colors';
+import { wipeUserData, type Leftover } from '../config/deviceWipe';
 import { LocalStorage } from '../config/LocalStorage';
-import { DatabaseHelper } from '../database/DatabaseHelper';
 import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import { changeLocale, currentLocale } from '../i18n';
 import { AppUser } from '../model/AppUser';
@@ -63,18 +63,12 @@ export async function saveNotificationPref(value: boolean): Promise<void> {
 
 /**
  * Signs out on this device only: the preferences with the secrets, then
- * every key once more (so that even the defaults go), then the database file.
- * A failing step stops the rest and is logged; the caller restarts either way.
+ * every key once more (so that even the defaults go), the database file and
+ * the saved media. Every step is tried even when one fails; gives what is
+ * still on the device afterwards.
  */
-export async function performLogout(): Promise<void> {
-  try {
-    const storage = await LocalStorage.getInstance();
-    await storage.clear();
-    await platform().preferences.clear();
-    await DatabaseHelper.getInstance().deleteDatabaseFile();
-  } catch (e) {
-    console.log(`Logout error: ${errorText(e)}`);
-  }
+export async function performLogout(): Promise<Leftover[]> {
+  return wipeUserData({ logPrefix: 'Logout error: ', removeDefaults: true });
 }
 
 function closeRoute(navigator: NavigatorState, route: AppRoute): void {
@@ -296,7 +290,11 @@ export function SettingsScreen() {
           onConfirm={() => {
             navigator.pop();
             void (async () => {
-              await performLogout();
+              const left = await performLogout();
+              if (left.length > 0) {
+                console.log(`Logout left data behind: ${left.join(', ')}`);
+                context.showSnackBar({ message: t('logout_incomplete'), tone: 'error', durationMs: 4000 });
+              }
               if (mounted.current) {
                 setNotifications(true);
                 setLiteMode(false);
