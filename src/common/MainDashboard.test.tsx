@@ -364,6 +364,21 @@ describe('the first run', () => {
     expect(await new PoliceStationDAO().getAllPoliceStations()).toHaveLength(seedStations.length);
   });
 
+  it('works the nearest station out again once the first download has brought the stations', async () => {
+    scriptReferenceData();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    api.on('/configs/get', async () => {
+      await held;
+      return { status: 200, body: [] };
+    });
+    p.location.position = { latitude: 13.0016, longitude: 77.5646, accuracy: 5, timestamp: 0 };
+    await open({ dataInitialized: 'false', stations: false });
+    await waitFor(() => expect(screen.getByTestId('nearest-text')).toHaveTextContent('Nearest police station not available'));
+    release();
+    await waitFor(() => expect(screen.getByTestId('nearest-text')).toHaveTextContent('Northvale Women Police Station (0.00 km)'));
+  });
+
   it('after a failed chain keeps the data unmarked; OK puts the SOS screen over the dashboard', async () => {
     scriptReferenceData();
     api.on('/policeunits/get', { status: 500, body: '' });
