@@ -294,12 +294,14 @@ test('the video call: room, operator, conference, location upload and end', asyn
     })
     .toBe(1);
   const joins = await page.evaluate(() => (window as unknown as TestWindow).__nivraConference!.joins);
-  const [{ meetingId }] = (await (await request.get('/__stand-in/meetings')).json()) as Array<{ meetingId: string }>;
+  const [{ meetingId, token }] = (await (await request.get('/__stand-in/meetings')).json()) as Array<{ meetingId: string; token: string }>;
+  expect(token).toBeTruthy();
   expect(joins).toEqual([
     {
       serverURL: 'https://meet.example.org',
       room: meetingId,
-      token: null,
+      // The room token the stand-in issued reaches the conference.
+      token,
       userInfo: { displayName: 'Asha Testwell' },
       featureFlags: { 'welcomepage.enabled': false, 'prejoinpage.enabled': false, 'video-share.enabled': false, startWithAudioMuted: false },
       configOverrides: { toolbarConfig: { alwaysVisible: true } },

@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 
 describe('the lint rules', () => {

@@ -19,6 +19,12 @@ describe('the conference page address', () => {
     const fragment = new URLSearchParams(page.split('#')[1]);
     expect(JSON.parse(fragment.get('userInfo.displayName')!)).toBe('Asha T');
     expect(JSON.parse(fragment.get('config.toolbarConfig')!)).toEqual({ alwaysVisible: true });
+    expect(page.split('#')[0]).toBe(room);
+  });
+
+  it('hands a guarded room its token', () => {
+    const { page, room } = conferencePageUrl(options({ token: 'a.b+c' }));
+    expect(page.split('#')[0]).toBe(`${room}?jwt=a.b%2Bc`);
   });
 
   it('keeps a room name to one path segment and serves socket addresses over http(s)', () => {

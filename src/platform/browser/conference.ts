@@ -20,7 +20,9 @@ export function conferencePageUrl(options: ConferenceOptions): { page: string; r
   const param = (name: string, value: unknown) => `${encodeURIComponent(name)}=${encodeURIComponent(JSON.stringify(value))}`;
   const params = [param('userInfo.displayName', options.userInfo.displayName)];
   for (const [name, value] of Object.entries(options.configOverrides ?? {})) params.push(param(`config.${name}`, value));
-  return { page: `${room}#${params.join('&')}`, room };
+  // The conference page takes a guarded room's token as "jwt".
+  const query = options.token ? `?jwt=${encodeURIComponent(options.token)}` : '';
+  return { page: `${room}${query}#${params.join('&')}`, room };
 }
 
 interface Session {
