@@ -2,8 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { PlaceResultList } from './PlaceResultList';
-import { PlaceSearchField } from './PlaceSearchField';
+import { PlaceResultList, PlaceSearchField } from '../../ui_utils/PlaceSearchField';
 import type { StationMapState } from './StationMapState';
 
 const RULE_COLOUR = '#FFC107';
