@@ -1,6 +1,7 @@
 import { createPushControls, handlePushControl, type PushControls } from './routes/push';
 import { createReferenceControls, handleReferenceControl, type ReferenceControls } from './routes/reference';
 import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
+import { resetProfilePictures } from './routes/appuserUpdate';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
 import { API_ROOT, reply, type Reply } from './router';
@@ -56,6 +57,7 @@ export function createControls(state: StandInState): Controls {
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
+      resetProfilePictures(state);
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,
     nextReply(scripted) {

@@ -55,7 +55,7 @@ function loadImage(bytes: Uint8Array): Promise<{ image: HTMLImageElement; url: s
   });
 }
 
-function encode(image: HTMLImageElement, crop: Rect, options: CropOptions): Promise<Uint8Array> {
+function encode(image: HTMLImageElement, crop: Rect, options: Pick<CropOptions, 'jpegQuality' | 'maxWidth' | 'maxHeight'>): Promise<Uint8Array> {
   const size = fitInto(crop.w, crop.h, options.maxWidth, options.maxHeight);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
@@ -73,6 +73,17 @@ function encode(image: HTMLImageElement, crop: Rect, options: CropOptions): Prom
       options.jpegQuality / 100,
     );
   });
+}
+
+/** The whole picture as a JPEG of the quality, scaled down to fit the box. */
+export async function reencodeImage(bytes: Uint8Array, limits: { quality: number; maxWidth: number; maxHeight: number }): Promise<Uint8Array> {
+  const { image, url } = await loadImage(bytes);
+  try {
+    const whole = { x: 0, y: 0, w: image.naturalWidth, h: image.naturalHeight };
+    return await encode(image, whole, { jpegQuality: limits.quality, maxWidth: limits.maxWidth, maxHeight: limits.maxHeight });
+  } finally {
+    URL.revokeObjectURL(url);
+  }
 }
 
 /**
