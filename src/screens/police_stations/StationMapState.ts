@@ -8,7 +8,8 @@ import { MAP_STYLE_ASSET } from '../../utils/map/mapStyle';
 import { CameraUpdate, type MapController } from '../../utils/map/mapTypes';
 import { PlaceSearch, type PlaceSearchOptions } from '../../ui_utils/PlaceSearchField';
 import { latLngText, MIN_SEARCH_LENGTH, SEARCH_DEBOUNCE_MS } from './placeSearch';
-import { createApiClient, ScreenState, type ApiFactory, type PostApi } from './ScreenState';
+import { ScreenState } from '../../navigation/ScreenState';
+import { createApiClient, type ApiFactory, type PostApi } from './ScreenState';
 import { stationName } from './stationText';
 
 export const describeError = (e: unknown) => (e instanceof Error ? e.message : String(e));
