@@ -64,6 +64,15 @@ async function openSos(page: Page) {
   await expect(page.getByRole('heading', { name: 'Emergency SOS' })).toBeVisible();
 }
 
+/** The trusted contact's photo from the gallery, up to the cropper. */
+async function choosePhoto(page: Page) {
+  await page.clock.runFor(1_100);
+  await page.getByRole('button', { name: 'Add photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles('assets/images/image_1.jpg');
+}
+
 async function scrollListToEnd(page: Page) {
   await page.getByTestId('contact-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
@@ -166,11 +175,7 @@ test('adding a trusted contact: every check, the success dialog, and the SOS cou
   await expectBar(page, 'Please add a photo');
 
   // The photo from the gallery, cropped square.
-  await page.clock.runFor(1_100);
-  await page.getByRole('button', { name: 'Add photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from gallery' }).click();
-  await (await chooser).setFiles('assets/images/image_1.jpg');
+  await choosePhoto(page);
   await page.getByRole('button', { name: 'Square' }).click();
   await page.screenshot({ path: `${SHOTS}/05-crop.png` });
   await page.getByRole('button', { name: 'Done' }).click();
@@ -379,11 +384,7 @@ test('the console of a walk through sign-in, SOS, a new trusted contact and a ca
   await page.getByPlaceholder('Phone number').fill('9811111111');
   await page.getByRole('combobox', { name: 'Relationship' }).click();
   await page.getByRole('option', { name: 'Sibling' }).click();
-  await page.clock.runFor(1_100);
-  await page.getByRole('button', { name: 'Add photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from gallery' }).click();
-  await (await chooser).setFiles('assets/images/image_1.jpg');
+  await choosePhoto(page);
   await page.getByRole('button', { name: 'Done' }).click();
   await page.clock.runFor(1_100);
   await page.getByRole('button', { name: 'Add trusted contact' }).click();

@@ -1,5 +1,4 @@
-import { decodeBase64, EnvelopeError } from '../envelope';
-import { reply, type Router } from '../router';
+import { base64Field, mediaName, reply, type Router } from '../router';
 import { MEDIA_FILES } from '../seed/media/samples';
 import { seedUnits } from '../seed/reference';
 import type { StandInState } from '../state';
@@ -56,13 +55,8 @@ export function registerAppUserUpdate(router: Router): void {
     let picture: Picture | null = null;
     if (body.profilePicture !== undefined && body.profilePicture !== null && body.profilePicture !== '') {
       if (typeof body.profilePicture !== 'string') return reply.message(400, 'profilePicture must be Base64 text');
-      let bytes: Buffer;
-      try {
-        bytes = decodeBase64(body.profilePicture, 'profilePicture', 400);
-      } catch (e) {
-        if (e instanceof EnvelopeError) return reply.message(400, e.message);
-        throw e;
-      }
+      const bytes = base64Field(body.profilePicture, 'profilePicture');
+      if (!Buffer.isBuffer(bytes)) return bytes;
       const contentType = pictureType(bytes);
       if (!contentType || bytes.length > PICTURE_LIMIT) return reply.message(400, 'profilePicture must be a JPEG or PNG picture of at most 10 MB');
       picture = { ownerId: user.id, bytes, contentType };
@@ -93,12 +87,8 @@ export function registerAppUserUpdate(router: Router): void {
 
   // The signed-in user's own pictures, as uploaded.
   router.get('/media/appuser/*', ({ user, rest, ctx }) => {
-    let name: string;
-    try {
-      name = decodeURIComponent(rest);
-    } catch {
-      return reply.message(404, 'Not found');
-    }
+    const name = mediaName(rest);
+    if (name === null) return reply.message(404, 'Not found');
     const picture = picturesOf(ctx.state).get(name);
     if (picture && picture.ownerId === user.id) return { status: 200, bytes: new Uint8Array(picture.bytes), contentType: picture.contentType };
     // The sample pictures of the seed stay visible to everyone.

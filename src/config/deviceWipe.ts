@@ -1,13 +1,11 @@
 import { DATABASE_NAME, DatabaseHelper } from '../database/DatabaseHelper';
 import { platform } from '../platform';
+import { errorText } from '../utils/errorText';
+import { log } from '../utils/log';
 import { LocalStorage } from './LocalStorage';
 
 /** What a wipe found still on the device when it read back. */
 export type Leftover = 'secrets' | 'user' | 'database' | 'media';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const isSet = (value: string | null) => value !== null && value !== '';
 
@@ -29,7 +27,7 @@ export async function wipeUserData(options: { logPrefix: string; removeDefaults:
     try {
       await run();
     } catch (e) {
-      console.log(`${options.logPrefix}${errorText(e)}`);
+      log(`${options.logPrefix}${errorText(e)}`);
     }
   };
   const storage = await LocalStorage.getInstance();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../../test/logs';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { LocalStorage } from '../config/LocalStorage';
 import { DATABASE_NAME, DatabaseHelper } from '../database/DatabaseHelper';
@@ -164,7 +165,6 @@ describe('SettingsScreen', () => {
     await storage.setString('user_data', JSON.stringify(user.toJson()));
     await new PoliceUnitDAO().getAllPoliceUnits();
     await p.files.writeBytes('/tmp/picked/photo.jpg', Uint8Array.of(1));
-    const log = vi.spyOn(console, 'log');
     vi.spyOn(p.preferences, 'clear').mockRejectedValue(new Error('store locked'));
     vi.spyOn(p.databaseFiles, 'delete').mockRejectedValue(new Error('file busy'));
 
@@ -174,7 +174,7 @@ describe('SettingsScreen', () => {
     await screen.findByText('splash');
     const bar = await screen.findByText('Some of your data could not be removed from this device.');
     expect(bar.closest('[data-tone]')).toHaveAttribute('data-tone', 'error');
-    const printed = log.mock.calls.flat().join('\n');
+    const printed = loggedLines().join('\n');
     expect(printed).toContain('Logout error: store locked');
     // The steps after the failures still ran.
     expect(await storage.getString('JWT')).toBe('');

@@ -30,6 +30,7 @@ import { AppUser } from '../model/AppUser';
 import { dialogRoute, pageRoute, showDialog, useBuildContext } from '../navigation/Navigator';
 import { removeAll } from '../navigation/types';
 import { platform } from '../platform';
+import { log } from '../utils/log';
 import { AboutCompanyScreen } from './AboutScreen';
 import { FeedbackScreen } from './FeedbackScreen';
 
@@ -287,7 +288,7 @@ export function SettingsScreen() {
             void (async () => {
               const left = await performLogout();
               if (left.length > 0) {
-                console.log(`Logout left data behind: ${left.join(', ')}`);
+                log(`Logout left data behind: ${left.join(', ')}`);
                 context.showSnackBar({ message: t('logout_incomplete'), tone: 'error', durationMs: 4000 });
               }
               if (mounted.current) {
