@@ -1,3 +1,4 @@
+import { i18n } from '../../i18n';
 import type { Conference, ConferenceListener, ConferenceOptions } from '../conference';
 import { FakeConference } from '../fake/conference';
 
@@ -55,7 +56,7 @@ export class BrowserConference implements Conference {
     frame.style.cssText = 'flex:1;width:100%;border:0';
     const hangUp = doc.createElement('button');
     hangUp.type = 'button';
-    hangUp.setAttribute('aria-label', 'Hang up');
+    hangUp.setAttribute('aria-label', i18n.t('hang_up'));
     hangUp.textContent = '✕';
     hangUp.style.cssText =
       'position:absolute;left:50%;bottom:24px;transform:translateX(-50%);width:64px;height:64px;border-radius:50%;' +

@@ -1,3 +1,4 @@
+import { i18n } from '../../i18n';
 import type { CropOptions } from '../mediaPickers';
 
 interface Rect {
@@ -7,9 +8,10 @@ interface Rect {
   h: number;
 }
 
+// The labels are translation keys where they are words: the cropper speaks the app's language.
 const PRESET_RATIOS: Record<CropOptions['presets'][number], { label: string; ratio: number | null }> = {
-  original: { label: 'Original', ratio: null },
-  square: { label: 'Square', ratio: 1 },
+  original: { label: 'crop_original', ratio: null },
+  square: { label: 'crop_square', ratio: 1 },
   '3x2': { label: '3:2', ratio: 3 / 2 },
   '4x3': { label: '4:3', ratio: 4 / 3 },
   '16x9': { label: '16:9', ratio: 16 / 9 },
@@ -114,9 +116,9 @@ export async function cropInPage(bytes: Uint8Array, options: CropOptions): Promi
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-label', options.title);
   const bar = el('div', `display:flex;align-items:center;gap:8px;padding:12px 8px;background:${options.toolbarColor};color:#fff`);
-  const cancel = el('button', 'background:none;border:0;color:#fff;font-size:16px;padding:8px', 'Cancel');
+  const cancel = el('button', 'background:none;border:0;color:#fff;font-size:16px;padding:8px', i18n.t('cancel'));
   const title = el('div', 'flex:1;font-size:18px;font-weight:600', options.title);
-  const done = el('button', 'background:none;border:0;color:#fff;font-size:16px;font-weight:700;padding:8px', 'Done');
+  const done = el('button', 'background:none;border:0;color:#fff;font-size:16px;font-weight:700;padding:8px', i18n.t('crop_done'));
   bar.append(cancel, title, done);
   const stage = el('div', 'position:relative;flex:1;overflow:hidden');
   const picture = el('img', 'position:absolute;user-select:none;pointer-events:none');
@@ -166,7 +168,7 @@ export async function cropInPage(bytes: Uint8Array, options: CropOptions): Promi
 
   for (const preset of options.presets) {
     const { label, ratio } = PRESET_RATIOS[preset];
-    const button = el('button', 'background:none;border:1px solid #fff;border-radius:6px;color:#fff;padding:6px 10px', label);
+    const button = el('button', 'background:none;border:1px solid #fff;border-radius:6px;color:#fff;padding:6px 10px', i18n.t(label));
     button.addEventListener('click', () => {
       crop = centredRect(imageW, imageH, locked ?? ratio);
       layout();
