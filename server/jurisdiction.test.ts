@@ -98,7 +98,9 @@ describe('profile pictures', () => {
     const other = await h.signedIn('9800000031');
     expect((await other.send('GET', `/nivra/api/media/appuser/${name}`)).status).toBe(404);
     // An update without a picture keeps the one stored.
-    const again = await d.post(UPDATE, { ...user, name: 'Renamed', profilePicture: '' });
-    expect((again.json as { profilePicture: string }).profilePicture).toBe(name);
+    for (const kept of ['', name]) {
+      const again = await d.post(UPDATE, { ...user, name: 'Renamed', profilePicture: kept });
+      expect([again.status, (again.json as { profilePicture: string }).profilePicture]).toEqual([200, name]);
+    }
   });
 });

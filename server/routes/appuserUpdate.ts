@@ -53,7 +53,9 @@ export function registerAppUserUpdate(router: Router): void {
       if (v !== undefined && v !== null && typeof v !== 'string') return reply.message(400, `${key} must be a text`);
     }
     let picture: Picture | null = null;
-    if (body.profilePicture !== undefined && body.profilePicture !== null && body.profilePicture !== '') {
+    // The record as the app keeps it names the stored picture: that, or nothing, keeps the picture.
+    const keepsPicture = body.profilePicture === undefined || body.profilePicture === null || body.profilePicture === '' || body.profilePicture === user.profilePicture;
+    if (!keepsPicture) {
       if (typeof body.profilePicture !== 'string') return reply.message(400, 'profilePicture must be Base64 text');
       const bytes = base64Field(body.profilePicture, 'profilePicture');
       if (!Buffer.isBuffer(bytes)) return bytes;
