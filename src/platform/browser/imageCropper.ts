@@ -112,7 +112,7 @@ export async function cropInPage(bytes: Uint8Array, options: CropOptions): Promi
   const imageW = image.naturalWidth;
   const imageH = image.naturalHeight;
 
-  const root = el('div', 'position:fixed;inset:0;z-index:2000;background:#000;display:flex;flex-direction:column;touch-action:none;font-family:sans-serif');
+  const root = el('div', 'position:fixed;inset:0;z-index:2000;background:#000;display:flex;flex-direction:column;touch-action:none;font-family:inherit');
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-label', options.title);
   const bar = el('div', `display:flex;align-items:center;gap:8px;padding:12px 8px;background:${options.toolbarColor};color:#fff`);
