@@ -20,6 +20,9 @@ const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').
 const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
 );
+const TrafficChallansScreen = lazy(() =>
+  import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
+);
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
@@ -63,7 +66,7 @@ const routes: RouteTable = {
   '/registerLostReportScreen': () => <PlaceholderScreen title="RegisterLostReportScreen" />,
   '/searchLostReportScreen': () => <PlaceholderScreen title="SearchLostReportScreen" />,
   '/lorvikFaq': () => <PlaceholderScreen title="LorvikFaqScreen" />,
-  '/trafficChallansScreen': () => <PlaceholderScreen title="TrafficChallansScreen" />,
+  '/trafficChallansScreen': () => <TrafficChallansScreen />,
   '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,
