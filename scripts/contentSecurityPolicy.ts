@@ -1,5 +1,5 @@
 // The page's Content-Security-Policy, made at build time from the build's settings.
-import { DEFAULT_MAP_TILES, NO_MAP_TILES } from '../src/config/mapTilesDefault';
+import { DEFAULT_MAP_TILES, NO_MAP_TILES } from '../src/config/mapTilesDefault.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
