@@ -25,7 +25,9 @@ describe('the page policy', () => {
       VITE_STARTUP_CONFIG_URL: 'https://config.example/root.json',
       VITE_INTERNET_CHECK_HOST: 'check.example',
       VITE_CONFERENCE_SERVER: 'wss://meet.police.example/xmpp',
+      VITE_IMAGE_ORIGINS: 'http://camera.example:8080/pictures javascript:alert(1)',
     });
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'blob:', 'data:', 'https:', 'http://camera.example:8080']);
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
       'blob:',

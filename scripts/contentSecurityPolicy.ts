@@ -45,12 +45,17 @@ export function contentSecurityPolicy(env: Env): string {
     internetCheckHost ? originOf(`https://${internetCheckHost}/`) : null,
   ].filter((o): o is string => o !== null);
   const conference = originOf(env.VITE_CONFERENCE_SERVER, true);
+  // Further picture hosts a build may name, such as a camera system served over plain http.
+  const images = (env.VITE_IMAGE_ORIGINS ?? '')
+    .split(/[\s,]+/)
+    .map((o) => originOf(o))
+    .filter((o): o is string => o !== null);
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['worker-src', ["'self'", 'blob:']],
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'blob:', 'data:', 'https:']],
+    ['img-src', [...new Set(["'self'", 'blob:', 'data:', 'https:', ...images])]],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'blob:', 'data:']],
     ['connect-src', [...new Set(connect)]],
