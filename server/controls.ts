@@ -4,6 +4,7 @@ import { createMeetingControls, handleMeetingControl, resetMeetings, type Meetin
 import { resetProfilePictures } from './routes/appuserUpdate';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
+import { resetReports } from './routes/emergencyReports';
 import { resetTrafficFines } from './routes/trafficFines';
 import { API_ROOT, reply, type Reply } from './router';
 import type { LogEntry, StandInState } from './state';
@@ -59,6 +60,7 @@ export function createControls(state: StandInState): Controls {
       resetMeetings(state);
       resetTrustedContacts(state);
       resetProfilePictures(state);
+      resetReports(state);
       resetTrafficFines(state);
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,
