@@ -24,6 +24,7 @@ import { changeDistrict } from '../common/dashboard/changeDistrict';
 import { dashboardColors as c } from '../common/dashboard/colors';
 import { wipeUserData, type Leftover } from '../config/deviceWipe';
 import { LocalStorage } from '../config/LocalStorage';
+import { LiveSharingController } from '../services/LiveSharingController';
 import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import { changeLocale, currentLocale } from '../i18n';
 import { AppUser } from '../model/AppUser';
@@ -69,6 +70,12 @@ export async function saveNotificationPref(value: boolean): Promise<void> {
  * still on the device afterwards.
  */
 export async function performLogout(): Promise<Leftover[]> {
+  // Live-location sharing stops first, so no upload runs for a user who is gone.
+  try {
+    await LiveSharingController.instance.stopForSignOut();
+  } catch (e) {
+    log(`Logout error: ${errorText(e)}`);
+  }
   return wipeUserData({ logPrefix: 'Logout error: ', removeDefaults: true });
 }
 
