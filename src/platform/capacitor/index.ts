@@ -1,5 +1,6 @@
 import type { Platform } from '..';
 import { BrowserAssets } from '../browser/assets';
+import { BrowserClipboard } from '../browser/clipboard';
 import { chooseBrowserConference } from '../browser/conference';
 import { BrowserConnectivity } from '../browser/connectivity';
 import { BrowserCrashReporter } from '../browser/crashReporting';
@@ -55,6 +56,8 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
     shell: new NativeShell(plugins.app, plugins.screenOrientation, plugins.statusBar),
     launcher,
     share: new NativeShareSheet(plugins.share),
+    // The WebView's own clipboard serves on the phone as well.
+    clipboard: new BrowserClipboard(),
     lifecycle,
     connectivity: new NativeConnectivity(plugins.network, new BrowserConnectivity()),
     smsCodeReader: new NativeSmsCodeReader(plugins.smsRetriever),
