@@ -3,6 +3,7 @@ import { createReferenceControls, handleReferenceControl, type ReferenceControls
 import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
+import { resetReports } from './routes/emergencyReports';
 import { resetTrafficFines } from './routes/trafficFines';
 import { resetInformation } from './routes/information';
 import { API_ROOT, reply, type Reply } from './router';
@@ -58,6 +59,7 @@ export function createControls(state: StandInState): Controls {
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
+      resetReports(state);
       resetTrafficFines(state);
       resetInformation(state);
     },
