@@ -85,7 +85,7 @@ describe('NotificationDetailsScreen', () => {
 
   it('keeps the default subject after a 500 and says so in red', async () => {
     await renderSignedIn(<NotificationDetailsScreen id={5} />, { api: new ScriptedApi().on(ONE, { status: 500, body: {} }) });
-    expect(await screen.findByText('Failed to load the notification')).toBeInTheDocument();
+    expect(await screen.findByText('Failed to load data')).toBeInTheDocument();
     expect(screen.getByText('Notification', { selector: 'div' })).toBeInTheDocument();
   });
 
