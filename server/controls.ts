@@ -4,6 +4,7 @@ import { createMeetingControls, handleMeetingControl, resetMeetings, type Meetin
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { createRideControls, handleRideControl, resetRides, type RideControls } from './routes/rides';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
+import { createPelorControls, handlePelorControl, resetPelor, type PelorControls } from './routes/pelor';
 import { resetReports } from './routes/emergencyReports';
 import { resetTrafficFines } from './routes/trafficFines';
 import { resetInformation } from './routes/information';
@@ -25,7 +26,7 @@ export interface ScriptedReply {
   times?: number;
 }
 
-export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls, RideControls {
+export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls, PelorControls, RideControls {
   reset(): void;
   /** The latest OTP issued for the number, or null. */
   otp(mobile: string): string | null;
@@ -54,6 +55,7 @@ export function createControls(state: StandInState): Controls {
     ...createPushControls(state),
     ...createReferenceControls(state),
     ...createMeetingControls(state),
+    ...createPelorControls(state),
     ...createTrustedContactControls(state),
     ...createRideControls(state),
     reset: () => {
@@ -61,6 +63,7 @@ export function createControls(state: StandInState): Controls {
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
+      resetPelor(state);
       resetRides(state);
       resetReports(state);
       resetTrafficFines(state);
@@ -135,6 +138,7 @@ export function handleControl(controls: Controls, method: string, sub: string, q
           handleReferenceControl(controls, method, sub, json) ??
           handleMeetingControl(controls, method, sub, json) ??
           handleTrustedContactControl(controls, method, sub, json) ??
+          handlePelorControl(controls, method, sub) ??
           handleRideControl(controls, method, sub, json) ??
           reply.message(404, 'No such control')
         );

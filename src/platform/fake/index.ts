@@ -306,6 +306,12 @@ export class FakeHttpFactory implements HttpFactory {
 export class FakeLauncher implements Launcher {
   readonly launched: string[] = [];
   accept = true;
+  /** Schemes that some application of the fake phone takes. */
+  schemes = ['http', 'https', 'tel', 'mailto', 'sms', 'geo'];
+  async canLaunch(url: string) {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+    return scheme !== undefined && this.schemes.includes(scheme);
+  }
   /** As the phone build; the browser has no app links. */
   opensAppLinks = false;
   async launch(url: string) {
