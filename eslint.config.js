@@ -31,4 +31,14 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Keys, IVs, passwords and identifiers come from the cryptographic generator only.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Math', property: 'random', message: 'Use crypto.getRandomValues or crypto.randomUUID: Math.random is predictable.' },
+      ],
+    },
+  },
 );

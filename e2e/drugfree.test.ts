@@ -2,7 +2,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { handedOver, recordHandOvers } from './support/helpers';
 import { signIn } from './support/signIn';
 
-const SHOTS = '/tmp/shots/drugfree';
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 const PELOR = '/nivra/api/v1/pelor';
 
@@ -63,7 +62,7 @@ test('the campaign dashboard keeps the master data and the jurisdiction, and a c
   // Stored as a JSON string of the reply text: decoded twice it is the station.
   const stored = JSON.parse(JSON.parse((await pref(page, 'JURISDICTION_POLICE_STATION'))!) as string) as string;
   expect((JSON.parse(stored) as { id: number }).id).toBe(301);
-  await page.screenshot({ path: `${SHOTS}/01-dashboard.png` });
+  await page.screenshot({ path: test.info().outputPath('01-dashboard.png') });
 
   await openForm(page);
   // The saved station and its unit come back on their own.
@@ -74,7 +73,7 @@ test('the campaign dashboard keeps the master data and the jurisdiction, and a c
   await choose(page, 'Select Drug Type', 'Other');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(bar(page, /Please select a drug type\s+Please specify the other drug type/)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/02-precheck.png` });
+  await page.screenshot({ path: test.info().outputPath('02-precheck.png') });
   await choose(page, 'Select Drug Type', 'Ganja');
   await page.getByRole('textbox', { name: 'Suspect Name' }).fill('  Ravi Kumar  ');
   await page.getByRole('textbox', { name: 'Suspect Mobile Number' }).fill('98450000001234');
@@ -103,12 +102,12 @@ test('the campaign dashboard keeps the master data and the jurisdiction, and a c
   await (await chooser).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% a fictional note\n%%EOF\n') });
   await expect(page.getByTestId('media-strip-consumer').locator('img, svg')).toHaveCount(4, { timeout: 10_000 });
   await page.getByRole('checkbox', { name: 'Keep me anonymous' }).check();
-  await page.screenshot({ path: `${SHOTS}/03-form-filled.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('03-form-filled.png'), fullPage: true });
 
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await dialog(page, 'Confirm submission').getByRole('button', { name: 'Submit' }).click();
   await expect(dialog(page, 'Success')).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: `${SHOTS}/04-success.png` });
+  await page.screenshot({ path: test.info().outputPath('04-success.png') });
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: 'Report Drug Consumption' })).toBeVisible();
 
@@ -150,7 +149,7 @@ test('a failed report keeps what was typed and tells the server’s status; the 
   const searches = (await log(request)).filter((e) => e.path === '/nivra/api/searchplace');
   expect(searches).toHaveLength(1);
   expect(searches[0].body).toEqual({ searchTerm: 'Northvale Lake', latlng: '12.9716,77.5946' });
-  await page.screenshot({ path: `${SHOTS}/05-picker-search.png` });
+  await page.screenshot({ path: test.info().outputPath('05-picker-search.png') });
   await page.getByText('Northvale Lake Park').click();
   await expect(page.getByTestId('place-suggestions')).toHaveCount(0);
   await expect(search).toHaveValue('Northvale Lake Park');
@@ -162,7 +161,7 @@ test('a failed report keeps what was typed and tells the server’s status; the 
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await dialog(page, 'Confirm submission').getByRole('button', { name: 'Submit' }).click();
   await expect(dialog(page, 'Error')).toContainText('The report could not be submitted: 500');
-  await page.screenshot({ path: `${SHOTS}/06-failure.png` });
+  await page.screenshot({ path: test.info().outputPath('06-failure.png') });
   await dialog(page, 'Error').getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('textbox', { name: 'Place of Drug Supply' })).toHaveValue('Old bus stand');
 
@@ -192,7 +191,7 @@ test('the list pages to its end, refreshes while a page is on its way, and a rep
   await page.getByRole('button', { name: 'View Consumption Reports' }).click();
   const cards = page.getByTestId('report-card');
   await expect(cards).toHaveCount(10);
-  await page.screenshot({ path: `${SHOTS}/07-list.png` });
+  await page.screenshot({ path: test.info().outputPath('07-list.png') });
   const list = page.getByTestId('report-list');
   const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await toEnd();
@@ -226,21 +225,21 @@ test('the list pages to its end, refreshes while a page is on its way, and a rep
   await expect(page.getByText('House 12, Second Cross, Old Market Road, Northvale')).toBeVisible();
   await page.getByRole('button', { name: '12.9716, 77.5946' }).click();
   await expect.poll(() => handedOver(page)).toEqual(['https://www.google.com/maps/search/?api=1&query=12.9716,77.5946']);
-  await page.screenshot({ path: `${SHOTS}/08-details.png` });
+  await page.screenshot({ path: test.info().outputPath('08-details.png') });
   await page.getByRole('tab', { name: 'Media & Documents' }).click();
   await expect(page.getByTestId('media-tile-image')).toHaveCount(1);
   await expect(page.getByTestId('media-tile-video')).toHaveCount(1);
   await expect(page.getByTestId('media-tile-document')).toHaveCount(2);
   await expect(page.getByTestId('media-tile-image').locator('img')).toBeVisible();
   await expect(page.getByTestId('media-tile-document').first().locator('img')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: `${SHOTS}/09-media.png` });
+  await page.screenshot({ path: test.info().outputPath('09-media.png') });
   await page.getByRole('tab', { name: 'Actions' }).click();
   await expect(page.getByTestId('action-entry')).toHaveCount(3);
   await expect(page.getByTestId('action-entry').nth(1)).toContainText('06/03/2025 10:15:00');
   await expect(page.getByTestId('action-entry').nth(2)).toContainText('Closed after the visit.');
   await page.getByRole('button', { name: 'View more' }).click();
   await expect(page.getByRole('dialog').getByText(/within the next few days/)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/10-log.png` });
+  await page.screenshot({ path: test.info().outputPath('10-log.png') });
 });
 
 /** Pulls the list down from its top, as a finger would. */

@@ -6,13 +6,20 @@ import ButtonBase from '@mui/material/ButtonBase';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import DeleteIcon from '@mui/icons-material/Delete';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { useTranslation } from 'react-i18next';
 import defaultAvatar from '../../assets/images/default_avatar.png';
 import logo from '../../assets/images/police_logo.png';
@@ -21,15 +28,16 @@ import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import { currentLocale } from '../i18n';
 import { AppUser } from '../model/AppUser';
 import type { PoliceUnit } from '../model/PoliceUnit';
-import { useBuildContext, useRoute } from '../navigation/Navigator';
+import { showDialog, useBuildContext, useRoute } from '../navigation/Navigator';
 import { ApiClientBase } from '../network/ApiClientBase';
 import { InterceptorClient } from '../network/InterceptorClient';
 import { platform } from '../platform';
 import { circlePngBase64 } from '../platform/page';
 import { readAll } from '../platform/http';
+import type { PickSource } from '../platform/mediaPickers';
+import type { PermissionId } from '../platform/permissions';
 import { appColors } from '../theme';
 import { LoadingDialog } from '../ui_utils/LoadingDialog';
-import { PhotoPreview, usePhotoField } from '../ui_utils/PhotoField';
 import { bytesToBase64 } from '../utils/base64';
 import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
@@ -50,31 +58,41 @@ export function renderAvatarToBase64(container: HTMLElement | null): string | nu
   }
 }
 
+/** The limits a picked profile photo is taken at. */
+const PICK_LIMITS = { quality: 85, maxWidth: 1200, maxHeight: 1200 } as const;
+
 /**
  * The user's picture from the server's media path, fetched in the request
- * envelope (the media paths answer nothing else); the default avatar shows
- * while it loads and when it cannot be had.
+ * envelope (the media paths answer nothing else): its bytes and type, or null
+ * when it cannot be had.
  */
+async function fetchServerPicture(url: string): Promise<{ bytes: Uint8Array; type: string } | null> {
+  try {
+    const res = await new InterceptorClient(platform().http.createDefault()).send({ kind: 'plain', method: 'GET', url, headers: {} });
+    const bytes = await readAll(res.body);
+    const type = res.headers['content-type'] ?? '';
+    if (res.status !== 200 || !type.startsWith('image/') || bytes.length === 0) {
+      console.log(`Profile picture not loaded: ${res.status}`);
+      return null;
+    }
+    return { bytes, type };
+  } catch (e) {
+    console.log(`Error loading the profile picture: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/** The server picture in the avatar; the default avatar shows while it loads and when it cannot be had. */
 function ServerAvatar({ url }: { url: string }) {
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     let released = false;
     let source: { src: string; release(): void } | null = null;
     void (async () => {
-      try {
-        const res = await new InterceptorClient(platform().http.createDefault()).send({ kind: 'plain', method: 'GET', url, headers: {} });
-        const bytes = await readAll(res.body);
-        const type = res.headers['content-type'] ?? '';
-        if (res.status !== 200 || !type.startsWith('image/') || bytes.length === 0) {
-          console.log(`Profile picture not loaded: ${res.status}`);
-          return;
-        }
-        if (released) return;
-        source = platform().mediaSources.fromBytes(bytes, type);
-        setSrc(source.src);
-      } catch (e) {
-        console.log(`Error loading the profile picture: ${errorText(e)}`);
-      }
+      const picture = await fetchServerPicture(url);
+      if (!picture || released) return;
+      source = platform().mediaSources.fromBytes(picture.bytes, picture.type);
+      setSrc(source.src);
     })();
     return () => {
       released = true;
@@ -82,6 +100,64 @@ function ServerAvatar({ url }: { url: string }) {
     };
   }, [url]);
   return <Box component="img" src={src ?? defaultAvatar} alt="" sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }} />;
+}
+
+function PhotoMenu({
+  showRemove,
+  onPick,
+  onRemove,
+}: {
+  showRemove: boolean;
+  onPick: (source: PickSource) => void;
+  onRemove: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <Paper
+      elevation={8}
+      sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, borderRadius: '16px 16px 0 0', pb: 1 }}
+      data-testid="photo-menu"
+    >
+      <List>
+        <ListItemButton onClick={() => onPick('gallery')}>
+          <ListItemIcon>
+            <PhotoLibraryIcon />
+          </ListItemIcon>
+          <ListItemText primary={t('lbl_choose_from_gallery')} />
+        </ListItemButton>
+        <ListItemButton onClick={() => onPick('camera')}>
+          <ListItemIcon>
+            <CameraAltIcon />
+          </ListItemIcon>
+          <ListItemText primary={t('lbl_take_camera_picture')} />
+        </ListItemButton>
+        {showRemove && (
+          <ListItemButton onClick={onRemove} sx={{ color: appColors.red }}>
+            <ListItemIcon sx={{ color: appColors.red }}>
+              <DeleteIcon />
+            </ListItemIcon>
+            <ListItemText primary={t('remove_photo')} />
+          </ListItemButton>
+        )}
+      </List>
+    </Paper>
+  );
+}
+
+function PermissionSettingsDialog({ onCancel, onOpenSettings }: { onCancel: () => void; onOpenSettings: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Paper sx={{ p: 3, borderRadius: '16px', maxWidth: 360 }}>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mb: 1.5 }}>
+        {t('permission_required')}
+      </Typography>
+      <Typography sx={{ mb: 2 }}>{t('enable_permission_message')}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={onCancel}>{t('cancel')}</Button>
+        <Button onClick={onOpenSettings}>{t('open_settings')}</Button>
+      </Box>
+    </Paper>
+  );
 }
 
 function MandatoryLabel({ children, htmlFor, id }: { children: ReactNode; htmlFor?: string; id?: string }) {
@@ -130,33 +206,10 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
   );
   const [districts, setDistricts] = useState<PoliceUnit[]>([]);
   const [district, setDistrict] = useState<PoliceUnit | null>(null);
+  const [pickedPhoto, setPickedPhoto] = useState<string | null>(null);
+  const [pickedSrc, setPickedSrc] = useState<string | null>(null);
   const photoBase64 = useRef<string | null>(null);
-  const photo = usePhotoField({
-    crop: {
-      title: t('crop_image'),
-      toolbarColor: '#13161B',
-      frameColor: '#FFFFFF',
-      gridColor: '#FFFFFF',
-      presets: ['square'],
-      jpegQuality: 90,
-      maxWidth: 1200,
-      maxHeight: 1200,
-    },
-    // A cancelled crop keeps the picture as picked.
-    keepUncropped: true,
-    order: ['gallery', 'camera'],
-    texts: { gallery: t('lbl_choose_from_gallery'), camera: t('lbl_take_camera_picture'), remove: t('remove_photo') },
-    removeColor: appColors.red,
-    messages: {
-      cameraDenied: { text: `Permission required to access ${t('lbl_take_camera_picture')}`, tone: 'error' },
-      galleryDenied: { text: `Permission required to access ${t('lbl_choose_from_gallery')}`, tone: 'error' },
-      removed: { text: t('photo_removed_success'), tone: 'error' },
-    },
-    settingsTexts: () => ({ title: t('permission_required'), message: t('enable_permission_message'), cancel: t('cancel'), openSettings: t('open_settings') }),
-    onChange: async (path) => {
-      photoBase64.current = path ? bytesToBase64(await platform().files.readBytes(path)) : null;
-    },
-  });
+  const serverPicture = appUser?.profilePicture ? Links.media(Links.MEDIA_APP_USER, appUser.profilePicture) : null;
   const [errors, setErrors] = useState<FieldErrors>({});
   const kannada = currentLocale() === 'kn';
 
@@ -184,8 +237,125 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The picked photo's file shown in the avatar, released when it changes.
+  useEffect(() => {
+    if (!pickedPhoto) {
+      setPickedSrc(null);
+      return;
+    }
+    let released = false;
+    let source: { src: string; release(): void } | null = null;
+    platform()
+      .mediaSources.fromFile(pickedPhoto, 'image/jpeg')
+      .then((s) => {
+        if (released) s.release();
+        else {
+          source = s;
+          setPickedSrc(s.src);
+        }
+      })
+      .catch((e: unknown) => console.log(`Error showing the photo: ${errorText(e)}`));
+    return () => {
+      released = true;
+      source?.release();
+    };
+  }, [pickedPhoto]);
+
   const showToast = (message: string, isError: boolean) =>
     context.showSnackBar({ message, tone: isError ? 'error' : 'success' });
+
+  const isAndroid13orAbove = async () => {
+    const level = Number.parseInt(await platform().device.apiLevel(), 10);
+    return Number.isFinite(level) && level >= 33;
+  };
+
+  const showPermissionSettingsDialog = () => {
+    const navigator = context.navigator;
+    void showDialog(
+      navigator,
+      () => (
+        <PermissionSettingsDialog
+          onCancel={() => navigator.pop()}
+          onOpenSettings={() => {
+            navigator.pop();
+            void platform().permissions.openAppSettings();
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  };
+
+  const checkAndRequestMediaPermission = async (source: PickSource): Promise<boolean> => {
+    const permissions = platform().permissions;
+    const id: PermissionId = source === 'camera' ? 'camera' : (await isAndroid13orAbove()) ? 'photos' : 'storage';
+    let status = await permissions.status(id);
+    if (status === 'denied') status = (await permissions.request([id])).get(id) ?? status;
+    if (status === 'permanentlyDenied') {
+      showPermissionSettingsDialog();
+      return false;
+    }
+    if (status === 'granted') return true;
+    const label = source === 'camera' ? t('lbl_take_camera_picture') : t('lbl_choose_from_gallery');
+    showToast(`Permission required to access ${label}`, true);
+    return false;
+  };
+
+  const encodeProfileImageData = async (path: string) => {
+    photoBase64.current = bytesToBase64(await platform().files.readBytes(path));
+  };
+
+  const pickImage = async (source: PickSource) => {
+    const pickers = platform().mediaPickers;
+    const picked = await pickers.pickImage(source, PICK_LIMITS);
+    if (!picked) return;
+    const cropped = await pickers.cropImage(picked, {
+      title: t('crop_image'),
+      toolbarColor: '#13161B',
+      frameColor: '#FFFFFF',
+      gridColor: '#FFFFFF',
+      presets: ['square'],
+      jpegQuality: 90,
+      maxWidth: 1200,
+      maxHeight: 1200,
+    });
+    const file = cropped ?? picked;
+    setPickedPhoto(file);
+    await encodeProfileImageData(file);
+  };
+
+  const removeSelectedPhoto = () => {
+    setPickedPhoto(null);
+    photoBase64.current = null;
+    showToast(t('photo_removed_success'), true);
+  };
+
+  const showImagePickerOptions = () => {
+    const navigator = context.navigator;
+    void showDialog(
+      navigator,
+      () => (
+        <PhotoMenu
+          showRemove={pickedPhoto !== null}
+          onPick={(source) => {
+            navigator.pop();
+            void (async () => {
+              try {
+                if (await checkAndRequestMediaPermission(source)) await pickImage(source);
+              } catch (e) {
+                console.log(`Error picking a photo: ${errorText(e)}`);
+              }
+            })();
+          }}
+          onRemove={() => {
+            navigator.pop();
+            removeSelectedPhoto();
+          }}
+        />
+      ),
+      { barrierDismissible: true },
+    );
+  };
 
   const validate = (): boolean => {
     const next: FieldErrors = {};
@@ -200,6 +370,16 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
   const submitData = async () => {
     LoadingDialog.show(context, t('please_wait'));
     try {
+      if (!photoBase64.current && serverPicture) {
+        // The server's own picture goes back as it is, never a re-drawing of the avatar or its placeholder.
+        const picture = await fetchServerPicture(serverPicture);
+        if (!picture) {
+          LoadingDialog.hide(context);
+          showToast(t('somethingWentWrong'), true);
+          return;
+        }
+        photoBase64.current = bytesToBase64(picture.bytes);
+      }
       if (!photoBase64.current) photoBase64.current = renderAvatarToBase64(avatarRef.current);
       const record = new AppUser({
         deviceId: 'NA',
@@ -247,10 +427,9 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
     }
   };
 
-  const serverPicture = appUser?.profilePicture ? Links.media(Links.MEDIA_APP_USER, appUser.profilePicture) : null;
   let avatar: ReactNode;
-  if (photo.path) {
-    avatar = <PhotoPreview path={photo.path} placeholder={null} sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE }} />;
+  if (pickedSrc) {
+    avatar = <Box component="img" src={pickedSrc} alt="" sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }} />;
   } else if (serverPicture) {
     avatar = <ServerAvatar url={serverPicture} />;
   } else {
@@ -277,7 +456,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
 
       <Box sx={{ px: 3, py: 3, display: 'flex', flexDirection: 'column' }}>
         <ButtonBase
-          onClick={photo.openSheet}
+          onClick={showImagePickerOptions}
           aria-label={t('select_photo_button')}
           sx={{ alignSelf: 'center', borderRadius: '50%', position: 'relative' }}
         >
