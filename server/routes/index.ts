@@ -8,8 +8,9 @@ import { registerMedia } from './media';
 import { registerMeeting } from './meeting';
 import { registerReference } from './reference';
 import { registerSession } from './session';
+import { registerSpam } from './spam';
 import { registerStartupConfig } from './startupConfig';
 import { registerTrustedContacts } from './trustedContacts';
 
 /** Every endpoint family of the stand-in; a new family adds its file and one line here. */
-export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerMedia];
+export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerSpam, registerMedia];

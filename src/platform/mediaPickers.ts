@@ -24,6 +24,8 @@ export interface CropOptions {
 
 export interface MediaPickers {
   pickImage(source: PickSource): Promise<string | null>;
+  /** Several pictures from the gallery at once, in the order picked; empty when the user picked none. */
+  pickImages(): Promise<string[]>;
   pickVideo(source: PickSource): Promise<string | null>;
   /** One file whose extension is one of these (lower case, no dot). */
   pickFile(options: { allowedExtensions: readonly string[] }): Promise<string | null>;

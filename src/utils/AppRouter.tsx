@@ -21,6 +21,9 @@ const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
 );
 
+const ReportSpamScreen = lazy(() => import('../screens/spam/ReportSpamScreen').then((m) => ({ default: m.ReportSpamScreen })));
+const SpamReportListScreen = lazy(() => import('../screens/spam/SpamReportListScreen').then((m) => ({ default: m.SpamReportListScreen })));
+
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
 
@@ -54,8 +57,8 @@ const routes: RouteTable = {
   '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
   '/reportScreen': () => <PlaceholderScreen title="ReportTabScreen" />,
   '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
-  '/reportSpam': () => <PlaceholderScreen title="ReportSpamScreen" />,
-  '/spamList': () => <PlaceholderScreen title="SpamReportListScreen" />,
+  '/reportSpam': () => <ReportSpamScreen />,
+  '/spamList': () => <SpamReportListScreen />,
   '/reportFoundPerson': () => <PlaceholderScreen title="ReportFoundPersonScreen" />,
   '/foundPersonList': () => <PlaceholderScreen title="FoundPersonListScreen" />,
   '/reportSuspiciousVehicle': () => <PlaceholderScreen title="ReportSuspiciousVehicleScreen" />,
