@@ -20,6 +20,9 @@ const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').
 const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
 );
+const TrafficChallansScreen = lazy(() =>
+  import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
+);
 
 const ReportSpamScreen = lazy(() => import('../screens/spam/ReportSpamScreen').then((m) => ({ default: m.ReportSpamScreen })));
 const SpamReportListScreen = lazy(() => import('../screens/spam/SpamReportListScreen').then((m) => ({ default: m.SpamReportListScreen })));
@@ -66,7 +69,7 @@ const routes: RouteTable = {
   '/registerLostReportScreen': () => <PlaceholderScreen title="RegisterLostReportScreen" />,
   '/searchLostReportScreen': () => <PlaceholderScreen title="SearchLostReportScreen" />,
   '/lorvikFaq': () => <PlaceholderScreen title="LorvikFaqScreen" />,
-  '/trafficChallansScreen': () => <PlaceholderScreen title="TrafficChallansScreen" />,
+  '/trafficChallansScreen': () => <TrafficChallansScreen />,
   '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,
