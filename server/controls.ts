@@ -3,6 +3,8 @@ import { createReferenceControls, handleReferenceControl, type ReferenceControls
 import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
+import { resetFoundPersons } from './routes/foundPerson';
+import { resetSpam } from './routes/spam';
 import { resetTrafficFines } from './routes/trafficFines';
 import { API_ROOT, reply, type Reply } from './router';
 import type { LogEntry, StandInState } from './state';
@@ -58,6 +60,8 @@ export function createControls(state: StandInState): Controls {
       resetMeetings(state);
       resetTrustedContacts(state);
       resetTrafficFines(state);
+      resetSpam(state);
+      resetFoundPersons(state);
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,
     nextReply(scripted) {

@@ -8,6 +8,7 @@ import { registerMedia } from './media';
 import { registerMeeting } from './meeting';
 import { registerReference } from './reference';
 import { registerSession } from './session';
+import { registerFoundPerson } from './foundPerson';
 import { registerSpam } from './spam';
 import { registerStartupConfig } from './startupConfig';
 import { registerTrustedContacts } from './trustedContacts';
@@ -31,5 +32,6 @@ export const routeFamilies: readonly RouteRegistrar[] = [
   registerTrafficFines,
   registerTrafficReceipts,
   registerSpam,
+  registerFoundPerson,
   registerMedia,
 ];

@@ -32,6 +32,10 @@ interface SpamData {
 
 const runs = new WeakMap<StandInState, SpamData>();
 
+export function resetSpam(state: StandInState): void {
+  runs.delete(state);
+}
+
 function dataOf(state: StandInState): SpamData {
   let data = runs.get(state);
   if (!data) runs.set(state, (data = { nextNumber: 1, folders: new Map(), reports: new WeakMap() }));

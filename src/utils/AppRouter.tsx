@@ -27,6 +27,9 @@ const TrafficChallansScreen = lazy(() =>
 const ReportSpamScreen = lazy(() => import('../screens/spam/ReportSpamScreen').then((m) => ({ default: m.ReportSpamScreen })));
 const SpamReportListScreen = lazy(() => import('../screens/spam/SpamReportListScreen').then((m) => ({ default: m.SpamReportListScreen })));
 
+const ReportFoundPersonScreen = lazy(() => import('../screens/found_person/ReportFoundPersonScreen').then((m) => ({ default: m.ReportFoundPersonScreen })));
+const FoundPersonListScreen = lazy(() => import('../screens/found_person/FoundPersonListScreen').then((m) => ({ default: m.FoundPersonListScreen })));
+
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
 
@@ -62,8 +65,8 @@ const routes: RouteTable = {
   '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
   '/reportSpam': () => <ReportSpamScreen />,
   '/spamList': () => <SpamReportListScreen />,
-  '/reportFoundPerson': () => <PlaceholderScreen title="ReportFoundPersonScreen" />,
-  '/foundPersonList': () => <PlaceholderScreen title="FoundPersonListScreen" />,
+  '/reportFoundPerson': () => <ReportFoundPersonScreen />,
+  '/foundPersonList': () => <FoundPersonListScreen />,
   '/reportSuspiciousVehicle': () => <PlaceholderScreen title="ReportSuspiciousVehicleScreen" />,
   '/suspiciousVehicleList': () => <PlaceholderScreen title="SuspiciousListScreen" />,
   '/registerLostReportScreen': () => <PlaceholderScreen title="RegisterLostReportScreen" />,

@@ -5,7 +5,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -32,10 +31,9 @@ import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { log } from '../../utils/log';
 import { readStoredUser } from '../../utils/useSignedInUser';
+import { Choice, FIELD_BG, FieldLabel, fieldSx, ORANGE, PageTitle, pageSx } from '../community/formParts';
 import { buildSpamReport, checkSpamNumber, dateText, incidentDateRange, lookupText, positionText } from './spamForm';
 
-const ORANGE = '#FF9800';
-const FIELD_BG = '#2A2F37';
 const MAX_NUMBER_LENGTH = 15;
 
 function photoOptions(t: (k: string, o?: Record<string, unknown>) => string): PhotoFieldOptions {
@@ -73,24 +71,6 @@ function photoOptions(t: (k: string, o?: Record<string, unknown>) => string): Ph
     },
   };
 }
-
-function Label({ text, mandatory = true }: { text: string; mandatory?: boolean }) {
-  return (
-    <Typography sx={{ color: darkColors.text, fontWeight: 600, fontSize: 15, mt: 2, mb: 1 }}>
-      {text}
-      {mandatory && <Box component="span" sx={{ color: appColors.red }}>{' *'}</Box>}
-    </Typography>
-  );
-}
-
-const fieldSx = {
-  '& .MuiInputBase-root': { bgcolor: FIELD_BG, color: darkColors.text, borderRadius: '10px' },
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
-  '& .MuiFormHelperText-root': { color: darkColors.muted },
-  '& .MuiFormHelperText-root.Mui-error': { color: appColors.redAccent },
-  '& .MuiInputBase-input::placeholder': { color: darkColors.muted, opacity: 1 },
-  '& .MuiSelect-icon': { color: darkColors.text },
-};
 
 /** The user's position as the report carries it and as the jurisdiction lookup takes it. */
 async function locate(context: BuildContext, t: (k: string) => string): Promise<LatLng | null> {
@@ -310,44 +290,28 @@ export function ReportSpamScreen() {
   const kannada = currentLocale() === 'kn';
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: darkColors.background, color: darkColors.text, px: 2, py: 3, boxSizing: 'border-box' }}>
-      <Typography component="h1" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
-        {t('report_spam_title')}
-      </Typography>
-      <Box sx={{ width: 60, height: 2, bgcolor: darkColors.muted, mx: 'auto', mt: 1, mb: 1 }} />
+    <Box sx={pageSx}>
+      <PageTitle text={t('report_spam_title')} />
 
-      <Label text={t('select_spam_type_label')} />
-      <TextField
-        select
-        fullWidth
-        value={category ? String(categories.indexOf(category)) : ''}
-        onChange={(e) => setCategory(categories[Number(e.target.value)] ?? null)}
-        error={Boolean(errors.category)}
-        helperText={errors.category}
-        sx={fieldSx}
-        slotProps={{
-          select: {
-            displayEmpty: true,
-            renderValue: (v: unknown) => (v === '' ? <Box sx={{ color: darkColors.muted }}>{t('pleaseSelect')}</Box> : (kannada ? category?.nameKn : category?.name) ?? ''),
-          },
-          htmlInput: { 'aria-label': t('select_spam_type_label') },
-        }}
-      >
-        {categories.map((c, i) => (
-          <MenuItem key={`${c.id ?? 'x'}-${i}`} value={String(i)}>
-            {(kannada ? c.nameKn : c.name) ?? ''}
-          </MenuItem>
-        ))}
-      </TextField>
+      <FieldLabel text={t('select_spam_type_label')} />
+      <Choice
+        label={t('select_spam_type_label')}
+        hint={t('pleaseSelect')}
+        items={categories}
+        value={category}
+        labelOf={(c) => (kannada ? c.nameKn : c.name) ?? ''}
+        onChange={setCategory}
+        error={errors.category}
+      />
 
       {category?.isOther && (
         <>
-          <Label text={t('specify_other_spam_type_label')} mandatory={false} />
+          <FieldLabel text={t('specify_other_spam_type_label')} mandatory={false} />
           <TextField fullWidth multiline minRows={2} value={other} onChange={(e) => setOther(e.target.value)} placeholder={t('enter_custom_spam_type')} sx={fieldSx} />
         </>
       )}
 
-      <Label text={t('details_of_incident_label')} />
+      <FieldLabel text={t('details_of_incident_label')} />
       <TextField
         fullWidth
         multiline
@@ -361,7 +325,7 @@ export function ReportSpamScreen() {
         slotProps={{ htmlInput: { 'aria-label': t('details_of_incident_label') } }}
       />
 
-      <Label text={t('spammer_number_label')} />
+      <FieldLabel text={t('spammer_number_label')} />
       <TextField
         fullWidth
         value={number}
@@ -373,7 +337,7 @@ export function ReportSpamScreen() {
         slotProps={{ htmlInput: { inputMode: 'tel', maxLength: MAX_NUMBER_LENGTH, 'aria-label': t('spammer_number_label') } }}
       />
 
-      <Label text={t('incident_date_label')} />
+      <FieldLabel text={t('incident_date_label')} />
       <ButtonBase
         onClick={() => void chooseDay()}
         aria-label={`${t('incident_date_label')}: ${dateText(day)}`}
@@ -383,7 +347,7 @@ export function ReportSpamScreen() {
         <CalendarMonthIcon sx={{ color: ORANGE }} />
       </ButtonBase>
 
-      <Label text={t('photos_label')} />
+      <FieldLabel text={t('photos_label')} />
       <PhotoStrip photos={photos} onAdd={() => void addPhotos()} onRemove={(i) => setPhotos((list) => list.filter((_, k) => k !== i))} addLabel={t('photos_label')} />
 
       <FormControlLabel

@@ -9,19 +9,11 @@ import { pageRoute, useBuildContext } from '../../navigation/Navigator';
 import { darkColors } from '../../theme';
 import { FullImageScreen } from '../../ui_utils/FullImageScreen';
 import { HeaderImageView } from '../../utils/HeaderImageView';
+import { InfoTile } from '../community/InfoTile';
 import { spamPhotoUrl } from './SpamReportListScreen';
 
 const YELLOW = '#FFD54F';
 const AVATAR = 'assets/images/default_avatar.png';
-
-function InfoTile({ label, value, na }: { label: string; value: string | null | undefined; na: string }) {
-  return (
-    <Box sx={{ bgcolor: darkColors.card, borderRadius: '12px', p: 1.5 }}>
-      <Typography sx={{ color: YELLOW, fontWeight: 700, fontSize: 12 }}>{label}</Typography>
-      <Typography sx={{ color: darkColors.text, overflowWrap: 'anywhere' }}>{value ? value : na}</Typography>
-    </Box>
-  );
-}
 
 /** One spam report: its photos, with a strip to choose among several, and its fields. */
 export function SpamReportDetailsScreen({ report }: { report: SpamReportModel }) {
@@ -82,14 +74,14 @@ export function SpamReportDetailsScreen({ report }: { report: SpamReportModel })
         </Box>
       )}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
-        <InfoTile label={t('report_number_label')} value={report.reportNumber} na={na} />
-        <InfoTile label={t('spam_type_label')} value={report.spamType?.name} na={na} />
-        <InfoTile label={t('spammer_number_label')} value={report.spamNumber} na={na} />
-        <InfoTile label={t('incident_date_label')} value={report.incidentDate} na={na} />
-        <InfoTile label={t('reported_date_label')} value={report.dateCreated} na={na} />
-        <InfoTile label={t('status_label')} value={report.status} na={na} />
-        <InfoTile label={t('police_station_label')} value={report.policeStation?.name} na={na} />
-        <InfoTile label={t('description_label')} value={report.description} na={na} />
+        <InfoTile label={t('report_number_label')} value={report.reportNumber} empty={na} accent={YELLOW} />
+        <InfoTile label={t('spam_type_label')} value={report.spamType?.name} empty={na} accent={YELLOW} />
+        <InfoTile label={t('spammer_number_label')} value={report.spamNumber} empty={na} accent={YELLOW} />
+        <InfoTile label={t('incident_date_label')} value={report.incidentDate} empty={na} accent={YELLOW} />
+        <InfoTile label={t('reported_date_label')} value={report.dateCreated} empty={na} accent={YELLOW} />
+        <InfoTile label={t('status_label')} value={report.status} empty={na} accent={YELLOW} />
+        <InfoTile label={t('police_station_label')} value={report.policeStation?.name} empty={na} accent={YELLOW} />
+        <InfoTile label={t('description_label')} value={report.description} empty={na} accent={YELLOW} />
       </Box>
     </Box>
   );
