@@ -5,6 +5,7 @@ import { createTrustedContactControls, handleTrustedContactControl, resetTrusted
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
 import { resetFoundPersons } from './routes/foundPerson';
 import { resetSpam } from './routes/spam';
+import { resetReports } from './routes/emergencyReports';
 import { resetTrafficFines } from './routes/trafficFines';
 import { API_ROOT, reply, type Reply } from './router';
 import type { LogEntry, StandInState } from './state';
@@ -59,6 +60,7 @@ export function createControls(state: StandInState): Controls {
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
+      resetReports(state);
       resetTrafficFines(state);
       resetSpam(state);
       resetFoundPersons(state);

@@ -2,6 +2,7 @@ import type { RouteRegistrar } from '../router';
 import { registerAppUsers } from './appusers';
 import { registerAppUserUpdate } from './appuserUpdate';
 import { registerConfigs } from './configs';
+import { registerEmergencyReports } from './emergencyReports';
 import { registerJurisdiction } from './jurisdiction';
 import { registerPlaces } from './places';
 import { registerMedia } from './media';
@@ -31,6 +32,7 @@ export const routeFamilies: readonly RouteRegistrar[] = [
   registerMeeting,
   registerTrafficFines,
   registerTrafficReceipts,
+  registerEmergencyReports,
   registerSpam,
   registerFoundPerson,
   registerMedia,

@@ -14,6 +14,7 @@ import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrusted
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { lazy } from 'react';
 import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScreen';
+import { ReportTabScreen } from '../screens/emergency_report/ReportTabScreen';
 
 // The map screens bring the map library with them.
 const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').then((m) => ({ default: m.PoliceStationScreen })));
@@ -61,7 +62,7 @@ const routes: RouteTable = {
   ),
   '/scheduleListScreen': () => <PlaceholderScreen title="ScheduleListScreen" />,
   '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
-  '/reportScreen': () => <PlaceholderScreen title="ReportTabScreen" />,
+  '/reportScreen': () => <ReportTabScreen />,
   '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
   '/reportSpam': () => <ReportSpamScreen />,
   '/spamList': () => <SpamReportListScreen />,
