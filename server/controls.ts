@@ -5,6 +5,7 @@ import { createTrustedContactControls, handleTrustedContactControl, resetTrusted
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
 import { resetFoundPersons } from './routes/foundPerson';
 import { resetSpam } from './routes/spam';
+import { resetSuspiciousVehicles } from './routes/suspiciousVehicle';
 import { resetReports } from './routes/emergencyReports';
 import { resetTrafficFines } from './routes/trafficFines';
 import { API_ROOT, reply, type Reply } from './router';
@@ -64,6 +65,7 @@ export function createControls(state: StandInState): Controls {
       resetTrafficFines(state);
       resetSpam(state);
       resetFoundPersons(state);
+      resetSuspiciousVehicles(state);
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,
     nextReply(scripted) {

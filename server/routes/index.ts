@@ -11,6 +11,7 @@ import { registerReference } from './reference';
 import { registerSession } from './session';
 import { registerFoundPerson } from './foundPerson';
 import { registerSpam } from './spam';
+import { registerSuspiciousVehicles } from './suspiciousVehicle';
 import { registerStartupConfig } from './startupConfig';
 import { registerTrustedContacts } from './trustedContacts';
 import { registerTrafficFines, registerTrafficReceipts } from './trafficFines';
@@ -35,5 +36,6 @@ export const routeFamilies: readonly RouteRegistrar[] = [
   registerEmergencyReports,
   registerSpam,
   registerFoundPerson,
+  registerSuspiciousVehicles,
   registerMedia,
 ];

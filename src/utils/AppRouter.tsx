@@ -31,6 +31,11 @@ const SpamReportListScreen = lazy(() => import('../screens/spam/SpamReportListSc
 const ReportFoundPersonScreen = lazy(() => import('../screens/found_person/ReportFoundPersonScreen').then((m) => ({ default: m.ReportFoundPersonScreen })));
 const FoundPersonListScreen = lazy(() => import('../screens/found_person/FoundPersonListScreen').then((m) => ({ default: m.FoundPersonListScreen })));
 
+const ReportSuspiciousVehicleScreen = lazy(() =>
+  import('../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen').then((m) => ({ default: m.ReportSuspiciousVehicleScreen })),
+);
+const SuspiciousListScreen = lazy(() => import('../screens/suspicious_vehicle/SuspiciousListScreen').then((m) => ({ default: m.SuspiciousListScreen })));
+
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
 
@@ -68,8 +73,8 @@ const routes: RouteTable = {
   '/spamList': () => <SpamReportListScreen />,
   '/reportFoundPerson': () => <ReportFoundPersonScreen />,
   '/foundPersonList': () => <FoundPersonListScreen />,
-  '/reportSuspiciousVehicle': () => <PlaceholderScreen title="ReportSuspiciousVehicleScreen" />,
-  '/suspiciousVehicleList': () => <PlaceholderScreen title="SuspiciousListScreen" />,
+  '/reportSuspiciousVehicle': () => <ReportSuspiciousVehicleScreen />,
+  '/suspiciousVehicleList': () => <SuspiciousListScreen />,
   '/registerLostReportScreen': () => <PlaceholderScreen title="RegisterLostReportScreen" />,
   '/searchLostReportScreen': () => <PlaceholderScreen title="SearchLostReportScreen" />,
   '/lorvikFaq': () => <PlaceholderScreen title="LorvikFaqScreen" />,

@@ -26,6 +26,12 @@ async function open(options: { reply?: { status: number; body?: unknown }; unit?
 
 const user = () => userEvent.setup();
 
+async function pasteInto(label: string, text: string) {
+  const u = user();
+  await u.click(screen.getByRole('textbox', { name: label }));
+  await u.paste(text);
+}
+
 async function choose(label: string, option: string) {
   await user().click(screen.getByRole('combobox', { name: label }));
   await user().click(await screen.findByRole('option', { name: option }));
@@ -41,14 +47,14 @@ async function fillRequired() {
   await user().click(screen.getByRole('button', { name: 'Camera' }));
   await user().click(await screen.findByRole('button', { name: 'Take photo' }));
   await screen.findByText('Photo taken');
-  await user().type(screen.getByRole('textbox', { name: 'Name' }), ' Ravi ');
+  await pasteInto('Name', ' Ravi ');
   await choose('Gender', 'Male');
   // The user's own district is chosen; its stations come from the local table.
   await waitFor(() => expect(screen.getByRole('combobox', { name: 'District' })).toHaveTextContent('Eastbrook District'));
   await choose('Police station', 'Eastbrook Town PS');
-  await user().type(screen.getByRole('textbox', { name: 'Where the person is' }), 'Bus stand');
-  await user().type(screen.getByRole('textbox', { name: 'Description' }), 'Lost and quiet');
-  await user().type(screen.getByRole('textbox', { name: 'Native address' }), 'Not known');
+  await pasteInto('Where the person is', 'Bus stand');
+  await pasteInto('Description', 'Lost and quiet');
+  await pasteInto('Native address', 'Not known');
 }
 
 beforeEach(() => TapDebouncer.resetForTests());

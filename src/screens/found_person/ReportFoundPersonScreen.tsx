@@ -26,8 +26,8 @@ import { errorText } from '../../utils/errorText';
 import { Links } from '../../utils/Links';
 import { log } from '../../utils/log';
 import { TapDebouncer } from '../../utils/TapDebouncer';
-import { readStoredUser } from '../../utils/useSignedInUser';
 import { Choice, FieldLabel, fieldSx, ORANGE, PageTitle, pageSx } from '../community/formParts';
+import { loadOwnDistrict } from '../community/ownDistrict';
 
 /** Shown and sent as they stand, in every language. */
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
@@ -142,21 +142,7 @@ export function ReportFoundPersonScreen() {
 
   useEffect(() => {
     // The user's own district is chosen first, once both it and the districts are known.
-    void readStoredUser()
-      .then(async (u) => {
-        user.current = u;
-        const unitId = u?.policeUnit?.id ?? null;
-        await places.loadDistricts((all) => {
-          if (unitId === null) return null;
-          const own = all.find((d) => d.id === unitId) ?? null;
-          if (!own) bar(t('failedToLoadDistricts'));
-          return own;
-        });
-      })
-      .catch((e: unknown) => {
-        log(`Error loading districts: ${errorText(e)}`);
-        bar(t('failedToLoadDistricts'));
-      });
+    void loadOwnDistrict(places, () => bar(t('failedToLoadDistricts'))).then((u) => (user.current = u));
     // Once per opening of the form.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

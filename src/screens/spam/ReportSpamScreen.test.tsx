@@ -36,8 +36,10 @@ async function fillForm(options: { category?: string } = {}) {
   const user = userEvent.setup();
   await user.click(await screen.findByRole('combobox', { name: 'Type of spam' }));
   await user.click(await screen.findByRole('option', { name: options.category ?? 'Loan fraud' }));
-  await user.type(screen.getByRole('textbox', { name: 'Details of the incident' }), ' Asked for my card number ');
-  await user.type(screen.getByRole('textbox', { name: "Spammer's number" }), ' 9845012345 ');
+  await user.click(screen.getByRole('textbox', { name: 'Details of the incident' }));
+  await user.paste(' Asked for my card number ');
+  await user.click(screen.getByRole('textbox', { name: "Spammer's number" }));
+  await user.paste(' 9845012345 ');
   await user.click(screen.getByRole('button', { name: 'Photos' }));
   await user.click(await screen.findByRole('button', { name: 'Choose from gallery' }));
   await screen.findByText('2 photo(s) added');
