@@ -2,6 +2,7 @@ import { createPushControls, handlePushControl, type PushControls } from './rout
 import { createReferenceControls, handleReferenceControl, type ReferenceControls } from './routes/reference';
 import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
+import { createRideControls, handleRideControl, resetRides, type RideControls } from './routes/rides';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
 import { resetFoundPersons } from './routes/foundPerson';
 import { resetSpam } from './routes/spam';
@@ -26,7 +27,7 @@ export interface ScriptedReply {
   times?: number;
 }
 
-export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls {
+export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls, RideControls {
   reset(): void;
   /** The latest OTP issued for the number, or null. */
   otp(mobile: string): string | null;
@@ -56,11 +57,13 @@ export function createControls(state: StandInState): Controls {
     ...createReferenceControls(state),
     ...createMeetingControls(state),
     ...createTrustedContactControls(state),
+    ...createRideControls(state),
     reset: () => {
       state.reset();
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
+      resetRides(state);
       resetReports(state);
       resetTrafficFines(state);
       resetSpam(state);
@@ -136,6 +139,7 @@ export function handleControl(controls: Controls, method: string, sub: string, q
           handleReferenceControl(controls, method, sub, json) ??
           handleMeetingControl(controls, method, sub, json) ??
           handleTrustedContactControl(controls, method, sub, json) ??
+          handleRideControl(controls, method, sub, json) ??
           reply.message(404, 'No such control')
         );
     }

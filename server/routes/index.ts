@@ -8,6 +8,7 @@ import { registerPlaces } from './places';
 import { registerMedia } from './media';
 import { registerMeeting } from './meeting';
 import { registerReference } from './reference';
+import { registerRides } from './rides';
 import { registerSession } from './session';
 import { registerFoundPerson } from './foundPerson';
 import { registerSpam } from './spam';
@@ -38,4 +39,5 @@ export const routeFamilies: readonly RouteRegistrar[] = [
   registerFoundPerson,
   registerSuspiciousVehicles,
   registerMedia,
+  registerRides,
 ];
