@@ -125,6 +125,15 @@ describe('ReportSpamScreen', () => {
     expect(screen.getByRole('textbox', { name: "Spammer's number" })).toHaveValue(' 9845012345 ');
   });
 
+  it('leaves no progress dialog when the client handles a refusal itself, and keeps the form', async () => {
+    await renderSignedIn(<ReportSpamScreen />, { api: api({ status: 429, body: {} }), platform: await platformWithPhotos() });
+    const user = await fillForm();
+    await submit(user);
+    expect(await screen.findByText('Too many requests')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Submitting the spam report…')).not.toBeInTheDocument());
+    expect(screen.getByRole('textbox', { name: "Spammer's number" })).toHaveValue(' 9845012345 ');
+  });
+
   it('sends nothing without a located station with an id, and says why', async () => {
     const app = await renderSignedIn(<ReportSpamScreen />, {
       api: api(undefined, { status: 200, body: { name: 'Station without id' } }),

@@ -12,7 +12,7 @@ import { ReportSuspiciousVehicleScreen, vehicleProblem, type VehicleDraft } from
 const EASTBROOK = new PoliceUnit({ id: 1, name: 'Eastbrook District' });
 const REASONS = [{ id: 2, name: 'No number plate' }];
 
-async function open(reply: { status: number; body?: unknown } = { status: 200, body: {} }) {
+async function open(reply: { status: number; body?: unknown; after?: Promise<unknown> } = { status: 200, body: {} }) {
   const api = new ScriptedApi().on('/reportingreason/get', { status: 200, body: REASONS }).on('/suspiciousvehicle/add', reply);
   const app = await renderSignedIn(<ReportSuspiciousVehicleScreen />, { api, database: true, user: testUser({ policeUnit: EASTBROOK }) });
   await new PoliceStationDAO().addPoliceStations([new PoliceStation({ id: 11, name: 'Eastbrook Town PS', policeUnitId: 1, policeUnit: EASTBROOK })]);
@@ -57,6 +57,19 @@ describe('ReportSuspiciousVehicleScreen', () => {
     expect((body.policeStation as { id: number }).id).toBe(11);
     expect((body.jurisdictionPoliceStation as { id: number }).id).toBe(11);
     expect(await screen.findByText('Report submitted successfully')).toBeInTheDocument();
+  });
+
+  it('sends one report for a double tap', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const app = await open({ status: 200, body: {}, after: held });
+    await fill();
+    const button = screen.getByRole('button', { name: 'Report Suspicious Vehicle' });
+    await userEvent.click(button);
+    await userEvent.click(button);
+    release();
+    expect(await screen.findByText('Report submitted successfully')).toBeInTheDocument();
+    expect(app.api.jsonTo('/suspiciousvehicle/add')).toHaveLength(1);
   });
 
   it('counts 201 as a failure and keeps what was typed', async () => {
