@@ -67,7 +67,9 @@ describe('NativeShell and NativeLifecycle', () => {
 
 describe('handing over to other apps', () => {
   it('counts a refused or failed hand-over as not opened', async () => {
-    expect(await new NativeLauncher({ openUrl: async () => ({ completed: true }) }).launch('tel:100')).toBe(true);
+    const launcher = new NativeLauncher({ openUrl: async () => ({ completed: true }) });
+    expect(await launcher.launch('tel:100')).toBe(true);
+    expect(launcher.opensAppLinks).toBe(true);
     expect(await new NativeLauncher({ openUrl: async () => ({ completed: false }) }).launch('tel:100')).toBe(false);
     expect(await new NativeLauncher({ openUrl: async () => Promise.reject(new Error('no app')) }).launch('mailto:a@b.in')).toBe(false);
     expect(await new NativeShareSheet({ share: async () => Promise.reject(new Error('Share canceled')) }).share('x')).toBe(false);
