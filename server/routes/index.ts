@@ -4,6 +4,7 @@ import { registerAppUserUpdate } from './appuserUpdate';
 import { registerConfigs } from './configs';
 import { registerEmergencyReports } from './emergencyReports';
 import { registerJurisdiction } from './jurisdiction';
+import { registerPelor } from './pelor';
 import { registerPlaces } from './places';
 import { registerMedia } from './media';
 import { registerMeeting } from './meeting';
@@ -16,6 +17,7 @@ import { registerSuspiciousVehicles } from './suspiciousVehicle';
 import { registerStartupConfig } from './startupConfig';
 import { registerTrustedContacts } from './trustedContacts';
 import { registerTrafficFines, registerTrafficReceipts } from './trafficFines';
+import { registerInformation } from './information';
 
 /**
  * Every endpoint family of the stand-in; a new family adds its file and one line here.
@@ -34,7 +36,9 @@ export const routeFamilies: readonly RouteRegistrar[] = [
   registerMeeting,
   registerTrafficFines,
   registerTrafficReceipts,
+  registerInformation,
   registerEmergencyReports,
+  registerPelor,
   registerSpam,
   registerFoundPerson,
   registerSuspiciousVehicles,
