@@ -3,13 +3,15 @@ import { registerAppUsers } from './appusers';
 import { registerAppUserUpdate } from './appuserUpdate';
 import { registerConfigs } from './configs';
 import { registerJurisdiction } from './jurisdiction';
+import { registerLorvik } from './lorvik';
 import { registerPlaces } from './places';
 import { registerMedia } from './media';
 import { registerMeeting } from './meeting';
 import { registerReference } from './reference';
+import { registerRegions } from './regions';
 import { registerSession } from './session';
 import { registerStartupConfig } from './startupConfig';
 import { registerTrustedContacts } from './trustedContacts';
 
 /** Every endpoint family of the stand-in; a new family adds its file and one line here. */
-export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerMedia];
+export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerMedia, registerRegions, registerLorvik];
