@@ -7,6 +7,7 @@ import type { FileSystem } from './fileSystem';
 import type { HttpFactory } from './http';
 import type { Launcher } from './launcher';
 import type { ShareSheet } from './share';
+import type { Clipboard } from './clipboard';
 import type { AppLifecycle } from './lifecycle';
 import type { FileOpener } from './fileOpener';
 import type { LocationProvider } from './location';
@@ -47,6 +48,7 @@ export interface Platform {
   shell: AppShell;
   launcher: Launcher;
   share: ShareSheet;
+  clipboard: Clipboard;
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
   smsCodeReader: SmsCodeReader;

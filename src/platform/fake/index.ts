@@ -8,6 +8,7 @@ import type { FileSystem } from '../fileSystem';
 import type { HttpClient, HttpFactory } from '../http';
 import type { Launcher } from '../launcher';
 import type { ShareSheet } from '../share';
+import type { Clipboard } from '../clipboard';
 import type { CloudMessaging, PushMessage } from '../messaging';
 import type { PreferenceStore } from '../preferences';
 import type { ProtectedStore } from '../protectedStore';
@@ -303,6 +304,16 @@ export class FakeLauncher implements Launcher {
   }
 }
 
+/** Holds what was last copied. */
+export class FakeClipboard implements Clipboard {
+  readonly written: string[] = [];
+  accept = true;
+  async writeText(text: string) {
+    if (this.accept) this.written.push(text);
+    return this.accept;
+  }
+}
+
 /** Records what was handed to the share sheet. */
 export class FakeShareSheet implements ShareSheet {
   readonly shared: { text: string; subject?: string }[] = [];
@@ -328,6 +339,7 @@ export interface FakePlatform extends Platform {
   shell: FakeShell;
   launcher: FakeLauncher;
   share: FakeShareSheet;
+  clipboard: FakeClipboard;
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
   smsCodeReader: FakeSmsCodeReader;
@@ -361,6 +373,7 @@ export function createFakePlatform(): FakePlatform {
     shell: new FakeShell(),
     launcher: new FakeLauncher(),
     share: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     smsCodeReader: new FakeSmsCodeReader(),
