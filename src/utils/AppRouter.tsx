@@ -14,6 +14,7 @@ import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrusted
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { lazy } from 'react';
 import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScreen';
+import { LorvikFaqScreen } from '../screens/lorvik/LorvikFaqScreen';
 
 // The map screens bring the map library with them.
 const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').then((m) => ({ default: m.PoliceStationScreen })));
@@ -62,7 +63,7 @@ const routes: RouteTable = {
   '/suspiciousVehicleList': () => <PlaceholderScreen title="SuspiciousListScreen" />,
   '/registerLostReportScreen': () => <PlaceholderScreen title="RegisterLostReportScreen" />,
   '/searchLostReportScreen': () => <PlaceholderScreen title="SearchLostReportScreen" />,
-  '/lorvikFaq': () => <PlaceholderScreen title="LorvikFaqScreen" />,
+  '/lorvikFaq': () => <LorvikFaqScreen />,
   '/trafficChallansScreen': () => <PlaceholderScreen title="TrafficChallansScreen" />,
   '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,

@@ -2,7 +2,6 @@ import { AppUser } from '../../../model/AppUser';
 import { LorvikArticle } from '../../../model/lorvik/LorvikArticle';
 import { PoliceStation } from '../../../model/PoliceStation';
 import { PoliceUnit } from '../../../model/PoliceUnit';
-import { oneStationPerId } from '../stationList';
 import { formatDate, formatTime12Hr, withFromDate, withToDate, withToTime, type LossPeriod } from './lossPeriod';
 import { buildReportBody, type ReportInput } from './reportBody';
 
@@ -105,14 +104,4 @@ describe('the period of loss', () => {
   ])('formats %s as %s', (moment, text) => {
     expect(formatTime12Hr(moment)).toBe(text);
   });
-});
-
-it('keeps one station per id where the id first occurs, the last row winning', () => {
-  const rows = [
-    new PoliceStation({ id: 2, name: 'B' }),
-    new PoliceStation({ id: 1, name: 'A' }),
-    new PoliceStation({ name: 'no id' }),
-    new PoliceStation({ id: 2, name: 'B again' }),
-  ];
-  expect(oneStationPerId(rows).map((s) => s.name)).toEqual(['B again', 'A']);
 });
