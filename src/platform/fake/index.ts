@@ -298,6 +298,8 @@ export class FakeHttpFactory implements HttpFactory {
 export class FakeLauncher implements Launcher {
   readonly launched: string[] = [];
   accept = true;
+  /** As the phone build; the browser has no app links. */
+  opensAppLinks = false;
   async launch(url: string) {
     this.launched.push(url);
     return this.accept;
