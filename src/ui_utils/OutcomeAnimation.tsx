@@ -9,14 +9,13 @@ const draw = keyframes`
 `;
 
 const pop = keyframes`
-  0% { transform: scale(0.6); opacity: 0; }
-  20%, 80% { transform: scale(1); opacity: 1; }
-  100% { transform: scale(1); opacity: 0; }
+  0% { transform: scale(0.8); }
+  20%, 100% { transform: scale(1); }
 `;
 
 /**
  * The looping tick or cross of a submission's outcome dialog, 200 by 200: a
- * ring pops in and the mark draws itself, then both fade and start again.
+ * ring swells and the mark draws itself, fades and draws again.
  */
 export function OutcomeAnimation({ kind, size = 200 }: { kind: 'success' | 'failure'; size?: number }) {
   const color = kind === 'success' ? appColors.green : appColors.red;

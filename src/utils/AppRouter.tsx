@@ -22,6 +22,13 @@ const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
 );
 
+// The lost-article forms bring the date pickers with them.
+const RegisterLostReportScreen = lazy(() =>
+  import('../screens/lorvik/register/RegisterLostReportScreen').then((m) => ({ default: m.RegisterLostReportScreen })),
+);
+const SearchLostReportScreen = lazy(() => import('../screens/lorvik/SearchLostReportScreen').then((m) => ({ default: m.SearchLostReportScreen })));
+const LorvikFoundTabScreen = lazy(() => import('../screens/lorvik/tabs/LorvikFoundTabScreen').then((m) => ({ default: m.LorvikFoundTabScreen })));
+
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
 
@@ -61,9 +68,10 @@ const routes: RouteTable = {
   '/foundPersonList': () => <PlaceholderScreen title="FoundPersonListScreen" />,
   '/reportSuspiciousVehicle': () => <PlaceholderScreen title="ReportSuspiciousVehicleScreen" />,
   '/suspiciousVehicleList': () => <PlaceholderScreen title="SuspiciousListScreen" />,
-  '/registerLostReportScreen': () => <PlaceholderScreen title="RegisterLostReportScreen" />,
-  '/searchLostReportScreen': () => <PlaceholderScreen title="SearchLostReportScreen" />,
+  '/registerLostReportScreen': () => <RegisterLostReportScreen />,
+  '/searchLostReportScreen': () => <SearchLostReportScreen />,
   '/lorvikFaq': () => <LorvikFaqScreen />,
+  '/lorvikTabScreen': () => <LorvikFoundTabScreen />,
   '/trafficChallansScreen': () => <PlaceholderScreen title="TrafficChallansScreen" />,
   '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
