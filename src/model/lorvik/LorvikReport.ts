@@ -5,34 +5,6 @@ import { PoliceUnit } from '../PoliceUnit';
 import { cleanString } from './cleanString';
 import { LorvikState } from './LorvikState';
 
-const TEXT_KEYS = [
-  'lostReportNumber',
-  'name',
-  'parantage',
-  'address',
-  'city',
-  'district',
-  'pinCode',
-  'mobileNo',
-  'emailId',
-  'dateOfLossFrom',
-  'dateOfLossTo',
-  'occurencePlace',
-  'briefFacts',
-  'selectedDistrict',
-  'selectedState',
-  'selectedCity',
-  'selectedParanatage',
-  'parantageName',
-  'sign',
-  'uniqueidGroup',
-  'photo',
-  'articles',
-  'dateCreated',
-  'lastUpdated',
-] as const;
-
-type TextKey = (typeof TEXT_KEYS)[number];
 
 /** The keys in the order they are written. */
 export const LORVIK_REPORT_KEYS = [
@@ -65,6 +37,11 @@ export const LORVIK_REPORT_KEYS = [
   'dateCreated',
   'lastUpdated',
 ] as const;
+
+const OBJECT_KEYS = ['state', 'policeStation', 'submittedUser', 'policeUnit'] as const;
+type ObjectKey = (typeof OBJECT_KEYS)[number];
+type TextKey = Exclude<(typeof LORVIK_REPORT_KEYS)[number], ObjectKey>;
+const TEXT_KEYS = LORVIK_REPORT_KEYS.filter((k): k is TextKey => !(OBJECT_KEYS as readonly string[]).includes(k));
 
 export type LorvikReportFields = Partial<Record<TextKey, string | null>> & {
   state?: LorvikState | null;

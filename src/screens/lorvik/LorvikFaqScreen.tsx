@@ -2,14 +2,12 @@ import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
-import ClearIcon from '@mui/icons-material/Clear';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
@@ -20,7 +18,7 @@ import { useBuildContext } from '../../navigation/Navigator';
 import { platform } from '../../platform';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { ALL_LANGUAGES, faqLanguages, faqShareText, filterFaqs, lorvikFaqs } from './lorvikFaqs';
-import { LorvikPage, lorvikColors, lorvikFieldSx } from './LorvikPage';
+import { LorvikPage, LorvikSearchField, lorvikColors, lorvikFieldSx } from './LorvikPage';
 
 function FaqCard({ entry, open, onToggle, onCopy, onShare }: { entry: FaqModel; open: boolean; onToggle: () => void; onCopy: () => void; onShare: () => void }) {
   return (
@@ -91,25 +89,7 @@ export function LorvikFaqScreen() {
   return (
     <LorvikPage title="FAQ">
       <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
-        <TextField
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          placeholder={t('search_faqs_hint')}
-          size="small"
-          sx={[{ flex: 1 }, lorvikFieldSx]}
-          slotProps={{
-            htmlInput: { 'aria-label': t('search_faqs_hint'), enterKeyHint: 'search' },
-            input: {
-              endAdornment: query ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Clear" size="small" onClick={() => TapDebouncer.run(() => setQuery(''))}>
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
+        <LorvikSearchField value={query} hint={t('search_faqs_hint')} onChange={setQuery} />
         <TextField
           select
           size="small"

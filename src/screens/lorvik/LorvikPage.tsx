@@ -1,7 +1,12 @@
 import type { ReactNode, UIEvent } from 'react';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import ClearIcon from '@mui/icons-material/Clear';
+import { TapDebouncer } from '../../utils/TapDebouncer';
 
 /** The lost-article screens' colours: a near-black page with light text and amber accents. */
 export const lorvikColors = {
@@ -72,5 +77,43 @@ export function LorvikPage({ title, children, onScroll, bodySx }: LorvikPageProp
       <LorvikTitle text={title} />
       {children}
     </Box>
+  );
+}
+
+export interface LorvikSearchFieldProps {
+  value: string;
+  hint: string;
+  onChange: (value: string) => void;
+  /** The keyboard's search key. */
+  onSubmit?: () => void;
+}
+
+/** The search field of these pages, with a clear button while it holds text. */
+export function LorvikSearchField({ value, hint, onChange, onSubmit }: LorvikSearchFieldProps) {
+  return (
+    <TextField
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || !onSubmit) return;
+        (e.target as HTMLElement).blur();
+        onSubmit();
+      }}
+      placeholder={hint}
+      size="small"
+      sx={[{ flex: 1 }, lorvikFieldSx]}
+      slotProps={{
+        htmlInput: { 'aria-label': hint, enterKeyHint: 'search' },
+        input: {
+          endAdornment: value ? (
+            <InputAdornment position="end">
+              <IconButton aria-label="Clear" size="small" onClick={() => TapDebouncer.run(() => onChange(''))}>
+                <ClearIcon fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
   );
 }

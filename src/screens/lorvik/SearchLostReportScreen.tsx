@@ -2,10 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { useTranslation } from 'react-i18next';
 import { LostReportModel } from '../../model/lorvik/LostReportModel';
@@ -18,7 +15,7 @@ import { Links } from '../../utils/Links';
 import { log } from '../../utils/log';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { LostReportDetailsScreen } from './LostReportDetailsScreen';
-import { LorvikPage, lorvikColors, lorvikFieldSx } from './LorvikPage';
+import { LorvikPage, LorvikSearchField, lorvikColors } from './LorvikPage';
 
 export const PAGE_SIZE = 10;
 
@@ -85,31 +82,7 @@ export function SearchLostReportScreen() {
   return (
     <LorvikPage title={t('search_lost_report_title')} bodySx={{ display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}>
       <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
-        <TextField
-          value={text}
-          onChange={(e) => change(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              (e.target as HTMLElement).blur();
-              apply(text);
-            }
-          }}
-          placeholder={t('search_hint')}
-          size="small"
-          sx={[{ flex: 1 }, lorvikFieldSx]}
-          slotProps={{
-            htmlInput: { 'aria-label': t('search_hint'), enterKeyHint: 'search' },
-            input: {
-              endAdornment: text ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Clear" size="small" onClick={() => TapDebouncer.run(() => change(''))}>
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
+        <LorvikSearchField value={text} hint={t('search_hint')} onChange={change} onSubmit={() => apply(text)} />
         <IconButton
           aria-label="Search"
           onClick={() =>

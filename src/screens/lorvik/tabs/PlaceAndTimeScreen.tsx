@@ -44,6 +44,40 @@ function BoxButton({ label, value, icon, onTap }: { label: string; value: string
   );
 }
 
+interface TypeAheadProps<T extends { name: string | null }> {
+  label: string;
+  hint: string;
+  options: readonly T[];
+  text: string;
+  value: T | null;
+  error?: string;
+  onType: (text: string) => void;
+  onPick: (option: T) => void;
+}
+
+/** A text field offering the options below it; typing and picking are told apart. */
+function TypeAhead<T extends { name: string | null }>({ label, hint, options, text, value, error, onType, onPick }: TypeAheadProps<T>) {
+  return (
+    <Autocomplete
+      freeSolo
+      options={options}
+      filterOptions={(o) => o}
+      getOptionLabel={(o) => (typeof o === 'string' ? o : (o.name ?? ''))}
+      inputValue={text}
+      value={value}
+      onInputChange={(_, typed, reason) => {
+        if (reason === 'input') onType(typed);
+      }}
+      onChange={(_, picked) => {
+        if (picked !== null && typeof picked !== 'string') TapDebouncer.run(() => onPick(picked));
+      }}
+      renderInput={(params) => (
+        <TextField {...params} size="small" placeholder={hint} error={!!error} helperText={error} sx={lorvikFieldSx} slotProps={{ ...params.slotProps, htmlInput: { ...params.slotProps.htmlInput, 'aria-label': label } }} />
+      )}
+    />
+  );
+}
+
 interface Loss {
   fromDate: Date;
   toDate: Date;
@@ -157,51 +191,40 @@ export function PlaceAndTimeScreen() {
       <TextField fullWidth size="small" multiline rows={2} value={place} onChange={(e) => setPlace(e.target.value)} placeholder={t('please_enter_occurrence')} error={!!errors.place} helperText={errors.place} sx={lorvikFieldSx} slotProps={{ htmlInput: { 'aria-label': t('occurrence_place_label') } }} />
 
       <TabLabel text={t('district_unit_label')} required />
-      <Autocomplete
-        freeSolo
+      <TypeAhead
+        label={t('district_unit_label')}
+        hint={t('search_district_hint')}
         options={districtOptions}
-        filterOptions={(o) => o}
-        getOptionLabel={(o) => (typeof o === 'string' ? o : (o.name ?? ''))}
-        inputValue={districtText}
+        text={districtText}
         value={loader.district}
-        onInputChange={(_, value, reason) => {
-          if (reason !== 'input') return;
+        error={errors.district}
+        onType={(value) => {
           setDistrictText(value);
           setStationText('');
           loader.chooseDistrict(null);
         }}
-        onChange={(_, value) => {
-          if (value === null || typeof value === 'string') return;
-          TapDebouncer.run(() => {
-            setDistrictText(value.name ?? '');
-            setStationText('');
-            loader.chooseDistrict(value);
-          });
+        onPick={(unit) => {
+          setDistrictText(unit.name ?? '');
+          setStationText('');
+          loader.chooseDistrict(unit);
         }}
-        renderInput={(params) => <TextField {...params} size="small" placeholder={t('search_district_hint')} error={!!errors.district} helperText={errors.district} sx={lorvikFieldSx} slotProps={{ ...params.slotProps, htmlInput: { ...params.slotProps.htmlInput, 'aria-label': t('district_unit_label') } }} />}
       />
 
       <TabLabel text={t('police_station_label')} />
-      <Autocomplete
-        freeSolo
+      <TypeAhead
+        label={t('police_station_label')}
+        hint={t('search_station_hint')}
         options={stationOptions}
-        filterOptions={(o) => o}
-        getOptionLabel={(o) => (typeof o === 'string' ? o : (o.name ?? ''))}
-        inputValue={stationText}
+        text={stationText}
         value={loader.station}
-        onInputChange={(_, value, reason) => {
-          if (reason !== 'input') return;
+        onType={(value) => {
           setStationText(value);
           loader.chooseStation(null);
         }}
-        onChange={(_, value) => {
-          if (value === null || typeof value === 'string') return;
-          TapDebouncer.run(() => {
-            setStationText(value.name ?? '');
-            loader.chooseStation(value);
-          });
+        onPick={(station) => {
+          setStationText(station.name ?? '');
+          loader.chooseStation(station);
         }}
-        renderInput={(params) => <TextField {...params} size="small" placeholder={t('search_station_hint')} sx={lorvikFieldSx} slotProps={{ ...params.slotProps, htmlInput: { ...params.slotProps.htmlInput, 'aria-label': t('police_station_label') } }} />}
       />
 
       <Box sx={{ display: 'flex', gap: 1 }}>
