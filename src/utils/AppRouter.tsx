@@ -21,6 +21,9 @@ const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').
 const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
 );
+const TrafficChallansScreen = lazy(() =>
+  import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
+);
 
 // The lost-article forms bring the date pickers with them.
 const RegisterLostReportScreen = lazy(() =>
@@ -72,7 +75,7 @@ const routes: RouteTable = {
   '/searchLostReportScreen': () => <SearchLostReportScreen />,
   '/lorvikFaq': () => <LorvikFaqScreen />,
   '/lorvikTabScreen': () => <LorvikFoundTabScreen />,
-  '/trafficChallansScreen': () => <PlaceholderScreen title="TrafficChallansScreen" />,
+  '/trafficChallansScreen': () => <TrafficChallansScreen />,
   '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,

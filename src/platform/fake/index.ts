@@ -240,6 +240,10 @@ export class FakeDevice implements DeviceInfo {
 
 export class FakeShell implements AppShell {
   portraitLocked = false;
+  statusBar: { color: string; lightIcons: boolean } | null = null;
+  async setStatusBarColor(color: string, lightIcons: boolean) {
+    this.statusBar = { color, lightIcons };
+  }
   exited = false;
   private back = new Set<() => void>();
   async lockPortrait() {
