@@ -4,6 +4,7 @@ import { createMeetingControls, handleMeetingControl, resetMeetings, type Meetin
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
 import { resetLorvik } from './routes/lorvik';
+import { resetReports } from './routes/emergencyReports';
 import { resetTrafficFines } from './routes/trafficFines';
 import { API_ROOT, reply, type Reply } from './router';
 import type { LogEntry, StandInState } from './state';
@@ -59,6 +60,7 @@ export function createControls(state: StandInState): Controls {
       resetMeetings(state);
       resetTrustedContacts(state);
       resetLorvik(state);
+      resetReports(state);
       resetTrafficFines(state);
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,

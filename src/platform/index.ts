@@ -17,6 +17,7 @@ import type { PdfTools } from './pdfTools';
 import type { PermissionService } from './permissions';
 import type { VideoTools } from './videoTools';
 import type { BatteryReader } from './battery';
+import type { AudioRecorder } from './recorder';
 import type { Conference } from './conference';
 import type { ContactPicker } from './contacts';
 import type { SmsComposer } from './sms';
@@ -63,6 +64,7 @@ export interface Platform {
   contacts: ContactPicker;
   vibration: Vibrator;
   battery: BatteryReader;
+  recorder: AudioRecorder;
   conference: Conference;
 }
 

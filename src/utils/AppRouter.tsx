@@ -15,6 +15,7 @@ import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedCo
 import { lazy } from 'react';
 import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScreen';
 import { LorvikFaqScreen } from '../screens/lorvik/LorvikFaqScreen';
+import { ReportTabScreen } from '../screens/emergency_report/ReportTabScreen';
 
 // The map screens bring the map library with them.
 const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').then((m) => ({ default: m.PoliceStationScreen })));
@@ -63,7 +64,7 @@ const routes: RouteTable = {
   ),
   '/scheduleListScreen': () => <PlaceholderScreen title="ScheduleListScreen" />,
   '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
-  '/reportScreen': () => <PlaceholderScreen title="ReportTabScreen" />,
+  '/reportScreen': () => <ReportTabScreen />,
   '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
   '/reportSpam': () => <PlaceholderScreen title="ReportSpamScreen" />,
   '/spamList': () => <PlaceholderScreen title="SpamReportListScreen" />,
