@@ -232,7 +232,7 @@ test('a failed report keeps what was typed; a district without stations offers t
   // Only Northvale's stations came with the first run: Westmere has none on the phone.
   await form.getByRole('combobox', { name: 'District' }).click();
   await page.getByRole('option', { name: 'Westmere District' }).click();
-  const offer = page.getByRole('alertdialog', { name: 'Update Police Stations' });
+  const offer = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Update Police Stations' }) });
   await offer.getByRole('button', { name: 'No' }).click();
   await expect(offer).toBeHidden();
   await form.getByRole('combobox', { name: 'District' }).click();
