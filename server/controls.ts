@@ -2,6 +2,7 @@ import { createPushControls, handlePushControl, type PushControls } from './rout
 import { createReferenceControls, handleReferenceControl, type ReferenceControls } from './routes/reference';
 import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
+import { createRideControls, handleRideControl, resetRides, type RideControls } from './routes/rides';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
 import { resetLorvik } from './routes/lorvik';
 import { resetReports } from './routes/emergencyReports';
@@ -24,7 +25,7 @@ export interface ScriptedReply {
   times?: number;
 }
 
-export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls {
+export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls, RideControls {
   reset(): void;
   /** The latest OTP issued for the number, or null. */
   otp(mobile: string): string | null;
@@ -54,12 +55,14 @@ export function createControls(state: StandInState): Controls {
     ...createReferenceControls(state),
     ...createMeetingControls(state),
     ...createTrustedContactControls(state),
+    ...createRideControls(state),
     reset: () => {
       state.reset();
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
       resetLorvik(state);
+      resetRides(state);
       resetReports(state);
       resetTrafficFines(state);
     },
@@ -132,6 +135,7 @@ export function handleControl(controls: Controls, method: string, sub: string, q
           handleReferenceControl(controls, method, sub, json) ??
           handleMeetingControl(controls, method, sub, json) ??
           handleTrustedContactControl(controls, method, sub, json) ??
+          handleRideControl(controls, method, sub, json) ??
           reply.message(404, 'No such control')
         );
     }

@@ -10,6 +10,7 @@ import { registerMedia } from './media';
 import { registerMeeting } from './meeting';
 import { registerReference } from './reference';
 import { registerRegions } from './regions';
+import { registerRides } from './rides';
 import { registerSession } from './session';
 import { registerStartupConfig } from './startupConfig';
 import { registerTrustedContacts } from './trustedContacts';
@@ -19,4 +20,4 @@ import { registerTrafficFines, registerTrafficReceipts } from './trafficFines';
  * Every endpoint family of the stand-in; a new family adds its file and one line here.
  * Routes match in this order: a family with files under "/media/..." comes before the general media route.
  */
-export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerTrafficFines, registerTrafficReceipts, registerEmergencyReports, registerMedia, registerRegions, registerLorvik];
+export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerTrafficFines, registerTrafficReceipts, registerEmergencyReports, registerMedia, registerRides, registerRegions, registerLorvik];

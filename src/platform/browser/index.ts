@@ -25,6 +25,9 @@ import { BrowserPdfTools } from './pdfTools';
 import { BrowserPermissions } from './permissions';
 import { BrowserVideoTools } from './videoTools';
 import { BrowserBattery } from './battery';
+import { BrowserBackgroundService } from './backgroundService';
+import { BrowserPositionStream } from './positionStream';
+import { BrowserMarkerPainter } from './markerPainter';
 import { BrowserAudioRecorder } from './recorder';
 import { chooseBrowserConference } from './conference';
 import { BrowserContactPicker } from './contacts';
@@ -34,6 +37,8 @@ import { BrowserVibrator } from './vibration';
 /** The platform services of the browser build. */
 export function createBrowserPlatform(): Platform {
   const launcher = new BrowserLauncher();
+  // One source of positions: the readings of the app feed the position stream.
+  const positions = new BrowserPositionStream(new BrowserLocation());
   return {
     preferences: new BrowserPreferences(),
     protectedStore: new BrowserProtectedStore(),
@@ -53,7 +58,7 @@ export function createBrowserPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     connectivity: new BrowserConnectivity(),
     smsCodeReader: new BrowserSmsCodeReader(),
-    location: new BrowserLocation(),
+    location: positions,
     permissions: new BrowserPermissions(),
     mediaPickers: new BrowserMediaPickers(),
     videoTools: new BrowserVideoTools(),
@@ -64,6 +69,9 @@ export function createBrowserPlatform(): Platform {
     contacts: new BrowserContactPicker(),
     vibration: new BrowserVibrator(),
     battery: new BrowserBattery(),
+    background: new BrowserBackgroundService(),
+    positions,
+    markerPainter: new BrowserMarkerPainter(),
     recorder: new BrowserAudioRecorder(),
     conference: chooseBrowserConference(),
   };

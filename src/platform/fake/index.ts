@@ -26,6 +26,9 @@ import { FakePermissions } from './permissions';
 import { FakeAudioRecorder } from './recorder';
 import { FakeConference } from './conference';
 import { FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator } from './emergency';
+import { FakeBackgroundService, FakeMarkerPainter, FakePositionStream } from './background';
+
+export { FakeBackgroundService, FakeMarkerPainter, FakePositionStream };
 
 export { FakeConference, FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator };
 
@@ -361,6 +364,9 @@ export interface FakePlatform extends Platform {
   contacts: FakeContactPicker;
   vibration: FakeVibrator;
   battery: FakeBattery;
+  background: FakeBackgroundService;
+  positions: FakePositionStream;
+  markerPainter: FakeMarkerPainter;
   recorder: FakeAudioRecorder;
   conference: FakeConference;
 }
@@ -396,6 +402,9 @@ export function createFakePlatform(): FakePlatform {
     contacts: new FakeContactPicker(),
     vibration: new FakeVibrator(),
     battery: new FakeBattery(),
+    background: new FakeBackgroundService(),
+    positions: new FakePositionStream(),
+    markerPainter: new FakeMarkerPainter(),
     recorder: new FakeAudioRecorder(),
     conference: new FakeConference(),
   };
