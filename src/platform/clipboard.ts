@@ -1,5 +1,5 @@
-/** The phone's clipboard. */
+/** The phone's clipboard: the app only ever puts text on it. */
 export interface Clipboard {
-  /** True when the text was put on the clipboard. */
+  /** True when the text is on the clipboard. */
   writeText(text: string): Promise<boolean>;
 }

@@ -1,4 +1,5 @@
 import type { AssetBundle } from './assets';
+import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporting';
 import type { DatabaseFiles } from './databaseFiles';
@@ -7,7 +8,6 @@ import type { FileSystem } from './fileSystem';
 import type { HttpFactory } from './http';
 import type { Launcher } from './launcher';
 import type { ShareSheet } from './share';
-import type { Clipboard } from './clipboard';
 import type { AppLifecycle } from './lifecycle';
 import type { FileOpener } from './fileOpener';
 import type { LocationProvider } from './location';

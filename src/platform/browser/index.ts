@@ -4,7 +4,7 @@ import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporter } from './crashReporting';
 import { IndexedDbDatabaseFiles } from './databaseFiles';
 import { BrowserDevice } from './device';
-import { IndexedDbFileSystem } from './fileSystem';
+import { IndexedDbFileSystem, TemporaryInMemory } from './fileSystem';
 import { BrowserHttpFactory } from './http';
 import { BrowserMessaging } from './messaging';
 import { BrowserLocalNotifications } from './notifications';
@@ -44,7 +44,7 @@ export function createBrowserPlatform(): Platform {
     protectedStore: new BrowserProtectedStore(),
     http: new BrowserHttpFactory(),
     assets: new BrowserAssets(),
-    files: new IndexedDbFileSystem(),
+    files: new TemporaryInMemory(new IndexedDbFileSystem()),
     databaseFiles: new IndexedDbDatabaseFiles(),
     messaging: new BrowserMessaging(),
     notifications: new BrowserLocalNotifications(),

@@ -306,20 +306,16 @@ export class FakeHttpFactory implements HttpFactory {
 export class FakeLauncher implements Launcher {
   readonly launched: string[] = [];
   accept = true;
+  /** Schemes that some application of the fake phone takes. */
+  schemes = ['http', 'https', 'tel', 'mailto', 'sms', 'geo'];
+  async canLaunch(url: string) {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+    return scheme !== undefined && this.schemes.includes(scheme);
+  }
   /** As the phone build; the browser has no app links. */
   opensAppLinks = false;
   async launch(url: string) {
     this.launched.push(url);
-    return this.accept;
-  }
-}
-
-/** Holds what was last copied. */
-export class FakeClipboard implements Clipboard {
-  readonly written: string[] = [];
-  accept = true;
-  async writeText(text: string) {
-    if (this.accept) this.written.push(text);
     return this.accept;
   }
 }
@@ -330,6 +326,16 @@ export class FakeShareSheet implements ShareSheet {
   accept = true;
   async share(text: string, subject?: string) {
     this.shared.push({ text, subject });
+    return this.accept;
+  }
+}
+
+/** Keeps what was put on the clipboard. */
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  accept = true;
+  async writeText(text: string) {
+    if (this.accept) this.texts.push(text);
     return this.accept;
   }
 }

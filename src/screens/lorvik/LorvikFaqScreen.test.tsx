@@ -43,7 +43,7 @@ describe('LorvikFaqScreen', () => {
 
     fireEvent.click(within(card).getByRole('button', { name: 'Copy' }));
     expect(await screen.findByText('Copied to clipboard')).toBeInTheDocument();
-    expect(platform.clipboard.written).toEqual([text]);
+    expect(platform.clipboard.texts).toEqual([text]);
 
     TapDebouncer.resetForTests();
     fireEvent.click(within(card).getByRole('button', { name: 'Share' }));
