@@ -38,7 +38,7 @@ test('the FAQ filters in both languages, copies and shares an answer', async ({ 
   await page.getByRole('combobox', { name: 'Language' }).click();
   await page.getByRole('option', { name: 'kn' }).click();
   await expect(count).toHaveText('9 results');
-  await page.getByRole('textbox', { name: 'Search questions' }).fill('qr');
+  await page.getByRole('textbox', { name: 'Search FAQs' }).fill('qr');
   await expect(count).toHaveText('1 result');
   await page.getByRole('combobox', { name: 'Language' }).click();
   await page.getByRole('option', { name: 'All' }).click();

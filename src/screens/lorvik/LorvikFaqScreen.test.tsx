@@ -21,14 +21,14 @@ describe('LorvikFaqScreen', () => {
 
     await chooseLanguage('kn');
     expect(count()).toBe('9 results');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Search questions' }), { target: { value: ' QR ' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search FAQs' }), { target: { value: ' QR ' } });
     expect(shownIds()).toEqual([18]);
     expect(count()).toBe('1 result');
     await chooseLanguage('All');
     expect(shownIds()).toEqual([9, 18]);
 
-    fireEvent.change(screen.getByRole('textbox', { name: 'Search questions' }), { target: { value: 'no such words' } });
-    expect(screen.getByText('No questions found')).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search FAQs' }), { target: { value: 'no such words' } });
+    expect(screen.getByText('No FAQs found')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(count()).toBe('19 results');
   });
