@@ -8,6 +8,7 @@ import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
 import { resetFoundPersons } from './routes/foundPerson';
 import { resetSpam } from './routes/spam';
 import { resetSuspiciousVehicles } from './routes/suspiciousVehicle';
+import { resetLorvik } from './routes/lorvik';
 import { createPelorControls, handlePelorControl, resetPelor, type PelorControls } from './routes/pelor';
 import { resetReports } from './routes/emergencyReports';
 import { resetTrafficFines } from './routes/trafficFines';
@@ -67,6 +68,7 @@ export function createControls(state: StandInState): Controls {
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
+      resetLorvik(state);
       resetProfilePictures(state);
       resetPelor(state);
       resetRides(state);

@@ -4,11 +4,13 @@ import { registerAppUserUpdate } from './appuserUpdate';
 import { registerConfigs } from './configs';
 import { registerEmergencyReports } from './emergencyReports';
 import { registerJurisdiction } from './jurisdiction';
+import { registerLorvik } from './lorvik';
 import { registerPelor } from './pelor';
 import { registerPlaces } from './places';
 import { registerMedia } from './media';
 import { registerMeeting } from './meeting';
 import { registerReference } from './reference';
+import { registerRegions } from './regions';
 import { registerRides } from './rides';
 import { registerSession } from './session';
 import { registerFoundPerson } from './foundPerson';
@@ -44,4 +46,6 @@ export const routeFamilies: readonly RouteRegistrar[] = [
   registerSuspiciousVehicles,
   registerMedia,
   registerRides,
+  registerRegions,
+  registerLorvik,
 ];

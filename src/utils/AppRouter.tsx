@@ -14,6 +14,7 @@ import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrusted
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { lazy } from 'react';
 import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScreen';
+import { LorvikFaqScreen } from '../screens/lorvik/LorvikFaqScreen';
 import { ReportTabScreen } from '../screens/emergency_report/ReportTabScreen';
 
 // The map screens bring the map library with them.
@@ -43,6 +44,13 @@ const ReportSuspiciousVehicleScreen = lazy(() =>
   import('../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen').then((m) => ({ default: m.ReportSuspiciousVehicleScreen })),
 );
 const SuspiciousListScreen = lazy(() => import('../screens/suspicious_vehicle/SuspiciousListScreen').then((m) => ({ default: m.SuspiciousListScreen })));
+
+// The lost-article forms bring the date pickers with them.
+const RegisterLostReportScreen = lazy(() =>
+  import('../screens/lorvik/register/RegisterLostReportScreen').then((m) => ({ default: m.RegisterLostReportScreen })),
+);
+const SearchLostReportScreen = lazy(() => import('../screens/lorvik/SearchLostReportScreen').then((m) => ({ default: m.SearchLostReportScreen })));
+const LorvikFoundTabScreen = lazy(() => import('../screens/lorvik/tabs/LorvikFoundTabScreen').then((m) => ({ default: m.LorvikFoundTabScreen })));
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
@@ -81,9 +89,10 @@ const routes: RouteTable = {
   '/foundPersonList': () => <FoundPersonListScreen />,
   '/reportSuspiciousVehicle': () => <ReportSuspiciousVehicleScreen />,
   '/suspiciousVehicleList': () => <SuspiciousListScreen />,
-  '/registerLostReportScreen': () => <PlaceholderScreen title="RegisterLostReportScreen" />,
-  '/searchLostReportScreen': () => <PlaceholderScreen title="SearchLostReportScreen" />,
-  '/lorvikFaq': () => <PlaceholderScreen title="LorvikFaqScreen" />,
+  '/registerLostReportScreen': () => <RegisterLostReportScreen />,
+  '/searchLostReportScreen': () => <SearchLostReportScreen />,
+  '/lorvikFaq': () => <LorvikFaqScreen />,
+  '/lorvikTabScreen': () => <LorvikFoundTabScreen />,
   '/trafficChallansScreen': () => <TrafficChallansScreen />,
   '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
