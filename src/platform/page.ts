@@ -41,3 +41,8 @@ export function circlePngBase64(img: HTMLImageElement, size: number): string {
   if (!url.startsWith('data:image/png') || comma < 0) throw new Error('the canvas gave no PNG');
   return url.slice(comma + 1);
 }
+
+/** Takes the focus off whatever has it (closes the on-screen keyboard after a search). */
+export function blurActiveElement(): void {
+  (document.activeElement as HTMLElement | null)?.blur();
+}

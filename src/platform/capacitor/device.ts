@@ -83,7 +83,7 @@ export class NativeShell implements AppShell {
 
 /** Addresses go to the app that handles them: the dialler, the SMS app, the mail app, the browser. */
 export class NativeLauncher implements Launcher {
-  /** The phone's apps take their own links (the social-media screen's "fb://"). */
+  /** Apps' own links ("fb://…") reach their apps on the phone. */
   readonly opensAppLinks = true;
 
   constructor(private readonly plugin: AppLauncherPlugin) {}
