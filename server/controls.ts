@@ -7,6 +7,7 @@ import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
 import { createPelorControls, handlePelorControl, resetPelor, type PelorControls } from './routes/pelor';
 import { resetReports } from './routes/emergencyReports';
 import { resetTrafficFines } from './routes/trafficFines';
+import { resetInformation } from './routes/information';
 import { API_ROOT, reply, type Reply } from './router';
 import type { LogEntry, StandInState } from './state';
 
@@ -66,6 +67,7 @@ export function createControls(state: StandInState): Controls {
       resetRides(state);
       resetReports(state);
       resetTrafficFines(state);
+      resetInformation(state);
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,
     nextReply(scripted) {

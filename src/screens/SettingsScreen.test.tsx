@@ -112,7 +112,7 @@ describe('SettingsScreen', () => {
     expect(routeNames(app)).toEqual(['/', '/faq']);
     act(() => app.navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: /^Feedback/ }));
-    expect(await screen.findByRole('heading', { name: 'FeedbackScreen' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Feedback' })).toBeInTheDocument();
   });
 
   it.each([
