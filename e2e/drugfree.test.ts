@@ -270,7 +270,7 @@ test('the FAQ opens an answer as text, a guideline topic offers Retry after a fa
   await page.getByTestId('faq-card').nth(5).click();
   // Markup in an answer is shown as it stands.
   await expect(page.getByRole('dialog').getByText('<script>alert(1)</script> stays text.')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/11-faq.png` });
+  await page.screenshot({ path: test.info().outputPath('11-faq.png') });
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 
@@ -282,7 +282,7 @@ test('the FAQ opens an answer as text, a guideline topic offers Retry after a fa
   await expect(page.getByTestId('guideline-entry').first()).toContainText("1. Accept pills from strangers.2. Hide a problem from your family.");
   const topics = (await log(request)).filter((e) => e.path === `${PELOR}/guideline`).map((e) => e.body);
   expect(topics).toEqual([{ guideTypes: "Don'ts" }, { guideTypes: "Don'ts" }]);
-  await page.screenshot({ path: `${SHOTS}/12-guideline.png` });
+  await page.screenshot({ path: test.info().outputPath('12-guideline.png') });
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('button', { name: 'Rehabilitation Centres' }).click();
@@ -294,7 +294,7 @@ test('the FAQ opens an answer as text, a guideline topic offers Retry after a fa
   await expect(cards).toHaveCount(19);
   await centres.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(cards).toHaveCount(26);
-  await page.screenshot({ path: `${SHOTS}/13-centres.png` });
+  await page.screenshot({ path: test.info().outputPath('13-centres.png') });
   await page.getByRole('combobox', { name: 'District' }).click();
   await expect(page.getByRole('option')).not.toContainText(['State Unit']);
   await page.getByRole('option', { name: 'Northvale District' }).click();
@@ -306,7 +306,7 @@ test('the FAQ opens an answer as text, a guideline topic offers Retry after a fa
   await expect(page.getByText('12', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Call Now' }).click();
   await expect.poll(() => handedOver(page)).toEqual(['tel:(080) 2345-6789 #12']);
-  await page.screenshot({ path: `${SHOTS}/14-centre.png` });
+  await page.screenshot({ path: test.info().outputPath('14-centre.png') });
 });
 
 /** Picks one photo through the form's media row, cropped as it is. */
@@ -349,7 +349,7 @@ test('storage and transportation reports run on the same engine: their checks, p
   await expect(bar(page, 'Please enter the godown location')).toBeVisible();
   await page.getByRole('textbox', { name: 'Godown Location' }).fill('Shed 4, Mill Road');
   await addPhoto(page);
-  await page.screenshot({ path: `${SHOTS}/15-storage-form.png` });
+  await page.screenshot({ path: test.info().outputPath('15-storage-form.png') });
   await submitConfirmed(page);
   let [upload] = await uploads(request);
   expect(upload.kind).toBe('storage');
@@ -369,7 +369,7 @@ test('storage and transportation reports run on the same engine: their checks, p
   await expect(page.getByText('Shed 4, Mill Road')).toBeVisible();
   await page.getByRole('tab', { name: 'Media & Documents' }).click();
   await expect(page.getByTestId('media-tile-image').locator('img')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: `${SHOTS}/16-storage-media.png` });
+  await page.screenshot({ path: test.info().outputPath('16-storage-media.png') });
   const transportTile = page.getByRole('button', { name: 'Drug Transportation' });
   for (let i = 0; i < 5 && !(await transportTile.isVisible()); i++) {
     await page.goBack();
@@ -407,5 +407,5 @@ test('storage and transportation reports run on the same engine: their checks, p
   await expect(page.getByTestId('media-tile-video')).toHaveCount(1);
   await page.getByRole('tab', { name: 'Actions' }).click();
   await expect(page.getByTestId('action-entry').first()).toContainText('02/02/2025 10:01:00');
-  await page.screenshot({ path: `${SHOTS}/17-transport-actions.png` });
+  await page.screenshot({ path: test.info().outputPath('17-transport-actions.png') });
 });
