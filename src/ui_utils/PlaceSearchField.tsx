@@ -13,7 +13,9 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useTranslation } from 'react-i18next';
 import type { ApiResponseListener } from '../interface/ApiResponseListener';
 import { SearchPlace } from '../model/SearchPlace';
+import { errorText } from '../utils/errorText';
 import { Links } from '../utils/Links';
+import { log } from '../utils/log';
 
 /**
  * The place search of the forms that pick a place by name: a text box whose
@@ -104,7 +106,6 @@ export function readPlaceDetails(body: string): SearchPlace {
   return SearchPlace.fromJson(decoded.result);
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** At most one pending call: each `schedule` replaces the one before. */
 export class SearchDebounce {
@@ -167,7 +168,7 @@ export class PlaceSearch {
   }
 
   private note(n: PlaceSearchNote): void {
-    if (n.log !== undefined) console.log(n.log);
+    if (n.log !== undefined) log(n.log);
     if (n.bar !== undefined && !this.disposed) this.options.showBar(n.bar);
   }
 

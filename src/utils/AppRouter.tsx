@@ -21,6 +21,8 @@ const LiveLocationScreen = lazy(() => import('../screens/rides/LiveLocationScree
 const AddRideDetailsScreen = lazy(() =>
   import('../screens/rides/AddRideDetailsScreen').then((m) => ({ default: m.AddRideDetailsScreen })),
 );
+const ScheduleListScreen = lazy(() => import('../screens/rides/RideListScreens').then((m) => ({ default: m.ScheduleListScreen })));
+const RideHistoryScreen = lazy(() => import('../screens/rides/RideListScreens').then((m) => ({ default: m.RideHistoryScreen })));
 const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
 );
@@ -52,8 +54,8 @@ const routes: RouteTable = {
   '/policeStationFinder': () => <PoliceStationFinderScreen />,
   '/liveLocation': () => <LiveLocationScreen mapStylePath={MAP_STYLE_PATH} />,
   '/addRideDetailsScreen': () => <AddRideDetailsScreen mapStylePath={MAP_STYLE_PATH} />,
-  '/scheduleListScreen': () => <PlaceholderScreen title="ScheduleListScreen" />,
-  '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
+  '/scheduleListScreen': () => <ScheduleListScreen />,
+  '/rideHistoryScreen': () => <RideHistoryScreen />,
   '/reportScreen': () => <PlaceholderScreen title="ReportTabScreen" />,
   '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
   '/reportSpam': () => <PlaceholderScreen title="ReportSpamScreen" />,
