@@ -26,7 +26,7 @@ async function openLiveLocation(page: Page) {
 
 async function switchOn(page: Page) {
   await screen(page).getByRole('switch', { name: 'Share' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Share live location' });
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Share live location' });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
@@ -56,7 +56,7 @@ test('live location: contacts on the map, sharing every 10 s also from the dashb
 
   // Cancelling changes nothing.
   await screen(page).getByRole('switch', { name: 'Share' }).click();
-  await page.getByRole('dialog', { name: 'Share live location' }).getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'Share live location' }).getByRole('button', { name: 'Cancel' }).click();
   await expect(screen(page).getByRole('switch', { name: 'Share' })).toHaveAttribute('aria-checked', 'false');
 
   await request.delete('/__stand-in/log');
@@ -92,7 +92,7 @@ test('live location: contacts on the map, sharing every 10 s also from the dashb
   await ticks(page, context, 2, 5_500);
   await expect.poll(async () => (await uploadsOf(request, mobile)).length).toBe(2);
   await screen(page).getByRole('button', { name: 'Stop' }).last().click();
-  const stop = page.getByRole('dialog', { name: 'Stop live sharing?' });
+  const stop = page.getByRole('dialog').filter({ hasText: 'Stop live sharing?' });
   await stop.getByRole('button', { name: 'Stop' }).click();
   await expect(screen(page).getByRole('switch', { name: 'Share' })).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('status', { name: 'Live Location Sharing' })).toHaveCount(0);
