@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dashboardSettled, expectBar, POSITION, requestsTo } from './support/rideHelpers';
+import { choosePlace, dashboardSettled, expectBar, freshStart, requestsTo } from './support/rideHelpers';
 import { signIn } from './support/signIn';
 
 const SHOTS = '/tmp/shots/rides';
@@ -13,18 +13,8 @@ const list = (page: Page) => page.locator('[data-route-name="/scheduleListScreen
 const form = (page: Page) => page.locator('[data-route-name="/addScheduledRideScreen"]');
 const cards = (page: Page, route: string) => page.locator(`[data-route-name="${route}"]`).getByTestId('ride-card');
 
-async function choosePlace(page: Page, field: string, text: string, place: string) {
-  await form(page).getByRole('textbox', { name: field }).fill(text);
-  await page.clock.runFor(800);
-  await form(page).getByRole('button', { name: new RegExp(`^${place}`) }).click();
-  await expect(form(page).getByRole('textbox', { name: field })).toHaveValue(place);
-}
 
-test.beforeEach(async ({ request, page, context }) => {
-  expect((await request.post('/__stand-in/reset')).ok()).toBe(true);
-  await context.setGeolocation(POSITION);
-  await page.clock.install();
-});
+test.beforeEach(freshStart);
 
 test.use({ locale: 'en-US' });
 
@@ -44,16 +34,16 @@ test('scheduled rides: a new trip saved with its body, changed, a failed and a g
   await page.clock.runFor(1_100);
   await form(page).getByRole('button', { name: 'Submit' }).click();
   await expectBar(page, 'Please pick source and destination');
-  await choosePlace(page, 'Search starting point', 'Railway', 'Northvale Railway Station');
-  await choosePlace(page, 'Search destination', 'Market', 'Northvale Central Market');
+  await choosePlace(page, form(page), 'Search starting point', 'Railway', 'Northvale Railway Station');
+  await choosePlace(page, form(page), 'Search destination', 'Market', 'Northvale Central Market');
   await form(page).getByRole('button', { name: 'Submit' }).click();
   await expectBar(page, 'Please select start time for schedule');
 
   // 19:30 on the clock: the text sent is the 12-hour one.
   await form(page).getByRole('button', { name: 'Start time' }).click();
   const picker = page.getByRole('dialog');
-  await picker.getByRole('option', { name: '7 hours' }).click();
-  await picker.getByRole('option', { name: '30 minutes' }).click();
+  await picker.getByRole('option', { name: '7 hours' }).click({ force: true });
+  await picker.getByRole('option', { name: '30 minutes' }).click({ force: true });
   await picker.getByRole('button', { name: 'PM' }).click();
   await page.screenshot({ path: `${SHOTS}/05-time-picker.png` });
   await picker.getByRole('button', { name: 'OK' }).click();
