@@ -4,6 +4,8 @@ import { createMeetingControls, handleMeetingControl, resetMeetings, type Meetin
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { createRideControls, handleRideControl, resetRides, type RideControls } from './routes/rides';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
+import { resetReports } from './routes/emergencyReports';
+import { resetTrafficFines } from './routes/trafficFines';
 import { API_ROOT, reply, type Reply } from './router';
 import type { LogEntry, StandInState } from './state';
 
@@ -59,6 +61,8 @@ export function createControls(state: StandInState): Controls {
       resetMeetings(state);
       resetTrustedContacts(state);
       resetRides(state);
+      resetReports(state);
+      resetTrafficFines(state);
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,
     nextReply(scripted) {

@@ -2,6 +2,7 @@ import type { RouteRegistrar } from '../router';
 import { registerAppUsers } from './appusers';
 import { registerAppUserUpdate } from './appuserUpdate';
 import { registerConfigs } from './configs';
+import { registerEmergencyReports } from './emergencyReports';
 import { registerJurisdiction } from './jurisdiction';
 import { registerPlaces } from './places';
 import { registerMedia } from './media';
@@ -11,6 +12,10 @@ import { registerRides } from './rides';
 import { registerSession } from './session';
 import { registerStartupConfig } from './startupConfig';
 import { registerTrustedContacts } from './trustedContacts';
+import { registerTrafficFines, registerTrafficReceipts } from './trafficFines';
 
-/** Every endpoint family of the stand-in; a new family adds its file and one line here. */
-export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerMedia, registerRides];
+/**
+ * Every endpoint family of the stand-in; a new family adds its file and one line here.
+ * Routes match in this order: a family with files under "/media/..." comes before the general media route.
+ */
+export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerTrafficFines, registerTrafficReceipts, registerEmergencyReports, registerMedia, registerRides];

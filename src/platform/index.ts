@@ -19,6 +19,7 @@ import type { BatteryReader } from './battery';
 import type { BackgroundService } from './backgroundService';
 import type { PositionStream } from './positionStream';
 import type { MarkerPainter } from './markerPainter';
+import type { AudioRecorder } from './recorder';
 import type { Conference } from './conference';
 import type { ContactPicker } from './contacts';
 import type { SmsComposer } from './sms';
@@ -67,6 +68,7 @@ export interface Platform {
   background: BackgroundService;
   positions: PositionStream;
   markerPainter: MarkerPainter;
+  recorder: AudioRecorder;
   conference: Conference;
 }
 

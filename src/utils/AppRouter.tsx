@@ -14,6 +14,7 @@ import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrusted
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { lazy } from 'react';
 import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScreen';
+import { ReportTabScreen } from '../screens/emergency_report/ReportTabScreen';
 
 // The map screens bring the map library with them.
 const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').then((m) => ({ default: m.PoliceStationScreen })));
@@ -25,6 +26,9 @@ const ScheduleListScreen = lazy(() => import('../screens/rides/RideListScreens')
 const RideHistoryScreen = lazy(() => import('../screens/rides/RideListScreens').then((m) => ({ default: m.RideHistoryScreen })));
 const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
+);
+const TrafficChallansScreen = lazy(() =>
+  import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
 );
 
 /** The map style of the map screens. */
@@ -56,7 +60,7 @@ const routes: RouteTable = {
   '/addRideDetailsScreen': () => <AddRideDetailsScreen mapStylePath={MAP_STYLE_PATH} />,
   '/scheduleListScreen': () => <ScheduleListScreen />,
   '/rideHistoryScreen': () => <RideHistoryScreen />,
-  '/reportScreen': () => <PlaceholderScreen title="ReportTabScreen" />,
+  '/reportScreen': () => <ReportTabScreen />,
   '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
   '/reportSpam': () => <PlaceholderScreen title="ReportSpamScreen" />,
   '/spamList': () => <PlaceholderScreen title="SpamReportListScreen" />,
@@ -67,7 +71,7 @@ const routes: RouteTable = {
   '/registerLostReportScreen': () => <PlaceholderScreen title="RegisterLostReportScreen" />,
   '/searchLostReportScreen': () => <PlaceholderScreen title="SearchLostReportScreen" />,
   '/lorvikFaq': () => <PlaceholderScreen title="LorvikFaqScreen" />,
-  '/trafficChallansScreen': () => <PlaceholderScreen title="TrafficChallansScreen" />,
+  '/trafficChallansScreen': () => <TrafficChallansScreen />,
   '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,

@@ -27,6 +27,7 @@ import { BrowserBattery } from './battery';
 import { BrowserBackgroundService } from './backgroundService';
 import { BrowserPositionStream } from './positionStream';
 import { BrowserMarkerPainter } from './markerPainter';
+import { BrowserAudioRecorder } from './recorder';
 import { chooseBrowserConference } from './conference';
 import { BrowserContactPicker } from './contacts';
 import { BrowserSmsComposer } from './sms';
@@ -69,6 +70,7 @@ export function createBrowserPlatform(): Platform {
     background: new BrowserBackgroundService(),
     positions,
     markerPainter: new BrowserMarkerPainter(),
+    recorder: new BrowserAudioRecorder(),
     conference: chooseBrowserConference(),
   };
 }

@@ -22,6 +22,7 @@ import { FakeLocation } from './location';
 import { FakeLifecycle } from './lifecycle';
 import { FakeFileOpener, FakeMediaPickers, FakeMediaSources, FakePdfTools, FakeVideoTools } from './media';
 import { FakePermissions } from './permissions';
+import { FakeAudioRecorder } from './recorder';
 import { FakeConference } from './conference';
 import { FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator } from './emergency';
 import { FakeBackgroundService, FakeMarkerPainter, FakePositionStream } from './background';
@@ -242,6 +243,10 @@ export class FakeDevice implements DeviceInfo {
 
 export class FakeShell implements AppShell {
   portraitLocked = false;
+  statusBar: { color: string; lightIcons: boolean } | null = null;
+  async setStatusBarColor(color: string, lightIcons: boolean) {
+    this.statusBar = { color, lightIcons };
+  }
   exited = false;
   private back = new Set<() => void>();
   async lockPortrait() {
@@ -350,6 +355,7 @@ export interface FakePlatform extends Platform {
   background: FakeBackgroundService;
   positions: FakePositionStream;
   markerPainter: FakeMarkerPainter;
+  recorder: FakeAudioRecorder;
   conference: FakeConference;
 }
 
@@ -386,6 +392,7 @@ export function createFakePlatform(): FakePlatform {
     background: new FakeBackgroundService(),
     positions: new FakePositionStream(),
     markerPainter: new FakeMarkerPainter(),
+    recorder: new FakeAudioRecorder(),
     conference: new FakeConference(),
   };
 }
