@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../../test/fakeContext';
-import { scriptApi, type ScriptedApi } from '../../../test/scriptedApi';
+import { scriptApi } from '../../../test/scriptedApi';
 import { LocalStorage } from '../../config/LocalStorage';
 import { setupI18n } from '../../i18n';
 import { setPlatform } from '../../platform';
@@ -23,7 +23,6 @@ const refusing: HttpClient = {
 };
 
 let p: FakePlatform;
-let api: ScriptedApi;
 let context: ReturnType<typeof fakeContext>;
 
 beforeAll(async () => {
@@ -39,7 +38,7 @@ beforeEach(async () => {
   p.assets.setText('assets/raw/custom_map.json', '{"version":8,"sources":{},"layers":[]}');
   p.assets.files.set('assets/images/self_marker.png', new Uint8Array([9]));
   await (await LocalStorage.getInstance()).setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
-  api = scriptApi().on('/trustedcontacts/getlocation', {
+  scriptApi().on('/trustedcontacts/getlocation', {
     status: 200,
     body: [
       { id: '15', latitude: '12.97', longitude: '77.59', name: 'Meera', batteryStatus: '76' },
