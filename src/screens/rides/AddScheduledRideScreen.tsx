@@ -18,7 +18,7 @@ import { DialogCard, openDialog } from '../../ui_utils/dialogs';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { AddScheduledRideScreenState, WEEKDAYS } from './AddScheduledRideScreenState';
 import { RideTitle } from './LiveLocationScreen';
-import { RIDE_BACKGROUND } from './rideColors';
+import { RIDE_BACKGROUND, RIDE_YELLOW } from './rideColors';
 import { timeText } from './rideTexts';
 import { RoutePlaceFields } from './RoutePlaceFields';
 
@@ -109,7 +109,7 @@ export function AddScheduledRideScreen({ rideDetails = null }: AddScheduledRideS
             <FormControlLabel
               key={day}
               label={day}
-              control={<Checkbox checked={state.days.has(day)} onChange={() => state.toggleDay(day)} sx={{ color: '#FFFFFF' }} />}
+              control={<Checkbox checked={state.days.has(day)} onChange={() => state.toggleDay(day)} sx={{ color: '#FFFFFF', '&.Mui-checked': { color: RIDE_YELLOW } }} />}
             />
           ))}
         </Box>

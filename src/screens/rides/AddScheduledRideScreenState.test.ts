@@ -2,13 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fakeContext } from '../../../test/fakeContext';
 import { loggedLines } from '../../../test/logs';
 import { scriptApi, type ScriptedApi } from '../../../test/scriptedApi';
-import { LocalStorage } from '../../config/LocalStorage';
+
 import { setupI18n } from '../../i18n';
 import { RideDetails } from '../../model/ride/RideDetails';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
+
+
 import { LatLng } from '../../utils/LatLng';
-import { Links } from '../../utils/Links';
+import { signedInPlatform } from './testSession';
+
 import { AddScheduledRideScreenState } from './AddScheduledRideScreenState';
 
 vi.mock('../../ui_utils/LoadingDialog', () => ({ LoadingDialog: { hide: () => undefined, show: () => undefined } }));
@@ -26,10 +27,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  setPlatform(createFakePlatform());
-  LocalStorage.resetForTests();
-  Links.setBaseUrl();
-  await (await LocalStorage.getInstance()).setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
+  await signedInPlatform();
   api = scriptApi();
   context = fakeContext();
   exits = [];

@@ -3,12 +3,13 @@ import { fakeContext } from '../../../test/fakeContext';
 import { scriptApi } from '../../../test/scriptedApi';
 import { LocalStorage } from '../../config/LocalStorage';
 import { setupI18n } from '../../i18n';
-import { setPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+
+import { type FakePlatform } from '../../platform/fake';
 import type { HttpClient } from '../../platform/http';
 import { LiveSharingController, SHARING_PREFERENCE } from '../../services/LiveSharingController';
 import { LatLng } from '../../utils/LatLng';
-import { Links } from '../../utils/Links';
+import { signedInPlatform } from './testSession';
+
 import { coordinateOf, LiveLocationScreenState } from './LiveLocationScreenState';
 import { PictureLoader } from './pictureMarkers';
 
@@ -30,14 +31,10 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  p = createFakePlatform();
-  setPlatform(p);
-  LocalStorage.resetForTests();
+  p = await signedInPlatform();
   LiveSharingController.resetForTests();
-  Links.setBaseUrl();
   p.assets.setText('assets/raw/custom_map.json', '{"version":8,"sources":{},"layers":[]}');
   p.assets.files.set('assets/images/self_marker.png', new Uint8Array([9]));
-  await (await LocalStorage.getInstance()).setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
   scriptApi().on('/trustedcontacts/getlocation', {
     status: 200,
     body: [
