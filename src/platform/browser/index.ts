@@ -4,7 +4,7 @@ import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporter } from './crashReporting';
 import { IndexedDbDatabaseFiles } from './databaseFiles';
 import { BrowserDevice } from './device';
-import { IndexedDbFileSystem } from './fileSystem';
+import { IndexedDbFileSystem, TemporaryInMemory } from './fileSystem';
 import { BrowserHttpFactory } from './http';
 import { BrowserMessaging } from './messaging';
 import { BrowserLocalNotifications } from './notifications';
@@ -12,6 +12,7 @@ import { BrowserPreferences } from './preferences';
 import { BrowserProtectedStore } from './protectedStore';
 import { BrowserLauncher } from './launcher';
 import { BrowserShareSheet } from './share';
+import { BrowserClipboard } from './clipboard';
 import { BrowserLifecycle } from './lifecycle';
 import { BrowserShell } from './shell';
 import { BrowserSmsCodeReader } from './smsCodeReader';
@@ -43,7 +44,7 @@ export function createBrowserPlatform(): Platform {
     protectedStore: new BrowserProtectedStore(),
     http: new BrowserHttpFactory(),
     assets: new BrowserAssets(),
-    files: new IndexedDbFileSystem(),
+    files: new TemporaryInMemory(new IndexedDbFileSystem()),
     databaseFiles: new IndexedDbDatabaseFiles(),
     messaging: new BrowserMessaging(),
     notifications: new BrowserLocalNotifications(),
@@ -53,6 +54,7 @@ export function createBrowserPlatform(): Platform {
     shell: new BrowserShell(),
     launcher,
     share: new BrowserShareSheet(),
+    clipboard: new BrowserClipboard(),
     lifecycle: new BrowserLifecycle(),
     connectivity: new BrowserConnectivity(),
     smsCodeReader: new BrowserSmsCodeReader(),

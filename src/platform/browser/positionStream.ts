@@ -20,6 +20,10 @@ export class BrowserPositionStream implements PositionStream, LocationProvider {
     return this.inner.requestService();
   }
 
+  openLocationSettings(): Promise<boolean> {
+    return this.inner.openLocationSettings();
+  }
+
   permissionStatus(): Promise<LocationPermission> {
     return this.inner.permissionStatus();
   }

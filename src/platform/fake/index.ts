@@ -8,6 +8,7 @@ import type { FileSystem } from '../fileSystem';
 import type { HttpClient, HttpFactory } from '../http';
 import type { Launcher } from '../launcher';
 import type { ShareSheet } from '../share';
+import type { Clipboard } from '../clipboard';
 import type { CloudMessaging, PushMessage } from '../messaging';
 import type { PreferenceStore } from '../preferences';
 import type { ProtectedStore } from '../protectedStore';
@@ -305,6 +306,12 @@ export class FakeHttpFactory implements HttpFactory {
 export class FakeLauncher implements Launcher {
   readonly launched: string[] = [];
   accept = true;
+  /** Schemes that some application of the fake phone takes. */
+  schemes = ['http', 'https', 'tel', 'mailto', 'sms', 'geo'];
+  async canLaunch(url: string) {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+    return scheme !== undefined && this.schemes.includes(scheme);
+  }
   /** As the phone build; the browser has no app links. */
   opensAppLinks = false;
   async launch(url: string) {
@@ -319,6 +326,16 @@ export class FakeShareSheet implements ShareSheet {
   accept = true;
   async share(text: string, subject?: string) {
     this.shared.push({ text, subject });
+    return this.accept;
+  }
+}
+
+/** Keeps what was put on the clipboard. */
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  accept = true;
+  async writeText(text: string) {
+    if (this.accept) this.texts.push(text);
     return this.accept;
   }
 }
@@ -338,6 +355,7 @@ export interface FakePlatform extends Platform {
   shell: FakeShell;
   launcher: FakeLauncher;
   share: FakeShareSheet;
+  clipboard: FakeClipboard;
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
   smsCodeReader: FakeSmsCodeReader;
@@ -375,6 +393,7 @@ export function createFakePlatform(): FakePlatform {
     shell: new FakeShell(),
     launcher: new FakeLauncher(),
     share: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     smsCodeReader: new FakeSmsCodeReader(),

@@ -64,7 +64,19 @@ function popupOffset(pinHeight: number): Record<PositionAnchor, [number, number]
 interface MarkerEntry {
   marker: Marker;
   popup: Popup | null;
+  /** The latest data, also read when a drag ends. */
   data: MapMarker;
+}
+
+/**
+ * What browser tests reach on the map's element (`element.mapTestHooks`):
+ * taps and marker drops at positions, as the user's gestures end, and the
+ * screen point of a position.
+ */
+export interface MapTestHooks {
+  tapAt(latitude: number, longitude: number): void;
+  dropMarker(markerId: string, latitude: number, longitude: number): void;
+  pointOf(latitude: number, longitude: number): { x: number; y: number };
 }
 
 function createMarker(data: MapMarker): MarkerEntry {
@@ -87,6 +99,7 @@ function createMarker(data: MapMarker): MarkerEntry {
   } else {
     marker = new maplibregl.Marker({ color: hueColour(icon?.hue ?? 0), anchor: 'bottom' });
   }
+  marker.setDraggable(data.draggable === true);
   const element = marker.getElement();
   element.dataset.markerId = data.id;
   element.setAttribute('aria-label', data.title || data.id);
@@ -99,7 +112,12 @@ function createMarker(data: MapMarker): MarkerEntry {
     );
     marker.setPopup(popup);
   }
-  return { marker, popup, data };
+  const entry: MarkerEntry = { marker, popup, data };
+  marker.on('dragend', () => {
+    const at = marker.getLngLat();
+    entry.data.onDragEnd?.(new LatLng(at.lat, at.lng));
+  });
+  return entry;
 }
 
 function myLocationElement(): HTMLElement {
@@ -280,6 +298,20 @@ export function MapLibreView({
     const controller = new LibreMapController(map, entries);
     map.on('style.load', () => showPolylines(map, polylinesRef.current));
     map.on('click', (event) => onTapRef.current?.(new LatLng(event.lngLat.lat, event.lngLat.lng)));
+    const hooks: MapTestHooks = {
+      tapAt: (latitude, longitude) => onTapRef.current?.(new LatLng(latitude, longitude)),
+      dropMarker: (markerId, latitude, longitude) => {
+        const entry = entries.get(markerId);
+        if (!entry?.data.draggable) return;
+        entry.marker.setLngLat([longitude, latitude]);
+        entry.data.onDragEnd?.(new LatLng(latitude, longitude));
+      },
+      pointOf: (latitude, longitude) => {
+        const p = map.project([longitude, latitude]);
+        return { x: p.x, y: p.y };
+      },
+    };
+    (container as HTMLElement & { mapTestHooks?: MapTestHooks }).mapTestHooks = hooks;
     map.on('error', (event) => console.log(`Map error: ${event.error?.message ?? 'unknown'}`));
     map.once('load', () => {
       if (!controller.disposed) onCreatedRef.current?.(controller);
@@ -313,6 +345,7 @@ export function MapLibreView({
         existing.marker.getElement().setAttribute('aria-label', data.title || data.id);
         existing.popup?.setDOMContent(infoWindowContent(data));
         existing.data = data;
+        existing.marker.setDraggable(data.draggable === true);
         continue;
       }
       existing?.marker.remove();

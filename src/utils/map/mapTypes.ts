@@ -40,6 +40,9 @@ export interface MapMarker {
   icon?: MarkerIcon;
   /** The point of the icon that sits on the position, as fractions of its width and height; bottom centre (0.5, 1) when absent. */
   anchor?: { x: number; y: number };
+  /** The user can drag the marker; `onDragEnd` hears where it was dropped. */
+  draggable?: boolean;
+  onDragEnd?: (position: LatLng) => void;
 }
 
 export interface MapPolyline {
