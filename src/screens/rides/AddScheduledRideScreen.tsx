@@ -36,7 +36,8 @@ function pickTime(navigator: NavigatorState, start: { hour: number; minute: numb
           defaultValue={initial}
           ampm
           onAccept={(value) => close(value ?? undefined)}
-          onClose={() => close()}
+          // The picker may close before it accepts: the accepted time must win.
+          onClose={() => setTimeout(() => close(), 0)}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
           sx={{ borderRadius: '16px' }}
         />
