@@ -1,6 +1,7 @@
 import { createPushControls, handlePushControl, type PushControls } from './routes/push';
 import { createReferenceControls, handleReferenceControl, type ReferenceControls } from './routes/reference';
 import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
+import { resetProfilePictures } from './routes/appuserUpdate';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { createRideControls, handleRideControl, resetRides, type RideControls } from './routes/rides';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
@@ -63,6 +64,7 @@ export function createControls(state: StandInState): Controls {
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
+      resetProfilePictures(state);
       resetPelor(state);
       resetRides(state);
       resetReports(state);
