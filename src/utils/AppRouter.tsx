@@ -14,6 +14,7 @@ import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrusted
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { lazy } from 'react';
 import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScreen';
+import { LorvikFaqScreen } from '../screens/lorvik/LorvikFaqScreen';
 import { ReportTabScreen } from '../screens/emergency_report/ReportTabScreen';
 
 // The map screens bring the map library with them.
@@ -33,6 +34,13 @@ const SocialMediaScreen = lazy(() => import('../screens/social_media/SocialMedia
 const TrafficChallansScreen = lazy(() =>
   import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
 );
+
+// The lost-article forms bring the date pickers with them.
+const RegisterLostReportScreen = lazy(() =>
+  import('../screens/lorvik/register/RegisterLostReportScreen').then((m) => ({ default: m.RegisterLostReportScreen })),
+);
+const SearchLostReportScreen = lazy(() => import('../screens/lorvik/SearchLostReportScreen').then((m) => ({ default: m.SearchLostReportScreen })));
+const LorvikFoundTabScreen = lazy(() => import('../screens/lorvik/tabs/LorvikFoundTabScreen').then((m) => ({ default: m.LorvikFoundTabScreen })));
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
@@ -71,9 +79,10 @@ const routes: RouteTable = {
   '/foundPersonList': () => <PlaceholderScreen title="FoundPersonListScreen" />,
   '/reportSuspiciousVehicle': () => <PlaceholderScreen title="ReportSuspiciousVehicleScreen" />,
   '/suspiciousVehicleList': () => <PlaceholderScreen title="SuspiciousListScreen" />,
-  '/registerLostReportScreen': () => <PlaceholderScreen title="RegisterLostReportScreen" />,
-  '/searchLostReportScreen': () => <PlaceholderScreen title="SearchLostReportScreen" />,
-  '/lorvikFaq': () => <PlaceholderScreen title="LorvikFaqScreen" />,
+  '/registerLostReportScreen': () => <RegisterLostReportScreen />,
+  '/searchLostReportScreen': () => <SearchLostReportScreen />,
+  '/lorvikFaq': () => <LorvikFaqScreen />,
+  '/lorvikTabScreen': () => <LorvikFoundTabScreen />,
   '/trafficChallansScreen': () => <TrafficChallansScreen />,
   '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
