@@ -35,6 +35,17 @@ const TrafficChallansScreen = lazy(() =>
   import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
 );
 
+const ReportSpamScreen = lazy(() => import('../screens/spam/ReportSpamScreen').then((m) => ({ default: m.ReportSpamScreen })));
+const SpamReportListScreen = lazy(() => import('../screens/spam/SpamReportListScreen').then((m) => ({ default: m.SpamReportListScreen })));
+
+const ReportFoundPersonScreen = lazy(() => import('../screens/found_person/ReportFoundPersonScreen').then((m) => ({ default: m.ReportFoundPersonScreen })));
+const FoundPersonListScreen = lazy(() => import('../screens/found_person/FoundPersonListScreen').then((m) => ({ default: m.FoundPersonListScreen })));
+
+const ReportSuspiciousVehicleScreen = lazy(() =>
+  import('../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen').then((m) => ({ default: m.ReportSuspiciousVehicleScreen })),
+);
+const SuspiciousListScreen = lazy(() => import('../screens/suspicious_vehicle/SuspiciousListScreen').then((m) => ({ default: m.SuspiciousListScreen })));
+
 // The lost-article forms bring the date pickers with them.
 const RegisterLostReportScreen = lazy(() =>
   import('../screens/lorvik/register/RegisterLostReportScreen').then((m) => ({ default: m.RegisterLostReportScreen })),
@@ -73,12 +84,12 @@ const routes: RouteTable = {
   '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
   '/reportScreen': () => <ReportTabScreen />,
   '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
-  '/reportSpam': () => <PlaceholderScreen title="ReportSpamScreen" />,
-  '/spamList': () => <PlaceholderScreen title="SpamReportListScreen" />,
-  '/reportFoundPerson': () => <PlaceholderScreen title="ReportFoundPersonScreen" />,
-  '/foundPersonList': () => <PlaceholderScreen title="FoundPersonListScreen" />,
-  '/reportSuspiciousVehicle': () => <PlaceholderScreen title="ReportSuspiciousVehicleScreen" />,
-  '/suspiciousVehicleList': () => <PlaceholderScreen title="SuspiciousListScreen" />,
+  '/reportSpam': () => <ReportSpamScreen />,
+  '/spamList': () => <SpamReportListScreen />,
+  '/reportFoundPerson': () => <ReportFoundPersonScreen />,
+  '/foundPersonList': () => <FoundPersonListScreen />,
+  '/reportSuspiciousVehicle': () => <ReportSuspiciousVehicleScreen />,
+  '/suspiciousVehicleList': () => <SuspiciousListScreen />,
   '/registerLostReportScreen': () => <RegisterLostReportScreen />,
   '/searchLostReportScreen': () => <SearchLostReportScreen />,
   '/lorvikFaq': () => <LorvikFaqScreen />,
