@@ -260,3 +260,153 @@ async function pullToRefresh(page: Page) {
   await page.waitForTimeout(100);
   await touch('touchend', null);
 }
+
+test('the FAQ opens an answer as text, a guideline topic offers Retry after a failure, centres page, filter and call', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await openCampaign(page, '9811200004');
+
+  await page.getByRole('button', { name: 'FAQ' }).click();
+  await expect(page.getByTestId('faq-card')).toHaveCount(6);
+  await expect(page.getByTestId('faq-card').nth(3)).toContainText('-');
+  await page.getByTestId('faq-card').nth(5).click();
+  // Markup in an answer is shown as it stands.
+  await expect(page.getByRole('dialog').getByText('<script>alert(1)</script> stays text.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/11-faq.png` });
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await request.post('/__stand-in/next-reply', { data: { path: '/v1/pelor/guideline', status: 500, body: {} } });
+  await page.getByRole('button', { name: "Don'ts" }).click();
+  await expect(page.getByText('Failed to fetch guidelines: Status 500').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('guideline-entry')).toHaveCount(2);
+  await expect(page.getByTestId('guideline-entry').first()).toContainText("1. Accept pills from strangers.2. Hide a problem from your family.");
+  const topics = (await log(request)).filter((e) => e.path === `${PELOR}/guideline`).map((e) => e.body);
+  expect(topics).toEqual([{ guideTypes: "Don'ts" }, { guideTypes: "Don'ts" }]);
+  await page.screenshot({ path: `${SHOTS}/12-guideline.png` });
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Rehabilitation Centres' }).click();
+  const cards = page.getByTestId('centre-card');
+  await expect(cards).toHaveCount(10);
+  const centres = page.getByTestId('centre-list');
+  await centres.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // The second page repeats one centre of the first: shown once.
+  await expect(cards).toHaveCount(19);
+  await centres.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards).toHaveCount(26);
+  await page.screenshot({ path: `${SHOTS}/13-centres.png` });
+  await page.getByRole('combobox', { name: 'District' }).click();
+  await expect(page.getByRole('option')).not.toContainText(['State Unit']);
+  await page.getByRole('option', { name: 'Northvale District' }).click();
+  await expect(cards.first()).toContainText('Northvale De-addiction Centre');
+  const bodies = (await log(request)).filter((e) => e.path === `${PELOR}/rehabilatationdetails`).map((e) => e.body);
+  expect(bodies.at(-1)).toEqual({ offset: 0, limit: 10, newPoliceUnit: 3 });
+  await cards.first().click();
+  await expect(page.getByRole('heading', { name: 'Northvale De-addiction Centre' })).toBeVisible();
+  await expect(page.getByText('12', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Call Now' }).click();
+  await expect.poll(() => handedOver(page)).toEqual(['tel:(080) 2345-6789 #12']);
+  await page.screenshot({ path: `${SHOTS}/14-centre.png` });
+});
+
+/** Picks one photo through the form's media row, cropped as it is. */
+async function addPhoto(page: Page) {
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick Photo' }).click();
+  await (await chooser).setFiles('assets/images/image_2.jpg');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('[data-testid^="media-strip-"] img')).toHaveCount(1, { timeout: 10_000 });
+}
+
+async function submitConfirmed(page: Page) {
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await dialog(page, 'Confirm submission').getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page, 'Success')).toBeVisible({ timeout: 20_000 });
+  await dialog(page, 'Success').getByRole('button', { name: 'Close' }).click();
+}
+
+/** Scrolls a report list to its end until it holds `count` cards. */
+async function pageToEnd(page: Page, counts: number[]) {
+  const list = page.getByTestId('report-list');
+  for (const count of counts) {
+    await expect(page.getByTestId('report-card')).toHaveCount(count);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  }
+}
+
+test('storage and transportation reports run on the same engine: their checks, payloads, parts, lists and details', async ({ page, request }) => {
+  test.setTimeout(150_000);
+  await openCampaign(page, '9811200005');
+
+  // Storage: no station is needed, the godown location is.
+  await page.getByRole('button', { name: 'Drug Storage' }).click();
+  await page.getByRole('button', { name: 'Report Drug Storage' }).click();
+  await expect(page.getByTestId('form-busy')).toHaveCount(0, { timeout: 20_000 });
+  await choose(page, 'Select Drug Type', 'MDMA');
+  await choose(page, 'Select Police Station', 'Please Select');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(bar(page, 'Please enter the godown location')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Godown Location' }).fill('Shed 4, Mill Road');
+  await addPhoto(page);
+  await page.screenshot({ path: `${SHOTS}/15-storage-form.png` });
+  await submitConfirmed(page);
+  let [upload] = await uploads(request);
+  expect(upload.kind).toBe('storage');
+  expect(upload.keys).toEqual([
+    'newPoliceUnit', 'policeStation', 'drugType', 'suspectName', 'suspectAddress', 'suspectMobileNumber', 'ownership', 'godownType', 'godownLocation', 'brief',
+    'latitude', 'longitude', 'incidentLatitude', 'incidentLongitude', 'isAnonymous',
+  ]);
+  expect(upload.payload).toMatchObject({ newPoliceUnit: '3', policeStation: '', drugType: 'MDMA', godownLocation: 'Shed 4, Mill Road' });
+  expect(upload.parts.map((p) => [p.part, p.entries.length])).toEqual([['documents', 1]]);
+  expect(upload.parts[0].fileName).toMatch(/^storage_\d+\.zip$/);
+
+  await page.getByRole('button', { name: 'View Storage Reports' }).click();
+  await pageToEnd(page, [10, 20, 22]);
+  await page.getByTestId('report-list').evaluate((el) => el.scrollTo(0, 0));
+  // The own report first, with its picture.
+  await page.getByTestId('report-card').first().click();
+  await expect(page.getByText('Shed 4, Mill Road')).toBeVisible();
+  await page.getByRole('tab', { name: 'Media & Documents' }).click();
+  await expect(page.getByTestId('media-tile-image').locator('img')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: `${SHOTS}/16-storage-media.png` });
+  const transportTile = page.getByRole('button', { name: 'Drug Transportation' });
+  for (let i = 0; i < 5 && !(await transportTile.isVisible()); i++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+
+  // Transportation: a mode must be chosen; the master data's modes come cleaned.
+  await page.getByRole('button', { name: 'Drug Transportation' }).click();
+  await page.getByRole('button', { name: 'Report Drug Transportation' }).click();
+  await expect(page.getByTestId('form-busy')).toHaveCount(0, { timeout: 20_000 });
+  await choose(page, 'Select Drug Type', 'Heroin');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(bar(page, 'Select the mode of transport')).toBeVisible();
+  await page.getByRole('combobox', { name: 'Mode of Transportation' }).click();
+  await expect(page.getByRole('option')).toHaveText(['Select the mode of transport', 'Two Wheeler', 'Truck/lorry', 'Car', '4 Wheeler', 'Bus']);
+  await page.getByRole('option', { name: 'Truck/lorry' }).click();
+  await page.getByRole('textbox', { name: 'Starting point of transport' }).fill('Northvale Bus Stand');
+  await addPhoto(page);
+  await submitConfirmed(page);
+  [, upload] = await uploads(request);
+  expect(upload.kind).toBe('transportation');
+  expect(upload.keys).toEqual([
+    'newPoliceUnit', 'policeStation', 'drugType', 'modeOfTransport', 'vehicleConveyanceDetails', 'suspectName', 'suspectAddress', 'suspectMobileNumber',
+    'startingPointOfTransport', 'destinationPointOfTransport', 'briefDetails', 'latitude', 'longitude', 'incidentLatitude', 'incidentLongitude', 'isAnonymous',
+  ]);
+  expect(upload.payload).toMatchObject({ policeStation: '301', modeOfTransport: 'Truck/lorry', startingPointOfTransport: 'Northvale Bus Stand' });
+  expect(upload.parts.map((p) => p.part)).toEqual(['transportationfiles']);
+
+  await page.getByRole('button', { name: 'View Transportation Reports' }).click();
+  await pageToEnd(page, [10, 20, 23]);
+  await page.getByTestId('report-list').evaluate((el) => el.scrollTo(0, 0));
+  await expect(page.getByTestId('report-card').first()).toContainText('Truck/lorry');
+  await page.getByTestId('report-card').nth(1).click();
+  await page.getByRole('tab', { name: 'Media & Documents' }).click();
+  await expect(page.getByTestId('media-tile-video')).toHaveCount(1);
+  await page.getByRole('tab', { name: 'Actions' }).click();
+  await expect(page.getByTestId('action-entry').first()).toContainText('02/02/2025 10:01:00');
+  await page.screenshot({ path: `${SHOTS}/17-transport-actions.png` });
+});
