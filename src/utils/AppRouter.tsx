@@ -32,6 +32,7 @@ const FaqScreen = lazy(() => import('../screens/faq/FaqScreen').then((m) => ({ d
 const NotificationListScreen = lazy(() =>
   import('../screens/notifications/NotificationListScreen').then((m) => ({ default: m.NotificationListScreen })),
 );
+const SocialMediaScreen = lazy(() => import('../screens/social_media/SocialMediaScreen').then((m) => ({ default: m.SocialMediaScreen })));
 const TrafficChallansScreen = lazy(() =>
   import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
 );
@@ -101,7 +102,7 @@ const routes: RouteTable = {
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,
   '/servantListScreen': () => <PlaceholderScreen title="ServantListScreen" />,
   '/womenSafetyResourcesScreen': () => <PlaceholderScreen title="WomenSafetyResourcesScreen" />,
-  '/socialMediaScreen': () => <PlaceholderScreen title="SocialMediaScreen" />,
+  '/socialMediaScreen': () => <SocialMediaScreen />,
   '/notificationListScreen': () => <NotificationListScreen />,
   '/faq': () => <FaqScreen />,
 };
