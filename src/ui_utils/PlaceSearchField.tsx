@@ -13,8 +13,10 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useTranslation } from 'react-i18next';
 import type { ApiResponseListener } from '../interface/ApiResponseListener';
 import { SearchPlace } from '../model/SearchPlace';
+import { errorText } from '../utils/errorText';
 import { Links } from '../utils/Links';
 import { isJsonObject } from '../model/jsonReaders';
+import { log } from '../utils/log';
 
 /**
  * The place search of the forms that pick a place by name: a text box whose
@@ -101,7 +103,6 @@ export function readPlaceDetails(body: string): SearchPlace {
   return SearchPlace.fromJson(decoded.result);
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** At most one pending call: each `schedule` replaces the one before. */
 export class SearchDebounce {
@@ -164,7 +165,7 @@ export class PlaceSearch {
   }
 
   private note(n: PlaceSearchNote): void {
-    if (n.log !== undefined) console.log(n.log);
+    if (n.log !== undefined) log(n.log);
     if (n.bar !== undefined && !this.disposed) this.options.showBar(n.bar);
   }
 
