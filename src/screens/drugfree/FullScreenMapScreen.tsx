@@ -97,9 +97,10 @@ export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
           if (!live) return;
           const here = normalizePosition(reading.latitude, reading.longitude);
           setCurrent(here);
-          const chosen = latest.current.spot?.position ?? here;
-          setSpot({ position: chosen, title: 'Current Location', snippet: '' });
-          moveCamera(chosen);
+          // A spot the user tapped while the reading was on its way stays chosen.
+          const tapped = latest.current.spot?.position ?? null;
+          setSpot((s) => (s ? s : { position: here, title: 'Current Location', snippet: '' }));
+          moveCamera(tapped ?? here);
         } catch (e) {
           bar(`Location error: ${e instanceof Error ? e.message : String(e)}`);
         }
