@@ -44,8 +44,8 @@ test('the unit links follow the chosen unit, and the nearest station by position
   // The browser build has no app links: the web addresses go straight to the browser.
   await expect.poll(() => handedOver(page)).toEqual([
     'https://social.example/northvalepolice',
-    'https://northvale.police.example/',
-    'https://www.police.example/',
+    'https://northvale.police.example',
+    'https://www.police.example',
   ]);
 
   await screen.getByRole('button', { name: 'Nearest' }).click();
