@@ -339,7 +339,7 @@ test('in Kannada the SOS screen, the trusted-contact form and safe connect speak
   await page.evaluate(() => localStorage.setItem('nivra.pref.locale', JSON.stringify('kn')));
   await page.reload();
   await dashboardSettled(page);
-  await page.getByRole('button', { name: 'SOS' }).click();
+  await page.getByRole('button', { name: 'ಎಸ್‌ಒಎಸ್' }).click();
   await expect(page.getByRole('heading', { name: 'ತುರ್ತು ಎಸ್‌ಒಎಸ್' })).toBeVisible();
   await expect(page.getByText('15 ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕಗಳನ್ನು ಆಯ್ಕೆ ಮಾಡಲಾಗಿದೆ')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('13-sos-kn.png') });

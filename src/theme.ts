@@ -4,10 +4,21 @@ import { createTheme } from '@mui/material/styles';
 export const SEED_COLOR = '#13161B';
 
 export const appColors = {
+  /** The failure dialog's line starts in this red, as its layout gives it. */
   red: '#F44336',
   redAccent: '#FF5252',
-  green: '#4CAF50',
+  /**
+   * Red and accent red as fills behind white text: their darker shades, which
+   * carry white text at 4.98:1 and 5.48:1 (the lighter ones give 3.68:1 and 3.19:1).
+   */
+  redFill: '#D32F2F',
+  redAccentFill: '#D50000',
+  /** The app's green, in the shade that carries white text at 5.13:1. */
+  green: '#2E7D32',
 } as const;
+
+/** The ring around the control that has the keyboard focus: 3:1 or more on the light and the dark pages. */
+export const FOCUS_RING = '#1A73E8';
 
 /** The dark look of the dashboard and of the dialogs drawn over it. */
 export const darkColors = {
@@ -44,6 +55,12 @@ export const appTheme = createTheme({
   typography: { fontFamily: APP_FONT_FAMILY },
   transitions: { duration: { standard: 200 } },
   components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        // Once for every control, over the components' own "outline: 0".
+        'html body :focus-visible': { outline: `3px solid ${FOCUS_RING}`, outlineOffset: '2px' },
+      },
+    },
     MuiButton: { styleOverrides: { root: { textTransform: 'none', borderRadius: 20 } } },
   },
 });

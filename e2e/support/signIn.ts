@@ -7,6 +7,8 @@ export interface SignInOptions {
   name?: string;
   /** The home district picked at sign-in; default "Northvale District". */
   district?: string;
+  /** Called on each screen of the way once it is ready, before it is filled in. */
+  onScreen?: (screen: 'login' | 'otp' | 'profile') => Promise<void>;
 }
 
 /**
@@ -15,9 +17,10 @@ export interface SignInOptions {
  * citizen, the profile form. Ends on the dashboard. Gives the OTP that was used.
  */
 export async function signIn(page: Page, options: SignInOptions): Promise<string> {
-  const { mobile, name = 'Test Citizen', district = 'Northvale District' } = options;
+  const { mobile, name = 'Test Citizen', district = 'Northvale District', onScreen } = options;
   await page.goto('/');
   await expect(page.getByText('Mobile Number')).toBeVisible({ timeout: 20_000 });
+  await onScreen?.('login');
   await page.getByRole('checkbox', { name: 'I agree to the Terms & Privacy Policy' }).check();
   await page.getByRole('textbox', { name: 'Mobile Number' }).fill(mobile);
   await page.getByRole('combobox', { name: 'Home District' }).click();
@@ -25,6 +28,7 @@ export async function signIn(page: Page, options: SignInOptions): Promise<string
   await page.getByRole('button', { name: 'Submit' }).click();
 
   await expect(page.getByRole('textbox', { name: 'Enter OTP' })).toBeVisible({ timeout: 20_000 });
+  await onScreen?.('otp');
   const res = await page.request.get(`/__stand-in/otp?mobile=${mobile}`);
   expect(res.ok()).toBe(true);
   const { otp } = (await res.json()) as { otp: string };
@@ -37,6 +41,7 @@ export async function signIn(page: Page, options: SignInOptions): Promise<string
   const profile = page.getByRole('heading', { name: 'Update Profile' });
   await expect(dashboard.or(profile).first()).toBeVisible({ timeout: 30_000 });
   if (await profile.isVisible()) {
+    await onScreen?.('profile');
     await page.getByRole('textbox', { name: /^Name/ }).fill(name);
     await page.getByRole('combobox', { name: /Gender/ }).click();
     await page.getByRole('option', { name: 'Female', exact: true }).click();

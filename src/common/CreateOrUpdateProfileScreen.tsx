@@ -7,7 +7,7 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
+import { ListRowButton } from '../ui_utils/ListRowButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
@@ -119,25 +119,25 @@ function PhotoMenu({
       data-testid="photo-menu"
     >
       <List>
-        <ListItemButton onClick={() => onPick('gallery')}>
+        <ListRowButton onClick={() => onPick('gallery')}>
           <ListItemIcon>
             <PhotoLibraryIcon />
           </ListItemIcon>
           <ListItemText primary={t('lbl_choose_from_gallery')} />
-        </ListItemButton>
-        <ListItemButton onClick={() => onPick('camera')}>
+        </ListRowButton>
+        <ListRowButton onClick={() => onPick('camera')}>
           <ListItemIcon>
             <CameraAltIcon />
           </ListItemIcon>
           <ListItemText primary={t('lbl_take_camera_picture')} />
-        </ListItemButton>
+        </ListRowButton>
         {showRemove && (
-          <ListItemButton onClick={onRemove} sx={{ color: appColors.red }}>
-            <ListItemIcon sx={{ color: appColors.red }}>
+          <ListRowButton onClick={onRemove} sx={{ color: appColors.redFill }}>
+            <ListItemIcon sx={{ color: appColors.redFill }}>
               <DeleteIcon />
             </ListItemIcon>
             <ListItemText primary={t('remove_photo')} />
-          </ListItemButton>
+          </ListRowButton>
         )}
       </List>
     </Paper>

@@ -61,6 +61,9 @@ export interface LoginScreenProps {
   termsUrl?: string | null;
 }
 
+/** The choices' menus open outside the screen: English too. */
+const ENGLISH_MENU = { lang: 'en' } as const;
+
 /** The first step of signing in: number, home district, language and consent, then an OTP by SMS. */
 export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
   const { t } = useTranslation();
@@ -173,8 +176,9 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
 
   const districtIndex = district ? districts.indexOf(district) : -1;
 
+  // Its texts are English whatever language is stored: marked so, for screen readers.
   return (
-    <Box sx={POLICE_SCREEN_SX}>
+    <Box sx={POLICE_SCREEN_SX} lang="en">
       <PoliceHeader titleSx={{ color: '#FFFFFF', mb: 1 }} />
 
       <Typography component="label" htmlFor="login-mobile" sx={labelSx}>
@@ -203,6 +207,7 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
           setDistrict(i >= 0 ? (districts[i] ?? null) : null);
         }}
         labelId="login-district-label"
+        MenuProps={ENGLISH_MENU}
       >
         <MenuItem value="">Please Select</MenuItem>
         {districts.map((unit, i) => (
@@ -221,6 +226,7 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
         value={language}
         onChange={(e) => onLanguageChosen(e.target.value)}
         labelId="login-language-label"
+        MenuProps={ENGLISH_MENU}
       >
         {LANGUAGES.map((name) => (
           <MenuItem key={name} value={name}>

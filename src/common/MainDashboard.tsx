@@ -26,6 +26,12 @@ import { SECTION_ORDER } from './dashboard/tiles';
 import { ActionTileButton, DashboardItem } from './dashboard/widgets';
 
 export const SLIDER_IMAGES = ['assets/images/image_1.jpg', 'assets/images/image_2.jpg', 'assets/images/image_3.jpg'];
+/** The English the banners carry, read out in their place. */
+const SLIDER_TEXTS = [
+  'Your safety, our priority. Police help, a tap away',
+  'In an emergency, dial 112. SOS alerts your trusted contacts',
+  'Report. Track. Stay informed. Follow your reports from your phone',
+];
 const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
 const SocialMediaIcon = iconFor('assets/appIcons/ic_social_media.png');
 
@@ -143,7 +149,7 @@ export function MainDashboard() {
 
       <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <Box sx={{ borderTopLeftRadius: '8px', borderTopRightRadius: '8px', overflow: 'hidden' }}>
-          <AutoImageSlider imagePaths={SLIDER_IMAGES} onImageTap={(index) => console.log(`Image ${index} tapped`)} />
+          <AutoImageSlider imagePaths={SLIDER_IMAGES} imageTexts={SLIDER_TEXTS} textLanguage="en" onImageTap={(index) => console.log(`Image ${index} tapped`)} />
         </Box>
 
         <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '14px' }}>
@@ -174,7 +180,7 @@ export function MainDashboard() {
                 {districtLabel(user, language, t('na_value'))}
               </Typography>
             </ButtonBase>
-            <ActionTileButton iconPath="assets/appIcons/sos_float.png" label="SOS" onTap={() => void navigator.pushNamed('/sosScreen')} />
+            <ActionTileButton iconPath="assets/appIcons/sos_float.png" label={t('sos_button')} onTap={() => void navigator.pushNamed('/sosScreen')} />
           </Box>
         </Box>
 

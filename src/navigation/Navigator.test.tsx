@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { dialogRoute, Navigator, navigatorKey, pageRoute, useBuildContext, type RouteTable } from './Navigator';
@@ -12,6 +12,31 @@ function Counter({ label }: { label: string }) {
   return (
     <button type="button" onClick={() => setCount((c) => c + 1)}>
       {label} {count}
+    </button>
+  );
+}
+
+/** Opens a named route, or a small yes/no dialog for "dialog". */
+function OpenButton({ to }: { to: string }) {
+  const context = useBuildContext();
+  const open = () => {
+    if (to !== 'dialog') return void context.navigator.pushNamed(to);
+    void context.navigator.push(
+      dialogRoute(
+        () => (
+          <div>
+            <h2>Delete the contact?</h2>
+            <button type="button">Keep</button>
+            <button type="button">Delete</button>
+          </div>
+        ),
+        { barrierDismissible: true },
+      ),
+    );
+  };
+  return (
+    <button type="button" onClick={open}>
+      Open {to}
     </button>
   );
 }
@@ -161,6 +186,53 @@ describe('Navigator', () => {
     act(() => platform.shell.pressBack());
     expect(platform.shell.exited).toBe(true);
     expect(screen.getByText('Home')).toBeVisible();
+  });
+
+  it('moves focus to a new page\'s title and, on the way back, to the control that opened it', async () => {
+    const user = userEvent.setup();
+    const table: RouteTable = {
+      '/titled': () => <h1>Titled screen</h1>,
+      '/field': () => (
+        <>
+          <h1>Form</h1>
+          <input aria-label="Name" autoFocus />
+        </>
+      ),
+    };
+    const { navigator } = renderWithProviders(
+      <>
+        <button type="button">Other</button>
+        <OpenButton to="/titled" />
+        <OpenButton to="/field" />
+      </>,
+      { routes: table },
+    );
+    await user.click(screen.getByRole('button', { name: 'Open /titled' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Titled screen' })).toHaveFocus());
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Open /titled' })).toHaveFocus());
+
+    // A field that takes focus itself keeps it.
+    await user.click(screen.getByRole('button', { name: 'Open /field' }));
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Name' })).toHaveFocus());
+  });
+
+  it('a dialog takes focus on its first control and is named by its title; Escape closes it unless it refuses the back key', async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderWithProviders(<OpenButton to="dialog" />, { routes });
+    const opener = screen.getByRole('button', { name: 'Open dialog' });
+    await user.click(opener);
+    const dialog = screen.getByRole('dialog');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Keep' })).toHaveFocus());
+    expect(dialog).toHaveAccessibleName('Delete the contact?');
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(opener).toHaveFocus());
+
+    act(() => void navigator.push(dialogRoute(() => <p>Please wait</p>, { barrierDismissible: false, canPop: () => false })));
+    expect(screen.getByRole('dialog')).toHaveAccessibleName('Please wait');
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 
   it('refuses to push a route that is already on the stack', () => {

@@ -10,11 +10,14 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type FocusEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../platform';
+import { focusedElement, onPageKeyDown } from '../platform/page';
 import { showSnackBar } from './SnackbarHost';
 import type { AppRoute, BuildContext, NavigatorState, RoutePredicate, RouteSettings } from './types';
 
@@ -290,8 +293,111 @@ const suspenseFallback = <SuspenseFallback />;
 
 const DIALOG_BARRIER_COLOUR = 'rgba(0, 0, 0, 0.54)';
 
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Where focus goes when a route comes on top: a page's title, a dialog's first control. */
+function focusTarget(box: HTMLElement, kind: AppRoute['kind']): HTMLElement | null {
+  const visible = (el: HTMLElement) => !el.closest('[aria-hidden="true"]') && (el.checkVisibility?.({ visibilityProperty: true }) ?? true);
+  const first = (selector: string) => [...box.querySelectorAll<HTMLElement>(selector)].find(visible) ?? null;
+  const heading = kind === 'page' ? (first('h1') ?? first('h2, [role="heading"]')) : null;
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    return heading;
+  }
+  return first(FOCUSABLE);
+}
+
+/** How long a route that is still loading its content is watched for a place to put focus. */
+const FOCUS_WAIT_MS = 5_000;
+
+/**
+ * Moves focus into the route when it comes on top (unless something in it,
+ * such as an autofocused field, already has it) and, when it is on top again
+ * after the routes above it left, back to the control that had it last.
+ */
+function useRouteFocus(box: RefObject<HTMLDivElement | null>, kind: AppRoute['kind'], isCurrent: boolean) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCurrent = useRef<boolean | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    const before = wasCurrent.current;
+    wasCurrent.current = isCurrent;
+    if (!el || !isCurrent || before === true) return;
+    const inside = () => {
+      const active = focusedElement();
+      return active !== null && active !== el && el.contains(active);
+    };
+    const previous = lastFocused.current;
+    if (before === false && previous?.isConnected && el.contains(previous)) {
+      previous.focus({ preventScroll: true });
+      return;
+    }
+    const tryFocus = (): boolean => {
+      if (inside()) return true;
+      const target = focusTarget(el, kind);
+      target?.focus({ preventScroll: true });
+      return target !== null;
+    };
+    if (tryFocus()) return;
+    // A lazily loaded screen shows its content later.
+    const observer = new MutationObserver(() => {
+      if (tryFocus()) stop();
+    });
+    const timer = setTimeout(() => stop(), FOCUS_WAIT_MS);
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+    observer.observe(el, { childList: true, subtree: true });
+    return stop;
+  }, [box, kind, isCurrent]);
+  return (e: FocusEvent<HTMLElement>) => {
+    lastFocused.current = e.target;
+  };
+}
+
+/**
+ * Names the dialog by its title, or by its text when it has none (a progress
+ * message). True when the content is a dialog of its own, named by itself:
+ * the frame then takes no dialog role, so there is one dialog, not two.
+ */
+function useDialogName(dialog: RefObject<HTMLDivElement | null>, id: string, enabled: boolean): boolean {
+  const [ownDialog, setOwnDialog] = useState(false);
+  useEffect(() => {
+    const el = dialog.current;
+    if (!el || !enabled) return;
+    const name = () => {
+      const own = el.querySelector('[role="dialog"], [role="alertdialog"]') !== null;
+      setOwnDialog(own);
+      if (own) {
+        el.removeAttribute('aria-labelledby');
+        el.removeAttribute('aria-label');
+        return;
+      }
+      const title = el.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (title) {
+        if (!title.id) title.id = id;
+        if (el.getAttribute('aria-labelledby') !== title.id) el.setAttribute('aria-labelledby', title.id);
+        el.removeAttribute('aria-label');
+        return;
+      }
+      el.removeAttribute('aria-labelledby');
+      const text = (el.textContent ?? '').trim() || el.querySelector('[aria-label]')?.getAttribute('aria-label') || '';
+      if (text && el.getAttribute('aria-label') !== text) el.setAttribute('aria-label', text);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, [dialog, id, enabled]);
+  return ownDialog;
+}
+
 interface RouteViewProps {
   navigator: AppNavigator;
+  /** The stack entry's number, unique in this navigator. */
+  entryId: number;
   route: AppRoute;
   index: number;
   isCurrent: boolean;
@@ -303,8 +409,12 @@ interface RouteViewProps {
   locale?: string;
 }
 
-const RouteView = memo(function RouteView({ navigator, route, index, isCurrent, covered, inert }: RouteViewProps) {
+const RouteView = memo(function RouteView({ navigator, entryId, route, index, isCurrent, covered, inert }: RouteViewProps) {
   const info = useMemo(() => ({ route, index, isCurrent }), [route, index, isCurrent]);
+  const box = useRef<HTMLDivElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
+  const rememberFocus = useRouteFocus(box, route.kind, isCurrent);
+  const ownDialog = useDialogName(dialog, `route-title-${entryId}`, route.kind === 'dialog');
   const content = (
     <RouteContext.Provider value={info}>
       <RouteErrorBoundary>
@@ -316,6 +426,8 @@ const RouteView = memo(function RouteView({ navigator, route, index, isCurrent, 
   if (route.kind === 'dialog') {
     return (
       <div
+        ref={box}
+        onFocus={rememberFocus}
         data-route-kind="dialog"
         inert={inert}
         aria-hidden={covered || undefined}
@@ -338,8 +450,9 @@ const RouteView = memo(function RouteView({ navigator, route, index, isCurrent, 
           style={{ position: 'absolute', inset: 0, background: DIALOG_BARRIER_COLOUR }}
         />
         <div
-          role="dialog"
-          aria-modal="true"
+          ref={dialog}
+          role={ownDialog ? undefined : 'dialog'}
+          aria-modal={ownDialog ? undefined : true}
           style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%', display: 'flex', flexDirection: 'column' }}
         >
           {content}
@@ -350,6 +463,8 @@ const RouteView = memo(function RouteView({ navigator, route, index, isCurrent, 
 
   return (
     <div
+      ref={box}
+      onFocus={rememberFocus}
       data-route-kind="page"
       data-route-name={route.settings.name}
       inert={inert}
@@ -394,6 +509,17 @@ export function Navigator({ routes, initialRoute, navigatorRef = navigatorKey, l
     return shell.onBackButton(() => navigator.handleBackButton(() => shell.exitApp()));
   }, [navigator]);
 
+  // Escape closes the top dialog as the back key does; one that refuses the back key stays.
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (navigator.routes.at(-1)?.kind !== 'dialog') return;
+      e.preventDefault();
+      void navigator.maybePop();
+    };
+    return onPageKeyDown(onKeyDown);
+  }, [navigator]);
+
   // Index of the top page: every page below it is covered.
   let topPage = -1;
   entries.forEach((e, i) => {
@@ -407,6 +533,7 @@ export function Navigator({ routes, initialRoute, navigatorRef = navigatorKey, l
         {entries.map((entry, i) => (
           <RouteView
             key={entry.id}
+            entryId={entry.id}
             navigator={navigator}
             route={entry.route}
             index={i}

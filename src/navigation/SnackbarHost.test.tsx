@@ -38,8 +38,8 @@ describe('SnackbarHost', () => {
   });
 
   it.each([
-    ['error', 'rgb(244, 67, 54)'],
-    ['success', 'rgb(76, 175, 80)'],
+    ['error', 'rgb(211, 47, 47)'],
+    ['success', 'rgb(46, 125, 50)'],
   ] as const)('colours a %s bar', (tone, colour) => {
     renderWithProviders(<p>Screen</p>);
     act(() => showSnackBar({ message: `A ${tone} bar`, tone }));

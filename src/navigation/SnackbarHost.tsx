@@ -45,7 +45,7 @@ export function clearSnackBars(): void {
 }
 
 const TONE_COLOURS: Record<SnackTone, string | undefined> = {
-  error: appColors.red,
+  error: appColors.redFill,
   success: appColors.green,
   warning: '#FDBE0F',
   default: undefined,

@@ -12,6 +12,17 @@ export function setPageLanguage(language: string): void {
   document.documentElement.lang = language;
 }
 
+/** The element that has the keyboard focus, if any. */
+export function focusedElement(): Element | null {
+  return document.activeElement;
+}
+
+/** Listens to the keys pressed anywhere on the page; gives the call that stops it. */
+export function onPageKeyDown(listener: (e: KeyboardEvent) => void): () => void {
+  window.addEventListener('keydown', listener);
+  return () => window.removeEventListener('keydown', listener);
+}
+
 export function createElement<K extends keyof HTMLElementTagNameMap>(tag: K): HTMLElementTagNameMap[K] {
   return document.createElement(tag);
 }

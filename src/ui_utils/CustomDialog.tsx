@@ -49,11 +49,11 @@ export function CustomDialog({ title, message, buttonText, onButtonPressed }: Cu
         sx={{
           mt: '10px',
           flexShrink: 0,
-          bgcolor: appColors.redAccent,
+          bgcolor: appColors.redAccentFill,
           color: '#FFFFFF',
           fontWeight: 700,
           borderRadius: '8px',
-          '&:hover': { bgcolor: appColors.redAccent },
+          '&:hover': { bgcolor: appColors.redAccentFill },
         }}
       >
         {buttonText}

@@ -21,6 +21,32 @@ describe('AutoImageSlider', () => {
     expect(seen).toEqual([0, 1, 2, 0, 1]);
   });
 
+  it('holds still while focused or under a mouse, never for a finger; Enter reports the picture; the text is the alternative', () => {
+    const taps: number[] = [];
+    render(<AutoImageSlider imagePaths={PATHS} imageTexts={['One', 'Two', 'Three']} textLanguage="en" onImageTap={(i) => taps.push(i)} />);
+    const slider = screen.getByRole('button', { name: 'One' });
+    expect(slider).toHaveAttribute('lang', 'en');
+    act(() => slider.focus());
+    act(() => vi.advanceTimersByTime(3 * SLIDE_INTERVAL_MS));
+    expect(shownIndex()).toBe(0);
+    fireEvent.keyDown(slider, { key: 'Enter' });
+    expect(taps).toEqual([0]);
+    act(() => slider.blur());
+    act(() => vi.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(shownIndex()).toBe(1);
+    expect(slider).toHaveAccessibleName('Two');
+
+    fireEvent.pointerEnter(slider, { pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(shownIndex()).toBe(2);
+    fireEvent.pointerEnter(slider, { pointerType: 'mouse' });
+    act(() => vi.advanceTimersByTime(2 * SLIDE_INTERVAL_MS));
+    expect(shownIndex()).toBe(2);
+    fireEvent.pointerLeave(slider, { pointerType: 'mouse' });
+    act(() => vi.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(shownIndex()).toBe(0);
+  });
+
   it('keeps a single picture on show', () => {
     render(<AutoImageSlider imagePaths={PATHS.slice(0, 1)} onImageTap={() => {}} />);
     act(() => vi.advanceTimersByTime(3 * SLIDE_INTERVAL_MS));

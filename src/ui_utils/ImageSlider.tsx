@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 
 // Every picture under assets/images and assets/appIcons, by its project path.
@@ -23,23 +23,31 @@ export interface AutoImageSliderProps {
   imagePaths: readonly string[];
   /** Told the index of the picture that was on show when the finger went down. */
   onImageTap: (index: number) => void;
+  /** The text each picture carries, as its alternative; empty for a picture without text. */
+  imageTexts?: readonly string[];
+  /** The language of those texts, when it is not the page's. */
+  textLanguage?: string;
 }
 
 /** Shipped pictures one at a time in a 16:9 frame, cross-fading to the next every 3 seconds. */
-export function AutoImageSlider({ imagePaths, onImageTap }: AutoImageSliderProps) {
+export function AutoImageSlider({ imagePaths, onImageTap, imageTexts = [], textLanguage }: AutoImageSliderProps) {
   const count = imagePaths.length;
   const [currentIndex, setCurrentIndex] = useState(0);
   // The picture under the finger, kept from the press to the lift.
   const [pressed, setPressed] = useState<number | null>(null);
   const pressedIndex = useRef<number | null>(null);
   const isPressed = pressed !== null;
+  // Held still while the keyboard focus or a mouse pointer is on it, so its text can be read.
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const still = focused || hovered;
 
   useEffect(() => {
     // Nothing to cycle through: no timer at all.
-    if (count === 0) return;
+    if (count === 0 || still) return;
     const timer = setInterval(() => setCurrentIndex((i) => (i + 1) % count), SLIDE_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [count]);
+  }, [count, still]);
 
   if (count === 0) return null;
   const shown = currentIndex % count;
@@ -60,10 +68,27 @@ export function AutoImageSlider({ imagePaths, onImageTap }: AutoImageSliderProps
     pressedIndex.current = null;
     setPressed(null);
   };
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    onImageTap(shown);
+  };
+  // A finger's touch is a tap, not a hover: only a mouse holds the pictures still.
+  const onHover = (over: boolean) => (e: PointerEvent<HTMLElement>) => {
+    if (e.pointerType === 'mouse') setHovered(over);
+  };
 
   return (
     <Box
       data-testid="image-slider"
+      role="button"
+      tabIndex={0}
+      lang={textLanguage}
+      onKeyDown={onKeyDown}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onPointerEnter={onHover(true)}
+      onPointerLeave={onHover(false)}
       sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', overflow: 'hidden', borderRadius: '12px' }}
     >
       {imagePaths.map((path, index) => {
@@ -73,7 +98,7 @@ export function AutoImageSlider({ imagePaths, onImageTap }: AutoImageSliderProps
             key={`${index}-${path}`}
             component="img"
             src={assetImageUrl(path) ?? path}
-            alt=""
+            alt={imageTexts[index] ?? ''}
             draggable={false}
             data-index={index}
             data-active={active}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { ScriptedApi } from '../../test/scriptedApi';
@@ -58,6 +58,8 @@ describe('PagedList', () => {
     expect(await screen.findByText('Could not load people')).toBeVisible();
     scrollToEnd();
     await screen.findByText('Person 3');
+    // One list, one item per entry, whatever the screen draws an entry with.
+    expect(within(screen.getByRole('list')).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Person 1', 'Person 2', 'Person 3']);
     scrollToEnd();
     expect(starts(api)).toEqual([0, 2, 2]);
   });

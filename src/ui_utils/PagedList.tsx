@@ -9,7 +9,7 @@
  * `usePagedList` makes the controller once, loads the first page on mount
  * (unless `loadOnMount` is false) and drops late replies after unmount.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type UIEvent } from 'react';
+import { isValidElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
@@ -129,7 +129,19 @@ export function PagedList<T>({ list, renderItem, empty, searchHint, pullToRefres
           ? typeof empty === 'string'
             ? <Typography sx={{ m: 'auto', opacity: 0.6 }}>{empty}</Typography>
             : empty
-          : items.map(renderItem)}
+          : (
+              // List markup for screen readers; "contents" keeps the items laid out by the scrolling box.
+              <div role="list" style={{ display: 'contents' }}>
+                {items.map((item, i) => {
+                  const rendered = renderItem(item, i);
+                  return (
+                    <div role="listitem" key={isValidElement(rendered) && rendered.key !== null ? rendered.key : i} style={{ display: 'contents' }}>
+                      {rendered}
+                    </div>
+                  );
+                })}
+              </div>
+            )}
         {showSpinner && list.loading && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
             <CircularProgress size={28} aria-label={t('loading')} />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { clearSnackBars } from '../navigation/SnackbarHost';
@@ -66,6 +66,9 @@ describe('the photo field', () => {
     p.mediaPickers.images.push('/tmp/picked.jpg');
     await open(p);
     expect(screen.queryByRole('button', { name: 'Remove photo' })).toBeNull();
+    // Each row's button stands in a list item of the sheet's list.
+    const rows = within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(rows.map((row) => within(row).getByRole('button').textContent)).toEqual(['Take photo', 'Choose from gallery']);
     fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     expect(await screen.findByText('path: /tmp/picked.jpg')).toBeVisible();
     expect(screen.getByText('Image selected')).toBeVisible();

@@ -14,7 +14,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
+import { ListRowButton } from './ListRowButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
@@ -223,18 +223,18 @@ function PhotoSheet({
     >
       <List>
         {order.map((source) => (
-          <ListItemButton key={source} onClick={() => onPick(source)}>
+          <ListRowButton key={source} onClick={() => onPick(source)}>
             <ListItemIcon sx={{ color: 'inherit' }}>{source === 'camera' ? <CameraAltIcon /> : <PhotoLibraryIcon />}</ListItemIcon>
             <ListItemText primary={source === 'camera' ? texts.camera : texts.gallery} />
-          </ListItemButton>
+          </ListRowButton>
         ))}
         {hasPhoto && (
-          <ListItemButton onClick={onRemove} sx={removeColor ? { color: removeColor } : undefined}>
+          <ListRowButton onClick={onRemove} sx={removeColor ? { color: removeColor } : undefined}>
             <ListItemIcon sx={{ color: removeColor ?? 'inherit' }}>
               <DeleteIcon />
             </ListItemIcon>
             <ListItemText primary={texts.remove} />
-          </ListItemButton>
+          </ListRowButton>
         )}
       </List>
     </Paper>

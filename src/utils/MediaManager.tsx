@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
+import { ListRowButton } from '../ui_utils/ListRowButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -120,10 +120,10 @@ function PickerDialog({ choices }: { choices: PickerChoice[] }) {
     <DarkPanel label={t('add_media')}>
       <List disablePadding>
         {choices.map((c) => (
-          <ListItemButton key={c.label} onClick={c.run}>
+          <ListRowButton key={c.label} onClick={c.run}>
             <ListItemIcon sx={white}>{c.icon}</ListItemIcon>
             <ListItemText primary={c.label} sx={white} />
-          </ListItemButton>
+          </ListRowButton>
         ))}
       </List>
     </DarkPanel>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
+import { ListRowButton } from '../../ui_utils/ListRowButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
@@ -206,13 +206,13 @@ export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
                   const c = coordinatesOf(place);
                   const distance = current && c ? formatDistance(distanceMeters(current, c, EARTH_RADIUS)) : null;
                   return (
-                    <ListItemButton key={`${place.place_id ?? ''}-${i}`} onClick={() => choose(place)}>
+                    <ListRowButton key={`${place.place_id ?? ''}-${i}`} onClick={() => choose(place)}>
                       <ListItemIcon sx={{ minWidth: 32 }}>
                         <LocationOnIcon sx={{ color: pelor.amber }} />
                       </ListItemIcon>
                       <ListItemText primary={place.name ?? place.description ?? ''} secondary={place.formatted_address || undefined} />
                       {distance && <Typography sx={{ fontSize: 12, color: '#555', ml: '8px' }}>{distance}</Typography>}
-                    </ListItemButton>
+                    </ListRowButton>
                   );
                 })}
               </List>

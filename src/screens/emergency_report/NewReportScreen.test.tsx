@@ -142,7 +142,7 @@ describe('the incident-report form', () => {
     const app = await openForm(api);
     await fill(user);
     await submit(user);
-    const limit = (await screen.findByText(/Number of requests exceeded/)).closest('[role="dialog"]') as HTMLElement;
+    const limit = (await screen.findByText(/Number of requests exceeded/)).closest('[role="alertdialog"]') as HTMLElement;
     expect(screen.queryByText('Submitting report...')).toBeNull();
     expect(screen.queryByText('Failed to submit report')).toBeNull();
     await user.click(within(limit).getByRole('button', { name: 'Close' }));

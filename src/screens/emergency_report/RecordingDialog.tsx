@@ -91,7 +91,7 @@ export function RecordingDialog({ close }: { close: (path?: string) => void }) {
               {t('pause')}
             </Button>
           )}
-          <Button variant="contained" startIcon={<StopIcon />} onClick={() => void _stopRecording()} sx={{ bgcolor: appColors.red, '&:hover': { bgcolor: appColors.red } }}>
+          <Button variant="contained" startIcon={<StopIcon />} onClick={() => void _stopRecording()} sx={{ bgcolor: appColors.redFill, '&:hover': { bgcolor: appColors.redFill } }}>
             {t('stop')}
           </Button>
         </Box>

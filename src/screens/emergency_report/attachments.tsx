@@ -16,7 +16,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
+import { ListRowButton } from '../../ui_utils/ListRowButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
@@ -222,7 +222,7 @@ function showSheet(navigator: NavigatorState, entries: SheetEntry[]): void {
       <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, bgcolor: '#FFFFFF', borderRadius: '16px 16px 0 0', boxShadow: 8 }}>
         <List>
           {entries.map((e) => (
-            <ListItemButton
+            <ListRowButton
               key={e.label}
               onClick={() => {
                 close();
@@ -231,7 +231,7 @@ function showSheet(navigator: NavigatorState, entries: SheetEntry[]): void {
             >
               <ListItemIcon>{e.icon}</ListItemIcon>
               <ListItemText primary={e.label} />
-            </ListItemButton>
+            </ListRowButton>
           ))}
         </List>
       </Box>

@@ -305,9 +305,14 @@ export function SosScreen() {
           onClick={() => void openAndRefresh(() => <TrustedContactsListScreen />)}
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}
         >
-          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', textDecoration: 'underline' }}>
+          {/* A real button for the keyboard and screen readers; its click reaches the block's handler. */}
+          <Link
+            component="button"
+            type="button"
+            sx={{ color: 'rgba(255, 255, 255, 0.7)', textDecorationColor: 'inherit', fontSize: '1rem', fontFamily: 'inherit' }}
+          >
             {`${trustedCount} ${t('trusted_contacts_selected')}`}
-          </Typography>
+          </Link>
           <Button
             variant="contained"
             onClick={(e) => {

@@ -6,9 +6,9 @@ import type { NavigatorState } from '../../navigation/types';
 
 /** The filled buttons: the theme's primary colour is the page's own. */
 export const fineButtonSx = {
-  bgcolor: '#1E88E5',
+  bgcolor: '#1976D2',
   color: '#FFFFFF',
-  '&:hover': { bgcolor: '#1976D2' },
+  '&:hover': { bgcolor: '#1565C0' },
   '&.Mui-disabled': { bgcolor: '#2F3B4A', color: '#B7BEC8' },
 } as const;
 

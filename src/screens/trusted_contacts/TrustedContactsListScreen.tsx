@@ -30,7 +30,7 @@ function DeleteDialog({ onAnswer }: { onAnswer: (answer: boolean) => void }) {
         <Button onClick={() => onAnswer(false)} sx={{ color: '#FFFFFF' }}>
           {t('cancel')}
         </Button>
-        <Button onClick={() => onAnswer(true)} variant="contained" sx={{ bgcolor: appColors.red, '&:hover': { bgcolor: appColors.red } }}>
+        <Button onClick={() => onAnswer(true)} variant="contained" sx={{ bgcolor: appColors.redFill, '&:hover': { bgcolor: appColors.redFill } }}>
           {t('delete')}
         </Button>
       </Box>

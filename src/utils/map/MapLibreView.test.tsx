@@ -240,6 +240,22 @@ describe('MapLibreView', () => {
     expect(lib.Marker.all[0].lngLat).toEqual([77.6, 13]);
   });
 
+  it('makes a marker with an info window a named button to tab to, and one without a named picture', () => {
+    renderMap({
+      markers: [
+        { id: 'ps', position: centre, title: 'Town station', icon: defaultMarker(MarkerHue.green) },
+        { id: 'me', position: centre, icon: imageMarker('data:image/png;base64,AA==', 40, 48) },
+      ],
+    });
+    const [station, me] = markerElements();
+    expect(station).toHaveRole('button');
+    expect(station).toHaveAccessibleName('Town station');
+    expect(station.tabIndex).toBe(0);
+    expect(me).toHaveRole('img');
+    expect(me).toHaveAccessibleName('me');
+    expect(me).not.toHaveAttribute('tabindex');
+  });
+
   it('writes info windows as text, never as markup', () => {
     const { map, onMapCreated } = renderMap({
       markers: [{ id: 'ps', position: centre, title: '<img src=x onerror=alert(1)>', snippet: '1.50 KM to Central' }],

@@ -113,12 +113,23 @@ function createMarker(data: MapMarker): MarkerEntry {
     );
     marker.setPopup(popup);
   }
+  markerRole(element, popup !== null);
   const entry: MarkerEntry = { marker, popup, data };
   marker.on('dragend', () => {
     const at = marker.getLngLat();
     entry.data.onDragEnd?.(new LatLng(at.lat, at.lng));
   });
   return entry;
+}
+
+/**
+ * A marker with an info window is a button (the map opens it on a tap, Enter
+ * or Space); one without is a picture: no focus stop that does nothing.
+ */
+function markerRole(element: HTMLElement, opensInfo: boolean): void {
+  element.setAttribute('role', opensInfo ? 'button' : 'img');
+  if (opensInfo) element.tabIndex = 0;
+  else element.removeAttribute('tabindex');
 }
 
 function myLocationElement(): HTMLElement {

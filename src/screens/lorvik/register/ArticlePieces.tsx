@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
+import { ListRowButton } from '../../../ui_utils/ListRowButton';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
@@ -50,10 +50,10 @@ export function ArticlePickerSheet({ catalogue, chosen, onPick }: { catalogue: r
         {catalogue.map((entry, i) => {
           const picked = chosenMatch(chosen, entry) !== undefined;
           return (
-            <ListItemButton key={i} onClick={() => onPick(entry)}>
+            <ListRowButton key={i} onClick={() => onPick(entry)}>
               <ListItemText primary={entry.articleName} slotProps={{ primary: { sx: picked ? { color: lorvikColors.green, fontWeight: 700 } : { color: '#000' } } }} />
               {picked && <EditIcon sx={{ color: lorvikColors.green }} aria-label="chosen" />}
-            </ListItemButton>
+            </ListRowButton>
           );
         })}
       </List>

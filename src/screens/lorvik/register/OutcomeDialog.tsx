@@ -8,7 +8,7 @@ import { appColors } from '../../../theme';
 export function OutcomeDialog({ kind, title, message, button, onButton }: { kind: 'success' | 'failure'; title: string; message: string; button: string; onButton: () => void }) {
   return (
     <Paper role="alertdialog" aria-label={title} sx={{ borderRadius: '16px', p: 3, width: 'min(340px, calc(100vw - 48px))', textAlign: 'center' }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: kind === 'success' ? appColors.green : appColors.red }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: kind === 'success' ? appColors.green : appColors.redFill }}>
         {title}
       </Typography>
       <Typography sx={{ mt: 1 }}>{message}</Typography>

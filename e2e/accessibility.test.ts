@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support/signIn';
+import { recordHandOvers } from './support/helpers';
+import { seriousViolations } from './support/axe';
+
+const routes = (page: Page) => page.locator('[data-route-kind]');
+const top = (page: Page) => routes(page).last();
+const dashboard = (page: Page) => page.locator('[data-route-name="/dashboard"]');
+
+/** Lets a screen that has just opened load what it shows (spinners gone, or five seconds). */
+async function settle(page: Page) {
+  await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 5_000 }).catch(() => undefined);
+  await page.waitForTimeout(500);
+}
+
+async function settledDashboard(page: Page) {
+  await expect(dashboard(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
+}
+
+/** Back until the dashboard is the top route again. */
+async function backToDashboard(page: Page) {
+  for (let i = 0; i < 6 && (await routes(page).count()) > 1; i++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  expect(await routes(page).count()).toBe(1);
+}
+
+/** The control's name as a screen reader gives it, on one line. */
+async function nameOf(page: Page, index: number, scope: 'dashboard' | 'dialog'): Promise<string> {
+  const buttons = scope === 'dashboard' ? dashboard(page).getByRole('button') : top(page).getByRole('button');
+  const button = buttons.nth(index);
+  return ((await button.getAttribute('aria-label')) ?? (await button.innerText())).replace(/\s+/g, ' ').trim();
+}
+
+test.use({ locale: 'en-US' });
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__stand-in/reset')).ok()).toBe(true);
+  // Every tile on, so the walk reaches every screen the dashboard offers.
+  await request.post('/__stand-in/configs', {
+    data: {
+      list: ['ENABLE_TRUSTED_CONTACT', 'ENABLE_SPAM_REPORT', 'ENABLE_INCIDENT_REPORT', 'ENABLE_TENANT_VERIFICATION'].map((name) => ({ name, value: 'true' })),
+    },
+  });
+});
+
+for (const [locale, mobile] of [
+  ['en', '9822600001'],
+  ['kn', '9822600002'],
+] as const) {
+  test(`axe finds no serious violation on sign-in and on each screen and dialog the dashboard opens (${locale})`, async ({ page }) => {
+    test.setTimeout(480_000);
+    await recordHandOvers(page);
+    const found: string[] = [];
+    const checked: string[] = [];
+    const check = async (label: string) => {
+      await settle(page);
+      checked.push(label);
+      found.push(...(await seriousViolations(page)).map((v) => `${label} | ${v}`));
+    };
+
+    if (locale === 'kn') {
+      // The sign-in screen with Kannada kept from an earlier start.
+      await page.goto('/');
+      await page.evaluate(() => localStorage.setItem('nivra.pref.locale', JSON.stringify('kn')));
+      await page.reload();
+      await expect(page.getByText('Mobile Number')).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('html')).toHaveAttribute('lang', 'kn');
+      await check('login (Kannada kept)');
+    }
+    await signIn(page, { mobile, onScreen: (screen) => check(screen) });
+    await settledDashboard(page);
+    if (locale === 'kn') {
+      await page.evaluate(() => localStorage.setItem('nivra.pref.locale', JSON.stringify('kn')));
+      await page.reload();
+      await settledDashboard(page);
+    }
+    await check('dashboard');
+
+    const count = await dashboard(page).getByRole('button').count();
+    for (let i = 0; i < count; i++) {
+      const tile = await nameOf(page, i, 'dashboard');
+      const open = async () => {
+        await dashboard(page).getByRole('button').nth(i).click({ force: true });
+        await page.waitForTimeout(800);
+      };
+      await open();
+      if ((await routes(page).count()) === 1) continue;
+      await check(tile);
+      await page.screenshot({ path: test.info().outputPath(`${locale}-${String(i).padStart(2, '0')}.png`) });
+
+      // A chooser: each of its rows, one level down.
+      if ((await top(page).getAttribute('data-route-kind')) === 'dialog') {
+        const rows: string[] = [];
+        const rowCount = await top(page).getByRole('button').count();
+        for (let j = 0; j < rowCount; j++) rows.push(await nameOf(page, j, 'dialog'));
+        for (const row of rows) {
+          if ((await top(page).getAttribute('data-route-kind')) !== 'dialog') {
+            await backToDashboard(page);
+            await open();
+          }
+          const before = await routes(page).count();
+          await top(page).getByRole('button', { name: row, exact: true }).first().click({ force: true });
+          await page.waitForTimeout(800);
+          const after = await routes(page).count();
+          if (after > 1 && (after !== before || (await top(page).getAttribute('data-route-kind')) === 'page')) await check(`${tile} > ${row}`);
+        }
+      }
+      await backToDashboard(page);
+    }
+
+    expect(checked.length).toBeGreaterThan(20);
+    expect(found).toEqual([]);
+  });
+}
