@@ -14,6 +14,7 @@ import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrusted
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { lazy } from 'react';
 import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScreen';
+import { ReportListForPoliceScreen } from '../screens/emergency_report/ReportListForPoliceScreen';
 import { ReportTabScreen } from '../screens/emergency_report/ReportTabScreen';
 
 // The map screens bring the map library with them.
@@ -57,7 +58,7 @@ const routes: RouteTable = {
   '/scheduleListScreen': () => <PlaceholderScreen title="ScheduleListScreen" />,
   '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
   '/reportScreen': () => <ReportTabScreen />,
-  '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
+  '/reportList': () => <ReportListForPoliceScreen />,
   '/reportSpam': () => <PlaceholderScreen title="ReportSpamScreen" />,
   '/spamList': () => <PlaceholderScreen title="SpamReportListScreen" />,
   '/reportFoundPerson': () => <PlaceholderScreen title="ReportFoundPersonScreen" />,

@@ -24,6 +24,15 @@ describe('PdfDownloader', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
+  it('keeps a document that is not a PDF under its own name and opens it by its type', async () => {
+    const ctx = fakeContext();
+    const want = '/storage/emulated/0/Download/Nivra/tenant/reportIncident/report_notes.docx';
+    const docx = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+    expect(await new PdfDownloader(ctx).downloadAndSaveFile(`${BASE}/notes.docx`, 'report_notes.docx', docx, { folderName: 'reportIncident' })).toBe(want);
+    expect(fake.fileOpener.opened).toEqual([{ path: want, mimeType: docx }]);
+    expect(ctx.snacks).toEqual([]);
+  });
+
   describe('downloadAndSavePdf', () => {
     it.each([
       ['report 1/2:final', undefined, '/storage/emulated/0/Download/Nivra/tenant/report 1_2_final.pdf'],

@@ -44,30 +44,41 @@ export class PdfDownloader {
    * viewer opened it; null after a message bar on failure.
    */
   async downloadAndSavePdf(url: string, fileName: string, options: { folderName?: string } = {}): Promise<string | null> {
+    let name = safeFileName(fileName).trim();
+    if (!name.toLowerCase().endsWith('.pdf')) name = `${name}.pdf`;
+    return this.save(url, name, 'application/pdf', options.folderName, 'PDF');
+  }
+
+  /**
+   * The same for a file of another type: it keeps its own name and is opened
+   * by its type, so a viewer is never handed a Word file as a PDF.
+   */
+  async downloadAndSaveFile(url: string, fileName: string, mimeType: string, options: { folderName?: string } = {}): Promise<string | null> {
+    return this.save(url, safeFileName(fileName).trim(), mimeType, options.folderName, 'file');
+  }
+
+  private async save(url: string, name: string, mimeType: string, folderName: string | undefined, what: string): Promise<string | null> {
     const bar = (message: string) => this.context.showSnackBar({ message });
     try {
       const { status, body } = await PdfDownloader.get(url);
       if (status !== 200 || !body) {
-        bar(`Failed to download PDF: ${status}`);
+        bar(`Failed to download ${what}: ${status}`);
         return null;
       }
       const fs = platform().files;
       const external = await fs.externalStorageDirectory();
       if (!external) throw new Error('External storage is not available');
-      const { folderName } = options;
       const folder = `${external}${SAVE_FOLDER}${folderName ? `/${safeFileName(folderName)}` : ''}`;
-      let name = safeFileName(fileName).trim();
-      if (!name.toLowerCase().endsWith('.pdf')) name = `${name}.pdf`;
       const path = `${folder}/${name}`;
       await fs.writeBytes(path, body);
       const opened = await platform()
-        .fileOpener.open(path, 'application/pdf')
+        .fileOpener.open(path, mimeType)
         .catch(() => false);
-      if (opened) console.log(`PDF saved to: ${path}`);
-      else bar('Failed to open PDF');
+      if (opened) console.log(`${what === 'PDF' ? 'PDF' : 'File'} saved to: ${path}`);
+      else bar(`Failed to open ${what}`);
       return path;
     } catch (e) {
-      bar(`Error downloading PDF: ${errorText(e)}`);
+      bar(`Error downloading ${what}: ${errorText(e)}`);
       return null;
     }
   }
