@@ -89,6 +89,13 @@ describe('the officers report list', () => {
     expect(api.jsonTo('/v2/emergencyreports/officer')).toHaveLength(2);
   });
 
+  it('asks nothing without a signed-in user and says there are no reports', async () => {
+    const api = new ScriptedApi();
+    await renderSignedIn(<ReportListForPoliceScreen />, { api, user: null });
+    expect(await screen.findByText('No reports found')).toBeVisible();
+    expect(api.all).toHaveLength(0);
+  });
+
   it('tells a refusal of the server', async () => {
     await renderSignedIn(<ReportListForPoliceScreen />, { api: new ScriptedApi().on('/v2/emergencyreports/officer', { status: 403, body: { message: 'Only police officers may list reports' } }) });
     expect(await screen.findByText('Failed to load the reports')).toBeVisible();
