@@ -2,7 +2,9 @@ import { createPushControls, handlePushControl, type PushControls } from './rout
 import { createReferenceControls, handleReferenceControl, type ReferenceControls } from './routes/reference';
 import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
+import { createRideControls, handleRideControl, resetRides, type RideControls } from './routes/rides';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
+import { createPelorControls, handlePelorControl, resetPelor, type PelorControls } from './routes/pelor';
 import { resetReports } from './routes/emergencyReports';
 import { resetTrafficFines } from './routes/trafficFines';
 import { API_ROOT, reply, type Reply } from './router';
@@ -23,7 +25,7 @@ export interface ScriptedReply {
   times?: number;
 }
 
-export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls {
+export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls, PelorControls, RideControls {
   reset(): void;
   /** The latest OTP issued for the number, or null. */
   otp(mobile: string): string | null;
@@ -52,12 +54,16 @@ export function createControls(state: StandInState): Controls {
     ...createPushControls(state),
     ...createReferenceControls(state),
     ...createMeetingControls(state),
+    ...createPelorControls(state),
     ...createTrustedContactControls(state),
+    ...createRideControls(state),
     reset: () => {
       state.reset();
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
+      resetPelor(state);
+      resetRides(state);
       resetReports(state);
       resetTrafficFines(state);
     },
@@ -130,6 +136,8 @@ export function handleControl(controls: Controls, method: string, sub: string, q
           handleReferenceControl(controls, method, sub, json) ??
           handleMeetingControl(controls, method, sub, json) ??
           handleTrustedContactControl(controls, method, sub, json) ??
+          handlePelorControl(controls, method, sub) ??
+          handleRideControl(controls, method, sub, json) ??
           reply.message(404, 'No such control')
         );
     }

@@ -1,6 +1,7 @@
 import { decodeBase64, EnvelopeError } from '../envelope';
 import { reply, type Reply, type Router } from '../router';
 import { seedTrustedContactRequests } from '../seed/emergency';
+import { MEDIA_FILES } from '../seed/media/samples';
 import { blankUserRecord, type AppUserRecord, type StandInState } from '../state';
 import type { TrustedContactRecord } from './reference';
 
@@ -184,7 +185,12 @@ export function registerTrustedContacts(router: Router): void {
       return reply.message(404, 'Not found');
     }
     const photo = dataOf(ctx.state).photos.get(name);
-    if (!photo || (photo.ownerId !== user.id && photo.contactMobile !== user.mobile)) return reply.message(404, 'Not found');
+    if (!photo) {
+      // The sample photos of the seed contacts, the same for everyone.
+      const sample = MEDIA_FILES.get(`trusted_contacts/${name}`);
+      return sample ? { status: 200, bytes: new Uint8Array(sample.bytes), contentType: sample.contentType } : reply.message(404, 'Not found');
+    }
+    if (photo.ownerId !== user.id && photo.contactMobile !== user.mobile) return reply.message(404, 'Not found');
     return { status: 200, bytes: new Uint8Array(photo.bytes), contentType: 'image/jpeg' };
   });
 }

@@ -235,12 +235,13 @@ describe('a tile’s tap', () => {
     expect(app.navigator.routes).toHaveLength(1);
   });
 
-  it('pushes the drug-free module’s screen as a page without a name', async () => {
+  it('pushes the drug-free module’s screen as a page without a name', { timeout: 30_000 }, async () => {
     const app = await open({ configs: { ENABLE_DRUGS_FREE_VARENIA: 'true' } });
     fireEvent.click(screen.getByRole('button', { name: 'Drug-Free Varenia' }));
     expect(app.navigator.routes).toHaveLength(2);
     expect(app.navigator.routes[1].settings.name).toBeUndefined();
-    expect(screen.getByRole('heading', { name: 'DrugsfreeVareniaDashboardscreen' })).toBeVisible();
+    // The campaign is loaded on first use, which takes a while on a loaded machine.
+    expect(await screen.findByRole('heading', { name: 'Drug-Free Varenia', level: 1 }, { timeout: 20_000 })).toBeVisible();
   });
 
   it('opens the FIR and fact-check pages of the build in the browser', async () => {

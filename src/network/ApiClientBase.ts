@@ -4,6 +4,7 @@ import type { BuildContext } from '../navigation/types';
 import { removeAll } from '../navigation/types';
 import { platform } from '../platform';
 import { readAll, type FilePart, type HttpClient, type HttpRequest, type StreamedResponse } from '../platform/http';
+import { LiveSharingController } from '../services/LiveSharingController';
 import { LoadingDialog } from '../ui_utils/LoadingDialog';
 import { errorKind, errorText } from '../utils/errorText';
 import { Links } from '../utils/Links';
@@ -420,6 +421,8 @@ export class ApiClientBase {
   }
 
   private async _handleAuthenticationFailure(): Promise<void> {
+    // No position may go out once the session is gone.
+    await LiveSharingController.instance.stopForSignOut();
     // The wipe must finish before the login screen writes its first values.
     await this.localStorage.clear();
     LoadingDialog.hide(this.context);

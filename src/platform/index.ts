@@ -16,6 +16,9 @@ import type { PdfTools } from './pdfTools';
 import type { PermissionService } from './permissions';
 import type { VideoTools } from './videoTools';
 import type { BatteryReader } from './battery';
+import type { BackgroundService } from './backgroundService';
+import type { PositionStream } from './positionStream';
+import type { MarkerPainter } from './markerPainter';
 import type { AudioRecorder } from './recorder';
 import type { Conference } from './conference';
 import type { ContactPicker } from './contacts';
@@ -62,6 +65,9 @@ export interface Platform {
   contacts: ContactPicker;
   vibration: Vibrator;
   battery: BatteryReader;
+  background: BackgroundService;
+  positions: PositionStream;
+  markerPainter: MarkerPainter;
   recorder: AudioRecorder;
   conference: Conference;
 }

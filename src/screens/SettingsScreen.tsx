@@ -23,6 +23,7 @@ import { launchTermsPage } from '../common/LoginScreen';
 import { changeDistrict } from '../common/dashboard/changeDistrict';
 import { dashboardColors as c } from '../common/dashboard/colors';
 import { LocalStorage } from '../config/LocalStorage';
+import { LiveSharingController } from '../services/LiveSharingController';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import { changeLocale, currentLocale } from '../i18n';
@@ -68,6 +69,7 @@ export async function saveNotificationPref(value: boolean): Promise<void> {
  */
 export async function performLogout(): Promise<void> {
   try {
+    await LiveSharingController.instance.stopForSignOut();
     const storage = await LocalStorage.getInstance();
     await storage.clear();
     await platform().preferences.clear();

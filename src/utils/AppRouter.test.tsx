@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import userEvent from '@testing-library/user-event';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
@@ -78,11 +79,9 @@ describe('AppRouter', () => {
   });
 
   it('hands the map screens their style', () => {
-    const { navigator } = renderWithProviders(<p>Home</p>, { routes: AppRouter.routes });
     for (const name of ['/liveLocation', '/addRideDetailsScreen']) {
-      act(() => void navigator.pushNamed(name));
-      expect(screen.getByText('mapStylePath: assets/raw/custom_map.json')).toBeVisible();
-      act(() => navigator.pop());
+      const element = AppRouter.routes[name]({ name }) as ReactElement<{ mapStylePath?: string }>;
+      expect(element.props.mapStylePath).toBe('assets/raw/custom_map.json');
     }
   });
 });

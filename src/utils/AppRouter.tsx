@@ -19,6 +19,10 @@ import { ReportTabScreen } from '../screens/emergency_report/ReportTabScreen';
 
 // The map screens bring the map library with them.
 const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').then((m) => ({ default: m.PoliceStationScreen })));
+const LiveLocationScreen = lazy(() => import('../screens/rides/LiveLocationScreen').then((m) => ({ default: m.LiveLocationScreen })));
+const AddRideDetailsScreen = lazy(() =>
+  import('../screens/rides/AddRideDetailsScreen').then((m) => ({ default: m.AddRideDetailsScreen })),
+);
 const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
 );
@@ -51,10 +55,8 @@ const routes: RouteTable = {
   '/emergencyContacts': () => <ContactsTabScreen />,
   '/policeStations': () => <PoliceStationScreen />,
   '/policeStationFinder': () => <PoliceStationFinderScreen />,
-  '/liveLocation': () => <PlaceholderScreen title="LiveLocationScreen" params={{ mapStylePath: MAP_STYLE_PATH }} />,
-  '/addRideDetailsScreen': () => (
-    <PlaceholderScreen title="AddRideDetailsScreen" params={{ mapStylePath: MAP_STYLE_PATH }} />
-  ),
+  '/liveLocation': () => <LiveLocationScreen mapStylePath={MAP_STYLE_PATH} />,
+  '/addRideDetailsScreen': () => <AddRideDetailsScreen mapStylePath={MAP_STYLE_PATH} />,
   '/scheduleListScreen': () => <PlaceholderScreen title="ScheduleListScreen" />,
   '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
   '/reportScreen': () => <ReportTabScreen />,

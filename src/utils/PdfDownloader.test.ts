@@ -24,15 +24,6 @@ describe('PdfDownloader', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  it('keeps a document that is not a PDF under its own name and opens it by its type', async () => {
-    const ctx = fakeContext();
-    const want = '/storage/emulated/0/Download/Nivra/tenant/reportIncident/report_notes.docx';
-    const docx = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-    expect(await new PdfDownloader(ctx).downloadAndSaveFile(`${BASE}/notes.docx`, 'report_notes.docx', docx, { folderName: 'reportIncident' })).toBe(want);
-    expect(fake.fileOpener.opened).toEqual([{ path: want, mimeType: docx }]);
-    expect(ctx.snacks).toEqual([]);
-  });
-
   describe('downloadAndSavePdf', () => {
     it.each([
       ['report 1/2:final', undefined, '/storage/emulated/0/Download/Nivra/tenant/report 1_2_final.pdf'],
@@ -50,6 +41,16 @@ describe('PdfDownloader', () => {
       expect(fake.fileOpener.opened).toEqual([{ path: want, mimeType: 'application/pdf' }]);
       expect(ctx.snacks).toEqual([]);
       expect(http.requests).toMatchObject([{ kind: 'plain', method: 'GET', url: `${BASE}/ack.pdf` }]);
+    });
+
+    it.each([
+      ['report_5001_c_2.docx', 'report_5001_c_2.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+      ['report_5001_c_3.pdf', 'report_5001_c_3.pdf', 'application/pdf'],
+      ['report_x', 'report_x.pdf', 'application/pdf'],
+    ])('with keepExtension saves %s as %s and opens it as %s', async (fileName, name, mimeType) => {
+      const saved = await new PdfDownloader(fakeContext()).downloadAndSavePdf(`${BASE}/x`, fileName, { folderName: 'reportIncident', keepExtension: true });
+      expect(saved).toBe(`/storage/emulated/0/Download/Nivra/tenant/reportIncident/${name}`);
+      expect(fake.fileOpener.opened).toEqual([{ path: saved, mimeType }]);
     });
 
     it('replaces a file of the same name', async () => {

@@ -25,6 +25,9 @@ import { FakePermissions } from './permissions';
 import { FakeAudioRecorder } from './recorder';
 import { FakeConference } from './conference';
 import { FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator } from './emergency';
+import { FakeBackgroundService, FakeMarkerPainter, FakePositionStream } from './background';
+
+export { FakeBackgroundService, FakeMarkerPainter, FakePositionStream };
 
 export { FakeConference, FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator };
 
@@ -302,6 +305,12 @@ export class FakeHttpFactory implements HttpFactory {
 export class FakeLauncher implements Launcher {
   readonly launched: string[] = [];
   accept = true;
+  /** Schemes that some application of the fake phone takes. */
+  schemes = ['http', 'https', 'tel', 'mailto', 'sms', 'geo'];
+  async canLaunch(url: string) {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+    return scheme !== undefined && this.schemes.includes(scheme);
+  }
   /** As the phone build; the browser has no app links. */
   opensAppLinks = false;
   async launch(url: string) {
@@ -349,6 +358,9 @@ export interface FakePlatform extends Platform {
   contacts: FakeContactPicker;
   vibration: FakeVibrator;
   battery: FakeBattery;
+  background: FakeBackgroundService;
+  positions: FakePositionStream;
+  markerPainter: FakeMarkerPainter;
   recorder: FakeAudioRecorder;
   conference: FakeConference;
 }
@@ -383,6 +395,9 @@ export function createFakePlatform(): FakePlatform {
     contacts: new FakeContactPicker(),
     vibration: new FakeVibrator(),
     battery: new FakeBattery(),
+    background: new FakeBackgroundService(),
+    positions: new FakePositionStream(),
+    markerPainter: new FakeMarkerPainter(),
     recorder: new FakeAudioRecorder(),
     conference: new FakeConference(),
   };

@@ -19,7 +19,6 @@ import { HeaderImageView } from '../../utils/HeaderImageView';
 import { log } from '../../utils/log';
 import { PdfDownloader } from '../../utils/PdfDownloader';
 import { VideoPlayerOnline } from '../../utils/VideoPlayerOnline';
-import { mimeTypeOf } from './mediaTypes';
 import { lowerExtension, mediaCaption, mediaTypeLabel, mediaUrl, type ReportMediaItem } from './reportMedia';
 
 const TILE_HEIGHT = 200;
@@ -157,7 +156,7 @@ export function ReportMediaCarousel({ items, look }: { items: readonly ReportMed
       case 'document':
         // A PDF is kept as the app always kept it; another document keeps its own name and is opened by its type.
         if (lowerExtension(item.name) === 'pdf') void downloader.downloadAndSavePdf(url, `report_${item.name}.pdf`, { folderName: look.folderName });
-        else void downloader.downloadAndSaveFile(url, `report_${item.name}`, mimeTypeOf(item.name, 'application/octet-stream'), { folderName: look.folderName });
+        else void downloader.downloadAndSavePdf(url, `report_${item.name}`, { folderName: look.folderName, keepExtension: true });
     }
   };
 
