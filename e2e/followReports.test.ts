@@ -1,20 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { standInLog as log } from './support/helpers';
 import { signIn } from './support/signIn';
 
 const SHOTS = '/tmp/shots/follow-reports';
-
-interface LogEntry {
-  path: string;
-  mobile?: string;
-  status?: number;
-  body?: Record<string, unknown>;
-  fields?: Record<string, string>;
-}
-
-async function log(request: APIRequestContext, path: string): Promise<LogEntry[]> {
-  const entries = (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
-  return entries.filter((e) => e.path === `/nivra/api${path}`);
-}
 
 const pastGuard = (page: Page) => page.waitForTimeout(1_100);
 

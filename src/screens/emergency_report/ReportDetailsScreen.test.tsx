@@ -157,7 +157,7 @@ describe("the citizen's report list", () => {
   });
 
   it.each<[string, Parameters<ScriptedApi['on']>[1], string]>([
-    ['201 is no success', { status: 201, body: [] }, 'Failed to load the data (201)'],
+    ['201 is no success', { status: 201, body: [] }, 'Failed to load data'],
     ['an object instead of a list', { status: 200, body: { id: 1 } }, 'The reply could not be read'],
     ['a broken connection', new Error('offline'), 'Error: Something went wrong: offline'],
   ])('%s shows its message', async (_what, answer, text) => {
