@@ -327,6 +327,18 @@ describe('the first run', () => {
       .on('/configs/get', { status: 200, body: [] });
   }
 
+  /** The reference data, with the download's last step held until the returned function is called. */
+  function holdDownload(): () => void {
+    scriptReferenceData();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    api.on('/configs/get', async () => {
+      await held;
+      return { status: 200, body: [] };
+    });
+    return release;
+  }
+
   it('without internet shows the failure dialog at once; trying again checks again', async () => {
     p.connectivity.online = false;
     const app = await open({ dataInitialized: null, stations: false });
@@ -340,13 +352,7 @@ describe('the first run', () => {
   });
 
   it('downloads behind a dialog the back key cannot close, and the dialog’s end leaves the dashboard', async () => {
-    scriptReferenceData();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    api.on('/configs/get', async () => {
-      await held;
-      return { status: 200, body: [] };
-    });
+    const release = holdDownload();
     const app = await open({ dataInitialized: 'false', stations: false });
     expect(screen.getByText('Setting up the app…')).toBeVisible();
     act(() => p.shell.pressBack());
@@ -363,6 +369,15 @@ describe('the first run', () => {
     });
     expect(snackTexts()).toContain('The app is ready');
     expect(await new PoliceStationDAO().getAllPoliceStations()).toHaveLength(seedStations.length);
+  });
+
+  it('works the nearest station out again once the first download has brought the stations', async () => {
+    const release = holdDownload();
+    p.location.position = { latitude: 13.0016, longitude: 77.5646, accuracy: 5, timestamp: 0 };
+    await open({ dataInitialized: 'false', stations: false });
+    await waitFor(() => expect(screen.getByTestId('nearest-text')).toHaveTextContent('Nearest police station not available'));
+    release();
+    await waitFor(() => expect(screen.getByTestId('nearest-text')).toHaveTextContent('Northvale Women Police Station (0.00 km)'));
   });
 
   it('after a failed chain keeps the data unmarked; OK puts the SOS screen over the dashboard', async () => {

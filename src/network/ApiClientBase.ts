@@ -1,3 +1,4 @@
+import { wipeUserData } from '../config/deviceWipe';
 import { LocalStorage } from '../config/LocalStorage';
 import { UploadFileAndResponseListener, type AnyProgressListener, type ApiResponseListener, type UploadProgressListener } from '../interface/ApiResponseListener';
 import type { BuildContext } from '../navigation/types';
@@ -424,7 +425,8 @@ export class ApiClientBase {
     // No position may go out once the session is gone.
     await LiveSharingController.instance.stopForSignOut();
     // The wipe must finish before the login screen writes its first values.
-    await this.localStorage.clear();
+    // Nothing of this user (contacts, numbers, photos) may remain for the next one.
+    await wipeUserData({ logPrefix: 'Error wiping after authentication failure: ', removeDefaults: false });
     LoadingDialog.hide(this.context);
     this.context.showSnackBar({ message: 'Authentication Failure', tone: 'error', durationMs: 4000 });
     await Promise.resolve();

@@ -1,4 +1,5 @@
 import type { AssetBundle } from './assets';
+import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporting';
 import type { DatabaseFiles } from './databaseFiles';
@@ -51,6 +52,7 @@ export interface Platform {
   shell: AppShell;
   launcher: Launcher;
   share: ShareSheet;
+  clipboard: Clipboard;
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
   smsCodeReader: SmsCodeReader;

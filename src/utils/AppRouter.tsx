@@ -26,6 +26,10 @@ const AddRideDetailsScreen = lazy(() =>
 const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
 );
+const FaqScreen = lazy(() => import('../screens/faq/FaqScreen').then((m) => ({ default: m.FaqScreen })));
+const NotificationListScreen = lazy(() =>
+  import('../screens/notifications/NotificationListScreen').then((m) => ({ default: m.NotificationListScreen })),
+);
 const TrafficChallansScreen = lazy(() =>
   import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
 );
@@ -77,8 +81,8 @@ const routes: RouteTable = {
   '/servantListScreen': () => <PlaceholderScreen title="ServantListScreen" />,
   '/womenSafetyResourcesScreen': () => <PlaceholderScreen title="WomenSafetyResourcesScreen" />,
   '/socialMediaScreen': () => <PlaceholderScreen title="SocialMediaScreen" />,
-  '/notificationListScreen': () => <PlaceholderScreen title="NotificationListScreen" />,
-  '/faq': () => <PlaceholderScreen title="FaqScreen" />,
+  '/notificationListScreen': () => <NotificationListScreen />,
+  '/faq': () => <FaqScreen />,
 };
 
 export const AppRouter = { routes } as const;

@@ -12,6 +12,7 @@ import { BrowserPreferences } from './preferences';
 import { BrowserProtectedStore } from './protectedStore';
 import { BrowserLauncher } from './launcher';
 import { BrowserShareSheet } from './share';
+import { BrowserClipboard } from './clipboard';
 import { BrowserLifecycle } from './lifecycle';
 import { BrowserShell } from './shell';
 import { BrowserSmsCodeReader } from './smsCodeReader';
@@ -53,6 +54,7 @@ export function createBrowserPlatform(): Platform {
     shell: new BrowserShell(),
     launcher,
     share: new BrowserShareSheet(),
+    clipboard: new BrowserClipboard(),
     lifecycle: new BrowserLifecycle(),
     connectivity: new BrowserConnectivity(),
     smsCodeReader: new BrowserSmsCodeReader(),

@@ -1,6 +1,7 @@
 import type { Platform } from '..';
 import { BrowserAssets } from '../browser/assets';
 import { BrowserBackgroundService } from '../browser/backgroundService';
+import { BrowserClipboard } from '../browser/clipboard';
 import { BrowserMarkerPainter } from '../browser/markerPainter';
 import { BrowserPositionStream } from '../browser/positionStream';
 import { chooseBrowserConference } from '../browser/conference';
@@ -61,6 +62,8 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
     shell: new NativeShell(plugins.app, plugins.screenOrientation, plugins.statusBar),
     launcher,
     share: new NativeShareSheet(plugins.share),
+    // The WebView's own clipboard serves on the phone as well.
+    clipboard: new BrowserClipboard(),
     lifecycle,
     connectivity: new NativeConnectivity(plugins.network, new BrowserConnectivity()),
     smsCodeReader: new NativeSmsCodeReader(plugins.smsRetriever),

@@ -8,6 +8,7 @@ import type { FileSystem } from '../fileSystem';
 import type { HttpClient, HttpFactory } from '../http';
 import type { Launcher } from '../launcher';
 import type { ShareSheet } from '../share';
+import type { Clipboard } from '../clipboard';
 import type { CloudMessaging, PushMessage } from '../messaging';
 import type { PreferenceStore } from '../preferences';
 import type { ProtectedStore } from '../protectedStore';
@@ -329,6 +330,16 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
+/** Keeps what was put on the clipboard. */
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  accept = true;
+  async writeText(text: string) {
+    if (this.accept) this.texts.push(text);
+    return this.accept;
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   protectedStore: FakeProtectedStore;
@@ -344,6 +355,7 @@ export interface FakePlatform extends Platform {
   shell: FakeShell;
   launcher: FakeLauncher;
   share: FakeShareSheet;
+  clipboard: FakeClipboard;
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
   smsCodeReader: FakeSmsCodeReader;
@@ -381,6 +393,7 @@ export function createFakePlatform(): FakePlatform {
     shell: new FakeShell(),
     launcher: new FakeLauncher(),
     share: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     smsCodeReader: new FakeSmsCodeReader(),
