@@ -70,7 +70,10 @@ test('the tiles follow the configuration at the stand-in and the officer flag', 
   // A chooser's row opens its screen over the dashboard, and back returns to it.
   await page.getByRole('button', { name: 'Report Spam' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Spam Reports' }).click();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('/spamList');
+  const spamList = page.locator('[data-route-name="/spamList"]');
+  await expect(spamList.getByRole('heading', { name: 'Reported Spam' })).toBeVisible();
+  await expect(spamList.getByTestId('spam-card').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Report List' })).toBeVisible();
   await page.getByRole('button', { name: 'Report List' }).click();

@@ -154,6 +154,45 @@ export async function pickPhoto(context: BuildContext, source: PickSource, optio
   }
 }
 
+/**
+ * Several pictures from the gallery at once, each through the cropper in the
+ * order picked; a cancelled crop drops that picture without a message.
+ * Resolves with the cropped files (the form tells how many were added).
+ */
+export async function pickPhotos(context: BuildContext, options: PhotoFieldOptions): Promise<string[]> {
+  const say = (outcome: PhotoOutcome) => {
+    const message = options.messages?.[outcome];
+    if (message && context.mounted()) context.showSnackBar({ message: message.text, tone: message.tone });
+  };
+  try {
+    const status = await askOnce(await permissionFor('gallery'));
+    if (status === 'permanentlyDenied') {
+      await showPermissionSettingsDialog(context.navigator, options.settingsTexts('gallery'));
+      return [];
+    }
+    if (status !== 'granted') {
+      say('galleryDenied');
+      return [];
+    }
+    const pickers = platform().mediaPickers;
+    const picked = await pickers.pickImages();
+    if (picked.length === 0) {
+      say('noImageSelected');
+      return [];
+    }
+    const cropped: string[] = [];
+    for (const path of picked) {
+      const out = await pickers.cropImage(path, cropOptionsFor(options.crop, 'gallery'));
+      if (out) cropped.push(out);
+    }
+    return context.mounted() ? cropped : [];
+  } catch (e) {
+    log(`Error picking photos: ${errorText(e)}`);
+    say('failedPick');
+    return [];
+  }
+}
+
 function PhotoSheet({
   texts,
   order,

@@ -6,6 +6,7 @@
  *   const i = await chooseOne(navigator, { title, choices: [{ label, value: 0 }, ...] });
  *   const busy = showProgress(navigator, t('please_wait')); ... busy.close();
  *   await showPermissionSettingsDialog(navigator, { title, message, cancel, openSettings });
+ *   await tell(navigator, { title, lines: [t('done'), number], ok: t('ok') });
  *
  * Each is a dialog route; it closes itself wherever it is on the stack, so a
  * late close never pops a screen opened above it. `look: 'dark'` draws it in
@@ -126,6 +127,36 @@ export async function ask(navigator: NavigatorState, { title, message, no, yes, 
     { barrierDismissible },
   );
   return (await result) === true;
+}
+
+export interface TellOptions extends LookProps {
+  title: string;
+  /** One paragraph per line. */
+  lines: readonly string[];
+  ok: string;
+}
+
+/** An outcome the user must acknowledge: only its button closes it. */
+export async function tell(navigator: NavigatorState, { title, lines, ok, look }: TellOptions): Promise<void> {
+  const { result } = openDialog<void>(
+    navigator,
+    (close) => (
+      <DialogCard look={look} title={title}>
+        {lines.map((line, i) => (
+          <DialogText key={i} look={look}>
+            {line}
+          </DialogText>
+        ))}
+        <Actions>
+          <ActionButton look={look} primary onClick={() => close()}>
+            {ok}
+          </ActionButton>
+        </Actions>
+      </DialogCard>
+    ),
+    { barrierDismissible: false, canPop: () => false },
+  );
+  await result;
 }
 
 export interface Choice<T> {

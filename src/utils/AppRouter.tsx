@@ -15,6 +15,7 @@ import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedCo
 import { lazy } from 'react';
 import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScreen';
 import { ReportListForPoliceScreen } from '../screens/emergency_report/ReportListForPoliceScreen';
+import { LorvikFaqScreen } from '../screens/lorvik/LorvikFaqScreen';
 import { ReportTabScreen } from '../screens/emergency_report/ReportTabScreen';
 
 // The map screens bring the map library with them.
@@ -33,6 +34,24 @@ const NotificationListScreen = lazy(() =>
 const TrafficChallansScreen = lazy(() =>
   import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
 );
+
+const ReportSpamScreen = lazy(() => import('../screens/spam/ReportSpamScreen').then((m) => ({ default: m.ReportSpamScreen })));
+const SpamReportListScreen = lazy(() => import('../screens/spam/SpamReportListScreen').then((m) => ({ default: m.SpamReportListScreen })));
+
+const ReportFoundPersonScreen = lazy(() => import('../screens/found_person/ReportFoundPersonScreen').then((m) => ({ default: m.ReportFoundPersonScreen })));
+const FoundPersonListScreen = lazy(() => import('../screens/found_person/FoundPersonListScreen').then((m) => ({ default: m.FoundPersonListScreen })));
+
+const ReportSuspiciousVehicleScreen = lazy(() =>
+  import('../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen').then((m) => ({ default: m.ReportSuspiciousVehicleScreen })),
+);
+const SuspiciousListScreen = lazy(() => import('../screens/suspicious_vehicle/SuspiciousListScreen').then((m) => ({ default: m.SuspiciousListScreen })));
+
+// The lost-article forms bring the date pickers with them.
+const RegisterLostReportScreen = lazy(() =>
+  import('../screens/lorvik/register/RegisterLostReportScreen').then((m) => ({ default: m.RegisterLostReportScreen })),
+);
+const SearchLostReportScreen = lazy(() => import('../screens/lorvik/SearchLostReportScreen').then((m) => ({ default: m.SearchLostReportScreen })));
+const LorvikFoundTabScreen = lazy(() => import('../screens/lorvik/tabs/LorvikFoundTabScreen').then((m) => ({ default: m.LorvikFoundTabScreen })));
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
@@ -65,15 +84,16 @@ const routes: RouteTable = {
   '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
   '/reportScreen': () => <ReportTabScreen />,
   '/reportList': () => <ReportListForPoliceScreen />,
-  '/reportSpam': () => <PlaceholderScreen title="ReportSpamScreen" />,
-  '/spamList': () => <PlaceholderScreen title="SpamReportListScreen" />,
-  '/reportFoundPerson': () => <PlaceholderScreen title="ReportFoundPersonScreen" />,
-  '/foundPersonList': () => <PlaceholderScreen title="FoundPersonListScreen" />,
-  '/reportSuspiciousVehicle': () => <PlaceholderScreen title="ReportSuspiciousVehicleScreen" />,
-  '/suspiciousVehicleList': () => <PlaceholderScreen title="SuspiciousListScreen" />,
-  '/registerLostReportScreen': () => <PlaceholderScreen title="RegisterLostReportScreen" />,
-  '/searchLostReportScreen': () => <PlaceholderScreen title="SearchLostReportScreen" />,
-  '/lorvikFaq': () => <PlaceholderScreen title="LorvikFaqScreen" />,
+  '/reportSpam': () => <ReportSpamScreen />,
+  '/spamList': () => <SpamReportListScreen />,
+  '/reportFoundPerson': () => <ReportFoundPersonScreen />,
+  '/foundPersonList': () => <FoundPersonListScreen />,
+  '/reportSuspiciousVehicle': () => <ReportSuspiciousVehicleScreen />,
+  '/suspiciousVehicleList': () => <SuspiciousListScreen />,
+  '/registerLostReportScreen': () => <RegisterLostReportScreen />,
+  '/searchLostReportScreen': () => <SearchLostReportScreen />,
+  '/lorvikFaq': () => <LorvikFaqScreen />,
+  '/lorvikTabScreen': () => <LorvikFoundTabScreen />,
   '/trafficChallansScreen': () => <TrafficChallansScreen />,
   '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
