@@ -87,6 +87,8 @@ export interface PhotoFieldOptions {
   keepUncropped?: boolean;
   /** The sheet's look (colours of the form). */
   sheetSx?: SxProps<Theme>;
+  /** The colour of the remove row, where the form marks it. */
+  removeColor?: string;
   /** Told of each new photo (null: removed), e.g. to encode it. */
   onChange?: (path: string | null) => void | Promise<void>;
 }
@@ -198,6 +200,7 @@ function PhotoSheet({
   order,
   hasPhoto,
   sx,
+  removeColor,
   onPick,
   onRemove,
 }: {
@@ -205,6 +208,7 @@ function PhotoSheet({
   order: readonly PickSource[];
   hasPhoto: boolean;
   sx?: SxProps<Theme>;
+  removeColor?: string;
   onPick: (source: PickSource) => void;
   onRemove: () => void;
 }) {
@@ -225,8 +229,8 @@ function PhotoSheet({
           </ListItemButton>
         ))}
         {hasPhoto && (
-          <ListItemButton onClick={onRemove}>
-            <ListItemIcon sx={{ color: 'inherit' }}>
+          <ListItemButton onClick={onRemove} sx={removeColor ? { color: removeColor } : undefined}>
+            <ListItemIcon sx={{ color: removeColor ?? 'inherit' }}>
               <DeleteIcon />
             </ListItemIcon>
             <ListItemText primary={texts.remove} />
@@ -286,6 +290,7 @@ export function usePhotoField(options: PhotoFieldOptions): PhotoField {
           order={o.order ?? ['camera', 'gallery']}
           hasPhoto={current.current !== null}
           sx={o.sheetSx}
+          removeColor={o.removeColor}
           onPick={(source) => {
             close();
             void pick(source);

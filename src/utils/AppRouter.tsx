@@ -24,6 +24,8 @@ const LiveLocationScreen = lazy(() => import('../screens/rides/LiveLocationScree
 const AddRideDetailsScreen = lazy(() =>
   import('../screens/rides/AddRideDetailsScreen').then((m) => ({ default: m.AddRideDetailsScreen })),
 );
+const ScheduleListScreen = lazy(() => import('../screens/rides/RideListScreens').then((m) => ({ default: m.ScheduleListScreen })));
+const RideHistoryScreen = lazy(() => import('../screens/rides/RideListScreens').then((m) => ({ default: m.RideHistoryScreen })));
 const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
 );
@@ -31,6 +33,7 @@ const FaqScreen = lazy(() => import('../screens/faq/FaqScreen').then((m) => ({ d
 const NotificationListScreen = lazy(() =>
   import('../screens/notifications/NotificationListScreen').then((m) => ({ default: m.NotificationListScreen })),
 );
+const SocialMediaScreen = lazy(() => import('../screens/social_media/SocialMediaScreen').then((m) => ({ default: m.SocialMediaScreen })));
 const TrafficChallansScreen = lazy(() =>
   import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
 );
@@ -80,8 +83,8 @@ const routes: RouteTable = {
   '/policeStationFinder': () => <PoliceStationFinderScreen />,
   '/liveLocation': () => <LiveLocationScreen mapStylePath={MAP_STYLE_PATH} />,
   '/addRideDetailsScreen': () => <AddRideDetailsScreen mapStylePath={MAP_STYLE_PATH} />,
-  '/scheduleListScreen': () => <PlaceholderScreen title="ScheduleListScreen" />,
-  '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
+  '/scheduleListScreen': () => <ScheduleListScreen />,
+  '/rideHistoryScreen': () => <RideHistoryScreen />,
   '/reportScreen': () => <ReportTabScreen />,
   '/reportList': () => <ReportListForPoliceScreen />,
   '/reportSpam': () => <ReportSpamScreen />,
@@ -100,7 +103,7 @@ const routes: RouteTable = {
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,
   '/servantListScreen': () => <PlaceholderScreen title="ServantListScreen" />,
   '/womenSafetyResourcesScreen': () => <PlaceholderScreen title="WomenSafetyResourcesScreen" />,
-  '/socialMediaScreen': () => <PlaceholderScreen title="SocialMediaScreen" />,
+  '/socialMediaScreen': () => <SocialMediaScreen />,
   '/notificationListScreen': () => <NotificationListScreen />,
   '/faq': () => <FaqScreen />,
 };
