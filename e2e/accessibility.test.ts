@@ -69,12 +69,15 @@ for (const [locale, mobile] of [
       await expect(page.getByText('Mobile Number')).toBeVisible({ timeout: 20_000 });
       await expect(page.locator('html')).toHaveAttribute('lang', 'kn');
       await check('login (Kannada kept)');
+      // The sign-in helper reads the English screens that follow.
+      await page.evaluate(() => localStorage.removeItem('nivra.pref.locale'));
     }
     await signIn(page, { mobile, onScreen: (screen) => check(screen) });
     await settledDashboard(page);
     if (locale === 'kn') {
       await page.evaluate(() => localStorage.setItem('nivra.pref.locale', JSON.stringify('kn')));
-      await page.reload();
+      // A fresh load rather than a reload: the back key's guard entry then belongs to this page.
+      await page.goto('/');
       await settledDashboard(page);
     }
     await check('dashboard');

@@ -25,6 +25,11 @@ type AxeWindow = Window & {
  * critical violations, one line each: "rule: element".
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  // Colours half-way through a fade (a message bar coming or going) are no state to judge.
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), new Promise((done) => setTimeout(done, 3_000))]);
+  });
   // Evaluated through the debugging protocol, so the page's script policy does not stop it.
   if (!(await page.evaluate(() => Boolean((window as AxeWindow).axe)))) await page.evaluate(axeSource);
   const violations = await page.evaluate(

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { dialogRoute, useBuildContext } from '../navigation/Navigator';
 import { removeAll, type BuildContext } from '../navigation/types';
@@ -31,6 +31,9 @@ describe('LoadingDialog', () => {
     });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByRole('dialog')).toHaveTextContent('Please wait');
+    // Named by its message, and Escape, like the back key, leaves it.
+    expect(screen.getByRole('dialog')).toHaveAccessibleName('Please wait');
+    fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByText('Form')).toBeVisible();
     expect(LoadingDialog.isShowing).toBe(true);

@@ -122,7 +122,7 @@ export function PagedList<T>({ list, renderItem, empty, searchHint, pullToRefres
       >
         {pulled > 0 && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 1, opacity: Math.min(1, pulled / PULL_TO_REFRESH_PX) }}>
-            <CircularProgress size={24} aria-label="Refresh" />
+            <CircularProgress size={24} aria-label={t('loading')} />
           </Box>
         )}
         {items.length === 0 && list.loadedOnce && !list.loading && empty !== undefined

@@ -41,6 +41,8 @@ export function spamMatches(report: SpamReportModel, query: string): boolean {
 }
 
 /** The citizen's spam reports, page by page, searched on the phone. */
+const thumbSx = { width: 56, height: 56, borderRadius: '10px', overflow: 'hidden', flex: '0 0 56px', bgcolor: darkColors.cardBorder } as const;
+
 export function SpamReportListScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
@@ -95,18 +97,16 @@ export function SpamReportListScreen() {
           const typeName = (kannada ? report.spamType?.nameKn : report.spamType?.name) ?? na;
           return (
             <Box key={`${report.reportNumber ?? 'r'}-${i}`} data-testid="spam-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: darkColors.card, borderRadius: '12px', p: 1.5 }}>
-              <ButtonBase
-                aria-label={first ? `${report.reportNumber ?? na} photo` : undefined}
-                disabled={!first}
-                onClick={() => first && openPhoto(spamPhotoUrl(report, first))}
-                sx={{ width: 56, height: 56, borderRadius: '10px', overflow: 'hidden', flex: '0 0 56px', bgcolor: darkColors.cardBorder }}
-              >
-                {first ? (
+              {first ? (
+                <ButtonBase aria-label={`${report.reportNumber ?? na} photo`} onClick={() => openPhoto(spamPhotoUrl(report, first))} sx={thumbSx}>
                   <HeaderImageView path={spamPhotoUrl(report, first)} width={56} height={56} fit="cover" placeholderIcon={<DescriptionIcon sx={{ opacity: 0.5 }} />} placeholderAsset={AVATAR} />
-                ) : (
+                </ButtonBase>
+              ) : (
+                // Without a photo there is nothing to open: a picture, not a button.
+                <Box aria-hidden sx={{ ...thumbSx, display: 'grid', placeItems: 'center' }}>
                   <DescriptionIcon sx={{ opacity: 0.5, color: darkColors.muted }} />
-                )}
-              </ButtonBase>
+                </Box>
+              )}
               <ButtonBase
                 onClick={() => void context.navigator.push(pageRoute(() => <SpamReportDetailsScreen report={report} />))}
                 sx={{ flex: 1, justifyContent: 'space-between', textAlign: 'left', color: darkColors.text }}

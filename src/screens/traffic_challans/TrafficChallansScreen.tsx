@@ -138,7 +138,7 @@ export function TrafficChallansScreen() {
 
   const list = state.loading ? (
     <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t('loading')} />
     </Box>
   ) : state.fines.length === 0 ? (
     <Typography sx={{ textAlign: 'center', color: pageColors.muted, py: 6 }}>{t('search_no_violations')}</Typography>
@@ -194,7 +194,7 @@ export function TrafficChallansScreen() {
                 ),
                 endAdornment: state.registration ? (
                   <InputAdornment position="end">
-                    <IconButton aria-label="Clear" edge="end" onClick={() => state.clear()}>
+                    <IconButton aria-label={t('clear_search')} edge="end" onClick={() => state.clear()}>
                       <ClearIcon />
                     </IconButton>
                   </InputAdornment>
@@ -203,7 +203,7 @@ export function TrafficChallansScreen() {
             }}
             sx={{ bgcolor: '#FFFFFF', borderRadius: 1 }}
           />
-          <Button variant="contained" aria-label="Search" disabled={state.loading} onClick={() => void state._search()} sx={{ ...fineButtonSx, minWidth: 56, width: 56, flexShrink: 0 }}>
+          <Button variant="contained" aria-label={t('search')} disabled={state.loading} onClick={() => void state._search()} sx={{ ...fineButtonSx, minWidth: 56, width: 56, flexShrink: 0 }}>
             {state.loading ? <CircularProgress size={20} color="inherit" /> : <SearchIcon />}
           </Button>
         </Box>
