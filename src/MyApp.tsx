@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { I18nextProvider, useTranslation } from 'react-i18next';
@@ -7,7 +7,7 @@ import { Navigator } from './navigation/Navigator';
 import { SnackbarHost } from './navigation/SnackbarHost';
 import { NotificationBannerHost } from './platform/browser/notifications';
 import { setPageLanguage, setPageTitle } from './platform/page';
-import { appTheme } from './theme';
+import { localizedTheme } from './theme';
 import { AppRouter } from './utils/AppRouter';
 
 export const APP_TITLE = 'Nivra App';
@@ -17,11 +17,21 @@ export const INITIAL_ROUTE = '/splash';
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <I18nextProvider i18n={i18n}>
-      <ThemeProvider theme={appTheme}>
-        <CssBaseline />
-        {children}
-      </ThemeProvider>
+      <LocalizedTheme>{children}</LocalizedTheme>
     </I18nextProvider>
+  );
+}
+
+function LocalizedTheme({ children }: { children: ReactNode }) {
+  const { t, i18n: localisation } = useTranslation();
+  const locale = localisation.language;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- built again for each language
+  const theme = useMemo(() => localizedTheme(t('loading')), [t, locale]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
   );
 }
 
@@ -39,13 +49,12 @@ export function MyApp() {
   }, [locale]);
 
   return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
+    <LocalizedTheme>
       <div style={{ position: 'fixed', inset: 0 }}>
         <Navigator routes={AppRouter.routes} initialRoute={INITIAL_ROUTE} locale={locale} />
       </div>
       <SnackbarHost />
       <NotificationBannerHost />
-    </ThemeProvider>
+    </LocalizedTheme>
   );
 }

@@ -64,3 +64,13 @@ export const appTheme = createTheme({
     MuiButton: { styleOverrides: { root: { textTransform: 'none', borderRadius: 20 } } },
   },
 });
+
+/**
+ * The theme with what it says itself in the current language: a spinner
+ * that its screen does not name is named "loading".
+ */
+export function localizedTheme(loading: string) {
+  return createTheme(appTheme, {
+    components: { MuiCircularProgress: { defaultProps: { 'aria-label': loading } } },
+  });
+}

@@ -251,10 +251,11 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
         <Checkbox
           checked={consent}
           onChange={(e) => setConsent(e.target.checked)}
-          slotProps={{ input: { 'aria-label': 'I agree to the Terms & Privacy Policy' } }}
+          slotProps={{ input: { id: 'login-consent' } }}
           sx={{ color: '#FFFFFF', '&.Mui-checked': { color: appColors.redAccent }, pl: 0 }}
         />
-        <Typography onClick={() => setConsent((c) => !c)} sx={{ color: '#FFFFFF', fontSize: 14, cursor: 'pointer' }}>
+        {/* The checkbox's own label: a tap on it ticks the box, and it names the box. */}
+        <Typography component="label" htmlFor="login-consent" sx={{ color: '#FFFFFF', fontSize: 14, cursor: 'pointer' }}>
           I agree to the Terms &amp; Privacy Policy
         </Typography>
       </Box>

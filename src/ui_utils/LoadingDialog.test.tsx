@@ -34,7 +34,8 @@ describe('LoadingDialog', () => {
     // Named by its message, and Escape, like the back key, leaves it.
     expect(screen.getByRole('dialog')).toHaveAccessibleName('Please wait');
     fireEvent.keyDown(window, { key: 'Escape' });
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    // A spinner its screen leaves unnamed is named in the current language.
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.getByText('Form')).toBeVisible();
     expect(LoadingDialog.isShowing).toBe(true);
 
