@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
-import { encodeRgbPng } from '../server/seed/media/samples';
 import { watchErrors, type LogEntry } from './support/helpers';
+import { bandedPng } from './support/pictures';
 
 test.use({ locale: 'en-US' });
 
@@ -358,15 +358,6 @@ test('the tabbed report keeps each tab in the preference store across tab change
   expect(errors).toEqual([]);
 });
 
-/** A small picture with colour bands. */
-function png(): Buffer {
-  const width = 48;
-  const height = 64;
-  const rows = Buffer.alloc(height * (1 + width * 3));
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows.set([x * 5, y * 4, 90], y * (1 + width * 3) + 1 + x * 3);
-  return encodeRgbPng(width, height, rows);
-}
-
 test("an article's cropped photo shows again when its tab is built afresh, after reopening the screen and after a restart", async ({ page }, testInfo) => {
   test.setTimeout(120_000);
   const errors = watchErrors(page);
@@ -379,7 +370,7 @@ test("an article's cropped photo shows again when its tab is built afresh, after
   await tap(page, tabs.getByRole('button', { name: 'Add photo' }));
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from gallery' }).click();
-  await (await chooser).setFiles({ name: 'umbrella.png', mimeType: 'image/png', buffer: png() });
+  await (await chooser).setFiles({ name: 'umbrella.png', mimeType: 'image/png', buffer: bandedPng(48, 64) });
   await page.getByRole('dialog', { name: 'Crop Image' }).getByRole('button', { name: 'Done' }).click();
 
   /** The article's one photo, drawn from its file. */
