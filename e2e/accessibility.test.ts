@@ -68,6 +68,8 @@ for (const [locale, mobile] of [
       await page.reload();
       await expect(page.getByText('Mobile Number')).toBeVisible({ timeout: 20_000 });
       await expect(page.locator('html')).toHaveAttribute('lang', 'kn');
+      // Its English texts are marked as English inside the Kannada page.
+      await expect(page.locator('[lang="en"]').filter({ hasText: 'Mobile Number' }).first()).toBeVisible();
       await check('login (Kannada kept)');
       // The sign-in helper reads the English screens that follow.
       await page.evaluate(() => localStorage.removeItem('nivra.pref.locale'));

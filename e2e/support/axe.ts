@@ -25,18 +25,28 @@ type AxeWindow = Window & {
  * critical violations, one line each: "rule: element".
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  // Colours half-way through a fade (a message bar coming or going) are no state to judge.
+  // Colours half-way through a fade (a message bar coming or going) are no state to judge:
+  // transitions end at once while axe reads the page, and running animations are let finish.
   await page.evaluate(async () => {
+    const still = document.createElement('style');
+    still.id = 'axe-still';
+    still.textContent = '*, *::before, *::after { transition: none !important; }';
+    document.head.append(still);
     const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), new Promise((done) => setTimeout(done, 3_000))]);
   });
-  // Evaluated through the debugging protocol, so the page's script policy does not stop it.
-  if (!(await page.evaluate(() => Boolean((window as AxeWindow).axe)))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(
-    async (tags) =>
-      (await (window as AxeWindow).axe!.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })).violations,
-    WCAG_TAGS,
-  );
+  let violations: AxeViolation[];
+  try {
+    // Evaluated through the debugging protocol, so the page's script policy does not stop it.
+    if (!(await page.evaluate(() => Boolean((window as AxeWindow).axe)))) await page.evaluate(axeSource);
+    violations = await page.evaluate(
+      async (tags) =>
+        (await (window as AxeWindow).axe!.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })).violations,
+      WCAG_TAGS,
+    );
+  } finally {
+    await page.evaluate(() => document.getElementById('axe-still')?.remove());
+  }
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
