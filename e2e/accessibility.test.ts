@@ -75,6 +75,8 @@ for (const [locale, mobile] of [
       await page.evaluate(() => localStorage.removeItem('nivra.pref.locale'));
     }
     await signIn(page, { mobile, onScreen: (screen) => check(screen) });
+    // The first run's download has ended: its bar says so.
+    await expect(page.getByText('The app is ready')).toBeVisible({ timeout: 30_000 });
     await settledDashboard(page);
     if (locale === 'kn') {
       await page.evaluate(() => localStorage.setItem('nivra.pref.locale', JSON.stringify('kn')));

@@ -41,6 +41,8 @@ test.beforeEach(async ({ request }) => {
 test('the dashboard and SOS work by keyboard: every stop a control with a ring, focus into each screen and dialog and back', async ({ page }) => {
   test.setTimeout(120_000);
   await signIn(page, { mobile: '9822600011' });
+  // The first run's download has ended (its bar says so) and its progress dialog is gone.
+  await expect(page.getByText('The app is ready')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
 
   // Every focus stop of the dashboard, once round: a real control whose focus shows.
