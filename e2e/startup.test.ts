@@ -5,7 +5,8 @@ import { watchErrors } from './support/helpers';
 async function districtNames(page: Page): Promise<string[]> {
   await expect(page.getByText('Mobile Number')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('combobox', { name: 'Home District' }).click();
-  await expect(page.getByRole('option').first()).toBeVisible();
+  // The districts come from the database after the screen: wait for one beyond "Please Select".
+  await expect(page.getByRole('option').nth(1)).toBeVisible();
   return page.getByRole('option').allTextContents();
 }
 
