@@ -32,6 +32,9 @@ const FaqScreen = lazy(() => import('../screens/faq/FaqScreen').then((m) => ({ d
 const NotificationListScreen = lazy(() =>
   import('../screens/notifications/NotificationListScreen').then((m) => ({ default: m.NotificationListScreen })),
 );
+const WomenSafetyResourcesScreen = lazy(() =>
+  import('../screens/women_safety/WomenSafetyResourcesScreen').then((m) => ({ default: m.WomenSafetyResourcesScreen })),
+);
 const SocialMediaScreen = lazy(() => import('../screens/social_media/SocialMediaScreen').then((m) => ({ default: m.SocialMediaScreen })));
 const TrafficChallansScreen = lazy(() =>
   import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
@@ -101,7 +104,7 @@ const routes: RouteTable = {
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,
   '/servantListScreen': () => <PlaceholderScreen title="ServantListScreen" />,
-  '/womenSafetyResourcesScreen': () => <PlaceholderScreen title="WomenSafetyResourcesScreen" />,
+  '/womenSafetyResourcesScreen': () => <WomenSafetyResourcesScreen />,
   '/socialMediaScreen': () => <SocialMediaScreen />,
   '/notificationListScreen': () => <NotificationListScreen />,
   '/faq': () => <FaqScreen />,

@@ -1,4 +1,5 @@
 import type { Platform } from '..';
+import { chooseBrowserVideoSite } from './videoSite';
 import { BrowserAssets } from './assets';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporter } from './crashReporting';
@@ -74,5 +75,6 @@ export function createBrowserPlatform(): Platform {
     markerPainter: new BrowserMarkerPainter(),
     recorder: new BrowserAudioRecorder(),
     conference: chooseBrowserConference(),
+    videoSite: chooseBrowserVideoSite(),
   };
 }
