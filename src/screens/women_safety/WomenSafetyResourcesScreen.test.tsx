@@ -122,6 +122,34 @@ describe('WomenSafetyResourcesScreen', () => {
     ]);
   });
 
+  it('asks a failed resource page again from the link, from the same start', async () => {
+    const api = new ScriptedApi()
+      .on(CATEGORIES, { status: 200, body: [cat(6, 'Night')] })
+      .sequence(RESOURCES, [{ status: 500, body: {} }, page([res(1)])]);
+    await renderSignedIn(<WomenSafetyResourcesScreen />, { api });
+    expect(await screen.findByText('Failed to load categories 6: 500')).toBeInTheDocument();
+    open('Night');
+    fireEvent.click(within(card('Night')).getByRole('button', { name: 'Load more resources' }));
+    expect(await within(card('Night')).findByText('Resource 1')).toBeInTheDocument();
+    expect(api.jsonTo(RESOURCES)).toEqual([
+      { id: 6, start: 0, limit: 10 },
+      { id: 6, start: 0, limit: 10 },
+    ]);
+    // Nine short of a page: no link once the page came.
+    expect(within(card('Night')).queryByRole('button', { name: 'Load more resources' })).toBeNull();
+  });
+
+  it('opens and closes a card over 260 ms, in Kannada too', async () => {
+    const api = new ScriptedApi().on(CATEGORIES, { status: 200, body: [cat(1, 'Docs')] }).on(RESOURCES, page([]));
+    await renderSignedIn(<WomenSafetyResourcesScreen />, { api, locale: 'kn' });
+    expect(await screen.findByRole('heading', { name: 'ಮಹಿಳಾ ಸುರಕ್ಷತಾ ಸಂಪನ್ಮೂಲಗಳು' })).toBeInTheDocument();
+    await waitFor(() => expect(api.to(RESOURCES)).toHaveLength(1));
+    open('Docs');
+    const collapse = card('Docs').querySelector<HTMLElement>('.MuiCollapse-root')!;
+    expect(collapse.style.transitionDuration).toBe('260ms');
+    expect(await within(card('Docs')).findByText('ಯಾವುದೇ ಸಂಪನ್ಮೂಲಗಳು ಲಭ್ಯವಿಲ್ಲ')).toBeInTheDocument();
+  });
+
   it('shows the category and status of a refused resource page and does not send it again', async () => {
     const api = new ScriptedApi().on(CATEGORIES, { status: 200, body: [cat(7)] }).on(RESOURCES, { status: 404, body: {} });
     await renderSignedIn(<WomenSafetyResourcesScreen />, { api });
