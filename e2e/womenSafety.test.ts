@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
-import { handedOver, recordHandOvers, watchErrors, type LogEntry } from './support/helpers';
+import { handedOver, recordHandOvers, standInLog as logOf, watchErrors } from './support/helpers';
 
 type VideoWindow = Window & {
   __NIVRA_FAKE_VIDEO_SITE__?: boolean;
@@ -8,11 +8,6 @@ type VideoWindow = Window & {
 };
 
 test.use({ locale: 'en-US' });
-
-async function logOf(request: APIRequestContext, path: string): Promise<LogEntry[]> {
-  const all = (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
-  return all.filter((e) => e.path === `/nivra/api${path}`);
-}
 
 const bar = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
 const video = (page: Page) => page.evaluate(() => (window as unknown as VideoWindow).__nivraVideoSite?.latest?.calls ?? null);
