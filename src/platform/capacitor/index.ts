@@ -8,7 +8,6 @@ import { chooseBrowserConference } from '../browser/conference';
 import { chooseBrowserVideoSite } from '../browser/videoSite';
 import { BrowserConnectivity } from '../browser/connectivity';
 import { BrowserCrashReporter } from '../browser/crashReporting';
-import { IndexedDbDatabaseFiles } from '../browser/databaseFiles';
 import { BrowserMediaPickers } from '../browser/mediaPickers';
 import { BrowserMediaSources } from '../browser/mediaSources';
 import { BrowserPdfTools } from '../browser/pdfTools';
@@ -17,7 +16,8 @@ import { BrowserStartupConfig } from '../browser/startupConfig';
 import { BrowserAudioRecorder } from '../browser/recorder';
 import { BrowserVideoTools } from '../browser/videoTools';
 import { NativeConnectivity, NativeDevice, NativeLauncher, NativeLifecycle, NativeShareSheet, NativeShell } from './device';
-import { NativeDatabaseFiles, NativeFileSystem } from './files';
+import { NativeDatabases } from './database';
+import { NativeFileSystem } from './files';
 import { NativeHttpFactory } from './http';
 import {
   NativeBattery,
@@ -45,7 +45,6 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
   const launcher = new NativeLauncher(plugins.appLauncher);
   const lifecycle = new NativeLifecycle(plugins.app, plugins.settings);
   const cropper = new BrowserMediaPickers(() => files);
-  const wasm = new IndexedDbDatabaseFiles();
   // The readings of the app feed the position stream, as in the browser.
   const positions = new BrowserPositionStream(new NativeLocation(plugins.geolocation, plugins.settings, lifecycle));
   return {
@@ -54,7 +53,7 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
     http: new NativeHttpFactory(plugins.http),
     assets: new BrowserAssets(),
     files,
-    databaseFiles: new NativeDatabaseFiles(plugins.filesystem, () => wasm.sqliteWasm()),
+    localDatabase: new NativeDatabases(plugins.sqlite),
     messaging: new NativeMessaging(plugins.push, plugins.topics),
     notifications: new NativeLocalNotifications(plugins.localNotifications),
     startupConfig: new BrowserStartupConfig(),
