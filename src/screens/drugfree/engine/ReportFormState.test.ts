@@ -371,3 +371,19 @@ describe('a saved station missing from its unit’s list', () => {
     expect([state.stationLabel, state.buildPayload().policeStation]).toEqual(['Select Police Station', '']);
   });
 });
+
+describe('what counts as input', () => {
+  it.each([
+    ['consumption', consumptionKind.form, false],
+    ['transportation', transportationKind.form, true],
+    ['storage', storageKind.form, true],
+    ['cultivation', cultivationKind.form, true],
+    ['clandestine lab', labSetupKind.form, true],
+  ])('%s: choosing a station alone marks the form edited: %s', async (_kind, kind, edited) => {
+    savedStation(NORTHVALE_TOWN);
+    const { state } = await startForm(fakeClient(), kind);
+    state.dirty = false;
+    state.chooseStation(state.stations.find((s) => s.id === 301)!);
+    expect(state.dirty).toBe(edited);
+  });
+});
