@@ -374,12 +374,12 @@ describe('a saved station missing from its unit’s list', () => {
 
 describe('what counts as input', () => {
   it.each([
-    ['consumption', consumptionKind.form, false],
-    ['transportation', transportationKind.form, true],
-    ['storage', storageKind.form, true],
-    ['cultivation', cultivationKind.form, true],
-    ['clandestine lab', labSetupKind.form, true],
-  ])('%s: choosing a station alone marks the form edited: %s', async (_kind, kind, edited) => {
+    ['consumption', false, consumptionKind.form],
+    ['transportation', true, transportationKind.form],
+    ['storage', true, storageKind.form],
+    ['cultivation', true, cultivationKind.form],
+    ['clandestine lab', true, labSetupKind.form],
+  ])('%s: choosing a station alone marks the form edited: %s', async (_kind, edited, kind) => {
     savedStation(NORTHVALE_TOWN);
     const { state } = await startForm(fakeClient(), kind);
     state.dirty = false;
