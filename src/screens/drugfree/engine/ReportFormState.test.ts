@@ -387,3 +387,31 @@ describe('what counts as input', () => {
     expect(state.dirty).toBe(edited);
   });
 });
+
+describe('the checks after the confirmation', () => {
+  it.each([
+    ['consumption', 'Consumer', 'Police unit is mandatory', consumptionKind.form],
+    ['clandestine lab', 'Lab Setup', 'Please select a police unit / district', labSetupKind.form],
+  ])('%s: a unit gone by then stops the report under the form name %j with %j', async (_kind, formName, message, kind) => {
+    savedStation(NORTHVALE_TOWN);
+    const { view, calls } = fakeView();
+    const context = fakeContext();
+    const client = fakeClient();
+    const state = new ReportFormState(context, kind, view, { createClient: async () => client as unknown as ApiClientBase });
+    await state.start();
+    await state.ready;
+    state.chooseDrug('Ganja');
+    state.addDrugChip('Ganja');
+    state.setText('typeOfPharmacy', 'Ayurvedic');
+    state.setText('labAddress', 'Shed 4');
+    // What the validator sees if the unit is lost while the confirmation is open.
+    view.confirm = async () => {
+      state.unitLabel = null;
+      return true;
+    };
+    state.onSubmitPressed();
+    await vi.waitFor(() => expect(calls).toContain(`amber:${message}`));
+    expect(context.snacks.map((s) => s.message)).toContain(`Validation failed for ${formName}: ${message}`);
+    expect([state.busy, client.upload.mock.calls.length]).toEqual([false, 0]);
+  });
+});
