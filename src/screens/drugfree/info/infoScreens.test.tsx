@@ -7,7 +7,8 @@ import { ReportListScreen } from '../engine/ReportListScreen';
 import { labSetupKind } from '../kinds/labSetup';
 import { FAQPelorListScreen } from './FAQPelorListScreen';
 import { GuidelineScreen } from './GuidelineScreen';
-import { RehabilitationCentersScreen } from './RehabilitationCentersScreen';
+import { RehabilitationCentersDetailsScreen, RehabilitationCentersScreen } from './RehabilitationCentersScreen';
+import { RehabilitationCenter } from '../../../model/pelor/RehabilitationCenter';
 
 const PELOR = '/v1/pelor';
 
@@ -76,5 +77,18 @@ describe('the lab reports’ list', () => {
     scrollToEnd('report-list');
     expect(await screen.findByText('Error 500: Loading failed.')).toBeInTheDocument();
     expect(screen.getAllByTestId('report-card')).toHaveLength(10);
+  });
+});
+
+describe('a centre’s call', () => {
+  it('goes to the dialler as the number stands, and says so when no app takes it', async () => {
+    const center = RehabilitationCenter.fromJson(centre(1));
+    const app = await renderSignedIn(<RehabilitationCentersDetailsScreen center={center} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Call Now' }));
+    await waitFor(() => expect(app.opener.opened).toEqual(['tel:080 2345 6789']));
+    expect(screen.queryByText('Cannot make call')).toBeNull();
+    app.opener.refuse = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Call Now' }));
+    expect(await screen.findByText('Cannot make call')).toBeInTheDocument();
   });
 });
