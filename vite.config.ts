@@ -12,7 +12,7 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/nivra': apiTarget, '/__stand-in': apiTarget },
   },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500, manifest: true },
   test: {
     globals: true,
     environment: 'jsdom',

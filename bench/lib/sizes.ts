@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** One chunk of Vite's build manifest (dist/.vite/manifest.json). */
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+/**
+ * The modules that must be loaded before each first screen can show. The
+ * dashboard of a signed-in user comes after the splash, whose start-up chain
+ * sends enveloped requests (RSA wrap) and writes to the local database.
+ */
+const SPLASH_MODULES = [/^src\/common\/SplashScreen\.tsx$/];
+const DASHBOARD_MODULES = [
+  /^src\/common\/MainDashboard\.tsx$/,
+  /node_modules\/node-forge\//,
+  /^src\/crypto\/rsaRaw\.ts$/,
+  /node_modules\/sql\.js\//,
+  /^src\/database\/sqljsEngine\.ts$/,
+];
+
+function readManifest(dist: string): Manifest {
+  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+}
+
+/** The chunk files that a chunk needs before it runs: itself and its static imports, transitively. */
+function staticClosure(manifest: Manifest, key: string, into: Set<string>): void {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return;
+  into.add(chunk.file);
+  for (const k of chunk.imports ?? []) staticClosure(manifest, k, into);
+}
+
+function chunksFor(manifest: Manifest, patterns: RegExp[], into: Set<string>): void {
+  for (const [key, chunk] of Object.entries(manifest)) {
+    // A module built into a larger chunk has no key of its own; that chunk is counted through its importer.
+    if (chunk.isEntry || (chunk.isDynamicEntry && patterns.some((p) => p.test(key)))) staticClosure(manifest, key, into);
+  }
+}
+
+export interface FirstScreenSizes {
+  splashKiB: number;
+  dashboardKiB: number;
+  splashFiles: string[];
+  dashboardFiles: string[];
+}
+
+function gzipKiB(dist: string, files: Iterable<string>): number {
+  let total = 0;
+  for (const f of files) {
+    if (!f.endsWith('.js') && !f.endsWith('.mjs')) continue;
+    total += gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
+  }
+  return total / 1024;
+}
+
+/** Gzip size of the JavaScript needed before the splash and before the dashboard, from the build's module graph. */
+export function firstScreenSizes(dist = 'dist'): FirstScreenSizes {
+  const manifest = readManifest(dist);
+  const splash = new Set<string>();
+  chunksFor(manifest, SPLASH_MODULES, splash);
+  const dashboard = new Set(splash);
+  chunksFor(manifest, DASHBOARD_MODULES, dashboard);
+  return {
+    splashKiB: gzipKiB(dist, splash),
+    dashboardKiB: gzipKiB(dist, dashboard),
+    splashFiles: [...splash],
+    dashboardFiles: [...dashboard],
+  };
+}
