@@ -5,7 +5,6 @@ import { PoliceStation } from '../../src/model/PoliceStation';
 import { setPlatform } from '../../src/platform';
 import { createBrowserPlatform } from '../../src/platform/browser';
 import { LatLng } from '../../src/utils/LatLng';
-import { MapUtil } from '../../src/utils/MapUtil';
 import { filePartRatio, smallRequestRatio, storeSignedInKeys } from '../lib/envelopeCases';
 
 setPlatform(createBrowserPlatform());
@@ -36,8 +35,7 @@ function stationMaps(count: number): Array<Record<string, unknown>> {
 
 /** What the dashboard does for the nearest station once the position is known. */
 async function nearestStation(position: LatLng): Promise<PoliceStation | null> {
-  const stations = await new PoliceStationDAO().getAllPoliceStations();
-  return MapUtil.getNearestPoliceStation(position, stations);
+  return (await new PoliceStationDAO().getStationPositions()).nearest(position);
 }
 
 const gc = (globalThis as { gc?: () => void }).gc;

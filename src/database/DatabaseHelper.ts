@@ -5,7 +5,6 @@ import { loadSqlJs, openSqlJsDb } from './sqljsDb';
 
 export const DATABASE_NAME = 'nivra_database.db';
 export const SHIPPED_DATABASE_ASSET = 'assets/databases/ruzu.db';
-const TEMP_NAME = `${DATABASE_NAME}.tmp`;
 
 /** The tables the app reads; a stored database without all of them is copied again. */
 export const DATABASE_TABLES = [
@@ -20,11 +19,9 @@ export const DATABASE_TABLES = [
   'FAQ',
 ] as const;
 
-/** Writes aside and renames, so a failure never leaves a half-written database behind. */
+/** One write of the whole file, which the platform never leaves half written. */
 async function writeWhole(bytes: Uint8Array): Promise<void> {
-  const files = platform().databaseFiles;
-  await files.write(TEMP_NAME, bytes);
-  await files.rename(TEMP_NAME, DATABASE_NAME);
+  await platform().databaseFiles.write(DATABASE_NAME, bytes);
 }
 
 async function hasAllTables(db: Db): Promise<boolean> {
@@ -43,6 +40,8 @@ export class DatabaseHelper {
 
   private opening: Promise<Db> | null = null;
   private deleting: Promise<void> | null = null;
+  /** Counts deletions (and test resets) over the process, across instances. */
+  private static deletions = 0;
 
   constructor() {
     if (DatabaseHelper.instance) return DatabaseHelper.instance;
@@ -53,8 +52,14 @@ export class DatabaseHelper {
     return new DatabaseHelper();
   }
 
+  /** Changes whenever the database is deleted, so what was read from it before is known to be gone. */
+  get generation(): number {
+    return DatabaseHelper.deletions;
+  }
+
   /** Tests start from a helper with nothing open, as after a restart of the app. */
   static resetForTests(): void {
+    DatabaseHelper.deletions += 1;
     DatabaseHelper.instance = null;
   }
 
@@ -121,6 +126,7 @@ export class DatabaseHelper {
    * credentials' passwords.
    */
   deleteDatabaseFile(): Promise<void> {
+    DatabaseHelper.deletions += 1;
     const run = this.deleteNow();
     this.deleting = run;
     const clear = () => {

@@ -400,12 +400,12 @@ export class MainDashboardState {
       return;
     }
     try {
-      const stations = await new PoliceStationDAO().getAllPoliceStations();
-      if (stations.length === 0) {
+      const positions = await new PoliceStationDAO().getStationPositions();
+      if (positions.stations.length === 0) {
         this._showNearestPSText(t('nearestPoliceStationNotAvailable'));
         return;
       }
-      const nearest = MapUtil.getNearestPoliceStation(new LatLng(latitude, longitude), stations);
+      const nearest = positions.nearest(new LatLng(latitude, longitude));
       this.nearestPoliceStation = nearest;
       if (!nearest || nearest.latitude == null || nearest.longitude == null) {
         this._showNearestPSText(t('nearestPoliceStationNotAvailable'));
