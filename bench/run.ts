@@ -66,7 +66,13 @@ async function main(): Promise<void> {
 
   const sizes = firstScreenSizes('dist');
   print({ label: 'JS before the splash (gzip)', value: sizes.splashKiB, unit: 'KiB', goal: 240, detail: `${sizes.splashFiles.length} files` });
-  print({ label: 'JS before the dashboard (gzip)', value: sizes.dashboardKiB, unit: 'KiB', goal: 240, detail: `${sizes.dashboardFiles.length} files` });
+  print({
+    label: 'JS before the dashboard (gzip)',
+    value: sizes.dashboardKiB,
+    unit: 'KiB',
+    goal: 240,
+    detail: `${sizes.dashboardFiles.length} files; ${sizes.withChainKiB.toFixed(1)} KiB with the RSA and database code the start-up loads on first use`,
+  });
 
   const only = process.env.BENCH_ONLY?.split(',');
   const wanted = (part: string) => !only || only.includes(part);

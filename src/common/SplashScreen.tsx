@@ -10,8 +10,9 @@ import { platform } from '../platform';
 import { DataFromServer } from '../utils/DataFromServer';
 import { hasInternetAccess, InitConnection, readStoredUser } from '../utils/InitConnection';
 import { Links } from '../utils/Links';
-import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
-import { LoginScreen, showNoInternetDialog } from './LoginScreen';
+import { preloadScreens } from '../navigation/lazyScreen';
+import { CreateOrUpdateProfileScreen, LoginScreen } from '../utils/AppRouter';
+import { showNoInternetDialog } from './noInternetDialog';
 import { MaintenanceModeScreen } from './MaintenanceScreen';
 import { AppUpdateScreen } from './UpdateScreen';
 
@@ -201,6 +202,8 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
 
     void initializeApp();
     void checkInitialNotification();
+    // The other screens' code loads while the splash waits, so they open without a wait.
+    void preloadScreens();
     return () => {
       disposed = true;
       for (const timer of timers) clearTimeout(timer);

@@ -77,11 +77,12 @@ describe('AppRouter', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
-  it('hands the map screens their style', () => {
+  it('hands the map screens their style', async () => {
     const { navigator } = renderWithProviders(<p>Home</p>, { routes: AppRouter.routes });
     for (const name of ['/liveLocation', '/addRideDetailsScreen']) {
       act(() => void navigator.pushNamed(name));
-      expect(screen.getByText('mapStylePath: assets/raw/custom_map.json')).toBeVisible();
+      // Screens load their code on first use.
+      expect(await screen.findByText('mapStylePath: assets/raw/custom_map.json')).toBeVisible();
       act(() => navigator.pop());
     }
   });

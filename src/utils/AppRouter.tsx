@@ -1,32 +1,35 @@
+import { lazyScreen } from '../navigation/lazyScreen';
 import type { RouteTable } from '../navigation/Navigator';
-import { CreateOrUpdateProfileScreen } from '../common/CreateOrUpdateProfileScreen';
-import { LoginScreen } from '../common/LoginScreen';
-import { MainDashboard } from '../common/MainDashboard';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { SplashScreen } from '../common/SplashScreen';
-import { ChangeLanguageScreen } from '../screens/ChangeLanguageScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
-import { SafeConnectScreen } from '../screens/safeconnect/SafeConnectScreen';
-import { SosScreen } from '../screens/sos_module/SosScreen';
-import { ApprovedTrustedContactsListScreen } from '../screens/trusted_contacts/ApprovedTrustedContactsListScreen';
-import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrustedContactsScreen';
-import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
-import { lazy } from 'react';
-import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScreen';
 
-// The map screens bring the map library with them.
-const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').then((m) => ({ default: m.PoliceStationScreen })));
-const PoliceStationFinderScreen = lazy(() =>
-  import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
+// Every screen is declared here with `lazyScreen` and never imported statically: its code
+// (and the libraries only it uses) then loads when it is first opened, or ahead while the
+// splash waits, and stays out of the first screens. Add a new screen the same way.
+export const SplashScreen = lazyScreen(() => import('../common/SplashScreen'), 'SplashScreen');
+export const LoginScreen = lazyScreen(() => import('../common/LoginScreen'), 'LoginScreen');
+export const CreateOrUpdateProfileScreen = lazyScreen(() => import('../common/CreateOrUpdateProfileScreen'), 'CreateOrUpdateProfileScreen');
+export const MainDashboard = lazyScreen(() => import('../common/MainDashboard'), 'MainDashboard');
+const PlaceholderScreen = lazyScreen(() => import('../common/PlaceholderScreen'), 'PlaceholderScreen');
+const SettingsScreen = lazyScreen(() => import('../screens/SettingsScreen'), 'SettingsScreen');
+const ProfileScreen = lazyScreen(() => import('../screens/ProfileScreen'), 'ProfileScreen');
+const ChangeLanguageScreen = lazyScreen(() => import('../screens/ChangeLanguageScreen'), 'ChangeLanguageScreen');
+const SosScreen = lazyScreen(() => import('../screens/sos_module/SosScreen'), 'SosScreen');
+const NewTrustedContactsScreen = lazyScreen(() => import('../screens/trusted_contacts/NewTrustedContactsScreen'), 'NewTrustedContactsScreen');
+const TrustedContactsListScreen = lazyScreen(() => import('../screens/trusted_contacts/TrustedContactsListScreen'), 'TrustedContactsListScreen');
+const ApprovedTrustedContactsListScreen = lazyScreen(
+  () => import('../screens/trusted_contacts/ApprovedTrustedContactsListScreen'),
+  'ApprovedTrustedContactsListScreen',
 );
+const SafeConnectScreen = lazyScreen(() => import('../screens/safeconnect/SafeConnectScreen'), 'SafeConnectScreen');
+const ContactsTabScreen = lazyScreen(() => import('../screens/emergency_contacts/ContactsTabScreen'), 'ContactsTabScreen');
+const PoliceStationScreen = lazyScreen(() => import('../screens/PoliceStationScreen'), 'PoliceStationScreen');
+const PoliceStationFinderScreen = lazyScreen(() => import('../screens/PoliceStationFinderScreen'), 'PoliceStationFinderScreen');
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
 
 /**
  * The app's named routes. Every push builds its screen anew; a name missing
- * here cannot be pushed. Heavy screens go in as `React.lazy` components (the
+ * here cannot be pushed. Screens are the lazy ones declared above (the
  * navigator wraps every route in Suspense).
  */
 const routes: RouteTable = {
