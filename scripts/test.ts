@@ -36,6 +36,8 @@ for (const [label, args] of [
   ['typecheck', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['typecheck (server, scripts, e2e)', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']],
   ['lint', ['eslint', '.', '--max-warnings', '0']],
+  // The Android project must take the bundle, the plugins and the certificates on a clean checkout.
+  ['android project sync', ['tsx', 'scripts/androidSync.ts']],
 ] as const) {
   if (label === 'database' && !existsSync('scripts/buildDatabase.ts')) continue;
   // A failed check counts as a failure; a passing one is not a test.

@@ -4,6 +4,7 @@ import { i18n, initLocalisation } from './i18n';
 import { MyApp } from './MyApp';
 import { platform, setPlatform, type Platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
+import { createNativePlatform, runsNatively } from './platform/native';
 import type { CrashReporter } from './platform/crashReporting';
 import { NotificationService } from './services/NotificationService';
 
@@ -86,7 +87,7 @@ export async function main(options: StartOptions = {}): Promise<StartedApp> {
   let unhook = () => {};
   try {
     // The UI binding needs nothing: the document is ready when this runs.
-    setPlatform(options.platform ?? createBrowserPlatform());
+    setPlatform(options.platform ?? (runsNatively() ? await createNativePlatform() : createBrowserPlatform()));
     step = 'cloud platform';
     await platform().messaging.initialize();
     step = 'notifications';

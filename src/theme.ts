@@ -9,6 +9,19 @@ export const appColors = {
   green: '#4CAF50',
 } as const;
 
+/** The dark look of the dashboard and of the dialogs drawn over it. */
+export const darkColors = {
+  background: '#0E1116',
+  card: '#1B2029',
+  cardBorder: '#2A313D',
+  accent: '#FFCA28',
+  text: '#FFFFFF',
+  muted: '#B0B8C4',
+  red: '#E53935',
+  redLight: '#FF6F60',
+  dialog: '#1E232B',
+} as const;
+
 export const APP_FONT_FAMILY = 'Lato, Roboto, sans-serif';
 
 /**

@@ -46,6 +46,13 @@ export class RecordingNavigator implements NavigatorState {
   canPop() {
     return this.stack.length > 1;
   }
+  removeRoute(route: AppRoute) {
+    const i = this.stack.indexOf(route);
+    if (i < 0 || this.stack.length <= 1) return false;
+    this.log.push(`remove ${route.settings.name ?? route.kind}`);
+    this.stack.splice(i, 1);
+    return true;
+  }
   async maybePop() {
     const top = this.stack[this.stack.length - 1];
     if (!this.canPop() || (top.canPop && !top.canPop())) return false;

@@ -56,7 +56,6 @@ describe('the request road against the stand-in server', () => {
     storage = await LocalStorage.getInstance();
     vi.stubEnv('VITE_SITE_URL', server.url);
     Links.setBaseUrl();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   async function register(api: ApiClientBase) {

@@ -1,7 +1,18 @@
+/**
+ * The one API double of screen tests. Every `ApiClientBase` a screen makes
+ * (through the factory `ApiClientBase.create`) talks, without the envelope, to
+ * a `ScriptedApi` that answers by path under the API ("/appusers/verify") and
+ * records every request, plain and multipart. A path it was not told about
+ * fails the way a broken connection does.
+ *
+ *   const api = scriptApi().on('/x', { status: 200, body: [...] });
+ *   ... api.jsonTo('/x') ... api.multipartTo('/upload')[0].fields
+ */
 import { vi } from 'vitest';
 import { LocalStorage } from '../src/config/LocalStorage';
 import { ApiClientBase } from '../src/network/ApiClientBase';
-import type { HttpClient, HttpRequest, PlainRequest, StreamedResponse } from '../src/platform/http';
+import type { HttpClient, HttpRequest, MultipartRequest, PlainRequest, SendOptions, StreamedResponse } from '../src/platform/http';
+import { ScriptedHttpClient } from './scriptedHttp';
 
 const API_PATH_PREFIX = '/nivra/api';
 
@@ -9,33 +20,61 @@ export interface ScriptedReply {
   status: number;
   /** A text goes as it stands, anything else as JSON. */
   body?: unknown;
+  /** Held back until this promise settles (for a reply that comes late). */
+  after?: Promise<unknown>;
 }
 
-type Handler = (request: PlainRequest, json: unknown) => ScriptedReply | Promise<ScriptedReply>;
+/** What a handler sees of a multipart request: its fields by name (JSON decoded where it is JSON) and its files. */
+export interface MultipartSeen {
+  fields: Record<string, unknown>;
+  files: Array<{ field: string; filename: string; bytes: Uint8Array }>;
+}
+
+type Handler = (request: HttpRequest, json: unknown, multipart: MultipartSeen | null) => ScriptedReply | Error | Promise<ScriptedReply | Error>;
 
 function bodyText(body: unknown): string {
   if (body === undefined) return '';
   return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
-/**
- * Plays the API server for screen tests: replies by path under the API (for
- * "/appusers/verify"), records every request, and refuses a path it was not
- * told about the way a broken connection would.
- */
-export class ScriptedApi implements HttpClient {
-  readonly requests: PlainRequest[] = [];
-  private readonly handlers = new Map<string, Handler[]>();
+function decoded(text: string | undefined): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
 
-  /** Every request to the path gets this answer (the last `on` for a path wins). */
-  on(path: string, handler: Handler | ScriptedReply): this {
+async function readMultipart(request: MultipartRequest): Promise<MultipartSeen> {
+  const fields: Record<string, unknown> = {};
+  for (const [name, value] of request.fields) fields[name] = decoded(value);
+  const files = await Promise.all(request.files.map(async (f) => ({ field: f.field, filename: f.filename, bytes: await f.read() })));
+  return { fields, files };
+}
+
+export class ScriptedApi implements HttpClient {
+  /** Every request, in order, plain and multipart alike. */
+  readonly all: HttpRequest[] = [];
+  /** The multipart requests as the server would have read them, in order. */
+  readonly multipart: Array<MultipartSeen & { path: string }> = [];
+  private readonly handlers = new Map<string, Handler[]>();
+  private readonly http = new ScriptedHttpClient((request) => this.answer(request));
+
+  /** The plain requests, in order. */
+  get requests(): PlainRequest[] {
+    return this.all.filter((r): r is PlainRequest => r.kind === 'plain');
+  }
+
+  /** Every request to the path gets this answer (the last `on` for a path wins). An Error fails the send. */
+  on(path: string, handler: Handler | ScriptedReply | Error): this {
     const h: Handler = typeof handler === 'function' ? handler : () => handler;
     this.handlers.set(path, [h]);
     return this;
   }
 
   /** The next requests to the path get these answers, one each, the last one repeating. */
-  sequence(path: string, replies: ScriptedReply[]): this {
+  sequence(path: string, replies: Array<ScriptedReply | Error>): this {
     this.handlers.set(
       path,
       replies.map((r) => () => r),
@@ -43,46 +82,53 @@ export class ScriptedApi implements HttpClient {
     return this;
   }
 
-  /** Requests to the path, in order. */
+  /** Plain requests to the path, in order. */
   to(path: string): PlainRequest[] {
     return this.requests.filter((r) => pathOf(r.url) === path);
   }
 
-  async send(request: HttpRequest): Promise<StreamedResponse> {
-    if (request.kind !== 'plain') throw new Error('multipart is not scripted here');
-    this.requests.push(request);
+  /** The decoded JSON bodies of the plain requests to the path. */
+  jsonTo(path: string): unknown[] {
+    return this.to(path).map((r) => decoded(r.body));
+  }
+
+  multipartTo(path: string): MultipartSeen[] {
+    return this.multipart.filter((m) => m.path === path);
+  }
+
+  send(request: HttpRequest, options?: SendOptions): Promise<StreamedResponse> {
+    return this.http.send(request, options);
+  }
+
+  private async answer(request: HttpRequest) {
+    this.all.push(request);
     const path = pathOf(request.url);
-    const list = this.handlers.get(path);
-    if (!list || list.length === 0) throw new Error(`connection refused (${path})`);
-    const handler = list.length > 1 ? list.shift()! : list[0];
-    let json: unknown;
-    try {
-      json = request.body ? JSON.parse(request.body) : undefined;
-    } catch {
-      json = undefined;
+    let seen: MultipartSeen | null = null;
+    if (request.kind === 'multipart') {
+      seen = await readMultipart(request);
+      this.multipart.push({ ...seen, path });
     }
-    const reply = await handler(request, json);
-    const bytes = new TextEncoder().encode(bodyText(reply.body));
-    return {
-      status: reply.status,
-      headers: {},
-      contentLength: bytes.length,
-      body: (async function* () {
-        yield bytes;
-      })(),
-    };
+    const list = this.handlers.get(path);
+    if (!list || list.length === 0) return new Error(`connection refused (${path})`);
+    const handler = list.length > 1 ? list.shift()! : list[0];
+    const json = request.kind === 'plain' ? decoded(request.body) : undefined;
+    const reply = await handler(request, json, seen);
+    if (reply instanceof Error) return reply;
+    if (reply.after) await reply.after.catch(() => undefined);
+    return { status: reply.status, body: bodyText(reply.body) };
   }
 }
 
-function pathOf(url: string): string {
+export function pathOf(url: string): string {
   const path = new URL(url).pathname;
   const at = path.indexOf(API_PATH_PREFIX);
   return at < 0 ? path : path.slice(at + API_PATH_PREFIX.length);
 }
 
 /**
- * Every `ApiClientBase` the screens create talks to the script, plainly: the
- * envelope has tests of its own, and here what matters is what the screens send.
+ * Puts the script behind the API factory: every `ApiClientBase.create` of the
+ * screens talks to it, plainly (the envelope has tests of its own; what
+ * matters here is what the screens send).
  */
 export function scriptApi(api: ScriptedApi = new ScriptedApi()): ScriptedApi {
   vi.spyOn(ApiClientBase, 'create').mockImplementation(async (context) =>

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, StreamedResponse } from '../src/platform/http';
+import type { HttpClient, HttpRequest, SendOptions, StreamedResponse } from '../src/platform/http';
 
 export interface ScriptedReply {
   status: number;
@@ -15,9 +15,11 @@ export class ScriptedHttpClient implements HttpClient {
   readonly requests: HttpRequest[] = [];
   constructor(private readonly script: (request: HttpRequest) => ScriptedReply | Error | Promise<ScriptedReply | Error>) {}
 
-  async send(request: HttpRequest): Promise<StreamedResponse> {
+  async send(request: HttpRequest, options?: SendOptions): Promise<StreamedResponse> {
     this.requests.push(request);
     const reply = await this.script(request);
+    // An abort while the script answered fails the send, as a real transport does.
+    if (options?.signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
     if (reply instanceof Error) throw reply;
     const body = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : (reply.body ?? new Uint8Array());
     const headers = Object.fromEntries(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));

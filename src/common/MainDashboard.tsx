@@ -98,7 +98,7 @@ export function MainDashboard() {
             void nav.pushReplacement(fresh);
           } else {
             void nav.push(fresh);
-            (nav as { removeRoute?: (r: typeof ownRoute) => boolean }).removeRoute?.(ownRoute);
+            nav.removeRoute(ownRoute);
           }
         },
       }),

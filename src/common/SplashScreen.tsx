@@ -7,6 +7,7 @@ import { LocalStorage } from '../config/LocalStorage';
 import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
+import { SEED_COLOR } from '../theme';
 import { DataFromServer } from '../utils/DataFromServer';
 import { hasInternetAccess, InitConnection, readStoredUser } from '../utils/InitConnection';
 import { Links } from '../utils/Links';
@@ -87,6 +88,13 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
   isBottomRoute.current = index === 0;
   const texts = useRef({ title: '', message: '', button: '' });
   texts.current = { title: t('No Internet'), message: t('Internet not available'), button: t('Close App') };
+
+  useEffect(() => {
+    // The status bar takes the theme's primary colour with light icons.
+    platform()
+      .shell.setStatusBarColor(SEED_COLOR, true)
+      .catch((e: unknown) => console.log(`Error setting the status bar: ${e instanceof Error ? e.message : String(e)}`));
+  }, []);
 
   useEffect(() => {
     let disposed = false;

@@ -2,6 +2,12 @@
 export interface ApiResponseListener {
   onResponse(status: number, body: string): void;
   onError(message: string): void;
+  /**
+   * The client dealt with the reply itself (401, 429, a 498 whose renewal
+   * failed, no stored token) and neither callback above will come: a screen
+   * leaves its busy state here and keeps what was typed.
+   */
+  onHandledByClient?(): void;
 }
 
 export type ProgressCallback = (received: number, expected: number) => void;

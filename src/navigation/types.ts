@@ -31,6 +31,12 @@ export interface NavigatorState {
   canPop(): boolean;
   /** Pops the top route unless it refuses; true when it was popped. */
   maybePop(result?: unknown): Promise<boolean>;
+  /**
+   * Takes this very route off the stack wherever it is (a dialog that closes
+   * itself while something opened above it), completing its push with the
+   * result. False when it is not on the stack or is the last route.
+   */
+  removeRoute(route: AppRoute, result?: unknown): boolean;
   /** The routes from bottom to top. */
   readonly routes: readonly AppRoute[];
 }

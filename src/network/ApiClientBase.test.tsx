@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../test/fakeContext';
+import { loggedLines } from '../../test/logs';
 import { LocalStorage } from '../config/LocalStorage';
 import { UploadFileAndResponseListener, type ApiResponseListener } from '../interface/ApiResponseListener';
 import { setPlatform } from '../platform';
@@ -76,7 +77,6 @@ describe('ApiClientBase', () => {
     LocalStorage.resetForTests();
     storage = await LocalStorage.getInstance();
     Links.setBaseUrl();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   const signedIn = () => storage.setString('JWT', TOKENS);
@@ -158,12 +158,11 @@ describe('ApiClientBase', () => {
 
   it('never prints a renewal reply or token to the console', async () => {
     await signedIn();
-    const log = vi.spyOn(console, 'log');
     const ctx = fakeContext();
     const client = new ScriptedClient([{ status: 498 }, { status: 200, body: '{"jwt": "secret-token-text' }]);
     await ApiClientBase.withClient(ctx, storage, client).postMethod(Links.GET_CONFIGS, {}, listener().l);
     await until(() => ctx.navigator.log.length > 0);
-    const printed = log.mock.calls.flat().join('\n');
+    const printed = loggedLines().join('\n');
     expect(printed).toContain('Error parsing refresh token response: SyntaxError');
     expect(printed).not.toContain('secret-token-text');
   });

@@ -1,13 +1,16 @@
 import { LocalStorage } from '../config/LocalStorage';
-import type { AnyProgressListener, ApiResponseListener, UploadProgressListener } from '../interface/ApiResponseListener';
+import { UploadFileAndResponseListener, type AnyProgressListener, type ApiResponseListener, type UploadProgressListener } from '../interface/ApiResponseListener';
 import type { BuildContext } from '../navigation/types';
 import { removeAll } from '../navigation/types';
 import { platform } from '../platform';
 import { readAll, type FilePart, type HttpClient, type HttpRequest, type StreamedResponse } from '../platform/http';
 import { LoadingDialog } from '../ui_utils/LoadingDialog';
+import { errorKind, errorText } from '../utils/errorText';
 import { Links } from '../utils/Links';
+import { log } from '../utils/log';
 import { InterceptorClient } from './InterceptorClient';
 import { createPinnedClient } from './SSLPinning';
+import { jsonBody, resultOf, type ApiResult, type JsonReader, type ResultOptions, type TextReader, type UploadRequest } from './ApiResult';
 import { showTooManyRequestsDialog } from './TooManyRequestsDialog';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -19,13 +22,13 @@ export async function buildHeaders(): Promise<Record<string, string>> {
   return { ...JSON_HEADERS };
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Names the kind of a failure only: its text could carry a token. */
-function errorKind(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
+/** Tells the listener the client has dealt with the reply; a throwing listener must not break the client. */
+function handledByClient(listener: ApiResponseListener): void {
+  try {
+    listener.onHandledByClient?.();
+  } catch (e) {
+    log(`Something went wrong: ${errorText(e)}`);
+  }
 }
 
 /** The URL for the console: no query, which can hold a mobile number. */
@@ -93,7 +96,7 @@ export class ApiClientBase {
         listener.onError(`Something went wrong: ${errorText(e)}`);
       }
     };
-    await this.executeWithTokenValidation(url, apiCall);
+    await this.executeWithTokenValidation(url, listener, apiCall);
   }
 
   async getMethod(url: string, listener: ApiResponseListener): Promise<void> {
@@ -105,7 +108,7 @@ export class ApiClientBase {
         listener.onError(`Something went wrong: ${errorText(e)}`);
       }
     };
-    await this.executeWithTokenValidation(url, apiCall);
+    await this.executeWithTokenValidation(url, listener, apiCall);
   }
 
   async uploadObject(object: Record<string, unknown>, listener: ApiResponseListener, url: string): Promise<void> {
@@ -193,13 +196,55 @@ export class ApiClientBase {
     );
   }
 
+  // --- the result road (see ApiResult.ts) ---
+
+  /** POSTs the body as JSON and reads the decoded JSON reply. */
+  postJson<T>(url: string, body: Record<string, unknown> | unknown[], read: JsonReader<T>, options?: ResultOptions): Promise<ApiResult<T>> {
+    return resultOf((l) => this.postMethod(url, body, l), jsonBody(read), options);
+  }
+
+  getJson<T>(url: string, read: JsonReader<T>, options?: ResultOptions): Promise<ApiResult<T>> {
+    return resultOf((l) => this.getMethod(url, l), jsonBody(read), options);
+  }
+
+  /** For replies that are not JSON (a bare text or number). */
+  postText<T>(url: string, body: Record<string, unknown> | unknown[], read: TextReader<T>, options?: ResultOptions): Promise<ApiResult<T>> {
+    return resultOf((l) => this.postMethod(url, body, l), read, options);
+  }
+
+  getText<T>(url: string, read: TextReader<T>, options?: ResultOptions): Promise<ApiResult<T>> {
+    return resultOf((l) => this.getMethod(url, l), read, options);
+  }
+
+  /**
+   * A multipart POST of form fields and files on the same road as the named
+   * upload operations; resolves once the whole reply has been read.
+   */
+  upload<T>(url: string, request: UploadRequest, read: JsonReader<T>, options?: ResultOptions): Promise<ApiResult<T>> {
+    const fields = Object.entries(request.fields).map(
+      ([name, value]): [string, string] => [name, typeof value === 'string' ? value : JSON.stringify(value)],
+    );
+    const files = Object.entries(request.files ?? {}).flatMap(([field, path]) => (path ? [filePart(field, path)] : []));
+    const progress = request.progress ? new UploadFileAndResponseListener(request.progress) : null;
+    return resultOf(
+      (l) =>
+        this.multipart(url, l, progress, async () => ({ fields, files }), {
+          headTimeoutMs: request.headTimeoutMs,
+          signal: request.signal,
+        }),
+      jsonBody(read),
+      { ...options, signal: request.signal },
+    );
+  }
+
   // --- the common road ---
 
-  private async executeWithTokenValidation(url: string, apiCall: ApiCall): Promise<void> {
+  private async executeWithTokenValidation(url: string, listener: ApiResponseListener, apiCall: ApiCall): Promise<void> {
     if (Links.requiresAuthentication(url)) {
       const jwt = await this.localStorage.getString('JWT');
       if (!jwt) {
         await this._handleAuthenticationFailure();
+        handledByClient(listener);
         return;
       }
     }
@@ -215,7 +260,7 @@ export class ApiClientBase {
   ): Promise<void> {
     const body = new TextDecoder('utf-8').decode(await readAll(res.body));
     const expected = res.status === 200 || res.status === 201;
-    console.log(`${expected ? 'expected status code: ' : 'Unexpected status code: '}${res.status} ${loggable(url)}`);
+    log(`${expected ? 'expected status code: ' : 'Unexpected status code: '}${res.status} ${loggable(url)}`);
     await this.handleResponse(res.status, body, listener, apiCall, attempt);
   }
 
@@ -224,7 +269,7 @@ export class ApiClientBase {
     listener: ApiResponseListener,
     progressListener: AnyProgressListener | null,
     build: () => Promise<{ fields: Array<[string, string]>; files: FilePart[] }>,
-    options: { headTimeoutMs?: number; decodeFailurePrefix?: string } = {},
+    options: { headTimeoutMs?: number; decodeFailurePrefix?: string; signal?: AbortSignal } = {},
   ): Promise<void> {
     const apiCall: ApiCall = async (attempt) => {
       let res: StreamedResponse;
@@ -238,7 +283,7 @@ export class ApiClientBase {
           fields,
           files,
         };
-        res = await this._httpClient.send(request, { headTimeoutMs: options.headTimeoutMs });
+        res = await this._httpClient.send(request, { headTimeoutMs: options.headTimeoutMs, signal: options.signal });
       } catch (e) {
         listener.onError(`Something went wrong: ${errorText(e)}`);
         return;
@@ -246,7 +291,7 @@ export class ApiClientBase {
       // The listener hears of the reply later; the operation itself is done once it starts.
       void this.readMultipartReply(res, listener, progressListener, apiCall, attempt, options.decodeFailurePrefix);
     };
-    await this.executeWithTokenValidation(url, apiCall);
+    await this.executeWithTokenValidation(url, listener, apiCall);
   }
 
   private async readMultipartReply(
@@ -294,40 +339,45 @@ export class ApiClientBase {
   ): Promise<void> {
     if (status === 401) {
       await this._handleAuthenticationFailure();
+      handledByClient(listener);
       return;
     }
     if (status === 498) {
       if (attempt.renewed) {
         // The renewed token was refused too: renewing again would loop.
         await this._handleAuthenticationFailure();
+        handledByClient(listener);
         return;
       }
-      void this.refreshAccessToken(apiCall);
+      void this.refreshAccessToken(apiCall).then((renewed) => {
+        if (!renewed) handledByClient(listener);
+      });
       return;
     }
     if (status === 429) {
       LoadingDialog.hide(this.context);
       showTooManyRequestsDialog(this.context);
+      handledByClient(listener);
       return;
     }
     listener.onResponse(status, body);
   }
 
-  /** Renews the session with the refresh token, then repeats the call once. */
-  private async refreshAccessToken(apiCall: ApiCall): Promise<void> {
+  /** Renews the session with the refresh token, then repeats the call once; false when renewal failed. */
+  private async refreshAccessToken(apiCall: ApiCall): Promise<boolean> {
     let refreshToken: unknown;
     try {
       const stored = await this.localStorage.getString('JWT');
       refreshToken = stored ? (JSON.parse(stored) as Record<string, unknown>)?.refresh_token : undefined;
     } catch (e) {
-      console.log(` Error refreshing access token: ${errorKind(e)}`);
+      log(` Error refreshing access token: ${errorKind(e)}`);
       await this._handleAuthenticationFailure();
-      return;
+      return false;
     }
     if (typeof refreshToken !== 'string' || refreshToken === '') {
-      console.log(' No refresh token found!');
+      log(' No refresh token found!');
       await this._handleAuthenticationFailure();
-      return;
+      return false;
     }
     let status: number;
     let text: string;
@@ -342,14 +392,14 @@ export class ApiClientBase {
       status = res.status;
       text = new TextDecoder('utf-8').decode(await readAll(res.body));
     } catch (e) {
-      console.log(` Error refreshing access token: ${errorKind(e)}`);
+      log(` Error refreshing access token: ${errorKind(e)}`);
       await this._handleAuthenticationFailure();
-      return;
+      return false;
     }
     if (status !== 200) {
-      console.log(` Refresh failed: ${status}`);
+      log(` Refresh failed: ${status}`);
       await this._handleAuthenticationFailure();
-      return;
+      return false;
     }
     let jwt: Record<string, unknown>;
     try {
@@ -359,13 +409,14 @@ export class ApiClientBase {
         throw new TypeError('reply without a token object');
       }
     } catch (e) {
-      console.log(` Error parsing refresh token response: ${errorKind(e)}`);
+      log(` Error parsing refresh token response: ${errorKind(e)}`);
       await this._handleAuthenticationFailure();
-      return;
+      return false;
     }
     await this.localStorage.setString('JWT', JSON.stringify(jwt));
-    console.log(' Access token refreshed successfully');
+    log(' Access token refreshed successfully');
     await apiCall({ renewed: true });
+    return true;
   }
 
   private async _handleAuthenticationFailure(): Promise<void> {

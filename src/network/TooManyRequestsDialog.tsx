@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { dialogRoute, type AppNavigator } from '../navigation/Navigator';
+import { dialogRoute } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
 import { LoadingDialog } from '../ui_utils/LoadingDialog';
 
@@ -30,9 +30,7 @@ export function showTooManyRequestsDialog(context: BuildContext): void {
   function close() {
     if (closed) return;
     closed = true;
-    const removable = navigator as Partial<AppNavigator>;
-    if (typeof removable.removeRoute === 'function') removable.removeRoute(route);
-    else navigator.pop();
+    navigator.removeRoute(route);
     // A loading dialog left over from the caller would refuse the pop below.
     LoadingDialog.hide(context);
     void navigator.maybePop();

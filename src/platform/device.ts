@@ -13,4 +13,6 @@ export interface AppShell {
   /** The Android back button (and the browser's back). Returns an unsubscribe. */
   onBackButton(handler: () => void): () => void;
   exitApp(): void;
+  /** The status bar's background colour (CSS hex) and whether its icons are light. */
+  setStatusBarColor(color: string, lightIcons: boolean): Promise<void>;
 }

@@ -12,8 +12,10 @@ export interface CropOptions {
   toolbarColor: string;
   frameColor: string;
   gridColor: string;
-  /** Presets the user can pick; the crop itself stays free. */
+  /** Presets the user can pick; the crop itself stays free unless `lockedRatio` is set. */
   presets: ReadonlyArray<'original' | 'square' | '3x2' | '4x3' | '16x9'>;
+  /** Width over height the crop frame keeps (1 for a square); absent: free. */
+  lockedRatio?: number;
   /** The result: a JPEG of this quality (0 to 100), no larger than this box. */
   jpegQuality: number;
   maxWidth: number;

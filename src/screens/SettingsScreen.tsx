@@ -27,8 +27,8 @@ import { DatabaseHelper } from '../database/DatabaseHelper';
 import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import { changeLocale, currentLocale } from '../i18n';
 import { AppUser } from '../model/AppUser';
-import { dialogRoute, pageRoute, showDialog, useBuildContext, type AppNavigator } from '../navigation/Navigator';
-import { removeAll, type AppRoute, type NavigatorState } from '../navigation/types';
+import { dialogRoute, pageRoute, showDialog, useBuildContext } from '../navigation/Navigator';
+import { removeAll } from '../navigation/types';
 import { platform } from '../platform';
 import { AboutCompanyScreen } from './AboutScreen';
 import { FeedbackScreen } from './FeedbackScreen';
@@ -77,11 +77,6 @@ export async function performLogout(): Promise<void> {
   }
 }
 
-function closeRoute(navigator: NavigatorState, route: AppRoute): void {
-  const removable = navigator as Partial<AppNavigator>;
-  if (typeof removable.removeRoute === 'function') removable.removeRoute(route);
-  else if (navigator.routes[navigator.routes.length - 1] === route) navigator.pop();
-}
 
 function ApplyingLanguageDialog() {
   const { t } = useTranslation();
@@ -220,7 +215,7 @@ export function SettingsScreen() {
       console.log(`Error applying the language: ${errorText(e)}`);
     }
     await sleep(LANGUAGE_RESTART_MS);
-    closeRoute(navigator, dialog);
+    navigator.removeRoute(dialog);
     void navigator.pushNamedAndRemoveUntil('/splash', removeAll);
   };
 

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { dialogRoute, navigatorKey, type AppNavigator } from '../navigation/Navigator';
+import { dialogRoute, navigatorKey } from '../navigation/Navigator';
 import type { AppRoute, BuildContext, NavigatorState } from '../navigation/types';
 
 export const LOADING_DIALOG_ROUTE_NAME = 'LoadingDialog';
@@ -17,10 +17,6 @@ function LoadingDialogView({ message }: { message: string }) {
       <Typography sx={{ fontSize: 16, fontWeight: 500, minWidth: 0, overflowWrap: 'anywhere' }}>{message}</Typography>
     </Paper>
   );
-}
-
-function canRemove(navigator: NavigatorState): navigator is AppNavigator {
-  return typeof (navigator as Partial<AppNavigator>).removeRoute === 'function';
 }
 
 /** The one modal "please wait" dialog, shown around requests; at most one at a time. */
@@ -62,11 +58,7 @@ export class LoadingDialog {
     const { route, navigator } = LoadingDialog;
     if (!route || !navigator) return;
     LoadingDialog.forget(route);
-    if (canRemove(navigator)) {
-      navigator.removeRoute(route);
-    } else if (navigator.routes[navigator.routes.length - 1] === route) {
-      navigator.pop();
-    }
+    navigator.removeRoute(route);
   }
 
   private static forget(route: AppRoute): void {

@@ -17,7 +17,7 @@ import { md5 } from 'hash-wasm';
 import type { ReactNode } from 'react';
 import { dialogRoute } from '../navigation/Navigator';
 import { clearSnackBars } from '../navigation/SnackbarHost';
-import type { AppRoute, BuildContext, NavigatorState, SnackMessage } from '../navigation/types';
+import type { AppRoute, BuildContext, SnackMessage } from '../navigation/types';
 import { platform } from '../platform';
 import type { CropOptions, MediaPickers } from '../platform/mediaPickers';
 
@@ -100,11 +100,6 @@ export function progressText(progress: number): string {
   return `${percent}% (compressing...)`;
 }
 
-function closeRoute(navigator: NavigatorState, route: AppRoute): void {
-  const removable = navigator as NavigatorState & { removeRoute?: (r: AppRoute) => boolean };
-  if (typeof removable.removeRoute === 'function') removable.removeRoute(route);
-  else if (navigator.routes[navigator.routes.length - 1] === route) navigator.pop();
-}
 
 const white = { color: '#FFFFFF' } as const;
 
@@ -193,7 +188,7 @@ export class MediaManager {
   showMediaPicker(context: BuildContext, onUpdate: (items: readonly MediaItem[]) => void): void {
     this._onUpdate = onUpdate;
     const choose = (action: () => Promise<void>) => () => {
-      closeRoute(context.navigator, route);
+      context.navigator.removeRoute(route);
       void action();
     };
     const choices: PickerChoice[] = [
@@ -319,12 +314,12 @@ export class MediaManager {
     try {
       dialog = this._showLoadingDialog(context, progress);
       const output = await this._compressVideo(file, isFromCamera, progress);
-      if (dialog) closeRoute(context.navigator, dialog);
+      if (dialog) context.navigator.removeRoute(dialog);
       dialog = null;
       if (output) await this._addMedia(context, output, 'video', isFromCamera);
       else this._showSnack('Compression failed and original video exceeds 25MB.');
     } catch (e) {
-      if (dialog) closeRoute(context.navigator, dialog);
+      if (dialog) context.navigator.removeRoute(dialog);
       this._showSnack(`Error processing video: ${errorText(e)}`);
     } finally {
       progress.value = 0;
@@ -464,7 +459,7 @@ export class MediaManager {
     }
     try {
       const text = `The selected ${type} is ${sizeMb.toFixed(2)} MB which exceeds the ${MEDIA_LIMIT_MB.toFixed(1)} MB limit. Please select a smaller file.`;
-      const route: AppRoute = dialogRoute(() => <LimitDialog text={text} onOk={() => closeRoute(context.navigator, route)} />, {
+      const route: AppRoute = dialogRoute(() => <LimitDialog text={text} onOk={() => context.navigator.removeRoute(route)} />, {
         barrierDismissible: false,
       });
       await context.navigator.push(route);

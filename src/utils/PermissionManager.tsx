@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { dialogRoute } from '../navigation/Navigator';
-import type { AppRoute, BuildContext, NavigatorState } from '../navigation/types';
+import type { AppRoute, BuildContext } from '../navigation/types';
 import { platform } from '../platform';
 import type { PermissionId, PermissionStatus } from '../platform/permissions';
 
@@ -46,11 +46,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function closeRoute(navigator: NavigatorState, route: AppRoute): void {
-  const removable = navigator as NavigatorState & { removeRoute?: (r: AppRoute) => boolean };
-  if (typeof removable.removeRoute === 'function') removable.removeRoute(route);
-  else if (navigator.routes[navigator.routes.length - 1] === route) navigator.pop();
-}
 
 function SettingsDialog({ permission, onCancel, onSettings }: { permission: PermissionId; onCancel: () => void; onSettings: () => void }) {
   return (
@@ -323,14 +318,14 @@ export class PermissionManager {
           permission={permission}
           onCancel={() => {
             const under = navigator.routes[navigator.routes.indexOf(route) - 1];
-            closeRoute(navigator, route);
+            navigator.removeRoute(route);
             this.isDialogShowing = false;
             // "finish" also closes the screen that asked, the route under the dialog.
-            if (this.onCancelBehavior[this._flagIndex(permission)] === 'finish' && under && this.context.mounted()) closeRoute(navigator, under);
+            if (this.onCancelBehavior[this._flagIndex(permission)] === 'finish' && under && this.context.mounted()) navigator.removeRoute(under);
             void this._processNextPermission();
           }}
           onSettings={() => {
-            closeRoute(navigator, route);
+            navigator.removeRoute(route);
             this.isDialogShowing = false;
             void platform()
               .permissions.openAppSettings()

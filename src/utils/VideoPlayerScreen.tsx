@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useBuildContext, useRoute } from '../navigation/Navigator';
-import type { AppRoute, NavigatorState } from '../navigation/types';
 import { platform } from '../platform';
 import type { MediaSource } from '../platform/mediaSources';
 import { errorText, loadMediaElement, startPlayback } from './mediaElements';
@@ -24,11 +23,6 @@ export function fitWithin(w: number, h: number, availableW: number, availableH: 
   return { width: w * scale, height: h * scale };
 }
 
-function removeRoute(navigator: NavigatorState, route: AppRoute): void {
-  const removable = navigator as NavigatorState & { removeRoute?: (r: AppRoute) => boolean };
-  if (typeof removable.removeRoute === 'function') removable.removeRoute(route);
-  else if (navigator.routes[navigator.routes.length - 1] === route) navigator.pop();
-}
 
 /** Plays a video file of the device, e.g. one just picked for a report. */
 export function VideoPlayerScreen({ file }: { file: string }) {
@@ -57,7 +51,7 @@ export function VideoPlayerScreen({ file }: { file: string }) {
         console.log(`Error initializing video player: ${errorText(e)}`);
         if (!open) return;
         context.showSnackBar({ message: `Failed to load video: ${errorText(e)}` });
-        removeRoute(context.navigator, route);
+        context.navigator.removeRoute(route);
       }
     })();
     return () => {
@@ -80,7 +74,7 @@ export function VideoPlayerScreen({ file }: { file: string }) {
 
   return (
     <Box sx={{ bgcolor: '#000000', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PreviewAppBar onBack={() => removeRoute(context.navigator, route)} />
+      <PreviewAppBar onBack={() => context.navigator.removeRoute(route)} />
       <Box ref={area} sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
         {!isInitialized && <CircularProgress aria-label="Loading" sx={{ color: ACCENT, position: 'absolute' }} />}
         <Box sx={{ position: 'relative', display: isInitialized ? 'block' : 'none' }}>

@@ -6,7 +6,7 @@ import { currentLocale, i18n } from '../../i18n';
 import { AppUser } from '../../model/AppUser';
 import { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
-import { dialogRoute, type AppNavigator } from '../../navigation/Navigator';
+import { dialogRoute } from '../../navigation/Navigator';
 import type { AppRoute, BuildContext, NavigatorState } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
 import { platform } from '../../platform';
@@ -39,10 +39,6 @@ function degrees(text: string): number {
   const value = Number(text.trim());
   if (text.trim() === '' || !Number.isFinite(value)) throw new Error(`Invalid coordinate: ${text}`);
   return value;
-}
-
-function canRemove(navigator: NavigatorState): navigator is NavigatorState & Pick<AppNavigator, 'removeRoute'> {
-  return typeof (navigator as Partial<AppNavigator>).removeRoute === 'function';
 }
 
 /** The station's name in the app's language, or `na_value`. */
@@ -118,11 +114,7 @@ export class MainDashboardState {
 
   /** Takes a dialog this dashboard opened off the stack, wherever it is. */
   private close(route: AppRoute): void {
-    if (canRemove(this.navigator)) {
-      this.navigator.removeRoute(route);
-    } else if (this.navigator.routes[this.navigator.routes.length - 1] === route) {
-      this.navigator.pop();
-    }
+    this.navigator.removeRoute(route);
   }
 
   start(): void {

@@ -10,8 +10,8 @@ import { useTranslation } from 'react-i18next';
 import { LocalStorage } from '../../config/LocalStorage';
 import type { AppUser } from '../../model/AppUser';
 import type { PoliceUnit } from '../../model/PoliceUnit';
-import { dialogRoute, type AppNavigator } from '../../navigation/Navigator';
-import { removeAll, type AppRoute, type BuildContext, type NavigatorState } from '../../navigation/types';
+import { dialogRoute } from '../../navigation/Navigator';
+import { removeAll, type AppRoute, type BuildContext } from '../../navigation/types';
 import { platform } from '../../platform';
 import { dashboardColors as c } from './colors';
 
@@ -24,11 +24,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function closeRoute(navigator: NavigatorState, route: AppRoute): void {
-  const removable = navigator as Partial<AppNavigator>;
-  if (typeof removable.removeRoute === 'function') removable.removeRoute(route);
-  else if (navigator.routes[navigator.routes.length - 1] === route) navigator.pop();
-}
 
 /**
  * Moves the user to another unit on this device only: the stored user, the
@@ -68,7 +63,7 @@ export async function applyDistrictChange(
   } catch (e) {
     console.log(`Error marking the data for download: ${errorText(e)}`);
   }
-  if (dialog) closeRoute(context.navigator, dialog);
+  if (dialog) context.navigator.removeRoute(dialog);
   void context.navigator.pushNamedAndRemoveUntil('/splash', removeAll);
 }
 
@@ -171,7 +166,7 @@ export async function changeDistrict(
         user={user}
         units={units}
         languageCode={languageCode}
-        onBack={() => closeRoute(context.navigator, route)}
+        onBack={() => context.navigator.removeRoute(route)}
         onConfirm={async (unit) => {
           if (user) await applyDistrictChange(context, user, unit, route);
         }}

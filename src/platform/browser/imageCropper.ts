@@ -17,6 +17,20 @@ const PRESET_RATIOS: Record<CropOptions['presets'][number], { label: string; rat
 
 const MIN_SIDE = 16;
 
+/**
+ * A corner drag on a frame of fixed ratio: the width follows the drag, the
+ * height the width, the opposite corner stays, and the frame stays inside.
+ */
+export function keepRatio(start: Rect, corner: string, width: number, ratio: number, imageW: number, imageH: number): Rect {
+  const anchorX = corner.includes('w') ? start.x + start.w : start.x;
+  const anchorY = corner.includes('n') ? start.y + start.h : start.y;
+  const roomW = corner.includes('w') ? anchorX : imageW - anchorX;
+  const roomH = corner.includes('n') ? anchorY : imageH - anchorY;
+  const w = Math.max(1, Math.min(width, roomW, roomH * ratio));
+  const h = w / ratio;
+  return { x: corner.includes('w') ? anchorX - w : anchorX, y: corner.includes('n') ? anchorY - h : anchorY, w, h };
+}
+
 /** The largest rectangle of this width:height ratio centred in the picture; the whole picture for null. */
 export function centredRect(imageW: number, imageH: number, ratio: number | null): Rect {
   if (ratio === null) return { x: 0, y: 0, w: imageW, h: imageH };
@@ -118,7 +132,8 @@ export async function cropInPage(bytes: Uint8Array, options: CropOptions): Promi
   root.append(bar, stage, presets);
   document.body.append(root);
 
-  let crop = centredRect(imageW, imageH, null);
+  const locked = options.lockedRatio && options.lockedRatio > 0 ? options.lockedRatio : null;
+  let crop = centredRect(imageW, imageH, locked);
   let scale = 1;
   let offsetX = 0;
   let offsetY = 0;
@@ -142,7 +157,7 @@ export async function cropInPage(bytes: Uint8Array, options: CropOptions): Promi
     const { label, ratio } = PRESET_RATIOS[preset];
     const button = el('button', 'background:none;border:1px solid #fff;border-radius:6px;color:#fff;padding:6px 10px', label);
     button.addEventListener('click', () => {
-      crop = centredRect(imageW, imageH, ratio);
+      crop = centredRect(imageW, imageH, locked ?? ratio);
       layout();
     });
     presets.append(button);
@@ -172,7 +187,7 @@ export async function cropInPage(bytes: Uint8Array, options: CropOptions): Promi
       if (drag.mode.includes('e')) right = Math.max(Math.min(imageW, right + dx), left + MIN_SIDE);
       if (drag.mode.includes('n')) top = Math.min(Math.max(0, top + dy), bottom - MIN_SIDE);
       if (drag.mode.includes('s')) bottom = Math.max(Math.min(imageH, bottom + dy), top + MIN_SIDE);
-      crop = { x: left, y: top, w: right - left, h: bottom - top };
+      crop = locked ? keepRatio(s, drag.mode, right - left, locked, imageW, imageH) : { x: left, y: top, w: right - left, h: bottom - top };
     }
     layout();
   };

@@ -2,21 +2,25 @@ import type { Launcher } from '../launcher';
 
 /** Opens an address in a new browsing context, standing in for the phone's other apps. */
 export class BrowserLauncher implements Launcher {
+  readonly opensAppLinks = false;
+
   constructor(private readonly win: Window = window) {}
 
   async launch(url: string): Promise<boolean> {
     let opened: Window | null;
     try {
-      opened = this.win.open(url, '_blank');
+      // The opened page gets no handle back on the app.
+      opened = this.win.open(url, '_blank', 'noopener');
     } catch {
       return false;
     }
-    if (!opened) return false;
-    // The opened page gets no handle back on the app.
-    try {
-      opened.opener = null;
-    } catch {
-      // A cross-origin window may refuse; it was opened all the same.
+    // With "noopener" the browser hands back no window even when it opened one.
+    if (opened) {
+      try {
+        opened.opener = null;
+      } catch {
+        // A cross-origin window may refuse; it was opened all the same.
+      }
     }
     return true;
   }

@@ -43,6 +43,18 @@ export class BrowserShell implements AppShell {
     for (const handler of [...this.handlers]) handler();
   };
 
+  /** A browser tints its bar from the page's theme colour; its icons follow on their own. */
+  async setStatusBarColor(color: string, _lightIcons: boolean): Promise<void> {
+    const doc = this.win.document;
+    let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = doc.createElement('meta');
+      meta.name = 'theme-color';
+      doc.head.append(meta);
+    }
+    meta.content = color;
+  }
+
   exitApp(): void {
     this.win.removeEventListener('popstate', this.onPopState);
     this.win.close();

@@ -265,6 +265,10 @@ export class FakeDevice implements DeviceInfo {
 
 export class FakeShell implements AppShell {
   portraitLocked = false;
+  statusBar: { color: string; lightIcons: boolean } | null = null;
+  async setStatusBarColor(color: string, lightIcons: boolean) {
+    this.statusBar = { color, lightIcons };
+  }
   exited = false;
   private back = new Set<() => void>();
   async lockPortrait() {
@@ -323,6 +327,8 @@ export class FakeHttpFactory implements HttpFactory {
 export class FakeLauncher implements Launcher {
   readonly launched: string[] = [];
   accept = true;
+  /** As the phone build; the browser has no app links. */
+  opensAppLinks = false;
   async launch(url: string) {
     this.launched.push(url);
     return this.accept;

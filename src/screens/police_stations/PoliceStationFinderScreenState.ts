@@ -2,6 +2,7 @@ import { directionsUrl } from '../../config/buildSettings';
 import { PoliceStationDAO } from '../../database/dao/PoliceStationDAO';
 import { i18n } from '../../i18n';
 import { PoliceStation } from '../../model/PoliceStation';
+import type { SearchPlace } from '../../model/SearchPlace';
 import type { BuildContext } from '../../navigation/types';
 import { platform } from '../../platform';
 import { bytesToBase64 } from '../../utils/base64';
@@ -20,7 +21,7 @@ import {
   type MarkerIcon,
 } from '../../utils/map/mapTypes';
 import { openExternal } from './openExternal';
-import { latLngText, placePosition, readPlaceDetails } from './placeSearch';
+import { latLngText, placePosition } from './placeSearch';
 import { createApiClient, type ApiFactory } from './ScreenState';
 import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
 import { distanceText, stationPosition } from './stationText';
@@ -63,6 +64,7 @@ const FINDER_TEXTS: StationMapTexts = {
   searchFailed: () => i18n.t('failed_to_search_places'),
   detailsStatus: (status) => `${i18n.t('get_place_details_error')} ${status}`,
   detailsFailed: () => i18n.t('get_place_details_error'),
+  detailsUnreadable: () => i18n.t('get_place_details_error'),
 };
 
 /**
@@ -289,15 +291,13 @@ export class PoliceStationFinderScreenState extends StationMapState {
 
   // --- place search ---
 
-  protected async takePlaceDetails(body: string): Promise<void> {
+  protected async takePlaceDetails(details: SearchPlace): Promise<void> {
     try {
-      const details = readPlaceDetails(body);
       const position = placePosition(details);
       this.setState(() => {
         this.selectedPlace = details;
         this.focusPosition = position;
         this.searchText = details.name ?? '';
-        this.resultsShown = false;
       });
       await this.getNearestPoliceStation(position.latitude, position.longitude);
       void this.getJurisdictionByLatLng(position.latitude, position.longitude);

@@ -9,7 +9,7 @@ import { MapUtil } from '../../utils/MapUtil';
 import { mailtoUrl, safeWebUrl, telUrl } from '../../utils/launchUrls';
 import { defaultMarker, MarkerHue, type MapController, type MapMarker } from '../../utils/map/mapTypes';
 import { openExternal } from './openExternal';
-import { coordinateText, placePosition, readPlaceDetails } from './placeSearch';
+import { coordinateText, placePosition } from './placeSearch';
 import { createApiClient, type ApiFactory } from './ScreenState';
 import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
 import { stationPosition, unitName } from './stationText';
@@ -25,6 +25,7 @@ const DIRECTORY_TEXTS: StationMapTexts = {
   searchFailed: () => 'Failed to search places',
   detailsStatus: (status) => `Get place details API returned ${status}`,
   detailsFailed: () => 'Failed to fetch place details',
+  detailsUnreadable: () => 'Failed to parse place details',
 };
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -210,21 +211,11 @@ export class PoliceStationScreenState extends StationMapState {
     this._applySearchFilter();
   }
 
-  protected takePlaceDetails(body: string): void {
-    let details: SearchPlace;
-    let position: LatLng;
-    try {
-      details = readPlaceDetails(body);
-      position = placePosition(details);
-    } catch (e) {
-      this.showRedBar('Failed to parse place details');
-      console.log(`Parsing error: ${describe(e)}`);
-      return;
-    }
+  protected takePlaceDetails(details: SearchPlace): void {
+    const position = placePosition(details);
     this.setState(() => {
       this.selectedPlace = details;
       this.searchText = details.name ?? '';
-      this.resultsShown = false;
     });
     if (this.allStations.length > 0) {
       try {

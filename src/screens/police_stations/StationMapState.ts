@@ -1,15 +1,15 @@
-import type { ApiResponseListener } from '../../interface/ApiResponseListener';
 import { currentLocale, i18n } from '../../i18n';
 import type { PoliceStation } from '../../model/PoliceStation';
 import type { SearchPlace } from '../../model/SearchPlace';
 import type { BuildContext } from '../../navigation/types';
 import { platform } from '../../platform';
 import { LatLng } from '../../utils/LatLng';
-import { Links } from '../../utils/Links';
 import { MAP_STYLE_ASSET } from '../../utils/map/mapStyle';
 import { CameraUpdate, type MapController } from '../../utils/map/mapTypes';
-import { latLngText, MIN_SEARCH_LENGTH, readSearchReply, SearchDebounce } from './placeSearch';
-import { createApiClient, ScreenState, type ApiFactory, type PostApi } from './ScreenState';
+import { PlaceSearch, type PlaceSearchOptions } from '../../ui_utils/PlaceSearchField';
+import { latLngText, MIN_SEARCH_LENGTH, SEARCH_DEBOUNCE_MS } from './placeSearch';
+import { ScreenState } from '../../navigation/ScreenState';
+import { createApiClient, type ApiFactory, type PostApi } from './ScreenState';
 import { stationName } from './stationText';
 
 export const describeError = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -22,6 +22,7 @@ export interface StationMapTexts {
   searchFailed: () => string;
   detailsStatus: (status: number) => string;
   detailsFailed: () => string;
+  detailsUnreadable: () => string;
 }
 
 /**
@@ -31,12 +32,10 @@ export interface StationMapTexts {
 export abstract class StationMapState extends ScreenState {
   currentPosition: LatLng | null = null;
   selectedPlace: SearchPlace | null = null;
-  searchResults: SearchPlace[] = [];
-  resultsShown = false;
   mapStyle: string | null = null;
   map: MapController | null = null;
   searchText = '';
-  protected readonly debounce = new SearchDebounce();
+  protected readonly placeSearch = new PlaceSearch(() => this.placeSearchOptions());
   protected _api: PostApi | null = null;
 
   constructor(
@@ -44,6 +43,8 @@ export abstract class StationMapState extends ScreenState {
     private readonly createApi: ApiFactory = createApiClient,
   ) {
     super(context);
+    // The search's own changes redraw the screen too.
+    this.placeSearch.subscribe(() => this.setState());
   }
 
   protected abstract readonly texts: StationMapTexts;
@@ -51,8 +52,8 @@ export abstract class StationMapState extends ScreenState {
   /** The screen's own start once the API client is there (the map style is already being read). */
   protected abstract onApiReady(): void;
 
-  /** A place-details reply of status 200. */
-  protected abstract takePlaceDetails(body: string): void | Promise<void>;
+  /** The place of a place-details reply of status 200. */
+  protected abstract takePlaceDetails(details: SearchPlace): void | Promise<void>;
 
   /** Sets the progress flag of a screen that shows one; called inside a state change. */
   protected setLoadingFlag?(loading: boolean): void;
@@ -150,22 +151,48 @@ export abstract class StationMapState extends ScreenState {
 
   // --- place search ---
 
+  private placeSearchOptions(): PlaceSearchOptions {
+    const texts = this.texts;
+    const failed = (bar: string) => (message: string) => ({ bar, log: `Error: ${message}` });
+    return {
+      delayMs: SEARCH_DEBOUNCE_MS,
+      minLength: MIN_SEARCH_LENGTH,
+      api: () => this._api,
+      searchBody: (text) => (this.currentPosition ? { searchTerm: text, latlng: latLngText(this.currentPosition) } : null),
+      messages: {
+        searchStatus: (status) => ({ bar: texts.searchStatus(status) }),
+        searchUnreadable: (error) => ({ bar: texts.searchUnreadable(), log: `Parsing error: ${error}` }),
+        searchFailed: failed(texts.searchFailed()),
+        noResults: () => ({ bar: i18n.t('no_places_found') }),
+        detailsStatus: (status) => ({ bar: texts.detailsStatus(status) }),
+        detailsUnreadable: (error) => ({ bar: texts.detailsUnreadable(), log: `Parsing error: ${error}` }),
+        detailsFailed: failed(texts.detailsFailed()),
+      },
+      showBar: (text) => this.showRedBar(text),
+      clearWhileSearching: true,
+      hideOnTap: true,
+      onBusy: (busy) => this.showLoading(busy),
+    };
+  }
+
+  get searchResults(): SearchPlace[] {
+    return this.placeSearch.results;
+  }
+
+  get resultsShown(): boolean {
+    return this.placeSearch.visible;
+  }
+
   /** A user's edit of the search box. */
   onSearchChanged(text: string): void {
     this.setState(() => {
       this.searchText = text;
     });
-    this.debounce.schedule(() => {
-      if (this.disposed) return;
-      const query = this.searchText.trim();
-      if (query === '') this.clearSearchResults();
-      else void this._searchPlacesApi(query);
-    });
+    this.placeSearch.textChanged(text);
   }
 
   /** The clear button. */
   clearSearch(): void {
-    this.debounce.cancel();
     this.setState(() => {
       this.searchText = '';
     });
@@ -173,9 +200,8 @@ export abstract class StationMapState extends ScreenState {
   }
 
   protected clearSearchResults(): void {
+    this.placeSearch.clear();
     this.setState(() => {
-      this.resultsShown = false;
-      this.searchResults = [];
       this.selectedPlace = null;
     });
   }
@@ -184,85 +210,13 @@ export abstract class StationMapState extends ScreenState {
     if (this.setLoadingFlag) this.setState(() => this.setLoadingFlag?.(loading));
   }
 
-  /** A lookup's listener: `ok` takes a reply of status 200; every answer ends the progress. */
-  private lookupListener(
-    ok: (body: string) => void,
-    statusText: (status: number) => string,
-    failedText: () => string,
-  ): ApiResponseListener {
-    return {
-      onResponse: (status, body) => {
-        if (this.disposed) return;
-        if (status === 200) ok(body);
-        else this.showRedBar(statusText(status));
-        this.showLoading(false);
-      },
-      onError: (message) => {
-        if (this.disposed) return;
-        console.log(`Error: ${message}`);
-        this.showRedBar(failedText());
-        this.showLoading(false);
-      },
-    };
-  }
-
-  async _searchPlacesApi(text: string): Promise<void> {
-    const position = this.currentPosition;
-    const api = this._api;
-    if (text.length < MIN_SEARCH_LENGTH || !position || !api) {
-      this.setState(() => {
-        this.searchResults = [];
-        this.resultsShown = false;
-      });
-      return;
-    }
-    this.setState(() => {
-      this.setLoadingFlag?.(true);
-      this.searchResults = [];
-      this.resultsShown = true;
-    });
-    await api.postMethod(
-      Links.SEARCH_PLACE,
-      { searchTerm: text, latlng: latLngText(position) },
-      this.lookupListener((body) => this.takeSearchReply(body), this.texts.searchStatus, this.texts.searchFailed),
-    );
-  }
-
-  private takeSearchReply(body: string): void {
-    try {
-      const places = readSearchReply(body);
-      this.setState(() => {
-        this.searchResults = places;
-        this.resultsShown = places.length > 0;
-      });
-      if (places.length === 0) this.showRedBar(i18n.t('no_places_found'));
-    } catch (e) {
-      this.showRedBar(this.texts.searchUnreadable());
-      console.log(`Parsing error: ${describeError(e)}`);
-    }
-  }
-
   /** A tap on a search result. */
   onResultTapped(place: SearchPlace): void {
-    this.setState(() => {
-      this.resultsShown = false;
-    });
-    void this._getPlaceDetails(place);
-  }
-
-  async _getPlaceDetails(place: SearchPlace): Promise<void> {
-    const api = this._api;
-    if (!api) return;
-    this.showLoading(true);
-    await api.postMethod(
-      Links.GET_PLACE_BY_ID,
-      { placeid: place.place_id ?? null },
-      this.lookupListener((body) => void this.takePlaceDetails(body), this.texts.detailsStatus, this.texts.detailsFailed),
-    );
+    void this.placeSearch.choose(place, (details) => void this.takePlaceDetails(details));
   }
 
   override dispose(): void {
-    this.debounce.cancel();
+    this.placeSearch.dispose();
     this.map = null;
     super.dispose();
   }

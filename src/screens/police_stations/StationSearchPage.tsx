@@ -1,22 +1,16 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { PlaceResultList } from './PlaceResultList';
-import { PlaceSearchField } from './PlaceSearchField';
+import { useScreenState } from '../../navigation/ScreenState';
+import { PlaceResultList, PlaceSearchField } from '../../ui_utils/PlaceSearchField';
 import type { StationMapState } from './StationMapState';
 
 const RULE_COLOUR = '#FFC107';
 
 /** The screen's state, made once, started on mount, closed on unmount, and rebuilding the view on each change. */
 export function useStationState<S extends StationMapState>(create: () => S): S {
-  const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  return state;
+  return useScreenState(create, (state) => state.initState());
 }
 
 export interface StationSearchPageProps {

@@ -6,7 +6,8 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
-import { coordinateText, latLngText, placePosition, readPlaceDetails, readSearchReply } from './placeSearch';
+import { readPlaceDetails, readSearchReply } from '../../ui_utils/PlaceSearchField';
+import { coordinateText, latLngText, placePosition } from './placeSearch';
 import { PoliceStationFinderScreenState } from './PoliceStationFinderScreenState';
 import { PoliceStationScreenState } from './PoliceStationScreenState';
 

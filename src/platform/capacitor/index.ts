@@ -1,0 +1,74 @@
+import type { Platform } from '..';
+import { BrowserAssets } from '../browser/assets';
+import { chooseBrowserConference } from '../browser/conference';
+import { BrowserConnectivity } from '../browser/connectivity';
+import { BrowserCrashReporter } from '../browser/crashReporting';
+import { IndexedDbDatabaseFiles } from '../browser/databaseFiles';
+import { BrowserMediaPickers } from '../browser/mediaPickers';
+import { BrowserMediaSources } from '../browser/mediaSources';
+import { BrowserPdfTools } from '../browser/pdfTools';
+import { BrowserSmsComposer } from '../browser/sms';
+import { BrowserStartupConfig } from '../browser/startupConfig';
+import { BrowserVideoTools } from '../browser/videoTools';
+import { NativeConnectivity, NativeDevice, NativeLauncher, NativeLifecycle, NativeShareSheet, NativeShell } from './device';
+import { NativeDatabaseFiles, NativeFileSystem } from './files';
+import { NativeHttpFactory } from './http';
+import {
+  NativeBattery,
+  NativeContactPicker,
+  NativeFileOpener,
+  NativeMediaPickers,
+  NativeSmsCodeReader,
+  NativeVibrator,
+} from './media';
+import { NativeLocalNotifications, NativeMessaging } from './messaging';
+import { NativeLocation, NativePermissions } from './permissions';
+import type { NativePlugins } from './plugins';
+import { KeystoreProtectedStore, NativePreferences } from './storage';
+
+/**
+ * The platform services of the phone build, on the native plugins. What the
+ * WebView does as well as a browser tab (shipped files, the in-app cropper,
+ * stills and PDF pages drawn on a canvas, the conference page) is shared with
+ * the browser build.
+ */
+export async function createCapacitorPlatform(plugins: NativePlugins): Promise<Platform> {
+  const files = new NativeFileSystem(plugins.filesystem);
+  const device = new NativeDevice(plugins.device, plugins.app);
+  await device.load();
+  const launcher = new NativeLauncher(plugins.appLauncher);
+  const lifecycle = new NativeLifecycle(plugins.app, plugins.settings);
+  const cropper = new BrowserMediaPickers(() => files);
+  const wasm = new IndexedDbDatabaseFiles();
+  return {
+    preferences: new NativePreferences(plugins.preferences),
+    protectedStore: new KeystoreProtectedStore(plugins.secureStorage),
+    http: new NativeHttpFactory(plugins.http),
+    assets: new BrowserAssets(),
+    files,
+    databaseFiles: new NativeDatabaseFiles(plugins.filesystem, () => wasm.sqliteWasm()),
+    messaging: new NativeMessaging(plugins.push, plugins.topics),
+    notifications: new NativeLocalNotifications(plugins.localNotifications),
+    startupConfig: new BrowserStartupConfig(),
+    crash: new BrowserCrashReporter(),
+    device,
+    shell: new NativeShell(plugins.app, plugins.screenOrientation, plugins.statusBar),
+    launcher,
+    share: new NativeShareSheet(plugins.share),
+    lifecycle,
+    connectivity: new NativeConnectivity(plugins.network, new BrowserConnectivity()),
+    smsCodeReader: new NativeSmsCodeReader(plugins.smsRetriever),
+    location: new NativeLocation(plugins.geolocation, plugins.settings, lifecycle),
+    permissions: new NativePermissions(plugins.appPermissions, plugins.settings),
+    mediaPickers: new NativeMediaPickers(plugins.camera, plugins.filePicker, files, (path, options) => cropper.cropImage(path, options)),
+    videoTools: new BrowserVideoTools(() => files),
+    pdfTools: new BrowserPdfTools(() => files),
+    fileOpener: new NativeFileOpener(plugins.fileOpener),
+    mediaSources: new BrowserMediaSources(() => files),
+    sms: new BrowserSmsComposer(launcher),
+    contacts: new NativeContactPicker(plugins.contacts),
+    vibration: new NativeVibrator(plugins.haptics),
+    battery: new NativeBattery(plugins.device),
+    conference: chooseBrowserConference(),
+  };
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import type { PreferencesPlugin, SecureStoragePlugin } from './plugins';
+import { KeystoreProtectedStore, NativePreferences } from './storage';
+
+function preferencesPlugin(): PreferencesPlugin & { file: Map<string, string> } {
+  const file = new Map<string, string>();
+  return {
+    file,
+    get: async ({ key }) => ({ value: file.get(key) ?? null }),
+    set: async ({ key, value }) => void file.set(key, value),
+    remove: async ({ key }) => void file.delete(key),
+    keys: async () => ({ keys: [...file.keys()] }),
+    clear: async () => file.clear(),
+  };
+}
+
+/** Like the plugin: reading a key it does not hold fails. */
+function secureStorage(options: { failReads?: boolean; keepOnClear?: boolean } = {}): SecureStoragePlugin & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    get: async ({ key }) => {
+      if (options.failReads) throw new Error('Keystore unavailable');
+      if (!values.has(key)) throw new Error('Item with given key does not exist');
+      return { value: values.get(key)! };
+    },
+    set: async ({ key, value }) => (values.set(key, value), { value: true }),
+    remove: async ({ key }) => ({ value: values.delete(key) }),
+    clear: async () => {
+      if (!options.keepOnClear) values.clear();
+      return { value: true };
+    },
+    keys: async () => ({ value: [...values.keys()] }),
+  };
+}
+
+describe('NativePreferences', () => {
+  it('keeps texts and booleans apart in a file that holds only texts', async () => {
+    const plugin = preferencesPlugin();
+    const prefs = new NativePreferences(plugin);
+    await prefs.setString('firstUse', 'true');
+    await prefs.setBool('isPolice', true);
+    expect(await prefs.get('firstUse')).toBe('true');
+    expect(await prefs.get('isPolice')).toBe(true);
+    expect(await prefs.get('missing')).toBeNull();
+    plugin.file.set('broken', '{not json');
+    expect(await prefs.get('broken')).toBeNull();
+    await prefs.clear();
+    expect(await prefs.keys()).toEqual([]);
+  });
+});
+
+describe('KeystoreProtectedStore', () => {
+  it('reads an absent secret as null and a present one as written', async () => {
+    const store = new KeystoreProtectedStore(secureStorage());
+    expect(await store.read('privateKey')).toBeNull();
+    await store.write('privateKey', 'PEM');
+    expect(await store.read('privateKey')).toBe('PEM');
+    await store.delete('privateKey');
+    await store.delete('privateKey');
+    expect(await store.read('privateKey')).toBeNull();
+  });
+
+  it('passes a failing read of a present secret on instead of calling it absent', async () => {
+    const plugin = secureStorage({ failReads: true });
+    plugin.values.set('token', 'x');
+    await expect(new KeystoreProtectedStore(plugin).read('token')).rejects.toThrow('Keystore unavailable');
+  });
+
+  it('fails the wipe when a secret is left behind', async () => {
+    const plugin = secureStorage({ keepOnClear: true });
+    plugin.values.set('token', 'x');
+    await expect(new KeystoreProtectedStore(plugin).deleteAll()).rejects.toThrow('kept some values');
+  });
+});

@@ -1,0 +1,73 @@
+import type { PreferenceStore } from '../preferences';
+import type { ProtectedStore } from '../protectedStore';
+import type { PreferencesPlugin, SecureStoragePlugin } from './plugins';
+
+/**
+ * The phone's preference file holds texts only: each value is kept as JSON so
+ * that the text "true" and the boolean true stay apart.
+ */
+export class NativePreferences implements PreferenceStore {
+  constructor(private readonly plugin: PreferencesPlugin) {}
+
+  async get(key: string): Promise<string | boolean | null> {
+    const { value } = await this.plugin.get({ key });
+    if (value === null) return null;
+    try {
+      const parsed: unknown = JSON.parse(value);
+      return typeof parsed === 'string' || typeof parsed === 'boolean' ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await this.plugin.set({ key, value: JSON.stringify(value) });
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.plugin.set({ key, value: JSON.stringify(value) });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.plugin.remove({ key });
+  }
+
+  async keys(): Promise<string[]> {
+    return (await this.plugin.keys()).keys;
+  }
+
+  async clear(): Promise<void> {
+    await this.plugin.clear();
+  }
+}
+
+/**
+ * Secrets encrypted under a key that never leaves the Android Keystore. The
+ * plugin fails on a missing key, so presence is asked first: a failure to read
+ * a key that is there stays a failure, never an absent value.
+ */
+export class KeystoreProtectedStore implements ProtectedStore {
+  constructor(private readonly plugin: SecureStoragePlugin) {}
+
+  async read(key: string): Promise<string | null> {
+    const { value: keys } = await this.plugin.keys();
+    if (!keys.includes(key)) return null;
+    return (await this.plugin.get({ key })).value;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const { value: ok } = await this.plugin.set({ key, value });
+    if (!ok) throw new Error('The protected store did not take the value');
+  }
+
+  async delete(key: string): Promise<void> {
+    const { value: keys } = await this.plugin.keys();
+    if (keys.includes(key)) await this.plugin.remove({ key });
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.plugin.clear();
+    const { value: left } = await this.plugin.keys();
+    if (left.length > 0) throw new Error('The protected store kept some values');
+  }
+}

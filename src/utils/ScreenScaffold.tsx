@@ -1,0 +1,35 @@
+/**
+ * The frame of a feature screen with the shared dark app bar: the bar (back
+ * arrow, title) on top and the screen's content below it, scrolling on its
+ * own so the bar stays put.
+ *
+ *   <ScreenScaffold title={t('x_title')}>...</ScreenScaffold>
+ */
+import type { ReactNode, UIEvent } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { SubAppBar } from './SubAppBar';
+
+export interface ScreenScaffoldProps {
+  title: string;
+  children: ReactNode;
+  /** The body's background (the page's own colour). */
+  background?: string;
+  /** Further styles of the scrolling body (padding, colour). */
+  bodySx?: SxProps<Theme>;
+  /** Drawn over the body at the bottom right (a floating button). */
+  floating?: ReactNode;
+  onScroll?: (e: UIEvent<HTMLElement>) => void;
+}
+
+export function ScreenScaffold({ title, children, background, bodySx, floating, onScroll }: ScreenScaffoldProps) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: background, position: 'relative' }}>
+      <SubAppBar title={title} />
+      <Box component="main" onScroll={onScroll} sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}>
+        {children}
+      </Box>
+      {floating && <Box sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>{floating}</Box>}
+    </Box>
+  );
+}
