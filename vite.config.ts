@@ -12,7 +12,9 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/nivra': apiTarget, '/__stand-in': apiTarget },
   },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500, manifest: true },
+  // Assets stay files (none inlined into the scripts): the asset table lists every one, and inlined
+  // pictures would weigh on the first screens' JavaScript.
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500, manifest: true, assetsInlineLimit: 0 },
   test: {
     globals: true,
     environment: 'jsdom',
