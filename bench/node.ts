@@ -34,6 +34,7 @@ export async function setUpNode(): Promise<void> {
 export const nodeSmallRequestRatio = (runs: number): Promise<RatioResult> => smallRequestRatio(runs);
 export const nodeFilePartRatio = (sizeMb: number, runs: number): Promise<RatioResult> => filePartRatio(sizeMb, runs, settle);
 
+
 // Samples the process's resident memory from a second thread, which keeps running while the main one is busy.
 const SAMPLER = `
 const { parentPort } = require('node:worker_threads');

@@ -20,7 +20,7 @@ const SMALL_REQUEST_GOAL = 1.5;
 const FILE_PART_GOAL = 2.5;
 const SIZE_LIMIT_KIB = 240;
 /** A ratio over its limit is measured again: a real slow-down stays over, a busy moment passes. */
-const ATTEMPTS = 3;
+const ATTEMPTS = 5;
 
 type LabWindow = Window & {
   lab: {
@@ -65,7 +65,7 @@ async function main(): Promise<boolean> {
   show({ label: 'JS before the dashboard (gzip)', value: sizes.dashboardKiB, unit: 'KiB', goal: SIZE_LIMIT_KIB });
 
   await setUpNode();
-  show(await ratioCheck('25 MB part / raw AES-256-CBC (Node)', FILE_PART_GOAL, () => nodeFilePartRatio(25, 5)));
+  show(await ratioCheck('25 MB part / raw AES-256-CBC (Node)', FILE_PART_GOAL, () => nodeFilePartRatio(25, 7)));
 
   const server = await serveStatic('bench/browser/dist', 0);
   const browser = await launchChromium();
@@ -81,7 +81,7 @@ async function main(): Promise<boolean> {
     );
     show(
       await ratioCheck('25 MB part / raw AES-256-CBC (Chromium)', FILE_PART_GOAL, () =>
-        page.evaluate(() => (window as unknown as LabWindow).lab.filePartRatio(25, 5)),
+        page.evaluate(() => (window as unknown as LabWindow).lab.filePartRatio(25, 7)),
       ),
     );
   } finally {

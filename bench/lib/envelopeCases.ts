@@ -60,6 +60,7 @@ async function timeIt(run: () => Promise<unknown>): Promise<number> {
 }
 
 export interface RatioResult {
+  /** Of the medians. */
   ratio: number;
   subject: number;
   baseline: number;
@@ -95,7 +96,11 @@ export async function smallRequestRatio(runs: number, settle: () => Promise<unkn
 }
 
 /** An enveloped multipart upload of one file against one raw AES-256-CBC encryption of the same bytes. */
-export async function filePartRatio(sizeMb: number, runs: number, settle: () => Promise<void> = async () => {}): Promise<RatioResult> {
+export async function filePartRatio(
+  sizeMb: number,
+  runs: number,
+  settle: () => Promise<void> = async () => {},
+): Promise<RatioResult> {
   const file = randomBytesOf(Math.round(sizeMb * MB));
   const client = new InterceptorClient(new CapturingClient());
   const subtle = globalThis.crypto.subtle;

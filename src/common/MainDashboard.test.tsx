@@ -155,6 +155,23 @@ describe('the tiles', () => {
     expect(tileTitles('Search')).toEqual(['Know Your Police Station', 'FIR Search', 'Traffic Fines']);
   });
 
+  it('are on the screen before the reference download, the position and the station lookups start', async () => {
+    const tilesShownAt: Record<string, boolean> = {};
+    const shown = () => screen.queryByRole('button', { name: 'Police Stations' }) !== null;
+    const check = p.connectivity.hasInternetAccess.bind(p.connectivity);
+    p.connectivity.hasInternetAccess = () => {
+      tilesShownAt.download = shown();
+      return check();
+    };
+    const serviceOn = p.location.isServiceEnabled.bind(p.location);
+    p.location.isServiceEnabled = () => {
+      tilesShownAt.position = shown();
+      return serviceOn();
+    };
+    await open({ dataInitialized: null, stations: false });
+    expect(tilesShownAt).toEqual({ download: true, position: true });
+  });
+
   it('with every switch off and no officer, keep only the details and search sections', async () => {
     await open({ configs: null });
     expect(headings()).toEqual(['Details', 'Search']);

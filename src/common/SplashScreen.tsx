@@ -4,6 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import logo from '../../assets/images/police_logo.png';
 import { LocalStorage } from '../config/LocalStorage';
+import { preloadRsa } from '../crypto/RSAUtil';
+import { DatabaseHelper } from '../database/DatabaseHelper';
 import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
@@ -210,7 +212,10 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
 
     void initializeApp();
     void checkInitialNotification();
-    // The other screens' code loads while the splash waits, so they open without a wait.
+    // While the splash waits, what comes right after it loads: the database (read by the sign-in and
+    // written by the start-up chain), the RSA code of the envelope and the other screens' code.
+    new DatabaseHelper().database.catch(() => undefined);
+    preloadRsa().catch(() => undefined);
     void preloadScreens();
     return () => {
       disposed = true;

@@ -179,6 +179,11 @@ function rsaRawPublic(key: RawPublicKey, paddedBlocks: Uint8Array[]): Uint8Array
   });
 }
 
+/** Loads the RSA code ahead of the first request that needs it. */
+export function preloadRsa(): Promise<unknown> {
+  return import('node-forge/lib/jsbn');
+}
+
 export class RSAUtil {
   /** A fresh device key pair: 2048 bits, public exponent 65537, exportable for storage. */
   static async generateKeyPair(): Promise<CryptoKeyPair> {

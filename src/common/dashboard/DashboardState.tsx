@@ -15,6 +15,7 @@ import { AppConfigManager } from '../../utils/AppConfigManager';
 import { DataFromServer } from '../../utils/DataFromServer';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
+import { afterPaint } from '../../utils/afterPaint';
 import { MapUtil } from '../../utils/MapUtil';
 import { changeDistrict } from './changeDistrict';
 import {
@@ -134,20 +135,25 @@ export class MainDashboardState {
   // --- start-up ---
 
   async initApiClient(): Promise<void> {
-    try {
-      this.apiClient = await ApiClientBase.create(this.context);
-    } catch (e) {
+    // Made while the tiles come up: nothing sends before they show.
+    const clientMade = ApiClientBase.create(this.context).then(
+      (client) => {
+        this.apiClient = client;
+      },
       // The tiles and the local data still work; requests report their own failure.
-      console.log(`Error creating the API client: ${errorText(e)}`);
-    }
+      (e: unknown) => console.log(`Error creating the API client: ${errorText(e)}`),
+    );
     this.localStorage = await LocalStorage.getInstance();
     this.isPoliceOfficer = (await this.localStorage.getBool()) ?? false;
     if (this.disposed) return;
     this.userLoaded = this.getAppUserData();
-    const liteModeLoaded = this._loadLiteMode();
-    void this._initializeData(liteModeLoaded);
     this.sections = initializeItems(this.configs, this.isPoliceOfficer, (key) => t(key));
     this.rebuild();
+    // The tiles show first; the downloads, the position and the station lookups start after that frame.
+    await Promise.all([clientMade, afterPaint()]);
+    if (this.disposed) return;
+    const liteModeLoaded = this._loadLiteMode();
+    void this._initializeData(liteModeLoaded);
     void this._initCurrentLocation(false);
   }
 
