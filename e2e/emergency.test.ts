@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
+import { handedOver, recordHandOvers } from './support/helpers';
 
 const MOBILE = '9000000001';
 const SHOTS = '/tmp/shots/emergency';
@@ -15,7 +16,6 @@ interface LogEntry {
 }
 
 type TestWindow = Window & {
-  __handedOver: string[];
   __NIVRA_FAKE_CONFERENCE__?: boolean;
   __nivraConference?: {
     joins: Array<Record<string, unknown>>;
@@ -53,8 +53,6 @@ async function expectBar(page: Page, text: string | RegExp) {
   await expect(page.getByRole('alert').filter({ hasText: text })).toHaveCount(0);
 }
 
-/** What the app handed to other apps (SMS app, dialler, browser) through the browser's window.open. */
-const handedOver = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__handedOver);
 
 /** The pulsing SOS button never stands still, which a normal click waits for. */
 const pressSos = (page: Page) => page.locator('[data-route-kind="page"]:not([aria-hidden]) button[aria-label="SOS"]').click({ force: true });
@@ -71,14 +69,9 @@ async function scrollListToEnd(page: Page) {
 test.beforeEach(async ({ request, page, context }) => {
   expect((await request.post('/__stand-in/reset')).ok()).toBe(true);
   await context.setGeolocation(POSITION);
+  await recordHandOvers(page);
   await page.addInitScript(() => {
-    const w = window as unknown as TestWindow;
-    w.__handedOver = [];
-    w.open = ((url?: string | URL) => {
-      w.__handedOver.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
-    w.__NIVRA_FAKE_CONFERENCE__ = true;
+    (window as unknown as TestWindow).__NIVRA_FAKE_CONFERENCE__ = true;
   });
   await page.clock.install();
 });

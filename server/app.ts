@@ -9,6 +9,7 @@ import { authenticate, EnvelopeError, type Authenticated } from './envelope';
 import { isMultipart } from './multipart';
 import { routeFamilies } from './routes';
 import { handlePush, PUSH_ROOT } from './routes/push';
+import { handleTrafficPages } from './routes/trafficFines';
 import { API_ROOT, Router, type Reply, type RouteRegistrar, type ServerContext } from './router';
 import { serveStatic } from './static';
 import { fingerprint, redact, StandInState, type LogEntry, type StateOptions } from './state';
@@ -235,6 +236,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     if (path === CONTROLS_ROOT || path.startsWith(CONTROLS_ROOT + '/')) return handleControls(req, res, path, query);
     if (path === API_ROOT || path.startsWith(API_ROOT + '/')) return handleApi(req, res, path, query);
     if (path.startsWith(PUSH_ROOT + '/')) return handlePush(req, res, path, query, state.push);
+    if (await handleTrafficPages(req, res, path, state)) return;
     return serveStatic(staticDir, req.method ?? 'GET', path, res);
   }
 

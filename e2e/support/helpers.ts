@@ -16,3 +16,25 @@ export function watchErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
 }
+
+type HandOverWindow = Window & { __handedOver: string[] };
+
+/**
+ * Records what the app hands to other apps (dialler, SMS app, browser)
+ * through window.open instead of opening it; read it with `handedOver`.
+ */
+export async function recordHandOvers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as HandOverWindow;
+    w.__handedOver = [];
+    w.open = ((url?: string | URL) => {
+      w.__handedOver.push(String(url));
+      return {} as Window;
+    }) as typeof window.open;
+  });
+}
+
+/** The addresses handed over since the page was loaded. */
+export function handedOver(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as HandOverWindow).__handedOver);
+}

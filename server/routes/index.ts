@@ -10,6 +10,10 @@ import { registerReference } from './reference';
 import { registerSession } from './session';
 import { registerStartupConfig } from './startupConfig';
 import { registerTrustedContacts } from './trustedContacts';
+import { registerTrafficFines, registerTrafficReceipts } from './trafficFines';
 
-/** Every endpoint family of the stand-in; a new family adds its file and one line here. */
-export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerMedia];
+/**
+ * Every endpoint family of the stand-in; a new family adds its file and one line here.
+ * Routes match in this order: a family with files under "/media/..." comes before the general media route.
+ */
+export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerTrafficFines, registerTrafficReceipts, registerMedia];

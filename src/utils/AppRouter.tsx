@@ -23,6 +23,7 @@ const SafeConnectScreen = lazyScreen(() => import('../screens/safeconnect/SafeCo
 const ContactsTabScreen = lazyScreen(() => import('../screens/emergency_contacts/ContactsTabScreen'), 'ContactsTabScreen');
 const PoliceStationScreen = lazyScreen(() => import('../screens/PoliceStationScreen'), 'PoliceStationScreen');
 const PoliceStationFinderScreen = lazyScreen(() => import('../screens/PoliceStationFinderScreen'), 'PoliceStationFinderScreen');
+const TrafficChallansScreen = lazyScreen(() => import('../screens/traffic_challans/TrafficChallansScreen'), 'TrafficChallansScreen');
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
@@ -66,7 +67,7 @@ const routes: RouteTable = {
   '/registerLostReportScreen': () => <PlaceholderScreen title="RegisterLostReportScreen" />,
   '/searchLostReportScreen': () => <PlaceholderScreen title="SearchLostReportScreen" />,
   '/lorvikFaq': () => <PlaceholderScreen title="LorvikFaqScreen" />,
-  '/trafficChallansScreen': () => <PlaceholderScreen title="TrafficChallansScreen" />,
+  '/trafficChallansScreen': () => <TrafficChallansScreen />,
   '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,

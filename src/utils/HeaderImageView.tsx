@@ -4,6 +4,7 @@ import { InterceptorClient } from '../network/InterceptorClient';
 import { platform } from '../platform';
 import { readAll, type HttpClient } from '../platform/http';
 import type { MediaSource } from '../platform/mediaSources';
+import { Links } from './Links';
 
 /** How the picture fills its box (CSS object-fit). */
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -48,12 +49,28 @@ interface Picture {
   type: string;
 }
 
-function get(client: HttpClient, url: string) {
-  // Parsed first, so a malformed address fails here and not in the transport.
-  return client.send({ kind: 'plain', method: 'GET', url: new URL(url).href, headers: {} });
+/** The envelope carries the user's token and signature: only the API's own origin may see it. */
+export function isApiOrigin(url: string): boolean {
+  try {
+    return Links.BASE_URL !== '' && new URL(url).origin === new URL(Links.BASE_URL).origin;
+  } catch {
+    return false;
+  }
 }
 
-async function _fetchImageBytes(client: HttpClient, url: string): Promise<Picture | null> {
+/** The enveloped client for the API's origin, a plain one for every other. */
+export interface ImageClients {
+  api: HttpClient;
+  plain: HttpClient;
+}
+
+function get(clients: ImageClients, url: string) {
+  // Parsed first, so a malformed address fails here and not in the transport.
+  const href = new URL(url).href;
+  return (isApiOrigin(href) ? clients.api : clients.plain).send({ kind: 'plain', method: 'GET', url: href, headers: {} });
+}
+
+async function _fetchImageBytes(client: ImageClients, url: string): Promise<Picture | null> {
   if (!url) return null;
   try {
     const response = await get(client, url);
@@ -72,7 +89,7 @@ async function _fetchImageBytes(client: HttpClient, url: string): Promise<Pictur
   }
 }
 
-async function _generateVideoThumb(client: HttpClient, url: string): Promise<Picture | null> {
+async function _generateVideoThumb(client: ImageClients, url: string): Promise<Picture | null> {
   const fs = platform().files;
   const made: string[] = [];
   try {
@@ -95,18 +112,22 @@ async function _generateVideoThumb(client: HttpClient, url: string): Promise<Pic
   }
 }
 
-function _loadImageOrVideoThumb(client: HttpClient, path: string | null | undefined): Promise<Picture | null> {
+function _loadImageOrVideoThumb(client: ImageClients, path: string | null | undefined): Promise<Picture | null> {
   if (!path) return Promise.resolve(null);
   return isVideoPath(path) ? _generateVideoThumb(client, path) : _fetchImageBytes(client, path);
 }
 
 /**
- * A picture from the API server's media paths, fetched through the request
- * envelope (those paths answer nothing else); a video shows a still with a
- * play mark. While it loads, and whenever anything fails, the placeholder.
+ * A picture by its address: from the API server's own origin through the
+ * request envelope (its media paths answer nothing else), from any other with
+ * a plain GET; a video shows a still with a play mark. While it loads, and
+ * whenever anything fails, the placeholder.
  */
 export function HeaderImageView({ path, width, height, fit = 'cover', placeholderIcon, placeholderAsset }: HeaderImageViewProps) {
-  const [httpClient] = useState(() => new InterceptorClient(platform().http.createDefault()));
+  const [httpClient] = useState<ImageClients>(() => {
+    const plain = platform().http.createDefault();
+    return { api: new InterceptorClient(plain), plain };
+  });
   const [loaded, setLoaded] = useState<{ path: string; source: MediaSource } | null>(null);
   const [undecodable, setUndecodable] = useState<string | null>(null);
 

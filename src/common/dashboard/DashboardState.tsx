@@ -1,4 +1,5 @@
 import { LocalStorage } from '../../config/LocalStorage';
+import { askPhonePermission } from '../../utils/phonePermission';
 import { buildSettings, directionsUrl } from '../../config/buildSettings';
 import { PoliceStationDAO } from '../../database/dao/PoliceStationDAO';
 import { PoliceUnitDAO } from '../../database/dao/PoliceUnitDAO';
@@ -559,15 +560,10 @@ export class MainDashboardState {
   // --- the station card's buttons ---
 
   async showCallPermissionDialog(): Promise<void> {
-    const permissions = platform().permissions;
     try {
-      let status = await permissions.status('phone');
-      if (status === 'denied') status = (await permissions.request(['phone'])).get('phone') ?? 'denied';
-      if (status === 'permanentlyDenied') {
-        await permissions.openAppSettings();
-        return;
-      }
-      if (status === 'granted') {
+      const answer = await askPhonePermission();
+      if (answer === 'settingsOpened') return;
+      if (answer === 'granted') {
         this.showCallDialog();
         return;
       }
