@@ -82,17 +82,16 @@ export async function smallRequestRatio(runs: number, settle: () => Promise<unkn
     await sign();
     await envelope();
   }
-  return interleavedRatio(
-    runs,
-    async () => {
-      await settle();
-      return timeIt(envelope);
-    },
-    async () => {
-      await settle();
-      return timeIt(sign);
-    },
-  );
+  return settledRatio(runs, settle, envelope, sign);
+}
+
+/** Each run timed after `settle`, subject and baseline in alternation. */
+function settledRatio(runs: number, settle: () => Promise<unknown>, subject: () => Promise<unknown>, baseline: () => Promise<unknown>) {
+  const timed = (run: () => Promise<unknown>) => async () => {
+    await settle();
+    return timeIt(run);
+  };
+  return interleavedRatio(runs, timed(subject), timed(baseline));
 }
 
 /** An enveloped multipart upload of one file against one raw AES-256-CBC encryption of the same bytes. */
@@ -110,15 +109,5 @@ export async function filePartRatio(
   const envelope = () => client.send(multipartRequest(file));
   await raw();
   await envelope();
-  return interleavedRatio(
-    runs,
-    async () => {
-      await settle();
-      return timeIt(envelope);
-    },
-    async () => {
-      await settle();
-      return timeIt(raw);
-    },
-  );
+  return settledRatio(runs, settle, envelope, raw);
 }
