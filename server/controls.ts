@@ -3,6 +3,7 @@ import { createReferenceControls, handleReferenceControl, type ReferenceControls
 import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
+import { resetReports } from './routes/emergencyReports';
 import { resetTrafficFines } from './routes/trafficFines';
 import { API_ROOT, reply, type Reply } from './router';
 import type { LogEntry, StandInState } from './state';
@@ -57,6 +58,7 @@ export function createControls(state: StandInState): Controls {
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
+      resetReports(state);
       resetTrafficFines(state);
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,

@@ -2,6 +2,7 @@ import type { RouteRegistrar } from '../router';
 import { registerAppUsers } from './appusers';
 import { registerAppUserUpdate } from './appuserUpdate';
 import { registerConfigs } from './configs';
+import { registerEmergencyReports } from './emergencyReports';
 import { registerJurisdiction } from './jurisdiction';
 import { registerPlaces } from './places';
 import { registerMedia } from './media';
@@ -16,4 +17,4 @@ import { registerTrafficFines, registerTrafficReceipts } from './trafficFines';
  * Every endpoint family of the stand-in; a new family adds its file and one line here.
  * Routes match in this order: a family with files under "/media/..." comes before the general media route.
  */
-export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerTrafficFines, registerTrafficReceipts, registerMedia];
+export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerTrafficFines, registerTrafficReceipts, registerEmergencyReports, registerMedia];

@@ -1,5 +1,5 @@
 import { reply, type AuthedHandler, type Reply, type Router } from '../router';
-import { MEDIA_FILES } from '../seed/media/samples';
+import { MEDIA_FILES, type MediaFile } from '../seed/media/samples';
 
 /** "bytes=a-b", "bytes=a-" or "bytes=-n" within a file of this size; null for anything else. */
 export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null {
@@ -26,11 +26,9 @@ function fileKey(rest: string): string | null {
   }
 }
 
-const serveMedia: AuthedHandler = ({ rest, headers }) => {
-  const key = fileKey(rest);
-  const file = key === null ? undefined : MEDIA_FILES.get(key);
-  if (!file) return reply.message(404, 'Not found');
-  const range = parseRange(typeof headers.range === 'string' ? headers.range : undefined, file.bytes.length);
+/** A file's reply: whole, or the part a "Range" header asks for. */
+export function mediaReply(file: MediaFile, rangeHeader: string | string[] | undefined): Reply {
+  const range = parseRange(typeof rangeHeader === 'string' ? rangeHeader : undefined, file.bytes.length);
   const base: Reply = { status: 200, bytes: file.bytes, contentType: file.contentType, headers: { 'Accept-Ranges': 'bytes' } };
   if (!range) return base;
   return {
@@ -39,6 +37,13 @@ const serveMedia: AuthedHandler = ({ rest, headers }) => {
     bytes: file.bytes.subarray(range.start, range.end + 1),
     headers: { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${range.start}-${range.end}/${file.bytes.length}` },
   };
+}
+
+const serveMedia: AuthedHandler = ({ rest, headers }) => {
+  const key = fileKey(rest);
+  const file = key === null ? undefined : MEDIA_FILES.get(key);
+  if (!file) return reply.message(404, 'Not found');
+  return mediaReply(file, headers.range);
 };
 
 /**

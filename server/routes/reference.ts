@@ -108,7 +108,7 @@ export function stationJson(s: StationRecord) {
   return { ...rest, policeUnit: unit && unitJson(unit) };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+export function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -118,7 +118,8 @@ function unitIdIn(body: unknown): number | undefined {
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 
-function wholeNumber(value: unknown, fallback: number): number | null {
+/** A whole number of at least 0, the fallback when absent; null for anything else. */
+export function wholeNumber(value: unknown, fallback: number): number | null {
   if (value === undefined || value === null) return fallback;
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }

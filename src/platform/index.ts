@@ -16,6 +16,7 @@ import type { PdfTools } from './pdfTools';
 import type { PermissionService } from './permissions';
 import type { VideoTools } from './videoTools';
 import type { BatteryReader } from './battery';
+import type { AudioRecorder } from './recorder';
 import type { Conference } from './conference';
 import type { ContactPicker } from './contacts';
 import type { SmsComposer } from './sms';
@@ -61,6 +62,7 @@ export interface Platform {
   contacts: ContactPicker;
   vibration: Vibrator;
   battery: BatteryReader;
+  recorder: AudioRecorder;
   conference: Conference;
 }
 

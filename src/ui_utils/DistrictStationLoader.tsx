@@ -1,17 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import { PoliceStationDAO } from '../database/dao/PoliceStationDAO';
 import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import type { PoliceStation } from '../model/PoliceStation';
 import type { PoliceUnit } from '../model/PoliceUnit';
-import { dialogRoute, useBuildContext } from '../navigation/Navigator';
-import type { AppRoute, NavigatorState } from '../navigation/types';
+import { useBuildContext } from '../navigation/Navigator';
 import { DataFromServer } from '../utils/DataFromServer';
+import { errorKind, errorText } from '../utils/errorText';
+import { log } from '../utils/log';
 import { TapDebouncer } from '../utils/TapDebouncer';
+import { ask, showProgress } from './dialogs';
 
 /** The words of the station download offer and its outcomes, in the form's own keys. */
 export interface StationDownloadTexts {
@@ -43,33 +40,6 @@ export function uniqueById<T extends { id: number | null }>(items: readonly T[])
     last.set(item.id, item);
   }
   return order.map((id) => last.get(id)!);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function removeRoute(navigator: NavigatorState, route: AppRoute): void {
-  const removable = navigator as NavigatorState & { removeRoute?: (r: AppRoute) => boolean };
-  if (typeof removable.removeRoute === 'function') removable.removeRoute(route);
-  else if (navigator.routes[navigator.routes.length - 1] === route) navigator.pop();
-}
-
-function DownloadOffer({ texts, onNo, onYes }: { texts: StationDownloadTexts; onNo: () => void; onYes: () => void }) {
-  return (
-    <Paper role="alertdialog" aria-label={texts.title} sx={{ borderRadius: '16px', p: 3, width: 'min(400px, calc(100vw - 80px))' }}>
-      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700, mb: 1.5 }}>
-        {texts.title}
-      </Typography>
-      <Typography>{texts.message}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-        <Button onClick={onNo}>{texts.no}</Button>
-        <Button variant="contained" onClick={onYes}>
-          {texts.yes}
-        </Button>
-      </Box>
-    </Paper>
-  );
 }
 
 export interface DistrictStationLoader {
@@ -140,7 +110,7 @@ export function useDistrictStationLoader(texts: StationDownloadTexts): DistrictS
       setStation(chosen);
     } catch (e) {
       if (!stillMine()) return;
-      console.log(`Error loading police stations: ${errorText(e)}`);
+      log(`Error loading police stations: ${errorText(e)}`);
       bar(textsRef.current.loadFailed, 'error');
       setStations([]);
       setStation(null);
@@ -153,17 +123,9 @@ export function useDistrictStationLoader(texts: StationDownloadTexts): DistrictS
     const unit = selected.current;
     const ctx = contextRef.current;
     if (!unit) return;
-    const progress = dialogRoute(
-      () => (
-        <Box role="progressbar" aria-label="Downloading" sx={{ display: 'flex', p: 2 }}>
-          <CircularProgress />
-        </Box>
-      ),
-      { barrierDismissible: false, canPop: () => false },
-    );
-    void ctx.navigator.push(progress);
+    const progress = showProgress(ctx.navigator, null);
     const done = (ok: boolean) => {
-      removeRoute(ctx.navigator, progress);
+      progress.close();
       if (!ok) return bar(textsRef.current.updateFailed, 'error');
       bar(textsRef.current.updated, 'success');
       void loadStations();
@@ -171,33 +133,20 @@ export function useDistrictStationLoader(texts: StationDownloadTexts): DistrictS
     try {
       const downloader = new DataFromServer(ctx, { onDownloadComplete: done });
       void downloader.getPoliceStationsByPoliceUnitFromServer(unit).catch((e: unknown) => {
-        console.log(`Exception in getPoliceStationsFromServer: ${errorText(e)}`);
+        log(`Exception in getPoliceStationsFromServer: ${errorKind(e)}`);
         done(false);
       });
     } catch (e) {
-      console.log(`Exception in getPoliceStationsFromServer: ${errorText(e)}`);
+      log(`Exception in getPoliceStationsFromServer: ${errorKind(e)}`);
       done(false);
     }
   };
 
   const offerDownload = () => {
-    const navigator = contextRef.current.navigator;
-    const route = dialogRoute(
-      () => (
-        <DownloadOffer
-          texts={textsRef.current}
-          onNo={() => removeRoute(navigator, route)}
-          onYes={() =>
-            TapDebouncer.run(() => {
-              removeRoute(navigator, route);
-              download();
-            })
-          }
-        />
-      ),
-      { barrierDismissible: false },
-    );
-    void navigator.push(route);
+    const { title, message, no, yes } = textsRef.current;
+    void ask(contextRef.current.navigator, { title, message, no, yes, barrierDismissible: false }).then((answer) => {
+      if (answer) TapDebouncer.run(download);
+    });
   };
 
   const selectDistrict = useCallback(

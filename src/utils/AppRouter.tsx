@@ -23,6 +23,7 @@ const SafeConnectScreen = lazyScreen(() => import('../screens/safeconnect/SafeCo
 const ContactsTabScreen = lazyScreen(() => import('../screens/emergency_contacts/ContactsTabScreen'), 'ContactsTabScreen');
 const PoliceStationScreen = lazyScreen(() => import('../screens/PoliceStationScreen'), 'PoliceStationScreen');
 const PoliceStationFinderScreen = lazyScreen(() => import('../screens/PoliceStationFinderScreen'), 'PoliceStationFinderScreen');
+const ReportTabScreen = lazyScreen(() => import('../screens/emergency_report/ReportTabScreen'), 'ReportTabScreen');
 const TrafficChallansScreen = lazyScreen(() => import('../screens/traffic_challans/TrafficChallansScreen'), 'TrafficChallansScreen');
 
 /** The map style of the map screens. */
@@ -56,7 +57,7 @@ const routes: RouteTable = {
   ),
   '/scheduleListScreen': () => <PlaceholderScreen title="ScheduleListScreen" />,
   '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
-  '/reportScreen': () => <PlaceholderScreen title="ReportTabScreen" />,
+  '/reportScreen': () => <ReportTabScreen />,
   '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
   '/reportSpam': () => <PlaceholderScreen title="ReportSpamScreen" />,
   '/spamList': () => <PlaceholderScreen title="SpamReportListScreen" />,

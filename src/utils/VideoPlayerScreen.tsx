@@ -2,11 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useBuildContext, useRoute } from '../navigation/Navigator';
-import { platform } from '../platform';
-import type { MediaSource } from '../platform/mediaSources';
-import { errorText, loadMediaElement, startPlayback } from './mediaElements';
+import { errorText } from './mediaElements';
 import { PreviewAppBar } from './PreviewAppBar';
-import { PlayPauseButton, SeekSlider, useVideoPlayback } from './videoPlayerControls';
+import { PlayPauseButton, SeekSlider, useLocalVideoFile, useVideoPlayback } from './videoPlayerControls';
 
 const ACCENT = '#C8963E';
 
@@ -31,35 +29,11 @@ export function VideoPlayerScreen({ file }: { file: string }) {
   const playback = useVideoPlayback();
   const { video, element, buffered } = playback;
   const area = useRef<HTMLDivElement>(null);
-  const [isInitialized, setInitialized] = useState(false);
+  const isInitialized = useLocalVideoFile(playback, file, videoTypeOf(file), (e) => {
+    context.showSnackBar({ message: `Failed to load video: ${errorText(e)}` });
+    context.navigator.removeRoute(route);
+  });
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
-
-  useEffect(() => {
-    let open = true;
-    let source: MediaSource | null = null;
-    const element = video.current!;
-    void (async () => {
-      try {
-        const made = await platform().mediaSources.fromFile(file, videoTypeOf(file));
-        if (!open) return made.release();
-        source = made;
-        await loadMediaElement(element, made.src);
-        if (!open) return;
-        setInitialized(true);
-        startPlayback(element);
-      } catch (e) {
-        console.log(`Error initializing video player: ${errorText(e)}`);
-        if (!open) return;
-        context.showSnackBar({ message: `Failed to load video: ${errorText(e)}` });
-        context.navigator.removeRoute(route);
-      }
-    })();
-    return () => {
-      open = false;
-      element.pause();
-      source?.release();
-    };
-  }, [file, context, route, video]);
 
   useEffect(() => {
     const box = area.current;

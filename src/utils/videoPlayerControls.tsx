@@ -1,10 +1,12 @@
-import { useReducer, useRef, type RefObject } from 'react';
+import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import { useTranslation } from 'react-i18next';
-import { bufferedEnd, startPlayback } from './mediaElements';
+import { platform } from '../platform';
+import type { MediaSource } from '../platform/mediaSources';
+import { bufferedEnd, errorText, loadMediaElement, startPlayback } from './mediaElements';
 
 /** What a video player's controls read from its `<video>` element, as of this render. */
 export interface VideoPlayback {
@@ -82,4 +84,43 @@ export function SeekSlider({ playback, color }: { playback: VideoPlayback; color
       sx={{ color, '& .MuiSlider-rail': { bgcolor: 'transparent' }, '& .MuiSlider-thumb': { width: 12, height: 12 } }}
     />
   );
+}
+
+/**
+ * Loads a file of the device into the player's element and starts it once
+ * the element knows the video; true from then on. A failure is logged and
+ * handed to `onFailure` while the player is still open.
+ */
+export function useLocalVideoFile(playback: VideoPlayback, file: string, mimeType: string, onFailure?: (e: unknown) => void): boolean {
+  const { video } = playback;
+  const [isInitialized, setInitialized] = useState(false);
+  const failure = useRef(onFailure);
+  useEffect(() => {
+    failure.current = onFailure;
+  });
+  useEffect(() => {
+    let open = true;
+    let source: MediaSource | null = null;
+    const element = video.current!;
+    void (async () => {
+      try {
+        const made = await platform().mediaSources.fromFile(file, mimeType);
+        if (!open) return made.release();
+        source = made;
+        await loadMediaElement(element, made.src);
+        if (!open) return;
+        setInitialized(true);
+        startPlayback(element);
+      } catch (e) {
+        console.log(`Error initializing video player: ${errorText(e)}`);
+        if (open) failure.current?.(e);
+      }
+    })();
+    return () => {
+      open = false;
+      element.pause();
+      source?.release();
+    };
+  }, [file, mimeType, video]);
+  return isInitialized;
 }

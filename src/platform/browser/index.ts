@@ -24,6 +24,7 @@ import { BrowserPdfTools } from './pdfTools';
 import { BrowserPermissions } from './permissions';
 import { BrowserVideoTools } from './videoTools';
 import { BrowserBattery } from './battery';
+import { BrowserAudioRecorder } from './recorder';
 import { chooseBrowserConference } from './conference';
 import { BrowserContactPicker } from './contacts';
 import { BrowserSmsComposer } from './sms';
@@ -61,6 +62,7 @@ export function createBrowserPlatform(): Platform {
     contacts: new BrowserContactPicker(),
     vibration: new BrowserVibrator(),
     battery: new BrowserBattery(),
+    recorder: new BrowserAudioRecorder(),
     conference: chooseBrowserConference(),
   };
 }

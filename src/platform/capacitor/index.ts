@@ -9,6 +9,7 @@ import { BrowserMediaSources } from '../browser/mediaSources';
 import { BrowserPdfTools } from '../browser/pdfTools';
 import { BrowserSmsComposer } from '../browser/sms';
 import { BrowserStartupConfig } from '../browser/startupConfig';
+import { BrowserAudioRecorder } from '../browser/recorder';
 import { BrowserVideoTools } from '../browser/videoTools';
 import { NativeConnectivity, NativeDevice, NativeLauncher, NativeLifecycle, NativeShareSheet, NativeShell } from './device';
 import { NativeDatabaseFiles, NativeFileSystem } from './files';
@@ -69,6 +70,8 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
     contacts: new NativeContactPicker(plugins.contacts),
     vibration: new NativeVibrator(plugins.haptics),
     battery: new NativeBattery(plugins.device),
+    // No native recorder plugin is shipped: the WebView records in its own format.
+    recorder: new BrowserAudioRecorder(),
     conference: chooseBrowserConference(),
   };
 }

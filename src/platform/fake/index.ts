@@ -22,6 +22,7 @@ import { FakeLocation } from './location';
 import { FakeLifecycle } from './lifecycle';
 import { FakeFileOpener, FakeMediaPickers, FakeMediaSources, FakePdfTools, FakeVideoTools } from './media';
 import { FakePermissions } from './permissions';
+import { FakeAudioRecorder } from './recorder';
 import { FakeConference } from './conference';
 import { FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator } from './emergency';
 
@@ -374,6 +375,7 @@ export interface FakePlatform extends Platform {
   contacts: FakeContactPicker;
   vibration: FakeVibrator;
   battery: FakeBattery;
+  recorder: FakeAudioRecorder;
   conference: FakeConference;
 }
 
@@ -407,6 +409,7 @@ export function createFakePlatform(): FakePlatform {
     contacts: new FakeContactPicker(),
     vibration: new FakeVibrator(),
     battery: new FakeBattery(),
+    recorder: new FakeAudioRecorder(),
     conference: new FakeConference(),
   };
 }
