@@ -212,9 +212,9 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
 
     void initializeApp();
     void checkInitialNotification();
-    // While the splash waits, what comes right after it loads: the database (read by the sign-in and
-    // written by the start-up chain), the RSA code of the envelope and the other screens' code.
-    new DatabaseHelper().database.catch(() => undefined);
+    // While the splash waits, what comes right after it loads: the database engine (for the sign-in and
+    // the start-up chain), the RSA code of the envelope and the other screens' code.
+    DatabaseHelper.preloadEngine().catch(() => undefined);
     preloadRsa().catch(() => undefined);
     void preloadScreens();
     return () => {

@@ -57,6 +57,12 @@ export class DatabaseHelper {
     return DatabaseHelper.deletions;
   }
 
+  /** Loads the SQLite engine ahead of the first use, without opening (or copying) the database. */
+  static preloadEngine(): Promise<unknown> {
+    const files = platform().databaseFiles;
+    return loadSqlJs(() => files.sqliteWasm());
+  }
+
   /** Tests start from a helper with nothing open, as after a restart of the app. */
   static resetForTests(): void {
     DatabaseHelper.deletions += 1;
