@@ -73,6 +73,7 @@ async function main(): Promise<void> {
     goal: 240,
     detail: `${sizes.dashboardFiles.length} files; ${sizes.withChainKiB.toFixed(1)} KiB with the RSA and database code the start-up loads on first use`,
   });
+  print({ label: 'map and PDF libraries in the first screens', value: sizes.laterLibraries.length, unit: 'count', goal: 0, detail: sizes.laterLibraries.join(', ') || 'none' });
 
   const only = process.env.BENCH_ONLY?.split(',');
   const wanted = (part: string) => !only || only.includes(part);

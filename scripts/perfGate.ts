@@ -63,6 +63,13 @@ async function main(): Promise<boolean> {
   const sizes = firstScreenSizes('dist');
   show({ label: 'JS before the splash (gzip)', value: sizes.splashKiB, unit: 'KiB', goal: SIZE_LIMIT_KIB });
   show({ label: 'JS before the dashboard (gzip)', value: sizes.dashboardKiB, unit: 'KiB', goal: SIZE_LIMIT_KIB });
+  show({
+    label: 'map and PDF libraries in the first screens',
+    value: sizes.laterLibraries.length,
+    unit: 'count',
+    goal: 0,
+    detail: sizes.laterLibraries.join(', ') || 'none',
+  });
 
   await setUpNode();
   show(await ratioCheck('25 MB part / raw AES-256-CBC (Node)', FILE_PART_GOAL, () => nodeFilePartRatio(25, 7)));

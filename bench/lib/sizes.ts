@@ -41,6 +41,24 @@ function chunksFor(manifest: Manifest, patterns: RegExp[], into: Set<string>): v
   }
 }
 
+/** Libraries that only some later screens use, and that must never weigh on the first ones. */
+const LATER_LIBRARIES = ['maplibre-gl', 'pdfjs-dist'];
+
+/** Which of those libraries the files hold, read from their source maps. */
+function laterLibrariesIn(dist: string, files: Iterable<string>): string[] {
+  const found = new Set<string>();
+  for (const f of files) {
+    let sources: string[];
+    try {
+      sources = (JSON.parse(readFileSync(join(dist, `${f}.map`), 'utf8')) as { sources?: string[] }).sources ?? [];
+    } catch {
+      continue;
+    }
+    for (const lib of LATER_LIBRARIES) if (sources.some((src) => src.includes(`node_modules/${lib}/`))) found.add(lib);
+  }
+  return [...found];
+}
+
 export interface FirstScreenSizes {
   splashKiB: number;
   dashboardKiB: number;
@@ -48,6 +66,8 @@ export interface FirstScreenSizes {
   withChainKiB: number;
   splashFiles: string[];
   dashboardFiles: string[];
+  /** Map or PDF libraries found in the files of the first screens (none is right). */
+  laterLibraries: string[];
 }
 
 function gzipKiB(dist: string, files: Iterable<string>): number {
@@ -74,5 +94,6 @@ export function firstScreenSizes(dist = 'dist'): FirstScreenSizes {
     withChainKiB: gzipKiB(dist, withChain),
     splashFiles: [...splash],
     dashboardFiles: [...dashboard],
+    laterLibraries: laterLibrariesIn(dist, dashboard),
   };
 }

@@ -11,7 +11,7 @@ export interface Figure {
   label: string;
   /** The measured value: a ratio ("x"), milliseconds ("ms") or KiB. */
   value: number;
-  unit: 'x' | 'ms' | 'KiB';
+  unit: 'x' | 'ms' | 'KiB' | 'count';
   /** The value the figure must not exceed. */
   goal: number;
   /** What was measured, for the reader: the two medians of a ratio, or a range. */
@@ -19,9 +19,10 @@ export interface Figure {
 }
 
 export function formatFigure(f: Figure): string {
-  const digits = f.unit === 'x' ? 2 : 1;
-  const value = `${f.value.toFixed(digits)}${f.unit === 'x' ? 'x' : ` ${f.unit}`}`;
-  const goal = `${f.goal}${f.unit === 'x' ? 'x' : ` ${f.unit}`}`;
+  const digits = f.unit === 'x' ? 2 : f.unit === 'count' ? 0 : 1;
+  const suffix = f.unit === 'x' ? 'x' : f.unit === 'count' ? '' : ` ${f.unit}`;
+  const value = `${f.value.toFixed(digits)}${suffix}`;
+  const goal = `${f.goal}${suffix}`;
   const verdict = f.value <= f.goal ? 'ok' : 'OVER';
   return `${f.label.padEnd(48)} ${value.padStart(11)}   goal <= ${goal.padEnd(9)} ${verdict.padEnd(4)}${f.detail ? `  (${f.detail})` : ''}`;
 }
