@@ -6,7 +6,8 @@ const PORT = Number(process.env.E2E_PORT ?? 4173);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 
 /** Builds the app and serves dist/ together with the stand-in API server on BASE_URL. */
-export const WEB_SERVER_COMMAND = `PORT=${PORT} npx tsx scripts/start.ts`;
+// The tests stay offline: the map shows the shipped style without base-map tiles.
+export const WEB_SERVER_COMMAND = `PORT=${PORT} VITE_MAP_TILES=none npx tsx scripts/start.ts`;
 
 function isExecutable(path: string): boolean {
   try {

@@ -1,26 +1,43 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 
 // The stand-in server serves the API and the built app from one origin; during
 // `npm run dev` the API is proxied to it.
 const apiTarget = process.env.NIVRA_API_ORIGIN ?? 'http://127.0.0.1:8787';
 
+/** Puts the policy into the built page, first in its head; the dev server's inline helpers would break under it. */
+function pagePolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'page-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env as Record<string, string | undefined>);
+    },
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pagePolicy()],
   publicDir: false,
   server: {
     host: '127.0.0.1',
     proxy: { '/nivra': apiTarget, '/__stand-in': apiTarget },
   },
-  // Assets stay files (none inlined into the scripts): the asset table lists every one, and inlined
-  // pictures would weigh on the first screens' JavaScript.
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500, manifest: true, assetsInlineLimit: 0 },
+  // Release builds ship no source maps. Assets stay files (none inlined into the scripts): the asset
+  // table lists every one, and inlined pictures would weigh on the first screens' JavaScript.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500, manifest: true, assetsInlineLimit: 0 },
   test: {
     globals: true,
     environment: 'jsdom',
     setupFiles: ['test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
+    // Unit tests stay offline: no base-map tiles.
+    env: { VITE_MAP_TILES: 'none' },
     pool: 'forks',
   },
 });

@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   if (!process.env.BENCH_NO_BUILD) {
     console.log('Building the app and the benchmark pages...');
     step(['tsx', 'scripts/buildDatabase.ts']);
-    step(['vite', 'build', '--logLevel', 'warn']);
+    step(['vite', 'build', '--logLevel', 'warn', '--sourcemap']);
     step(['vite', 'build', '-c', 'bench/browser/vite.config.ts']);
   }
   console.log(`\nNode ${process.version}; Chromium at ${CPU}x CPU slow-down where marked; medians of interleaved runs\n`);

@@ -220,14 +220,27 @@ test('the profile view and the about screen', async ({ page }) => {
   }
   await page.screenshot({ path: `${SHOTS}/07-profile.png` });
 
-  // The stand-in keeps no picture: the full view cannot load one and still offers a way out.
+  // The stand-in keeps the picture sent at sign-in: the full view shows it.
   await page.getByRole('button', { name: 'Profile picture' }).click();
   await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
-  await expect(page.getByRole('progressbar')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/08-full-image-failed.png` });
+  await expect(page.getByTestId('zoom-view').locator('img')).toHaveJSProperty('naturalWidth', 100);
+  await page.screenshot({ path: `${SHOTS}/08-full-image.png` });
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
-  await page.goBack();
+
+  // Updating without a new pick sends the server's picture back byte for byte.
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Update Profile' })).toBeVisible();
+  await page.waitForTimeout(1_100);
+  await page.getByRole('button', { name: 'Update' }).click();
+  // The form's success puts a fresh dashboard in its place, over the profile view.
+  await expect(page.locator('[data-route-name="/dashboard"]').last()).toBeVisible({ timeout: 20_000 });
+  const updates = ((await (await page.request.get('/__stand-in/log')).json()) as Array<{ path: string; body?: { profilePicture?: string } }>).filter(
+    (e) => e.path === '/nivra/api/v2/appusers/update',
+  );
+  expect(updates).toHaveLength(2);
+  expect(updates[1].body!.profilePicture).toBe(updates[0].body!.profilePicture);
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 20_000 });
 
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByText('About', { exact: true }).click();

@@ -62,6 +62,15 @@ async function openSos(page: Page) {
   await expect(page.getByRole('heading', { name: 'Emergency SOS' })).toBeVisible();
 }
 
+/** The trusted contact's photo from the gallery, up to the cropper. */
+async function choosePhoto(page: Page) {
+  await page.clock.runFor(1_100);
+  await page.getByRole('button', { name: 'Add photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles('assets/images/image_1.jpg');
+}
+
 async function scrollListToEnd(page: Page) {
   await page.getByTestId('contact-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
@@ -159,11 +168,7 @@ test('adding a trusted contact: every check, the success dialog, and the SOS cou
   await expectBar(page, 'Please add a photo');
 
   // The photo from the gallery, cropped square.
-  await page.clock.runFor(1_100);
-  await page.getByRole('button', { name: 'Add photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from gallery' }).click();
-  await (await chooser).setFiles('assets/images/image_1.jpg');
+  await choosePhoto(page);
   await page.getByRole('button', { name: 'Square' }).click();
   await page.screenshot({ path: `${SHOTS}/05-crop.png` });
   await page.getByRole('button', { name: 'Done' }).click();
@@ -287,12 +292,14 @@ test('the video call: room, operator, conference, location upload and end', asyn
     })
     .toBe(1);
   const joins = await page.evaluate(() => (window as unknown as TestWindow).__nivraConference!.joins);
-  const [{ meetingId }] = (await (await request.get('/__stand-in/meetings')).json()) as Array<{ meetingId: string }>;
+  const [{ meetingId, token }] = (await (await request.get('/__stand-in/meetings')).json()) as Array<{ meetingId: string; token: string }>;
+  expect(token).toBeTruthy();
   expect(joins).toEqual([
     {
       serverURL: 'https://meet.example.org',
       room: meetingId,
-      token: null,
+      // The room token the stand-in issued reaches the conference.
+      token,
       userInfo: { displayName: 'Asha Testwell' },
       featureFlags: { 'welcomepage.enabled': false, 'prejoinpage.enabled': false, 'video-share.enabled': false, startWithAudioMuted: false },
       configOverrides: { toolbarConfig: { alwaysVisible: true } },
@@ -346,4 +353,61 @@ test('in Kannada the SOS screen, the trusted-contact form and safe connect speak
   await page.getByRole('button', { name: 'ಸೇಫ್ ಕನೆಕ್ಟ್' }).click();
   await expect(page.getByRole('heading', { name: 'ಸೇಫ್ ಕನೆಕ್ಟ್' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/15-safe-connect-kn.png` });
+});
+
+/** Console lines that a screen's own description names, and may carry the values it names. */
+const NAMED_LINES = [/^Current position: /, /^📡 Sending location: /, /^Submitting TrustedContact: /, /^joinMeeting: /, /^conference(WillJoin|Joined|Terminated): /];
+
+test('the console of a walk through sign-in, SOS, a new trusted contact and a call holds no secret and no personal value', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const otp = await signIn(page, { mobile: MOBILE });
+  await dashboardSettled(page);
+
+  await openSos(page);
+  await pressSos(page);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.clock.runFor(400);
+  await expect.poll(async () => (await handedOver(page)).length).toBe(1);
+
+  await page.clock.runFor(4_500);
+  await page.getByRole('button', { name: 'Set trusted contacts' }).click();
+  await page.getByPlaceholder('Name').fill('Neha Friend');
+  await page.getByPlaceholder('Phone number').fill('9811111111');
+  await page.getByRole('combobox', { name: 'Relationship' }).click();
+  await page.getByRole('option', { name: 'Sibling' }).click();
+  await choosePhoto(page);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.clock.runFor(1_100);
+  await page.getByRole('button', { name: 'Add trusted contact' }).click();
+  await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
+  await page.clock.runFor(1_100);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('16 trusted contacts selected')).toBeVisible();
+
+  await page.goBack();
+  await page.clock.runFor(4_500);
+  await page.getByRole('button', { name: 'Safe Connect' }).click();
+  await page.clock.runFor(1_100);
+  await page.getByRole('button', { name: 'Press to call' }).click();
+  await expect.poll(async () => {
+    await page.clock.runFor(10_000);
+    return page.getByText('An officer answered. Connecting...').count();
+  }).toBe(1);
+  await page.evaluate(() => (window as unknown as TestWindow).__nivraConference!.emitJoined());
+  await expect(page.getByText('In the call')).toBeVisible();
+  await expect.poll(async () => ((await (await request.get('/__stand-in/meetings')).json()) as Array<{ locations: unknown[] }>)[0].locations.length).toBe(1);
+  await page.evaluate(() => (window as unknown as TestWindow).__nivraConference!.emitTerminated(null));
+  await expect(page.getByText('The call has ended')).toBeVisible();
+
+  const [{ token }] = (await (await request.get('/__stand-in/meetings')).json()) as Array<{ token: string }>;
+  const personal = [MOBILE, '9811111111', 'Neha Friend', 'Asha Testwell', ...LOCAL_NUMBERS, String(POSITION.latitude), String(POSITION.longitude)];
+  const offending = lines.filter((line) => {
+    // An OTP, a token or key material: a long run of Base64 or Base64url characters.
+    if (new RegExp(`\\b${otp}\\b`).test(line) || line.includes(token) || /[A-Za-z0-9+_-]{40,}/.test(line)) return true;
+    return personal.some((value) => line.includes(value)) && !NAMED_LINES.some((named) => named.test(line));
+  });
+  expect(lines.length).toBeGreaterThan(10);
+  expect(offending).toEqual([]);
 });

@@ -31,7 +31,7 @@ test.describe('start-up on an English phone', () => {
 test.describe('start-up on a Kannada phone', () => {
   test.use({ locale: 'kn-IN' });
 
-  test('starts in Kannada without being asked', async ({ page }) => {
+  test('starts in Kannada without being asked, drawn in the app’s own bundled faces', async ({ page }) => {
     // Without internet the splash speaks at once, through its blocking dialog.
     await page.route('**/connectivity-check', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
@@ -39,6 +39,25 @@ test.describe('start-up on a Kannada phone', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'kn');
     await expect(page.getByText('ಇಂಟರ್ನೆಟ್ ಇಲ್ಲ')).toBeVisible();
     await expect(page.getByRole('button', { name: 'ಆ್ಯಪ್ ಮುಚ್ಚಿ' })).toBeVisible();
+
+    // This machine has no Kannada font of its own: the text needs the faces the app ships.
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.load('16px "Noto Sans Kannada"', 'ಕನ್ನಡ');
+      await document.fonts.load('16px Lato', 'Nivra');
+      await document.fonts.ready;
+      const loaded = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family.replace(/"/g, '')} ${f.weight}`);
+      const files = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name))
+        .filter((u) => /\.woff2?$/.test(u.pathname))
+        .map((u) => `${u.origin === location.origin ? 'own' : 'foreign'} ${u.pathname}`);
+      return { loaded, files, kannada: document.fonts.check('16px "Noto Sans Kannada"', 'ಕನ್ನಡ') };
+    });
+    expect(fonts.kannada).toBe(true);
+    expect(fonts.loaded).toEqual(expect.arrayContaining(['Noto Sans Kannada 400', 'Lato 400']));
+    expect(fonts.files.length).toBeGreaterThan(0);
+    expect(fonts.files.every((f) => f.startsWith('own '))).toBe(true);
+    await page.screenshot({ path: '/tmp/shots/startup-kn-fonts.png' });
   });
 });
 

@@ -47,8 +47,8 @@ describe('buildDatabase', () => {
       expect(Number(lng)).toBeLessThan(78.6);
     }
     expect(await query('SELECT language, count(*) FROM FAQ GROUP BY language ORDER BY language')).toEqual([
-      ['en', 6],
-      ['kn', 6],
+      ['en', 8],
+      ['kn', 8],
     ]);
     expect(await query('PRAGMA user_version')).toEqual([[1]]);
   });

@@ -52,7 +52,8 @@ async function ratioCheck(label: string, goal: number, measure: () => Promise<Ra
 }
 
 async function main(): Promise<boolean> {
-  build(['vite', 'build', '--logLevel', 'warn']);
+  // With source maps, from which the check reads what each chunk holds.
+  build(['vite', 'build', '--logLevel', 'warn', '--sourcemap']);
   build(['vite', 'build', '-c', 'bench/browser/vite.config.ts']);
   const figures: Figure[] = [];
   const show = (f: Figure) => {

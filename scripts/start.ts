@@ -8,10 +8,13 @@ function step(label: string, args: string[]): void {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+const port = process.env.PORT ?? '8787';
+// The stand-in's camera system answers on "localhost", another origin over plain http: its pictures may show.
+process.env.VITE_IMAGE_ORIGINS ??= `http://localhost:${port}`;
+
 if (existsSync('scripts/buildDatabase.ts')) step('database', ['tsx', 'scripts/buildDatabase.ts']);
 step('build', ['vite', 'build', '--logLevel', 'warn']);
 
-const port = process.env.PORT ?? '8787';
 const server = spawn('npx', ['tsx', 'server/main.ts', '--host', '127.0.0.1', '--port', port, '--static', 'dist'], {
   stdio: 'inherit',
 });

@@ -1,10 +1,14 @@
 import { createPushControls, handlePushControl, type PushControls } from './routes/push';
 import { createReferenceControls, handleReferenceControl, type ReferenceControls } from './routes/reference';
 import { createMeetingControls, handleMeetingControl, resetMeetings, type MeetingControls } from './routes/meeting';
+import { resetProfilePictures } from './routes/appuserUpdate';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
+import { createRideControls, handleRideControl, resetRides, type RideControls } from './routes/rides';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
+import { createPelorControls, handlePelorControl, resetPelor, type PelorControls } from './routes/pelor';
 import { resetReports } from './routes/emergencyReports';
 import { resetTrafficFines } from './routes/trafficFines';
+import { resetInformation } from './routes/information';
 import { API_ROOT, reply, type Reply } from './router';
 import type { LogEntry, StandInState } from './state';
 
@@ -23,7 +27,7 @@ export interface ScriptedReply {
   times?: number;
 }
 
-export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls {
+export interface Controls extends PushControls, ReferenceControls, MeetingControls, TrustedContactControls, PelorControls, RideControls {
   reset(): void;
   /** The latest OTP issued for the number, or null. */
   otp(mobile: string): string | null;
@@ -52,14 +56,20 @@ export function createControls(state: StandInState): Controls {
     ...createPushControls(state),
     ...createReferenceControls(state),
     ...createMeetingControls(state),
+    ...createPelorControls(state),
     ...createTrustedContactControls(state),
+    ...createRideControls(state),
     reset: () => {
       state.reset();
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
+      resetProfilePictures(state);
+      resetPelor(state);
+      resetRides(state);
       resetReports(state);
       resetTrafficFines(state);
+      resetInformation(state);
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,
     nextReply(scripted) {
@@ -130,6 +140,8 @@ export function handleControl(controls: Controls, method: string, sub: string, q
           handleReferenceControl(controls, method, sub, json) ??
           handleMeetingControl(controls, method, sub, json) ??
           handleTrustedContactControl(controls, method, sub, json) ??
+          handlePelorControl(controls, method, sub) ??
+          handleRideControl(controls, method, sub, json) ??
           reply.message(404, 'No such control')
         );
     }

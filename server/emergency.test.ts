@@ -100,9 +100,12 @@ describe('trusted contacts', () => {
 describe('safe-connect meetings', () => {
   it('runs a call from the room to the stop, with the operator answering at the second check', async () => {
     const d = await h.signedIn(SEEDED);
-    const room = (await d.post(`${API}/meetingroom/get`, {})).json as { meetingRoomObj: { meetingId: string }; jitsiConfig: unknown };
+    const room = (await d.post(`${API}/meetingroom/get`, {})).json as { meetingRoomObj: { meetingId: string }; jitsiConfig: unknown; token: string };
     const meetingId = room.meetingRoomObj.meetingId;
     expect(meetingId).toMatch(/^SafeConnect[0-9a-f]{12}$/);
+    // Every room comes with a token of its own.
+    expect(room.token).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(((await d.post(`${API}/meetingroom/get`, {})).json as { token: string }).token).not.toBe(room.token);
     expect(room.jitsiConfig).toMatchObject({ toolbarConfig: { alwaysVisible: true } });
 
     const check = (n: number) => d.post(`${API}/meeting/checkcommandcenterjoined`, { meetingId, requestCount: n });

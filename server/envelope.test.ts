@@ -165,6 +165,17 @@ describe('an enveloped request that does not hold gets 401', () => {
     expect(await replay('GET', '/nivra/api/test/other')).toBe(401);
     expect(await replay('POST', '/nivra/api/test/echo')).toBe(401);
   });
+
+  it('refuses a POST whose signature it has already seen, as it would a forged one', async () => {
+    const d = await h.signedIn(A);
+    expect((await d.send('POST', '/nivra/api/test/echo')).status).toBe(200);
+    const headers = Object.fromEntries(Object.entries(h.server.state.log.at(-1)!.headers).filter(([k]) => k.startsWith('x-')));
+    h.clock.now += 1_000;
+    expect((await fetch(`${h.server.origin}/nivra/api/test/echo`, { method: 'POST', headers })).status).toBe(401);
+    expect(h.server.state.log.at(-1)).toMatchObject({ status: 401, failure: 'Replayed request' });
+    // A fresh envelope of the same request is a new request.
+    expect((await d.send('POST', '/nivra/api/test/echo')).status).toBe(200);
+  });
 });
 
 describe('users are kept apart', () => {

@@ -206,6 +206,11 @@ export function authenticate(
     verifySignature(signedText(m, request.path, payload.timestamp, env.hpayload, signedBody), env.signature, device.publicKey),
   );
   if (!signed) throw new EnvelopeError(401, 'Bad signature');
+  // A captured request sent again is refused like a forged one; the video player reuses one envelope for a media GET and HEAD.
+  const repeatable = request.method === 'GET' || request.method === 'HEAD';
+  if (!state.firstSightOfSignature(env.signature, options.timestampWindowMs) && !repeatable) {
+    throw new EnvelopeError(401, 'Replayed request');
+  }
   if (state.isExpired(token) && !options.acceptExpiredToken) throw new EnvelopeError(498, 'Access token expired');
 
   const result: Authenticated = { user, device, token, payload, multipart, body: undefined, fields: {}, files: [], fileNames: {} };

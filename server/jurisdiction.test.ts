@@ -70,10 +70,37 @@ describe('app-user update', () => {
     ['an unknown unit', { policeUnit: { id: 42 } }, 400],
     ['a unit that is not an object', { policeUnit: 3 }, 400],
     ['a name that is not text', { name: 7 }, 400],
+    ['a picture that is not Base64', { profilePicture: 'not base64!' }, 400],
+    ['a picture that is no JPEG or PNG', { profilePicture: Buffer.from('<svg/>').toString('base64') }, 400],
   ])('refuses %s and changes nothing', async (_name, change, status) => {
     const d = await h.signedIn(A);
     const user = d.registration!.app_auth.appUser;
     expect((await d.post(UPDATE, { ...user, ...change })).status).toBe(status);
     expect(h.server.state.userByMobile(A)!.policeUnit).toMatchObject({ id: 3 });
+  });
+});
+
+describe('profile pictures', () => {
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
+
+  it('keeps the picture it receives under a name of its own and serves the same bytes back to its owner only', async () => {
+    const d = await h.signedIn(A);
+    const user = d.registration!.app_auth.appUser;
+    const res = await d.post(UPDATE, { ...user, profilePicture: jpeg.toString('base64') });
+    const name = (res.json as { profilePicture: string }).profilePicture;
+    expect(name).toMatch(/^appuser_\d+_1\.jpg$/);
+    const served = await d.send('GET', `/nivra/api/media/appuser/${name}`);
+    expect(served.status).toBe(200);
+    // The client reads the reply as text: the same bytes read the same way.
+    expect(served.text).toBe(new TextDecoder().decode(jpeg));
+    expect(served.text.endsWith('\u0001\u0002\u0003\u0004\u0005')).toBe(true);
+
+    const other = await h.signedIn('9800000031');
+    expect((await other.send('GET', `/nivra/api/media/appuser/${name}`)).status).toBe(404);
+    // An update without a picture keeps the one stored.
+    for (const kept of ['', name]) {
+      const again = await d.post(UPDATE, { ...user, name: 'Renamed', profilePicture: kept });
+      expect([again.status, (again.json as { profilePicture: string }).profilePicture]).toEqual([200, name]);
+    }
   });
 });

@@ -38,6 +38,16 @@ describe('the command line', () => {
     expect(res.status).toBe(200);
     await waitFor(() => out, /OTP for \*{6}5678: \d{5}\n/);
     expect(out).not.toContain('9812345678');
+    expect(out).not.toContain('Open the app at');
+  });
+
+  it('with a built app, prints the address to open it at', async () => {
+    const tsx = resolve('node_modules/.bin/tsx');
+    child = spawn(tsx, ['server/main.ts', '--port', '0', '--static', 'e2e/harness'], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+    const [, origin] = await waitFor(() => out, /Open the app at (http:\/\/127\.0\.0\.1:\d+)\/\n/);
+    expect((await fetch(`${origin}/media.html`)).status).toBe(200);
   });
 });
 

@@ -29,6 +29,7 @@ async function main(): Promise<void> {
   const server = await createStandInServer({ port, host: values.host, staticDir, tls });
   console.log(`Stand-in API server at ${server.origin}`);
   if (!existsSync(staticDir)) console.log(`No built app in ${staticDir}: only the API is served (run "npm run build").`);
+  else console.log(`Open the app at ${server.origin}/`);
 
   const stop = () => {
     server.close().finally(() => process.exit(0));

@@ -38,10 +38,18 @@ describe('place search', () => {
     expect((await d.post(SEARCH, { searchTerm: 'nowhere at all', latlng: NORTHVALE })).json).toEqual([]);
   });
 
+  it('searches without a position in name order (a device that has none yet sends none)', async () => {
+    const d = await h.signedIn(A);
+    const res = await d.post(SEARCH, { searchTerm: 'lake park' });
+    expect(res.status).toBe(200);
+    const names = (res.json as Place[]).map((p) => p.name);
+    expect(names.length).toBeGreaterThan(1);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
+  });
+
   it.each([
     ['no search term', { latlng: NORTHVALE }],
     ['a term of spaces', { searchTerm: '   ', latlng: NORTHVALE }],
-    ['no position', { searchTerm: 'park' }],
     ['a position that is not one', { searchTerm: 'park', latlng: 'here' }],
   ])('refuses a search with %s', async (_name, body) => {
     const d = await h.signedIn(A);

@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Authenticated } from './envelope';
+import { decodeBase64, EnvelopeError, type Authenticated } from './envelope';
 import type { StandInState } from './state';
 
 /** Where the API lives under the site root "/nivra". */
@@ -21,6 +21,25 @@ export const reply = {
   message: (status: number, message: string): Reply => ({ status, json: { message } }),
   text: (status: number, text: string, contentType = 'text/plain; charset=utf-8'): Reply => ({ status, text, contentType }),
 };
+
+/** A Base64 text of a request body as its bytes, or the 400 reply that refuses it. */
+export function base64Field(text: string, what: string): Buffer | Reply {
+  try {
+    return decodeBase64(text, what, 400);
+  } catch (e) {
+    if (e instanceof EnvelopeError) return reply.message(400, e.message);
+    throw e;
+  }
+}
+
+/** A media name from the path below a route's "/*", or null when it is not valid percent-encoding. */
+export function mediaName(rest: string): string | null {
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return null;
+  }
+}
 
 /** What every handler can reach besides its request. */
 export interface ServerContext {

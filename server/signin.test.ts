@@ -31,16 +31,19 @@ describe('OTP request', () => {
     expect(h.lines).toEqual([]);
   });
 
-  it('answers 409 while the OTP just sent is pending, and sends a new one once the resend time has passed', async () => {
+  it('answers 409 to a re-request within 30 seconds; a later one sends a fresh code that replaces the old', async () => {
     const d = h.device(MOBILE);
     await d.requestOtp();
     const first = otp();
-    h.clock.now += 60_000;
+    h.clock.now += 29_000;
     expect((await d.requestOtp()).status).toBe(409);
     expect(otp()).toBe(first);
-    h.clock.now += 61_000;
+    h.clock.now += 2_000;
     expect((await d.requestOtp()).status).toBe(200);
     expect(h.server.state.latestOtp(MOBILE)!.issuedAt).toBe(h.clock.now);
+    const second = otp();
+    if (second !== first) expect((await d.register(first)).status).toBe(400);
+    expect((await d.register(second)).status).toBe(201);
   });
 });
 
@@ -105,16 +108,23 @@ describe('registration', () => {
     expect((await attempt()).status).toBe(status);
   });
 
-  it('locks the OTP after five wrong attempts (409, also for the right OTP) and uses a right OTP up', async () => {
+  it('locks the number for 15 minutes after five wrong OTPs, counted across re-sent codes', async () => {
     const d = h.device(MOBILE);
     await d.requestOtp();
-    for (let i = 0; i < 5; i++) expect((await d.register(wrong())).status).toBe(400);
+    for (let i = 0; i < 3; i++) expect((await d.register(wrong())).status).toBe(400);
+    // A fresh code does not give the number fresh tries.
+    h.clock.now += 31_000;
+    await d.requestOtp();
+    for (let i = 0; i < 2; i++) expect((await d.register(wrong())).status).toBe(400);
     expect((await d.register(otp())).status).toBe(409);
 
-    h.clock.now += 3 * 60_000;
+    h.clock.now += 14 * 60_000;
     await d.requestOtp();
+    expect((await d.register(otp())).status).toBe(409);
+    h.clock.now += 61_000;
     const good = otp();
     expect((await d.register(good)).status).toBe(201);
+    // A right OTP is used up.
     expect((await h.device(MOBILE).register(good)).status).toBe(400);
   });
 

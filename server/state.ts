@@ -118,7 +118,9 @@ export interface StateOptions {
   otpTtlMs?: number;
   /** A second OTP request for the same number within this time is refused (409). */
   otpResendMs?: number;
+  /** Wrong OTPs a number may send, across re-sent codes, before it is locked. */
   otpMaxAttempts?: number;
+  otpLockMs?: number;
   accessTtlMs?: number;
   refreshTtlMs?: number;
   /** Concurrent renewals with the same refresh token all get the one successor within this time. */
@@ -184,6 +186,10 @@ export class StandInState {
   users = new Map<number, AppUserRecord>();
   devices = new Map<number, Device>();
   otps = new Map<string, OtpRecord>();
+  /** Wrong OTPs per number, kept across re-sent codes, and until when the number is locked. */
+  private otpFailures = new Map<string, { wrong: number; lockedUntil: number }>();
+  /** Signatures of verified requests, with when they were first seen. */
+  private seenSignatures = new Map<string, number>();
   configs: unknown[] = [];
   log: LogEntry[] = [];
   /** Trusted contacts and officer answers of the reference endpoints. */
@@ -202,8 +208,9 @@ export class StandInState {
     this.opts = {
       otpLength: options.otpLength ?? 5,
       otpTtlMs: options.otpTtlMs ?? 5 * MINUTE,
-      otpResendMs: options.otpResendMs ?? 2 * MINUTE,
+      otpResendMs: options.otpResendMs ?? 30_000,
       otpMaxAttempts: options.otpMaxAttempts ?? 5,
+      otpLockMs: options.otpLockMs ?? 15 * MINUTE,
       accessTtlMs: options.accessTtlMs ?? 15 * MINUTE,
       refreshTtlMs: options.refreshTtlMs ?? 30 * DAY,
       refreshGraceMs: options.refreshGraceMs ?? 30_000,
@@ -217,6 +224,8 @@ export class StandInState {
     this.users.clear();
     this.devices.clear();
     this.otps.clear();
+    this.otpFailures.clear();
+    this.seenSignatures.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.overrides = [];
@@ -244,13 +253,31 @@ export class StandInState {
     return new Date(this.now()).toISOString();
   }
 
+  /**
+   * Notes a verified request's signature; false when it was seen before. Beyond
+   * the time window the timestamp check refuses a repeat, so older ones are forgotten.
+   */
+  firstSightOfSignature(signature: string, windowMs: number): boolean {
+    const now = this.now();
+    for (const [sig, at] of this.seenSignatures) {
+      if (now - at <= 2 * windowMs) break;
+      this.seenSignatures.delete(sig);
+    }
+    if (this.seenSignatures.has(signature)) return false;
+    this.seenSignatures.set(signature, now);
+    return true;
+  }
+
   // --- one-time passwords ---
 
-  /** A fresh OTP for the number, unless one was sent moments ago and is still good. */
+  /**
+   * A fresh OTP for the number that replaces the one before, unless one was
+   * sent moments ago. Re-sending does not reset the count of wrong attempts.
+   */
   issueOtp(mobile: string, hashcode: string): { ok: true; code: string } | { ok: false } {
     const now = this.now();
     const current = this.otps.get(mobile);
-    if (current && now < current.expiresAt && now - current.issuedAt < this.opts.otpResendMs) return { ok: false };
+    if (current && now - current.issuedAt < this.opts.otpResendMs) return { ok: false };
     const code = String(randomInt(0, 10 ** this.opts.otpLength)).padStart(this.opts.otpLength, '0');
     this.otps.set(mobile, { mobile, code, hashcode, issuedAt: now, expiresAt: now + this.opts.otpTtlMs, attempts: 0 });
     return { ok: true, code };
@@ -258,13 +285,23 @@ export class StandInState {
 
   /** Judges one registration attempt; a correct OTP is used up. */
   checkOtp(mobile: string, code: string): OtpCheck {
+    const now = this.now();
+    const failures = this.otpFailures.get(mobile);
+    if (failures && failures.lockedUntil > now) return 'too-many';
     const record = this.otps.get(mobile);
     if (!record) return 'none';
-    if (record.attempts >= this.opts.otpMaxAttempts) return 'too-many';
-    if (this.now() >= record.expiresAt) return 'expired';
+    if (now >= record.expiresAt) return 'expired';
     record.attempts += 1;
-    if (code !== record.code) return 'wrong';
+    if (code !== record.code) {
+      // A lock that has run out starts the count again.
+      const counted = failures && failures.lockedUntil === 0 ? failures : { wrong: 0, lockedUntil: 0 };
+      counted.wrong += 1;
+      if (counted.wrong >= this.opts.otpMaxAttempts) counted.lockedUntil = now + this.opts.otpLockMs;
+      this.otpFailures.set(mobile, counted);
+      return 'wrong';
+    }
     this.otps.delete(mobile);
+    this.otpFailures.delete(mobile);
     return 'ok';
   }
 

@@ -1,5 +1,6 @@
 import { createRoot, type Root, type RootOptions } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import './fonts';
 import { i18n, initLocalisation } from './i18n';
 import { MyApp } from './MyApp';
 import { platform, setPlatform, type Platform } from './platform';

@@ -22,7 +22,8 @@ export const darkColors = {
   dialog: '#1E232B',
 } as const;
 
-export const APP_FONT_FAMILY = 'Lato, Roboto, sans-serif';
+/** Lato draws Latin text; the Kannada face draws the state language, which Lato has no glyphs for. */
+export const APP_FONT_FAMILY = "Lato, 'Noto Sans Kannada', Roboto, sans-serif";
 
 /**
  * A Material 3 flavoured light theme: tonal roles worked out from the seed

@@ -97,4 +97,12 @@ INSERT INTO "FAQ" ("id", "title", "description", "language", "tags") VALUES
    'kn', 'ಭಾಷೆ, ಸೆಟ್ಟಿಂಗ್‌ಗಳು'),
   (106, 'ನನ್ನ ಮಾಹಿತಿ ಸುರಕ್ಷಿತವೇ?',
    'ಸೈನ್ ಇನ್ ನಂತರದ ಪ್ರತಿಯೊಂದು ವಿನಂತಿಯನ್ನು ನಿಮ್ಮ ಫೋನ್‌ನಲ್ಲೇ ರಚಿಸಿದ ಕೀಲಿಯಿಂದ ಗೂಢಲಿಪೀಕರಿಸಿ ಸಹಿ ಮಾಡಲಾಗುತ್ತದೆ. ಸೈನ್ ಔಟ್ ಮಾಡಿದಾಗ ನಿಮ್ಮ ಮಾಹಿತಿ ಫೋನ್‌ನಿಂದ ಅಳಿಸಲಾಗುತ್ತದೆ.',
-   'kn', 'ಗೌಪ್ಯತೆ, ಭದ್ರತೆ');
+   'kn', 'ಗೌಪ್ಯತೆ, ಭದ್ರತೆ'),
+  (7, 'How do I pay a traffic fine?',
+   'Open Traffic Fines, enter the vehicle registration number and open the fine. Pay opens the payment page in the browser; check the payment afterwards to get the receipt.',
+   'en', 'traffic, fine, payment, receipt, challan'),
+  (8, 'Where can I see the police notifications?', '', 'en', 'notifications'),
+  (107, 'ಸಂಚಾರ ದಂಡವನ್ನು ಹೇಗೆ ಪಾವತಿಸುವುದು?',
+   'ಸಂಚಾರ ದಂಡಗಳನ್ನು ತೆರೆದು ವಾಹನದ ನೋಂದಣಿ ಸಂಖ್ಯೆಯನ್ನು ನಮೂದಿಸಿ ದಂಡವನ್ನು ತೆರೆಯಿರಿ. ಪಾವತಿಸಿ ಬ್ರೌಸರ್‌ನಲ್ಲಿ ಪಾವತಿ ಪುಟವನ್ನು ತೆರೆಯುತ್ತದೆ; ನಂತರ ಪಾವತಿಯನ್ನು ಪರಿಶೀಲಿಸಿ ರಸೀದಿ ಪಡೆಯಿರಿ.',
+   'kn', 'ಸಂಚಾರ, ದಂಡ, ಪಾವತಿ, ರಸೀದಿ, ಚಲನ್'),
+  (108, 'ಪೊಲೀಸ್ ಅಧಿಸೂಚನೆಗಳನ್ನು ಎಲ್ಲಿ ನೋಡಬಹುದು?', '', 'kn', 'ಅಧಿಸೂಚನೆಗಳು');

@@ -52,6 +52,8 @@ function laterLibrariesIn(dist: string, files: Iterable<string>): string[] {
     try {
       sources = (JSON.parse(readFileSync(join(dist, `${f}.map`), 'utf8')) as { sources?: string[] }).sources ?? [];
     } catch {
+      // Without its map nothing can be said of the file: that is itself a failure of the check.
+      found.add(`(no source map for ${f})`);
       continue;
     }
     for (const lib of LATER_LIBRARIES) if (sources.some((src) => src.includes(`node_modules/${lib}/`))) found.add(lib);

@@ -12,9 +12,9 @@ export interface SignInOptions {
 /**
  * Signs a citizen in through the real screens against the stand-in: splash,
  * sign-in, OTP (read from the stand-in's outbox), registration and, for a new
- * citizen, the profile form. Ends on the dashboard.
+ * citizen, the profile form. Ends on the dashboard. Gives the OTP that was used.
  */
-export async function signIn(page: Page, options: SignInOptions): Promise<void> {
+export async function signIn(page: Page, options: SignInOptions): Promise<string> {
   const { mobile, name = 'Test Citizen', district = 'Northvale District' } = options;
   await page.goto('/');
   await expect(page.getByText('Mobile Number')).toBeVisible({ timeout: 20_000 });
@@ -44,4 +44,5 @@ export async function signIn(page: Page, options: SignInOptions): Promise<void> 
     await page.getByRole('button', { name: 'Update' }).click();
   }
   await expect(dashboard).toBeVisible({ timeout: 30_000 });
+  return otp;
 }

@@ -22,6 +22,8 @@ export interface MeetingRecord {
   /** How many stop notices came (the app may send more than one). */
   stops: number;
   locations: MeetingLocation[];
+  /** The room token handed out with the room. */
+  token: string;
 }
 
 /** How the command centre behaves; tests change it through the controls. */
@@ -87,12 +89,14 @@ export function registerMeeting(router: Router): void {
     if (data.behaviour.busy) return reply.message(400, 'All operators are busy');
     const meetingId = `SafeConnect${randomBytes(6).toString('hex')}`;
     const stamp = ctx.state.isoNow();
-    data.meetings.set(meetingId, { meetingId, userId: user.id, dateCreated: stamp, checks: [], started: false, stops: 0, locations: [] });
+    // The room is guarded: only the holder of its token joins it.
+    const token = randomBytes(24).toString('base64url');
+    data.meetings.set(meetingId, { meetingId, userId: user.id, dateCreated: stamp, checks: [], started: false, stops: 0, locations: [], token });
     const room = { meetingId, appUserId: user.id, status: 'WAITING', dateCreated: stamp };
     return reply.json(200, {
       meetingRoomObj: data.behaviour.roomAsText ? JSON.stringify(room) : room,
       jitsiConfig: { ...seedConferenceSettings },
-      token: null,
+      token,
     });
   });
 

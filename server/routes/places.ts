@@ -34,11 +34,12 @@ export function registerPlaces(router: Router): void {
     const b = isObject(body) ? body : {};
     const term = typeof b.searchTerm === 'string' ? b.searchTerm.trim().toLowerCase() : '';
     if (term === '' || term.length > MAX_TERM_LENGTH) return reply.message(400, 'searchTerm must be a text of 1 to 100 characters');
-    const around = parseLatLng(b.latlng);
-    if (!around) return reply.message(400, 'latlng must be "<latitude>,<longitude>"');
+    // Without a position (the device has none yet) the places come in name order.
+    const around = b.latlng === undefined ? null : parseLatLng(b.latlng);
+    if (b.latlng !== undefined && !around) return reply.message(400, 'latlng must be "<latitude>,<longitude>"');
     const found = seedPlaces
       .filter((p) => p.name.toLowerCase().includes(term) || p.address.toLowerCase().includes(term))
-      .sort((a, c) => distanceSquared(a, around.lat, around.lng) - distanceSquared(c, around.lat, around.lng))
+      .sort((a, c) => (around ? distanceSquared(a, around.lat, around.lng) - distanceSquared(c, around.lat, around.lng) : a.name.localeCompare(c.name)))
       .slice(0, MAX_SEARCH_RESULTS);
     return reply.json(200, found.map(placeJson));
   });

@@ -1,6 +1,6 @@
-import { decodeBase64, EnvelopeError } from '../envelope';
-import { reply, type Reply, type Router } from '../router';
+import { base64Field, mediaName, reply, type Reply, type Router } from '../router';
 import { seedTrustedContactRequests } from '../seed/emergency';
+import { MEDIA_FILES } from '../seed/media/samples';
 import { blankUserRecord, type AppUserRecord, type StandInState } from '../state';
 import type { TrustedContactRecord } from './reference';
 
@@ -117,13 +117,8 @@ export function registerTrustedContacts(router: Router): void {
     const note = text(body, 'note', false);
     for (const v of [name, mobile, relationship, note]) if (isReply(v)) return v;
     if (typeof body.photo !== 'string' || body.photo === '') return reply.message(400, 'photo is required');
-    let bytes: Buffer;
-    try {
-      bytes = decodeBase64(body.photo, 'photo', 400);
-    } catch (e) {
-      if (e instanceof EnvelopeError) return reply.message(400, e.message);
-      throw e;
-    }
+    const bytes = base64Field(body.photo, 'photo');
+    if (!Buffer.isBuffer(bytes)) return bytes;
     if (bytes.length === 0 || bytes.length > PHOTO_LIMIT) return reply.message(400, 'photo must be a picture of at most 10 MB');
 
     const number = (mobile as string).trim();
@@ -177,14 +172,15 @@ export function registerTrustedContacts(router: Router): void {
   });
 
   router.get('/media/trusted_contacts/*', ({ user, rest, ctx }) => {
-    let name: string;
-    try {
-      name = decodeURIComponent(rest);
-    } catch {
-      return reply.message(404, 'Not found');
-    }
+    const name = mediaName(rest);
+    if (name === null) return reply.message(404, 'Not found');
     const photo = dataOf(ctx.state).photos.get(name);
-    if (!photo || (photo.ownerId !== user.id && photo.contactMobile !== user.mobile)) return reply.message(404, 'Not found');
+    if (!photo) {
+      // The sample photos of the seed contacts, the same for everyone.
+      const sample = MEDIA_FILES.get(`trusted_contacts/${name}`);
+      return sample ? { status: 200, bytes: new Uint8Array(sample.bytes), contentType: sample.contentType } : reply.message(404, 'Not found');
+    }
+    if (photo.ownerId !== user.id && photo.contactMobile !== user.mobile) return reply.message(404, 'Not found');
     return { status: 200, bytes: new Uint8Array(photo.bytes), contentType: 'image/jpeg' };
   });
 }

@@ -12,7 +12,10 @@ import { FakePermissions } from '../platform/fake/permissions';
 import { bytesToBase64 } from '../utils/base64';
 import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
+import { ScriptedHttpClient } from '../../test/scriptedHttp';
 import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
+
+vi.mock('../network/InterceptorClient', async () => ({ InterceptorClient: (await import('../../test/scriptedHttp')).PassThroughEnvelope }));
 
 const RENDERED = 'UkVOREVSRUQ=';
 const drawn: string[] = [];
@@ -187,6 +190,8 @@ describe('the photo', () => {
     await waitFor(() => expect(pickers.calls).toEqual(['image:gallery', 'crop:/tmp/picked.jpg']));
     expect(permissions.requests).toEqual([['photos']]);
     expect(pickers.cropOptions[0]).toMatchObject({ presets: ['square'], jpegQuality: 90, title: 'Crop image' });
+    // The pick itself is taken at quality 85 within 1200 by 1200 pixels.
+    expect(pickers.imageLimits).toEqual([{ quality: 85, maxWidth: 1200, maxHeight: 1200 }]);
     await waitFor(() => expect(p.mediaSources.made.at(-1)?.url).toBe('/tmp/cropped.jpg'));
     update();
     await screen.findByText('dashboard');
@@ -211,6 +216,33 @@ describe('the photo', () => {
     update();
     await screen.findByText('dashboard');
     expect(sentBody().profilePicture).toBe(RENDERED);
+  });
+
+  describe('of a user with a picture on the server, not picked again', () => {
+    const withPicture = AppUser.fromJson({ ...user.toJson(), profilePicture: 'appuser_11_1.jpg' });
+    const serverBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7]);
+
+    it('goes back as the server picture’s own bytes, fetched in the envelope, never a drawing of the avatar', async () => {
+      const http = new ScriptedHttpClient(() => ({ status: 200, body: serverBytes, headers: { 'Content-Type': 'image/jpeg' } }));
+      p.http.fallback = http;
+      api.on('/v2/appusers/update', { status: 200, body: withPicture.toJson() });
+      await open(withPicture);
+      update();
+      await screen.findByText('dashboard');
+      expect(sentBody().profilePicture).toBe(bytesToBase64(serverBytes));
+      expect(drawn).toEqual([]);
+      expect(http.requests.every((r) => r.method === 'GET' && r.url.endsWith('/media/appuser/appuser_11_1.jpg'))).toBe(true);
+    });
+
+    it('when that picture cannot be had, sends nothing and says so, keeping the form', async () => {
+      p.http.fallback = new ScriptedHttpClient(() => ({ status: 404, body: '{}', headers: { 'Content-Type': 'application/json' } }));
+      await open(withPicture);
+      type(/^Name/, 'Asha K');
+      update();
+      expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
+      expect(api.to('/v2/appusers/update')).toEqual([]);
+      expect(screen.getByRole('textbox', { name: /^Name/ })).toHaveValue('Asha K');
+    });
   });
 
   it.each([

@@ -78,31 +78,41 @@ export function renderAvatarToBase64(container: HTMLElement | null): string | nu
   }
 }
 
+/** The limits a picked profile photo is taken at. */
+const PICK_LIMITS = { quality: 85, maxWidth: 1200, maxHeight: 1200 } as const;
+
 /**
  * The user's picture from the server's media path, fetched in the request
- * envelope (the media paths answer nothing else); the default avatar shows
- * while it loads and when it cannot be had.
+ * envelope (the media paths answer nothing else): its bytes and type, or null
+ * when it cannot be had.
  */
+async function fetchServerPicture(url: string): Promise<{ bytes: Uint8Array; type: string } | null> {
+  try {
+    const res = await new InterceptorClient(platform().http.createDefault()).send({ kind: 'plain', method: 'GET', url, headers: {} });
+    const bytes = await readAll(res.body);
+    const type = res.headers['content-type'] ?? '';
+    if (res.status !== 200 || !type.startsWith('image/') || bytes.length === 0) {
+      console.log(`Profile picture not loaded: ${res.status}`);
+      return null;
+    }
+    return { bytes, type };
+  } catch (e) {
+    console.log(`Error loading the profile picture: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/** The server picture in the avatar; the default avatar shows while it loads and when it cannot be had. */
 function ServerAvatar({ url }: { url: string }) {
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     let released = false;
     let source: { src: string; release(): void } | null = null;
     void (async () => {
-      try {
-        const res = await new InterceptorClient(platform().http.createDefault()).send({ kind: 'plain', method: 'GET', url, headers: {} });
-        const bytes = await readAll(res.body);
-        const type = res.headers['content-type'] ?? '';
-        if (res.status !== 200 || !type.startsWith('image/') || bytes.length === 0) {
-          console.log(`Profile picture not loaded: ${res.status}`);
-          return;
-        }
-        if (released) return;
-        source = platform().mediaSources.fromBytes(bytes, type);
-        setSrc(source.src);
-      } catch (e) {
-        console.log(`Error loading the profile picture: ${errorText(e)}`);
-      }
+      const picture = await fetchServerPicture(url);
+      if (!picture || released) return;
+      source = platform().mediaSources.fromBytes(picture.bytes, picture.type);
+      setSrc(source.src);
     })();
     return () => {
       released = true;
@@ -219,6 +229,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
   const [pickedPhoto, setPickedPhoto] = useState<string | null>(null);
   const [pickedSrc, setPickedSrc] = useState<string | null>(null);
   const photoBase64 = useRef<string | null>(null);
+  const serverPicture = appUser?.profilePicture ? Links.media(Links.MEDIA_APP_USER, appUser.profilePicture) : null;
   const [errors, setErrors] = useState<FieldErrors>({});
   const kannada = currentLocale() === 'kn';
 
@@ -316,7 +327,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
 
   const pickImage = async (source: PickSource) => {
     const pickers = platform().mediaPickers;
-    const picked = await pickers.pickImage(source);
+    const picked = await pickers.pickImage(source, PICK_LIMITS);
     if (!picked) return;
     const cropped = await pickers.cropImage(picked, {
       title: t('crop_image'),
@@ -379,6 +390,16 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
   const submitData = async () => {
     LoadingDialog.show(context, t('please_wait'));
     try {
+      if (!photoBase64.current && serverPicture) {
+        // The server's own picture goes back as it is, never a re-drawing of the avatar or its placeholder.
+        const picture = await fetchServerPicture(serverPicture);
+        if (!picture) {
+          LoadingDialog.hide(context);
+          showToast(t('somethingWentWrong'), true);
+          return;
+        }
+        photoBase64.current = bytesToBase64(picture.bytes);
+      }
       if (!photoBase64.current) photoBase64.current = renderAvatarToBase64(avatarRef.current);
       const record = new AppUser({
         deviceId: 'NA',
@@ -426,7 +447,6 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
     }
   };
 
-  const serverPicture = appUser?.profilePicture ? Links.media(Links.MEDIA_APP_USER, appUser.profilePicture) : null;
   let avatar: ReactNode;
   if (pickedSrc) {
     avatar = <Box component="img" src={pickedSrc} alt="" sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }} />;

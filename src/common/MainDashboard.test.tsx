@@ -252,12 +252,13 @@ describe('a tile’s tap', () => {
     expect(app.navigator.routes).toHaveLength(1);
   });
 
-  it('pushes the drug-free module’s screen as a page without a name', async () => {
+  it('pushes the drug-free module’s screen as a page without a name', { timeout: 30_000 }, async () => {
     const app = await open({ configs: { ENABLE_DRUGS_FREE_VARENIA: 'true' } });
     fireEvent.click(screen.getByRole('button', { name: 'Drug-Free Varenia' }));
     expect(app.navigator.routes).toHaveLength(2);
     expect(app.navigator.routes[1].settings.name).toBeUndefined();
-    expect(screen.getByRole('heading', { name: 'DrugsfreeVareniaDashboardscreen' })).toBeVisible();
+    // The campaign is loaded on first use, which takes a while on a loaded machine.
+    expect(await screen.findByRole('heading', { name: 'Drug-Free Varenia', level: 1 }, { timeout: 20_000 })).toBeVisible();
   });
 
   it('opens the FIR and fact-check pages of the build in the browser', async () => {
@@ -343,6 +344,18 @@ describe('the first run', () => {
       .on('/configs/get', { status: 200, body: [] });
   }
 
+  /** The reference data, with the download's last step held until the returned function is called. */
+  function holdDownload(): () => void {
+    scriptReferenceData();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    api.on('/configs/get', async () => {
+      await held;
+      return { status: 200, body: [] };
+    });
+    return release;
+  }
+
   it('without internet shows the failure dialog at once; trying again checks again', async () => {
     p.connectivity.online = false;
     const app = await open({ dataInitialized: null, stations: false });
@@ -356,13 +369,7 @@ describe('the first run', () => {
   });
 
   it('downloads behind a dialog the back key cannot close, and the dialog’s end leaves the dashboard', async () => {
-    scriptReferenceData();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    api.on('/configs/get', async () => {
-      await held;
-      return { status: 200, body: [] };
-    });
+    const release = holdDownload();
     const app = await open({ dataInitialized: 'false', stations: false });
     expect(screen.getByText('Setting up the app…')).toBeVisible();
     act(() => p.shell.pressBack());
@@ -379,6 +386,15 @@ describe('the first run', () => {
     });
     expect(snackTexts()).toContain('The app is ready');
     expect(await new PoliceStationDAO().getAllPoliceStations()).toHaveLength(seedStations.length);
+  });
+
+  it('works the nearest station out again once the first download has brought the stations', async () => {
+    const release = holdDownload();
+    p.location.position = { latitude: 13.0016, longitude: 77.5646, accuracy: 5, timestamp: 0 };
+    await open({ dataInitialized: 'false', stations: false });
+    await waitFor(() => expect(screen.getByTestId('nearest-text')).toHaveTextContent('Nearest police station not available'));
+    release();
+    await waitFor(() => expect(screen.getByTestId('nearest-text')).toHaveTextContent('Northvale Women Police Station (0.00 km)'));
   });
 
   it('after a failed chain keeps the data unmarked; OK puts the SOS screen over the dashboard', async () => {

@@ -53,9 +53,14 @@ describe('RSAUtil', () => {
 
   it('reads both stored forms back, also with white space inside, to the same numbers', async () => {
     const original = await subtle.exportKey('jwk', pair.privateKey);
+    const data = new TextEncoder().encode('signed with the stored key');
     for (const text of [privateText, withWhitespace(privateText)]) {
-      const back = await subtle.exportKey('jwk', await RSAUtil.privateKeyFromPemBase64(text));
-      expect([back.n, back.e, back.d, back.p, back.q]).toEqual([original.n, original.e, original.d, original.p, original.q]);
+      const back = await RSAUtil.privateKeyFromPemBase64(text);
+      // Once read, the signing key cannot be taken out of WebCrypto again.
+      expect(back.extractable).toBe(false);
+      await expect(subtle.exportKey('pkcs8', back)).rejects.toThrow();
+      const signature = await subtle.sign('RSASSA-PKCS1-v1_5', back, data);
+      expect(await subtle.verify('RSASSA-PKCS1-v1_5', pair.publicKey, signature, data)).toBe(true);
     }
     for (const text of [publicText, withWhitespace(publicText)]) {
       const back = await subtle.exportKey('jwk', await RSAUtil.publicKeyFromPemBase64(text));

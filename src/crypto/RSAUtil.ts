@@ -221,7 +221,8 @@ export class RSAUtil {
   static async privateKeyFromPemBase64(text: string): Promise<CryptoKey> {
     const der = RSAUtil.derFromStored(text, false);
     try {
-      return await globalThis.crypto.subtle.importKey('pkcs8', der, SIGNING_ALGORITHM, true, ['sign']);
+      // Non-extractable: nothing that runs in the page can read the key back out.
+      return await globalThis.crypto.subtle.importKey('pkcs8', der, SIGNING_ALGORITHM, false, ['sign']);
     } catch (e) {
       throw keyError('Not an RSA private key in PKCS#8 form', e);
     }

@@ -34,8 +34,9 @@ function subscribe(listener: () => void): () => void {
 const currentSnack = (): QueuedSnack | null => queue[0] ?? null;
 
 /** Shows a message bar at the bottom of the screen (after those already waiting). */
-export function showSnackBar({ message, tone = 'default', durationMs = DEFAULT_SNACK_DURATION_MS }: SnackMessage): void {
-  setQueue([...queue, { id: nextId++, message, tone, durationMs }]);
+export function showSnackBar({ message, tone = 'default', durationMs = DEFAULT_SNACK_DURATION_MS, replace = false }: SnackMessage): void {
+  const snack = { id: nextId++, message, tone, durationMs };
+  setQueue(replace ? [snack] : [...queue, snack]);
 }
 
 /** Drops every waiting bar and the one on screen. */
@@ -46,6 +47,7 @@ export function clearSnackBars(): void {
 const TONE_COLOURS: Record<SnackTone, string | undefined> = {
   error: appColors.red,
   success: appColors.green,
+  warning: '#FDBE0F',
   default: undefined,
 };
 
@@ -66,7 +68,7 @@ function SnackView({ snack, onDone }: { snack: QueuedSnack; onDone: (id: number)
       <SnackbarContent
         message={snack.message}
         data-tone={snack.tone}
-        sx={background ? { backgroundColor: background, color: '#FFFFFF' } : undefined}
+        sx={background ? { backgroundColor: background, color: snack.tone === 'warning' ? '#000000' : '#FFFFFF', whiteSpace: 'pre-line' } : undefined}
       />
     </Snackbar>
   );

@@ -41,12 +41,15 @@ export interface NavigatorState {
   readonly routes: readonly AppRoute[];
 }
 
-export type SnackTone = 'error' | 'success' | 'default';
+/** "warning": the amber of failed form checks. */
+export type SnackTone = 'error' | 'success' | 'warning' | 'default';
 
 export interface SnackMessage {
   message: string;
   tone?: SnackTone;
   durationMs?: number;
+  /** Takes the place of the bar on show and of those waiting, instead of queueing behind them. */
+  replace?: boolean;
 }
 
 /**

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../test/fakeContext';
 import { loggedLines } from '../../test/logs';
 import { LocalStorage } from '../config/LocalStorage';
+import { DATABASE_NAME, DatabaseHelper } from '../database/DatabaseHelper';
 import { UploadFileAndResponseListener, type ApiResponseListener } from '../interface/ApiResponseListener';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
@@ -75,6 +76,7 @@ describe('ApiClientBase', () => {
     fake = createFakePlatform();
     setPlatform(fake);
     LocalStorage.resetForTests();
+    DatabaseHelper.resetForTests();
     storage = await LocalStorage.getInstance();
     Links.setBaseUrl();
   });
@@ -167,8 +169,13 @@ describe('ApiClientBase', () => {
     expect(printed).not.toContain('secret-token-text');
   });
 
-  it('on 401 closes the loading dialog, clears the store and goes to /login', async () => {
+  it('on 401 closes the loading dialog, wipes store, database and saved media, and goes to /login', async () => {
     await signedIn();
+    await storage.setString('user_data', '{"id":7,"mobile":"9812345678"}');
+    await fake.databaseFiles.write(DATABASE_NAME, Uint8Array.of(0));
+    await fake.files.writeBytes('/tmp/picked/contact.jpg', Uint8Array.of(1));
+    await fake.files.writeBytes('/documents/offline_video.mp4', Uint8Array.of(2));
+    expect(await fake.databaseFiles.exists(DATABASE_NAME)).toBe(true);
     const ctx = fakeContext();
     const { l, events } = listener();
     await ApiClientBase.withClient(ctx, storage, new ScriptedClient([{ status: 401 }])).getMethod(Links.GET_CONFIGS, l);
@@ -177,6 +184,9 @@ describe('ApiClientBase', () => {
     expect(events).toEqual([]);
     expect(ctx.navigator.log).toEqual(['reset /login']);
     expect(await storage.getString('JWT')).toBe('');
+    expect(await storage.getString('user_data')).toBe('');
+    expect(await fake.databaseFiles.exists(DATABASE_NAME)).toBe(false);
+    expect([...fake.files.files.keys()]).toEqual([]);
   });
 
   it('on 429 closes the loading dialog and shows the blocking dialog; Close leaves the screen', async () => {

@@ -1,9 +1,11 @@
+import { wipeUserData } from '../config/deviceWipe';
 import { LocalStorage } from '../config/LocalStorage';
 import { UploadFileAndResponseListener, type AnyProgressListener, type ApiResponseListener, type UploadProgressListener } from '../interface/ApiResponseListener';
 import type { BuildContext } from '../navigation/types';
 import { removeAll } from '../navigation/types';
 import { platform } from '../platform';
 import { readAll, type FilePart, type HttpClient, type HttpRequest, type StreamedResponse } from '../platform/http';
+import { LiveSharingController } from '../services/LiveSharingController';
 import { LoadingDialog } from '../ui_utils/LoadingDialog';
 import { errorKind, errorText } from '../utils/errorText';
 import { Links } from '../utils/Links';
@@ -420,8 +422,11 @@ export class ApiClientBase {
   }
 
   private async _handleAuthenticationFailure(): Promise<void> {
+    // No position may go out once the session is gone.
+    await LiveSharingController.instance.stopForSignOut();
     // The wipe must finish before the login screen writes its first values.
-    await this.localStorage.clear();
+    // Nothing of this user (contacts, numbers, photos) may remain for the next one.
+    await wipeUserData({ logPrefix: 'Error wiping after authentication failure: ', removeDefaults: false });
     LoadingDialog.hide(this.context);
     this.context.showSnackBar({ message: 'Authentication Failure', tone: 'error', durationMs: 4000 });
     await Promise.resolve();

@@ -12,8 +12,8 @@ export interface ConferenceOptions {
   serverURL: string | null;
   /** The room to join. */
   room: string;
-  /** Rooms are joined without a token. */
-  token: null;
+  /** The room's token from the server's reply; null when it gives none. */
+  token: string | null;
   userInfo: { displayName: string };
   /** Null when there are none. */
   featureFlags: Readonly<Record<string, FeatureFlagValue>> | null;

@@ -1,4 +1,5 @@
 import type { AssetBundle } from './assets';
+import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crashReporting';
 import type { DatabaseFiles } from './databaseFiles';
@@ -16,6 +17,9 @@ import type { PdfTools } from './pdfTools';
 import type { PermissionService } from './permissions';
 import type { VideoTools } from './videoTools';
 import type { BatteryReader } from './battery';
+import type { BackgroundService } from './backgroundService';
+import type { PositionStream } from './positionStream';
+import type { MarkerPainter } from './markerPainter';
 import type { AudioRecorder } from './recorder';
 import type { Conference } from './conference';
 import type { ContactPicker } from './contacts';
@@ -48,6 +52,7 @@ export interface Platform {
   shell: AppShell;
   launcher: Launcher;
   share: ShareSheet;
+  clipboard: Clipboard;
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
   smsCodeReader: SmsCodeReader;
@@ -62,6 +67,9 @@ export interface Platform {
   contacts: ContactPicker;
   vibration: Vibrator;
   battery: BatteryReader;
+  background: BackgroundService;
+  positions: PositionStream;
+  markerPainter: MarkerPainter;
   recorder: AudioRecorder;
   conference: Conference;
 }

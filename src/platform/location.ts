@@ -18,6 +18,8 @@ export interface LocationProvider {
   isServiceEnabled(): Promise<boolean>;
   /** Asks the user to switch the location service on (the system prompt); true when it is on afterwards. */
   requestService(): Promise<boolean>;
+  /** Opens the system's location settings; true when they were shown. */
+  openLocationSettings(): Promise<boolean>;
   permissionStatus(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   getCurrentPosition(options: { highAccuracy: boolean }): Promise<Position>;

@@ -22,8 +22,16 @@ export interface CropOptions {
   maxHeight: number;
 }
 
+/** What a picked photo may be at most: a JPEG of this quality (0 to 100) inside this box. */
+export interface ImageLimits {
+  quality: number;
+  maxWidth: number;
+  maxHeight: number;
+}
+
 export interface MediaPickers {
-  pickImage(source: PickSource): Promise<string | null>;
+  /** With limits, the photo is re-encoded to stay inside them. */
+  pickImage(source: PickSource, limits?: ImageLimits): Promise<string | null>;
   pickVideo(source: PickSource): Promise<string | null>;
   /** One file whose extension is one of these (lower case, no dot). */
   pickFile(options: { allowedExtensions: readonly string[] }): Promise<string | null>;

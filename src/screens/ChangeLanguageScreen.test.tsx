@@ -5,6 +5,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { APPLY_DIALOG_DELAY_MS, APPLY_WAIT_MS, ChangeLanguageScreen } from './ChangeLanguageScreen';
 import { createFakePlatform } from '../platform/fake';
+import { setPlatform } from '../platform';
 
 const routes = { '/splash': () => <PlaceholderScreen title="SplashScreen" /> };
 
@@ -12,6 +13,12 @@ async function openWith(saved: string | null, locale: 'en' | 'kn' = 'en') {
   LocalStorage.resetForTests();
   const platform = createFakePlatform();
   if (saved !== null) platform.preferences.values.set('language', saved);
+  else {
+    // As after a sign-out: the store is open and the key is gone, default and all.
+    setPlatform(platform);
+    await LocalStorage.getInstance();
+    platform.preferences.values.delete('language');
+  }
   const app = renderWithProviders(<ChangeLanguageScreen />, { platform, routes, locale });
   // Lets the preference read finish.
   await act(async () => {
@@ -30,10 +37,17 @@ describe('ChangeLanguageScreen', () => {
     ['the empty default', '', 'en', 'en'],
     ['"kn"', 'kn', 'kn', 'kn'],
     ['"en"', 'en', 'en', 'en'],
+    ['nothing (an English user after sign-out)', null, 'en', 'en'],
   ])('with %s saved, starts on %s and switches the locale to %s', async (_name, saved, side, locale) => {
     await openWith(saved);
     expect(thumbSide()).toBe(side);
     expect(i18n.language).toBe(locale);
+  });
+
+  it('with nothing saved, keeps the Kannada locale of a Kannada user', async () => {
+    await openWith(null, 'kn');
+    expect(thumbSide()).toBe('kn');
+    expect(i18n.language).toBe('kn');
   });
 
   it('saves the other language and restarts at the splash, without a way out of the wait', async () => {

@@ -11,7 +11,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import TranslateIcon from '@mui/icons-material/Translate';
 import { useTranslation } from 'react-i18next';
 import { LocalStorage } from '../config/LocalStorage';
-import { changeLocale } from '../i18n';
+import { changeLocale, currentLocale } from '../i18n';
 import { dialogRoute, useNavigator } from '../navigation/Navigator';
 import { removeAll, type AppRoute } from '../navigation/types';
 
@@ -52,8 +52,16 @@ export function ChangeLanguageScreen() {
     const loadLanguagePreference = async () => {
       const storage = await LocalStorage.getInstance();
       const saved = await storage.getString('language');
+      if (!mounted.current) return;
+      // No stored choice (after a sign-out) means the language the app shows now.
+      if (saved === null) {
+        const english = currentLocale() !== 'kn';
+        englishRef.current = english;
+        setIsEnglish(english);
+        return;
+      }
       // The empty default means no choice was made yet: English stays on show.
-      if (saved === '' || !mounted.current) return;
+      if (saved === '') return;
       const english = saved === 'en';
       englishRef.current = english;
       setIsEnglish(english);

@@ -159,7 +159,27 @@ describe('PoliceStationFinderScreen: a searched place', () => {
     expect(screen.getByRole('textbox')).toHaveValue('Northvale Lake Park');
     // The device's own dot stays where the device is.
     expect(screen.getByTestId('my-location')).toHaveTextContent('12.9716,77.5946');
-    await waitFor(() => expect(fakeMap.moves.at(-1)).toMatchObject({ position: { target: { latitude: 13.0021 }, zoom: 15.5 } }));
+    await waitFor(() => expect(fakeMap.moves.some((m) => m.kind === 'position' && m.position.target.latitude === 13.0021 && m.position.zoom === 15.5)).toBe(true));
+    // Then the camera takes in the place and both stations.
+    await waitFor(() =>
+      expect(fakeMap.moves.at(-1)).toEqual({
+        kind: 'bounds',
+        bounds: { southwest: { latitude: 12.9816, longitude: 77.5646 }, northeast: { latitude: 13.0021, longitude: 77.5846 } },
+        padding: 80,
+      }),
+    );
+  });
+
+  it('at the start takes the position and both stations into view once they are known', async () => {
+    renderScreen();
+    await waitFor(() => expect(jurisdictionText()).toHaveTextContent('1.55 KM'));
+    await waitFor(() => expect(fakeMap.moves.at(-1)?.kind).toBe('bounds'));
+    // The device at 12.9716, 77.5946 and the town station, nearest and jurisdictional, at 12.9816, 77.5846.
+    expect(fakeMap.moves.at(-1)).toEqual({
+      kind: 'bounds',
+      bounds: { southwest: { latitude: 12.9716, longitude: 77.5846 }, northeast: { latitude: 12.9816, longitude: 77.5946 } },
+      padding: 80,
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loggedLines } from '../../test/logs';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { LocalStorage } from '../config/LocalStorage';
 import { DATABASE_NAME, DatabaseHelper } from '../database/DatabaseHelper';
@@ -33,13 +34,13 @@ afterEach(async () => {
 
 const user = new AppUser({ id: 11, name: 'Asha', mobile: '9812345678', policeUnit: new PoliceUnit({ id: 3, name: 'Northvale District', nameKn: 'ನಾರ್ತ್‌ವೇಲ್ ಜಿಲ್ಲೆ' }) });
 
-async function open(prefs: Record<string, string | null> = {}) {
+async function open(prefs: Record<string, string | null> = {}, locale: 'en' | 'kn' = 'en') {
   const storage = await LocalStorage.getInstance();
   for (const [key, value] of Object.entries(prefs)) {
     if (value === null) await p.preferences.remove(key);
     else await storage.setString(key, value);
   }
-  const app = renderWithProviders(<SettingsScreen />, { platform: p, routes });
+  const app = renderWithProviders(<SettingsScreen />, { platform: p, routes, locale });
   await act(() => new Promise((r) => setTimeout(r, 20)));
   return app;
 }
@@ -52,9 +53,10 @@ describe('SettingsScreen', () => {
     ['empty (its default)', '', 'true'],
     ['"en"', 'en', 'true'],
     ['"kn"', 'kn', 'false'],
-    ['absent', null, 'false'],
-  ])('with "language" %s highlights the right chip', async (_name, value, englishPressed) => {
-    await open({ language: value });
+    ['absent, English shown', null, 'true'],
+    ['absent, Kannada shown', null, 'false', 'kn'],
+  ])('with "language" %s highlights the right chip', async (_name, value, englishPressed, locale = 'en') => {
+    await open({ language: value }, locale as 'en' | 'kn');
     expect(chip('English')).toHaveAttribute('aria-pressed', englishPressed);
     expect(chip('ಕನ್ನಡ')).toHaveAttribute('aria-pressed', englishPressed === 'true' ? 'false' : 'true');
   });
@@ -112,7 +114,7 @@ describe('SettingsScreen', () => {
     expect(routeNames(app)).toEqual(['/', '/faq']);
     act(() => app.navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: /^Feedback/ }));
-    expect(await screen.findByRole('heading', { name: 'FeedbackScreen' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Feedback' })).toBeInTheDocument();
   });
 
   it.each([
@@ -135,6 +137,9 @@ describe('SettingsScreen', () => {
     expect((await new PoliceUnitDAO().getAllPoliceUnits()).length).toBeGreaterThan(0);
     expect(await p.databaseFiles.exists(DATABASE_NAME)).toBe(true);
 
+    await p.files.writeBytes('/tmp/cropped/photo.jpg', Uint8Array.of(1));
+    await p.files.writeBytes('/documents/offline_video.mp4', Uint8Array.of(2));
+
     const app = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     const dialog = await screen.findByRole('dialog');
@@ -146,9 +151,34 @@ describe('SettingsScreen', () => {
     // Only the empty defaults of the two secrets stay in the protected store.
     expect([...p.protectedStore.values.values()].filter((v) => v !== '')).toEqual([]);
     expect(await p.databaseFiles.exists(DATABASE_NAME)).toBe(false);
+    expect([...p.files.files.keys()]).toEqual([]);
     expect(await storage.getString('firstUse')).toBeNull();
+    expect(document.querySelector('[data-tone="error"]')).toBeNull();
     // The next use of the database copies the shipped file again.
     DatabaseHelper.getInstance();
     expect((await new PoliceUnitDAO().getAllPoliceUnits()).length).toBeGreaterThan(0);
+  });
+
+  it('goes on past a failing step, and a red bar tells what the read-back found left', async () => {
+    const storage = await LocalStorage.getInstance();
+    await storage.setString('JWT', '{"access_token":"a","refresh_token":"r"}');
+    await storage.setString('user_data', JSON.stringify(user.toJson()));
+    await new PoliceUnitDAO().getAllPoliceUnits();
+    await p.files.writeBytes('/tmp/picked/photo.jpg', Uint8Array.of(1));
+    vi.spyOn(p.preferences, 'clear').mockRejectedValue(new Error('store locked'));
+    vi.spyOn(p.databaseFiles, 'delete').mockRejectedValue(new Error('file busy'));
+
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Logout' }));
+    await screen.findByText('splash');
+    const bar = await screen.findByText('Some of your data could not be removed from this device.');
+    expect(bar.closest('[data-tone]')).toHaveAttribute('data-tone', 'error');
+    const printed = loggedLines().join('\n');
+    expect(printed).toContain('Logout error: store locked');
+    // The steps after the failures still ran.
+    expect(await storage.getString('JWT')).toBe('');
+    expect([...p.files.files.keys()]).toEqual([]);
+    expect(printed).toContain('Logout left data behind: database');
   });
 });

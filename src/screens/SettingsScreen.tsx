@@ -22,14 +22,16 @@ import { useTranslation } from 'react-i18next';
 import { launchTermsPage } from '../common/LoginScreen';
 import { changeDistrict } from '../common/dashboard/changeDistrict';
 import { dashboardColors as c } from '../common/dashboard/colors';
+import { wipeUserData, type Leftover } from '../config/deviceWipe';
 import { LocalStorage } from '../config/LocalStorage';
-import { DatabaseHelper } from '../database/DatabaseHelper';
+import { LiveSharingController } from '../services/LiveSharingController';
 import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import { changeLocale, currentLocale } from '../i18n';
 import { AppUser } from '../model/AppUser';
 import { dialogRoute, pageRoute, showDialog, useBuildContext } from '../navigation/Navigator';
 import { removeAll } from '../navigation/types';
 import { platform } from '../platform';
+import { log } from '../utils/log';
 import { AboutCompanyScreen } from './AboutScreen';
 import { FeedbackScreen } from './FeedbackScreen';
 
@@ -63,18 +65,18 @@ export async function saveNotificationPref(value: boolean): Promise<void> {
 
 /**
  * Signs out on this device only: the preferences with the secrets, then
- * every key once more (so that even the defaults go), then the database file.
- * A failing step stops the rest and is logged; the caller restarts either way.
+ * every key once more (so that even the defaults go), the database file and
+ * the saved media. Every step is tried even when one fails; gives what is
+ * still on the device afterwards.
  */
-export async function performLogout(): Promise<void> {
+export async function performLogout(): Promise<Leftover[]> {
+  // Live-location sharing stops first, so no upload runs for a user who is gone.
   try {
-    const storage = await LocalStorage.getInstance();
-    await storage.clear();
-    await platform().preferences.clear();
-    await DatabaseHelper.getInstance().deleteDatabaseFile();
+    await LiveSharingController.instance.stopForSignOut();
   } catch (e) {
-    console.log(`Logout error: ${errorText(e)}`);
+    log(`Logout error: ${errorText(e)}`);
   }
+  return wipeUserData({ logPrefix: 'Logout error: ', removeDefaults: true });
 }
 
 
@@ -183,7 +185,9 @@ export function SettingsScreen() {
     };
     const loadSavedLanguage = async () => {
       const saved = await (await LocalStorage.getInstance()).getString('language');
-      if (mounted.current) setEnglish(saved === '' || saved === 'en');
+      // No stored choice (after a sign-out) means the language the app shows now.
+      const english = saved === null ? currentLocale() !== 'kn' : saved === '' || saved === 'en';
+      if (mounted.current) setEnglish(english);
     };
     const loadLiteMode = async () => {
       try {
@@ -289,7 +293,11 @@ export function SettingsScreen() {
           onConfirm={() => {
             navigator.pop();
             void (async () => {
-              await performLogout();
+              const left = await performLogout();
+              if (left.length > 0) {
+                log(`Logout left data behind: ${left.join(', ')}`);
+                context.showSnackBar({ message: t('logout_incomplete'), tone: 'error', durationMs: 4000 });
+              }
               if (mounted.current) {
                 setNotifications(true);
                 setLiteMode(false);

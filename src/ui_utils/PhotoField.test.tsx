@@ -102,10 +102,12 @@ describe('the photo field', () => {
     const p = platformWith({ storage: 'granted' }, '30');
     p.mediaPickers.images.push('/tmp/picked.jpg');
     p.mediaPickers.crop = async () => null;
-    await open(p, { ...OPTIONS, keepUncropped: true });
+    await open(p, { ...OPTIONS, keepUncropped: true, pickLimits: { quality: 85, maxWidth: 1200, maxHeight: 1200 } });
     fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     expect(await screen.findByText('path: /tmp/picked.jpg')).toBeVisible();
     expect(p.permissions.requests).toEqual([]);
+    // The form's limits reach the picker.
+    expect(p.mediaPickers.imageLimits).toEqual([{ quality: 85, maxWidth: 1200, maxHeight: 1200 }]);
   });
 
   it('sends the user to the settings for a permission the system no longer asks for', async () => {

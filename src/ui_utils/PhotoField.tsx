@@ -25,7 +25,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { useBuildContext } from '../navigation/Navigator';
 import type { BuildContext, SnackTone } from '../navigation/types';
 import { platform } from '../platform';
-import type { CropOptions, PickSource } from '../platform/mediaPickers';
+import type { CropOptions, ImageLimits, PickSource } from '../platform/mediaPickers';
 import type { PermissionId, PermissionStatus } from '../platform/permissions';
 import { errorText } from '../utils/errorText';
 import { log } from '../utils/log';
@@ -81,6 +81,8 @@ export interface PhotoFieldOptions {
   messages?: Partial<Record<PhotoOutcome, PhotoMessage>>;
   /** The settings dialog's texts for a source the system no longer asks for. */
   settingsTexts: (source: PickSource) => PermissionSettingsTexts;
+  /** The quality and size the picker takes the photo at; absent: as the picker gives it. */
+  pickLimits?: ImageLimits;
   /** A cancelled crop keeps the uncropped picture (true) or drops the pick (false, default). */
   keepUncropped?: boolean;
   /** The sheet's look (colours of the form). */
@@ -132,7 +134,7 @@ export async function pickPhoto(context: BuildContext, source: PickSource, optio
       return none;
     }
     const pickers = platform().mediaPickers;
-    const picked = await pickers.pickImage(source);
+    const picked = await pickers.pickImage(source, options.pickLimits);
     if (!picked) {
       say(source === 'camera' ? 'noImageCaptured' : 'noImageSelected');
       return none;

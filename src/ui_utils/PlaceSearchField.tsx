@@ -274,7 +274,7 @@ export class PlaceSearch {
           listener.onError(message);
         },
         onHandledByClient: done,
-      } as ApiResponseListener);
+      });
     } catch (e) {
       done();
       if (!this.disposed) listener.onError(errorText(e));

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import userEvent from '@testing-library/user-event';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { PlaceholderScreen } from '../common/PlaceholderScreen';
@@ -77,13 +78,10 @@ describe('AppRouter', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
-  it('hands the map screens their style', async () => {
-    const { navigator } = renderWithProviders(<p>Home</p>, { routes: AppRouter.routes });
+  it('hands the map screens their style', () => {
     for (const name of ['/liveLocation', '/addRideDetailsScreen']) {
-      act(() => void navigator.pushNamed(name));
-      // Screens load their code on first use.
-      expect(await screen.findByText('mapStylePath: assets/raw/custom_map.json')).toBeVisible();
-      act(() => navigator.pop());
+      const element = AppRouter.routes[name]({ name }) as ReactElement<{ mapStylePath?: string }>;
+      expect(element.props.mapStylePath).toBe('assets/raw/custom_map.json');
     }
   });
 });

@@ -25,6 +25,10 @@ const PoliceStationScreen = lazyScreen(() => import('../screens/PoliceStationScr
 const PoliceStationFinderScreen = lazyScreen(() => import('../screens/PoliceStationFinderScreen'), 'PoliceStationFinderScreen');
 const ReportTabScreen = lazyScreen(() => import('../screens/emergency_report/ReportTabScreen'), 'ReportTabScreen');
 const TrafficChallansScreen = lazyScreen(() => import('../screens/traffic_challans/TrafficChallansScreen'), 'TrafficChallansScreen');
+const LiveLocationScreen = lazyScreen(() => import('../screens/rides/LiveLocationScreen'), 'LiveLocationScreen');
+const AddRideDetailsScreen = lazyScreen(() => import('../screens/rides/AddRideDetailsScreen'), 'AddRideDetailsScreen');
+const FaqScreen = lazyScreen(() => import('../screens/faq/FaqScreen'), 'FaqScreen');
+const NotificationListScreen = lazyScreen(() => import('../screens/notifications/NotificationListScreen'), 'NotificationListScreen');
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
@@ -51,10 +55,8 @@ const routes: RouteTable = {
   '/emergencyContacts': () => <ContactsTabScreen />,
   '/policeStations': () => <PoliceStationScreen />,
   '/policeStationFinder': () => <PoliceStationFinderScreen />,
-  '/liveLocation': () => <PlaceholderScreen title="LiveLocationScreen" params={{ mapStylePath: MAP_STYLE_PATH }} />,
-  '/addRideDetailsScreen': () => (
-    <PlaceholderScreen title="AddRideDetailsScreen" params={{ mapStylePath: MAP_STYLE_PATH }} />
-  ),
+  '/liveLocation': () => <LiveLocationScreen mapStylePath={MAP_STYLE_PATH} />,
+  '/addRideDetailsScreen': () => <AddRideDetailsScreen mapStylePath={MAP_STYLE_PATH} />,
   '/scheduleListScreen': () => <PlaceholderScreen title="ScheduleListScreen" />,
   '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
   '/reportScreen': () => <ReportTabScreen />,
@@ -75,8 +77,8 @@ const routes: RouteTable = {
   '/servantListScreen': () => <PlaceholderScreen title="ServantListScreen" />,
   '/womenSafetyResourcesScreen': () => <PlaceholderScreen title="WomenSafetyResourcesScreen" />,
   '/socialMediaScreen': () => <PlaceholderScreen title="SocialMediaScreen" />,
-  '/notificationListScreen': () => <PlaceholderScreen title="NotificationListScreen" />,
-  '/faq': () => <PlaceholderScreen title="FaqScreen" />,
+  '/notificationListScreen': () => <NotificationListScreen />,
+  '/faq': () => <FaqScreen />,
 };
 
 export const AppRouter = { routes } as const;

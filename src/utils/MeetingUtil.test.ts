@@ -57,6 +57,7 @@ describe('the meeting-room request', () => {
       api.last().listener.onResponse(200, JSON.stringify({ meetingRoomObj: room, jitsiConfig: { a: '1' }, token: 'x' }));
       expect(util.meetingId).toBe('4711');
       expect(util.conferenceSettings).toEqual({ a: '1' });
+      expect(util.roomToken).toBe('x');
       expect(api.last().body).toEqual({ meetingId: '4711', requestCount: 1 });
     }
     expect(outcome.failures).toEqual([]);
@@ -220,6 +221,16 @@ describe('joining', () => {
     p.conference.emitJoined();
     p.conference.emitTerminated('network');
     expect(events).toEqual(['joined https://meet.example.org/room-1', 'ended https://meet.example.org/room-1 network']);
+  });
+
+  it('passes the room token of the reply to the conference, and never prints it', async () => {
+    const log = vi.spyOn(console, 'log');
+    util.roomToken = 'room-token-4711';
+    await joinWith('room-1').done;
+    expect(p.conference.joins[0].token).toBe('room-token-4711');
+    const printed = log.mock.calls.flat().join('\n');
+    expect(printed).toContain('joinMeeting: meetingId=room-1 token=[set]');
+    expect(printed).not.toContain('room-token-4711');
   });
 
   it('reports a join that cannot start as the end of the conference', async () => {

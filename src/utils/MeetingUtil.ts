@@ -101,6 +101,8 @@ export class MeetingUtil {
   meetingId: string | null = null;
   /** A copy of the meeting-room reply's "jitsiConfig" object. */
   conferenceSettings: JsonMap | null = null;
+  /** The room token of the meeting-room reply, when it carries one: a room the server guards needs it. */
+  roomToken: string | null = null;
   requestCount = 1;
   private cancelled = false;
   private checkTimer: ReturnType<typeof setTimeout> | null = null;
@@ -135,7 +137,7 @@ export class MeetingUtil {
     if (room && Object.hasOwn(room, 'meetingId') && room.meetingId !== null && room.meetingId !== undefined) {
       this.meetingId = String(room.meetingId);
     }
-    // "token" is not used: rooms are joined without one.
+    this.roomToken = typeof json.token === 'string' && json.token !== '' ? json.token : null;
     if (this.meetingId) {
       this.requestCount = 1;
       this._checkOperatorJoined(onFailure, onOperatorJoined);
@@ -214,19 +216,21 @@ export class MeetingUtil {
       onConferenceTerminated(null, 'empty-meeting-id');
       return;
     }
-    console.log(`joinMeeting: meetingId=${meetingId} token=[null]`);
+    // The token itself never goes to the console.
+    const tokenNote = this.roomToken ? '[set]' : '[null]';
+    console.log(`joinMeeting: meetingId=${meetingId} token=${tokenNote}`);
     const { featureFlags, configOverrides } = splitConferenceSettings(this.conferenceSettings);
     const serverURL = conferenceServerUrl();
     const options: ConferenceOptions = {
       serverURL,
       room: meetingId,
-      token: null,
+      token: this.roomToken,
       userInfo: { displayName },
       featureFlags,
       configOverrides,
     };
     console.log(
-      `joinMeeting: options.room=${meetingId} serverURL=${serverURL} token=[null] featureFlags=${JSON.stringify(Object.keys(featureFlags ?? {}))}`,
+      `joinMeeting: options.room=${meetingId} serverURL=${serverURL} token=${tokenNote} featureFlags=${JSON.stringify(Object.keys(featureFlags ?? {}))}`,
     );
     try {
       await platform().conference.join(options, {

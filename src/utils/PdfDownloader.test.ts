@@ -43,6 +43,16 @@ describe('PdfDownloader', () => {
       expect(http.requests).toMatchObject([{ kind: 'plain', method: 'GET', url: `${BASE}/ack.pdf` }]);
     });
 
+    it.each([
+      ['report_5001_c_2.docx', 'report_5001_c_2.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+      ['report_5001_c_3.pdf', 'report_5001_c_3.pdf', 'application/pdf'],
+      ['report_x', 'report_x.pdf', 'application/pdf'],
+    ])('with keepExtension saves %s as %s and opens it as %s', async (fileName, name, mimeType) => {
+      const saved = await new PdfDownloader(fakeContext()).downloadAndSavePdf(`${BASE}/x`, fileName, { folderName: 'reportIncident', keepExtension: true });
+      expect(saved).toBe(`/storage/emulated/0/Download/Nivra/tenant/reportIncident/${name}`);
+      expect(fake.fileOpener.opened).toEqual([{ path: saved, mimeType }]);
+    });
+
     it('replaces a file of the same name', async () => {
       const path = '/storage/emulated/0/Download/Nivra/tenant/ack.pdf';
       await fake.files.writeBytes(path, new Uint8Array([1, 2, 3]));

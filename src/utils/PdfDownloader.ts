@@ -10,6 +10,16 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  txt: 'text/plain',
+};
+
+function mimeTypeOf(extension: string): string {
+  return MIME_TYPES[extension] ?? 'application/octet-stream';
+}
+
 /** Fetches PDFs from the media paths through the envelope, for a preview or to keep. */
 export class PdfDownloader {
   constructor(readonly context: BuildContext) {}
@@ -43,7 +53,11 @@ export class PdfDownloader {
    * storage, then opened in the system viewer. The saved path, also when no
    * viewer opened it; null after a message bar on failure.
    */
-  async downloadAndSavePdf(url: string, fileName: string, options: { folderName?: string } = {}): Promise<string | null> {
+  async downloadAndSavePdf(
+    url: string,
+    fileName: string,
+    options: { folderName?: string; /** A name with another extension keeps it and opens as that type. */ keepExtension?: boolean } = {},
+  ): Promise<string | null> {
     const bar = (message: string) => this.context.showSnackBar({ message });
     try {
       const { status, body } = await PdfDownloader.get(url);
@@ -57,11 +71,13 @@ export class PdfDownloader {
       const { folderName } = options;
       const folder = `${external}${SAVE_FOLDER}${folderName ? `/${safeFileName(folderName)}` : ''}`;
       let name = safeFileName(fileName).trim();
-      if (!name.toLowerCase().endsWith('.pdf')) name = `${name}.pdf`;
+      const extension = /\.([A-Za-z0-9]{1,8})$/.exec(name)?.[1]?.toLowerCase();
+      const keep = options.keepExtension === true && extension !== undefined && extension !== 'pdf';
+      if (!keep && !name.toLowerCase().endsWith('.pdf')) name = `${name}.pdf`;
       const path = `${folder}/${name}`;
       await fs.writeBytes(path, body);
       const opened = await platform()
-        .fileOpener.open(path, 'application/pdf')
+        .fileOpener.open(path, keep ? mimeTypeOf(extension) : 'application/pdf')
         .catch(() => false);
       if (opened) console.log(`PDF saved to: ${path}`);
       else bar('Failed to open PDF');

@@ -28,6 +28,10 @@ describe('which addresses may leave the app', () => {
     ['mailto:a%20b@police.example', null],
     ['mailto:a@b.example?cc=other@x.example', null],
     ['fb://facewebmodal/f?href=https://fb.example/unit', null],
+    ['geo:0,0?q=12.97,77.59(12.97%2C%2077.59)', 'geo:0,0?q=12.97,77.59(12.97%2C%2077.59)'],
+    ['geo:0,0?q=12.97,77.59(<b>)', null],
+    ['geo:0,0?q=1e5,2', null],
+    ['geo:0,0?q=12.97,77.59&intent=x', null],
     ['', null],
   ])('%s → %s (browser)', (address, expected) => {
     expect(allowedAddress(address, false)).toBe(expected);
@@ -57,6 +61,14 @@ describe('the opener', () => {
     p.launcher.accept = false;
     expect(await opener.open('https://police.example')).toBe(false);
     expect(p.launcher.launched).toEqual(['tel:100', 'https://police.example/']);
+  });
+
+  it('opens a maps address only where some app takes it, and then the next candidate', async () => {
+    const geo = 'geo:0,0?q=12.97,77.59(12.97%2C%2077.59)';
+    expect(await urlOpener().open(geo)).toBe(true);
+    p.launcher.schemes = ['https'];
+    expect(await urlOpener().openFirst([geo, 'https://maps.example/maps/search/?api=1&query=12.97,77.59'])).toBe(true);
+    expect(p.launcher.launched).toEqual([geo, 'https://maps.example/maps/search/?api=1&query=12.97,77.59']);
   });
 
   it('tries candidates in order until one opens', async () => {

@@ -7,7 +7,8 @@
  *
  * What it opens: http and https pages (with no handle back on the app);
  * "tel:" numbers of digits, blanks and + - ( ) * #, passed on unchanged;
- * "mailto:" one valid address, encoded; files the app saved itself (see
+ * "mailto:" one valid address, encoded; "geo:" positions made of plain
+ * decimal numbers with an encoded label, when some maps app takes them; files the app saved itself (see
  * `openFile`); and, on the phone only, the social-media app links
  * (`APP_LINK_PREFIXES`). Anything else is refused unopened. Tests install a
  * fake with `setUrlOpener` (test/fakeUrlOpener.ts).
@@ -58,12 +59,21 @@ export function mailtoUrl(address: string | null | undefined): string | null {
   return `mailto:${encodeURIComponent(a.slice(0, at))}@${encodeURIComponent(a.slice(at + 1))}`;
 }
 
+const DECIMAL = '-?\\d+(?:\\.\\d+)?';
+const GEO = new RegExp(`^geo:${DECIMAL},${DECIMAL}(?:\\?q=${DECIMAL},${DECIMAL}(?:\\([A-Za-z0-9%._~-]*\\))?)?$`);
+
+/** A "geo:" address of decimal numbers, with an optional query position and a percent-encoded label; else null. */
+export function geoUrl(address: string | null | undefined): string | null {
+  return address && GEO.test(address) ? address : null;
+}
+
 /** The address as it may leave the app, or null when it is refused. */
 export function allowedAddress(address: string | null | undefined, appLinks: boolean): string | null {
   if (!address) return null;
   const lower = address.slice(0, 12).toLowerCase();
   if (lower.startsWith('http:') || lower.startsWith('https:')) return webUrl(address);
   if (lower.startsWith('tel:')) return dialUrl(address.slice(4));
+  if (lower.startsWith('geo:')) return geoUrl(address);
   if (lower.startsWith('mailto:')) {
     let decoded: string;
     try {
@@ -98,6 +108,8 @@ class PlatformUrlOpener implements UrlOpener {
     const allowed = allowedAddress(address, launcher.opensAppLinks === true);
     if (!allowed) return false;
     try {
+      // A maps address opens only where some app takes it (a browser has none).
+      if (allowed.startsWith('geo:') && !(await launcher.canLaunch(allowed))) return false;
       return await launcher.launch(allowed);
     } catch (e) {
       log(`Could not open an address: ${errorKind(e)}`);

@@ -70,6 +70,8 @@ export class MainDashboardState {
   apiClient: ApiClientBase | null = null;
   appUser: AppUser | null = null;
   nearestPoliceStation: PoliceStation | null = null;
+  /** The last position read, for working the nearest station out again once the stations are downloaded. */
+  private lastPosition: { latitude: number; longitude: number } | null = null;
   jurisdictionPoliceStation: PoliceStation | null = null;
   coordinatesText = '';
   isPoliceOfficer = false;
@@ -238,6 +240,8 @@ export class MainDashboardState {
     if (this.disposed) return;
     this.snack(t('initialization_complete'));
     this.rebuild();
+    // The position may have come before the stations did: a first run would otherwise show "not available".
+    if (this.lastPosition) await this.getNearestPoliceStation(this.lastPosition.latitude, this.lastPosition.longitude);
   }
 
   /** Refuses the back key and the barrier: only the download's completion closes it. */
@@ -300,6 +304,7 @@ export class MainDashboardState {
         this.snack(t('location_fetch_failed'), 'error');
         return;
       }
+      this.lastPosition = { latitude, longitude };
       this.coordinatesText = `${latitude.toFixed(8)}, ${longitude.toFixed(8)}`;
       console.log(`Current position: ${this.coordinatesText}`);
       this.rebuild();

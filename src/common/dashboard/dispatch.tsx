@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import CallIcon from '@mui/icons-material/Call';
 import DescriptionIcon from '@mui/icons-material/Description';
 import HelpIcon from '@mui/icons-material/Help';
 import ListIcon from '@mui/icons-material/List';
 import SearchIcon from '@mui/icons-material/Search';
-import { PlaceholderScreen } from '../PlaceholderScreen';
 import { i18n } from '../../i18n';
 import { pageRoute, showDialog } from '../../navigation/Navigator';
 import type { BuildContext } from '../../navigation/types';
@@ -96,6 +95,11 @@ export const CHOOSERS: Readonly<Record<number, Chooser>> = {
   ),
 };
 
+/** The drug-free campaign's entry screen, pushed as a plain page without a route name; loaded on first use. */
+const DrugsfreeVareniaDashboardscreen = lazy(() =>
+  import('../../screens/drugfree/DrugsfreeVareniaDashboardscreen').then((m) => ({ default: m.DrugsfreeVareniaDashboardscreen })),
+);
+
 /** Tiles that open a named route directly. */
 export const TILE_ROUTES: Readonly<Record<number, string>> = {
   56: '/reportList',
@@ -108,10 +112,6 @@ export const TILE_ROUTES: Readonly<Record<number, string>> = {
   111: '/policeStationFinder',
 };
 
-/** The drug-free campaign's entry screen, pushed as a plain page without a route name. */
-export function DrugsfreeVareniaDashboardscreen() {
-  return <PlaceholderScreen title="DrugsfreeVareniaDashboardscreen" />;
-}
 
 /** A chooser's dark dialog: its title over one row a choice. */
 function ChooserDialog({ chooser, onChoose }: { chooser: Chooser; onChoose: (row: ChooserRow) => void }) {

@@ -1,6 +1,12 @@
 import { AppUser } from '../AppUser';
 import { asObject, intOrNumericText, isJsonObject, presentKeys, strictText, textOf, type JsonInput, type JsonObject } from '../jsonReaders';
 
+export const MODES_OF_TRANSPORT = ['Walk', 'Cycle', 'Bike', 'Auto', 'Taxi', 'Bus', 'Metro'] as const;
+export type ModeOfTransport = (typeof MODES_OF_TRANSPORT)[number];
+
+export const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
 export interface RideDetailsFields {
   appUser?: AppUser | null;
   id?: number | null;

@@ -1,4 +1,5 @@
 import type { ConferenceListener, ConferenceOptions } from '../conference';
+import { setupI18n } from '../../i18n';
 import { smsUrl } from '../sms';
 import { BrowserConference, chooseBrowserConference, conferencePageUrl } from './conference';
 
@@ -19,6 +20,12 @@ describe('the conference page address', () => {
     const fragment = new URLSearchParams(page.split('#')[1]);
     expect(JSON.parse(fragment.get('userInfo.displayName')!)).toBe('Asha T');
     expect(JSON.parse(fragment.get('config.toolbarConfig')!)).toEqual({ alwaysVisible: true });
+    expect(page.split('#')[0]).toBe(room);
+  });
+
+  it('hands a guarded room its token', () => {
+    const { page, room } = conferencePageUrl(options({ token: 'a.b+c' }));
+    expect(page.split('#')[0]).toBe(`${room}?jwt=a.b%2Bc`);
   });
 
   it('keeps a room name to one path segment and serves socket addresses over http(s)', () => {
@@ -58,12 +65,14 @@ describe('the browser conference', () => {
     ]);
   });
 
-  it('ends when the user presses its hang-up button', async () => {
+  it('ends when the user presses its hang-up button, named in the app’s language', async () => {
+    await setupI18n('kn');
     const conference = new BrowserConference(document);
     const { events, l } = listener();
     await conference.join(options(), l);
-    document.querySelector<HTMLButtonElement>('button[aria-label="Hang up"]')!.click();
+    document.querySelector<HTMLButtonElement>('button[aria-label="ಕರೆ ಕೊನೆಗೊಳಿಸಿ"]')!.click();
     expect(events.at(-1)).toBe('ended https://meet.example.org/SafeConnect1a2b null');
+    await setupI18n('en');
   });
 
   it('is the fake only when a test page asked for it before the start', () => {

@@ -1,3 +1,4 @@
+import { i18n } from '../../i18n';
 import type { Conference, ConferenceListener, ConferenceOptions } from '../conference';
 import { FakeConference } from '../fake/conference';
 
@@ -20,7 +21,9 @@ export function conferencePageUrl(options: ConferenceOptions): { page: string; r
   const param = (name: string, value: unknown) => `${encodeURIComponent(name)}=${encodeURIComponent(JSON.stringify(value))}`;
   const params = [param('userInfo.displayName', options.userInfo.displayName)];
   for (const [name, value] of Object.entries(options.configOverrides ?? {})) params.push(param(`config.${name}`, value));
-  return { page: `${room}#${params.join('&')}`, room };
+  // The conference page takes a guarded room's token as "jwt".
+  const query = options.token ? `?jwt=${encodeURIComponent(options.token)}` : '';
+  return { page: `${room}${query}#${params.join('&')}`, room };
 }
 
 interface Session {
@@ -53,7 +56,7 @@ export class BrowserConference implements Conference {
     frame.style.cssText = 'flex:1;width:100%;border:0';
     const hangUp = doc.createElement('button');
     hangUp.type = 'button';
-    hangUp.setAttribute('aria-label', 'Hang up');
+    hangUp.setAttribute('aria-label', i18n.t('hang_up'));
     hangUp.textContent = '✕';
     hangUp.style.cssText =
       'position:absolute;left:50%;bottom:24px;transform:translateX(-50%);width:64px;height:64px;border-radius:50%;' +

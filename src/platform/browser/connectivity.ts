@@ -29,7 +29,9 @@ export class BrowserConnectivity implements Connectivity {
     const timer = setTimeout(() => abort.abort(), CHECK_TIMEOUT_MS);
     try {
       // An opaque answer is enough: only the reaching counts, so another host needs no CORS.
-      await this.fetchImpl(this.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: abort.signal });
+      const res = await this.fetchImpl(this.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: abort.signal });
+      // A reply left unread is cancelled by the browser once it is dropped: read it to its end.
+      await res.arrayBuffer().catch(() => undefined);
       return true;
     } catch {
       return false;

@@ -9,7 +9,7 @@ describe('BrowserCrashReporter', () => {
     await crash.recordError('plain text', undefined, { fatal: true });
 
     expect(crash.records().map((r) => [r.error, r.stack, r.fatal])).toEqual([
-      [`Error: refresh failed\nfor ${token}`, 'stack here', false],
+      ['Error: refresh failed\nfor [redacted]', 'stack here', false],
       ['plain text', undefined, true],
     ]);
     expect(log.mock.calls.map((c) => c[0])).toEqual([
@@ -17,5 +17,16 @@ describe('BrowserCrashReporter', () => {
       'Crash report (fatal): plain text',
     ]);
     log.mockRestore();
+  });
+
+  it('keeps no phone number or position of an error text in the record or its stack', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const crash = new BrowserCrashReporter();
+    await crash.recordError(new TypeError('no contact 9812345678 (+91 98450-12345) at 12.9716, 77.5946'), 'at send (9812345678)\nat app.js:120:14', {
+      fatal: true,
+    });
+    const [record] = crash.records();
+    expect(record.error).toBe('TypeError: no contact [number] ([number]) at [coordinate], [coordinate]');
+    expect(record.stack).toBe('at send ([number])\nat app.js:120:14');
   });
 });

@@ -13,14 +13,19 @@ function describe(error: unknown): string {
 }
 
 /**
- * One console line per record. Long token-like runs (keys, tokens, Base64)
- * are blanked so a secret caught in an error text does not reach the console.
+ * What a crash report may keep of a text: long token-like runs (keys, tokens,
+ * Base64), phone numbers and coordinates caught in an error text are blanked.
  */
-export function consoleLine(record: CrashRecord): string {
-  const text = record.error
-    .replace(/\s+/g, ' ')
+export function scrubbed(text: string): string {
+  return text
     .replace(/[A-Za-z0-9+/=_.-]{32,}/g, '[redacted]')
-    .slice(0, 300);
+    .replace(/\+?\d[\d -]{8,}\d/g, '[number]')
+    .replace(/-?\d{1,3}\.\d{3,}/g, '[coordinate]');
+}
+
+/** One console line per record. */
+export function consoleLine(record: CrashRecord): string {
+  const text = record.error.replace(/\s+/g, ' ').slice(0, 300);
   return `Crash report${record.fatal ? ' (fatal)' : ''}: ${text}`;
 }
 
@@ -29,7 +34,13 @@ export class BrowserCrashReporter implements CrashReporter {
   private readonly list: CrashRecord[] = [];
 
   async recordError(error: unknown, stack: string | undefined, options: { fatal: boolean }): Promise<void> {
-    const record: CrashRecord = { error: describe(error), stack, fatal: options.fatal, at: Date.now() };
+    // Personal values and secrets never reach a report.
+    const record: CrashRecord = {
+      error: scrubbed(describe(error)),
+      stack: stack === undefined ? undefined : scrubbed(stack),
+      fatal: options.fatal,
+      at: Date.now(),
+    };
     this.list.push(record);
     if (this.list.length > KEPT_RECORDS) this.list.splice(0, this.list.length - KEPT_RECORDS);
     console.error(consoleLine(record));

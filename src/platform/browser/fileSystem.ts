@@ -77,3 +77,57 @@ export class IndexedDbFileSystem implements FileSystem {
     return (await this.exists(path)) ? (await this.readBytes(path)).length : null;
   }
 }
+
+/**
+ * Keeps the temporary directory in memory, like a phone's cache that the
+ * system may clear: upload archives and previews never reach the browser's
+ * storage and are gone with the page.
+ */
+export class TemporaryInMemory implements FileSystem {
+  private readonly temp = new Map<string, Uint8Array>();
+  private readonly tmpRoot = '/tmp';
+
+  constructor(private readonly stored: FileSystem) {}
+
+  private isTemp(path: string): boolean {
+    return path === this.tmpRoot || path.startsWith(`${this.tmpRoot}/`);
+  }
+
+  temporaryDirectory(): Promise<string> {
+    return Promise.resolve(this.tmpRoot);
+  }
+  documentsDirectory(): Promise<string> {
+    return this.stored.documentsDirectory();
+  }
+  externalStorageDirectory(): Promise<string | null> {
+    return this.stored.externalStorageDirectory();
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.isTemp(path) ? this.temp.has(path) : this.stored.exists(path);
+  }
+  async readBytes(path: string): Promise<Uint8Array> {
+    if (!this.isTemp(path)) return this.stored.readBytes(path);
+    const f = this.temp.get(path);
+    if (!f) throw new Error(`File not found: ${path}`);
+    return f;
+  }
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (!this.isTemp(path)) return this.stored.writeBytes(path, bytes);
+    this.temp.set(path, bytes.slice());
+  }
+  async delete(path: string): Promise<void> {
+    if (!this.isTemp(path)) return this.stored.delete(path);
+    this.temp.delete(path);
+    const prefix = asDirectoryPrefix(path);
+    for (const k of [...this.temp.keys()]) if (k.startsWith(prefix)) this.temp.delete(k);
+  }
+  async list(directory: string): Promise<string[]> {
+    if (!this.isTemp(directory)) return this.stored.list(directory);
+    const prefix = asDirectoryPrefix(directory);
+    return [...this.temp.keys()].filter((k) => k.startsWith(prefix));
+  }
+  async size(path: string): Promise<number | null> {
+    if (!this.isTemp(path)) return this.stored.size(path);
+    return this.temp.get(path)?.length ?? null;
+  }
+}

@@ -1,7 +1,21 @@
+import { configuredSiteUrl } from '../../utils/Links';
 import { FetchHttpClient, type Fetch } from '../fetchHttpClient';
 import type { HttpClient, HttpFactory } from '../http';
+import { OutsidePictureClient } from './outsidePictures';
 
 export { FetchHttpClient };
+
+/** Whether the page's policy lets it connect to the address: the app's own origin and the API site. */
+export function mayConnect(url: string): boolean {
+  // Outside a page (Node) there is no page policy.
+  if (typeof location === 'undefined') return true;
+  try {
+    const origin = new URL(url, location.href).origin;
+    return origin === location.origin || origin === new URL(configuredSiteUrl(), location.href).origin;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The browser cannot limit the certificates it trusts: the pinned client is
@@ -15,6 +29,6 @@ export class BrowserHttpFactory implements HttpFactory {
   }
 
   createDefault(): HttpClient {
-    return new FetchHttpClient(this.fetchImpl);
+    return new OutsidePictureClient(new FetchHttpClient(this.fetchImpl), mayConnect);
   }
 }

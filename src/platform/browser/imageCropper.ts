@@ -1,3 +1,4 @@
+import { i18n } from '../../i18n';
 import type { CropOptions } from '../mediaPickers';
 
 interface Rect {
@@ -7,9 +8,10 @@ interface Rect {
   h: number;
 }
 
+// The labels are translation keys where they are words: the cropper speaks the app's language.
 const PRESET_RATIOS: Record<CropOptions['presets'][number], { label: string; ratio: number | null }> = {
-  original: { label: 'Original', ratio: null },
-  square: { label: 'Square', ratio: 1 },
+  original: { label: 'crop_original', ratio: null },
+  square: { label: 'crop_square', ratio: 1 },
   '3x2': { label: '3:2', ratio: 3 / 2 },
   '4x3': { label: '4:3', ratio: 4 / 3 },
   '16x9': { label: '16:9', ratio: 16 / 9 },
@@ -69,7 +71,7 @@ function loadImage(bytes: Uint8Array): Promise<{ image: HTMLImageElement; url: s
   });
 }
 
-function encode(image: HTMLImageElement, crop: Rect, options: CropOptions): Promise<Uint8Array> {
+function encode(image: HTMLImageElement, crop: Rect, options: Pick<CropOptions, 'jpegQuality' | 'maxWidth' | 'maxHeight'>): Promise<Uint8Array> {
   const size = fitInto(crop.w, crop.h, options.maxWidth, options.maxHeight);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
@@ -89,6 +91,17 @@ function encode(image: HTMLImageElement, crop: Rect, options: CropOptions): Prom
   });
 }
 
+/** The whole picture as a JPEG of the quality, scaled down to fit the box. */
+export async function reencodeImage(bytes: Uint8Array, limits: { quality: number; maxWidth: number; maxHeight: number }): Promise<Uint8Array> {
+  const { image, url } = await loadImage(bytes);
+  try {
+    const whole = { x: 0, y: 0, w: image.naturalWidth, h: image.naturalHeight };
+    return await encode(image, whole, { jpegQuality: limits.quality, maxWidth: limits.maxWidth, maxHeight: limits.maxHeight });
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
 /**
  * A full-screen cropper drawn over the page: the picture, a free crop frame
  * with corner handles and a grid of thirds, ratio presets, Cancel and Done.
@@ -99,13 +112,13 @@ export async function cropInPage(bytes: Uint8Array, options: CropOptions): Promi
   const imageW = image.naturalWidth;
   const imageH = image.naturalHeight;
 
-  const root = el('div', 'position:fixed;inset:0;z-index:2000;background:#000;display:flex;flex-direction:column;touch-action:none;font-family:sans-serif');
+  const root = el('div', 'position:fixed;inset:0;z-index:2000;background:#000;display:flex;flex-direction:column;touch-action:none;font-family:inherit');
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-label', options.title);
   const bar = el('div', `display:flex;align-items:center;gap:8px;padding:12px 8px;background:${options.toolbarColor};color:#fff`);
-  const cancel = el('button', 'background:none;border:0;color:#fff;font-size:16px;padding:8px', 'Cancel');
+  const cancel = el('button', 'background:none;border:0;color:#fff;font-size:16px;padding:8px', i18n.t('cancel'));
   const title = el('div', 'flex:1;font-size:18px;font-weight:600', options.title);
-  const done = el('button', 'background:none;border:0;color:#fff;font-size:16px;font-weight:700;padding:8px', 'Done');
+  const done = el('button', 'background:none;border:0;color:#fff;font-size:16px;font-weight:700;padding:8px', i18n.t('crop_done'));
   bar.append(cancel, title, done);
   const stage = el('div', 'position:relative;flex:1;overflow:hidden');
   const picture = el('img', 'position:absolute;user-select:none;pointer-events:none');
@@ -155,7 +168,7 @@ export async function cropInPage(bytes: Uint8Array, options: CropOptions): Promi
 
   for (const preset of options.presets) {
     const { label, ratio } = PRESET_RATIOS[preset];
-    const button = el('button', 'background:none;border:1px solid #fff;border-radius:6px;color:#fff;padding:6px 10px', label);
+    const button = el('button', 'background:none;border:1px solid #fff;border-radius:6px;color:#fff;padding:6px 10px', i18n.t(label));
     button.addEventListener('click', () => {
       crop = centredRect(imageW, imageH, locked ?? ratio);
       layout();

@@ -4,7 +4,7 @@ import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporter } from './crashReporting';
 import { IndexedDbDatabaseFiles } from './databaseFiles';
 import { BrowserDevice } from './device';
-import { IndexedDbFileSystem } from './fileSystem';
+import { IndexedDbFileSystem, TemporaryInMemory } from './fileSystem';
 import { BrowserHttpFactory } from './http';
 import { BrowserMessaging } from './messaging';
 import { BrowserLocalNotifications } from './notifications';
@@ -12,6 +12,7 @@ import { BrowserPreferences } from './preferences';
 import { BrowserProtectedStore } from './protectedStore';
 import { BrowserLauncher } from './launcher';
 import { BrowserShareSheet } from './share';
+import { BrowserClipboard } from './clipboard';
 import { BrowserLifecycle } from './lifecycle';
 import { BrowserShell } from './shell';
 import { BrowserSmsCodeReader } from './smsCodeReader';
@@ -24,6 +25,9 @@ import { BrowserPdfTools } from './pdfTools';
 import { BrowserPermissions } from './permissions';
 import { BrowserVideoTools } from './videoTools';
 import { BrowserBattery } from './battery';
+import { BrowserBackgroundService } from './backgroundService';
+import { BrowserPositionStream } from './positionStream';
+import { BrowserMarkerPainter } from './markerPainter';
 import { BrowserAudioRecorder } from './recorder';
 import { chooseBrowserConference } from './conference';
 import { BrowserContactPicker } from './contacts';
@@ -33,12 +37,14 @@ import { BrowserVibrator } from './vibration';
 /** The platform services of the browser build. */
 export function createBrowserPlatform(): Platform {
   const launcher = new BrowserLauncher();
+  // One source of positions: the readings of the app feed the position stream.
+  const positions = new BrowserPositionStream(new BrowserLocation());
   return {
     preferences: new BrowserPreferences(),
     protectedStore: new BrowserProtectedStore(),
     http: new BrowserHttpFactory(),
     assets: new BrowserAssets(),
-    files: new IndexedDbFileSystem(),
+    files: new TemporaryInMemory(new IndexedDbFileSystem()),
     databaseFiles: new IndexedDbDatabaseFiles(),
     messaging: new BrowserMessaging(),
     notifications: new BrowserLocalNotifications(),
@@ -48,10 +54,11 @@ export function createBrowserPlatform(): Platform {
     shell: new BrowserShell(),
     launcher,
     share: new BrowserShareSheet(),
+    clipboard: new BrowserClipboard(),
     lifecycle: new BrowserLifecycle(),
     connectivity: new BrowserConnectivity(),
     smsCodeReader: new BrowserSmsCodeReader(),
-    location: new BrowserLocation(),
+    location: positions,
     permissions: new BrowserPermissions(),
     mediaPickers: new BrowserMediaPickers(),
     videoTools: new BrowserVideoTools(),
@@ -62,6 +69,9 @@ export function createBrowserPlatform(): Platform {
     contacts: new BrowserContactPicker(),
     vibration: new BrowserVibrator(),
     battery: new BrowserBattery(),
+    background: new BrowserBackgroundService(),
+    positions,
+    markerPainter: new BrowserMarkerPainter(),
     recorder: new BrowserAudioRecorder(),
     conference: chooseBrowserConference(),
   };

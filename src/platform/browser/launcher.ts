@@ -6,6 +6,11 @@ export class BrowserLauncher implements Launcher {
 
   constructor(private readonly win: Window = window) {}
 
+  /** A browser opens web, mail, phone and SMS addresses; it has no maps application for "geo:". */
+  async canLaunch(url: string): Promise<boolean> {
+    return /^(https?|mailto|tel|sms):/i.test(url);
+  }
+
   async launch(url: string): Promise<boolean> {
     let opened: Window | null;
     try {

@@ -21,6 +21,11 @@ export class BrowserLocation implements LocationProvider {
     return !!this.geo();
   }
 
+  /** A browser has no location settings page to open. */
+  async openLocationSettings(): Promise<boolean> {
+    return false;
+  }
+
   async permissionStatus(): Promise<LocationPermission> {
     const state = await this.query();
     if (state === 'granted') return 'granted';

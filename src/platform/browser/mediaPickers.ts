@@ -1,7 +1,7 @@
 import { platform } from '..';
 import type { FileSystem } from '../fileSystem';
-import type { CropOptions, MediaPickers, PickSource } from '../mediaPickers';
-import { cropInPage } from './imageCropper';
+import type { CropOptions, ImageLimits, MediaPickers, PickSource } from '../mediaPickers';
+import { cropInPage, reencodeImage } from './imageCropper';
 
 const SAFE_EXTENSION = /^[A-Za-z0-9]{1,8}$/;
 
@@ -43,8 +43,13 @@ export class BrowserMediaPickers implements MediaPickers {
 
   constructor(private readonly files: () => FileSystem = () => platform().files) {}
 
-  async pickImage(source: PickSource): Promise<string | null> {
-    return this.keep(await chooseFile('image/*', source === 'camera'));
+  async pickImage(source: PickSource, limits?: ImageLimits): Promise<string | null> {
+    const file = await chooseFile('image/*', source === 'camera');
+    if (!file || !limits) return this.keep(file);
+    const fs = this.files();
+    const path = `${await fs.temporaryDirectory()}/picked/${Date.now()}_${++this.count}.jpg`;
+    await fs.writeBytes(path, await reencodeImage(new Uint8Array(await file.arrayBuffer()), limits));
+    return path;
   }
 
   async pickVideo(source: PickSource): Promise<string | null> {

@@ -16,6 +16,7 @@ class FakeStream implements EventStream {
 let streams: FakeStream[];
 let posts: Array<{ url: string; body: unknown }>;
 let status: number;
+let replies: Response[];
 
 function messaging(storage: Storage = window.localStorage) {
   return new BrowserMessaging({
@@ -28,7 +29,9 @@ function messaging(storage: Storage = window.localStorage) {
     },
     fetch: async (url, init) => {
       posts.push({ url, body: JSON.parse(String(init.body)) });
-      return new Response('{}', { status });
+      const res = new Response('{}', { status });
+      replies.push(res);
+      return res;
     },
   });
 }
@@ -37,6 +40,7 @@ beforeEach(() => {
   window.localStorage.clear();
   streams = [];
   posts = [];
+  replies = [];
   status = 200;
 });
 
@@ -64,6 +68,8 @@ describe('BrowserMessaging', () => {
     ]);
     status = 400;
     await expect(m.subscribeToTopic('bad topic')).rejects.toThrow('400');
+    // Each reply is read to its end, so the browser completes the request instead of cancelling it later.
+    expect(replies.map((r) => r.bodyUsed)).toEqual([true, true, true]);
   });
 
   it('hands streamed messages to the foreground handlers, or to the background handler while the page is hidden', async () => {

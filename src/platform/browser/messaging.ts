@@ -102,6 +102,8 @@ export class BrowserMessaging implements CloudMessaging {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ token, topic }),
     });
+    // A reply left unread stays open until the browser cancels it: read it to its end.
+    await res.text().catch(() => '');
     if (!res.ok) throw new Error(`Topic ${action} answered ${res.status}`);
   }
 

@@ -67,9 +67,19 @@ describe('NativeShell and NativeLifecycle', () => {
 
 describe('handing over to other apps', () => {
   it('counts a refused or failed hand-over as not opened', async () => {
-    expect(await new NativeLauncher({ openUrl: async () => ({ completed: true }) }).launch('tel:100')).toBe(true);
-    expect(await new NativeLauncher({ openUrl: async () => ({ completed: false }) }).launch('tel:100')).toBe(false);
-    expect(await new NativeLauncher({ openUrl: async () => Promise.reject(new Error('no app')) }).launch('mailto:a@b.in')).toBe(false);
+    const canOpenUrl = async () => ({ value: true });
+    expect(await new NativeLauncher({ openUrl: async () => ({ completed: true }), canOpenUrl }).launch('tel:100')).toBe(true);
+    expect(await new NativeLauncher({ openUrl: async () => ({ completed: false }), canOpenUrl }).launch('tel:100')).toBe(false);
+    expect(await new NativeLauncher({ openUrl: async () => Promise.reject(new Error('no app')), canOpenUrl }).launch('mailto:a@b.in')).toBe(false);
+  });
+
+  it('asks the system whether an app takes an address; a failed question is "no"', async () => {
+    const openUrl = async () => ({ completed: true });
+    expect(await new NativeLauncher({ openUrl, canOpenUrl: async ({ url }) => ({ value: url.startsWith('geo:') }) }).canLaunch('geo:0,0?q=1,2')).toBe(true);
+    expect(await new NativeLauncher({ openUrl, canOpenUrl: async () => Promise.reject(new Error('no')) }).canLaunch('geo:0,0')).toBe(false);
+  });
+
+  it('shares through the share sheet, a closed sheet counting as not shared', async () => {
     expect(await new NativeShareSheet({ share: async () => Promise.reject(new Error('Share canceled')) }).share('x')).toBe(false);
     expect(await new NativeShareSheet({ share: async () => ({}) }).share('x')).toBe(true);
   });

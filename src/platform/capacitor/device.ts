@@ -85,6 +85,14 @@ export class NativeShell implements AppShell {
 export class NativeLauncher implements Launcher {
   constructor(private readonly plugin: AppLauncherPlugin) {}
 
+  async canLaunch(url: string): Promise<boolean> {
+    try {
+      return (await this.plugin.canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
+  }
+
   async launch(url: string): Promise<boolean> {
     try {
       return (await this.plugin.openUrl({ url })).completed;

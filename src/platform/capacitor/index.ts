@@ -1,5 +1,9 @@
 import type { Platform } from '..';
 import { BrowserAssets } from '../browser/assets';
+import { BrowserBackgroundService } from '../browser/backgroundService';
+import { BrowserClipboard } from '../browser/clipboard';
+import { BrowserMarkerPainter } from '../browser/markerPainter';
+import { BrowserPositionStream } from '../browser/positionStream';
 import { chooseBrowserConference } from '../browser/conference';
 import { BrowserConnectivity } from '../browser/connectivity';
 import { BrowserCrashReporter } from '../browser/crashReporting';
@@ -41,6 +45,8 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
   const lifecycle = new NativeLifecycle(plugins.app, plugins.settings);
   const cropper = new BrowserMediaPickers(() => files);
   const wasm = new IndexedDbDatabaseFiles();
+  // The readings of the app feed the position stream, as in the browser.
+  const positions = new BrowserPositionStream(new NativeLocation(plugins.geolocation, plugins.settings, lifecycle));
   return {
     preferences: new NativePreferences(plugins.preferences),
     protectedStore: new KeystoreProtectedStore(plugins.secureStorage),
@@ -56,10 +62,12 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
     shell: new NativeShell(plugins.app, plugins.screenOrientation, plugins.statusBar),
     launcher,
     share: new NativeShareSheet(plugins.share),
+    // The WebView's own clipboard serves on the phone as well.
+    clipboard: new BrowserClipboard(),
     lifecycle,
     connectivity: new NativeConnectivity(plugins.network, new BrowserConnectivity()),
     smsCodeReader: new NativeSmsCodeReader(plugins.smsRetriever),
-    location: new NativeLocation(plugins.geolocation, plugins.settings, lifecycle),
+    location: positions,
     permissions: new NativePermissions(plugins.appPermissions, plugins.settings),
     mediaPickers: new NativeMediaPickers(plugins.camera, plugins.filePicker, files, (path, options) => cropper.cropImage(path, options)),
     videoTools: new BrowserVideoTools(() => files),
@@ -73,5 +81,9 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
     // No native recorder plugin is shipped: the WebView records in its own format.
     recorder: new BrowserAudioRecorder(),
     conference: chooseBrowserConference(),
+    // No foreground-service plugin is bundled: sharing runs while the WebView does, with the in-app banner.
+    background: new BrowserBackgroundService(),
+    positions,
+    markerPainter: new BrowserMarkerPainter(),
   };
 }

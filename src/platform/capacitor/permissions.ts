@@ -120,6 +120,13 @@ export class NativeLocation implements LocationProvider {
     return this.isServiceEnabled();
   }
 
+  async openLocationSettings(): Promise<boolean> {
+    return this.settings.openAndroid({ option: 'location' }).then(
+      (r) => r.status,
+      () => false,
+    );
+  }
+
   async permissionStatus(): Promise<LocationPermission> {
     const s = await this.plugin.checkPermissions();
     return locationPermissionOf(s.location, s.coarseLocation);

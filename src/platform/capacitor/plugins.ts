@@ -146,6 +146,7 @@ export interface StatusBarPlugin {
 
 export interface AppLauncherPlugin {
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
 }
 
 export interface SharePlugin {

@@ -8,6 +8,7 @@ import type { FileSystem } from '../fileSystem';
 import type { HttpClient, HttpFactory } from '../http';
 import type { Launcher } from '../launcher';
 import type { ShareSheet } from '../share';
+import type { Clipboard } from '../clipboard';
 import type { CloudMessaging, PushMessage } from '../messaging';
 import type { PreferenceStore } from '../preferences';
 import { ChangeListeners, type ProtectedStore, type ProtectedStoreListener } from '../protectedStore';
@@ -25,6 +26,9 @@ import { FakePermissions } from './permissions';
 import { FakeAudioRecorder } from './recorder';
 import { FakeConference } from './conference';
 import { FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator } from './emergency';
+import { FakeBackgroundService, FakeMarkerPainter, FakePositionStream } from './background';
+
+export { FakeBackgroundService, FakeMarkerPainter, FakePositionStream };
 
 export { FakeConference, FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator };
 
@@ -328,6 +332,12 @@ export class FakeHttpFactory implements HttpFactory {
 export class FakeLauncher implements Launcher {
   readonly launched: string[] = [];
   accept = true;
+  /** Schemes that some application of the fake phone takes. */
+  schemes = ['http', 'https', 'tel', 'mailto', 'sms', 'geo'];
+  async canLaunch(url: string) {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+    return scheme !== undefined && this.schemes.includes(scheme);
+  }
   /** As the phone build; the browser has no app links. */
   opensAppLinks = false;
   async launch(url: string) {
@@ -342,6 +352,16 @@ export class FakeShareSheet implements ShareSheet {
   accept = true;
   async share(text: string, subject?: string) {
     this.shared.push({ text, subject });
+    return this.accept;
+  }
+}
+
+/** Keeps what was put on the clipboard. */
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  accept = true;
+  async writeText(text: string) {
+    if (this.accept) this.texts.push(text);
     return this.accept;
   }
 }
@@ -361,6 +381,7 @@ export interface FakePlatform extends Platform {
   shell: FakeShell;
   launcher: FakeLauncher;
   share: FakeShareSheet;
+  clipboard: FakeClipboard;
   lifecycle: FakeLifecycle;
   connectivity: FakeConnectivity;
   smsCodeReader: FakeSmsCodeReader;
@@ -375,6 +396,9 @@ export interface FakePlatform extends Platform {
   contacts: FakeContactPicker;
   vibration: FakeVibrator;
   battery: FakeBattery;
+  background: FakeBackgroundService;
+  positions: FakePositionStream;
+  markerPainter: FakeMarkerPainter;
   recorder: FakeAudioRecorder;
   conference: FakeConference;
 }
@@ -395,6 +419,7 @@ export function createFakePlatform(): FakePlatform {
     shell: new FakeShell(),
     launcher: new FakeLauncher(),
     share: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
     lifecycle: new FakeLifecycle(),
     connectivity: new FakeConnectivity(),
     smsCodeReader: new FakeSmsCodeReader(),
@@ -409,6 +434,9 @@ export function createFakePlatform(): FakePlatform {
     contacts: new FakeContactPicker(),
     vibration: new FakeVibrator(),
     battery: new FakeBattery(),
+    background: new FakeBackgroundService(),
+    positions: new FakePositionStream(),
+    markerPainter: new FakeMarkerPainter(),
     recorder: new FakeAudioRecorder(),
     conference: new FakeConference(),
   };

@@ -21,6 +21,10 @@ export class FakeLocation implements LocationProvider {
     if (this.acceptsServicePrompt) this.serviceEnabled = true;
     return this.serviceEnabled;
   }
+  async openLocationSettings() {
+    this.calls.push('openLocationSettings');
+    return true;
+  }
   async permissionStatus() {
     this.calls.push('permissionStatus');
     return this.permission;

@@ -1,7 +1,7 @@
 import { platform } from '..';
 import type { FileOpener } from '../fileOpener';
 import type { HttpHeaders } from '../http';
-import type { CropOptions, MediaPickers, PickSource } from '../mediaPickers';
+import type { CropOptions, ImageLimits, MediaPickers, PickSource } from '../mediaPickers';
 import type { MediaSource, MediaSources } from '../mediaSources';
 import type { PdfTools } from '../pdfTools';
 import type { CompressOptions, ThumbnailOptions, VideoTools } from '../videoTools';
@@ -27,8 +27,12 @@ export class FakeMediaPickers implements MediaPickers {
   crop: (path: string, options: CropOptions) => Promise<string | null> = async (path) => path;
   readonly cropOptions: CropOptions[] = [];
 
-  async pickImage(source: PickSource) {
+  /** The limits of each image pick, in order. */
+  readonly imageLimits: Array<ImageLimits | undefined> = [];
+
+  async pickImage(source: PickSource, limits?: ImageLimits) {
     this.calls.push(`image:${source}`);
+    this.imageLimits.push(limits);
     return take(this.images);
   }
   async pickVideo(source: PickSource) {

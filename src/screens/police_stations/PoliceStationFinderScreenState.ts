@@ -161,6 +161,17 @@ export class PoliceStationFinderScreenState extends StationMapState {
     }
   };
 
+  /**
+   * Once both stations are known: the camera takes in the position and both
+   * stations, which a fixed zoom on the position can leave out of view.
+   */
+  private fitMarkersInView(): void {
+    if (!this.map || this.disposed) return;
+    const markers = this.markers;
+    const bounds = markers.length > 1 ? this._createBounds(markers) : null;
+    if (bounds) void this.map.animateCamera(CameraUpdate.newLatLngBounds(bounds, BOUNDS_PADDING));
+  }
+
   _createBounds(markers: readonly MapMarker[]) {
     return boundsOf(markers.map((m) => m.position));
   }
@@ -193,9 +204,12 @@ export class PoliceStationFinderScreenState extends StationMapState {
         this.currentPosition = position;
         this.focusPosition = position;
       });
-      void this.getJurisdictionByLatLng(position.latitude, position.longitude);
-      void this.getNearestPoliceStation(position.latitude, position.longitude);
+      const lookups = Promise.all([
+        this.getJurisdictionByLatLng(position.latitude, position.longitude),
+        this.getNearestPoliceStation(position.latitude, position.longitude),
+      ]);
       this.moveCameraTo(position, POSITION_ZOOM);
+      void lookups.then(() => this.fitMarkersInView());
     } catch (e) {
       this.showRedBar(`${i18n.t('location_fetch_failed')}: ${describe(e)}`);
     }
@@ -300,8 +314,13 @@ export class PoliceStationFinderScreenState extends StationMapState {
         this.searchText = details.name ?? '';
       });
       await this.getNearestPoliceStation(position.latitude, position.longitude);
-      void this.getJurisdictionByLatLng(position.latitude, position.longitude);
-      if (this.map) this.later(CAMERA_PAUSE_MS, () => this.moveCameraTo(position, PLACE_ZOOM));
+      const jurisdiction = this.getJurisdictionByLatLng(position.latitude, position.longitude);
+      if (this.map) {
+        this.later(CAMERA_PAUSE_MS, () => {
+          this.moveCameraTo(position, PLACE_ZOOM);
+          void jurisdiction.then(() => this.fitMarkersInView());
+        });
+      }
     } catch (e) {
       console.log(`Parsing error: ${describe(e)}`);
       this.showRedBar(i18n.t('get_place_details_error'));

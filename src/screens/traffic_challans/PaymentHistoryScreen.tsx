@@ -15,7 +15,7 @@ import { failureText } from '../../network/ApiResult';
 import { errorText } from '../../utils/errorText';
 import { Links } from '../../utils/Links';
 import { log } from '../../utils/log';
-import { FinePage, FineTitle, fineColors } from './fineParts';
+import { PageTitle, pageColors, TitledPage } from '../../ui_utils/TitledPage';
 
 export class PaymentHistoryState extends ScreenState {
   records: PaymentHistory[] = [];
@@ -92,26 +92,26 @@ export function PaymentHistoryScreen() {
 
   if (state.loading) {
     return (
-      <FinePage testId="payment-history">
+      <TitledPage testId="payment-history">
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading" />
         </Box>
-      </FinePage>
+      </TitledPage>
     );
   }
   return (
-    <FinePage testId="payment-history">
-      <FineTitle title={t('payment_history_title')} />
+    <TitledPage testId="payment-history">
+      <PageTitle title={t('payment_history_title')} />
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {state.records.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: fineColors.muted, py: 6 }}>{t('no_payment_history')}</Typography>
+          <Typography sx={{ textAlign: 'center', color: pageColors.muted, py: 6 }}>{t('no_payment_history')}</Typography>
         ) : (
           state.records.map((record, i) => (
             <ButtonBase
               key={`${record.deptRefNum ?? 'none'}-${i}`}
               data-testid="payment-row"
               onClick={() => void context.navigator.push(pageRoute(() => <PaymentHistoryDetailsScreen record={record} />))}
-              sx={{ display: 'flex', gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', bgcolor: fineColors.card, borderRadius: '12px', p: 1.5 }}
+              sx={{ display: 'flex', gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', bgcolor: pageColors.card, borderRadius: '12px', p: 1.5 }}
             >
               <Box component="img" src={logo} alt="" sx={{ width: 54, height: 54, objectFit: 'contain', flexShrink: 0 }} />
               <Box sx={{ minWidth: 0 }}>
@@ -124,14 +124,14 @@ export function PaymentHistoryScreen() {
           ))
         )}
       </Box>
-    </FinePage>
+    </TitledPage>
   );
 }
 
 function InfoTile({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ bgcolor: fineColors.card, borderRadius: '10px', p: 1.5 }}>
-      <Typography sx={{ color: fineColors.accent, fontSize: 13 }}>{label}</Typography>
+    <Box sx={{ bgcolor: pageColors.card, borderRadius: '10px', p: 1.5 }}>
+      <Typography sx={{ color: pageColors.accent, fontSize: 13 }}>{label}</Typography>
       <Typography sx={{ color: '#FFFFFF', overflowWrap: 'anywhere' }}>{value || '—'}</Typography>
     </Box>
   );
@@ -142,8 +142,8 @@ export function PaymentHistoryDetailsScreen({ record }: { record: PaymentHistory
   const { t } = useTranslation();
   const outcome = historyOutcome(record.paymentStatus);
   return (
-    <FinePage testId="payment-details">
-      <FineTitle title={t('payment_history_details_title')} />
+    <TitledPage testId="payment-details">
+      <PageTitle title={t('payment_history_details_title')} />
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box
           sx={{
@@ -163,13 +163,13 @@ export function PaymentHistoryDetailsScreen({ record }: { record: PaymentHistory
         <InfoTile label={t('amount_label')} value={realText(record.challanAmount)} />
         <InfoTile label={t('payment_mode_label')} value={record.paymentMode ?? ''} />
         <InfoTile label={t('transaction_no_label')} value={record.bankRefNum || record.deptRefNum || ''} />
-        <Box data-testid="payment-status" sx={{ bgcolor: fineColors.card, borderRadius: '10px', p: 1.5 }}>
-          <Typography sx={{ color: fineColors.muted, fontSize: 13 }}>{t('status_label')}</Typography>
+        <Box data-testid="payment-status" sx={{ bgcolor: pageColors.card, borderRadius: '10px', p: 1.5 }}>
+          <Typography sx={{ color: pageColors.muted, fontSize: 13 }}>{t('status_label')}</Typography>
           <Typography data-status={outcome} sx={{ fontWeight: 700, color: HISTORY_STATUS_COLOUR[outcome] }}>
             {t(HISTORY_STATUS_KEY[outcome])}
           </Typography>
         </Box>
       </Box>
-    </FinePage>
+    </TitledPage>
   );
 }

@@ -24,7 +24,8 @@ import { FullScreenImageScreen } from '../../utils/FullScreenImageScreen';
 import { Links } from '../../utils/Links';
 import { readStoredUser } from '../../utils/useSignedInUser';
 import { FineScreenState } from './FineScreenState';
-import { FinePage, FineTitle, fineButtonSx, fineColors, showOutcomeDialog } from './fineParts';
+import { PageTitle, pageColors, TitledPage } from '../../ui_utils/TitledPage';
+import { fineButtonSx, showOutcomeDialog } from './fineParts';
 
 async function storedUser(): Promise<AppUser | null> {
   try {
@@ -134,7 +135,7 @@ export class DisputeState extends FineScreenState {
 /** Loaded directly, without the envelope: a failed load shows the broken-image icon. */
 function PlainPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  if (failed === url) return <BrokenImageIcon data-testid="picture-broken" sx={{ fontSize: 48, color: fineColors.muted }} />;
+  if (failed === url) return <BrokenImageIcon data-testid="picture-broken" sx={{ fontSize: 48, color: pageColors.muted }} />;
   return <Box component="img" src={url} alt="" onError={() => setFailed(url)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
 }
 
@@ -150,24 +151,24 @@ export function RaiseDisputeScreen({ fine, imageUrl }: { fine: TrafficFine; imag
   const entries = disputeEntries(state.language);
 
   return (
-    <FinePage testId="raise-dispute">
-      <FineTitle title={t('raise_dispute_title')} />
+    <TitledPage testId="raise-dispute">
+      <PageTitle title={t('raise_dispute_title')} />
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ButtonBase
           aria-label="Violation picture"
           disabled={!state.imageUrl}
           onClick={() => state.openPicture()}
-          sx={{ height: 180, width: '100%', bgcolor: fineColors.grey, borderRadius: '12px', overflow: 'hidden', display: 'grid', placeItems: 'center' }}
+          sx={{ height: 180, width: '100%', bgcolor: pageColors.grey, borderRadius: '12px', overflow: 'hidden', display: 'grid', placeItems: 'center' }}
         >
           {state.imageLoading ? (
             <CircularProgress aria-label="Loading picture" />
           ) : state.imageUrl ? (
             <PlainPicture url={state.imageUrl} />
           ) : (
-            <PhotoIcon sx={{ fontSize: 48, color: fineColors.muted }} />
+            <PhotoIcon sx={{ fontSize: 48, color: pageColors.muted }} />
           )}
         </ButtonBase>
-        <Box sx={{ bgcolor: fineColors.card, borderRadius: '12px', p: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Box sx={{ bgcolor: pageColors.card, borderRadius: '12px', p: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Typography>{`Registration Number : ${fine.registrationNumber ?? '-'}`}</Typography>
           <Typography>{`Notice Number : ${fine.noticeNumber ?? '-'}`}</Typography>
           <Typography>{`Amount : ₹${fine.offenceFineAmount ?? '0'}`}</Typography>
@@ -194,6 +195,6 @@ export function RaiseDisputeScreen({ fine, imageUrl }: { fine: TrafficFine; imag
           {t('submit_button')}
         </Button>
       </Box>
-    </FinePage>
+    </TitledPage>
   );
 }

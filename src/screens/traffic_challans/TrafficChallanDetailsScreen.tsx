@@ -22,7 +22,8 @@ import { errorText } from '../../utils/errorText';
 import { HeaderImageView } from '../../utils/HeaderImageView';
 import { Links } from '../../utils/Links';
 import { urlOpener } from '../../utils/UrlOpener';
-import { FinePage, FineTitle, fineButtonSx, fineColors, showOutcomeDialog } from './fineParts';
+import { PageTitle, pageColors, TitledPage } from '../../ui_utils/TitledPage';
+import { fineButtonSx, showOutcomeDialog } from './fineParts';
 import { RaiseDisputeScreen } from './RaiseDisputeScreen';
 
 /** A receipt name is one file name on the server: anything that could climb out of the folder is refused. */
@@ -170,9 +171,9 @@ function failureMessage(result: { kind: 'transport'; message: string } | { kind:
 function MetaRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ py: 1 }}>
-      <Typography sx={{ color: fineColors.muted, fontSize: 13 }}>{label}</Typography>
+      <Typography sx={{ color: pageColors.muted, fontSize: 13 }}>{label}</Typography>
       <Typography sx={{ overflowWrap: 'anywhere' }}>{value}</Typography>
-      <Divider sx={{ mt: 1, borderColor: fineColors.grey }} />
+      <Divider sx={{ mt: 1, borderColor: pageColors.grey }} />
     </Box>
   );
 }
@@ -197,20 +198,20 @@ export function TrafficChallanDetailsScreen({ fine }: { fine: TrafficFine }) {
         width={60}
         height={60}
         fit="cover"
-        placeholderIcon={<BrokenImageIcon sx={{ color: fineColors.muted }} />}
+        placeholderIcon={<BrokenImageIcon sx={{ color: pageColors.muted }} />}
         placeholderAsset="assets/images/default_avatar.png"
       />
     </ButtonBase>
   ) : (
-    <Box data-testid="picture-placeholder" sx={{ height: 180, bgcolor: fineColors.grey, borderRadius: '12px', display: 'grid', placeItems: 'center' }}>
-      <DirectionsCarIcon sx={{ fontSize: 64, color: fineColors.muted }} />
+    <Box data-testid="picture-placeholder" sx={{ height: 180, bgcolor: pageColors.grey, borderRadius: '12px', display: 'grid', placeItems: 'center' }}>
+      <DirectionsCarIcon sx={{ fontSize: 64, color: pageColors.muted }} />
     </Box>
   );
 
   const amount = fine.offenceFineAmount ?? '0';
   return (
-    <FinePage testId="fine-details">
-      <FineTitle title={t('traffic_fine_details_title')} />
+    <TitledPage testId="fine-details">
+      <PageTitle title={t('traffic_fine_details_title')} />
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {picture}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -221,7 +222,7 @@ export function TrafficChallanDetailsScreen({ fine }: { fine: TrafficFine }) {
             fullWidth
             variant="outlined"
             onClick={() => void context.navigator.push(pageRoute(() => <RaiseDisputeScreen fine={fine} imageUrl={state.imageUrl} />))}
-            sx={{ color: fineColors.text, borderColor: fineColors.text }}
+            sx={{ color: pageColors.text, borderColor: pageColors.text }}
           >
             {t('dispute_button')}
           </Button>
@@ -231,17 +232,17 @@ export function TrafficChallanDetailsScreen({ fine }: { fine: TrafficFine }) {
             {t('check_payment_button')}
           </Button>
         )}
-        <Box sx={{ bgcolor: fineColors.card, borderRadius: '12px', p: 2 }}>
+        <Box sx={{ bgcolor: pageColors.card, borderRadius: '12px', p: 2 }}>
           <Box sx={{ display: 'flex', gap: 2, justifyContent: 'space-between' }}>
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ color: fineColors.muted, fontSize: 13 }}>{t('registration_number_label')}</Typography>
+              <Typography sx={{ color: pageColors.muted, fontSize: 13 }}>{t('registration_number_label')}</Typography>
               <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{fine.registrationNumber ?? '-'}</Typography>
-              <Typography sx={{ color: fineColors.muted, fontSize: 13, mt: 1 }}>{t('notice_number_label')}</Typography>
+              <Typography sx={{ color: pageColors.muted, fontSize: 13, mt: 1 }}>{t('notice_number_label')}</Typography>
               <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{fine.noticeNumber ?? '-'}</Typography>
             </Box>
-            <Box sx={{ bgcolor: fineColors.page, borderRadius: '8px', p: 1.5, textAlign: 'center', alignSelf: 'flex-start' }}>
-              <Typography sx={{ color: fineColors.muted, fontSize: 13 }}>{t('amount_label')}</Typography>
-              <Typography data-testid="fine-amount" sx={{ fontWeight: 700, fontSize: 20, color: fineColors.accent }}>{`₹${amount}`}</Typography>
+            <Box sx={{ bgcolor: pageColors.page, borderRadius: '8px', p: 1.5, textAlign: 'center', alignSelf: 'flex-start' }}>
+              <Typography sx={{ color: pageColors.muted, fontSize: 13 }}>{t('amount_label')}</Typography>
+              <Typography data-testid="fine-amount" sx={{ fontWeight: 700, fontSize: 20, color: pageColors.accent }}>{`₹${amount}`}</Typography>
             </Box>
           </Box>
           <Box sx={{ mt: 1 }}>
@@ -255,6 +256,6 @@ export function TrafficChallanDetailsScreen({ fine }: { fine: TrafficFine }) {
           </Box>
         </Box>
       </Box>
-    </FinePage>
+    </TitledPage>
   );
 }

@@ -22,7 +22,8 @@ import { ApiClientBase } from '../../network/ApiClientBase';
 import { failureText } from '../../network/ApiResult';
 import { errorText } from '../../utils/errorText';
 import { Links } from '../../utils/Links';
-import { FinePage, FineTitle, fineButtonSx, fineColors } from './fineParts';
+import { PageTitle, pageColors, TitledPage } from '../../ui_utils/TitledPage';
+import { fineButtonSx } from './fineParts';
 import { showCallPermissionDialog } from './helplineRoad';
 import { PaymentHistoryScreen } from './PaymentHistoryScreen';
 import { TrafficChallanDetailsScreen } from './TrafficChallanDetailsScreen';
@@ -104,12 +105,12 @@ function FineCard({ fine, t, onOpen }: { fine: TrafficFine; t: TFunction; onOpen
     <ButtonBase
       data-testid="fine-card"
       onClick={onOpen}
-      sx={{ display: 'block', width: '100%', textAlign: 'left', bgcolor: fineColors.card, borderRadius: '12px', p: 2 }}
+      sx={{ display: 'block', width: '100%', textAlign: 'left', bgcolor: pageColors.card, borderRadius: '12px', p: 2 }}
     >
       <Typography noWrap sx={{ fontWeight: 700 }}>
         {`${t('notice_no_label')} : ${fine.noticeNumber ?? '-'}`}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: fineColors.muted, flexWrap: 'wrap' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1, color: pageColors.muted, flexWrap: 'wrap' }}>
         <PlaceIcon fontSize="small" />
         <Typography component="span" sx={{ mr: 2 }}>
           {fine.pointName ?? '-'}
@@ -120,7 +121,7 @@ function FineCard({ fine, t, onOpen }: { fine: TrafficFine; t: TFunction; onOpen
         </Typography>
       </Box>
       {fine.offenceDescription && <Typography sx={{ mt: 1 }}>{fine.offenceDescription}</Typography>}
-      <Chip label={`Rs.${fine.offenceFineAmount || '0'}`} sx={{ mt: 1, bgcolor: fineColors.accent, color: '#000000', fontWeight: 700 }} />
+      <Chip label={`Rs.${fine.offenceFineAmount || '0'}`} sx={{ mt: 1, bgcolor: pageColors.accent, color: '#000000', fontWeight: 700 }} />
     </ButtonBase>
   );
 }
@@ -140,7 +141,7 @@ export function TrafficChallansScreen() {
       <CircularProgress aria-label="Loading" />
     </Box>
   ) : state.fines.length === 0 ? (
-    <Typography sx={{ textAlign: 'center', color: fineColors.muted, py: 6 }}>{t('search_no_violations')}</Typography>
+    <Typography sx={{ textAlign: 'center', color: pageColors.muted, py: 6 }}>{t('search_no_violations')}</Typography>
   ) : (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {state.fines.map((fine, i) => (
@@ -155,11 +156,11 @@ export function TrafficChallansScreen() {
   );
 
   return (
-    <FinePage testId="traffic-challans">
-      <FineTitle
+    <TitledPage testId="traffic-challans">
+      <PageTitle
         title={t('traffic_fines_title')}
         trailing={
-          <IconButton aria-label={t('traffic_helpline_title')} onClick={() => void showCallPermissionDialog(context, t)} sx={{ color: fineColors.text }}>
+          <IconButton aria-label={t('traffic_helpline_title')} onClick={() => void showCallPermissionDialog(context, t)} sx={{ color: pageColors.text }}>
             <CallIcon />
           </IconButton>
         }
@@ -208,11 +209,11 @@ export function TrafficChallansScreen() {
         </Box>
         <Box sx={{ flex: 1, pb: 2 }}>{list}</Box>
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, p: 2, bgcolor: fineColors.page }}>
+      <Box sx={{ position: 'sticky', bottom: 0, p: 2, bgcolor: pageColors.page }}>
         <Button fullWidth variant="contained" onClick={() => void navigator.push(pageRoute(() => <PaymentHistoryScreen />))} sx={fineButtonSx}>
           {t('payment_history_button')}
         </Button>
       </Box>
-    </FinePage>
+    </TitledPage>
   );
 }

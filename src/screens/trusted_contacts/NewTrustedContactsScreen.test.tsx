@@ -89,7 +89,12 @@ describe('the trusted-contact form', () => {
       [() => {}, 'Please enter a name'],
       [() => type('Name', 'Neha'), 'Please enter a valid 10-digit phone number'],
       [() => type('Phone number', '981111111'), 'Please enter a valid 10-digit phone number'],
-      [() => type('Phone number', '98 111-111'), 'Please select a relationship'],
+      // Ten characters that are not ten digits: SOS could not reach them.
+      [() => type('Phone number', '98 111-111'), 'Please enter a valid 10-digit phone number'],
+      [() => type('Phone number', '98111abcde'), 'Please enter a valid 10-digit phone number'],
+      [() => type('Phone number', '++98111111'), 'Please enter a valid 10-digit phone number'],
+      [() => type('Phone number', '98111-1111'), 'Please enter a valid 10-digit phone number'],
+      [() => type('Phone number', '9811111111'), 'Please select a relationship'],
       [() => chooseRelationship('Friend'), 'Please add a photo'],
       [async () => {
         type('Phone number', '9000000001');

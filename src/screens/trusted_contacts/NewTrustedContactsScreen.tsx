@@ -30,6 +30,7 @@ import { appColors } from '../../theme';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
 import { bytesToBase64 } from '../../utils/base64';
 import { Links } from '../../utils/Links';
+import { isReachablePhone } from '../../utils/phoneNumber';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 
 /** Shown and sent as they stand, in either language; the first is the placeholder. */
@@ -253,7 +254,8 @@ export function NewTrustedContactsScreen() {
     const trimmedName = name.trim();
     const trimmedPhone = phone.trim();
     if (trimmedName === '') return fail('please_enter_name');
-    if (trimmedPhone.length < 10) return fail('please_enter_valid_phone');
+    // SOS can only reach a real number: ten characters of any kind are not one.
+    if (!isReachablePhone(trimmedPhone)) return fail('please_enter_valid_phone');
     if (!relationship || relationship === RELATIONSHIPS[0]) return fail('please_select_relationship');
     if (!photo) return fail('please_add_photo');
     if (trimmedPhone === appUser.current?.mobile) return fail('cannot_add_own_number');

@@ -52,13 +52,15 @@ const lib = vi.hoisted(() => {
       return this.open;
     }
   }
-  class FakeMarker {
+  class FakeMarker extends Evented {
     static all: FakeMarker[] = [];
     element: HTMLElement;
     lngLat: [number, number] | null = null;
     popup: FakePopup | null = null;
     map: FakeMap | null = null;
+    draggable = false;
     constructor(readonly options: { element?: HTMLElement; color?: string }) {
+      super();
       this.element = options.element ?? document.createElement('div');
       FakeMarker.all.push(this);
     }
@@ -66,8 +68,12 @@ const lib = vi.hoisted(() => {
       this.lngLat = p;
       return this;
     }
+    setDraggable(d: boolean) {
+      this.draggable = d;
+      return this;
+    }
     getLngLat() {
-      return this.lngLat;
+      return this.lngLat && { lng: this.lngLat[0], lat: this.lngLat[1] };
     }
     setPopup(p: FakePopup) {
       this.popup = p;
@@ -121,6 +127,9 @@ const lib = vi.hoisted(() => {
     isStyleLoaded() {
       return false;
     }
+    project([lng, lat]: [number, number]) {
+      return { x: lng * 10, y: lat * 10 };
+    }
     getSource() {
       return undefined;
     }
@@ -160,6 +169,31 @@ beforeEach(() => {
 });
 
 describe('MapLibreView', () => {
+  it('hears taps on the map and drops of a draggable marker, also through its test hooks', () => {
+    const onTap = vi.fn<(p: LatLng) => void>();
+    const onDragEnd = vi.fn<(p: LatLng) => void>();
+    const spot: MapMarker = { id: 'spot', position: centre, title: 'Selected Location', draggable: true, onDragEnd };
+    const { map } = renderMap({ onTap, markers: [spot, { id: 'fixed', position: centre }] });
+    act(() => map.fire('click', { lngLat: { lat: 13, lng: 77.5 } }));
+    expect(onTap).toHaveBeenCalledWith(new LatLng(13, 77.5));
+
+    const [marker, fixed] = lib.Marker.all;
+    expect([marker.draggable, fixed.draggable]).toEqual([true, false]);
+    marker.setLngLat([77.7, 12.8]);
+    act(() => marker.fire('dragend'));
+    expect(onDragEnd).toHaveBeenLastCalledWith(new LatLng(12.8, 77.7));
+
+    const hooks = (screen.getByTestId('map-view') as HTMLElement & { mapTestHooks: import('./MapLibreView').MapTestHooks }).mapTestHooks;
+    act(() => hooks.tapAt(1, 2));
+    expect(onTap).toHaveBeenLastCalledWith(new LatLng(1, 2));
+    act(() => hooks.dropMarker('spot', 3, 4));
+    expect(onDragEnd).toHaveBeenLastCalledWith(new LatLng(3, 4));
+    expect(marker.lngLat).toEqual([4, 3]);
+    act(() => hooks.dropMarker('fixed', 5, 6));
+    expect(onDragEnd).toHaveBeenCalledTimes(2);
+    expect(hooks.pointOf(1, 2)).toEqual({ x: 20, y: 10 });
+  });
+
   it('starts at the initial camera on the renderer scale and hands over its controller once loaded', async () => {
     const { map, onMapCreated } = renderMap({ gesturesEnabled: false });
     expect(map.options).toMatchObject({ center: [77.59, 12.97], zoom: 12.5, dragPan: false, scrollZoom: false, touchPitch: false });

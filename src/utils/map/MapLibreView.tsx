@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import type { GeoJSONSource, GeoJSONSourceSpecification, Map as MapLibreMap, Marker, Popup, PositionAnchor } from 'maplibre-gl';
-import type { LatLng } from '../LatLng';
+import { LatLng } from '../LatLng';
 import { maplibregl } from './maplibre';
 import { buildMapStyle } from './mapStyle';
-import type { CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps, MarkerIcon } from './mapTypes';
+import type { CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps } from './mapTypes';
 
 /** The renderer's tiles are 512 pixels: one zoom level below the 256-pixel scale of our API. */
 const RENDERER_ZOOM_OFFSET = -1;
@@ -24,8 +24,8 @@ export function hueColour(hue: number): string {
   return `hsl(${h}, 90%, 48%)`;
 }
 
-function sameIcon(a: MarkerIcon | undefined, b: MarkerIcon | undefined): boolean {
-  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+function sameIcon(a: MapMarker, b: MapMarker): boolean {
+  return JSON.stringify([a.icon ?? null, a.anchor ?? null]) === JSON.stringify([b.icon ?? null, b.anchor ?? null]);
 }
 
 /** Texts go in as text nodes: titles come from server data and must not become markup. */
@@ -64,7 +64,19 @@ function popupOffset(pinHeight: number): Record<PositionAnchor, [number, number]
 interface MarkerEntry {
   marker: Marker;
   popup: Popup | null;
-  icon: MarkerIcon | undefined;
+  /** The latest data, also read when a drag ends. */
+  data: MapMarker;
+}
+
+/**
+ * What browser tests reach on the map's element (`element.mapTestHooks`):
+ * taps and marker drops at positions, as the user's gestures end, and the
+ * screen point of a position.
+ */
+export interface MapTestHooks {
+  tapAt(latitude: number, longitude: number): void;
+  dropMarker(markerId: string, latitude: number, longitude: number): void;
+  pointOf(latitude: number, longitude: number): { x: number; y: number };
 }
 
 function createMarker(data: MapMarker): MarkerEntry {
@@ -81,10 +93,13 @@ function createMarker(data: MapMarker): MarkerEntry {
     const holder = document.createElement('div');
     holder.append(img);
     height = icon.height;
-    marker = new maplibregl.Marker({ element: holder, anchor: 'bottom' });
+    const anchor = data.anchor ?? { x: 0.5, y: 1 };
+    const offset: [number, number] = [(0.5 - anchor.x) * icon.width, (1 - anchor.y) * icon.height];
+    marker = new maplibregl.Marker({ element: holder, anchor: 'bottom', offset });
   } else {
     marker = new maplibregl.Marker({ color: hueColour(icon?.hue ?? 0), anchor: 'bottom' });
   }
+  marker.setDraggable(data.draggable === true);
   const element = marker.getElement();
   element.dataset.markerId = data.id;
   element.setAttribute('aria-label', data.title || data.id);
@@ -97,7 +112,12 @@ function createMarker(data: MapMarker): MarkerEntry {
     );
     marker.setPopup(popup);
   }
-  return { marker, popup, icon };
+  const entry: MarkerEntry = { marker, popup, data };
+  marker.on('dragend', () => {
+    const at = marker.getLngLat();
+    entry.data.onDragEnd?.(new LatLng(at.lat, at.lng));
+  });
+  return entry;
 }
 
 function myLocationElement(): HTMLElement {
@@ -220,6 +240,7 @@ export function MapLibreView({
   gesturesEnabled = true,
   zoomControlsEnabled = true,
   onMapCreated,
+  onTap,
   height,
   label,
 }: MapViewProps) {
@@ -231,11 +252,16 @@ export function MapLibreView({
   // Read by the one-time set-up: later changes of these are not camera moves.
   const initialRef = useRef({ initialCamera, gesturesEnabled, zoomControlsEnabled });
   const onCreatedRef = useRef(onMapCreated);
+  const onTapRef = useRef(onTap);
   const polylinesRef = useRef(polylines);
 
   useEffect(() => {
     onCreatedRef.current = onMapCreated;
   }, [onMapCreated]);
+
+  useEffect(() => {
+    onTapRef.current = onTap;
+  }, [onTap]);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -271,6 +297,21 @@ export function MapLibreView({
     const entries = entriesRef.current;
     const controller = new LibreMapController(map, entries);
     map.on('style.load', () => showPolylines(map, polylinesRef.current));
+    map.on('click', (event) => onTapRef.current?.(new LatLng(event.lngLat.lat, event.lngLat.lng)));
+    const hooks: MapTestHooks = {
+      tapAt: (latitude, longitude) => onTapRef.current?.(new LatLng(latitude, longitude)),
+      dropMarker: (markerId, latitude, longitude) => {
+        const entry = entries.get(markerId);
+        if (!entry?.data.draggable) return;
+        entry.marker.setLngLat([longitude, latitude]);
+        entry.data.onDragEnd?.(new LatLng(latitude, longitude));
+      },
+      pointOf: (latitude, longitude) => {
+        const p = map.project([longitude, latitude]);
+        return { x: p.x, y: p.y };
+      },
+    };
+    (container as HTMLElement & { mapTestHooks?: MapTestHooks }).mapTestHooks = hooks;
     map.on('error', (event) => console.log(`Map error: ${event.error?.message ?? 'unknown'}`));
     map.once('load', () => {
       if (!controller.disposed) onCreatedRef.current?.(controller);
@@ -299,10 +340,12 @@ export function MapLibreView({
     for (const data of markers) {
       const existing = entries.get(data.id);
       const wantsPopup = Boolean(data.title || data.snippet);
-      if (existing && sameIcon(existing.icon, data.icon) && Boolean(existing.popup) === wantsPopup) {
+      if (existing && sameIcon(existing.data, data) && Boolean(existing.popup) === wantsPopup) {
         existing.marker.setLngLat(lngLat(data.position));
         existing.marker.getElement().setAttribute('aria-label', data.title || data.id);
         existing.popup?.setDOMContent(infoWindowContent(data));
+        existing.data = data;
+        existing.marker.setDraggable(data.draggable === true);
         continue;
       }
       existing?.marker.remove();

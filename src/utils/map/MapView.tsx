@@ -27,8 +27,9 @@ import type { MapViewProps } from './mapTypes';
  * - `myLocation` draws the device's location dot where the screen says the
  *   device is; the view reads no position itself.
  * - Styles are MapLibre JSON styles (the asset "assets/raw/custom_map.json");
- *   the base-map tiles are a build setting (VITE_MAP_TILES) and without one
- *   the map shows the style's background with the markers and lines on it.
+ *   the base-map tiles are a build setting (VITE_MAP_TILES, keyless public
+ *   tiles by default); with "none" the map shows the style's background with
+ *   the markers and lines on it.
  * - Zoom levels are on the 256-pixel-tile scale (15: a few streets).
  * - Without WebGL the view shows a placeholder and never calls `onMapCreated`.
  */

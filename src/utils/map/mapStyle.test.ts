@@ -38,7 +38,9 @@ describe('readTileSetting', () => {
       url: 'https://tiles.example/{z}/{x}/{y}.png',
       attribution: '',
     });
-    expect(readTileSetting({})).toBeNull();
+    expect(readTileSetting({})).toEqual({ url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', attribution: '© OpenStreetMap contributors' });
+    expect(readTileSetting({ VITE_MAP_TILES: ' ' })?.url).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+    expect(readTileSetting({ VITE_MAP_TILES: 'none' })).toBeNull();
     expect(readTileSetting({ VITE_MAP_TILES: 'javascript:alert(1)//{z}' })).toBeNull();
     expect(readTileSetting({ VITE_MAP_TILES: 'file:///etc/{z}/{x}/{y}' })).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { DEFAULT_MAP_TILES, DEFAULT_MAP_TILES_ATTRIBUTION, NO_MAP_TILES } from '../../config/mapTilesDefault';
 import type { LayerSpecification, SourceSpecification, StyleSpecification } from 'maplibre-gl';
 
 /** The JSON map style shipped with the app (a MapLibre style, version 8). */
@@ -13,12 +14,16 @@ export interface TileSetting {
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 /**
- * VITE_MAP_TILES (and VITE_MAP_TILES_ATTRIBUTION). Only http(s) addresses are
- * used: the renderer fetches whatever the setting names.
+ * VITE_MAP_TILES (and VITE_MAP_TILES_ATTRIBUTION); absent, the keyless public
+ * tiles, and "none" for no base map. Only http(s) addresses are used: the
+ * renderer fetches whatever the setting names.
  */
 export function readTileSetting(env: Env): TileSetting | null {
   const raw = env.VITE_MAP_TILES;
-  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  if (raw === undefined || (typeof raw === 'string' && raw.trim() === '')) {
+    return { url: DEFAULT_MAP_TILES, attribution: DEFAULT_MAP_TILES_ATTRIBUTION };
+  }
+  if (typeof raw !== 'string' || raw.trim() === NO_MAP_TILES) return null;
   const url = raw.trim();
   let protocol: string;
   try {

@@ -38,6 +38,11 @@ export interface MapMarker {
   title?: string;
   snippet?: string;
   icon?: MarkerIcon;
+  /** The point of the icon that sits on the position, as fractions of its width and height; bottom centre (0.5, 1) when absent. */
+  anchor?: { x: number; y: number };
+  /** The user can drag the marker; `onDragEnd` hears where it was dropped. */
+  draggable?: boolean;
+  onDragEnd?: (position: LatLng) => void;
 }
 
 export interface MapPolyline {
@@ -124,10 +129,12 @@ export interface MapViewProps {
   gesturesEnabled?: boolean;
   /** The zoom buttons; on unless false. */
   zoomControlsEnabled?: boolean;
+  /** A tap on the map itself (not on a marker). */
+  onTap?: (position: LatLng) => void;
   /** Called once, when the map is ready, with its handle. */
   onMapCreated?: (controller: MapController) => void;
-  /** CSS pixels. */
-  height: number;
+  /** CSS pixels, or a CSS height ("100%") inside a box of definite height. */
+  height: number | string;
   /** The accessible name of the map. */
   label?: string;
 }

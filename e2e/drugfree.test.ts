@@ -1,0 +1,262 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { handedOver, recordHandOvers } from './support/helpers';
+import { signIn } from './support/signIn';
+
+const SHOTS = '/tmp/shots/drugfree';
+const POSITION = { latitude: 12.9716, longitude: 77.5946 };
+const PELOR = '/nivra/api/v1/pelor';
+
+interface LogEntry {
+  path: string;
+  mobile?: string;
+  status?: number;
+  body?: Record<string, unknown>;
+  fields?: Record<string, string>;
+}
+
+interface Upload {
+  kind: string;
+  keys: string[];
+  payload: Record<string, string>;
+  parts: Array<{ part: string; fileName: string; entries: string[] }>;
+}
+
+const log = async (request: APIRequestContext) => (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
+const uploads = async (request: APIRequestContext) => (await (await request.get('/__stand-in/pelor/uploads')).json()) as Upload[];
+const pref = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(`nivra.pref.${k}`), key);
+const bar = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
+const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title }) });
+
+test.beforeEach(async ({ request, page, context }) => {
+  expect((await request.post('/__stand-in/reset')).ok()).toBe(true);
+  await request.post('/__stand-in/configs', { data: { list: [{ name: 'ENABLE_DRUGS_FREE_VARENIA', value: 'true' }] } });
+  await context.setGeolocation(POSITION);
+  await recordHandOvers(page);
+});
+
+/** Signs in and opens the campaign; waits until its start-up overlay has gone. */
+async function openCampaign(page: Page, mobile: string) {
+  await signIn(page, { mobile });
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Drug-Free Varenia' }).click();
+  await expect(page.getByRole('heading', { name: 'Drug-Free Varenia', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('campaign-loading')).toHaveCount(0, { timeout: 20_000 });
+}
+
+async function openForm(page: Page) {
+  await page.getByRole('button', { name: 'Drug Consumption' }).click();
+  await page.getByRole('button', { name: 'Report Drug Consumption' }).click();
+  await expect(page.getByRole('heading', { name: 'Report Drug Consumption' })).toBeVisible();
+  await expect(page.getByTestId('form-busy')).toHaveCount(0, { timeout: 20_000 });
+}
+
+async function choose(page: Page, box: string, option: string) {
+  await page.getByRole('combobox', { name: box }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+test('the campaign dashboard keeps the master data and the jurisdiction, and a consumption report goes out with its media', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await openCampaign(page, '9811200001');
+  await expect.poll(() => pref(page, 'MASTER_DATA')).toContain('drugTypeList');
+  await expect.poll(() => pref(page, 'JURISDICTION_POLICE_STATION')).toContain('Northvale Town Police Station');
+  // Stored as a JSON string of the reply text: decoded twice it is the station.
+  const stored = JSON.parse(JSON.parse((await pref(page, 'JURISDICTION_POLICE_STATION'))!) as string) as string;
+  expect((JSON.parse(stored) as { id: number }).id).toBe(301);
+  await page.screenshot({ path: `${SHOTS}/01-dashboard.png` });
+
+  await openForm(page);
+  // The saved station and its unit come back on their own.
+  await expect(page.getByRole('combobox', { name: 'Select Police Unit / District' })).toHaveText('Northvale District');
+  await expect(page.getByRole('combobox', { name: 'Select Police Station' })).toHaveText('Northvale Town Police Station');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(bar(page, 'Please select a drug type')).toBeVisible();
+  await choose(page, 'Select Drug Type', 'Other');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(bar(page, /Please select a drug type\s+Please specify the other drug type/)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/02-precheck.png` });
+  await choose(page, 'Select Drug Type', 'Ganja');
+  await page.getByRole('textbox', { name: 'Suspect Name' }).fill('  Ravi Kumar  ');
+  await page.getByRole('textbox', { name: 'Suspect Mobile Number' }).fill('98450000001234');
+  await expect(page.getByRole('textbox', { name: 'Suspect Mobile Number' })).toHaveValue('9845000000');
+  await choose(page, 'Habitual', 'Yes');
+
+  // The incident position: a tap on the picker's map.
+  await page.getByRole('button', { name: 'Tap to select the location' }).click();
+  const map = page.getByRole('region', { name: 'Incident location map' });
+  await expect(map).toBeVisible();
+  await map.evaluate((el) => (el as HTMLElement & { mapTestHooks: { tapAt(a: number, b: number): void } }).mapTestHooks.tapAt(12.98, 77.6));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('textbox', { name: 'Location of the Incident' })).toHaveValue('12.98, 77.6');
+  await expect(page.getByTestId('form-busy')).toHaveCount(0, { timeout: 20_000 });
+
+  // A photo (cropped as it is) and a PDF.
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick Photo' }).click();
+  await (await chooser).setFiles('assets/images/image_1.jpg');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByTestId('media-strip-consumer').getByRole('button').filter({ hasNot: page.getByTestId('x') })).not.toHaveCount(0);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick Document' }).click();
+  await (await chooser).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% a fictional note\n%%EOF\n') });
+  await expect(page.getByTestId('media-strip-consumer').locator('img, svg')).toHaveCount(4, { timeout: 10_000 });
+  await page.getByRole('checkbox', { name: 'Keep me anonymous' }).check();
+  await page.screenshot({ path: `${SHOTS}/03-form-filled.png`, fullPage: true });
+
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await dialog(page, 'Confirm submission').getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page, 'Success')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${SHOTS}/04-success.png` });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: 'Report Drug Consumption' })).toBeVisible();
+
+  const [upload] = await uploads(request);
+  expect(upload.keys).toEqual([
+    'newPoliceUnit', 'policeStation', 'drugType', 'suspectName', 'suspectAddress', 'suspectMobileNumber', 'profession', 'placeOfDrugSupply',
+    'habitual', 'modeOfPayment', 'socialMedia', 'latitude', 'longitude', 'incidentLatitude', 'incidentLongitude', 'isAnonymous', 'briefDetails',
+  ]);
+  expect(upload.payload).toMatchObject({
+    newPoliceUnit: '3', policeStation: '301', drugType: 'Ganja', suspectName: 'Ravi Kumar', suspectMobileNumber: '9845000000',
+    habitual: 'Yes', latitude: '12.9716', longitude: '77.5946', incidentLatitude: '12.98', incidentLongitude: '77.6', isAnonymous: 'true',
+  });
+  expect(upload.parts).toHaveLength(1);
+  expect(upload.parts[0].part).toBe('consumerDocuments');
+  expect(upload.parts[0].fileName).toMatch(/^consumer_\d+\.zip$/);
+  expect(upload.parts[0].entries).toHaveLength(2);
+  expect(upload.parts[0].entries[1]).toMatch(/\.pdf$/);
+});
+
+test('a failed report keeps what was typed and tells the server’s status; the picker takes drags and searched places', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await openCampaign(page, '9811200002');
+  await openForm(page);
+  await choose(page, 'Select Drug Type', 'Heroin');
+  await page.getByRole('textbox', { name: 'Place of Drug Supply' }).fill('Old bus stand');
+
+  // Drag the marker, then search: two letters ask nothing, a third asks once after a pause.
+  await page.getByRole('button', { name: 'Tap to select the location' }).click();
+  const map = page.getByRole('region', { name: 'Incident location map' });
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeEnabled();
+  await map.evaluate((el) => (el as HTMLElement & { mapTestHooks: { dropMarker(id: string, a: number, b: number): void } }).mapTestHooks.dropMarker('spot', 12.99, 77.61));
+  await request.delete('/__stand-in/log');
+  const search = page.getByRole('textbox', { name: 'Search for a place...' });
+  await search.pressSequentially('No', { delay: 50 });
+  await page.waitForTimeout(600);
+  expect((await log(request)).filter((e) => e.path === '/nivra/api/searchplace')).toHaveLength(0);
+  await search.pressSequentially('rthvale Lake', { delay: 40 });
+  await expect(page.getByTestId('place-suggestions').getByText('Northvale Lake Park')).toBeVisible();
+  const searches = (await log(request)).filter((e) => e.path === '/nivra/api/searchplace');
+  expect(searches).toHaveLength(1);
+  expect(searches[0].body).toEqual({ searchTerm: 'Northvale Lake', latlng: '12.9716,77.5946' });
+  await page.screenshot({ path: `${SHOTS}/05-picker-search.png` });
+  await page.getByText('Northvale Lake Park').click();
+  await expect(page.getByTestId('place-suggestions')).toHaveCount(0);
+  await expect(search).toHaveValue('Northvale Lake Park');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('textbox', { name: 'Location of the Incident' })).toHaveValue('13.0021, 77.5651');
+
+  // The server refuses: the failure dialog shows the status, nothing typed is lost.
+  await request.post('/__stand-in/next-reply', { data: { path: '/v1/pelor/addconsumerdetails', status: 500, body: 'Server down' } });
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await dialog(page, 'Confirm submission').getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page, 'Error')).toContainText('The report could not be submitted: 500');
+  await page.screenshot({ path: `${SHOTS}/06-failure.png` });
+  await dialog(page, 'Error').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('textbox', { name: 'Place of Drug Supply' })).toHaveValue('Old bus stand');
+
+  // Sent again, without media: the data field alone.
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await dialog(page, 'Confirm submission').getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page, 'Success')).toBeVisible({ timeout: 20_000 });
+  const [upload] = await uploads(request);
+  expect(upload.parts).toEqual([]);
+  expect(upload.payload).toMatchObject({ drugType: 'Heroin', placeOfDrugSupply: 'Old bus stand', incidentLatitude: '13.0021', incidentLongitude: '77.5651', isAnonymous: 'false' });
+
+  // Leaving a form with input asks first.
+  await dialog(page, 'Success').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Report Drug Consumption' }).click();
+  await expect(page.getByTestId('form-busy')).toHaveCount(0, { timeout: 20_000 });
+  await page.getByRole('textbox', { name: 'Profession' }).fill('Driver');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(dialog(page, 'Discard changes?')).toBeVisible();
+  await dialog(page, 'Discard changes?').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: 'Report Drug Consumption' })).toBeVisible();
+});
+
+test('the list pages to its end, refreshes while a page is on its way, and a report opens with its media, log and map', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await openCampaign(page, '9811200003');
+  await page.getByRole('button', { name: 'Drug Consumption' }).click();
+  await page.getByRole('button', { name: 'View Consumption Reports' }).click();
+  const cards = page.getByTestId('report-card');
+  await expect(cards).toHaveCount(10);
+  await page.screenshot({ path: `${SHOTS}/07-list.png` });
+  const list = page.getByTestId('report-list');
+  const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await toEnd();
+  // The second page holds one report of the first again: shown once.
+  await expect(cards).toHaveCount(19);
+  await toEnd();
+  await expect(cards).toHaveCount(24);
+  await toEnd();
+  await page.waitForTimeout(500);
+  const asked = (await log(request)).filter((e) => e.path === `${PELOR}/consumerdetails`).map((e) => e.body?.offset);
+  expect(asked).toEqual([0, 10, 20]);
+
+  // A refresh while a slow page is on its way: the old reply is dropped.
+  await page.goBack();
+  await page.getByRole('button', { name: 'View Consumption Reports' }).click();
+  await expect(cards).toHaveCount(10);
+  await request.post('/__stand-in/next-reply', { data: { path: '/v1/pelor/consumerdetails', delayMs: 2500 } });
+  await toEnd();
+  await expect(page.getByText('Loading more...')).toBeVisible();
+  await pullToRefresh(page);
+  await expect(page.getByText('Loading more...')).toHaveCount(0);
+  await page.waitForTimeout(3000);
+  await expect(cards).toHaveCount(10);
+  await toEnd();
+  await expect(cards).toHaveCount(19);
+
+  // The first seed report: its details, media, actions and its place on the map.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await cards.first().click();
+  await expect(page.getByRole('tab', { name: 'Details' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('House 12, Second Cross, Old Market Road, Northvale')).toBeVisible();
+  await page.getByRole('button', { name: '12.9716, 77.5946' }).click();
+  await expect.poll(() => handedOver(page)).toEqual(['https://www.google.com/maps/search/?api=1&query=12.9716,77.5946']);
+  await page.screenshot({ path: `${SHOTS}/08-details.png` });
+  await page.getByRole('tab', { name: 'Media & Documents' }).click();
+  await expect(page.getByTestId('media-tile-image')).toHaveCount(1);
+  await expect(page.getByTestId('media-tile-video')).toHaveCount(1);
+  await expect(page.getByTestId('media-tile-document')).toHaveCount(2);
+  await expect(page.getByTestId('media-tile-image').locator('img')).toBeVisible();
+  await expect(page.getByTestId('media-tile-document').first().locator('img')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: `${SHOTS}/09-media.png` });
+  await page.getByRole('tab', { name: 'Actions' }).click();
+  await expect(page.getByTestId('action-entry')).toHaveCount(3);
+  await expect(page.getByTestId('action-entry').nth(1)).toContainText('06/03/2025 10:15:00');
+  await expect(page.getByTestId('action-entry').nth(2)).toContainText('Closed after the visit.');
+  await page.getByRole('button', { name: 'View more' }).click();
+  await expect(page.getByRole('dialog').getByText(/within the next few days/)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/10-log.png` });
+});
+
+/** Pulls the list down from its top, as a finger would. */
+async function pullToRefresh(page: Page) {
+  const list = page.getByTestId('report-list');
+  const touch = (type: string, y: number | null) =>
+    list.evaluate(
+      (el, [kind, at]) => {
+        const t = at === null ? [] : [new Touch({ identifier: 1, target: el, clientX: 200, clientY: at as number })];
+        el.dispatchEvent(new TouchEvent(kind as string, { touches: t, changedTouches: t, bubbles: true, cancelable: true }));
+      },
+      [type, y] as const,
+    );
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await touch('touchstart', 150);
+  await touch('touchmove', 260);
+  await page.waitForTimeout(100);
+  await touch('touchend', null);
+}

@@ -1,0 +1,35 @@
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+
+export const POSITION = { latitude: 12.9716, longitude: 77.5946 };
+
+export interface LoggedRequest {
+  path: string;
+  mobile?: string;
+  status?: number;
+  body?: Record<string, unknown>;
+}
+
+/** The requests of one user to an API path ("/ridedetails/add"), as the stand-in logged them. */
+export async function requestsTo(request: APIRequestContext, path: string, mobile?: string): Promise<LoggedRequest[]> {
+  const log = (await (await request.get('/__stand-in/log')).json()) as LoggedRequest[];
+  return log.filter((e) => e.path === `/nivra/api${path}` && (mobile === undefined || e.mobile === mobile));
+}
+
+/** Waits out the dashboard's set-up dialog and its message bar. */
+export async function dashboardSettled(page: Page) {
+  await expect(page.locator('[data-route-name="/dashboard"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 20_000 });
+  await page.clock.runFor(4_500);
+}
+
+/** A message bar on show; the clock then moves past it so the next one can come. */
+export async function expectBar(page: Page, text: string) {
+  await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
+  await page.clock.runFor(4_500);
+  await expect(page.getByRole('alert').filter({ hasText: text })).toHaveCount(0);
+}
+
+/** The emulated device answers one reading per position it is given: a device on the move, `step` ten-thousandths north. */
+export async function freshFix(context: BrowserContext, step = 0) {
+  await context.setGeolocation({ latitude: POSITION.latitude + step / 10_000, longitude: POSITION.longitude });
+}

@@ -1,0 +1,161 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext } from '../../../../test/fakeContext';
+import { LocalStorage } from '../../../config/LocalStorage';
+import { PoliceStationDAO } from '../../../database/dao/PoliceStationDAO';
+import { PoliceStation } from '../../../model/PoliceStation';
+import { installTestDatabase } from '../../../database/testDatabase';
+import { setupI18n } from '../../../i18n';
+import type { ApiClientBase } from '../../../network/ApiClientBase';
+import type { ApiResult } from '../../../network/ApiResult';
+import type { FakePlatform } from '../../../platform/fake';
+import { Links } from '../../../utils/Links';
+import type { MediaItem } from '../../../utils/MediaManager';
+import { consumptionKind } from '../kinds/consumption';
+import { reportPermissions } from '../PermissionManagerPelor';
+import { ReportFormState, type FormView } from './ReportFormState';
+
+let p: FakePlatform;
+const NORTHVALE_TOWN = { id: 301, name: 'Northvale Town Police Station', policeUnit: { id: 3, name: 'Northvale District' } };
+
+beforeAll(async () => {
+  await setupI18n('en');
+  Links.setBaseUrl();
+});
+
+beforeEach(async () => {
+  p = await installTestDatabase();
+  LocalStorage.resetForTests();
+  p.preferences.values.set('MASTER_DATA', JSON.stringify({ drugTypeList: [{ id: 1, name: 'Ganja' }] }));
+  // The stations the device downloads at sign-in; two districts have a "Town" station of the same kind.
+  const station = (id: number, name: string, unit: number) => PoliceStation.fromJson({ id, name, policeUnit: { id: unit, name: `Unit ${unit}` } });
+  await new PoliceStationDAO().addPoliceStations([
+    station(301, 'Northvale Town Police Station', 3),
+    station(302, 'Northvale Rural Police Station', 3),
+    station(201, 'Highfield Town Police Station', 2),
+    station(202, 'Highfield Rural Police Station', 2),
+  ]);
+});
+
+function fakeView() {
+  const calls: string[] = [];
+  const view: FormView = {
+    confirm: async () => true,
+    showResult: async (success, details) => void calls.push(`result:${success}:${details}`),
+    enableLocationDialog: async () => 'dismissed',
+    amberBar: (m) => void calls.push(`amber:${m}`),
+    redBar: (m) => void calls.push(`red:${m}`),
+    close: () => void calls.push('close'),
+    moveMap: () => undefined,
+  };
+  return { view, calls };
+}
+
+function fakeClient(upload: ApiResult<null> = { kind: 'ok', value: null, status: 200 }) {
+  return {
+    postText: vi.fn(async () => ({ kind: 'status', status: 404, body: '' }) as ApiResult<unknown>),
+    upload: vi.fn(async () => upload),
+  };
+}
+
+async function startForm(client = fakeClient()) {
+  const { view, calls } = fakeView();
+  const state = new ReportFormState(fakeContext(), consumptionKind.form, view, { createClient: async () => client as unknown as ApiClientBase });
+  await state.start();
+  await state.ready;
+  return { state, calls, client };
+}
+
+const savedStation = (station: unknown) => p.preferences.values.set('JURISDICTION_POLICE_STATION', JSON.stringify(JSON.stringify(station)));
+
+describe('the report permissions', () => {
+  it.each([
+    ['32', 'storage'],
+    ['33', 'photos'],
+    ['34', 'photos'],
+    ['unknown', 'storage'],
+  ])('on Android %s asks for location, camera and %s in one batch', async (level, third) => {
+    const platform = await installTestDatabase();
+    platform.device.level = level;
+    expect(await reportPermissions()).toEqual(['location', 'camera', third]);
+  });
+});
+
+describe('the report form engine', () => {
+  it('restores the saved station and its unit, and sends their own ids', async () => {
+    savedStation(NORTHVALE_TOWN);
+    const { state } = await startForm();
+    expect([state.unitLabel, state.stationLabel]).toEqual(['Northvale District', 'Northvale Town Police Station']);
+    state.chooseDrug('Ganja');
+    expect(state.collectValidationErrors()).toEqual([]);
+    expect(state.buildPayload()).toMatchObject({ newPoliceUnit: '3', policeStation: '301', drugType: 'Ganja', latitude: '12.9716', incidentLatitude: '0.0', isAnonymous: 'false' });
+  });
+
+  it('keeps a chosen station only while the unit’s list holds it: another unit asks again and sends ""', async () => {
+    savedStation(NORTHVALE_TOWN);
+    const { state } = await startForm();
+    state.chooseDrug('Ganja');
+    state.chooseUnit(2);
+    await vi.waitFor(() => expect(state.stations.some((s) => s.id === 201)).toBe(true));
+    expect(state.buildPayload()).toMatchObject({ newPoliceUnit: '2', policeStation: '' });
+    expect(state.collectValidationErrors()).toEqual(['Please select a police station']);
+    // The placeholder heading the list is no station either.
+    state.chooseStation(state.stations[0]);
+    expect(state.buildPayload().policeStation).toBe('');
+    expect(state.collectValidationErrors()).toEqual(['Please select a police station']);
+    state.chooseStation(state.stations.find((s) => s.id === 202)!);
+    expect(state.buildPayload().policeStation).toBe('202');
+  });
+
+  it('sends the fallback unit’s own id for a saved station of a unit the device does not know', async () => {
+    savedStation({ id: 9901, name: 'Far Station', policeUnit: { id: 99, name: 'Far District' } });
+    const { state } = await startForm();
+    expect(state.unitLabel).toBe('Far District');
+    expect(state.buildPayload()).toMatchObject({ newPoliceUnit: '99', policeStation: '' });
+  });
+
+  it('checks in order: nothing chosen gives the unit, station and drug messages', async () => {
+    p.preferences.values.delete('user_data');
+    const { state } = await startForm();
+    state.selectedUnit = null;
+    state.unitLabel = null;
+    expect(state.collectValidationErrors()).toEqual(['Please select a police unit', 'Please select a police station', 'Please select a drug type']);
+    state.chooseDrug('Other');
+    expect(state.collectValidationErrors().slice(-2)).toEqual(['Please select a drug type', 'Please specify the other drug type']);
+  });
+
+  it.each<[string, ApiResult<null>, string[]]>([
+    ['a refusal', { kind: 'status', status: 500, body: 'down' }, ['result:false:down']],
+    ['no answer', { kind: 'transport', message: 'Something went wrong: offline', aborted: false }, ['result:false:Something went wrong: offline']],
+    ['a reply the client handled itself', { kind: 'handled' }, []],
+  ])('after %s with media leaves the veil, keeps the input and deletes the archive', async (_what, result, shown) => {
+    savedStation(NORTHVALE_TOWN);
+    const { state, calls, client } = await startForm(fakeClient(result));
+    state.chooseDrug('Ganja');
+    state.setText('suspectName', 'Ravi');
+    await p.files.writeBytes('/tmp/photo.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1]));
+    const manager = state.media.get('consumer')!;
+    (manager as unknown as { _mediaItems: MediaItem[] })._mediaItems = [{ file: '/tmp/photo.jpg', type: 'image', thumbnail: null, fingerprint: 'x' }];
+    state.onSubmitPressed();
+    await vi.waitFor(() => expect(client.upload).toHaveBeenCalled());
+    await vi.waitFor(() => expect(state.busy).toBe(false));
+    const [, request] = client.upload.mock.calls[0] as unknown as [string, { files: Record<string, string> }];
+    const zip = request.files.consumerDocuments;
+    expect(zip).toMatch(/^\/tmp\/consumer_\d+\.zip$/);
+    await vi.waitFor(async () => expect(await p.files.exists(zip)).toBe(false));
+    expect(calls.filter((c) => c.startsWith('result'))).toEqual(shown);
+    expect(state.dirty).toBe(true);
+    expect(state.texts.suspectName).toBe('Ravi');
+  });
+
+  it('without media tells the status number and sends the data field alone', async () => {
+    savedStation(NORTHVALE_TOWN);
+    const { state, calls, client } = await startForm(fakeClient({ kind: 'status', status: 503, body: 'busy' }));
+    state.chooseDrug('Ganja');
+    state.onSubmitPressed();
+    await vi.waitFor(() => expect(calls).toContain('result:false:503'));
+    const [url, request] = client.upload.mock.calls[0] as unknown as [string, { fields: { data: string }; files: Record<string, string> }];
+    expect(url).toBe(Links.ADD_CONSUMER_DETAILS);
+    expect(request.files).toEqual({});
+    expect(Object.keys(JSON.parse(request.fields.data) as object)).toEqual(consumptionKind.form.payload.map(([k]) => k));
+  });
+});

@@ -1,0 +1,147 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTranslation } from 'react-i18next';
+import policeLogo from '../../../../assets/images/police_logo.png';
+import { pageRoute, useBuildContext } from '../../../navigation/Navigator';
+import { ApiClientBase } from '../../../network/ApiClientBase';
+import type { ApiFailure } from '../../../network/ApiResult';
+import { PagedList, usePagedList } from '../../../ui_utils/PagedList';
+import { pelorIcon } from '../icons';
+import { pelor } from '../pelorLook';
+import type { ReportKind } from './kind';
+import { parseReportPage, PLACEHOLDER, safeText, truncateSafe } from './listLogic';
+import { ReportDetailsScreen } from './ReportDetailsScreen';
+
+export const PAGE_SIZE = 10;
+
+/** The bar text of a failed page, as every report list words it. */
+export function pageFailureText(failure: ApiFailure): string {
+  switch (failure.kind) {
+    case 'status':
+      return `Error ${failure.status}: Failed to fetch data.`;
+    case 'reading':
+      return 'Error parsing data: FormatException';
+    case 'transport':
+      return failure.message;
+  }
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 'calc(16px + env(safe-area-inset-top, 0px))', pb: '12px' }}>
+      <Typography component="h1" sx={{ color: pelor.white, fontWeight: 700, fontSize: 20, fontFamily: pelor.font }}>
+        {text}
+      </Typography>
+      <Box sx={{ width: 56, height: 3, bgcolor: pelor.white, mt: '6px' }} />
+    </Box>
+  );
+}
+
+export { Heading as CampaignHeading };
+
+function Cell({ value }: { value: string }) {
+  return (
+    <Tooltip title={value === PLACEHOLDER ? '' : value} enterDelay={500}>
+      <Typography sx={{ color: pelor.white, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{value}</Typography>
+    </Tooltip>
+  );
+}
+
+/** The reports of one kind filed by the user, ten at a time; a card opens the report. */
+export function ReportListScreen<R>({ kind }: { kind: ReportKind<R> }) {
+  const { t } = useTranslation();
+  const context = useBuildContext();
+  const [client, setClient] = useState<ApiClientBase | null>(null);
+  const { list: lk } = kind;
+
+  const list = usePagedList<R>({
+    limit: PAGE_SIZE,
+    loadOnMount: false,
+    idOf: lk.idOf,
+    fetchPage: ({ start, limit }) =>
+      client!.postText(lk.endpoint, { offset: start, limit }, (body) => parseReportPage(body, lk.listKey, lk.read, lk.shapeMessage), { okStatus: [200] }),
+    onFailure: (failure) => {
+      if (context.mounted()) context.showSnackBar({ message: pageFailureText(failure), tone: 'error', durationMs: 3000 });
+    },
+  });
+
+  useEffect(() => {
+    let live = true;
+    void ApiClientBase.create(context).then((c) => {
+      if (!live) return;
+      setClient(c);
+    });
+    return () => {
+      live = false;
+    };
+  }, [context]);
+  useEffect(() => {
+    if (client) void list.refresh();
+  }, [client, list]);
+
+  const open = (record: R) => void context.navigator.push(pageRoute(() => <ReportDetailsScreen kind={kind} record={record} />));
+  const loadingMore = list.loading && list.items.length > 0;
+
+  const card = (record: R, index: number) => (
+    <Box key={index} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: '16px' }}>
+      <ButtonBase
+        onClick={() => open(record)}
+        data-testid="report-card"
+        sx={{ width: '90%', display: 'block', textAlign: 'left', bgcolor: pelor.card, borderRadius: '12px', boxShadow: 4, p: '14px' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          {(() => {
+            const Icon = pelorIcon('lib/images/ic_report.svg');
+            return <Icon sx={{ fontSize: 16, color: pelor.white }} />;
+          })()}
+          <Typography sx={{ flex: 1, color: pelor.white, fontWeight: 700, fontSize: 20, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {safeText(lk.header(record))}
+          </Typography>
+          <Box sx={{ width: 36, height: 36 }}>
+            <Box component="img" src={policeLogo} alt="" onError={(e) => ((e.currentTarget as HTMLImageElement).style.display = 'none')} sx={{ width: 36, height: 36 }} />
+          </Box>
+        </Box>
+        <Divider sx={{ borderColor: 'rgba(255,255,255,0.24)', my: '10px' }} />
+        {lk.rows.map((row) => (
+          <Box key={row.label} sx={{ display: 'grid', gridTemplateColumns: '130px minmax(0, 1fr)', py: '3px' }}>
+            <Typography sx={{ color: pelor.amber, fontWeight: 700, fontSize: 16 }}>{t(row.label)}</Typography>
+            <Cell value={row.cut !== undefined ? truncateSafe(row.value(record), row.cut) : safeText(row.value(record))} />
+          </Box>
+        ))}
+      </ButtonBase>
+      {loadingMore && index === list.items.length - 1 && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '12px' }}>
+          <CircularProgress size={20} sx={{ color: pelor.amber }} />
+          <Typography sx={{ color: pelor.white }}>{t('loadingMore')}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+
+  const emptyState = (
+    <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
+      {(() => {
+        const Icon = pelorIcon('lib/images/ic_no_data.svg');
+        return <Icon sx={{ fontSize: 80, color: 'rgba(255,255,255,0.7)' }} />;
+      })()}
+      <Typography sx={{ color: pelor.white }}>{t(lk.emptyText)}</Typography>
+      <Button onClick={() => client && void list.refresh()} sx={{ bgcolor: pelor.amber, color: pelor.white, px: '24px', '&:hover': { bgcolor: pelor.amber } }}>
+        {t('retry')}
+      </Button>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: pelor.page }}>
+      <Heading text={t(lk.heading)} />
+      <PagedList list={list} renderItem={card} empty={emptyState} pullToRefresh showSpinner={list.items.length === 0} testId="report-list" sx={{ pb: '16px' }} />
+      {!list.loading && !list.loadedOnce && list.items.length === 0 && emptyState}
+    </Box>
+  );
+}

@@ -1,0 +1,124 @@
+import { Consumer } from '../../../model/pelor/Consumer';
+import { Links } from '../../../utils/Links';
+import { key, literal, type ReportKind, type PreCheck, type ValidatorRule } from '../engine/kind';
+
+/** The checks and rules every kind starts with. */
+export const COMMON_PRE_CHECKS: readonly PreCheck[] = [
+  { when: 'noUnit', message: 'please_select_police_unit' },
+  { when: 'noStation', message: 'please_select_police_station' },
+  { when: 'noDrug', message: 'please_select_drug_type' },
+  { when: 'otherDrugBlank', message: 'please_specify_other_drug_type' },
+];
+
+export const COMMON_RULES: readonly ValidatorRule[] = [
+  { label: 'Police Unit', value: 'unitLabel', required: true, message: 'police_unit_mandatory' },
+  { label: 'Police Station', value: 'stationLabel', required: true, message: 'select_police_station_mandatory' },
+  { label: 'Drug Type', value: 'drugValue', required: true, message: 'type_of_drug_drug_name_mandatory' },
+  { label: 'Other Drug Name', value: 'otherDrugWhenSet', required: 'whenOther', message: 'other_drug_type' },
+];
+
+const trimmed = (id: string) => ({ text: id }) as const;
+
+export const consumptionKind: ReportKind<Consumer> = {
+  id: 'consumption',
+  form: {
+    title: key('report_consumption'),
+    texts: ['unused', 'otherDrug', 'suspectName', 'suspectAddress', 'suspectMobileNumber', 'profession', 'placeOfDrugSupply', 'modeOfPayment', 'socialMedia', 'incidentCopy', 'briefDetails', 'incidentText'],
+    fields: [
+      { kind: 'unit', title: key('select_police_unit'), hint: key('please_select') },
+      { kind: 'station', title: key('select_police_station'), hint: literal('Select Police Station'), required: true },
+      { kind: 'drug', title: key('select_drug_type'), hint: key('select_drug_type') },
+      { kind: 'otherDrug', title: literal('Other Drug Type'), hint: literal('Specify Other Drug Type'), height: 55 },
+      { kind: 'text', id: 'suspectName', title: key('suspect_name'), hint: key('hint_suspect_name'), height: 55, multiline: true },
+      { kind: 'text', id: 'suspectAddress', title: key('suspect_address'), hint: key('hint_suspect_address'), height: 120, multiline: true },
+      { kind: 'text', id: 'suspectMobileNumber', title: key('suspect_mobile_number'), hint: key('hint_suspect_mobile'), height: 55, multiline: false, maxLength: 10, phone: true },
+      { kind: 'text', id: 'profession', title: key('profession'), hint: key('profession'), height: 55, multiline: false },
+      { kind: 'text', id: 'placeOfDrugSupply', title: key('place_of_drug_supply'), hint: key('place_of_drug_supply'), height: 55, multiline: true },
+      { kind: 'choice', id: 'habitual', title: key('habitual'), hint: key('select'), options: [key('yes'), key('no'), key('dont_know')] },
+      { kind: 'text', id: 'modeOfPayment', title: key('mode_of_payment'), hint: key('mode_of_payment'), height: 55, multiline: false },
+      { kind: 'text', id: 'socialMedia', title: key('social_media_urls'), hint: key('hint_residence_location'), height: 55, multiline: true },
+      { kind: 'incidentText', title: key('addressLocationOfIncident'), hint: key('select_location') },
+      { kind: 'map' },
+      { kind: 'media', group: 'consumer', label: key('attachMedia') },
+      { kind: 'anonymous' },
+      { kind: 'text', id: 'briefDetails', title: key('briefDetails'), hint: key('hint_brief_details'), height: 120, multiline: true },
+      { kind: 'submit' },
+    ],
+    dirtyTriggers: new Set(['drug', 'choice', 'anonymous', 'media', 'position']),
+    pleaseSelectEntry: false,
+    incidentInfoWindow: key('incident_location_info_window'),
+    preChecks: COMMON_PRE_CHECKS,
+    validatorForm: 'Consumer',
+    validatorRules: COMMON_RULES,
+    payload: [
+      ['newPoliceUnit', 'unitId'],
+      ['policeStation', 'stationId'],
+      ['drugType', 'drugValue'],
+      ['suspectName', trimmed('suspectName')],
+      ['suspectAddress', trimmed('suspectAddress')],
+      ['suspectMobileNumber', trimmed('suspectMobileNumber')],
+      ['profession', trimmed('profession')],
+      ['placeOfDrugSupply', trimmed('placeOfDrugSupply')],
+      ['habitual', { choice: 'habitual' }],
+      ['modeOfPayment', trimmed('modeOfPayment')],
+      ['socialMedia', trimmed('socialMedia')],
+      ['latitude', 'latitude'],
+      ['longitude', 'longitude'],
+      ['incidentLatitude', 'incidentLatitude'],
+      ['incidentLongitude', 'incidentLongitude'],
+      ['isAnonymous', 'anonymous'],
+      ['briefDetails', trimmed('briefDetails')],
+    ],
+    get endpoint() {
+      return Links.ADD_CONSUMER_DETAILS;
+    },
+    mediaGroups: [{ id: 'consumer', prefix: 'consumer', part: 'consumerDocuments' }],
+    failureDetailWithoutMedia: 'status',
+  },
+  list: {
+    get endpoint() {
+      return Links.GET_CONSUMER_DETAILS;
+    },
+    listKey: 'consumers',
+    shapeMessage: 'Unexpected JSON shape for Consumer list',
+    read: (json) => Consumer.fromJson(json),
+    idOf: (r) => r.id,
+    heading: 'consumer',
+    emptyText: 'noConsumerDataFound',
+    header: (r) => r.reportNumber,
+    rows: [
+      { label: 'police_station', value: (r) => r.policeStation },
+      { label: 'status_label', value: (r) => r.status },
+      { label: 'suspect_name', value: (r) => r.suspectName },
+      { label: 'suspect_address', value: (r) => r.suspectAddress, cut: 32 },
+      { label: 'drug_type', value: (r) => r.drugType },
+      { label: 'report_date', value: (r) => r.dateCreated },
+    ],
+  },
+  details: {
+    heading: 'consumer',
+    rows: [
+      { kind: 'field', label: 'report_number', value: (r) => r.reportNumber },
+      { kind: 'anonymous' },
+      { kind: 'field', label: 'unit_district', value: (r) => r.newPoliceUnit.name },
+      { kind: 'field', label: 'policeStation', value: (r) => r.policeStation },
+      { kind: 'field', label: 'suspect_name', value: (r) => r.suspectName },
+      { kind: 'field', label: 'suspect_address', value: (r) => r.suspectAddress },
+      { kind: 'field', label: 'suspect_mobile_number', value: (r) => r.suspectMobileNumber },
+      { kind: 'field', label: 'profession', value: (r) => r.profession },
+      { kind: 'field', label: 'place_of_drug_supply', value: (r) => r.placeOfDrugSupply },
+      { kind: 'field', label: 'habitual', value: (r) => r.habitual },
+      { kind: 'field', label: 'mode_of_payment', value: (r) => r.modeOfPayment },
+      { kind: 'field', label: 'social_media_urls', value: (r) => r.socialMedia },
+      { kind: 'field', label: 'report_date', value: (r) => r.dateCreated },
+      { kind: 'location' },
+      { kind: 'field', label: 'brief_details', value: (r) => r.briefDetails },
+    ],
+    isAnonymous: (r) => r.isAnonymous,
+    incident: (r) => ({ latitude: r.incidentLatitude, longitude: r.incidentLongitude }),
+    media: [{ value: (r) => r.consumerDocuments, cleanBackslashes: true }],
+    logs: (r) => r.logs,
+    status: (r) => r.status,
+    unit: (r) => r.newPoliceUnit,
+  },
+};
