@@ -18,7 +18,6 @@ import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { afterPaint } from '../../utils/afterPaint';
 import { MapUtil } from '../../utils/MapUtil';
-import { changeDistrict } from './changeDistrict';
 import {
   InitializationFailedDialog,
   ProgressDialog,
@@ -653,6 +652,8 @@ export class MainDashboardState {
     } catch (e) {
       console.log(`Error reading police units: ${errorText(e)}`);
     }
+    // The dialog (and its drop-down) loads on first use: it stays out of the dashboard's first frame.
+    const { changeDistrict } = await import('./changeDistrict');
     await changeDistrict(this.context, this.appUser, units, currentLocale() === 'kn' ? 'kn' : 'en');
   }
 }
