@@ -122,7 +122,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
 
   const router = new Router();
   for (const register of options.routes ?? routeFamilies) register(router);
-  const ctx: ServerContext = { state, publicKeyBase64, say };
+  const ctx: ServerContext = { state, publicKeyBase64, say, scheme: options.tls ? 'https' : 'http' };
   const controls = createControls(state);
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {

@@ -5,6 +5,10 @@ import { resetProfilePictures } from './routes/appuserUpdate';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { createRideControls, handleRideControl, resetRides, type RideControls } from './routes/rides';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
+import { resetFoundPersons } from './routes/foundPerson';
+import { resetSpam } from './routes/spam';
+import { resetSuspiciousVehicles } from './routes/suspiciousVehicle';
+import { resetLorvik } from './routes/lorvik';
 import { createPelorControls, handlePelorControl, resetPelor, type PelorControls } from './routes/pelor';
 import { resetReports } from './routes/emergencyReports';
 import { resetTrafficFines } from './routes/trafficFines';
@@ -64,11 +68,15 @@ export function createControls(state: StandInState): Controls {
       resetStartupConfig(state);
       resetMeetings(state);
       resetTrustedContacts(state);
+      resetLorvik(state);
       resetProfilePictures(state);
       resetPelor(state);
       resetRides(state);
       resetReports(state);
       resetTrafficFines(state);
+      resetSpam(state);
+      resetFoundPersons(state);
+      resetSuspiciousVehicles(state);
       resetInformation(state);
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,

@@ -48,6 +48,8 @@ export interface ServerContext {
   publicKeyBase64: string;
   /** One line on the server's console. */
   say(line: string): void;
+  /** "https" when the stand-in serves TLS; addresses the server hands out use it. */
+  scheme: 'http' | 'https';
 }
 
 interface BaseRequest {

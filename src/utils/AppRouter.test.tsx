@@ -37,6 +37,7 @@ const TABLE: ReadonlyArray<[string, string]> = [
   ['/registerLostReportScreen', 'RegisterLostReportScreen'],
   ['/searchLostReportScreen', 'SearchLostReportScreen'],
   ['/lorvikFaq', 'LorvikFaqScreen'],
+  ['/lorvikTabScreen', 'LorvikFoundTabScreen'],
   ['/trafficChallansScreen', 'TrafficChallansScreen'],
   ['/registerTenantDetailsScreen', 'RegisterTenantDetailsScreen'],
   ['/tenantListScreen', 'TenantListScreen'],

@@ -15,20 +15,30 @@ const ChangeLanguageScreen = lazyScreen(() => import('../screens/ChangeLanguageS
 const SosScreen = lazyScreen(() => import('../screens/sos_module/SosScreen'), 'SosScreen');
 const NewTrustedContactsScreen = lazyScreen(() => import('../screens/trusted_contacts/NewTrustedContactsScreen'), 'NewTrustedContactsScreen');
 const TrustedContactsListScreen = lazyScreen(() => import('../screens/trusted_contacts/TrustedContactsListScreen'), 'TrustedContactsListScreen');
-const ApprovedTrustedContactsListScreen = lazyScreen(
-  () => import('../screens/trusted_contacts/ApprovedTrustedContactsListScreen'),
-  'ApprovedTrustedContactsListScreen',
-);
+const ApprovedTrustedContactsListScreen = lazyScreen(() => import('../screens/trusted_contacts/ApprovedTrustedContactsListScreen'), 'ApprovedTrustedContactsListScreen');
 const SafeConnectScreen = lazyScreen(() => import('../screens/safeconnect/SafeConnectScreen'), 'SafeConnectScreen');
 const ContactsTabScreen = lazyScreen(() => import('../screens/emergency_contacts/ContactsTabScreen'), 'ContactsTabScreen');
 const PoliceStationScreen = lazyScreen(() => import('../screens/PoliceStationScreen'), 'PoliceStationScreen');
 const PoliceStationFinderScreen = lazyScreen(() => import('../screens/PoliceStationFinderScreen'), 'PoliceStationFinderScreen');
-const ReportTabScreen = lazyScreen(() => import('../screens/emergency_report/ReportTabScreen'), 'ReportTabScreen');
-const TrafficChallansScreen = lazyScreen(() => import('../screens/traffic_challans/TrafficChallansScreen'), 'TrafficChallansScreen');
 const LiveLocationScreen = lazyScreen(() => import('../screens/rides/LiveLocationScreen'), 'LiveLocationScreen');
 const AddRideDetailsScreen = lazyScreen(() => import('../screens/rides/AddRideDetailsScreen'), 'AddRideDetailsScreen');
-const FaqScreen = lazyScreen(() => import('../screens/faq/FaqScreen'), 'FaqScreen');
+const ScheduleListScreen = lazyScreen(() => import('../screens/rides/RideListScreens'), 'ScheduleListScreen');
+const RideHistoryScreen = lazyScreen(() => import('../screens/rides/RideListScreens'), 'RideHistoryScreen');
+const ReportTabScreen = lazyScreen(() => import('../screens/emergency_report/ReportTabScreen'), 'ReportTabScreen');
+const ReportSpamScreen = lazyScreen(() => import('../screens/spam/ReportSpamScreen'), 'ReportSpamScreen');
+const SpamReportListScreen = lazyScreen(() => import('../screens/spam/SpamReportListScreen'), 'SpamReportListScreen');
+const ReportFoundPersonScreen = lazyScreen(() => import('../screens/found_person/ReportFoundPersonScreen'), 'ReportFoundPersonScreen');
+const FoundPersonListScreen = lazyScreen(() => import('../screens/found_person/FoundPersonListScreen'), 'FoundPersonListScreen');
+const ReportSuspiciousVehicleScreen = lazyScreen(() => import('../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen'), 'ReportSuspiciousVehicleScreen');
+const SuspiciousListScreen = lazyScreen(() => import('../screens/suspicious_vehicle/SuspiciousListScreen'), 'SuspiciousListScreen');
+const RegisterLostReportScreen = lazyScreen(() => import('../screens/lorvik/register/RegisterLostReportScreen'), 'RegisterLostReportScreen');
+const SearchLostReportScreen = lazyScreen(() => import('../screens/lorvik/SearchLostReportScreen'), 'SearchLostReportScreen');
+const LorvikFaqScreen = lazyScreen(() => import('../screens/lorvik/LorvikFaqScreen'), 'LorvikFaqScreen');
+const LorvikFoundTabScreen = lazyScreen(() => import('../screens/lorvik/tabs/LorvikFoundTabScreen'), 'LorvikFoundTabScreen');
+const TrafficChallansScreen = lazyScreen(() => import('../screens/traffic_challans/TrafficChallansScreen'), 'TrafficChallansScreen');
+const SocialMediaScreen = lazyScreen(() => import('../screens/social_media/SocialMediaScreen'), 'SocialMediaScreen');
 const NotificationListScreen = lazyScreen(() => import('../screens/notifications/NotificationListScreen'), 'NotificationListScreen');
+const FaqScreen = lazyScreen(() => import('../screens/faq/FaqScreen'), 'FaqScreen');
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
@@ -57,26 +67,27 @@ const routes: RouteTable = {
   '/policeStationFinder': () => <PoliceStationFinderScreen />,
   '/liveLocation': () => <LiveLocationScreen mapStylePath={MAP_STYLE_PATH} />,
   '/addRideDetailsScreen': () => <AddRideDetailsScreen mapStylePath={MAP_STYLE_PATH} />,
-  '/scheduleListScreen': () => <PlaceholderScreen title="ScheduleListScreen" />,
-  '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
+  '/scheduleListScreen': () => <ScheduleListScreen />,
+  '/rideHistoryScreen': () => <RideHistoryScreen />,
   '/reportScreen': () => <ReportTabScreen />,
   '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
-  '/reportSpam': () => <PlaceholderScreen title="ReportSpamScreen" />,
-  '/spamList': () => <PlaceholderScreen title="SpamReportListScreen" />,
-  '/reportFoundPerson': () => <PlaceholderScreen title="ReportFoundPersonScreen" />,
-  '/foundPersonList': () => <PlaceholderScreen title="FoundPersonListScreen" />,
-  '/reportSuspiciousVehicle': () => <PlaceholderScreen title="ReportSuspiciousVehicleScreen" />,
-  '/suspiciousVehicleList': () => <PlaceholderScreen title="SuspiciousListScreen" />,
-  '/registerLostReportScreen': () => <PlaceholderScreen title="RegisterLostReportScreen" />,
-  '/searchLostReportScreen': () => <PlaceholderScreen title="SearchLostReportScreen" />,
-  '/lorvikFaq': () => <PlaceholderScreen title="LorvikFaqScreen" />,
+  '/reportSpam': () => <ReportSpamScreen />,
+  '/spamList': () => <SpamReportListScreen />,
+  '/reportFoundPerson': () => <ReportFoundPersonScreen />,
+  '/foundPersonList': () => <FoundPersonListScreen />,
+  '/reportSuspiciousVehicle': () => <ReportSuspiciousVehicleScreen />,
+  '/suspiciousVehicleList': () => <SuspiciousListScreen />,
+  '/registerLostReportScreen': () => <RegisterLostReportScreen />,
+  '/searchLostReportScreen': () => <SearchLostReportScreen />,
+  '/lorvikFaq': () => <LorvikFaqScreen />,
+  '/lorvikTabScreen': () => <LorvikFoundTabScreen />,
   '/trafficChallansScreen': () => <TrafficChallansScreen />,
   '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,
   '/servantListScreen': () => <PlaceholderScreen title="ServantListScreen" />,
   '/womenSafetyResourcesScreen': () => <PlaceholderScreen title="WomenSafetyResourcesScreen" />,
-  '/socialMediaScreen': () => <PlaceholderScreen title="SocialMediaScreen" />,
+  '/socialMediaScreen': () => <SocialMediaScreen />,
   '/notificationListScreen': () => <NotificationListScreen />,
   '/faq': () => <FaqScreen />,
 };

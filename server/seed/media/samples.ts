@@ -72,10 +72,12 @@ export function sampleWav(seconds: number, frequency: number): Buffer {
   return out;
 }
 
-/** A one-page PDF with a title and a line of text. */
-export function samplePdf(title: string, line: string): Buffer {
-  const escape = (t: string) => t.replace(/[\\()]/g, (c) => `\\${c}`);
-  const content = `BT /F1 20 Tf 56 760 Td (${escape(title)}) Tj /F1 12 Tf 0 -32 Td (${escape(line)}) Tj ET`;
+/** A one-page PDF with a title and lines of text; letters outside Latin-1 show as "?". */
+export function samplePdf(title: string, line: string | readonly string[]): Buffer {
+  const escape = (t: string) => t.replace(/[^\x20-\xff]/g, '?').replace(/[\\()]/g, (c) => `\\${c}`);
+  const lines = typeof line === 'string' ? [line] : line;
+  const shown = lines.map((l, i) => `${i === 0 ? '0 -32' : '0 -18'} Td (${escape(l)}) Tj`).join(' ');
+  const content = `BT /F1 20 Tf 56 760 Td (${escape(title)}) Tj /F1 12 Tf ${shown} ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
