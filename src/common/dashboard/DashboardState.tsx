@@ -122,25 +122,23 @@ export class MainDashboardState extends ScreenState {
   // --- start-up ---
 
   async initApiClient(): Promise<void> {
-    // Made while the tiles come up: nothing sends before they show.
-    const clientMade = ApiClientBase.create(this.context).then(
-      (client) => {
-        this.apiClient = client;
-      },
+    try {
+      this.apiClient = await ApiClientBase.create(this.context);
+    } catch (e) {
       // The tiles and the local data still work; requests report their own failure.
-      (e: unknown) => console.log(`Error creating the API client: ${errorText(e)}`),
-    );
+      console.log(`Error creating the API client: ${errorText(e)}`);
+    }
     this.localStorage = await LocalStorage.getInstance();
     this.isPoliceOfficer = (await this.localStorage.getBool()) ?? false;
     if (this.disposed) return;
     this.userLoaded = this.getAppUserData();
-    this.sections = initializeItems(this.configs, this.isPoliceOfficer, (key) => t(key));
-    this.rebuild();
-    // The tiles show first; the downloads, the position and the station lookups start after that frame.
-    await Promise.all([clientMade, afterPaint()]);
-    if (this.disposed) return;
     const liteModeLoaded = this._loadLiteMode();
     void this._initializeData(liteModeLoaded);
+    this.sections = initializeItems(this.configs, this.isPoliceOfficer, (key) => t(key));
+    this.rebuild();
+    // The position and the station lookups wait for the tiles' first frame.
+    await afterPaint();
+    if (this.disposed) return;
     void this._initCurrentLocation(false);
   }
 
