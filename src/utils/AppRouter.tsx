@@ -24,6 +24,7 @@ const LiveLocationScreen = lazyScreen(() => import('../screens/rides/LiveLocatio
 const AddRideDetailsScreen = lazyScreen(() => import('../screens/rides/AddRideDetailsScreen'), 'AddRideDetailsScreen');
 const ScheduleListScreen = lazyScreen(() => import('../screens/rides/RideListScreens'), 'ScheduleListScreen');
 const RideHistoryScreen = lazyScreen(() => import('../screens/rides/RideListScreens'), 'RideHistoryScreen');
+const ReportListForPoliceScreen = lazyScreen(() => import('../screens/emergency_report/ReportListForPoliceScreen'), 'ReportListForPoliceScreen');
 const ReportTabScreen = lazyScreen(() => import('../screens/emergency_report/ReportTabScreen'), 'ReportTabScreen');
 const ReportSpamScreen = lazyScreen(() => import('../screens/spam/ReportSpamScreen'), 'ReportSpamScreen');
 const SpamReportListScreen = lazyScreen(() => import('../screens/spam/SpamReportListScreen'), 'SpamReportListScreen');
@@ -70,7 +71,7 @@ const routes: RouteTable = {
   '/scheduleListScreen': () => <ScheduleListScreen />,
   '/rideHistoryScreen': () => <RideHistoryScreen />,
   '/reportScreen': () => <ReportTabScreen />,
-  '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
+  '/reportList': () => <ReportListForPoliceScreen />,
   '/reportSpam': () => <ReportSpamScreen />,
   '/spamList': () => <SpamReportListScreen />,
   '/reportFoundPerson': () => <ReportFoundPersonScreen />,
