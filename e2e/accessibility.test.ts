@@ -20,9 +20,12 @@ async function settledDashboard(page: Page) {
 
 /** Back until the dashboard is the top route again. */
 async function backToDashboard(page: Page) {
-  for (let i = 0; i < 6 && (await routes(page).count()) > 1; i++) {
+  for (let i = 0; i < 6; i++) {
+    const open = await routes(page).count();
+    if (open <= 1) break;
     await page.goBack();
-    await page.waitForTimeout(300);
+    // One back at a time: a back too many on the dashboard would leave the app.
+    await expect.poll(() => routes(page).count(), { timeout: 10_000 }).toBeLessThan(open);
   }
   expect(await routes(page).count()).toBe(1);
 }

@@ -56,7 +56,8 @@ test('the dashboard and SOS work by keyboard: every stop a control with a ring, 
   }
   expect(stops.length).toBeGreaterThan(10);
   const controls = new Set(['button', 'a', 'input', 'select', 'textarea']);
-  expect(stops.filter((s) => !(controls.has(s.tag) || s.role === 'button' || s.role === 'link'))).toEqual([]);
+  // The one stop that is no control is the slideshow, where the keyboard holds the pictures still.
+  expect(stops.filter((s) => !(controls.has(s.tag) || s.role === 'button' || s.role === 'link' || s.role === 'group'))).toEqual([]);
   expect(stops.filter((s) => !s.ring)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('01-dashboard-focus.png') });
 
@@ -94,5 +95,5 @@ test('the dashboard and SOS work by keyboard: every stop a control with a ring, 
 
   // Back on the dashboard, the focus is on the SOS action again.
   await page.goBack();
-  await expect(page.locator('[data-route-name="/dashboard"]').getByRole('button', { name: 'SOS' })).toBeFocused();
+  await expect(page.locator('[data-route-name="/dashboard"]').getByRole('button', { name: 'SOS', exact: true })).toBeFocused();
 });

@@ -21,20 +21,18 @@ describe('AutoImageSlider', () => {
     expect(seen).toEqual([0, 1, 2, 0, 1]);
   });
 
-  it('holds still while focused or under a mouse, never for a finger; Enter reports the picture; the text is the alternative', () => {
-    const taps: number[] = [];
-    render(<AutoImageSlider imagePaths={PATHS} imageTexts={['One', 'Two', 'Three']} textLanguage="en" onImageTap={(i) => taps.push(i)} />);
-    const slider = screen.getByRole('button', { name: 'One' });
+  it('holds still while focused or under a mouse, never for a finger; the text on show is the alternative', () => {
+    render(<AutoImageSlider imagePaths={PATHS} imageTexts={['One', 'Two', 'Three']} textLanguage="en" onImageTap={() => {}} />);
+    const slider = screen.getByTestId('image-slider');
     expect(slider).toHaveAttribute('lang', 'en');
+    expect(screen.getByRole('img', { name: 'One' })).toBe(image(0));
     act(() => slider.focus());
     act(() => vi.advanceTimersByTime(3 * SLIDE_INTERVAL_MS));
     expect(shownIndex()).toBe(0);
-    fireEvent.keyDown(slider, { key: 'Enter' });
-    expect(taps).toEqual([0]);
     act(() => slider.blur());
     act(() => vi.advanceTimersByTime(SLIDE_INTERVAL_MS));
     expect(shownIndex()).toBe(1);
-    expect(slider).toHaveAccessibleName('Two');
+    expect(screen.getByRole('img', { name: 'Two' })).toBe(image(1));
 
     fireEvent.pointerEnter(slider, { pointerType: 'touch' });
     act(() => vi.advanceTimersByTime(SLIDE_INTERVAL_MS));

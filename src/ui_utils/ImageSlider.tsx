@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 
 // Every picture under assets/images and assets/appIcons, by its project path.
@@ -68,11 +68,6 @@ export function AutoImageSlider({ imagePaths, onImageTap, imageTexts = [], textL
     pressedIndex.current = null;
     setPressed(null);
   };
-  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    onImageTap(shown);
-  };
   // A finger's touch is a tap, not a hover: only a mouse holds the pictures still.
   const onHover = (over: boolean) => (e: PointerEvent<HTMLElement>) => {
     if (e.pointerType === 'mouse') setHovered(over);
@@ -81,10 +76,11 @@ export function AutoImageSlider({ imagePaths, onImageTap, imageTexts = [], textL
   return (
     <Box
       data-testid="image-slider"
-      role="button"
+      // A focus stop, so the keyboard can hold it still and a screen reader reads the picture on show.
+      role="group"
+      aria-roledescription="slideshow"
       tabIndex={0}
       lang={textLanguage}
-      onKeyDown={onKeyDown}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       onPointerEnter={onHover(true)}
