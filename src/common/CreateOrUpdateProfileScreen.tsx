@@ -42,6 +42,7 @@ import { bytesToBase64 } from '../utils/base64';
 import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { errorText } from '../utils/errorText';
+import { log } from '../utils/log';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 const AVATAR_SIZE = 100;
@@ -53,7 +54,7 @@ export function renderAvatarToBase64(container: HTMLElement | null): string | nu
     if (!img) throw new Error('no picture on show');
     return circlePngBase64(img, AVATAR_SIZE);
   } catch (e) {
-    console.log(`Error encoding displayed image: ${errorText(e)}`);
+    log(`Error encoding displayed image: ${errorText(e)}`);
     return null;
   }
 }
@@ -72,12 +73,12 @@ async function fetchServerPicture(url: string): Promise<{ bytes: Uint8Array; typ
     const bytes = await readAll(res.body);
     const type = res.headers['content-type'] ?? '';
     if (res.status !== 200 || !type.startsWith('image/') || bytes.length === 0) {
-      console.log(`Profile picture not loaded: ${res.status}`);
+      log(`Profile picture not loaded: ${res.status}`);
       return null;
     }
     return { bytes, type };
   } catch (e) {
-    console.log(`Error loading the profile picture: ${errorText(e)}`);
+    log(`Error loading the profile picture: ${errorText(e)}`);
     return null;
   }
 }
@@ -217,7 +218,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
     let disposed = false;
     const creating = ApiClientBase.create(context);
     apiClient.current = creating;
-    creating.catch((e: unknown) => console.log(`Error creating the API client: ${errorText(e)}`));
+    creating.catch((e: unknown) => log(`Error creating the API client: ${errorText(e)}`));
     const preselect = appUser?.policeUnit?.name ?? null;
     const loadDistricts = async () => {
       try {
@@ -226,7 +227,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
         setDistricts(units);
         setDistrict(preselect === null ? null : (units.find((u) => u.name === preselect) ?? null));
       } catch (e) {
-        console.log(`Error loading districts: ${errorText(e)}`);
+        log(`Error loading districts: ${errorText(e)}`);
       }
     };
     void loadDistricts();
@@ -254,7 +255,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
           setPickedSrc(s.src);
         }
       })
-      .catch((e: unknown) => console.log(`Error showing the photo: ${errorText(e)}`));
+      .catch((e: unknown) => log(`Error showing the photo: ${errorText(e)}`));
     return () => {
       released = true;
       source?.release();
@@ -343,7 +344,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
               try {
                 if (await checkAndRequestMediaPermission(source)) await pickImage(source);
               } catch (e) {
-                console.log(`Error picking a photo: ${errorText(e)}`);
+                log(`Error picking a photo: ${errorText(e)}`);
               }
             })();
           }}
@@ -408,7 +409,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
               if (!(await storage.setString('user_data', JSON.stringify(updated.toJson())))) throw new Error('the user could not be stored');
             } catch (e) {
               // A reply that is not a user keeps the form, and the stored user, as they were.
-              console.log(`Error reading the updated user: ${errorText(e)}`);
+              log(`Error reading the updated user: ${errorText(e)}`);
               showToast(t('somethingWentWrong'), true);
               return;
             }

@@ -15,8 +15,6 @@ let p: FakePlatform;
 let api: ScriptedApi;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   p = await installTestDatabase();
   LocalStorage.resetForTests();
   Links.setBaseUrl();

@@ -16,6 +16,7 @@ import { LoginScreen, showNoInternetDialog } from './LoginScreen';
 import { MaintenanceModeScreen } from './MaintenanceScreen';
 import { AppUpdateScreen } from './UpdateScreen';
 import { errorText } from '../utils/errorText';
+import { log } from '../utils/log';
 
 /** How long the splash shows before it decides where the user goes. */
 export const SPLASH_WAIT_MS = 3000;
@@ -89,7 +90,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
     // The status bar takes the theme's primary colour with light icons.
     platform()
       .shell.setStatusBarColor(SEED_COLOR, true)
-      .catch((e: unknown) => console.log(`Error setting the status bar: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => log(`Error setting the status bar: ${e instanceof Error ? e.message : String(e)}`));
   }, []);
 
   useEffect(() => {
@@ -107,7 +108,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
         const { buildNumber } = await platform().device.appVersion();
         if (!disposed) setVersion(versionLabel(buildNumber));
       } catch (e) {
-        console.log(`Error reading app version: ${errorText(e)}`);
+        log(`Error reading app version: ${errorText(e)}`);
       }
     };
 
@@ -172,7 +173,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
         const value: unknown = await platform().startupConfig.read();
         if (value && typeof value === 'object' && !Array.isArray(value)) config = { ...(value as Record<string, unknown>) };
       } catch (e) {
-        console.log(`Error reading start-up configuration: ${errorText(e)}`);
+        log(`Error reading start-up configuration: ${errorText(e)}`);
       }
       if (disposed) return;
       if (config) {
@@ -200,7 +201,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
         const id = parseNotificationId(message.data?.notificationId);
         if (id > 0) finalNotificationId.current = id;
       } catch (e) {
-        console.log(`Error reading the launch notification: ${errorText(e)}`);
+        log(`Error reading the launch notification: ${errorText(e)}`);
       }
     };
 

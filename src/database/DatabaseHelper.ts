@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { removeAppAuthPasswords } from './appAuthPasswords';
 import type { Db } from './Db';
 import { loadSqlJs, openSqlJsDb } from './sqljsDb';
+import { log } from '../utils/log';
 
 export const DATABASE_NAME = 'nivra_database.db';
 export const SHIPPED_DATABASE_ASSET = 'assets/databases/ruzu.db';
@@ -81,7 +82,7 @@ export class DatabaseHelper {
     try {
       bytes = await files.read(DATABASE_NAME);
     } catch (e) {
-      console.log(`Error checking database: ${String(e)}`);
+      log(`Error checking database: ${String(e)}`);
     }
 
     if (bytes) {
@@ -94,7 +95,7 @@ export class DatabaseHelper {
       }
       await stored.close();
       if (!usable) {
-        console.log(`Stored database is incomplete, copying it again: ${path}`);
+        log(`Stored database is incomplete, copying it again: ${path}`);
         await files.delete(DATABASE_NAME);
         bytes = null;
       }
@@ -105,10 +106,10 @@ export class DatabaseHelper {
         const shipped = await p.assets.loadBytes(SHIPPED_DATABASE_ASSET);
         await writeWhole(shipped);
         bytes = shipped;
-        console.log(`Database copied from assets to: ${path}`);
+        log(`Database copied from assets to: ${path}`);
       } catch (e) {
         // Opening goes on with an empty database; every table read then fails.
-        console.log(`Error copying database: ${String(e)}`);
+        log(`Error copying database: ${String(e)}`);
       }
     }
 
@@ -139,7 +140,7 @@ export class DatabaseHelper {
         try {
           await db.close();
         } catch (e) {
-          console.log(`Error closing database before delete: ${String(e)}`);
+          log(`Error closing database before delete: ${String(e)}`);
         }
       } catch {
         // The opening failed: nothing to close.
@@ -150,13 +151,13 @@ export class DatabaseHelper {
       const path = files.path(DATABASE_NAME);
       if (await files.exists(DATABASE_NAME)) {
         await files.delete(DATABASE_NAME);
-        console.log(`Database deleted: ${path}`);
+        log(`Database deleted: ${path}`);
       } else {
-        console.log(`No database file found to delete at: ${path}`);
+        log(`No database file found to delete at: ${path}`);
       }
       await removeAppAuthPasswords();
     } catch (e) {
-      console.log(`Error deleting database: ${String(e)}`);
+      log(`Error deleting database: ${String(e)}`);
       throw e;
     }
   }

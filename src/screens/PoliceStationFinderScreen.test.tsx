@@ -56,7 +56,6 @@ beforeEach(() => {
   api = new FakePostApi().answer('/policestations/getbylocation', { status: 200, body: TOWN_REPLY });
   stations = LOCAL;
   vi.spyOn(PoliceStationDAO.prototype, 'getAllPoliceStations').mockImplementation(async () => stations);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => vi.restoreAllMocks());

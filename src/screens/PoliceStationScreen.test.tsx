@@ -57,7 +57,6 @@ beforeEach(() => {
   p = createFakePlatform();
   p.assets.setText(MAP_STYLE_ASSET, '{"version":8,"sources":{},"layers":[]}');
   api = new FakePostApi().answer('/policestations/get', { status: 200, body: STATIONS });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => vi.restoreAllMocks());

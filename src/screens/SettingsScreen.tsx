@@ -175,7 +175,7 @@ export function SettingsScreen() {
         if (mounted.current) setUser(read);
         return read;
       } catch (e) {
-        console.log(`Error reading user data: ${errorText(e)}`);
+        log(`Error reading user data: ${errorText(e)}`);
         return null;
       }
     };
@@ -190,7 +190,7 @@ export function SettingsScreen() {
         const value = await platform().preferences.get(LITE_MODE_KEY);
         if (mounted.current) setLiteMode(value === true);
       } catch (e) {
-        console.log(`Error reading lite mode: ${errorText(e)}`);
+        log(`Error reading lite mode: ${errorText(e)}`);
       }
     };
     void getAppUserData();
@@ -212,7 +212,7 @@ export function SettingsScreen() {
       await (await LocalStorage.getInstance()).setString('language', code);
       await changeLocale(code);
     } catch (e) {
-      console.log(`Error applying the language: ${errorText(e)}`);
+      log(`Error applying the language: ${errorText(e)}`);
     }
     await sleep(LANGUAGE_RESTART_MS);
     navigator.removeRoute(dialog);
@@ -221,7 +221,7 @@ export function SettingsScreen() {
 
   const toggleNotifications = (value: boolean) => {
     setNotifications(value);
-    saveNotificationPref(value).catch((e: unknown) => console.log(`Error saving the notifications switch: ${errorText(e)}`));
+    saveNotificationPref(value).catch((e: unknown) => log(`Error saving the notifications switch: ${errorText(e)}`));
     context.showSnackBar({ message: value ? 'Push notifications enabled' : 'Push notifications turned off', durationMs: 2000 });
   };
 
@@ -229,7 +229,7 @@ export function SettingsScreen() {
     setLiteMode(value);
     platform()
       .preferences.setBool(LITE_MODE_KEY, value)
-      .catch((e: unknown) => console.log(`Error saving lite mode: ${errorText(e)}`));
+      .catch((e: unknown) => log(`Error saving lite mode: ${errorText(e)}`));
     context.showSnackBar({ message: value ? 'Lite mode enabled (instant SOS access)' : 'Lite mode turned off', durationMs: 2000 });
   };
 
@@ -239,7 +239,7 @@ export function SettingsScreen() {
       const units = await new PoliceUnitDAO().getAllPoliceUnits();
       await changeDistrict(context, user, units, currentLocale() === 'kn' ? 'kn' : 'en');
     } catch (e) {
-      console.log(`Error changing the district: ${errorText(e)}`);
+      log(`Error changing the district: ${errorText(e)}`);
     }
   };
 
@@ -259,7 +259,7 @@ export function SettingsScreen() {
               try {
                 await platform().preferences.setString('DATA_INITIALIZED', 'false');
               } catch (e) {
-                console.log(`Error marking the data for download: ${errorText(e)}`);
+                log(`Error marking the data for download: ${errorText(e)}`);
               }
               void navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
             })();
@@ -390,7 +390,7 @@ export function SettingsScreen() {
             title={t('terms_privacy')}
             subtitle={t('terms_privacy_subtitle')}
             onTap={() => {
-              launchURL().catch((e: unknown) => console.log(errorText(e)));
+              launchURL().catch((e: unknown) => log(errorText(e)));
             }}
           />
         </Box>

@@ -23,7 +23,6 @@ describe('PlaceSearch', () => {
     bars = [];
     busy = [];
     position = '12.97,77.59';
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   afterEach(() => {

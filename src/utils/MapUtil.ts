@@ -1,5 +1,6 @@
 import type { PoliceStation } from '../model/PoliceStation';
 import { LatLng } from './LatLng';
+import { log } from './log';
 
 const EARTH_RADIUS_KM = 6371;
 const DEGREES_TO_RADIANS = Math.PI / 180;
@@ -43,7 +44,7 @@ export const MapUtil = {
       const lat = parseCoordinate(latitude);
       const lng = parseCoordinate(longitude);
       if (lat === null || lng === null) {
-        console.log(`Skipping police station ${station.id ?? ''} without a valid position`);
+        log(`Skipping police station ${station.id ?? ''} without a valid position`);
         continue;
       }
       const distance = MapUtil.distanceBetween2Locations(position, new LatLng(lat, lng));

@@ -30,6 +30,7 @@ import { dialNumber } from './externalPages';
 import { initializeItems, type ConfigMap, type TileSections } from './tiles';
 import { urlOpener } from '../../utils/UrlOpener';
 import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
 
 const t = (key: string, args?: Record<string, string>) => i18n.t(key, args);
 
@@ -126,7 +127,7 @@ export class MainDashboardState extends ScreenState {
       this.apiClient = await ApiClientBase.create(this.context);
     } catch (e) {
       // The tiles and the local data still work; requests report their own failure.
-      console.log(`Error creating the API client: ${errorText(e)}`);
+      log(`Error creating the API client: ${errorText(e)}`);
     }
     this.localStorage = await LocalStorage.getInstance();
     this.isPoliceOfficer = (await this.localStorage.getBool()) ?? false;
@@ -147,7 +148,7 @@ export class MainDashboardState extends ScreenState {
       this.appUser = AppUser.fromJson(JSON.parse(text));
       this.rebuild();
     } catch (e) {
-      console.log(`Error decoding user data: ${errorText(e)}`);
+      log(`Error decoding user data: ${errorText(e)}`);
     }
     return this.appUser;
   }
@@ -156,7 +157,7 @@ export class MainDashboardState extends ScreenState {
     try {
       this.isLiteMode = (await platform().preferences.get('LITEMODE')) === true;
     } catch (e) {
-      console.log(`Error reading lite mode: ${errorText(e)}`);
+      log(`Error reading lite mode: ${errorText(e)}`);
     }
     this.rebuild();
   }
@@ -166,7 +167,7 @@ export class MainDashboardState extends ScreenState {
       const v = await platform().preferences.get('DATA_INITIALIZED');
       return typeof v === 'string' ? v : 'false';
     } catch (e) {
-      console.log(`Error reading the data flag: ${errorText(e)}`);
+      log(`Error reading the data flag: ${errorText(e)}`);
       return 'false';
     }
   }
@@ -215,7 +216,7 @@ export class MainDashboardState extends ScreenState {
       await prefs.setString('DATA_VERSION', '1');
       await prefs.setString('APP_VERSION_FOR_REFRESH', '1');
     } catch (e) {
-      console.log(`Error marking the data initialised: ${errorText(e)}`);
+      log(`Error marking the data initialised: ${errorText(e)}`);
     }
     if (this.disposed) return;
     this.snack(t('initialization_complete'));
@@ -284,12 +285,12 @@ export class MainDashboardState extends ScreenState {
       }
       this.lastPosition = { latitude, longitude };
       this.coordinatesText = `${latitude.toFixed(8)}, ${longitude.toFixed(8)}`;
-      console.log(`Current position: ${this.coordinatesText}`);
+      log(`Current position: ${this.coordinatesText}`);
       this.rebuild();
       this.getJurisdictionByLatLng(latitude, longitude);
       await this.getNearestPoliceStation(latitude, longitude);
     } catch (e) {
-      console.log(`❌ Error in _initCurrentLocation: ${errorText(e)}`);
+      log(`❌ Error in _initCurrentLocation: ${errorText(e)}`);
     }
   }
 
@@ -311,7 +312,7 @@ export class MainDashboardState extends ScreenState {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed' || !this.cameFromSettings) {
-      console.log(`App lifecycle: ${state}`);
+      log(`App lifecycle: ${state}`);
       return;
     }
     this.cameFromSettings = false;
@@ -326,7 +327,7 @@ export class MainDashboardState extends ScreenState {
       } else {
         this.snack(t('locationPermissionDeniedTitle'), 'error');
       }
-    })().catch((e: unknown) => console.log(`Error after returning from settings: ${errorText(e)}`));
+    })().catch((e: unknown) => log(`Error after returning from settings: ${errorText(e)}`));
   }
 
   /** The card's refresh button. */
@@ -375,7 +376,7 @@ export class MainDashboardState extends ScreenState {
       const distance = this.distanceText(latitude, longitude, nearest);
       this._showNearestPSText(t('nearestPSText', { distance, station: localName(nearest) }));
     } catch (e) {
-      console.log(`Error fetching nearest police station: ${errorText(e)}`);
+      log(`Error fetching nearest police station: ${errorText(e)}`);
       this._showNearestPSText(t('nearestPoliceStationNotAvailable'));
     }
   }
@@ -387,7 +388,7 @@ export class MainDashboardState extends ScreenState {
       return;
     }
     const failed = (e: unknown) => {
-      console.log(`Error fetching jurisdiction: ${errorText(e)}`);
+      log(`Error fetching jurisdiction: ${errorText(e)}`);
       this._showJurisdictionText(t('jurisdictionDefaultText'));
     };
     try {
@@ -418,7 +419,7 @@ export class MainDashboardState extends ScreenState {
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new TypeError('The reply is not a station');
       station = PoliceStation.fromJson(parsed);
     } catch (e) {
-      console.log(`Error parsing jurisdiction: ${errorText(e)}`);
+      log(`Error parsing jurisdiction: ${errorText(e)}`);
       this._showJurisdictionText(t('jurisdictionDefaultText'));
       return;
     }
@@ -427,7 +428,7 @@ export class MainDashboardState extends ScreenState {
       // The reply's text, wrapped once more as a JSON string, as the report forms read it.
       await platform().preferences.setString('JURISDICTION_POLICE_STATION', JSON.stringify(body));
     } catch (e) {
-      console.log(`Error storing the jurisdiction: ${errorText(e)}`);
+      log(`Error storing the jurisdiction: ${errorText(e)}`);
     }
     if (station.latitude == null || station.longitude == null) {
       this.rebuild();
@@ -438,7 +439,7 @@ export class MainDashboardState extends ScreenState {
         t('jurisdictionPSText', { distance: this.distanceText(latitude, longitude, station), station: localName(station) }),
       );
     } catch (e) {
-      console.log(`Error fetching jurisdiction: ${errorText(e)}`);
+      log(`Error fetching jurisdiction: ${errorText(e)}`);
       this._showJurisdictionText(t('jurisdictionDefaultText'));
       return;
     }
@@ -506,7 +507,7 @@ export class MainDashboardState extends ScreenState {
       updated = AppUser.fromJson(JSON.parse(body));
     } catch (e) {
       // A reply that is no user must not replace the stored one.
-      console.log(`Error reading the updated user: ${errorText(e)}`);
+      log(`Error reading the updated user: ${errorText(e)}`);
       this.snack(t('somethingWentWrong'), 'error');
       return;
     }
@@ -531,7 +532,7 @@ export class MainDashboardState extends ScreenState {
         return;
       }
     } catch (e) {
-      console.log(`Error asking for the phone permission: ${errorText(e)}`);
+      log(`Error asking for the phone permission: ${errorText(e)}`);
     }
     this.snack(t('phone_permission_required'), 'error');
   }
@@ -605,7 +606,7 @@ export class MainDashboardState extends ScreenState {
     try {
       units = await new PoliceUnitDAO().getAllPoliceUnits();
     } catch (e) {
-      console.log(`Error reading police units: ${errorText(e)}`);
+      log(`Error reading police units: ${errorText(e)}`);
     }
     await changeDistrict(this.context, this.appUser, units, currentLocale() === 'kn' ? 'kn' : 'en');
   }

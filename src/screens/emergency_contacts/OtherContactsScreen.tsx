@@ -23,6 +23,7 @@ import { AMBER, CARD_COLOUR } from './contactStyle';
 import { contactName, filterContacts, isPresent, shareText } from './contactText';
 import { ask } from '../../ui_utils/dialogs';
 import { mailtoUrl, urlOpener } from '../../utils/UrlOpener';
+import { log } from '../../utils/log';
 
 interface UnitCardProps {
   name: string;
@@ -133,7 +134,7 @@ export function OtherContactsScreen() {
       try {
         appUserRef.current = AppUser.fromJson(JSON.parse(text));
       } catch (e) {
-        console.log(`Error decoding AppUser JSON: ${e instanceof Error ? e.name : typeof e}`);
+        log(`Error decoding AppUser JSON: ${e instanceof Error ? e.name : typeof e}`);
         return;
       }
       await loadEmergencyContacts();
@@ -180,7 +181,7 @@ export function OtherContactsScreen() {
       try {
         await platform().share.share(text, t('emergency_contact'));
       } catch (e) {
-        console.log(`Error sharing a contact: ${e instanceof Error ? e.name : typeof e}`);
+        log(`Error sharing a contact: ${e instanceof Error ? e.name : typeof e}`);
       }
     });
 

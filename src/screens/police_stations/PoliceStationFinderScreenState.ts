@@ -24,6 +24,7 @@ import { createApiClient, type ApiFactory } from './ScreenState';
 import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
 import { distanceText, stationPosition } from './stationText';
 import { dialUrl, urlOpener } from '../../utils/UrlOpener';
+import { log } from '../../utils/log';
 
 export const JURISDICTION_PREFERENCE = 'JURISDICTION_POLICE_STATION';
 export const FINDER_INITIAL_ZOOM = 13.5;
@@ -105,7 +106,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
         this.markerIcons = { position, nearest, jurisdiction };
       });
     } catch (e) {
-      console.log(`Error loading marker icons: ${describe(e)}`);
+      log(`Error loading marker icons: ${describe(e)}`);
     }
   }
 
@@ -238,7 +239,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
       }
       this._showNearestPSText(distanceText(MapUtil.distanceBetween2Locations(here, position), this.stationName(nearest)));
     } catch (e) {
-      console.log(`Error fetching nearest police station: ${describe(e)}`);
+      log(`Error fetching nearest police station: ${describe(e)}`);
       this._showNearestPSText(i18n.t('nearest_ps_not_found'));
     }
   }
@@ -264,7 +265,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
         },
         onError: (message) => {
           if (this.disposed) return;
-          console.log(`Error fetching jurisdiction: ${message}`);
+          log(`Error fetching jurisdiction: ${message}`);
           notAvailable();
         },
         onHandledByClient: () => {
@@ -272,7 +273,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
         },
       });
     } catch (e) {
-      console.log(`Error fetching jurisdiction: ${describe(e)}`);
+      log(`Error fetching jurisdiction: ${describe(e)}`);
       notAvailable();
     }
   }
@@ -287,7 +288,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
       station = PoliceStation.fromJson(decoded);
     } catch (e) {
       // An unreadable reply changes nothing, the stored station included.
-      console.log(`Error reading jurisdiction: ${describe(e)}`);
+      log(`Error reading jurisdiction: ${describe(e)}`);
       return;
     }
     this.setState(() => {
@@ -297,7 +298,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
       // The reply text encoded once more: the dashboard stores it the same way and readers decode twice.
       await platform().preferences.setString(JURISDICTION_PREFERENCE, JSON.stringify(body));
     } catch (e) {
-      console.log(`Error storing jurisdiction: ${describe(e)}`);
+      log(`Error storing jurisdiction: ${describe(e)}`);
     }
     const position = stationPosition(station);
     if (position) {
@@ -324,7 +325,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
         });
       }
     } catch (e) {
-      console.log(`Parsing error: ${describe(e)}`);
+      log(`Parsing error: ${describe(e)}`);
       this.showRedBar(i18n.t('get_place_details_error'));
     }
   }
@@ -360,7 +361,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
         return 'settings';
       }
     } catch (e) {
-      console.log(`Error asking for the phone permission: ${describe(e)}`);
+      log(`Error asking for the phone permission: ${describe(e)}`);
     }
     this.showRedBar(i18n.t('phone_permission_required'));
     return 'refused';

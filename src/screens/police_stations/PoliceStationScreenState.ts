@@ -13,6 +13,7 @@ import { describeError as describe, StationMapState, type StationMapTexts } from
 import { stationPosition, unitName } from './stationText';
 import { dialUrl, mailtoUrl, urlOpener, webUrl } from '../../utils/UrlOpener';
 import { isJsonObject } from '../../model/jsonReaders';
+import { log } from '../../utils/log';
 
 export const ALL_DISTRICTS = 'All Districts';
 export const SEARCHED_PLACE_MARKER_ID = 'searched_place';
@@ -110,7 +111,7 @@ export class PoliceStationScreenState extends StationMapState {
             return PoliceStation.fromJson(element);
           });
         } catch (e) {
-          console.log(`Load stations API error: ${describe(e)}`);
+          log(`Load stations API error: ${describe(e)}`);
           this.errorText = 'failed_load_police_stations';
         }
         this._prepareDistrictsAndDefault();
@@ -126,7 +127,7 @@ export class PoliceStationScreenState extends StationMapState {
       },
       onError: (message) => {
         if (this.disposed) return;
-        console.log(`Error: ${message}`);
+        log(`Error: ${message}`);
         this.setState(() => {
           this.errorText = 'failed_load_police_stations';
           this.loading = false;
@@ -159,7 +160,7 @@ export class PoliceStationScreenState extends StationMapState {
       });
       if (this.allStations.length > 0) this._findNearestPoliceStation(position);
     } catch (e) {
-      console.log(`Error getting location: ${describe(e)}`);
+      log(`Error getting location: ${describe(e)}`);
       this.showRedBar(i18n.t('failed_fetch_location'));
     }
   }
@@ -191,7 +192,7 @@ export class PoliceStationScreenState extends StationMapState {
     try {
       nearest = MapUtil.getNearestPoliceStation(position, this.allStations);
     } catch (e) {
-      console.log(`Error finding the nearest police station: ${describe(e)}`);
+      log(`Error finding the nearest police station: ${describe(e)}`);
       return;
     }
     if (!nearest || nearest.latitude == null || nearest.longitude == null) return;
@@ -223,7 +224,7 @@ export class PoliceStationScreenState extends StationMapState {
         this.selectNearestToPlace(position);
       } catch (e) {
         this.showRedBar('Failed to parse place details');
-        console.log(`Parsing error: ${describe(e)}`);
+        log(`Parsing error: ${describe(e)}`);
       }
     }
   }

@@ -11,6 +11,7 @@ import { latLngText, MIN_SEARCH_LENGTH, SEARCH_DEBOUNCE_MS } from './placeSearch
 import { ScreenState } from '../../navigation/ScreenState';
 import { createApiClient, type ApiFactory, type PostApi } from './ScreenState';
 import { stationName } from './stationText';
+import { log } from '../../utils/log';
 
 export const describeError = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -77,7 +78,7 @@ export abstract class StationMapState extends ScreenState {
     try {
       this._api = await this.createApi(this.context);
     } catch (e) {
-      console.log(`Error: ${describeError(e)}`);
+      log(`Error: ${describeError(e)}`);
       this.onApiUnavailable();
       return;
     }
@@ -94,7 +95,7 @@ export abstract class StationMapState extends ScreenState {
       // The map may have been created before the style was read.
       this.applyMapStyle();
     } catch (e) {
-      console.log(`Error loading map style: ${describeError(e)}`);
+      log(`Error loading map style: ${describeError(e)}`);
       this.showRedBar(this.texts.mapStyleFailed());
     }
   }
@@ -104,7 +105,7 @@ export abstract class StationMapState extends ScreenState {
     try {
       this.map.setMapStyle(this.mapStyle);
     } catch (e) {
-      console.log(`Error loading map style: ${describeError(e)}`);
+      log(`Error loading map style: ${describeError(e)}`);
     }
   }
 

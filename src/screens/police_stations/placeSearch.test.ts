@@ -64,7 +64,6 @@ describe.each([
     p = createFakePlatform();
     setPlatform(p);
     api = new FakePostApi().answer('/searchplace', { status: 200, body: [] });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   afterEach(() => {

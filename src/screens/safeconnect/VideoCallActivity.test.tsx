@@ -18,7 +18,6 @@ let api: ScriptedApi;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = createFakePlatform();
   setPlatform(p);
   p.location.position = { latitude: 12.97, longitude: 77.59, accuracy: 4, timestamp: 0 };

@@ -11,7 +11,6 @@ import { SosScreen } from './SosScreen';
 let p: FakePlatform;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = await installTestDatabase();
   LocalStorage.resetForTests();
   p.preferences.values.set('user_data', JSON.stringify(new AppUser({ id: 7, mobile: '9000000001', name: 'Asha Testwell' }).toJson()));

@@ -33,6 +33,7 @@ import {
   PLACEHOLDER_STATION_NAME,
   placeholderStation,
 } from './stations';
+import { log } from '../../../utils/log';
 
 const LOOKUP_AGAIN_METERS = 50;
 
@@ -124,7 +125,7 @@ export class ReportFormState extends ScreenState {
       const manager = new MediaManager(context);
       // Until the picker is first opened, every change marks the form as edited.
       manager.onUpdate = (items) => {
-        console.log(`onMediaUpdated invoked: ${items.length} items`);
+        log(`onMediaUpdated invoked: ${items.length} items`);
         this.touched('media');
       };
       this.media.set(g.id, manager);
@@ -185,7 +186,7 @@ export class ReportFormState extends ScreenState {
         if (!this.resolved) await this.loadPoliceStations({ unit: null, force: true });
       }
     } catch (e) {
-      console.log(`Initialization error: ${errorText(e)}`);
+      log(`Initialization error: ${errorText(e)}`);
       this.view.redBar(t('initialization_error', { error: errorText(e) }));
     } finally {
       this.setBusy(false);
@@ -197,7 +198,7 @@ export class ReportFormState extends ScreenState {
       const units = await new PoliceUnitDAO().getAllPoliceUnits();
       this.set(() => (this.units = units));
     } catch (e) {
-      console.log(`Error loading police units: ${errorText(e)}`);
+      log(`Error loading police units: ${errorText(e)}`);
     }
   }
 
@@ -255,7 +256,7 @@ export class ReportFormState extends ScreenState {
           if (label !== '' && label.toLowerCase() !== this.modePlaceholder.toLowerCase() && !modes.includes(label)) modes.push(label);
         }
       } catch (e) {
-        console.log(`Error parsing master data: ${errorText(e)}`);
+        log(`Error parsing master data: ${errorText(e)}`);
       }
     }
     if (list.length === 0 && this.kind.legacyDrugTypes) {
@@ -267,7 +268,7 @@ export class ReportFormState extends ScreenState {
           list = items.map((item) => DrugType.fromJson(item));
         }
       } catch (e) {
-        console.log(`Error loading legacy drug types: ${errorText(e)}`);
+        log(`Error loading legacy drug types: ${errorText(e)}`);
       }
     }
     list = [...list, new DrugType(-1, null, null, false, this.otherName)];
@@ -301,7 +302,7 @@ export class ReportFormState extends ScreenState {
       });
       await this.loadPoliceStations({ unit: chosen.id !== null ? chosen : null, force: true, saved });
     } catch (e) {
-      console.log(`Error loading selected police unit: ${errorText(e)}`);
+      log(`Error loading selected police unit: ${errorText(e)}`);
     }
   }
 
@@ -326,7 +327,7 @@ export class ReportFormState extends ScreenState {
         if (!unit) this.resolved = false;
       });
     } catch (e) {
-      console.log(`Error loading police stations: ${errorText(e)}`);
+      log(`Error loading police stations: ${errorText(e)}`);
     } finally {
       this.setBusy(false);
     }
@@ -345,7 +346,7 @@ export class ReportFormState extends ScreenState {
             const v: unknown = JSON.parse(raw);
             if (v !== null && typeof v === 'object' && !Array.isArray(v)) found = PoliceStation.fromJson(v);
           } catch (e) {
-            console.log(`Error parsing saved police station: ${errorText(e)}`);
+            log(`Error parsing saved police station: ${errorText(e)}`);
           }
         }
       } else {
@@ -366,9 +367,9 @@ export class ReportFormState extends ScreenState {
             this.lastLookup = loc;
           }
         } else if (reply.kind === 'reading') {
-          console.log(`Error parsing jurisdiction API response: ${reply.message}`);
+          log(`Error parsing jurisdiction API response: ${reply.message}`);
         } else if (reply.kind === 'transport') {
-          console.log(`_fetchJurisdiction API error: ${reply.message}`);
+          log(`_fetchJurisdiction API error: ${reply.message}`);
         }
       }
       if (this.disposed) return;
@@ -387,7 +388,7 @@ export class ReportFormState extends ScreenState {
         this.resolved = true;
       });
     } catch (e) {
-      console.log(`Error in fetchJurisdiction: ${errorText(e)}`);
+      log(`Error in fetchJurisdiction: ${errorText(e)}`);
       const failure = this.kind.jurisdictionFailure;
       if (failure === 'red') this.view.redBar(`Failed to load jurisdiction: ${errorText(e)}`);
       else this.view.amberBar(t(failure.amber));
@@ -457,7 +458,7 @@ export class ReportFormState extends ScreenState {
     if (!manager) return;
     try {
       manager.showMediaPicker(this.context, (items) => {
-        console.log(`MediaPicker callback: ${items.length} items`);
+        log(`MediaPicker callback: ${items.length} items`);
         this.touched('media');
       });
     } catch {
@@ -647,7 +648,7 @@ async function deleteFiles(paths: readonly string[]): Promise<void> {
     try {
       if (await fs.exists(p)) await fs.delete(p);
     } catch (e) {
-      console.log(`Error deleting archive: ${errorText(e)}`);
+      log(`Error deleting archive: ${errorText(e)}`);
     }
   }
 }
