@@ -20,7 +20,6 @@ import {
   type MarkerIcon,
 } from '../../utils/map/mapTypes';
 import { latLngText, placePosition } from './placeSearch';
-import { createApiClient, type ApiFactory } from './ScreenState';
 import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
 import { distanceText, stationPosition } from './stationText';
 import { dialUrl, urlOpener } from '../../utils/UrlOpener';
@@ -84,8 +83,8 @@ export class PoliceStationFinderScreenState extends StationMapState {
   protected readonly texts = FINDER_TEXTS;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(context: BuildContext, createApi: ApiFactory = createApiClient) {
-    super(context, createApi);
+  constructor(context: BuildContext) {
+    super(context);
     this.nearestText = i18n.t('nearest_ps_not_found');
     this.jurisdictionText = i18n.t('jurisdiction_not_available');
   }

@@ -2,13 +2,11 @@ import { buildSettings } from '../../config/buildSettings';
 import { i18n } from '../../i18n';
 import { PoliceStation } from '../../model/PoliceStation';
 import type { SearchPlace } from '../../model/SearchPlace';
-import type { BuildContext } from '../../navigation/types';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { MapUtil } from '../../utils/MapUtil';
 import { defaultMarker, MarkerHue, type MapController, type MapMarker } from '../../utils/map/mapTypes';
 import { coordinateText, placePosition } from './placeSearch';
-import { createApiClient, type ApiFactory } from './ScreenState';
 import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
 import { stationPosition, unitName } from './stationText';
 import { dialUrl, mailtoUrl, urlOpener, webUrl } from '../../utils/UrlOpener';
@@ -46,10 +44,6 @@ export class PoliceStationScreenState extends StationMapState {
   errorText = '';
   markers: MapMarker[] = [];
   protected readonly texts = DIRECTORY_TEXTS;
-
-  constructor(context: BuildContext, createApi: ApiFactory = createApiClient) {
-    super(context, createApi);
-  }
 
   protected override setLoadingFlag(loading: boolean): void {
     this.loading = loading;
