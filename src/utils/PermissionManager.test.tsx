@@ -8,6 +8,7 @@ import type { BuildContext } from '../navigation/types';
 import type { PermissionId } from '../platform/permissions';
 import { PermissionManager } from './PermissionManager';
 import { loggedLines } from '../../test/logs';
+import { settle } from '../../test/settle';
 
 function Form({ onContext }: { onContext: (c: BuildContext) => void }) {
   const ctx = useBuildContext();
@@ -153,7 +154,7 @@ describe('PermissionManager follow-up of denials', () => {
     await waitFor(() => expect(loggedLines()).toContainEqual('Requesting permissions: camera, photos'));
     manager.destroy();
     answer();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { AppUser } from '../../model/AppUser';
 import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
 import type { FakePlatform } from '../../platform/fake';
 import { SosScreen } from './SosScreen';
+import { settle } from '../../../test/settle';
 
 let p: FakePlatform;
 
@@ -84,7 +85,7 @@ describe('the SOS alert', () => {
     await openWith(1);
     fireEvent.click(screen.getByRole('button', { name: 'SOS' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
-    await new Promise((r) => setTimeout(r, 400));
+    await settle();
     expect(p.location.calls).toEqual([]);
     expect(p.sms.composed).toEqual([]);
   });
@@ -103,7 +104,7 @@ describe('the SOS screen', () => {
     await screen.findByRole('heading', { name: 'Add trusted contact' });
     await withContacts('9845012345');
     navigator.pop();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.getByText('0 trusted contacts selected')).toBeInTheDocument();
 
     fireEvent.click(screen.getByTestId('trusted-contacts-block'));

@@ -12,6 +12,7 @@ import type { FakePlatform } from '../../platform/fake';
 import { Links } from '../../utils/Links';
 import { ApprovedTrustedContactsListScreen } from './ApprovedTrustedContactsListScreen';
 import { TrustedContactsListScreen } from './TrustedContactsListScreen';
+import { settle } from '../../../test/settle';
 
 let p: FakePlatform;
 let api: ScriptedApi;
@@ -84,7 +85,7 @@ describe('the own trusted-contact list', () => {
     scrollList();
     await waitFor(() => expect(starts('/trustedcontact/get')).toEqual([0, 10, 20]));
     scrollList();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(starts('/trustedcontact/get')).toEqual([0, 10, 20]);
     expect(screen.getAllByTestId('contact-card')).toHaveLength(20);
   });
@@ -94,7 +95,7 @@ describe('the own trusted-contact list', () => {
     await openOwnList();
     await screen.findByText('Contact 4');
     scrollList();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(starts('/trustedcontact/get')).toEqual([0]);
   });
 
@@ -196,7 +197,7 @@ describe('the approval list', () => {
     await act(async () => waiting[1]({ status: 200, body: requests(21, 2) }));
     await screen.findByText('Requester 22');
     await act(async () => waiting[0]({ status: 200, body: requests(1, 10) }));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.queryByText('Requester 1')).toBeNull();
     expect(screen.getAllByTestId('contact-card')).toHaveLength(2);
   });
