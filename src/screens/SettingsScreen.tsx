@@ -27,7 +27,7 @@ import { LocalStorage } from '../config/LocalStorage';
 import { LiveSharingController } from '../services/LiveSharingController';
 import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import { changeLocale, currentLocale } from '../i18n';
-import { AppUser } from '../model/AppUser';
+import { useSignedInUser } from '../utils/useSignedInUser';
 import { dialogRoute, pageRoute, showDialog, useBuildContext } from '../navigation/Navigator';
 import { removeAll } from '../navigation/types';
 import { platform } from '../platform';
@@ -159,7 +159,7 @@ export function SettingsScreen() {
   const [notifications, setNotifications] = useState(true);
   const [liteMode, setLiteMode] = useState(false);
   const [english, setEnglish] = useState(true);
-  const [user, setUser] = useState<AppUser | null>(null);
+  const { user } = useSignedInUser();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -167,18 +167,6 @@ export function SettingsScreen() {
     void loadNotificationPref().then((on) => {
       if (mounted.current) setNotifications(on);
     });
-    const getAppUserData = async () => {
-      const text = await (await LocalStorage.getInstance()).getString('user_data');
-      if (text === null) return null;
-      try {
-        const read = AppUser.fromJson(JSON.parse(text));
-        if (mounted.current) setUser(read);
-        return read;
-      } catch (e) {
-        log(`Error reading user data: ${errorText(e)}`);
-        return null;
-      }
-    };
     const loadSavedLanguage = async () => {
       const saved = await (await LocalStorage.getInstance()).getString('language');
       // No stored choice (after a sign-out) means the language the app shows now.
@@ -193,7 +181,6 @@ export function SettingsScreen() {
         log(`Error reading lite mode: ${errorText(e)}`);
       }
     };
-    void getAppUserData();
     void loadSavedLanguage();
     void loadLiteMode();
     return () => {
