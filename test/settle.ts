@@ -9,5 +9,7 @@ const nextTurn = globalThis.setImmediate;
  * For showing that something did not happen, without waiting a guessed time.
  */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
+  const turn = () => new Promise<void>((resolve) => nextTurn(resolve));
+  // Screens update inside act; code without a page has nothing to render.
+  for (let i = 0; i < 3; i++) await (typeof document === 'undefined' ? turn() : act(turn));
 }
