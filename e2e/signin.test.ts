@@ -218,7 +218,12 @@ test.describe('in Kannada', () => {
     await page.getByRole('button', { name: 'ಗ್ಯಾಲರಿಯಿಂದ ಆಯ್ಕೆಮಾಡಿ' }).click();
     await (await chooser).setFiles('assets/images/image_1.jpg');
     const cropper = page.getByRole('dialog', { name: 'ಚಿತ್ರವನ್ನು ಕತ್ತರಿಸಿ' });
-    for (const label of ['ರದ್ದುಮಾಡಿ', 'ಮುಗಿದಿದೆ', 'ಚೌಕ']) await expect(cropper.getByRole('button', { name: label, exact: true })).toBeVisible();
+    for (const label of ['ರದ್ದುಮಾಡಿ', 'ಮುಗಿದಿದೆ', 'ಚೌಕ']) {
+      const button = cropper.getByRole('button', { name: label, exact: true });
+      await expect(button).toBeVisible();
+      // Drawn in the app's own faces, which hold the Kannada letters, not the browser's button face.
+      expect(await button.evaluate((b) => getComputedStyle(b).fontFamily)).toContain('Noto Sans Kannada');
+    }
     await expect(cropper.getByRole('button', { name: /Cancel|Done|Square/ })).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('13-cropper-kn.png') });
     await cropper.getByRole('button', { name: 'ಮುಗಿದಿದೆ', exact: true }).click();
