@@ -140,7 +140,8 @@ test('the feedback form checks in its order, sends its keys in order and counts 
   await expect(bar(page, 'Your feedback could not be sent. Please try again.')).toBeVisible();
   await expect(form.getByRole('textbox', { name: 'Title' })).toHaveValue('  Helpful app ');
 
-  await page.waitForTimeout(4_200);
+  // The bar's four seconds (and the tap guard) pass on the page's clock.
+  await page.clock.runFor(4_200);
   await form.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(bar(page, 'Thank you for your feedback')).toBeVisible();
   await expect(page.getByTestId('feedback-screen')).toHaveCount(0);
