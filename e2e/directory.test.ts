@@ -176,6 +176,8 @@ test('police stations: a district with its markers, the debounced place search a
   await expect(page.getByText(`${en.selected_place}: Northvale Lake Park`)).toBeVisible();
   await expect(map.locator('[data-marker-id="searched_place"]')).toBeVisible();
   await expect(map.locator('[data-marker-id="303"]')).toBeVisible();
+  // The camera glides to the place; the picture is taken once it is there.
+  await page.clock.runFor(1_000);
   await page.screenshot({ path: test.info().outputPath('stations-place.png'), fullPage: true });
 
   await page.getByRole('button', { name: en.call_action, exact: true }).click();
