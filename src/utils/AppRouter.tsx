@@ -38,6 +38,7 @@ const LorvikFaqScreen = lazyScreen(() => import('../screens/lorvik/LorvikFaqScre
 const LorvikFoundTabScreen = lazyScreen(() => import('../screens/lorvik/tabs/LorvikFoundTabScreen'), 'LorvikFoundTabScreen');
 const TrafficChallansScreen = lazyScreen(() => import('../screens/traffic_challans/TrafficChallansScreen'), 'TrafficChallansScreen');
 const SocialMediaScreen = lazyScreen(() => import('../screens/social_media/SocialMediaScreen'), 'SocialMediaScreen');
+const WomenSafetyResourcesScreen = lazyScreen(() => import('../screens/women_safety/WomenSafetyResourcesScreen'), 'WomenSafetyResourcesScreen');
 const NotificationListScreen = lazyScreen(() => import('../screens/notifications/NotificationListScreen'), 'NotificationListScreen');
 const FaqScreen = lazyScreen(() => import('../screens/faq/FaqScreen'), 'FaqScreen');
 
@@ -87,7 +88,7 @@ const routes: RouteTable = {
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,
   '/servantListScreen': () => <PlaceholderScreen title="ServantListScreen" />,
-  '/womenSafetyResourcesScreen': () => <PlaceholderScreen title="WomenSafetyResourcesScreen" />,
+  '/womenSafetyResourcesScreen': () => <WomenSafetyResourcesScreen />,
   '/socialMediaScreen': () => <SocialMediaScreen />,
   '/notificationListScreen': () => <NotificationListScreen />,
   '/faq': () => <FaqScreen />,
