@@ -72,6 +72,9 @@ test('the dashboard and SOS work by keyboard: every stop a control with a ring, 
   await page.screenshot({ path: test.info().outputPath('02-sos-line-focus.png') });
   await page.keyboard.press('Enter');
   await expect(topRoute(page).getByRole('heading').first()).toBeFocused();
+  // The list has loaded (its progress dialog, which the back key cannot close, is gone).
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('[data-route-kind]')).toHaveCount(3);
   await page.goBack();
   await expect(page.getByRole('button', { name: /trusted contacts selected$/ })).toBeFocused();
 
