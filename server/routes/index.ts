@@ -6,6 +6,7 @@ import { registerEmergencyReports } from './emergencyReports';
 import { registerJurisdiction } from './jurisdiction';
 import { registerLorvik } from './lorvik';
 import { registerPelor } from './pelor';
+import { registerVerification } from './verification';
 import { registerPlaces } from './places';
 import { registerMedia } from './media';
 import { registerMeeting } from './meeting';
@@ -22,4 +23,4 @@ import { registerInformation } from './information';
  * Every endpoint family of the stand-in; a new family adds its file and one line here.
  * Routes match in this order: a family with files under "/media/..." comes before the general media route.
  */
-export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerTrafficFines, registerTrafficReceipts, registerInformation, registerEmergencyReports, registerPelor, registerMedia, registerRides, registerRegions, registerLorvik];
+export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerTrafficFines, registerTrafficReceipts, registerInformation, registerEmergencyReports, registerPelor, registerVerification, registerMedia, registerRides, registerRegions, registerLorvik];

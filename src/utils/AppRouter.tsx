@@ -41,6 +41,9 @@ const RegisterLostReportScreen = lazy(() =>
 const SearchLostReportScreen = lazy(() => import('../screens/lorvik/SearchLostReportScreen').then((m) => ({ default: m.SearchLostReportScreen })));
 const LorvikFoundTabScreen = lazy(() => import('../screens/lorvik/tabs/LorvikFoundTabScreen').then((m) => ({ default: m.LorvikFoundTabScreen })));
 
+const TenantListScreen = lazy(() => import('../screens/verification/VerificationListScreen').then((m) => ({ default: m.TenantListScreen })));
+const ServantListScreen = lazy(() => import('../screens/verification/VerificationListScreen').then((m) => ({ default: m.ServantListScreen })));
+
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
 
@@ -84,9 +87,9 @@ const routes: RouteTable = {
   '/lorvikTabScreen': () => <LorvikFoundTabScreen />,
   '/trafficChallansScreen': () => <TrafficChallansScreen />,
   '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
-  '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
+  '/tenantListScreen': () => <TenantListScreen />,
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,
-  '/servantListScreen': () => <PlaceholderScreen title="ServantListScreen" />,
+  '/servantListScreen': () => <ServantListScreen />,
   '/womenSafetyResourcesScreen': () => <PlaceholderScreen title="WomenSafetyResourcesScreen" />,
   '/socialMediaScreen': () => <PlaceholderScreen title="SocialMediaScreen" />,
   '/notificationListScreen': () => <NotificationListScreen />,
