@@ -18,6 +18,20 @@ export default tseslint.config(
     },
   },
   {
+    // The device is reached only through the platform layer (src/platform), chosen in the entry file.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'indexedDB', 'fetch'].map((name) => ({
+          name,
+          message: `Reach ${name} through the platform layer (src/platform).`,
+        })),
+      ],
+    },
+  },
+  {
     // Keys, IVs, passwords and identifiers come from the cryptographic generator only.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts'],
     rules: {

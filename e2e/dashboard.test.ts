@@ -2,8 +2,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { signIn } from './support/signIn';
 import { watchErrors, type LogEntry } from './support/helpers';
 
-const SHOTS = '/tmp/shots-dashboard';
-
 /** Beside Northvale's women station; the district's town station holds jurisdiction. */
 const NEAR_NORTHVALE_WOMEN_STATION = { latitude: 13.0016, longitude: 77.5646 };
 /** Lakeside's district office: another unit than the one chosen at sign-in. */
@@ -65,12 +63,15 @@ test('the tiles follow the configuration at the stand-in and the officer flag', 
   expect(await sectionTiles(page, 'Safety')).toEqual(['Trusted Contacts']);
   expect(await sectionTiles(page, 'Details')).toEqual(['Police Stations', 'Emergency Contacts', 'Fact Check', 'Community Policing']);
   expect(await sectionTiles(page, 'Search')).toEqual(['Know Your Police Station', 'FIR Search', 'Traffic Fines']);
-  await page.screenshot({ path: `${SHOTS}/01-tiles.png` });
+  await page.screenshot({ path: test.info().outputPath('01-tiles.png') });
 
   // A chooser's row opens its screen over the dashboard, and back returns to it.
   await page.getByRole('button', { name: 'Report Spam' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Spam Reports' }).click();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('/spamList');
+  const spamList = page.locator('[data-route-name="/spamList"]');
+  await expect(spamList.getByRole('heading', { name: 'Reported Spam' })).toBeVisible();
+  await expect(spamList.getByTestId('spam-card').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Report List' })).toBeVisible();
   await page.getByRole('button', { name: 'Report List' }).click();
@@ -88,7 +89,7 @@ test('the position gives the nearest station from the table and the jurisdiction
   await page.getByRole('button', { name: 'Refresh location' }).click();
   await expect(nearest(page)).toHaveText('Northvale Women Police Station (0.00 km)');
   await expect(jurisdiction(page)).toHaveText('Northvale Town Police Station (3.11 km)');
-  await page.screenshot({ path: `${SHOTS}/02-stations.png` });
+  await page.screenshot({ path: test.info().outputPath('02-stations.png') });
 
   const lookups = await logOf(request, '/policestations/getbylocation');
   expect(lookups.length).toBeGreaterThanOrEqual(2);
@@ -121,7 +122,7 @@ test('the unit-switch offer comes once per dashboard and its yes updates the use
   // During the first download no offer is made; once the data is in, a refresh brings it.
   await page.getByRole('button', { name: 'Refresh location' }).click();
   await expect(offer).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/03-unit-offer.png` });
+  await page.screenshot({ path: test.info().outputPath('03-unit-offer.png') });
   await page.getByRole('button', { name: 'No, keep my district' }).click();
   const before = (await logOf(request, '/policestations/getbylocation')).length;
   await page.getByRole('button', { name: 'Refresh location' }).click();
@@ -158,7 +159,7 @@ test('a district change moves the topic on the device, marks the data and restar
   await expect(page.getByTestId('selected-unit')).toHaveText('Northvale District');
   await page.getByRole('combobox', { name: 'Select a district' }).click();
   await page.getByRole('option', { name: 'Westmere District', exact: true }).click();
-  await page.screenshot({ path: `${SHOTS}/04-change-district.png` });
+  await page.screenshot({ path: test.info().outputPath('04-change-district.png') });
   await page.getByRole('button', { name: 'Change District' }).click();
 
   await expect(page.getByTestId('splash-screen')).toBeVisible();
@@ -181,7 +182,7 @@ test('the language switch to Kannada and back restarts the app in each language'
 
   await page.getByRole('button', { name: 'Language', exact: true }).click();
   await expect(page.getByText('Choose your preferred language')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/05-language.png` });
+  await page.screenshot({ path: test.info().outputPath('05-language.png') });
   await page.getByRole('switch').click();
   await expect(page.getByText('Applying language...')).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 10_000 });
@@ -190,7 +191,7 @@ test('the language switch to Kannada and back restarts the app in each language'
   await expect(dashboard(page).getByRole('heading', { name: 'ವರದಿ', exact: true })).toBeVisible();
   await expect(page.getByTestId('district-button')).toHaveText('ನಾರ್ತ್‌ವೇಲ್ ಜಿಲ್ಲೆ');
   await expect(page.locator('html')).toHaveAttribute('lang', 'kn');
-  await page.screenshot({ path: `${SHOTS}/06-dashboard-kn.png` });
+  await page.screenshot({ path: test.info().outputPath('06-dashboard-kn.png') });
 
   await page.getByRole('button', { name: 'ಭಾಷೆ', exact: true }).click();
   await expect(page.getByTestId('language-thumb')).toHaveAttribute('data-side', 'kn');
@@ -218,13 +219,13 @@ test('the profile view and the about screen', async ({ page }) => {
   ]) {
     await expect(card.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]')).toHaveText(value);
   }
-  await page.screenshot({ path: `${SHOTS}/07-profile.png` });
+  await page.screenshot({ path: test.info().outputPath('07-profile.png') });
 
   // The stand-in keeps the picture sent at sign-in: the full view shows it.
   await page.getByRole('button', { name: 'Profile picture' }).click();
   await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
   await expect(page.getByTestId('zoom-view').locator('img')).toHaveJSProperty('naturalWidth', 100);
-  await page.screenshot({ path: `${SHOTS}/08-full-image.png` });
+  await page.screenshot({ path: test.info().outputPath('08-full-image.png') });
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 
@@ -248,7 +249,7 @@ test('the profile view and the about screen', async ({ page }) => {
   const website = page.getByRole('button', { name: 'Open our website' });
   await expect(website).toBeVisible();
   await page.waitForTimeout(1_500);
-  await page.screenshot({ path: `${SHOTS}/09-about.png` });
+  await page.screenshot({ path: test.info().outputPath('09-about.png') });
   // A shorter screen leaves room to scroll past the point where the button steps aside.
   await page.setViewportSize({ width: 412, height: 640 });
   await page.getByTestId('about-scroll').evaluate((el) => el.scrollTo(0, 183));
@@ -256,6 +257,6 @@ test('the profile view and the about screen', async ({ page }) => {
   await page.getByTestId('about-scroll').evaluate((el) => el.scrollTo(0, 184));
   await expect(page.locator('[data-hidden="true"]')).toHaveCount(1);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/10-about-scrolled.png` });
+  await page.screenshot({ path: test.info().outputPath('10-about-scrolled.png') });
   expect(errors).toEqual([]);
 });

@@ -4,7 +4,6 @@ import { signIn } from './support/signIn';
 
 // Each test signs in its own citizen.
 const MOBILES = { contacts: '9811100001', stations: '9811100002', finder: '9811100003' } as const;
-const SHOTS = '/tmp/shots/directory';
 // The device stands at the Northvale district office.
 const NORTHVALE_OFFICE = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -78,7 +77,7 @@ test('emergency contacts: helpline search in both languages, calls, mail and sha
   // Every helpline is in the category "Emergency".
   await search.fill('emer');
   await expect(cards(page)).toHaveCount(11);
-  await page.screenshot({ path: `${SHOTS}/helplines.png` });
+  await page.screenshot({ path: test.info().outputPath('helplines.png') });
   // The app's taps share one guard that drops a second tap within a second.
   await page.waitForTimeout(1_100);
   await page.getByRole('button', { name: 'Call Police', exact: true }).click();
@@ -96,7 +95,7 @@ test('emergency contacts: helpline search in both languages, calls, mail and sha
   await expect(cards(page)).toHaveCount(1);
   const control = cards(page).first();
   await expect(control).toContainText('Northvale Police Control Room');
-  await page.screenshot({ path: `${SHOTS}/district-contacts.png` });
+  await page.screenshot({ path: test.info().outputPath('district-contacts.png') });
 
   await page.waitForTimeout(1_100);
   await control.getByRole('button', { name: /^Call / }).click();
@@ -129,7 +128,7 @@ test('emergency contacts: helpline search in both languages, calls, mail and sha
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText('ಸೈಬರ್ ಅಪರಾಧ');
   await expect(cards(page).first()).toContainText('1930');
-  await page.screenshot({ path: `${SHOTS}/helplines-kn.png` });
+  await page.screenshot({ path: test.info().outputPath('helplines-kn.png') });
 });
 
 test('police stations: a district with its markers, the debounced place search and the actions', async ({ page, request }) => {
@@ -157,7 +156,7 @@ test('police stations: a district with its markers, the debounced place search a
   ]);
   await page.getByRole('option', { name: 'Eastbrook Rural Police Station' }).click();
   await expect(map.locator('[data-marker-id="102"]')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/stations.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('stations.png'), fullPage: true });
 
   // Three characters are never searched; the rest goes once, a second after the typing stops.
   expect((await request.delete('/__stand-in/log')).ok()).toBe(true);
@@ -177,13 +176,13 @@ test('police stations: a district with its markers, the debounced place search a
   await expect(page.getByText(`${en.selected_place}: Northvale Lake Park`)).toBeVisible();
   await expect(map.locator('[data-marker-id="searched_place"]')).toBeVisible();
   await expect(map.locator('[data-marker-id="303"]')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/stations-place.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('stations-place.png'), fullPage: true });
 
   await page.getByRole('button', { name: en.call_action, exact: true }).click();
   await page.getByRole('button', { name: en.email_action, exact: true }).click();
   await page.getByRole('button', { name: en.directions_action, exact: true }).click();
   await expect.poll(() => opened(page)).toEqual([
-    'tel:0810300303',
+    'tel:0810-300303',
     'mailto:wps.northvale@police.example',
     'https://maps.example.org/maps/search/?api=1&query=13.0016,77.5646',
   ]);
@@ -216,11 +215,11 @@ test('station finder: nearest and jurisdictional station of a chosen place, kept
   await expect(map.locator('[data-marker-id="current_location"]')).toBeVisible();
   await expect(map.locator('[data-marker-id]')).toHaveCount(3);
   await page.waitForTimeout(1_000);
-  await page.screenshot({ path: `${SHOTS}/finder-place.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('finder-place.png'), fullPage: true });
 
   await page.getByRole('button', { name: en.call_police_station_title }).click();
   await page.getByRole('button', { name: 'Jurisdiction: Northvale Town Police Station' }).click();
   await page.getByRole('button', { name: en.directions_title }).click();
   await page.getByRole('button', { name: 'Nearest: Northvale Women Police Station' }).click();
-  await expect.poll(() => opened(page)).toEqual(['tel:0810300301', 'https://maps.example.org/maps?daddr=13.0016,77.5646']);
+  await expect.poll(() => opened(page)).toEqual(['tel:0810-300301', 'https://maps.example.org/maps?daddr=13.0016,77.5646']);
 });

@@ -2,7 +2,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { handedOver, recordHandOvers } from './support/helpers';
 import { signIn } from './support/signIn';
 
-const SHOTS = '/tmp/shots/drugfree';
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 const PELOR = '/nivra/api/v1/pelor';
 
@@ -63,7 +62,7 @@ test('the campaign dashboard keeps the master data and the jurisdiction, and a c
   // Stored as a JSON string of the reply text: decoded twice it is the station.
   const stored = JSON.parse(JSON.parse((await pref(page, 'JURISDICTION_POLICE_STATION'))!) as string) as string;
   expect((JSON.parse(stored) as { id: number }).id).toBe(301);
-  await page.screenshot({ path: `${SHOTS}/01-dashboard.png` });
+  await page.screenshot({ path: test.info().outputPath('01-dashboard.png') });
 
   await openForm(page);
   // The saved station and its unit come back on their own.
@@ -74,7 +73,7 @@ test('the campaign dashboard keeps the master data and the jurisdiction, and a c
   await choose(page, 'Select Drug Type', 'Other');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(bar(page, /Please select a drug type\s+Please specify the other drug type/)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/02-precheck.png` });
+  await page.screenshot({ path: test.info().outputPath('02-precheck.png') });
   await choose(page, 'Select Drug Type', 'Ganja');
   await page.getByRole('textbox', { name: 'Suspect Name' }).fill('  Ravi Kumar  ');
   await page.getByRole('textbox', { name: 'Suspect Mobile Number' }).fill('98450000001234');
@@ -103,12 +102,12 @@ test('the campaign dashboard keeps the master data and the jurisdiction, and a c
   await (await chooser).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% a fictional note\n%%EOF\n') });
   await expect(page.getByTestId('media-strip-consumer').locator('img, svg')).toHaveCount(4, { timeout: 10_000 });
   await page.getByRole('checkbox', { name: 'Keep me anonymous' }).check();
-  await page.screenshot({ path: `${SHOTS}/03-form-filled.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('03-form-filled.png'), fullPage: true });
 
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await dialog(page, 'Confirm submission').getByRole('button', { name: 'Submit' }).click();
   await expect(dialog(page, 'Success')).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: `${SHOTS}/04-success.png` });
+  await page.screenshot({ path: test.info().outputPath('04-success.png') });
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: 'Report Drug Consumption' })).toBeVisible();
 
@@ -150,7 +149,7 @@ test('a failed report keeps what was typed and tells the server’s status; the 
   const searches = (await log(request)).filter((e) => e.path === '/nivra/api/searchplace');
   expect(searches).toHaveLength(1);
   expect(searches[0].body).toEqual({ searchTerm: 'Northvale Lake', latlng: '12.9716,77.5946' });
-  await page.screenshot({ path: `${SHOTS}/05-picker-search.png` });
+  await page.screenshot({ path: test.info().outputPath('05-picker-search.png') });
   await page.getByText('Northvale Lake Park').click();
   await expect(page.getByTestId('place-suggestions')).toHaveCount(0);
   await expect(search).toHaveValue('Northvale Lake Park');
@@ -162,7 +161,7 @@ test('a failed report keeps what was typed and tells the server’s status; the 
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await dialog(page, 'Confirm submission').getByRole('button', { name: 'Submit' }).click();
   await expect(dialog(page, 'Error')).toContainText('The report could not be submitted: 500');
-  await page.screenshot({ path: `${SHOTS}/06-failure.png` });
+  await page.screenshot({ path: test.info().outputPath('06-failure.png') });
   await dialog(page, 'Error').getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('textbox', { name: 'Place of Drug Supply' })).toHaveValue('Old bus stand');
 
@@ -192,7 +191,7 @@ test('the list pages to its end, refreshes while a page is on its way, and a rep
   await page.getByRole('button', { name: 'View Consumption Reports' }).click();
   const cards = page.getByTestId('report-card');
   await expect(cards).toHaveCount(10);
-  await page.screenshot({ path: `${SHOTS}/07-list.png` });
+  await page.screenshot({ path: test.info().outputPath('07-list.png') });
   const list = page.getByTestId('report-list');
   const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await toEnd();
@@ -226,21 +225,21 @@ test('the list pages to its end, refreshes while a page is on its way, and a rep
   await expect(page.getByText('House 12, Second Cross, Old Market Road, Northvale')).toBeVisible();
   await page.getByRole('button', { name: '12.9716, 77.5946' }).click();
   await expect.poll(() => handedOver(page)).toEqual(['https://www.google.com/maps/search/?api=1&query=12.9716,77.5946']);
-  await page.screenshot({ path: `${SHOTS}/08-details.png` });
+  await page.screenshot({ path: test.info().outputPath('08-details.png') });
   await page.getByRole('tab', { name: 'Media & Documents' }).click();
   await expect(page.getByTestId('media-tile-image')).toHaveCount(1);
   await expect(page.getByTestId('media-tile-video')).toHaveCount(1);
   await expect(page.getByTestId('media-tile-document')).toHaveCount(2);
   await expect(page.getByTestId('media-tile-image').locator('img')).toBeVisible();
   await expect(page.getByTestId('media-tile-document').first().locator('img')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: `${SHOTS}/09-media.png` });
+  await page.screenshot({ path: test.info().outputPath('09-media.png') });
   await page.getByRole('tab', { name: 'Actions' }).click();
   await expect(page.getByTestId('action-entry')).toHaveCount(3);
   await expect(page.getByTestId('action-entry').nth(1)).toContainText('06/03/2025 10:15:00');
   await expect(page.getByTestId('action-entry').nth(2)).toContainText('Closed after the visit.');
   await page.getByRole('button', { name: 'View more' }).click();
   await expect(page.getByRole('dialog').getByText(/within the next few days/)).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/10-log.png` });
+  await page.screenshot({ path: test.info().outputPath('10-log.png') });
 });
 
 /** Pulls the list down from its top, as a finger would. */
@@ -260,3 +259,153 @@ async function pullToRefresh(page: Page) {
   await page.waitForTimeout(100);
   await touch('touchend', null);
 }
+
+test('the FAQ opens an answer as text, a guideline topic offers Retry after a failure, centres page, filter and call', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await openCampaign(page, '9811200004');
+
+  await page.getByRole('button', { name: 'FAQ' }).click();
+  await expect(page.getByTestId('faq-card')).toHaveCount(6);
+  await expect(page.getByTestId('faq-card').nth(3)).toContainText('-');
+  await page.getByTestId('faq-card').nth(5).click();
+  // Markup in an answer is shown as it stands.
+  await expect(page.getByRole('dialog').getByText('<script>alert(1)</script> stays text.')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('11-faq.png') });
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await request.post('/__stand-in/next-reply', { data: { path: '/v1/pelor/guideline', status: 500, body: {} } });
+  await page.getByRole('button', { name: "Don'ts" }).click();
+  await expect(page.getByText('Failed to fetch guidelines: Status 500').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('guideline-entry')).toHaveCount(2);
+  await expect(page.getByTestId('guideline-entry').first()).toContainText("1. Accept pills from strangers.2. Hide a problem from your family.");
+  const topics = (await log(request)).filter((e) => e.path === `${PELOR}/guideline`).map((e) => e.body);
+  expect(topics).toEqual([{ guideTypes: "Don'ts" }, { guideTypes: "Don'ts" }]);
+  await page.screenshot({ path: test.info().outputPath('12-guideline.png') });
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Rehabilitation Centres' }).click();
+  const cards = page.getByTestId('centre-card');
+  await expect(cards).toHaveCount(10);
+  const centres = page.getByTestId('centre-list');
+  await centres.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // The second page repeats one centre of the first: shown once.
+  await expect(cards).toHaveCount(19);
+  await centres.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards).toHaveCount(26);
+  await page.screenshot({ path: test.info().outputPath('13-centres.png') });
+  await page.getByRole('combobox', { name: 'District' }).click();
+  await expect(page.getByRole('option')).not.toContainText(['State Unit']);
+  await page.getByRole('option', { name: 'Northvale District' }).click();
+  await expect(cards.first()).toContainText('Northvale De-addiction Centre');
+  const bodies = (await log(request)).filter((e) => e.path === `${PELOR}/rehabilatationdetails`).map((e) => e.body);
+  expect(bodies.at(-1)).toEqual({ offset: 0, limit: 10, newPoliceUnit: 3 });
+  await cards.first().click();
+  await expect(page.getByRole('heading', { name: 'Northvale De-addiction Centre' })).toBeVisible();
+  await expect(page.getByText('12', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Call Now' }).click();
+  await expect.poll(() => handedOver(page)).toEqual(['tel:(080) 2345-6789 #12']);
+  await page.screenshot({ path: test.info().outputPath('14-centre.png') });
+});
+
+/** Picks one photo through the form's media row, cropped as it is. */
+async function addPhoto(page: Page) {
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick Photo' }).click();
+  await (await chooser).setFiles('assets/images/image_2.jpg');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('[data-testid^="media-strip-"] img')).toHaveCount(1, { timeout: 10_000 });
+}
+
+async function submitConfirmed(page: Page) {
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await dialog(page, 'Confirm submission').getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page, 'Success')).toBeVisible({ timeout: 20_000 });
+  await dialog(page, 'Success').getByRole('button', { name: 'Close' }).click();
+}
+
+/** Scrolls a report list to its end until it holds `count` cards. */
+async function pageToEnd(page: Page, counts: number[]) {
+  const list = page.getByTestId('report-list');
+  for (const count of counts) {
+    await expect(page.getByTestId('report-card')).toHaveCount(count);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  }
+}
+
+test('storage and transportation reports run on the same engine: their checks, payloads, parts, lists and details', async ({ page, request }) => {
+  test.setTimeout(150_000);
+  await openCampaign(page, '9811200005');
+
+  // Storage: no station is needed, the godown location is.
+  await page.getByRole('button', { name: 'Drug Storage' }).click();
+  await page.getByRole('button', { name: 'Report Drug Storage' }).click();
+  await expect(page.getByTestId('form-busy')).toHaveCount(0, { timeout: 20_000 });
+  await choose(page, 'Select Drug Type', 'MDMA');
+  await choose(page, 'Select Police Station', 'Please Select');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(bar(page, 'Please enter the godown location')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Godown Location' }).fill('Shed 4, Mill Road');
+  await addPhoto(page);
+  await page.screenshot({ path: test.info().outputPath('15-storage-form.png') });
+  await submitConfirmed(page);
+  let [upload] = await uploads(request);
+  expect(upload.kind).toBe('storage');
+  expect(upload.keys).toEqual([
+    'newPoliceUnit', 'policeStation', 'drugType', 'suspectName', 'suspectAddress', 'suspectMobileNumber', 'ownership', 'godownType', 'godownLocation', 'brief',
+    'latitude', 'longitude', 'incidentLatitude', 'incidentLongitude', 'isAnonymous',
+  ]);
+  expect(upload.payload).toMatchObject({ newPoliceUnit: '3', policeStation: '', drugType: 'MDMA', godownLocation: 'Shed 4, Mill Road' });
+  expect(upload.parts.map((p) => [p.part, p.entries.length])).toEqual([['documents', 1]]);
+  expect(upload.parts[0].fileName).toMatch(/^storage_\d+\.zip$/);
+
+  await page.getByRole('button', { name: 'View Storage Reports' }).click();
+  await pageToEnd(page, [10, 20, 22]);
+  await page.getByTestId('report-list').evaluate((el) => el.scrollTo(0, 0));
+  // The own report first, with its picture.
+  await page.getByTestId('report-card').first().click();
+  await expect(page.getByText('Shed 4, Mill Road')).toBeVisible();
+  await page.getByRole('tab', { name: 'Media & Documents' }).click();
+  await expect(page.getByTestId('media-tile-image').locator('img')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: test.info().outputPath('16-storage-media.png') });
+  const transportTile = page.getByRole('button', { name: 'Drug Transportation' });
+  for (let i = 0; i < 5 && !(await transportTile.isVisible()); i++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+
+  // Transportation: a mode must be chosen; the master data's modes come cleaned.
+  await page.getByRole('button', { name: 'Drug Transportation' }).click();
+  await page.getByRole('button', { name: 'Report Drug Transportation' }).click();
+  await expect(page.getByTestId('form-busy')).toHaveCount(0, { timeout: 20_000 });
+  await choose(page, 'Select Drug Type', 'Heroin');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(bar(page, 'Select the mode of transport')).toBeVisible();
+  await page.getByRole('combobox', { name: 'Mode of Transportation' }).click();
+  await expect(page.getByRole('option')).toHaveText(['Select the mode of transport', 'Two Wheeler', 'Truck/lorry', 'Car', '4 Wheeler', 'Bus']);
+  await page.getByRole('option', { name: 'Truck/lorry' }).click();
+  await page.getByRole('textbox', { name: 'Starting point of transport' }).fill('Northvale Bus Stand');
+  await addPhoto(page);
+  await submitConfirmed(page);
+  [, upload] = await uploads(request);
+  expect(upload.kind).toBe('transportation');
+  expect(upload.keys).toEqual([
+    'newPoliceUnit', 'policeStation', 'drugType', 'modeOfTransport', 'vehicleConveyanceDetails', 'suspectName', 'suspectAddress', 'suspectMobileNumber',
+    'startingPointOfTransport', 'destinationPointOfTransport', 'briefDetails', 'latitude', 'longitude', 'incidentLatitude', 'incidentLongitude', 'isAnonymous',
+  ]);
+  expect(upload.payload).toMatchObject({ policeStation: '301', modeOfTransport: 'Truck/lorry', startingPointOfTransport: 'Northvale Bus Stand' });
+  expect(upload.parts.map((p) => p.part)).toEqual(['transportationfiles']);
+
+  await page.getByRole('button', { name: 'View Transportation Reports' }).click();
+  await pageToEnd(page, [10, 20, 23]);
+  await page.getByTestId('report-list').evaluate((el) => el.scrollTo(0, 0));
+  await expect(page.getByTestId('report-card').first()).toContainText('Truck/lorry');
+  await page.getByTestId('report-card').nth(1).click();
+  await page.getByRole('tab', { name: 'Media & Documents' }).click();
+  await expect(page.getByTestId('media-tile-video')).toHaveCount(1);
+  await page.getByRole('tab', { name: 'Actions' }).click();
+  await expect(page.getByTestId('action-entry').first()).toContainText('02/02/2025 10:01:00');
+  await page.screenshot({ path: test.info().outputPath('17-transport-actions.png') });
+});

@@ -3,7 +3,6 @@ import { signIn } from './support/signIn';
 import { handedOver, recordHandOvers } from './support/helpers';
 
 const MOBILE = '9000000001';
-const SHOTS = '/tmp/shots/emergency';
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 /** The first 15 of the seed citizen's 17 trusted contacts: what sign-in keeps in the local table. */
 const LOCAL_NUMBERS = Array.from({ length: 15 }, (_, i) => `91000000${String(i + 1).padStart(2, '0')}`);
@@ -53,7 +52,6 @@ async function expectBar(page: Page, text: string | RegExp) {
   await expect(page.getByRole('alert').filter({ hasText: text })).toHaveCount(0);
 }
 
-
 /** The pulsing SOS button never stands still, which a normal click waits for. */
 const pressSos = (page: Page) => page.locator('[data-route-kind="page"]:not([aria-hidden]) button[aria-label="SOS"]').click({ force: true });
 
@@ -91,11 +89,11 @@ test('the SOS alert hands the text with the position to the SMS app for the stor
   await signInSeedCitizen(page);
   await openSos(page);
   await expect(page.getByText('15 trusted contacts selected')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/01-sos.png` });
+  await page.screenshot({ path: test.info().outputPath('01-sos.png') });
 
   await pressSos(page);
   await expect(page.getByRole('heading', { name: 'Send SOS?' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/02-sos-confirm.png` });
+  await page.screenshot({ path: test.info().outputPath('02-sos-confirm.png') });
   await page.getByRole('button', { name: 'Send' }).click();
   await page.clock.runFor(400);
   await expect(page.getByRole('alert').filter({ hasText: 'SOS message ready in your SMS app for 15 contacts.' })).toBeVisible();
@@ -117,7 +115,7 @@ test('the SOS alert hands the text with the position to the SMS app for the stor
 
   await page.getByRole('switch', { name: 'Quick SOS' }).click();
   await expect(page.getByRole('heading', { name: 'Quick SOS turned on' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/03-quick-sos.png` });
+  await page.screenshot({ path: test.info().outputPath('03-quick-sos.png') });
 });
 
 test('when no position comes within 15 s the SOS text still goes, without the location, and the user is told', async ({ page }) => {
@@ -133,7 +131,7 @@ test('when no position comes within 15 s the SOS text still goes, without the lo
   expect(await handedOver(page)).toEqual([]);
   await page.clock.runFor(1_000);
   await expect(page.getByRole('alert').filter({ hasText: 'Your position was not available' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/03b-no-position.png` });
+  await page.screenshot({ path: test.info().outputPath('03b-no-position.png') });
   await page.clock.runFor(400);
   await expect.poll(async () => (await handedOver(page)).length).toBe(1);
   const [address] = await handedOver(page);
@@ -146,7 +144,7 @@ test('adding a trusted contact: every check, the success dialog, and the SOS cou
   await openSos(page);
   await page.getByRole('button', { name: 'Set trusted contacts' }).click();
   await expect(page.getByRole('heading', { name: 'Add trusted contact' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/04-form.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('04-form.png'), fullPage: true });
 
   const submit = page.getByRole('button', { name: 'Add trusted contact' });
   const press = async () => {
@@ -170,7 +168,7 @@ test('adding a trusted contact: every check, the success dialog, and the SOS cou
   // The photo from the gallery, cropped square.
   await choosePhoto(page);
   await page.getByRole('button', { name: 'Square' }).click();
-  await page.screenshot({ path: `${SHOTS}/05-crop.png` });
+  await page.screenshot({ path: test.info().outputPath('05-crop.png') });
   await page.getByRole('button', { name: 'Done' }).click();
   await expectBar(page, 'Picture selected');
 
@@ -181,11 +179,11 @@ test('adding a trusted contact: every check, the success dialog, and the SOS cou
   await expectBar(page, 'This number is already one of your trusted contacts');
 
   await page.getByPlaceholder('Phone number').fill('9811111111');
-  await page.screenshot({ path: `${SHOTS}/06-form-filled.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('06-form-filled.png'), fullPage: true });
   const before = to(await log(request), '/trustedcontact/get').length;
   await press();
   await expect(page.getByRole('heading', { name: 'Success' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/07-added.png` });
+  await page.screenshot({ path: test.info().outputPath('07-added.png') });
   await page.clock.runFor(1_100);
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('16 trusted contacts selected')).toBeVisible();
@@ -214,7 +212,7 @@ test('the own list pages by 10, and a delete leaves the SOS count one lower', as
   await page.getByText('15 trusted contacts selected').click();
   await expect(page.getByRole('heading', { name: 'My trusted contacts' })).toBeVisible();
   await expect(page.getByTestId('contact-card')).toHaveCount(10);
-  await page.screenshot({ path: `${SHOTS}/08-own-list.png` });
+  await page.screenshot({ path: test.info().outputPath('08-own-list.png') });
   await scrollListToEnd(page);
   await expect(page.getByTestId('contact-card')).toHaveCount(17);
   await scrollListToEnd(page);
@@ -230,7 +228,7 @@ test('the own list pages by 10, and a delete leaves the SOS count one lower', as
   await page.getByTestId('contact-list').evaluate((el) => el.scrollTo(0, 0));
   await page.getByRole('button', { name: 'Delete' }).first().click();
   await expect(page.getByRole('heading', { name: 'Delete trusted contact?' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/09-delete.png` });
+  await page.screenshot({ path: test.info().outputPath('09-delete.png') });
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('14 trusted contacts selected')).toBeVisible();
   expect(to(await log(request), '/trustedcontact/delete').map((e) => [e.status, typeof e.body?.id])).toEqual([[200, 'number']]);
@@ -243,7 +241,7 @@ test('the approval list pages by 10, opens the approval page, and reloads when t
   await expect(page.getByRole('heading', { name: 'Approve trusted contacts' })).toBeVisible();
   await expect(page.getByTestId('contact-card')).toHaveCount(10);
   await expect(page.getByText('Nila Requester1')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/10-approvals.png` });
+  await page.screenshot({ path: test.info().outputPath('10-approvals.png') });
   await scrollListToEnd(page);
   await expect(page.getByTestId('contact-card')).toHaveCount(12);
 
@@ -275,11 +273,11 @@ test('the video call: room, operator, conference, location upload and end', asyn
   await expect(page.getByTestId('sliding-word')).toHaveText('Emergency');
   // The word slides in by a CSS animation, which runs on the real clock.
   await page.waitForTimeout(900);
-  await page.screenshot({ path: `${SHOTS}/11-safe-connect.png` });
+  await page.screenshot({ path: test.info().outputPath('11-safe-connect.png') });
   await page.clock.runFor(1_100);
   await page.getByRole('button', { name: 'Press to call' }).click();
   await expect(page.getByText('Waiting for an officer to answer...')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/12-waiting.png` });
+  await page.screenshot({ path: test.info().outputPath('12-waiting.png') });
 
   // The operator takes the call at the second check, 10 s after the first.
   await expect.poll(async () => ((await (await request.get('/__stand-in/meetings')).json()) as Array<{ checks: number[] }>)[0]?.checks).toEqual([1]);
@@ -344,15 +342,15 @@ test('in Kannada the SOS screen, the trusted-contact form and safe connect speak
   await page.getByRole('button', { name: 'SOS' }).click();
   await expect(page.getByRole('heading', { name: 'ತುರ್ತು ಎಸ್‌ಒಎಸ್' })).toBeVisible();
   await expect(page.getByText('15 ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕಗಳನ್ನು ಆಯ್ಕೆ ಮಾಡಲಾಗಿದೆ')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/13-sos-kn.png` });
+  await page.screenshot({ path: test.info().outputPath('13-sos-kn.png') });
   await page.getByRole('button', { name: 'ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕಗಳನ್ನು ಹೊಂದಿಸಿ' }).click();
   await expect(page.getByRole('heading', { name: 'ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕ ಸೇರಿಸಿ' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/14-form-kn.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('14-form-kn.png'), fullPage: true });
   await page.goBack();
   await page.goBack();
   await page.getByRole('button', { name: 'ಸೇಫ್ ಕನೆಕ್ಟ್' }).click();
   await expect(page.getByRole('heading', { name: 'ಸೇಫ್ ಕನೆಕ್ಟ್' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/15-safe-connect-kn.png` });
+  await page.screenshot({ path: test.info().outputPath('15-safe-connect-kn.png') });
 });
 
 /** Console lines that a screen's own description names, and may carry the values it names. */

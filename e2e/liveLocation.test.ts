@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { dashboardSettled, expectBar, freshFix, POSITION, requestsTo } from './support/rideHelpers';
+import { dashboardSettled, expectBar, freshFix, freshStart, POSITION, requestsTo } from './support/rideHelpers';
 import { signIn } from './support/signIn';
 
 const SHOTS = '/tmp/shots/rides';
@@ -31,11 +31,7 @@ async function switchOn(page: Page) {
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
-test.beforeEach(async ({ request, page, context }) => {
-  expect((await request.post('/__stand-in/reset')).ok()).toBe(true);
-  await context.setGeolocation(POSITION);
-  await page.clock.install();
-});
+test.beforeEach(freshStart);
 
 test.use({ locale: 'en-US' });
 

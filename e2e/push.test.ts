@@ -42,7 +42,7 @@ test('a push message shows as a notification banner and a tap opens the splash',
   await expect(banner).toContainText('Road closure');
   await expect(banner).toContainText('Station Road is closed until 6 pm');
   await expect(banner.getByRole('img', { name: 'Road closure' })).toHaveJSProperty('naturalWidth', 96);
-  await page.screenshot({ path: '/tmp/shot-push-banner.png' });
+  await page.screenshot({ path: test.info().outputPath('shot-push-banner.png') });
 
   await banner.getByRole('button', { name: /^Road closure/ }).click();
   await expect(banner).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { dashboardSettled, expectBar, freshFix, POSITION, requestsTo } from './support/rideHelpers';
+import { choosePlace, dashboardSettled, expectBar, freshFix, freshStart, requestsTo } from './support/rideHelpers';
 import { signIn } from './support/signIn';
 
 const SHOTS = '/tmp/shots/rides';
@@ -12,18 +12,8 @@ async function openRideEntry(page: Page, context: BrowserContext) {
 
 const entry = (page: Page) => page.locator('[data-route-name="/addRideDetailsScreen"]');
 
-async function choosePlace(page: Page, field: string, text: string, place: string) {
-  await entry(page).getByRole('textbox', { name: field }).fill(text);
-  await page.clock.runFor(800);
-  await entry(page).getByRole('button', { name: new RegExp(`^${place}`) }).click();
-  await expect(entry(page).getByRole('textbox', { name: field })).toHaveValue(place);
-}
 
-test.beforeEach(async ({ request, page, context }) => {
-  expect((await request.post('/__stand-in/reset')).ok()).toBe(true);
-  await context.setGeolocation(POSITION);
-  await page.clock.install();
-});
+test.beforeEach(freshStart);
 
 test.use({ locale: 'en-US' });
 
@@ -50,7 +40,7 @@ test('ride entry: the debounced place search, a bus ride started with its body, 
   await page.clock.runFor(800);
   await entry(page).getByRole('button', { name: /^Northvale Bus Stand/ }).click();
   await expect(source).toHaveValue('Northvale Bus Stand');
-  await choosePlace(page, 'Search destination', 'Lake Park', 'Northvale Lake Park');
+  await choosePlace(page, entry(page), 'Search destination', 'Lake Park', 'Northvale Lake Park');
 
   await entry(page).getByRole('combobox', { name: 'Mode of transport' }).click();
   await page.getByRole('option', { name: 'Bus', exact: true }).click();

@@ -2,7 +2,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { watchErrors, type LogEntry } from './support/helpers';
 
 const MOBILE = '9876512345';
-const SHOTS = '/tmp/shots';
 
 async function setStartupConfig(request: APIRequestContext, config: Record<string, unknown> | null) {
   expect((await request.post('/__stand-in/startup-config', { data: { config } })).ok()).toBe(true);
@@ -42,12 +41,12 @@ test('the way in: splash, sign-in, OTP, registration, profile, dashboard, next s
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByText('Varenia State Police')).toBeVisible();
   await expect(page.getByTestId('version-label')).toHaveText('V1');
-  await page.screenshot({ path: `${SHOTS}/01-splash.png` });
+  await page.screenshot({ path: test.info().outputPath('01-splash.png') });
   await page.clock.runFor(3_100);
 
   // Sign-in, each check in its turn.
   await expect(page.getByText('Mobile Number')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/02-login.png` });
+  await page.screenshot({ path: test.info().outputPath('02-login.png') });
   const submit = page.getByRole('button', { name: 'Submit' });
   await submit.click();
   await expectBar(page, 'Please agree to the Terms & Privacy Policy');
@@ -59,18 +58,18 @@ test('the way in: splash, sign-in, OTP, registration, profile, dashboard, next s
   await submit.click();
   await expectBar(page, 'Please select your home district');
   await pick(page, 'Home District', 'Northvale District');
-  await page.screenshot({ path: `${SHOTS}/03-login-filled.png` });
+  await page.screenshot({ path: test.info().outputPath('03-login-filled.png') });
   await submit.click();
 
   // OTP screen with its countdown; the resend comes at 0 and starts it again.
   await expect(page.getByText(`OTP sent to ${MOBILE}`)).toBeVisible();
   await expect(page.getByText(`An OTP has been sent to ${MOBILE} by SMS.`)).toBeVisible();
   await expect(page.getByTestId('otp-countdown')).toHaveText('2:00 mins left');
-  await page.screenshot({ path: `${SHOTS}/04-otp.png` });
+  await page.screenshot({ path: test.info().outputPath('04-otp.png') });
   await page.clock.runFor(119_000);
   await expect(page.getByTestId('otp-countdown')).toHaveText('0:01 mins left');
   await page.clock.runFor(1_000);
-  await page.screenshot({ path: `${SHOTS}/05-otp-resend.png` });
+  await page.screenshot({ path: test.info().outputPath('05-otp-resend.png') });
   await page.getByRole('button', { name: 'Resend OTP' }).click();
   await expect(page.getByTestId('otp-countdown')).toHaveText('2:00 mins left');
   // The stand-in's clock has not moved: the OTP sent moments ago is still pending.
@@ -87,7 +86,7 @@ test('the way in: splash, sign-in, OTP, registration, profile, dashboard, next s
   await expect(page.getByRole('heading', { name: 'Update Profile' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('textbox', { name: /Phone Number/ })).toHaveValue(MOBILE);
   await expect(page.getByRole('combobox', { name: /Home District/ })).toHaveText('Northvale District');
-  await page.screenshot({ path: `${SHOTS}/06-profile.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('06-profile.png'), fullPage: true });
 
   const log = (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
   const at = log.findIndex((e) => e.path === '/nivra/api/appusers/add');
@@ -113,7 +112,7 @@ test('the way in: splash, sign-in, OTP, registration, profile, dashboard, next s
   await page.clock.runFor(1_100);
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.locator('[data-route-name="/dashboard"]')).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: `${SHOTS}/07-dashboard.png` });
+  await page.screenshot({ path: test.info().outputPath('07-dashboard.png') });
 
   const update = ((await (await request.get('/__stand-in/log')).json()) as LogEntry[]).find((e) => e.path === '/nivra/api/v2/appusers/update');
   expect(update).toMatchObject({ enveloped: true, verified: true, status: 200 });
@@ -130,7 +129,7 @@ test('the way in: splash, sign-in, OTP, registration, profile, dashboard, next s
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await page.setViewportSize({ width: 412, height: 1500 });
-  await page.screenshot({ path: `${SHOTS}/08-settings.png` });
+  await page.screenshot({ path: test.info().outputPath('08-settings.png') });
   await page.setViewportSize({ width: 412, height: 915 });
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
@@ -163,14 +162,14 @@ test.describe('the start-up configuration', () => {
     await setStartupConfig(request, { ANDROID_MAINTENANCE_MODE: true, IOS_MIN_VERSION: 5 });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Under maintenance' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/09-maintenance.png` });
+    await page.screenshot({ path: test.info().outputPath('09-maintenance.png') });
   });
 
   test('a minimum version above 1 asks for an update', async ({ page, request }) => {
     await setStartupConfig(request, { IOS_MIN_VERSION: '2', TERMS_URL: 'https://terms.example/p' });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Update required' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/10-update.png` });
+    await page.screenshot({ path: test.info().outputPath('10-update.png') });
   });
 
   test('an empty database root still leads to sign-in', async ({ page, request }) => {
@@ -185,7 +184,7 @@ test('without internet the splash blocks with a dialog that only closes the app'
   await page.route('**/connectivity-check', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(page.getByText('No Internet')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/11-no-internet.png` });
+  await page.screenshot({ path: test.info().outputPath('11-no-internet.png') });
   await page.getByRole('button', { name: 'Close App' }).click();
   await expect(page.getByText('Nivra App has been closed.')).toBeVisible();
 });
@@ -203,7 +202,7 @@ test.describe('in Kannada', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('ಒಟಿಪಿ ನಮೂದಿಸಿ')).toBeVisible();
     await expect(page.getByTestId('otp-countdown')).toHaveText('2:00 ನಿಮಿಷ ಬಾಕಿ');
-    await page.screenshot({ path: `${SHOTS}/12-otp-kn.png` });
+    await page.screenshot({ path: test.info().outputPath('12-otp-kn.png') });
 
     await page.getByRole('textbox', { name: 'ಒಟಿಪಿ ನಮೂದಿಸಿ' }).fill(await otpOf(request, MOBILE));
     await page.clock.runFor(1_100);
@@ -211,7 +210,7 @@ test.describe('in Kannada', () => {
     await expect(page.getByRole('heading', { name: 'ಪ್ರೊಫೈಲ್ ನವೀಕರಿಸಿ' })).toBeVisible({ timeout: 20_000 });
     // The districts go by their names in the state language.
     await expect(page.getByRole('combobox', { name: /ಸ್ವಂತ ಜಿಲ್ಲೆ/ })).toHaveText('ನಾರ್ತ್‌ವೇಲ್ ಜಿಲ್ಲೆ');
-    await page.screenshot({ path: `${SHOTS}/13-profile-kn.png` });
+    await page.screenshot({ path: test.info().outputPath('13-profile-kn.png') });
     await page.getByRole('textbox', { name: /^ಹೆಸರು/ }).fill('Test Citizen');
     await page.clock.runFor(1_100);
     await page.getByRole('button', { name: 'ನವೀಕರಿಸಿ' }).click();
@@ -221,6 +220,6 @@ test.describe('in Kannada', () => {
     await expect(page.getByRole('heading', { name: 'ಸೆಟ್ಟಿಂಗ್‌ಗಳು' })).toBeVisible();
     // Tall enough to take the whole screen in one picture.
     await page.setViewportSize({ width: 412, height: 1500 });
-    await page.screenshot({ path: `${SHOTS}/14-settings-kn.png` });
+    await page.screenshot({ path: test.info().outputPath('14-settings-kn.png') });
   });
 });

@@ -22,7 +22,7 @@ test.describe('start-up on an English phone', () => {
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page).toHaveTitle('Nivra App');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    await page.screenshot({ path: '/tmp/shot-startup.png' });
+    await page.screenshot({ path: test.info().outputPath('shot-startup.png') });
     expect(await districtNames(page)).toContain('Northvale District');
     expect(errors).toEqual([]);
   });

@@ -3,8 +3,6 @@ import { seedConfigs } from '../server/seed/configs';
 import { signIn } from './support/signIn';
 import { handedOver, recordHandOvers, watchErrors, type LogEntry } from './support/helpers';
 
-const SHOTS = '/tmp/shots-traffic';
-
 async function logOf(request: APIRequestContext, path: string): Promise<LogEntry[]> {
   const all = (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
   return all.filter((e) => e.path === `/nivra/api${path}`);
@@ -56,7 +54,7 @@ test('the lookup trims and upper-cases the number, reads every reply shape and s
   await expect(cards(page).first()).toContainText('Notice No : NTC1001');
   await expect(cards(page).first()).toContainText('Lantern Circle Junction');
   await expect(cards(page).first()).toContainText('Rs.500');
-  await page.screenshot({ path: `${SHOTS}/01-lookup.png` });
+  await page.screenshot({ path: test.info().outputPath('01-lookup.png') });
 
   for (const [reg, notices] of [
     ['KA02CD0002', ['NTC2001']],
@@ -93,7 +91,7 @@ test('the lookup trims and upper-cases the number, reads every reply shape and s
   await expect(bar(page, 'Failed to load: status 503')).toBeVisible();
   await expect(page.getByText('No violations found')).toBeVisible();
   await expect(field(page)).toHaveValue('KA01AB1234');
-  await page.screenshot({ path: `${SHOTS}/02-lookup-failed.png` });
+  await page.screenshot({ path: test.info().outputPath('02-lookup-failed.png') });
 
   await page.getByRole('button', { name: 'Clear' }).click();
   await expect(field(page)).toHaveValue('');
@@ -109,7 +107,7 @@ test.describe('the helpline', () => {
     await openFines(page, '9811200002');
     await page.getByRole('button', { name: 'Traffic Helpline' }).click();
     await expect(page.getByRole('dialog').getByRole('heading', { name: 'Traffic Helpline' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/03-helpline.png` });
+    await page.screenshot({ path: test.info().outputPath('03-helpline.png') });
     await page.getByRole('button', { name: 'Call Traffic Helpline (1095)' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await handedOver(page)).toEqual(['tel:1095']);
@@ -149,14 +147,14 @@ test('a fine is paid on the payment page, checked and its receipt opened', async
   // The camera's picture lives on another origin: fetched plainly, shown as a thumbnail.
   await expect(details.locator('[data-state="image"]')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Check Payment Status' })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/04-details.png` });
+  await page.screenshot({ path: test.info().outputPath('04-details.png') });
 
   const [payPage] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Pay', exact: true }).click()]);
   await payPage.waitForLoadState();
   expect(new URL(payPage.url()).pathname).toMatch(/^\/nivra\/payment\/[0-9a-f]{32}$/);
   await expect(payPage.getByText('NTC1001')).toBeVisible();
   await expect(payPage.getByText('₹500')).toBeVisible();
-  await payPage.screenshot({ path: `${SHOTS}/05-payment-page.png` });
+  await payPage.screenshot({ path: test.info().outputPath('05-payment-page.png') });
   await payPage.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(payPage.getByText('Payment successful')).toBeVisible();
   await payPage.close();
@@ -169,7 +167,7 @@ test('a fine is paid on the payment page, checked and its receipt opened', async
   await expect(dialog).toContainText('Notice: NTC1001');
   await expect(dialog).toContainText(/Dept Ref: DRN\d{12}/);
   await expect(dialog).toContainText(/Bank Ref: BRN\d{10}/);
-  await page.screenshot({ path: `${SHOTS}/06-paid.png` });
+  await page.screenshot({ path: test.info().outputPath('06-paid.png') });
 
   const [receipt] = await Promise.all([context.waitForEvent('page'), dialog.getByRole('button', { name: 'Download' }).click()]);
   expect(new URL(receipt.url()).pathname).toMatch(/^\/nivra\/api\/media\/traffic-challan\/receipt_[0-9a-f]{32}\.pdf$/);
@@ -199,7 +197,7 @@ test('a payment left pending, and one that failed, show their dialogs', async ({
     await page.getByRole('button', { name: 'Check Payment Status' }).click();
     await expect(page.getByRole('dialog').getByRole('heading', { name: title })).toBeVisible();
     await expect(page.getByRole('dialog')).toContainText('Notice: NTC1002');
-    await page.screenshot({ path: `${SHOTS}/07-${choice === 'Fail' ? 'failed' : 'pending'}.png` });
+    await page.screenshot({ path: test.info().outputPath(`07-${choice === 'Fail' ? 'failed' : 'pending'}.png`) });
     await page.getByRole('dialog').getByRole('button').last().click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
@@ -227,7 +225,7 @@ test('a dispute in Kannada sends the reason in Kannada and returns to the fine',
 
   await dispute.getByRole('combobox').click();
   await page.getByRole('option', { name: 'ನಾನು ಸಂಚಾರ ನಿಯಮಗಳನ್ನು ಉಲ್ಲಂಘಿಸಿಯೇ ಇಲ್ಲ' }).click();
-  await page.screenshot({ path: `${SHOTS}/08-dispute-kn.png` });
+  await page.screenshot({ path: test.info().outputPath('08-dispute-kn.png') });
   await dispute.getByRole('button', { name: 'ಸಲ್ಲಿಸಿ' }).click();
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'ಆಕ್ಷೇಪಣೆ ಸಲ್ಲಿಸಲಾಗಿದೆ' })).toBeVisible();
   const [sent] = await logOf(request, '/traffic-challan/submit-complaint');
@@ -265,7 +263,7 @@ test('the payment history lists the payments and shows one with its status colou
   await expect(rows.first().getByText('Success', { exact: true })).toHaveCSS('color', 'rgb(253, 190, 15)');
   await expect(rows.nth(3).getByText('Failed', { exact: true })).toHaveCSS('color', 'rgb(244, 67, 54)');
   await expect(rows.nth(2).getByText('Pending', { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await page.screenshot({ path: `${SHOTS}/09-history.png` });
+  await page.screenshot({ path: test.info().outputPath('09-history.png') });
 
   for (const [index, status, colour, amount] of [
     [1, 'Success', 'rgb(76, 175, 80)', '500.0'],
@@ -277,7 +275,7 @@ test('the payment history lists the payments and shows one with its status colou
     await expect(details.getByTestId('payment-status').getByText(status)).toHaveCSS('color', colour);
     await expect(details).toContainText(amount);
     if (index === 2) await expect(details).toContainText('DRN0000043');
-    if (index === 1) await page.screenshot({ path: `${SHOTS}/10-history-details.png` });
+    if (index === 1) await page.screenshot({ path: test.info().outputPath('10-history-details.png') });
     await page.goBack();
     await expect(page.getByTestId('payment-history')).toBeVisible();
   }

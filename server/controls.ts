@@ -5,6 +5,9 @@ import { resetProfilePictures } from './routes/appuserUpdate';
 import { createTrustedContactControls, handleTrustedContactControl, resetTrustedContacts, type TrustedContactControls } from './routes/trustedContacts';
 import { createRideControls, handleRideControl, resetRides, type RideControls } from './routes/rides';
 import { resetStartupConfig, setStartupConfig } from './routes/startupConfig';
+import { resetFoundPersons } from './routes/foundPerson';
+import { resetSpam } from './routes/spam';
+import { resetSuspiciousVehicles } from './routes/suspiciousVehicle';
 import { resetLorvik } from './routes/lorvik';
 import { createPelorControls, handlePelorControl, resetPelor, type PelorControls } from './routes/pelor';
 import { resetReports } from './routes/emergencyReports';
@@ -73,6 +76,9 @@ export function createControls(state: StandInState): Controls {
       resetReports(state);
       resetVerification(state);
       resetTrafficFines(state);
+      resetSpam(state);
+      resetFoundPersons(state);
+      resetSuspiciousVehicles(state);
       resetInformation(state);
     },
     otp: (mobile) => state.latestOtp(mobile)?.code ?? null,

@@ -6,6 +6,7 @@ import { i18n } from './i18n';
 import { Navigator } from './navigation/Navigator';
 import { SnackbarHost } from './navigation/SnackbarHost';
 import { NotificationBannerHost } from './platform/browser/notifications';
+import { setPageLanguage, setPageTitle } from './platform/page';
 import { appTheme } from './theme';
 import { AppRouter } from './utils/AppRouter';
 
@@ -30,11 +31,11 @@ export function MyApp() {
   const locale = localisation.language;
 
   useEffect(() => {
-    document.title = APP_TITLE;
+    setPageTitle(APP_TITLE);
   }, []);
 
   useEffect(() => {
-    document.documentElement.lang = locale;
+    setPageLanguage(locale);
   }, [locale]);
 
   return (

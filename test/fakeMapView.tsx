@@ -6,10 +6,13 @@ export const fakeMap = {
   moves: [] as CameraUpdate[],
   styles: [] as (string | null)[],
   created: 0,
+  /** Thrown by `setMapStyle`, as the real view does for text that is no style. */
+  styleError: null as Error | null,
   reset() {
     this.moves = [];
     this.styles = [];
     this.created = 0;
+    this.styleError = null;
   },
 };
 
@@ -29,6 +32,7 @@ export function FakeMapView({ markers = [], myLocation = null, initialCamera, on
         fakeMap.moves.push(update);
       },
       setMapStyle: (style) => {
+        if (fakeMap.styleError) throw fakeMap.styleError;
         fakeMap.styles.push(style);
       },
       showMarkerInfoWindow: () => {},

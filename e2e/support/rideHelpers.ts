@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 export const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -32,4 +32,19 @@ export async function expectBar(page: Page, text: string) {
 /** The emulated device answers one reading per position it is given: a device on the move, `step` ten-thousandths north. */
 export async function freshFix(context: BrowserContext, step = 0) {
   await context.setGeolocation({ latitude: POSITION.latitude + step / 10_000, longitude: POSITION.longitude });
+}
+
+/** Types into a place field of the screen, waits out the search pause and picks the place. */
+export async function choosePlace(page: Page, screen: Locator, field: string, text: string, place: string) {
+  await screen.getByRole('textbox', { name: field }).fill(text);
+  await page.clock.runFor(800);
+  await screen.getByRole('button', { name: new RegExp(`^${place}`) }).click();
+  await expect(screen.getByRole('textbox', { name: field })).toHaveValue(place);
+}
+
+/** A clean stand-in, the device at POSITION, and the page's clock in the test's hands. */
+export async function freshStart({ request, page, context }: { request: APIRequestContext; page: Page; context: BrowserContext }) {
+  expect((await request.post('/__stand-in/reset')).ok()).toBe(true);
+  await context.setGeolocation(POSITION);
+  await page.clock.install();
 }

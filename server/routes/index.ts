@@ -14,6 +14,9 @@ import { registerReference } from './reference';
 import { registerRegions } from './regions';
 import { registerRides } from './rides';
 import { registerSession } from './session';
+import { registerFoundPerson } from './foundPerson';
+import { registerSpam } from './spam';
+import { registerSuspiciousVehicles } from './suspiciousVehicle';
 import { registerStartupConfig } from './startupConfig';
 import { registerTrustedContacts } from './trustedContacts';
 import { registerTrafficFines, registerTrafficReceipts } from './trafficFines';
@@ -23,4 +26,28 @@ import { registerInformation } from './information';
  * Every endpoint family of the stand-in; a new family adds its file and one line here.
  * Routes match in this order: a family with files under "/media/..." comes before the general media route.
  */
-export const routeFamilies: readonly RouteRegistrar[] = [registerAppUsers, registerSession, registerConfigs, registerReference, registerJurisdiction, registerPlaces, registerAppUserUpdate, registerStartupConfig, registerTrustedContacts, registerMeeting, registerTrafficFines, registerTrafficReceipts, registerInformation, registerEmergencyReports, registerPelor, registerVerification, registerMedia, registerRides, registerRegions, registerLorvik];
+export const routeFamilies: readonly RouteRegistrar[] = [
+  registerAppUsers,
+  registerSession,
+  registerConfigs,
+  registerReference,
+  registerJurisdiction,
+  registerPlaces,
+  registerAppUserUpdate,
+  registerStartupConfig,
+  registerTrustedContacts,
+  registerMeeting,
+  registerTrafficFines,
+  registerTrafficReceipts,
+  registerInformation,
+  registerEmergencyReports,
+  registerPelor,
+  registerSpam,
+  registerFoundPerson,
+  registerSuspiciousVehicles,
+  registerVerification,
+  registerMedia,
+  registerRides,
+  registerRegions,
+  registerLorvik,
+];

@@ -53,7 +53,7 @@ class RideData {
   private seedHistory(user: AppUserRecord): void {
     if (this.seededHistory.has(user.id)) return;
     this.seededHistory.add(user.id);
-    for (const seed of seedRideHistory) this.addRide(user, seed, true);
+    for (const seed of [...seedRideHistory].reverse()) this.addRide(user, seed, true);
   }
 
   addRide(user: AppUserRecord, fields: SeedRide | Record<string, unknown>, ended: boolean): StartedRide {

@@ -342,8 +342,8 @@ export function seedCentres(): Array<Record<string, unknown>> {
       newPoliceUnit: unit,
     });
   }
-  Object.assign(out[0], { name: '  Northvale De-addiction Centre  ', bedCount: '12', mobileNumber: '(080) 2345-6789 #12' });
-  Object.assign(out[1], { mobileNumber: ' na ', bedCount: 0, applicantDetails: null });
+  Object.assign(out[1], { name: '  Northvale De-addiction Centre  ', bedCount: '12', mobileNumber: '(080) 2345-6789 #12' });
+  Object.assign(out[0], { mobileNumber: ' na ', bedCount: 0, applicantDetails: null });
   Object.assign(out[2], { mobileNumber: '   ', bedCount: null, address: null });
   Object.assign(out[3], { mobileNumber: '12345; rm -rf', id: '704' });
   Object.assign(out[4], { newPoliceUnit: null });

@@ -36,6 +36,8 @@ export interface Sent {
   status: number;
   text: string;
   json: unknown;
+  /** The body as it came, for files. */
+  bytes: Uint8Array;
 }
 
 export interface UploadFile {
@@ -69,14 +71,15 @@ function encryptToBase64(iv: Buffer, key: Buffer, text: string | Buffer): string
 }
 
 async function read(res: Response): Promise<Sent> {
-  const text = await res.text();
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  const text = new TextDecoder().decode(bytes);
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
     json = undefined;
   }
-  return { status: res.status, text, json };
+  return { status: res.status, text, json, bytes };
 }
 
 export type DeviceKeys = ReturnType<typeof newDeviceKeys>;

@@ -32,6 +32,7 @@ import { showDialog, useBuildContext, useRoute } from '../navigation/Navigator';
 import { ApiClientBase } from '../network/ApiClientBase';
 import { InterceptorClient } from '../network/InterceptorClient';
 import { platform } from '../platform';
+import { circlePngBase64 } from '../platform/page';
 import { readAll } from '../platform/http';
 import type { PickSource } from '../platform/mediaPickers';
 import type { PermissionId } from '../platform/permissions';
@@ -40,38 +41,17 @@ import { LoadingDialog } from '../ui_utils/LoadingDialog';
 import { bytesToBase64 } from '../utils/base64';
 import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
+import { errorText } from '../utils/errorText';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 const AVATAR_SIZE = 100;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The picture the avatar shows right now, drawn into its clipped circle and encoded as PNG Base64. */
 export function renderAvatarToBase64(container: HTMLElement | null): string | null {
   try {
     const img = container?.querySelector('img');
     if (!img) throw new Error('no picture on show');
-    const canvas = document.createElement('canvas');
-    canvas.width = AVATAR_SIZE;
-    canvas.height = AVATAR_SIZE;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2D canvas');
-    ctx.beginPath();
-    ctx.arc(AVATAR_SIZE / 2, AVATAR_SIZE / 2, AVATAR_SIZE / 2, 0, Math.PI * 2);
-    ctx.clip();
-    if (img.complete && img.naturalWidth > 0 && img.naturalHeight > 0) {
-      // Cover, as the avatar shows it: the shorter side fills the circle.
-      const scale = Math.max(AVATAR_SIZE / img.naturalWidth, AVATAR_SIZE / img.naturalHeight);
-      const w = img.naturalWidth * scale;
-      const h = img.naturalHeight * scale;
-      ctx.drawImage(img, (AVATAR_SIZE - w) / 2, (AVATAR_SIZE - h) / 2, w, h);
-    }
-    const url = canvas.toDataURL('image/png');
-    const comma = url.indexOf(',');
-    if (!url.startsWith('data:image/png') || comma < 0) throw new Error('the canvas gave no PNG');
-    return url.slice(comma + 1);
+    return circlePngBase64(img, AVATAR_SIZE);
   } catch (e) {
     console.log(`Error encoding displayed image: ${errorText(e)}`);
     return null;

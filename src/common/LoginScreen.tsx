@@ -19,19 +19,16 @@ import { platform } from '../platform';
 import { appColors } from '../theme';
 import { CustomDialog } from '../ui_utils/CustomDialog';
 import { hasInternetAccess } from '../utils/InitConnection';
-import { safeWebUrl } from '../utils/launchUrls';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { OTPScreen, requestOtp } from './OTPScreen';
 import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
+import { urlOpener, webUrl } from '../utils/UrlOpener';
+import { errorText } from '../utils/errorText';
 
 /** The display names of the two languages; the second is the English name of `kn`. */
 export const LANGUAGES = ['English', 'Kannada'] as const;
 
 const MOBILE_NUMBER = /^\d{10}$/;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The no-internet dialog of the start: its only button closes the app. */
 export function showNoInternetDialog(context: BuildContext, texts: { title: string; message: string; button: string }): void {
@@ -52,8 +49,8 @@ export function showNoInternetDialog(context: BuildContext, texts: { title: stri
 /** Opens the terms page in the browser; an address that is not a web page is not handed on. */
 export async function launchTermsPage(address: string | null | undefined): Promise<void> {
   if (!address) return;
-  const url = safeWebUrl(address);
-  if (!url || !(await platform().launcher.launch(url))) throw new Error(`Could not launch ${address}`);
+  const url = webUrl(address);
+  if (!url || !(await urlOpener().open(url))) throw new Error(`Could not launch ${address}`);
 }
 
 const labelSx = { color: '#FFFFFF', fontSize: 15, fontWeight: 600, mt: 2, mb: 0.75 } as const;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { currentLocale } from '../i18n';
 import type { AppUser } from '../model/AppUser';
 import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
+import { useScreenState } from '../navigation/ScreenState';
 import { AutoImageSlider } from '../ui_utils/ImageSlider';
 import { HeaderImageView } from '../utils/HeaderImageView';
 import { Links } from '../utils/Links';
@@ -87,7 +88,7 @@ export function MainDashboard() {
   const context = useBuildContext();
   const { route: ownRoute } = useRoute();
   const { t } = useTranslation();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new MainDashboardState(context, {
         // A fresh dashboard in this one's place, reading the updated user.
@@ -102,13 +103,8 @@ export function MainDashboard() {
           }
         },
       }),
+    (s) => s.start(),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const { navigator } = context;
   const user = state.appUser;

@@ -21,6 +21,8 @@ import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
 import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
+import { errorText } from '../utils/errorText';
+import { isJsonObject } from '../model/jsonReaders';
 
 export const OTP_LENGTH = 5;
 export const RESEND_COUNTDOWN_S = 120;
@@ -31,10 +33,6 @@ const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345
 const SUFFIX_LENGTH = 16;
 // The largest multiple of 62 below 256: bytes from here on would favour the first characters.
 const UNBIASED_LIMIT = 256 - (256 % ALPHANUMERIC.length);
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The countdown as minutes and two-digit seconds: 120 gives "2:00", 9 gives "0:09". */
 export function formatTime(seconds: number): string {
@@ -105,10 +103,6 @@ export interface Registration {
   user: AppUser;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** Reads a registration reply; throws, naming the first fault, when any part is missing or unusable. */
 export async function readRegistrationReply(body: string): Promise<Registration> {
   let json: unknown;
@@ -118,7 +112,7 @@ export async function readRegistrationReply(body: string): Promise<Registration>
     // The parser's message would quote the reply, which may hold the tokens.
     throw new SyntaxError('the reply is not JSON');
   }
-  if (!isObject(json)) throw new TypeError('the reply is not an object');
+  if (!isJsonObject(json)) throw new TypeError('the reply is not an object');
   const key = json.server_public_key;
   if (typeof key !== 'string' || key === '') throw new TypeError('"server_public_key" must be text');
   try {
@@ -127,11 +121,11 @@ export async function readRegistrationReply(body: string): Promise<Registration>
     throw new TypeError('"server_public_key" is not an RSA public key');
   }
   const jwt = json.jwt;
-  if (!isObject(jwt)) throw new TypeError('"jwt" must be an object');
+  if (!isJsonObject(jwt)) throw new TypeError('"jwt" must be an object');
   for (const name of ['access_token', 'refresh_token']) {
     if (typeof jwt[name] !== 'string' || jwt[name] === '') throw new TypeError(`"jwt" lacks "${name}"`);
   }
-  if (!isObject(json.app_auth)) throw new TypeError('"app_auth" must be an object');
+  if (!isJsonObject(json.app_auth)) throw new TypeError('"app_auth" must be an object');
   const auth = AppAuth.fromJson(json.app_auth);
   const user = auth.appUser;
   if (!user) throw new TypeError('"app_auth" holds no user');

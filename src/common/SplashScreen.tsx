@@ -15,6 +15,7 @@ import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
 import { LoginScreen, showNoInternetDialog } from './LoginScreen';
 import { MaintenanceModeScreen } from './MaintenanceScreen';
 import { AppUpdateScreen } from './UpdateScreen';
+import { errorText } from '../utils/errorText';
 
 /** How long the splash shows before it decides where the user goes. */
 export const SPLASH_WAIT_MS = 3000;
@@ -61,10 +62,6 @@ export function versionLabel(buildNumber: string): string {
 export function parseNotificationId(value: unknown): number {
   const text = value === undefined || value === null ? '0' : String(value).trim();
   return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export interface SplashScreenProps {

@@ -53,6 +53,31 @@ describe('Navigator', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 
+  it('removeRoute takes a route out from under others, completing its push; never an absent or the last route', async () => {
+    const { navigator } = renderWithProviders(<p>Home</p>, { routes });
+    const dialog = dialogRoute(() => <p>Busy</p>, { barrierDismissible: false, canPop: () => false });
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = navigator.push(dialog);
+      void navigator.pushNamed('/a');
+    });
+    let removed = false;
+    act(() => {
+      removed = navigator.removeRoute(dialog, 'done');
+    });
+    expect(removed).toBe(true);
+    await expect(closed).resolves.toBe('done');
+    expect(screen.queryByText('Busy')).toBeNull();
+    expect(screen.getByText('Screen A')).toBeVisible();
+    expect(navigator.removeRoute(dialog)).toBe(false);
+    act(() => {
+      removed = navigator.removeRoute(navigator.routes[0]);
+    });
+    expect(removed).toBe(true);
+    expect(navigator.removeRoute(navigator.routes[0])).toBe(false);
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/a']);
+  });
+
   it('pushNamedAndRemoveUntil clears the stack and completes the removed pushes with nothing', async () => {
     const { navigator } = renderWithProviders(<p>Home</p>, { routes });
     let a!: Promise<unknown>;

@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTranslation } from 'react-i18next';
 import { platform } from '../platform';
 import { showSnackBar } from './SnackbarHost';
 import type { AppRoute, BuildContext, NavigatorState, RoutePredicate, RouteSettings } from './types';
@@ -262,22 +263,30 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, BoundaryStat
   }
 
   render() {
-    if (this.state.failed) {
-      return (
-        <div role="alert" style={{ padding: 24 }}>
-          Something went wrong on this screen.
-        </div>
-      );
-    }
+    if (this.state.failed) return <ScreenFailed />;
     return this.props.children;
   }
 }
 
-const suspenseFallback = (
-  <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-    <CircularProgress aria-label="Loading" />
-  </div>
-);
+function ScreenFailed() {
+  const { t } = useTranslation();
+  return (
+    <div role="alert" style={{ padding: 24 }}>
+      {t('screen_failed')}
+    </div>
+  );
+}
+
+function SuspenseFallback() {
+  const { t } = useTranslation();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      <CircularProgress aria-label={t('loading')} />
+    </div>
+  );
+}
+
+const suspenseFallback = <SuspenseFallback />;
 
 const DIALOG_BARRIER_COLOUR = 'rgba(0, 0, 0, 0.54)';
 

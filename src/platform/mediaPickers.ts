@@ -32,6 +32,8 @@ export interface ImageLimits {
 export interface MediaPickers {
   /** With limits, the photo is re-encoded to stay inside them. */
   pickImage(source: PickSource, limits?: ImageLimits): Promise<string | null>;
+  /** Several pictures from the gallery at once, in the order picked; empty when the user picked none. */
+  pickImages(): Promise<string[]>;
   pickVideo(source: PickSource): Promise<string | null>;
   /** One file whose extension is one of these (lower case, no dot). */
   pickFile(options: { allowedExtensions: readonly string[] }): Promise<string | null>;

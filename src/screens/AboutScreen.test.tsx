@@ -1,46 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fakeMap } from '../../test/fakeMapView';
+import { loggedLines } from '../../test/logs';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import type { MapViewProps } from '../utils/map/mapTypes';
 import { pageRoute } from '../navigation/Navigator';
 import type { SnackMessage } from '../navigation/types';
 import { AboutCompanyScreen, COMPANY_OFFICE, COMPANY_WEBSITE, MAP_STYLE_ASSET } from './AboutScreen';
 
-const maps: Array<{ options: Record<string, unknown>; fire: (event: string) => void; removed: boolean; markers: unknown[] }> = [];
-vi.mock('../utils/map/maplibre', () => {
-  class FakeMap {
-    private handlers: Record<string, () => void> = {};
-    removed = false;
-    markers: unknown[] = [];
-    constructor(readonly options: Record<string, unknown>) {
-      maps.push(this as never);
-    }
-    addControl() {}
-    once(event: string, handler: () => void) {
-      this.handlers[event] = handler;
-    }
-    fire(event: string) {
-      this.handlers[event]?.();
-    }
-    remove() {
-      this.removed = true;
-    }
-  }
-  class Marker {
-    private el = document.createElement('div');
-    constructor(readonly options: { element?: HTMLElement }) {}
-    setLngLat(lngLat: unknown) {
-      (this as { lngLat?: unknown }).lngLat = lngLat;
-      return this;
-    }
-    addTo(map: FakeMap) {
-      map.markers.push(this);
-      return this;
-    }
-    getElement() {
-      return this.options.element ?? this.el;
-    }
-  }
-  class NavigationControl {}
-  return { maplibregl: { Map: FakeMap, Marker, NavigationControl } };
+const views: MapViewProps[] = [];
+vi.mock('../utils/map/MapView', async () => {
+  const { FakeMapView } = await import('../../test/fakeMapView');
+  return {
+    MapView: (props: MapViewProps) => {
+      views.push(props);
+      return <FakeMapView {...props} />;
+    },
+  };
 });
 
 const snacks: SnackMessage[] = [];
@@ -59,7 +34,8 @@ function open(style: string | null) {
 const STYLE = JSON.stringify({ version: 8, sources: {}, layers: [{ id: 'bg', type: 'background', paint: { 'background-color': '#123456' } }] });
 
 beforeEach(() => {
-  maps.length = 0;
+  views.length = 0;
+  fakeMap.reset();
   snacks.length = 0;
 });
 afterEach(() => vi.restoreAllMocks());
@@ -67,33 +43,26 @@ afterEach(() => vi.restoreAllMocks());
 describe('AboutCompanyScreen', () => {
   it('shows a still map of the office with the shipped style and a spinner until the map is ready', async () => {
     open(STYLE);
-    await waitFor(() => expect(maps).toHaveLength(1), { timeout: 3000 });
-    const { options } = maps[0];
-    expect(options).toMatchObject({
-      center: [COMPANY_OFFICE.longitude, COMPANY_OFFICE.latitude],
-      bearing: 0,
-      pitch: 0,
-      dragPan: false,
-      scrollZoom: false,
-      dragRotate: false,
-      touchZoomRotate: false,
-      touchPitch: false,
-      doubleClickZoom: false,
-    });
-    expect(JSON.stringify(options.style)).toContain('#123456');
     expect(screen.getByLabelText('Loading map')).toBeInTheDocument();
-    act(() => maps[0].fire('load'));
-    expect(screen.queryByLabelText('Loading map')).not.toBeInTheDocument();
-    expect(maps[0].markers).toHaveLength(1);
+    await waitFor(() => expect(screen.queryByLabelText('Loading map')).not.toBeInTheDocument());
+    expect(fakeMap.styles).toEqual([STYLE]);
+    expect(views.at(-1)).toMatchObject({
+      initialCamera: { target: { latitude: COMPANY_OFFICE.latitude, longitude: COMPANY_OFFICE.longitude }, zoom: 15, bearing: 0, tilt: 0 },
+      gesturesEnabled: false,
+      zoomControlsEnabled: false,
+      compassEnabled: true,
+      markers: [{ id: 'company_marker', icon: { kind: 'image', width: 40, height: 50 } }],
+    });
   });
 
-  it('falls back to the default look when the style cannot be loaded, and still stops spinning', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    open(null);
-    await waitFor(() => expect(maps).toHaveLength(1), { timeout: 3000 });
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Failed to load map style: /));
-    act(() => maps[0].fire('load'));
-    expect(screen.queryByLabelText('Loading map')).not.toBeInTheDocument();
+  it.each([
+    ['cannot be loaded', null],
+    ['is no style', '{"not": "a style"'],
+  ])('keeps the default look when the style %s, and still stops spinning', async (_label, style) => {
+    if (style !== null) fakeMap.styleError = new Error('not a style');
+    open(style);
+    await waitFor(() => expect(screen.queryByLabelText('Loading map')).not.toBeInTheDocument());
+    expect(loggedLines()).toEqual([expect.stringMatching(/^Failed to load map style: /)]);
   });
 
   it('steps the website button aside from a scroll offset of 184 on', () => {
@@ -116,10 +85,10 @@ describe('AboutCompanyScreen', () => {
     await waitFor(() => expect(snacks).toEqual([{ message: 'Unable to open the link' }]));
   });
 
-  it('releases the map when it closes', async () => {
+  it('takes the map away when it closes', async () => {
     const { navigator } = open(STYLE);
-    await waitFor(() => expect(maps).toHaveLength(1), { timeout: 3000 });
+    await screen.findByTestId('fake-map');
     act(() => navigator.pop());
-    expect(maps[0].removed).toBe(true);
+    expect(screen.queryByTestId('fake-map')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,6 +14,12 @@ import mobileAppsIcon from '../../assets/images/mobile_apps_ic.svg';
 import smartPolicingIcon from '../../assets/images/smart_policing_icon.svg';
 import { showSnackBar } from '../navigation/SnackbarHost';
 import { platform } from '../platform';
+import { urlOpener } from '../utils/UrlOpener';
+import { errorText } from '../utils/errorText';
+import { LatLng } from '../utils/LatLng';
+import { log } from '../utils/log';
+import { MapView } from '../utils/map/MapView';
+import { imageMarker, type MapController, type MapMarker } from '../utils/map/mapTypes';
 
 /** The company's office and website: fixed values of this screen. */
 export const COMPANY_OFFICE = { latitude: 12.93483, longitude: 77.61156 } as const;
@@ -21,9 +27,8 @@ export const COMPANY_WEBSITE = 'https://www.brenvosoft.example';
 export const MAP_STYLE_ASSET = 'assets/raw/custom_map.json';
 /** From this scroll offset down, the website button steps aside. */
 export const HIDE_BUTTON_OFFSET = 184;
-// Zoom 15 of 256-pixel tiles; the renderer counts in 512-pixel tiles.
-const RENDERER_ZOOM = 14;
-const ASSET_WAIT_MS = 1500;
+// Zoom 15 of 256-pixel tiles: a few streets around the office.
+const OFFICE_ZOOM = 15;
 const AMBER = '#FFC107';
 const APP_FONT = 'AppFont, Lato, Roboto, sans-serif';
 
@@ -35,119 +40,55 @@ const FEATURES: ReadonlyArray<[key: string, icon: string]> = [
   ['ai_solutions', aiSolutionsIcon],
 ];
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Whether the website button is out of the way at this scroll offset. */
 export function buttonHiddenAt(offset: number): boolean {
   return offset >= HIDE_BUTTON_OFFSET;
 }
 
-/** The marker picture at 80 × 100, or null when it cannot be loaded. */
-function loadCustomMarker(): Promise<HTMLImageElement | null> {
-  return new Promise((resolve) => {
-    const img = new Image(80, 100);
-    img.onload = () => resolve(img);
-    img.onerror = () => resolve(null);
-    img.src = markerIcon;
-  });
-}
+const OFFICE = new LatLng(COMPANY_OFFICE.latitude, COMPANY_OFFICE.longitude);
+const OFFICE_MARKERS: MapMarker[] = [{ id: 'company_marker', position: OFFICE, icon: imageMarker(markerIcon, 40, 50) }];
 
 /** The small, still map of the office: no gestures, only the compass. */
 function OfficeMap() {
-  const container = useRef<HTMLDivElement>(null);
+  const { t } = useTranslation();
   const [mapReady, setMapReady] = useState(false);
-  const [styleLoading, setStyleLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    const loaded: { style: string | null; marker: HTMLImageElement | null } = { style: null, marker: null };
-    let created = false;
-    let release: (() => void) | null = null;
-
-    const styleLoaded = platform()
-      .assets.loadText(MAP_STYLE_ASSET)
-      .then((text) => {
-        if (live) loaded.style = text;
-      })
-      .catch((e: unknown) => console.log(`Failed to load map style: ${errorText(e)}`))
-      .finally(() => {
-        if (live) setStyleLoading(false);
-      });
-    const markerLoaded = loadCustomMarker().then((img) => {
-      if (live) loaded.marker = img;
+  const style = useRef<Promise<string | null> | null>(null);
+  style.current ??= platform()
+    .assets.loadText(MAP_STYLE_ASSET)
+    .catch((e: unknown) => {
+      log(`Failed to load map style: ${errorText(e)}`);
+      return null;
     });
 
-    void (async () => {
-      const [{ maplibregl }, { buildMapStyle }] = await Promise.all([
-        import('../utils/map/maplibre'),
-        import('../utils/map/mapStyle'),
-        // The map shows what has arrived by the time it is made; a later style or marker is not applied.
-        Promise.race([Promise.all([styleLoaded, markerLoaded]), new Promise((r) => setTimeout(r, ASSET_WAIT_MS))]),
-      ]);
-      if (!live || !container.current || created) return;
-      created = true;
+  const onMapCreated = async (controller: MapController) => {
+    const text = await style.current;
+    if (controller.disposed) return;
+    if (text !== null) {
       try {
-        let mapStyle;
-        try {
-          mapStyle = buildMapStyle(loaded.style);
-        } catch (e) {
-          console.log(`Failed to load map style: ${errorText(e)}`);
-          mapStyle = buildMapStyle(null);
-        }
-        const map = new maplibregl.Map({
-          container: container.current,
-          style: mapStyle,
-          center: [COMPANY_OFFICE.longitude, COMPANY_OFFICE.latitude],
-          zoom: RENDERER_ZOOM,
-          bearing: 0,
-          pitch: 0,
-          dragPan: false,
-          scrollZoom: false,
-          boxZoom: false,
-          doubleClickZoom: false,
-          dragRotate: false,
-          touchZoomRotate: false,
-          touchPitch: false,
-          keyboard: false,
-          attributionControl: false,
-        });
-        map.addControl(new maplibregl.NavigationControl({ showZoom: false, showCompass: true }), 'top-right');
-        const element = loaded.marker ? (loaded.marker.cloneNode() as HTMLImageElement) : undefined;
-        if (element) {
-          element.alt = '';
-          element.style.width = '40px';
-          element.style.height = '50px';
-        }
-        const pin = new maplibregl.Marker({ element, anchor: 'bottom' })
-          .setLngLat([COMPANY_OFFICE.longitude, COMPANY_OFFICE.latitude])
-          .addTo(map);
-        pin.getElement().dataset.markerId = 'company_marker';
-        release = () => map.remove();
-        map.once('load', () => {
-          if (live) setMapReady(true);
-        });
+        controller.setMapStyle(text);
       } catch (e) {
-        // No renderer (no WebGL): the card stays empty rather than spinning for ever.
-        console.log(`Failed to create the map: ${errorText(e)}`);
-        if (live) setMapReady(true);
+        log(`Failed to load map style: ${errorText(e)}`);
       }
-    })();
-
-    return () => {
-      live = false;
-      release?.();
-    };
-  }, []);
+    }
+    setMapReady(true);
+  };
 
   return (
     <Box sx={{ position: 'relative', height: 180, borderRadius: '14px', overflow: 'hidden', bgcolor: '#1E1E1E' }}>
-      {/* Sized by width and height: the renderer's own style makes its container position: relative. */}
-      <Box ref={container} data-testid="office-map" sx={{ width: '100%', height: '100%' }} />
-      {(!mapReady || styleLoading) && (
+      <MapView
+        height={180}
+        initialCamera={{ target: OFFICE, zoom: OFFICE_ZOOM, bearing: 0, tilt: 0 }}
+        markers={OFFICE_MARKERS}
+        gesturesEnabled={false}
+        zoomControlsEnabled={false}
+        compassEnabled
+        onMapCreated={(c) => void onMapCreated(c)}
+        // No renderer (no WebGL): the card stays empty rather than spinning for ever.
+        onMapFailed={() => setMapReady(true)}
+      />
+      {!mapReady && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
-          <CircularProgress aria-label="Loading map" sx={{ color: AMBER }} />
+          <CircularProgress aria-label={t('loading_map')} sx={{ color: AMBER }} />
         </Box>
       )}
     </Box>
@@ -166,7 +107,7 @@ export function AboutCompanyScreen() {
   const openWebsite = async () => {
     let opened = false;
     try {
-      opened = await platform().launcher.launch(COMPANY_WEBSITE);
+      opened = await urlOpener().open(COMPANY_WEBSITE);
     } catch (e) {
       console.log(`Error opening the website: ${errorText(e)}`);
     }

@@ -208,7 +208,7 @@ describe('PoliceStationFinderScreen: calls and directions', () => {
     await user.click(callButton());
     expect(p.permissions.requests).toEqual([['phone']]);
     await user.click(await screen.findByRole('button', { name: 'Jurisdiction: Northvale Town' }));
-    expect(p.launcher.launched).toEqual(['tel:0810300301']);
+    expect(p.launcher.launched).toEqual(['tel:0810-300301']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

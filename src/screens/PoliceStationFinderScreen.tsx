@@ -12,7 +12,7 @@ import { LatLng } from '../utils/LatLng';
 import { MapView } from '../utils/map/MapView';
 import { FINDER_INITIAL_ZOOM, PoliceStationFinderScreenState } from './police_stations/PoliceStationFinderScreenState';
 import type { ApiFactory } from './police_stations/ScreenState';
-import { chooseStation } from './police_stations/StationChoiceDialog';
+import { chooseOne } from '../ui_utils/dialogs';
 import { StationSearchPage, useStationState } from './police_stations/StationSearchPage';
 
 export interface PoliceStationFinderScreenProps {
@@ -38,15 +38,15 @@ export function PoliceStationFinderScreen({ createApi }: PoliceStationFinderScre
   const showCallDialog = async () => {
     const rows = state.dialogRows();
     if (!rows) return;
-    const chosen = await chooseStation(context.navigator, t('call_police_station_title'), rows.map((r) => r.label));
-    if (chosen !== undefined) await state._dialNumber(rows[chosen].station);
+    const chosen = await chooseOne(context.navigator, { title: t('call_police_station_title'), choices: rows.map((r) => ({ label: r.label, value: r.station })) });
+    if (chosen !== undefined) await state._dialNumber(chosen);
   };
 
   const showNavigationDialog = async () => {
     const rows = state.dialogRows();
     if (!rows) return;
-    const chosen = await chooseStation(context.navigator, t('directions_title'), rows.map((r) => r.label));
-    if (chosen !== undefined) await state.openDirections(rows[chosen].station);
+    const chosen = await chooseOne(context.navigator, { title: t('directions_title'), choices: rows.map((r) => ({ label: r.label, value: r.station })) });
+    if (chosen !== undefined) await state.openDirections(chosen);
   };
 
   return (

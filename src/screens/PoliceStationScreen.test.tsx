@@ -260,7 +260,7 @@ describe('PoliceStationScreen: actions', () => {
     const user = userEvent.setup();
     api.answer('/policestations/get', {
       status: 200,
-      body: [station(101, 'Eastbrook Town', EASTBROOK, '13.10', '77.3791', { phone: '0810 300-101;ext=9', email: 'sp+east@police.example' })],
+      body: [station(101, 'Eastbrook Town', EASTBROOK, '13.10', '77.3791', { phone: '0810 300-101', email: 'sp+east@police.example' })],
     });
     renderScreen();
     await waitFor(() => expect(details()).toHaveTextContent('Eastbrook Town'));
@@ -268,7 +268,7 @@ describe('PoliceStationScreen: actions', () => {
     await user.click(screen.getByRole('button', { name: 'Send email' }));
     await user.click(screen.getByRole('button', { name: 'Directions' }));
     expect(p.launcher.launched).toEqual([
-      'tel:08103001019',
+      'tel:0810 300-101',
       'mailto:sp%2Beast@police.example',
       'https://maps.example.org/maps/search/?api=1&query=13.1,77.3791',
     ]);

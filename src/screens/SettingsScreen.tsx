@@ -34,6 +34,7 @@ import { platform } from '../platform';
 import { log } from '../utils/log';
 import { AboutCompanyScreen } from './AboutScreen';
 import { FeedbackScreen } from './FeedbackScreen';
+import { errorText } from '../utils/errorText';
 
 /** The pause between applying a language and starting again at the splash. */
 export const LANGUAGE_RESTART_MS = 1200;
@@ -42,10 +43,6 @@ export const KANNADA_NAME = 'ಕನ್ನಡ';
 
 const NOTIFICATIONS_KEY = 'notifications_on';
 const LITE_MODE_KEY = 'LITEMODE';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -78,7 +75,6 @@ export async function performLogout(): Promise<Leftover[]> {
   }
   return wipeUserData({ logPrefix: 'Logout error: ', removeDefaults: true });
 }
-
 
 function ApplyingLanguageDialog() {
   const { t } = useTranslation();

@@ -83,11 +83,6 @@ describe('zoom limits', () => {
 });
 
 describe('FullImageScreen', () => {
-  beforeEach(() => {
-    URL.createObjectURL = vi.fn(() => 'blob:picture');
-    URL.revokeObjectURL = vi.fn();
-  });
-
   function open(answer: () => Promise<StreamedResponse>) {
     const app = renderWithProviders(<p>Below</p>);
     app.platform.http.fallback = clientAnswering(answer);
@@ -109,13 +104,14 @@ describe('FullImageScreen', () => {
   });
 
   it('shows the loaded picture fitted in the box, and the zoom view’s error for bytes that are no picture', async () => {
-    open(async () => reply(200));
+    const app = open(async () => reply(200));
     const img = await waitFor(() => {
       const el = screen.getByTestId('zoom-view').querySelector('img');
       if (!el) throw new Error('no picture yet');
       return el;
     });
-    expect(img).toHaveAttribute('src', 'blob:picture');
+    const [shown] = app.platform.mediaSources.made;
+    expect(img).toHaveAttribute('src', shown.src);
     expect(screen.getByRole('button', { name: 'Close' })).toBeVisible();
     fireEvent.error(img);
     expect(screen.getByRole('img', { name: 'The picture cannot be shown' })).toBeInTheDocument();

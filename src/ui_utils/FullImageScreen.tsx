@@ -9,6 +9,7 @@ import { useNavigator } from '../navigation/Navigator';
 import { InterceptorClient } from '../network/InterceptorClient';
 import { platform } from '../platform';
 import { readAll, type HttpClient } from '../platform/http';
+import type { MediaSource } from '../platform/mediaSources';
 
 /** The picture's bytes, or null for any reply but 200 and for any failure. */
 export async function fetchFullImageBytes(client: HttpClient, imageUrl: string): Promise<Uint8Array | null> {
@@ -184,7 +185,7 @@ export function FullImageScreen({ imageUrl }: FullImageScreenProps) {
 
   useEffect(() => {
     let open = true;
-    let objectUrl: string | null = null;
+    let source: MediaSource | null = null;
     // The platform's ordinary trust: media is not behind the pinned client.
     const client = new InterceptorClient(platform().http.createDefault());
     void fetchFullImageBytes(client, imageUrl).then((bytes) => {
@@ -193,12 +194,12 @@ export function FullImageScreen({ imageUrl }: FullImageScreenProps) {
         setLoad({ state: 'failed' });
         return;
       }
-      objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
-      setLoad({ state: 'loaded', url: objectUrl });
+      source = platform().mediaSources.fromBytes(bytes, '');
+      setLoad({ state: 'loaded', url: source.src });
     });
     return () => {
       open = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      source?.release();
     };
   }, [imageUrl]);
 

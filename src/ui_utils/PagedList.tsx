@@ -16,6 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { PagedListController, type PagedListOptions } from './PagedListController';
+import { useTranslation } from 'react-i18next';
 
 /** Whether a list has been scrolled to its very end (a pixel of rounding allowed). */
 export function atEnd(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
@@ -72,6 +73,7 @@ export interface PagedListProps<T> {
 }
 
 export function PagedList<T>({ list, renderItem, empty, searchHint, pullToRefresh = false, showSpinner = true, sx, testId = 'paged-list' }: PagedListProps<T>) {
+  const { t } = useTranslation();
   useSyncExternalStore(list.subscribe, list.getVersion, list.getVersion);
   const [pulled, setPulled] = useState(0);
   const pullFrom = useRef<number | null>(null);
@@ -130,7 +132,7 @@ export function PagedList<T>({ list, renderItem, empty, searchHint, pullToRefres
           : items.map(renderItem)}
         {showSpinner && list.loading && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress size={28} aria-label="Loading" />
+            <CircularProgress size={28} aria-label={t('loading')} />
           </Box>
         )}
       </Box>

@@ -87,6 +87,8 @@ export interface PhotoFieldOptions {
   keepUncropped?: boolean;
   /** The sheet's look (colours of the form). */
   sheetSx?: SxProps<Theme>;
+  /** The colour of the remove row, where the form marks it. */
+  removeColor?: string;
   /** Told of each new photo (null: removed), e.g. to encode it. */
   onChange?: (path: string | null) => void | Promise<void>;
 }
@@ -154,11 +156,51 @@ export async function pickPhoto(context: BuildContext, source: PickSource, optio
   }
 }
 
+/**
+ * Several pictures from the gallery at once, each through the cropper in the
+ * order picked; a cancelled crop drops that picture without a message.
+ * Resolves with the cropped files (the form tells how many were added).
+ */
+export async function pickPhotos(context: BuildContext, options: PhotoFieldOptions): Promise<string[]> {
+  const say = (outcome: PhotoOutcome) => {
+    const message = options.messages?.[outcome];
+    if (message && context.mounted()) context.showSnackBar({ message: message.text, tone: message.tone });
+  };
+  try {
+    const status = await askOnce(await permissionFor('gallery'));
+    if (status === 'permanentlyDenied') {
+      await showPermissionSettingsDialog(context.navigator, options.settingsTexts('gallery'));
+      return [];
+    }
+    if (status !== 'granted') {
+      say('galleryDenied');
+      return [];
+    }
+    const pickers = platform().mediaPickers;
+    const picked = await pickers.pickImages();
+    if (picked.length === 0) {
+      say('noImageSelected');
+      return [];
+    }
+    const cropped: string[] = [];
+    for (const path of picked) {
+      const out = await pickers.cropImage(path, cropOptionsFor(options.crop, 'gallery'));
+      if (out) cropped.push(out);
+    }
+    return context.mounted() ? cropped : [];
+  } catch (e) {
+    log(`Error picking photos: ${errorText(e)}`);
+    say('failedPick');
+    return [];
+  }
+}
+
 function PhotoSheet({
   texts,
   order,
   hasPhoto,
   sx,
+  removeColor,
   onPick,
   onRemove,
 }: {
@@ -166,6 +208,7 @@ function PhotoSheet({
   order: readonly PickSource[];
   hasPhoto: boolean;
   sx?: SxProps<Theme>;
+  removeColor?: string;
   onPick: (source: PickSource) => void;
   onRemove: () => void;
 }) {
@@ -186,8 +229,8 @@ function PhotoSheet({
           </ListItemButton>
         ))}
         {hasPhoto && (
-          <ListItemButton onClick={onRemove}>
-            <ListItemIcon sx={{ color: 'inherit' }}>
+          <ListItemButton onClick={onRemove} sx={removeColor ? { color: removeColor } : undefined}>
+            <ListItemIcon sx={{ color: removeColor ?? 'inherit' }}>
               <DeleteIcon />
             </ListItemIcon>
             <ListItemText primary={texts.remove} />
@@ -247,6 +290,7 @@ export function usePhotoField(options: PhotoFieldOptions): PhotoField {
           order={o.order ?? ['camera', 'gallery']}
           hasPhoto={current.current !== null}
           sx={o.sheetSx}
+          removeColor={o.removeColor}
           onPick={(source) => {
             close();
             void pick(source);

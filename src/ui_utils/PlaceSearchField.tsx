@@ -13,7 +13,10 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useTranslation } from 'react-i18next';
 import type { ApiResponseListener } from '../interface/ApiResponseListener';
 import { SearchPlace } from '../model/SearchPlace';
+import { errorText } from '../utils/errorText';
 import { Links } from '../utils/Links';
+import { isJsonObject } from '../model/jsonReaders';
+import { log } from '../utils/log';
 
 /**
  * The place search of the forms that pick a place by name: a text box whose
@@ -83,16 +86,12 @@ export interface PlaceSearchOptions {
   onBusy?(busy: boolean): void;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The places of a search reply; throws on a reply that is not a list of place objects. */
 export function readSearchReply(body: string): SearchPlace[] {
   const decoded: unknown = JSON.parse(body);
   if (!Array.isArray(decoded)) throw new TypeError('Unexpected search places payload');
   return decoded.map((element) => {
-    if (!isObject(element)) throw new TypeError('A search result is not an object');
+    if (!isJsonObject(element)) throw new TypeError('A search result is not an object');
     return SearchPlace.fromJson(element);
   });
 }
@@ -100,11 +99,10 @@ export function readSearchReply(body: string): SearchPlace[] {
 /** The "result" place of a place-details reply; throws when there is none. */
 export function readPlaceDetails(body: string): SearchPlace {
   const decoded: unknown = JSON.parse(body);
-  if (!isObject(decoded) || !isObject(decoded.result)) throw new TypeError('The place details have no result object');
+  if (!isJsonObject(decoded) || !isJsonObject(decoded.result)) throw new TypeError('The place details have no result object');
   return SearchPlace.fromJson(decoded.result);
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** At most one pending call: each `schedule` replaces the one before. */
 export class SearchDebounce {
@@ -167,7 +165,7 @@ export class PlaceSearch {
   }
 
   private note(n: PlaceSearchNote): void {
-    if (n.log !== undefined) console.log(n.log);
+    if (n.log !== undefined) log(n.log);
     if (n.bar !== undefined && !this.disposed) this.options.showBar(n.bar);
   }
 

@@ -6,6 +6,7 @@
  *   const i = await chooseOne(navigator, { title, choices: [{ label, value: 0 }, ...] });
  *   const busy = showProgress(navigator, t('please_wait')); ... busy.close();
  *   await showPermissionSettingsDialog(navigator, { title, message, cancel, openSettings });
+ *   await tell(navigator, { title, lines: [t('done'), number], ok: t('ok') });
  *
  * Each is a dialog route; it closes itself wherever it is on the stack, so a
  * late close never pops a screen opened above it. `look: 'dark'` draws it in
@@ -18,6 +19,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { useTranslation } from 'react-i18next';
 import { dialogRoute } from '../navigation/Navigator';
 import type { AppRoute, NavigatorState } from '../navigation/types';
 import { platform } from '../platform';
@@ -128,6 +130,36 @@ export async function ask(navigator: NavigatorState, { title, message, no, yes, 
   return (await result) === true;
 }
 
+export interface TellOptions extends LookProps {
+  title: string;
+  /** One paragraph per line. */
+  lines: readonly string[];
+  ok: string;
+}
+
+/** An outcome the user must acknowledge: only its button closes it. */
+export async function tell(navigator: NavigatorState, { title, lines, ok, look }: TellOptions): Promise<void> {
+  const { result } = openDialog<void>(
+    navigator,
+    (close) => (
+      <DialogCard look={look} title={title}>
+        {lines.map((line, i) => (
+          <DialogText key={i} look={look}>
+            {line}
+          </DialogText>
+        ))}
+        <Actions>
+          <ActionButton look={look} primary onClick={() => close()}>
+            {ok}
+          </ActionButton>
+        </Actions>
+      </DialogCard>
+    ),
+    { barrierDismissible: false, canPop: () => false },
+  );
+  await result;
+}
+
 export interface Choice<T> {
   label: string;
   value: T;
@@ -166,6 +198,15 @@ export function chooseOne<T>(navigator: NavigatorState, { title, choices, look, 
   ).result;
 }
 
+function LoneSpinner({ color }: { color?: string }) {
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label={t('loading')} sx={{ color }} />
+    </Box>
+  );
+}
+
 export interface ProgressHandle {
   readonly route: AppRoute;
   /** Takes the dialog off the stack wherever it is; a second call does nothing. */
@@ -186,9 +227,7 @@ export function showProgress(navigator: NavigatorState, text: string | null, { l
     navigator,
     () =>
       text === null ? (
-        <Box sx={{ display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading" sx={{ color: spinnerColor }} />
-        </Box>
+        <LoneSpinner color={spinnerColor} />
       ) : (
         <DialogCard look={look} width={400}>
           <Box aria-busy="true" sx={{ display: 'flex', alignItems: 'center', gap: '20px' }}>
@@ -216,14 +255,21 @@ export interface PermissionSettingsTexts {
 }
 
 /**
- * Tells the user a permission must be granted in the app's settings. "Open
- * settings" opens them; resolves, once that is done, with whether the user
- * chose to go there.
+ * Tells the user a permission (or a device setting) must be granted in the
+ * settings. "Open settings" opens them; resolves, once that is done, with
+ * whether the user chose to go there.
  */
+export interface PermissionSettingsOptions extends LookProps {
+  /** Runs once the user chose the settings, before they open. */
+  beforeOpening?: () => void;
+  /** What the settings button opens; the app's own settings by default. */
+  open?: () => Promise<unknown>;
+}
+
 export async function showPermissionSettingsDialog(
   navigator: NavigatorState,
   texts: PermissionSettingsTexts,
-  { look }: LookProps = {},
+  { look, beforeOpening, open = () => platform().permissions.openAppSettings() }: PermissionSettingsOptions = {},
 ): Promise<boolean> {
   const { result } = openDialog<boolean>(
     navigator,
@@ -243,8 +289,9 @@ export async function showPermissionSettingsDialog(
     { barrierDismissible: false },
   );
   if ((await result) !== true) return false;
+  beforeOpening?.();
   try {
-    await platform().permissions.openAppSettings();
+    await open();
   } catch (e) {
     log(`Could not open the app settings: ${errorKind(e)}`);
   }

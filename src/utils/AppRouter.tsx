@@ -23,6 +23,8 @@ const LiveLocationScreen = lazy(() => import('../screens/rides/LiveLocationScree
 const AddRideDetailsScreen = lazy(() =>
   import('../screens/rides/AddRideDetailsScreen').then((m) => ({ default: m.AddRideDetailsScreen })),
 );
+const ScheduleListScreen = lazy(() => import('../screens/rides/RideListScreens').then((m) => ({ default: m.ScheduleListScreen })));
+const RideHistoryScreen = lazy(() => import('../screens/rides/RideListScreens').then((m) => ({ default: m.RideHistoryScreen })));
 const PoliceStationFinderScreen = lazy(() =>
   import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
 );
@@ -30,9 +32,21 @@ const FaqScreen = lazy(() => import('../screens/faq/FaqScreen').then((m) => ({ d
 const NotificationListScreen = lazy(() =>
   import('../screens/notifications/NotificationListScreen').then((m) => ({ default: m.NotificationListScreen })),
 );
+const SocialMediaScreen = lazy(() => import('../screens/social_media/SocialMediaScreen').then((m) => ({ default: m.SocialMediaScreen })));
 const TrafficChallansScreen = lazy(() =>
   import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
 );
+
+const ReportSpamScreen = lazy(() => import('../screens/spam/ReportSpamScreen').then((m) => ({ default: m.ReportSpamScreen })));
+const SpamReportListScreen = lazy(() => import('../screens/spam/SpamReportListScreen').then((m) => ({ default: m.SpamReportListScreen })));
+
+const ReportFoundPersonScreen = lazy(() => import('../screens/found_person/ReportFoundPersonScreen').then((m) => ({ default: m.ReportFoundPersonScreen })));
+const FoundPersonListScreen = lazy(() => import('../screens/found_person/FoundPersonListScreen').then((m) => ({ default: m.FoundPersonListScreen })));
+
+const ReportSuspiciousVehicleScreen = lazy(() =>
+  import('../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen').then((m) => ({ default: m.ReportSuspiciousVehicleScreen })),
+);
+const SuspiciousListScreen = lazy(() => import('../screens/suspicious_vehicle/SuspiciousListScreen').then((m) => ({ default: m.SuspiciousListScreen })));
 
 // The lost-article forms bring the date pickers with them.
 const RegisterLostReportScreen = lazy(() =>
@@ -71,16 +85,16 @@ const routes: RouteTable = {
   '/policeStationFinder': () => <PoliceStationFinderScreen />,
   '/liveLocation': () => <LiveLocationScreen mapStylePath={MAP_STYLE_PATH} />,
   '/addRideDetailsScreen': () => <AddRideDetailsScreen mapStylePath={MAP_STYLE_PATH} />,
-  '/scheduleListScreen': () => <PlaceholderScreen title="ScheduleListScreen" />,
-  '/rideHistoryScreen': () => <PlaceholderScreen title="RideHistoryScreen" />,
+  '/scheduleListScreen': () => <ScheduleListScreen />,
+  '/rideHistoryScreen': () => <RideHistoryScreen />,
   '/reportScreen': () => <ReportTabScreen />,
   '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
-  '/reportSpam': () => <PlaceholderScreen title="ReportSpamScreen" />,
-  '/spamList': () => <PlaceholderScreen title="SpamReportListScreen" />,
-  '/reportFoundPerson': () => <PlaceholderScreen title="ReportFoundPersonScreen" />,
-  '/foundPersonList': () => <PlaceholderScreen title="FoundPersonListScreen" />,
-  '/reportSuspiciousVehicle': () => <PlaceholderScreen title="ReportSuspiciousVehicleScreen" />,
-  '/suspiciousVehicleList': () => <PlaceholderScreen title="SuspiciousListScreen" />,
+  '/reportSpam': () => <ReportSpamScreen />,
+  '/spamList': () => <SpamReportListScreen />,
+  '/reportFoundPerson': () => <ReportFoundPersonScreen />,
+  '/foundPersonList': () => <FoundPersonListScreen />,
+  '/reportSuspiciousVehicle': () => <ReportSuspiciousVehicleScreen />,
+  '/suspiciousVehicleList': () => <SuspiciousListScreen />,
   '/registerLostReportScreen': () => <RegisterLostReportScreen />,
   '/searchLostReportScreen': () => <SearchLostReportScreen />,
   '/lorvikFaq': () => <LorvikFaqScreen />,
@@ -91,7 +105,7 @@ const routes: RouteTable = {
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,
   '/servantListScreen': () => <ServantListScreen />,
   '/womenSafetyResourcesScreen': () => <PlaceholderScreen title="WomenSafetyResourcesScreen" />,
-  '/socialMediaScreen': () => <PlaceholderScreen title="SocialMediaScreen" />,
+  '/socialMediaScreen': () => <SocialMediaScreen />,
   '/notificationListScreen': () => <NotificationListScreen />,
   '/faq': () => <FaqScreen />,
 };

@@ -12,7 +12,8 @@ import { InterceptorClient } from '../network/InterceptorClient';
 import { platform } from '../platform';
 import { readAll } from '../platform/http';
 import type { MediaSource } from '../platform/mediaSources';
-import { errorText, formatMinutesInHour, loadMediaElement } from './mediaElements';
+import { formatMinutesInHour, loadMediaElement } from './mediaElements';
+import { errorText } from './errorText';
 import { PreviewAppBar } from './PreviewAppBar';
 
 /** Downloads an audio file of the server (through the envelope) and plays it from the temporary directory. */
@@ -81,7 +82,7 @@ export function AudioPlayerOnline({ audioUrl }: { audioUrl: string }) {
       />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', px: '20px' }}>
         {isLoading ? (
-          <CircularProgress aria-label="Loading" sx={{ color: '#FFFFFF', alignSelf: 'center' }} />
+          <CircularProgress aria-label={t('loading')} sx={{ color: '#FFFFFF', alignSelf: 'center' }} />
         ) : (
           <>
             <IconButton aria-label={isPlaying ? t('media_pause') : t('media_play')} onClick={toggle} sx={{ color: '#FFFFFF', alignSelf: 'center' }}>

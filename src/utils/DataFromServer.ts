@@ -20,7 +20,8 @@ import { ApiClientBase } from '../network/ApiClientBase';
 import { AppConfigManager } from './AppConfigManager';
 import { Links } from './Links';
 
-export type Completion = (ok: boolean) => void;
+/** `handled`: the API client dealt with the refusal itself (429, 401, ...); show no failure of your own. */
+export type Completion = (ok: boolean, handled?: boolean) => void;
 
 export interface DataFromServerCallbacks {
   /** The single downloads of one unit's stations or emergency contacts. */
@@ -33,7 +34,9 @@ type StepFailure =
   | { kind: 'exception'; error: unknown }
   | { kind: 'transport'; message: string }
   | { kind: 'status'; status: number }
-  | { kind: 'reading'; error: unknown };
+  | { kind: 'reading'; error: unknown }
+  /** The client dealt with the reply itself (429, 401, a failed renewal). */
+  | { kind: 'handled' };
 
 /** One download step: what it asks, how it reads and keeps the reply, what comes after. */
 interface Step<T> {
@@ -89,6 +92,8 @@ function logFailure(lines: FailureLines, failure: StepFailure): void {
     case 'reading':
       if (lines.reading !== undefined) console.log(`${lines.reading}${kindOf(failure.error)}`);
       break;
+    case 'handled':
+      break;
   }
 }
 
@@ -97,10 +102,11 @@ function logFailure(lines: FailureLines, failure: StepFailure): void {
  * caller, not of the download: it goes on to the uncaught-error handlers
  * instead of being reported as a failed step.
  */
-function report(callback: Completion | undefined, ok: boolean): void {
+function report(callback: Completion | undefined, ok: boolean, failure?: StepFailure): void {
   if (!callback) return;
   try {
-    callback(ok);
+    if (failure?.kind === 'handled') callback(ok, true);
+    else callback(ok);
   } catch (e) {
     queueMicrotask(() => {
       throw e;
@@ -177,6 +183,7 @@ export class DataFromServer {
           void keep(text).catch((error: unknown) => failed({ kind: 'reading', error }));
         },
         onError: (message) => fail({ kind: 'transport', message }),
+        onHandledByClient: () => fail({ kind: 'handled' }),
       });
     } catch (error) {
       fail({ kind: 'exception', error });
@@ -203,7 +210,7 @@ export class DataFromServer {
         transport: 'Error fetching configs: ',
         reading: 'Error parsing configs: ',
       },
-      onFailure: () => report(done, false),
+      onFailure: (failure) => report(done, false, failure),
     });
   }
 
@@ -344,7 +351,7 @@ export class DataFromServer {
   /** Ranges and units: a transport failure is also shown to the user. */
   private _initialStepFailed(failure: StepFailure): void {
     if (failure.kind === 'transport') this.context.showSnackBar({ message: failure.message, tone: 'default' });
-    report(this.onInitialDataComplete, false);
+    report(this.onInitialDataComplete, false, failure);
   }
 
   /** All stations replace the table; in the chain, the user's unit's contacts come next. */
@@ -362,7 +369,7 @@ export class DataFromServer {
         else report(this.onInitialDataComplete, true);
       },
       lines: STATION_LINES,
-      onFailure: () => report(this.onInitialDataComplete, false),
+      onFailure: (failure) => report(this.onInitialDataComplete, false, failure),
     });
   }
 
@@ -389,9 +396,9 @@ export class DataFromServer {
         status: 'Error fetching EmergencyContacts: ',
         reading: 'Error parsing EmergencyContacts: ',
       },
-      onFailure: () => {
-        report(this.onInitialDataComplete, false);
-        report(this.onDownloadComplete, false);
+      onFailure: (failure) => {
+        report(this.onInitialDataComplete, false, failure);
+        report(this.onDownloadComplete, false, failure);
       },
     });
   }
@@ -409,7 +416,7 @@ export class DataFromServer {
         transport: 'Error fetching configs: ',
         reading: 'Error parsing configs: ',
       },
-      onFailure: () => report(this.onInitialDataComplete, true),
+      onFailure: (failure) => report(this.onInitialDataComplete, true, failure),
     });
   }
 
@@ -427,9 +434,9 @@ export class DataFromServer {
         report(this.onInitialDataComplete, true);
       },
       lines: STATION_LINES,
-      onFailure: () => {
-        report(this.onDownloadComplete, false);
-        report(this.onInitialDataComplete, false);
+      onFailure: (failure) => {
+        report(this.onDownloadComplete, false, failure);
+        report(this.onInitialDataComplete, false, failure);
       },
     });
   }
@@ -470,8 +477,8 @@ function keepConfigs(configs: Map<string, string>): void {
 }
 
 /** A step after the configuration: a failure ends the chain with `done(true)`. */
-function afterSignInFailure(done: Completion): () => void {
-  return () => report(done, true);
+function afterSignInFailure(done: Completion): (failure: StepFailure) => void {
+  return (failure) => report(done, true, failure);
 }
 
 const STATION_LINES: FailureLines = {

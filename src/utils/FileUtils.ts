@@ -47,6 +47,23 @@ function zipBytes(entries: ReadonlyArray<[name: string, bytes: Uint8Array]>): Ui
 }
 
 export const FileUtils = {
+  /**
+   * The files that still exist, in order, in one ZIP named `<name>_<epoch ms>.zip`
+   * in the temporary directory; each entry is "<index>_<file name>", so two
+   * files of the same name both arrive. Null when the archive could not be written.
+   */
+  async createZipFromPaths(paths: readonly string[], name: string): Promise<string | null> {
+    const fs = platform().files;
+    const entries: Array<[string, Uint8Array]> = [];
+    for (const path of paths) {
+      if (!(await fs.exists(path))) continue;
+      entries.push([`${entries.length}_${safeFileName(baseName(path))}`, await fs.readBytes(path)]);
+    }
+    const path = `${await fs.temporaryDirectory()}/${name}_${Date.now()}.zip`;
+    await fs.writeBytes(path, zipBytes(entries));
+    return (await fs.exists(path)) ? path : null;
+  },
+
   /** The items' files in one ZIP in the temporary directory, named prefix_<epoch ms>.zip; null when empty or on failure. */
   async createZipFile(items: readonly MediaItem[], prefix: string): Promise<string | null> {
     if (items.length === 0) {

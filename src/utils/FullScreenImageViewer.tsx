@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useBuildContext } from '../navigation/Navigator';
 import { platform } from '../platform';
 import type { MediaSource } from '../platform/mediaSources';
-import { errorText } from './mediaElements';
+import { errorText } from './errorText';
 import { PreviewAppBar } from './PreviewAppBar';
 
 const IMAGE_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', heic: 'image/heic' };

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { readAll, type HttpClient } from '../platform/http';
 import type { MediaSource } from '../platform/mediaSources';
 import { Links } from './Links';
+import { errorText } from './errorText';
 
 /** How the picture fills its box (CSS object-fit). */
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -32,10 +33,6 @@ const imageAssetUrls = import.meta.glob('/assets/images/*.{png,jpg,jpeg,webp,gif
 function assetUrl(path: string): string | undefined {
   const key = `/${path.replace(/^\/+/, '')}`;
   return Object.hasOwn(imageAssetUrls, key) ? imageAssetUrls[key] : undefined;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Judged on the whole address, so one with a query after ".mp4" counts as a picture. */

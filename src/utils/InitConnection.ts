@@ -3,10 +3,7 @@ import { AppUser } from '../model/AppUser';
 import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
 import { DataFromServer } from './DataFromServer';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from './errorText';
 
 /** Whether the internet can be reached; a failing check counts as not reachable. */
 export async function hasInternetAccess(): Promise<boolean> {

@@ -2,10 +2,7 @@ import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
 import type { LocationProvider, Position } from '../platform/location';
 import { LatLng } from './LatLng';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from './errorText';
 
 /** The device's position at high accuracy, without asking for the service or the permission first. */
 export const LocationService = {

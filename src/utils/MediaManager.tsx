@@ -20,6 +20,8 @@ import { clearSnackBars } from '../navigation/SnackbarHost';
 import type { AppRoute, BuildContext, SnackMessage } from '../navigation/types';
 import { platform } from '../platform';
 import type { CropOptions, MediaPickers } from '../platform/mediaPickers';
+import { errorText } from './errorText';
+import { useTranslation } from 'react-i18next';
 
 export type MediaType = 'image' | 'video' | 'document';
 
@@ -60,10 +62,6 @@ const CROP_OPTIONS: CropOptions = {
   maxHeight: 1024,
 };
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The source's extension with its dot, kept only when it is 1 to 8 letters or digits. */
 export function safeExtension(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -100,7 +98,6 @@ export function progressText(progress: number): string {
   return `${percent}% (compressing...)`;
 }
 
-
 const white = { color: '#FFFFFF' } as const;
 
 function DarkPanel({ children, label }: { children: ReactNode; label?: string }) {
@@ -118,8 +115,9 @@ interface PickerChoice {
 }
 
 function PickerDialog({ choices }: { choices: PickerChoice[] }) {
+  const { t } = useTranslation();
   return (
-    <DarkPanel label="Add media">
+    <DarkPanel label={t('add_media')}>
       <List disablePadding>
         {choices.map((c) => (
           <ListItemButton key={c.label} onClick={c.run}>

@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import type { ConferenceOptions, FeatureFlagValue } from '../platform/conference';
 import { AppConfigManager } from './AppConfigManager';
 import { Links } from './Links';
+import { errorText } from './errorText';
 
 /** What the call flow needs of the screen's API client. */
 export type MeetingApi = Pick<ApiClientBase, 'postMethod'>;
@@ -14,10 +15,6 @@ export const OPERATOR_CHECK_INTERVAL_MS = 10_000;
 export const MAX_OPERATOR_CHECKS = 10;
 
 const isObject = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function decodeObject(text: string): JsonMap | null {
   try {

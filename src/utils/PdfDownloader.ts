@@ -3,12 +3,9 @@ import { InterceptorClient } from '../network/InterceptorClient';
 import { platform } from '../platform';
 import { readAll } from '../platform/http';
 import { safeFileName } from './FileUtils';
+import { errorText } from './errorText';
 
 const SAVE_FOLDER = '/Download/Nivra/tenant';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const MIME_TYPES: Readonly<Record<string, string>> = {
   doc: 'application/msword',

@@ -1,10 +1,8 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { dialogRoute } from '../navigation/Navigator';
-import type { AppRoute, BuildContext } from '../navigation/types';
+import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
+import { showPermissionSettingsDialog } from '../ui_utils/dialogs';
 import type { PermissionId, PermissionStatus } from '../platform/permissions';
+import { errorText } from './errorText';
 
 const UP_TO_28: readonly PermissionId[] = ['phone', 'microphone', 'camera', 'location', 'locationWhenInUse', 'contacts', 'sms', 'storage'];
 const LEVEL_29: readonly PermissionId[] = [...UP_TO_28, 'activity_recognition'];
@@ -41,26 +39,6 @@ export const _permissionsByApiLevel: Readonly<Record<number, readonly Permission
 };
 
 const CHECK_AFTER_MS = 5000;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-
-function SettingsDialog({ permission, onCancel, onSettings }: { permission: PermissionId; onCancel: () => void; onSettings: () => void }) {
-  return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: '24px', width: 'min(420px, calc(100vw - 80px))', boxShadow: 6 }}>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-        Permission Required
-      </Typography>
-      <Typography sx={{ mt: '12px' }}>{`The app requires Permission.${permission} to function properly. Please grant it in Settings.`}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '20px' }}>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={onSettings}>Go to Settings</Button>
-      </Box>
-    </Box>
-  );
-}
 
 /**
  * The one run-time permission monitor: asks a screen's permissions that the
@@ -312,31 +290,25 @@ export class PermissionManager {
     this._shownPermissions.add(permission);
     console.log(`Showing settings dialog for: ${permission}`);
     const navigator = this.context.navigator;
-    const route: AppRoute = dialogRoute(
-      () => (
-        <SettingsDialog
-          permission={permission}
-          onCancel={() => {
-            const under = navigator.routes[navigator.routes.indexOf(route) - 1];
-            navigator.removeRoute(route);
-            this.isDialogShowing = false;
-            // "finish" also closes the screen that asked, the route under the dialog.
-            if (this.onCancelBehavior[this._flagIndex(permission)] === 'finish' && under && this.context.mounted()) navigator.removeRoute(under);
-            void this._processNextPermission();
-          }}
-          onSettings={() => {
-            navigator.removeRoute(route);
-            this.isDialogShowing = false;
-            void platform()
-              .permissions.openAppSettings()
-              .catch(() => false)
-              .then(() => this._processNextPermission());
-          }}
-        />
-      ),
-      { barrierDismissible: false },
-    );
-    void navigator.push(route);
+    // "finish" also closes the screen that asked, the route under the dialog.
+    const under = navigator.routes[navigator.routes.length - 1];
+    const texts = {
+      title: 'Permission Required',
+      message: `The app requires Permission.${permission} to function properly. Please grant it in Settings.`,
+      cancel: 'Cancel',
+      openSettings: 'Go to Settings',
+    };
+    void showPermissionSettingsDialog(navigator, texts, {
+      beforeOpening: () => {
+        this.isDialogShowing = false;
+      },
+    }).then((chosen) => {
+      if (!chosen) {
+        this.isDialogShowing = false;
+        if (this.onCancelBehavior[this._flagIndex(permission)] === 'finish' && under && this.context.mounted()) navigator.removeRoute(under);
+      }
+      void this._processNextPermission();
+    });
   }
 
   /** Tests start each case without a monitor. */

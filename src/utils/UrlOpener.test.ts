@@ -14,7 +14,8 @@ beforeEach(() => {
 describe('which addresses may leave the app', () => {
   it.each([
     ['https://police.example/page?q=1', 'https://police.example/page?q=1'],
-    ['http://police.example', 'http://police.example/'],
+    ['http://police.example', 'http://police.example'],
+    ['https://', null],
     ['javascript:alert(1)', null],
     ['data:text/html,<b>x</b>', null],
     ['file:///etc/passwd', null],
@@ -60,7 +61,7 @@ describe('the opener', () => {
     expect(await opener.open(null)).toBe(false);
     p.launcher.accept = false;
     expect(await opener.open('https://police.example')).toBe(false);
-    expect(p.launcher.launched).toEqual(['tel:100', 'https://police.example/']);
+    expect(p.launcher.launched).toEqual(['tel:100', 'https://police.example']);
   });
 
   it('opens a maps address only where some app takes it, and then the next candidate', async () => {

@@ -71,7 +71,8 @@ export function geoUrl(address: string | null | undefined): string | null {
 export function allowedAddress(address: string | null | undefined, appLinks: boolean): string | null {
   if (!address) return null;
   const lower = address.slice(0, 12).toLowerCase();
-  if (lower.startsWith('http:') || lower.startsWith('https:')) return webUrl(address);
+  // A page address goes as it was given, once it reads as one.
+  if (lower.startsWith('http:') || lower.startsWith('https:')) return webUrl(address) ? address.trim() : null;
   if (lower.startsWith('tel:')) return dialUrl(address.slice(4));
   if (lower.startsWith('geo:')) return geoUrl(address);
   if (lower.startsWith('mailto:')) {

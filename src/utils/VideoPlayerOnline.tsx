@@ -7,9 +7,11 @@ import { InterceptorClient } from '../network/InterceptorClient';
 import { platform } from '../platform';
 import { readAll, type HttpClient, type HttpHeaders, type HttpRequest, type SendOptions } from '../platform/http';
 import type { MediaSource } from '../platform/mediaSources';
-import { errorText, formatTotalMinutes, loadMediaElement, startPlayback } from './mediaElements';
+import { formatTotalMinutes, loadMediaElement, startPlayback } from './mediaElements';
+import { errorText } from './errorText';
 import { PreviewAppBar } from './PreviewAppBar';
 import { PlayPauseButton, SeekSlider, useVideoPlayback } from './videoPlayerControls';
+import { useTranslation } from 'react-i18next';
 
 const ENVELOPE_HEADERS = ['X-Key', 'X-IV', 'X-HPayload', 'X-Signature'] as const;
 
@@ -45,6 +47,7 @@ export async function streamHeaders(videoUrl: string): Promise<HttpHeaders> {
 
 /** Plays a server video: streamed with the envelope's headers, or downloaded whole when streaming fails. */
 export function VideoPlayerOnline({ videoUrl }: { videoUrl: string }) {
+  const { t } = useTranslation();
   const context = useBuildContext();
   const playback = useVideoPlayback();
   const { video } = playback;
@@ -105,7 +108,7 @@ export function VideoPlayerOnline({ videoUrl }: { videoUrl: string }) {
     >
       <PreviewAppBar title="Video Preview" onBack={() => context.navigator.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-        {!isInitialized && <CircularProgress aria-label="Loading" sx={{ color: '#FFFFFF', position: 'absolute' }} />}
+        {!isInitialized && <CircularProgress aria-label={t('loading')} sx={{ color: '#FFFFFF', position: 'absolute' }} />}
         <Box
           data-testid="video-surface"
           onClick={() => setShowControls((v) => !v)}

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useBuildContext, useRoute } from '../navigation/Navigator';
-import { errorText } from './mediaElements';
+import { useTranslation } from 'react-i18next';
+import { errorText } from './errorText';
 import { PreviewAppBar } from './PreviewAppBar';
 import { PlayPauseButton, SeekSlider, useLocalVideoFile, useVideoPlayback } from './videoPlayerControls';
 
@@ -21,9 +22,9 @@ export function fitWithin(w: number, h: number, availableW: number, availableH: 
   return { width: w * scale, height: h * scale };
 }
 
-
 /** Plays a video file of the device, e.g. one just picked for a report. */
 export function VideoPlayerScreen({ file }: { file: string }) {
+  const { t } = useTranslation();
   const context = useBuildContext();
   const { route } = useRoute();
   const playback = useVideoPlayback();
@@ -50,7 +51,7 @@ export function VideoPlayerScreen({ file }: { file: string }) {
     <Box sx={{ bgcolor: '#000000', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PreviewAppBar onBack={() => context.navigator.removeRoute(route)} />
       <Box ref={area} sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-        {!isInitialized && <CircularProgress aria-label="Loading" sx={{ color: ACCENT, position: 'absolute' }} />}
+        {!isInitialized && <CircularProgress aria-label={t('loading')} sx={{ color: ACCENT, position: 'absolute' }} />}
         <Box sx={{ position: 'relative', display: isInitialized ? 'block' : 'none' }}>
           <video
             ref={video}

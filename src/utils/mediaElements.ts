@@ -46,7 +46,3 @@ export function bufferedEnd(element: HTMLMediaElement | null): number {
   if (!element || !element.buffered || element.buffered.length === 0) return 0;
   return element.buffered.end(element.buffered.length - 1);
 }
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

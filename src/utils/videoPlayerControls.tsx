@@ -6,7 +6,8 @@ import Slider from '@mui/material/Slider';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../platform';
 import type { MediaSource } from '../platform/mediaSources';
-import { bufferedEnd, errorText, loadMediaElement, startPlayback } from './mediaElements';
+import { bufferedEnd, loadMediaElement, startPlayback } from './mediaElements';
+import { errorText } from './errorText';
 
 /** What a video player's controls read from its `<video>` element, as of this render. */
 export interface VideoPlayback {

@@ -1,3 +1,7 @@
+import LocalPoliceIcon from '@mui/icons-material/LocalPolice';
+import MapIcon from '@mui/icons-material/Map';
+import NavigationIcon from '@mui/icons-material/Navigation';
+import ShieldIcon from '@mui/icons-material/Shield';
 import { LocalStorage } from '../../config/LocalStorage';
 import { askPhonePermission } from '../../utils/phonePermission';
 import { buildSettings, directionsUrl } from '../../config/buildSettings';
@@ -8,6 +12,7 @@ import { AppUser } from '../../model/AppUser';
 import { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 import { dialogRoute } from '../../navigation/Navigator';
+import { ScreenState } from '../../navigation/ScreenState';
 import type { AppRoute, BuildContext, NavigatorState } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
 import { platform } from '../../platform';
@@ -17,23 +22,16 @@ import { DataFromServer } from '../../utils/DataFromServer';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { MapUtil } from '../../utils/MapUtil';
+import { chooseOne, showPermissionSettingsDialog, showProgress } from '../../ui_utils/dialogs';
 import { changeDistrict } from './changeDistrict';
-import {
-  InitializationFailedDialog,
-  ProgressDialog,
-  SettingsPromptDialog,
-  SpinnerDialog,
-  StationChoiceDialog,
-  UnitSwitchOffer,
-} from './dialogs';
+import { dashboardColors } from './colors';
+import { InitializationFailedDialog, UnitSwitchOffer } from './dialogs';
 import { dialNumber } from './externalPages';
 import { initializeItems, type ConfigMap, type TileSections } from './tiles';
+import { urlOpener } from '../../utils/UrlOpener';
+import { errorText } from '../../utils/errorText';
 
 const t = (key: string, args?: Record<string, string>) => i18n.t(key, args);
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A coordinate text of a station as degrees; anything that is no number fails. */
 function degrees(text: string): number {
@@ -59,7 +57,7 @@ export interface DashboardDeps {
  * unit-switch offer and the district change. The view draws its fields and
  * redraws whenever it says so.
  */
-export class MainDashboardState {
+export class MainDashboardState extends ScreenState {
   /** The configuration as it stood when the dashboard was made; later downloads do not change it. */
   readonly configs: ConfigMap = AppConfigManager.instance.configs;
   sections: TileSections | null = null;
@@ -78,33 +76,21 @@ export class MainDashboardState {
   cameFromSettings = false;
   unitAlertShown = false;
 
-  private disposed = false;
   private started = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private stopLifecycle: (() => void) | null = null;
   private userLoaded: Promise<AppUser | null> = Promise.resolve(null);
 
   constructor(
-    private readonly context: BuildContext,
+    context: BuildContext,
     private readonly deps: DashboardDeps,
-  ) {}
+  ) {
+    super(context);
+  }
 
   // --- the view's side ---
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getVersion = (): number => this.version;
-
   private rebuild(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.setState();
   }
 
   private get navigator(): NavigatorState {
@@ -128,10 +114,9 @@ export class MainDashboardState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    super.dispose();
     this.stopLifecycle?.();
     this.stopLifecycle = null;
-    this.listeners.clear();
   }
 
   // --- start-up ---
@@ -211,16 +196,17 @@ export class MainDashboardState {
     }
     const progress = this._showProgressDialog(t('initializing_app'));
     const download = new DataFromServer(this.context, {
-      onInitialDataComplete: (ok) => void this.onInitialDataComplete(ok, progress),
+      onInitialDataComplete: (ok, handled) => void this.onInitialDataComplete(ok, progress, handled === true),
     });
     await download.getStatesFromServer();
   }
 
-  private async onInitialDataComplete(ok: boolean, progress: AppRoute): Promise<void> {
+  private async onInitialDataComplete(ok: boolean, progress: AppRoute, handled: boolean): Promise<void> {
     // The dialog's own handle: whatever else is on top stays.
     this.close(progress);
     if (!ok) {
-      if (!this.disposed) this._showInitializationFailedDialog();
+      // A refusal the client has already shown (429) needs no second dialog; the next start tries again.
+      if (!this.disposed && !handled) this._showInitializationFailedDialog();
       return;
     }
     const prefs = platform().preferences;
@@ -240,9 +226,7 @@ export class MainDashboardState {
 
   /** Refuses the back key and the barrier: only the download's completion closes it. */
   _showProgressDialog(text: string): AppRoute {
-    const route = dialogRoute(() => <ProgressDialog text={text} />, { barrierDismissible: false, canPop: () => false });
-    void this.navigator.push(route);
-    return route;
+    return showProgress(this.navigator, text, { look: 'dark', spinnerColor: dashboardColors.red }).route;
   }
 
   _showInitializationFailedDialog(): void {
@@ -310,40 +294,19 @@ export class MainDashboardState {
   }
 
   _showPermissionDialog(): void {
-    const route: AppRoute = dialogRoute(
-      () => (
-        <SettingsPromptDialog
-          title={t('permission_required_title')}
-          content={t('permission_required_content')}
-          onCancel={() => this.close(route)}
-          onOpenSettings={() => {
-            this.close(route);
-            this.cameFromSettings = true;
-            void platform().permissions.openAppSettings();
-          }}
-        />
-      ),
-      { barrierDismissible: false },
-    );
-    void this.navigator.push(route);
+    const texts = { title: t('permission_required_title'), message: t('permission_required_content'), cancel: t('cancel'), openSettings: t('tap_to_open_settings') };
+    // Marked before the settings open: coming back from them checks the permission again.
+    void showPermissionSettingsDialog(this.navigator, texts, { look: 'dark', beforeOpening: () => (this.cameFromSettings = true) });
   }
 
   _showLocationServiceDialog(): void {
-    const route: AppRoute = dialogRoute(
-      () => (
-        <SettingsPromptDialog
-          title={t('enable_location_service_title')}
-          content={t('enable_location_service_content')}
-          onCancel={() => this.close(route)}
-          onOpenSettings={() => {
-            this.close(route);
-            void platform().lifecycle.openLocationSettings();
-          }}
-        />
-      ),
-      { barrierDismissible: false },
-    );
-    void this.navigator.push(route);
+    const texts = {
+      title: t('enable_location_service_title'),
+      message: t('enable_location_service_content'),
+      cancel: t('cancel'),
+      openSettings: t('tap_to_open_settings'),
+    };
+    void showPermissionSettingsDialog(this.navigator, texts, { look: 'dark', open: () => platform().lifecycle.openLocationSettings() });
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -436,6 +399,7 @@ export class MainDashboardState {
         .postMethod(Links.GET_STATION_BY_LOCATION, body, {
           onResponse: (status, text) => void this.onJurisdictionReply(status, text, latitude, longitude),
           onError: () => this._showJurisdictionText(t('jurisdictionDefaultText')),
+          onHandledByClient: () => this._showJurisdictionText(t('jurisdictionDefaultText')),
         })
         .catch(failed);
     } catch (e) {
@@ -513,8 +477,7 @@ export class MainDashboardState {
   }
 
   private async switchPoliceUnit(user: AppUser, unit: PoliceUnit): Promise<void> {
-    const spinner = dialogRoute(() => <SpinnerDialog />, { barrierDismissible: false, canPop: () => false });
-    void this.navigator.push(spinner);
+    const spinner = showProgress(this.navigator, null, { spinnerColor: dashboardColors.accent }).route;
     try {
       const client = this.apiClient;
       if (!client) throw new Error('No API client');
@@ -524,6 +487,7 @@ export class MainDashboardState {
           this.close(spinner);
           this.snack(message);
         },
+        onHandledByClient: () => this.close(spinner),
       });
     } catch (e) {
       this.close(spinner);
@@ -580,7 +544,6 @@ export class MainDashboardState {
       return;
     }
     const call = (station: PoliceStation | null) => {
-      this.navigator.pop();
       const phone = station?.phone?.trim();
       if (!phone || phone === 'NA') {
         this.snack(t('phone_number_not_available'), 'error');
@@ -599,11 +562,9 @@ export class MainDashboardState {
       return;
     }
     const navigate = (station: PoliceStation | null) => {
-      this.navigator.pop();
       if (!station || station.latitude == null || station.longitude == null) return;
       const url = directionsUrl(station.latitude, station.longitude, buildSettings);
-      platform()
-        .launcher.launch(url)
+      urlOpener().open(url)
         .catch(() => false)
         .then((opened) => {
           if (!opened) this.snack(t('google_maps_not_found'), 'error');
@@ -621,21 +582,20 @@ export class MainDashboardState {
   ): void {
     // The English names, in either language.
     const nameOf = (s: PoliceStation | null) => s?.name || t('na_value');
-    void this.navigator.push(
-      dialogRoute(
-        () => (
-          <StationChoiceDialog
-            kind={kind}
-            title={title}
-            nearestLabel={t('nearest_label', { name: nameOf(nearest) })}
-            jurisdictionLabel={t('jurisdiction_label', { name: nameOf(jurisdiction) })}
-            onNearest={() => onChoose(nearest)}
-            onJurisdiction={() => onChoose(jurisdiction)}
-          />
-        ),
-        { barrierDismissible: true },
-      ),
-    );
+    void chooseOne<'nearest' | 'jurisdiction'>(this.navigator, {
+      title,
+      look: 'dark',
+      choices: [
+        { label: t('nearest_label', { name: nameOf(nearest) }), value: 'nearest', icon: kind === 'call' ? <LocalPoliceIcon /> : <MapIcon /> },
+        {
+          label: t('jurisdiction_label', { name: nameOf(jurisdiction) }),
+          value: 'jurisdiction',
+          icon: kind === 'call' ? <ShieldIcon /> : <NavigationIcon />,
+        },
+      ],
+    }).then((chosen) => {
+      if (chosen) onChoose(chosen === 'nearest' ? nearest : jurisdiction);
+    });
   }
 
   // --- the district button ---

@@ -14,16 +14,12 @@ import { dialogRoute } from '../../navigation/Navigator';
 import { removeAll, type AppRoute, type BuildContext } from '../../navigation/types';
 import { platform } from '../../platform';
 import { dashboardColors as c } from './colors';
+import { errorText } from '../../utils/errorText';
 
 /** The unit that is never offered as a district. */
 export const EXCLUDED_UNIT_ID = 36;
 
 export const unitTopic = (unitId: number) => `android_policeunit${unitId}`;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 
 /**
  * Moves the user to another unit on this device only: the stored user, the

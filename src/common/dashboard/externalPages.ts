@@ -1,20 +1,16 @@
 import { buildSettings } from '../../config/buildSettings';
 import { i18n } from '../../i18n';
 import type { BuildContext } from '../../navigation/types';
-import { platform } from '../../platform';
-import { safeWebUrl, telUrl } from '../../utils/launchUrls';
+import { dialUrl, urlOpener, webUrl } from '../../utils/UrlOpener';
+import { errorText } from '../../utils/errorText';
 
 const t = (key: string, args?: Record<string, string>) => i18n.t(key, args);
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Hands "tel:" and the number to the dialler; only "+" and digits of the number travel. */
+/** Hands "tel:" and the number, unchanged, to the dialler; a number with other characters than digits, blanks and + - ( ) * # is refused. */
 export async function dialNumber(context: BuildContext, number: string): Promise<void> {
   try {
-    const url = telUrl(number);
-    const opened = url !== null && (await platform().launcher.launch(url));
+    const url = dialUrl(number);
+    const opened = url !== null && (await urlOpener().open(url));
     if (!opened) context.showSnackBar({ message: t('could_not_open_dialer', { number }), tone: 'error' });
   } catch (e) {
     context.showSnackBar({ message: t('error_opening_dialer', { error: errorText(e) }), tone: 'error' });
@@ -23,11 +19,11 @@ export async function dialNumber(context: BuildContext, number: string): Promise
 
 /** Opens a web page in the browser; anything but an http(s) address is refused. */
 export async function openWebPage(context: BuildContext, address: string): Promise<void> {
-  const url = safeWebUrl(address);
+  const url = webUrl(address);
   let opened = false;
   if (url) {
     try {
-      opened = await platform().launcher.launch(url);
+      opened = await urlOpener().open(url);
     } catch (e) {
       console.log(`Error opening page: ${errorText(e)}`);
     }

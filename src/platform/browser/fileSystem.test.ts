@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { IndexedDbFileSystem } from './fileSystem';
+import { IndexedDbFileSystem, TemporaryInMemory } from './fileSystem';
 
 describe('IndexedDbFileSystem', () => {
   it('writes, reads, lists and deletes files and whole directories', async () => {
@@ -26,5 +26,26 @@ describe('IndexedDbFileSystem', () => {
     expect(await fs.list(`${tmp}/media_manager`)).toEqual([]);
     expect(await fs.exists(`${tmp}/media_manager_other.txt`)).toBe(true);
     await expect(fs.readBytes(`${tmp}/media_manager/image/a.jpg`)).rejects.toThrow('File not found');
+  });
+});
+
+describe('TemporaryInMemory', () => {
+  it('keeps the temporary directory in memory and hands every other path to the stored files', async () => {
+    const factory = new IDBFactory();
+    const stored = new IndexedDbFileSystem('files-tmp-test', factory);
+    const fs = new TemporaryInMemory(stored);
+    await fs.writeBytes('/tmp/consumer_1.zip', new Uint8Array([1, 2]));
+    await fs.writeBytes('/documents/kept.pdf', new Uint8Array([3]));
+    expect(await fs.readBytes('/tmp/consumer_1.zip')).toEqual(new Uint8Array([1, 2]));
+    expect(await stored.exists('/tmp/consumer_1.zip')).toBe(false);
+    expect(await stored.exists('/documents/kept.pdf')).toBe(true);
+    expect(await fs.list('/tmp')).toEqual(['/tmp/consumer_1.zip']);
+    // A new page (a new instance) finds no temporary file, but the kept one.
+    const reloaded = new TemporaryInMemory(new IndexedDbFileSystem('files-tmp-test', factory));
+    expect(await reloaded.exists('/tmp/consumer_1.zip')).toBe(false);
+    expect(await reloaded.exists('/documents/kept.pdf')).toBe(true);
+    await fs.delete('/tmp/consumer_1.zip');
+    expect(await fs.size('/tmp/consumer_1.zip')).toBeNull();
+    await expect(fs.readBytes('/tmp/none')).rejects.toThrow();
   });
 });

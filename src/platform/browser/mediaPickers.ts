@@ -18,23 +18,28 @@ function extensionOf(name: string): string {
  * the device has one); null when the user cancels. The input sits in the page
  * while it waits, so the chooser belongs to this document.
  */
-function chooseFile(accept: string, capture: boolean): Promise<File | null> {
+function chooseFiles(accept: string, capture: boolean, multiple: boolean): Promise<File[]> {
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = accept;
+  input.multiple = multiple;
   if (capture) input.setAttribute('capture', 'environment');
   input.style.display = 'none';
   input.setAttribute('data-media-picker', accept);
   document.body.append(input);
-  return new Promise<File | null>((resolve) => {
-    const finish = (file: File | null) => {
+  return new Promise<File[]>((resolve) => {
+    const finish = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
     input.click();
   });
+}
+
+async function chooseFile(accept: string, capture: boolean): Promise<File | null> {
+  return (await chooseFiles(accept, capture, false))[0] ?? null;
 }
 
 /** The camera, gallery and file pickers of the browser, through file inputs; picked files are copied into the app's files. */
@@ -50,6 +55,12 @@ export class BrowserMediaPickers implements MediaPickers {
     const path = `${await fs.temporaryDirectory()}/picked/${Date.now()}_${++this.count}.jpg`;
     await fs.writeBytes(path, await reencodeImage(new Uint8Array(await file.arrayBuffer()), limits));
     return path;
+  }
+
+  async pickImages(): Promise<string[]> {
+    const out: string[] = [];
+    for (const file of await chooseFiles('image/*', false, true)) out.push((await this.keep(file))!);
+    return out;
   }
 
   async pickVideo(source: PickSource): Promise<string | null> {

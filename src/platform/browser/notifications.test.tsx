@@ -3,6 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { setPlatform } from '..';
 import { createFakePlatform } from '../fake';
 import { BrowserLocalNotifications, NotificationBannerHost } from './notifications';
+import { setupI18n } from '../../i18n';
+
+beforeAll(() => setupI18n('en'));
 
 let notifications: BrowserLocalNotifications;
 let taps: Array<string | null>;

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { platform } from '..';
 import type { LocalNotification, LocalNotifications, LocalNotificationsSetup, NotificationChannel } from '../notifications';
+import { useTranslation } from 'react-i18next';
 
 /** One banner on the page. */
 export interface Banner {
@@ -100,6 +101,7 @@ const noBanners = () => NO_BANNERS;
 
 /** Draws the banners of the browser's local notifications; nothing under any other platform. */
 export function NotificationBannerHost() {
+  const { t } = useTranslation();
   const service = platform().notifications;
   const browser = service instanceof BrowserLocalNotifications ? service : null;
   const banners = useSyncExternalStore(
@@ -111,7 +113,7 @@ export function NotificationBannerHost() {
   return (
     <Box
       role="region"
-      aria-label="Notifications"
+      aria-label={t('notifications')}
       sx={{
         position: 'fixed',
         top: 8,
@@ -153,7 +155,7 @@ export function NotificationBannerHost() {
               />
             )}
           </ButtonBase>
-          <IconButton size="small" aria-label="Dismiss notification" onClick={() => browser.dismiss(b.id)} sx={{ m: 0.5 }}>
+          <IconButton size="small" aria-label={t('dismiss_notification')} onClick={() => browser.dismiss(b.id)} sx={{ m: 0.5 }}>
             <CloseIcon fontSize="small" />
           </IconButton>
         </Paper>

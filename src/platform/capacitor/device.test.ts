@@ -68,7 +68,9 @@ describe('NativeShell and NativeLifecycle', () => {
 describe('handing over to other apps', () => {
   it('counts a refused or failed hand-over as not opened', async () => {
     const canOpenUrl = async () => ({ value: true });
-    expect(await new NativeLauncher({ openUrl: async () => ({ completed: true }), canOpenUrl }).launch('tel:100')).toBe(true);
+    const launcher = new NativeLauncher({ openUrl: async () => ({ completed: true }), canOpenUrl });
+    expect(await launcher.launch('tel:100')).toBe(true);
+    expect(launcher.opensAppLinks).toBe(true);
     expect(await new NativeLauncher({ openUrl: async () => ({ completed: false }), canOpenUrl }).launch('tel:100')).toBe(false);
     expect(await new NativeLauncher({ openUrl: async () => Promise.reject(new Error('no app')), canOpenUrl }).launch('mailto:a@b.in')).toBe(false);
   });

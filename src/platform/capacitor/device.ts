@@ -83,6 +83,9 @@ export class NativeShell implements AppShell {
 
 /** Addresses go to the app that handles them: the dialler, the SMS app, the mail app, the browser. */
 export class NativeLauncher implements Launcher {
+  /** Apps' own links ("fb://…") reach their apps on the phone. */
+  readonly opensAppLinks = true;
+
   constructor(private readonly plugin: AppLauncherPlugin) {}
 
   async canLaunch(url: string): Promise<boolean> {

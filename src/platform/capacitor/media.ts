@@ -79,6 +79,13 @@ export class NativeMediaPickers implements MediaPickers {
     return this.keepPicked(await orNull(this.picker.pickImages({ limit: 1, readData: false })));
   }
 
+  async pickImages(): Promise<string[]> {
+    const picked = await orNull(this.picker.pickImages({ limit: 0, readData: false }));
+    const out: string[] = [];
+    for (const file of picked?.files ?? []) if (file.path) out.push(await this.keep(file.path, extensionOf(file.name)));
+    return out;
+  }
+
   async pickVideo(source: PickSource): Promise<string | null> {
     if (source === 'camera') {
       const video = await orNull(this.camera.recordVideo({ saveToGallery: false }));

@@ -35,6 +35,12 @@ export class FakeMediaPickers implements MediaPickers {
     this.imageLimits.push(limits);
     return take(this.images);
   }
+  /** The next answers of the multiple pick; an empty list when none is queued. */
+  readonly imageLists: string[][] = [];
+  async pickImages() {
+    this.calls.push('images:gallery');
+    return this.imageLists.shift() ?? [];
+  }
   async pickVideo(source: PickSource) {
     this.calls.push(`video:${source}`);
     return take(this.videos);

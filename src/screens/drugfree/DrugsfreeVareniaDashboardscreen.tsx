@@ -233,7 +233,7 @@ export function DrugsfreeVareniaDashboardscreen() {
           icon={g.icon}
           label={g.label}
           color={TILE_COLOR}
-          onTap={() => void context.navigator.push(pageRoute(guidelineScreen(g.screen, g.label)))}
+          onTap={() => void context.navigator.push(pageRoute(guidelineScreen(g.label)))}
         />
       ))}
       {loading && (

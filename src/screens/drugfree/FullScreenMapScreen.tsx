@@ -97,9 +97,10 @@ export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
           if (!live) return;
           const here = normalizePosition(reading.latitude, reading.longitude);
           setCurrent(here);
-          const chosen = latest.current.spot?.position ?? here;
-          setSpot({ position: chosen, title: 'Current Location', snippet: '' });
-          moveCamera(chosen);
+          // A spot the user tapped while the reading was on its way stays chosen.
+          const tapped = latest.current.spot?.position ?? null;
+          setSpot((s) => (s ? s : { position: here, title: 'Current Location', snippet: '' }));
+          moveCamera(tapped ?? here);
         } catch (e) {
           bar(`Location error: ${e instanceof Error ? e.message : String(e)}`);
         }
@@ -164,7 +165,7 @@ export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
   return (
     <Box sx={{ height: '100%', position: 'relative', bgcolor: pelor.black }}>
       <MapView
-        height={typeof window === 'undefined' ? 600 : window.innerHeight}
+        height="100%"
         label="Incident location map"
         initialCamera={{ target: new LatLng(start.latitude, start.longitude), zoom: ZOOM, bearing: 0, tilt: 0 }}
         markers={markers}

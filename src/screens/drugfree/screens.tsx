@@ -3,24 +3,28 @@ import { PlaceholderScreen } from '../../common/PlaceholderScreen';
 import { ReportFormScreen } from './engine/ReportFormScreen';
 import { ReportListScreen } from './engine/ReportListScreen';
 import { consumptionKind } from './kinds/consumption';
+import { storageKind, transportationKind } from './kinds/laterKinds';
+import { FAQPelorListScreen } from './info/FAQPelorListScreen';
+import { GuidelineScreen } from './info/GuidelineScreen';
+import { RehabilitationCentersScreen } from './info/RehabilitationCentersScreen';
 
 /** The campaign's screens by name, built with no arguments (those not built yet stand in). */
 export const campaignScreens: Record<string, () => ReactNode> = {
   ConsumerScreen: () => <ReportFormScreen kind={consumptionKind.form} />,
   ConsumerListScreen: () => <ReportListScreen kind={consumptionKind} />,
-  TransportationAddScreen: () => <PlaceholderScreen title="TransportationAddScreen" />,
-  TransportationListScreen: () => <PlaceholderScreen title="TransportationListScreen" />,
+  TransportationAddScreen: () => <ReportFormScreen kind={transportationKind.form} />,
+  TransportationListScreen: () => <ReportListScreen kind={transportationKind} />,
   CultivationScreen: () => <PlaceholderScreen title="CultivationScreen" />,
   CultivationListScreen: () => <PlaceholderScreen title="CultivationListScreen" />,
-  StorageScreen: () => <PlaceholderScreen title="StorageScreen" />,
-  StorageListScreen: () => <PlaceholderScreen title="StorageListScreen" />,
+  StorageScreen: () => <ReportFormScreen kind={storageKind.form} />,
+  StorageListScreen: () => <ReportListScreen kind={storageKind} />,
   LabSetupScreen: () => <PlaceholderScreen title="LabSetupScreen" />,
   LabSetupListScreen: () => <PlaceholderScreen title="LabSetupListScreen" />,
-  FAQPelorListScreen: () => <PlaceholderScreen title="FAQPelorListScreen" />,
-  RehabilitationCentersScreen: () => <PlaceholderScreen title="RehabilitationCentersScreen" />,
+  FAQPelorListScreen: () => <FAQPelorListScreen />,
+  RehabilitationCentersScreen: () => <RehabilitationCentersScreen />,
 };
 
-/** A guideline topic's screen, built with its `guideTypes`. */
-export function guidelineScreen(screen: string, guideTypes: string): () => ReactNode {
-  return () => <PlaceholderScreen title={screen} params={{ guideTypes }} />;
+/** A guideline topic's screen (the six are one screen), built with its `guideTypes`. */
+export function guidelineScreen(guideTypes: string): () => ReactNode {
+  return () => <GuidelineScreen guideTypes={guideTypes} />;
 }

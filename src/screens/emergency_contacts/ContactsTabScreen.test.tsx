@@ -124,7 +124,7 @@ describe('district contacts tab', () => {
     TapDebouncer.resetForTests();
     await user.click(screen.getByRole('button', { name: 'Call Control Room' }));
     await user.click(await screen.findByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(p.launcher.launched).toEqual(['tel:08102999901']));
+    await waitFor(() => expect(p.launcher.launched).toEqual(['tel:0810-2999901']));
 
     TapDebouncer.resetForTests();
     await user.click(screen.getByRole('button', { name: 'Send email Control Room' }));

@@ -15,15 +15,14 @@ import type { PoliceUnit } from '../../model/PoliceUnit';
 import { dialogRoute, useBuildContext, useNavigator } from '../../navigation/Navigator';
 import { platform } from '../../platform';
 import { DataFromServer } from '../../utils/DataFromServer';
-import { mailtoUrl } from '../../utils/launchUrls';
 import { TapDebouncer } from '../../utils/TapDebouncer';
-import { openExternal } from '../police_stations/openExternal';
 import { ContactCircleButton } from './ContactCircleButton';
 import { ContactSearchBox } from './ContactSearchBox';
 import { launchTel } from './contactDial';
 import { AMBER, CARD_COLOUR } from './contactStyle';
 import { contactName, filterContacts, isPresent, shareText } from './contactText';
-import { ask } from './QuestionDialog';
+import { ask } from '../../ui_utils/dialogs';
+import { mailtoUrl, urlOpener } from '../../utils/UrlOpener';
 
 interface UnitCardProps {
   name: string;
@@ -111,11 +110,12 @@ export function OtherContactsScreen() {
       const progress = dialogRoute(() => <ProgressDialog />, { barrierDismissible: false, canPop: () => false });
       void navigator.push(progress);
       const download = new DataFromServer(context, {
-        onDownloadComplete: (ok) => {
+        onDownloadComplete: (ok, handled) => {
           if (!context.mounted()) return;
           navigator.removeRoute(progress);
           if (!ok) {
-            plainBar(i18n.t('update_failed'));
+            // A refusal the client has shown itself needs no second message.
+            if (!handled) plainBar(i18n.t('update_failed'));
             return;
           }
           void loadEmergencyContacts().then(() => plainBar(i18n.t('update_complete')));
@@ -167,7 +167,7 @@ export function OtherContactsScreen() {
         `${t('do_you_want_to_email')} ${address}?`,
       );
       // The address is encoded, and one that is no mail address is not handed on.
-      if (yes) await openExternal(mailtoUrl(address));
+      if (yes) await urlOpener().open(mailtoUrl(address));
     });
 
   const onShare = (contact: EmergencyContact) =>

@@ -109,11 +109,12 @@ describe('the attachment slots of the form', () => {
     await openForm();
     await choose(user, 'Audio', 'Record audio');
     const dialog = await screen.findByRole('dialog', { name: 'Recording' });
+    // Each toggle waits for the recorder's answer: on a loaded machine it comes a moment later.
     await user.click(await within(dialog).findByRole('button', { name: 'Pause' }));
-    await user.click(within(dialog).getByRole('button', { name: 'Resume' }));
-    await user.click(within(dialog).getByRole('button', { name: 'Pause' }));
-    await user.click(within(dialog).getByRole('button', { name: 'Resume' }));
-    await user.click(within(dialog).getByRole('button', { name: 'Stop' }));
+    await user.click(await within(dialog).findByRole('button', { name: 'Resume' }));
+    await user.click(await within(dialog).findByRole('button', { name: 'Pause' }));
+    await user.click(await within(dialog).findByRole('button', { name: 'Resume' }));
+    await user.click(await within(dialog).findByRole('button', { name: 'Stop' }));
     const row = await screen.findByTestId('attachment-audio');
     expect(row).toHaveTextContent(/^audio_record_\d+\.aac$/);
     expect(p.recorder.calls.map((c) => c.replace(/\d+$/, 'N'))).toEqual(['start:/documents/audio_record_N', 'pause', 'resume', 'pause', 'resume', 'stop']);

@@ -16,6 +16,7 @@ import { log } from '../../utils/log';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { LostReportDetailsScreen } from './LostReportDetailsScreen';
 import { LorvikPage, LorvikSearchField, lorvikColors } from './LorvikPage';
+import { blurActiveElement } from '../../platform/page';
 
 export const PAGE_SIZE = 10;
 
@@ -87,7 +88,7 @@ export function SearchLostReportScreen() {
           aria-label="Search"
           onClick={() =>
             TapDebouncer.run(() => {
-              (document.activeElement as HTMLElement | null)?.blur();
+              blurActiveElement();
               apply(text);
             })
           }

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { createElement } from '../../platform/page';
 
 /**
  * Notification subjects and messages come from the server as HTML that may
@@ -12,7 +13,7 @@ export const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 'p', 'br', 'ul', 'ol
 /** The HTML character references of a text decoded; the markup they spell stays text to be sanitised. */
 export function decodeEntities(text: string): string {
   // A textarea reads its content as text: nothing in it is parsed as elements or run.
-  const area = document.createElement('textarea');
+  const area = createElement('textarea');
   area.innerHTML = text;
   return area.value;
 }

@@ -9,7 +9,6 @@ import { bytesToBase64 } from '../../utils/base64';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { MapUtil } from '../../utils/MapUtil';
-import { telUrl } from '../../utils/launchUrls';
 import {
   boundsOf,
   CameraUpdate,
@@ -20,11 +19,11 @@ import {
   type MapMarker,
   type MarkerIcon,
 } from '../../utils/map/mapTypes';
-import { openExternal } from './openExternal';
 import { latLngText, placePosition } from './placeSearch';
 import { createApiClient, type ApiFactory } from './ScreenState';
 import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
 import { distanceText, stationPosition } from './stationText';
+import { dialUrl, urlOpener } from '../../utils/UrlOpener';
 
 export const JURISDICTION_PREFERENCE = 'JURISDICTION_POLICE_STATION';
 export const FINDER_INITIAL_ZOOM = 13.5;
@@ -268,6 +267,9 @@ export class PoliceStationFinderScreenState extends StationMapState {
           console.log(`Error fetching jurisdiction: ${message}`);
           notAvailable();
         },
+        onHandledByClient: () => {
+          if (!this.disposed) notAvailable();
+        },
       });
     } catch (e) {
       console.log(`Error fetching jurisdiction: ${describe(e)}`);
@@ -366,17 +368,17 @@ export class PoliceStationFinderScreenState extends StationMapState {
 
   async _dialNumber(station: PoliceStation | null): Promise<void> {
     const phone = station?.phone ?? '';
-    const url = phone !== '' && phone !== 'NA' ? telUrl(phone) : null;
+    const url = phone !== '' && phone !== 'NA' ? dialUrl(phone) : null;
     if (!url) {
       this.showRedBar(i18n.t('phone_number_not_available'));
       return;
     }
-    if (!(await openExternal(url))) this.showRedBar(i18n.t('could_not_open_dialer', { number: phone }));
+    if (!(await urlOpener().open(url))) this.showRedBar(i18n.t('could_not_open_dialer', { number: phone }));
   }
 
   async openDirections(station: PoliceStation | null): Promise<void> {
     if (!station || station.latitude == null || station.longitude == null) return;
-    if (!(await openExternal(directionsUrl(station.latitude, station.longitude)))) {
+    if (!(await urlOpener().open(directionsUrl(station.latitude, station.longitude)))) {
       this.showRedBar(i18n.t('google_maps_not_found'));
     }
   }

@@ -6,13 +6,13 @@ import type { BuildContext } from '../../navigation/types';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { MapUtil } from '../../utils/MapUtil';
-import { mailtoUrl, safeWebUrl, telUrl } from '../../utils/launchUrls';
 import { defaultMarker, MarkerHue, type MapController, type MapMarker } from '../../utils/map/mapTypes';
-import { openExternal } from './openExternal';
 import { coordinateText, placePosition } from './placeSearch';
 import { createApiClient, type ApiFactory } from './ScreenState';
 import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
 import { stationPosition, unitName } from './stationText';
+import { dialUrl, mailtoUrl, urlOpener, webUrl } from '../../utils/UrlOpener';
+import { isJsonObject } from '../../model/jsonReaders';
 
 export const ALL_DISTRICTS = 'All Districts';
 export const SEARCHED_PLACE_MARKER_ID = 'searched_place';
@@ -27,10 +27,6 @@ const DIRECTORY_TEXTS: StationMapTexts = {
   detailsFailed: () => 'Failed to fetch place details',
   detailsUnreadable: () => 'Failed to parse place details',
 };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The police-station directory's work: all stations from the server, the
@@ -106,11 +102,11 @@ export class PoliceStationScreenState extends StationMapState {
           const decoded: unknown = JSON.parse(body);
           let list: unknown[];
           if (Array.isArray(decoded)) list = decoded;
-          else if (isObject(decoded) && Array.isArray(decoded.data)) list = decoded.data;
+          else if (isJsonObject(decoded) && Array.isArray(decoded.data)) list = decoded.data;
           else throw new Error('Unexpected payload');
           // All or nothing: one unreadable station keeps the earlier list.
           this.allStations = list.map((element) => {
-            if (!isObject(element)) throw new TypeError('A station is not an object');
+            if (!isJsonObject(element)) throw new TypeError('A station is not an object');
             return PoliceStation.fromJson(element);
           });
         } catch (e) {
@@ -119,6 +115,11 @@ export class PoliceStationScreenState extends StationMapState {
         }
         this._prepareDistrictsAndDefault();
         if (this.currentPosition) this._findNearestPoliceStation(this.currentPosition);
+        this.setState(() => {
+          this.loading = false;
+        });
+      },
+      onHandledByClient: () => {
         this.setState(() => {
           this.loading = false;
         });
@@ -275,19 +276,19 @@ export class PoliceStationScreenState extends StationMapState {
   // --- actions ---
 
   async _call(phone: string): Promise<void> {
-    const opened = await openExternal(telUrl(phone));
+    const opened = await urlOpener().open(dialUrl(phone));
     if (!opened) this.showRedBar(i18n.t('cannot_place_call'));
   }
 
   async _email(address: string): Promise<void> {
-    await openExternal(mailtoUrl(address));
+    await urlOpener().open(mailtoUrl(address));
   }
 
   async _openDirections(latitude: number, longitude: number): Promise<void> {
-    const url = safeWebUrl(
+    const url = webUrl(
       `${buildSettings.webMapUrl}/maps/search/?api=1&query=${coordinateText(latitude)},${coordinateText(longitude)}`,
     );
-    const opened = await openExternal(url);
+    const opened = await urlOpener().open(url);
     if (!opened) this.showRedBar(i18n.t('cannot_open_maps'));
   }
 }

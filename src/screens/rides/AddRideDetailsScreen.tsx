@@ -43,24 +43,7 @@ export function AddRideDetailsScreen({ mapStylePath }: { mapStylePath: string })
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: RIDE_BACKGROUND, p: 2, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <RideTitle title={t('submit_ride_details_title')} />
       <RoutePlaceFields form={state} />
-      <Box>
-        <Typography sx={{ color: '#FFFFFF', mb: 0.5 }}>{t('mode_of_transport')}</Typography>
-        <TextField
-          select
-          fullWidth
-          size="small"
-          value={state.mode}
-          onChange={(e) => state.setMode(e.target.value)}
-          sx={fieldSx}
-          slotProps={{ htmlInput: { 'aria-label': t('mode_of_transport') } }}
-        >
-          {MODES_OF_TRANSPORT.map((m) => (
-            <MenuItem key={m} value={m}>
-              {m}
-            </MenuItem>
-          ))}
-        </TextField>
-      </Box>
+      <LabelledSelect label={t('mode_of_transport')} value={state.mode} options={MODES_OF_TRANSPORT} onChange={(v) => state.setMode(v)} />
       {detail === 'plate' && (
         <DetailField label={t('enter_vehicle_number_plate')} hint={t('plate_number_hint')} value={state.plate} onChange={(v) => state.setPlate(v)} />
       )}
@@ -68,24 +51,13 @@ export function AddRideDetailsScreen({ mapStylePath }: { mapStylePath: string })
         <DetailField label={t('enter_bus_number')} hint={t('bus_number_hint')} value={state.busNumber} onChange={(v) => state.setBusNumber(v)} />
       )}
       {detail === 'metro' && (
-        <Box>
-          <Typography sx={{ color: '#FFFFFF', mb: 0.5 }}>{t('select_metro_line')}</Typography>
-          <TextField
-            select
-            fullWidth
-            size="small"
-            value={state.metroLine ?? ''}
-            onChange={(e) => state.setMetroLine(e.target.value)}
-            sx={fieldSx}
-            slotProps={{ htmlInput: { 'aria-label': t('select_metro_line') }, select: { displayEmpty: true, renderValue: (v) => (v ? String(v) : t('select_line')) } }}
-          >
-            {METRO_LINES.map((l) => (
-              <MenuItem key={l} value={l}>
-                {l}
-              </MenuItem>
-            ))}
-          </TextField>
-        </Box>
+        <LabelledSelect
+          label={t('select_metro_line')}
+          value={state.metroLine ?? ''}
+          options={METRO_LINES}
+          placeholder={t('select_line')}
+          onChange={(v) => state.setMetroLine(v)}
+        />
       )}
       <Box sx={{ position: 'relative', height: 300, borderRadius: '12px', overflow: 'hidden', flexShrink: 0, bgcolor: '#1E2228' }}>
         {state.mapLoading ? (
@@ -126,6 +98,35 @@ function DetailField({ label, hint, value, onChange }: { label: string; hint: st
     <Box>
       <Typography sx={{ color: '#FFFFFF', mb: 0.5 }}>{label}</Typography>
       <TextField fullWidth size="small" value={value} placeholder={hint} onChange={(e) => onChange(e.target.value)} sx={fieldSx} slotProps={{ htmlInput: { 'aria-label': label } }} />
+    </Box>
+  );
+}
+
+function LabelledSelect({ label, value, options, placeholder, onChange }: {
+  label: string;
+  value: string;
+  options: readonly string[];
+  placeholder?: string;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <Box>
+      <Typography sx={{ color: '#FFFFFF', mb: 0.5 }}>{label}</Typography>
+      <TextField
+        select
+        fullWidth
+        size="small"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        sx={fieldSx}
+        slotProps={{ htmlInput: { 'aria-label': label }, select: { displayEmpty: true, renderValue: (v) => (v ? String(v) : placeholder) } }}
+      >
+        {options.map((o) => (
+          <MenuItem key={o} value={o}>
+            {o}
+          </MenuItem>
+        ))}
+      </TextField>
     </Box>
   );
 }

@@ -4,10 +4,11 @@ import { scriptApi, type ScriptedApi } from '../../../test/scriptedApi';
 import { LocalStorage } from '../../config/LocalStorage';
 import { setupI18n } from '../../i18n';
 import { SearchPlace } from '../../model/SearchPlace';
-import { setPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+
+import { type FakePlatform } from '../../platform/fake';
 import { LatLng } from '../../utils/LatLng';
-import { Links } from '../../utils/Links';
+import { signedInPlatform } from './testSession';
+
 import { AddRideDetailsScreenState } from './AddRideDetailsScreenState';
 import type { RideStart } from './rideTexts';
 import { readRidePlace } from './RidePlaceForm';
@@ -26,12 +27,8 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  p = createFakePlatform();
-  setPlatform(p);
-  LocalStorage.resetForTests();
-  Links.setBaseUrl();
+  p = await signedInPlatform();
   const storage = await LocalStorage.getInstance();
-  await storage.setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
   await storage.setString('user_data', JSON.stringify({ id: 11, name: 'Asha K', mobile: '9876501234' }));
   api = scriptApi().on('/ridedetails/checkended', { status: 404, body: { message: 'none' } });
   context = fakeContext();
@@ -105,6 +102,7 @@ describe('the ride start', () => {
       if (bar) expect(bars().slice(before)).toContain(bar);
     }
     api.on('/ridedetails/add', { status: 200, body: RIDE });
+    // The 401 signed the user out; signed in again.
     await (await LocalStorage.getInstance()).setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
     await state.submit();
     expect(handed).toEqual([{ id: 7, intervalText: '30', route: [new LatLng(1.5, 2.25), new LatLng(3, 4)] }]);

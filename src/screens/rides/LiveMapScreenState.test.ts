@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../../test/fakeContext';
 import { scriptApi, type ScriptedApi } from '../../../test/scriptedApi';
-import { LocalStorage } from '../../config/LocalStorage';
+
 import { setupI18n } from '../../i18n';
-import { setPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+
+import { type FakePlatform } from '../../platform/fake';
 import { LatLng } from '../../utils/LatLng';
-import { Links } from '../../utils/Links';
+import { signedInPlatform } from './testSession';
+
 import { LiveMapScreenState } from './LiveMapScreenState';
 
 vi.mock('../../ui_utils/LoadingDialog', () => ({ LoadingDialog: { hide: () => undefined, show: () => undefined } }));
@@ -21,11 +22,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  p = createFakePlatform();
-  setPlatform(p);
-  LocalStorage.resetForTests();
-  Links.setBaseUrl();
-  await (await LocalStorage.getInstance()).setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
+  p = await signedInPlatform();
   api = scriptApi().on('/userlocationwithoutride', { status: 200, body: {} });
   context = fakeContext();
 });

@@ -4,13 +4,14 @@ import { readAll, type HttpClient } from '../../platform/http';
 import type { DecodedPicture, PaintOp } from '../../platform/markerPainter';
 import { bytesToBase64 } from '../../utils/base64';
 import { imageMarker, type MarkerIcon } from '../../utils/map/mapTypes';
+import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
 
 export const ROUND_SIZE = 180;
 export const LABELLED_HEIGHT = 230;
 export const DECODE_WIDTH = 150;
 export const CONTACT_FALLBACK_ASSET = 'assets/images/self_marker.png';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A marker icon from PNG bytes, shown at the bitmap's pixel size on the screen. */
 export function iconFromPng(png: Uint8Array, width: number, height: number): MarkerIcon {
@@ -74,7 +75,7 @@ export class PictureLoader {
       }
       return await labelledPicture(picture, name);
     } catch (e) {
-      console.log(`Marker picture of ${name || 'a contact'} not loaded: ${errorText(e)}`);
+      log(`Marker picture of ${name || 'a contact'} not loaded: ${errorText(e)}`);
       const bytes = await platform().assets.loadBytes(CONTACT_FALLBACK_ASSET);
       return iconFromPng(bytes, ROUND_SIZE, ROUND_SIZE);
     }

@@ -1,14 +1,11 @@
 import { platform } from '../../platform';
 import { Links } from '../../utils/Links';
 import type { MeetingApi } from '../../utils/MeetingUtil';
+import { errorText } from '../../utils/errorText';
 
 export const DEFAULT_UPLOAD_SECONDS = 10;
 // setTimeout fires at once for anything longer than this.
 const MAX_TIMER_MS = 2_147_483_647;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The server's "LocationTrackTimeInSeconds", read as whole seconds; 10 when it

@@ -3,21 +3,18 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { LocalStorage } from '../../config/LocalStorage';
 import { AppUser } from '../../model/AppUser';
 import { pageRoute, useBuildContext, useNavigator, useRoute } from '../../navigation/Navigator';
 import type { AppRoute, NavigatorState } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
 import { MeetingUtil } from '../../utils/MeetingUtil';
 import { MeetingLocationSharing } from './MeetingLocationSharing';
+import { errorText } from '../../utils/errorText';
+import { readStoredUser } from '../../utils/useSignedInUser';
 
 const AMBER = '#FFC107';
 export const FAILURE_CLOSE_MS = 2000;
 export const END_CLOSE_MS = 300;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The call screen's back handling, registered by the screen with the route that shows it. */
 interface BackHook {
@@ -86,12 +83,7 @@ export function VideoCallActivity({ backHook }: VideoCallActivityProps) {
     };
 
     const getAppUserData = async () => {
-      try {
-        const text = await (await LocalStorage.getInstance()).getString('user_data');
-        if (text) appUser = AppUser.fromJson(JSON.parse(text));
-      } catch (e) {
-        console.log(`Error reading the stored user: ${errorText(e)}`);
-      }
+      appUser = await readStoredUser();
     };
 
     const _stopMeetingLiveLocation = () => sharing?._stopMeetingLiveLocation();

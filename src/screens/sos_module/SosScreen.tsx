@@ -9,7 +9,6 @@ import CheckIcon from '@mui/icons-material/Check';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import { useTranslation } from 'react-i18next';
-import { LocalStorage } from '../../config/LocalStorage';
 import { TrustedContactDAO } from '../../database/dao/TrustedContactDAO';
 import { AppUser } from '../../model/AppUser';
 import type { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
@@ -19,14 +18,13 @@ import { appColors } from '../../theme';
 import { NewTrustedContactsScreen } from '../trusted_contacts/NewTrustedContactsScreen';
 import { TrustedContactsListScreen } from '../trusted_contacts/TrustedContactsListScreen';
 import { positionForAlert, sosMessage, sosRecipients } from './sosAlert';
+import { urlOpener } from '../../utils/UrlOpener';
+import { errorText } from '../../utils/errorText';
+import { readStoredUser } from '../../utils/useSignedInUser';
 
 export const SMS_PAUSE_MS = 300;
 export const VIBRATION_MS = 500;
 const AMBER = '#FFC107';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 // v runs 0 → 1 in 1 s and back: scale 0.85 + 0.25v, glow opacity (1 − v) × 0.18, blur 20 + 40(1 − v).
 const pulse = keyframes`
@@ -184,12 +182,7 @@ export function SosScreen() {
 
   useEffect(() => {
     const getAppUserData = async () => {
-      try {
-        const text = await (await LocalStorage.getInstance()).getString('user_data');
-        if (text !== null) appUser.current = AppUser.fromJson(JSON.parse(text));
-      } catch (e) {
-        console.log(`Error reading the stored user: ${errorText(e)}`);
-      }
+      appUser.current = await readStoredUser();
     };
     void getAppUserData();
     void getTrustedCount();
@@ -242,7 +235,7 @@ export function SosScreen() {
   };
 
   const _launchEmergencyCall = async () => {
-    if (!(await platform().launcher.launch('tel:112'))) console.log('Could not launch dialer');
+    if (!(await urlOpener().open('tel:112'))) console.log('Could not launch dialer');
   };
 
   const _onToggleQuickSos = (value: boolean) => {

@@ -8,6 +8,7 @@ import { platform } from '../../platform';
 import { Links } from '../../utils/Links';
 import { AMBER, cardSx, ContactAvatar, ContactLines, ContactListFrame } from './contactListParts';
 import { useTrustedContactPages } from './useTrustedContactPages';
+import { urlOpener } from '../../utils/UrlOpener';
 
 const requestsUrl = () => Links.GET_TRUSTED_CONTACT_REQUESTS;
 
@@ -32,7 +33,7 @@ export function ApprovedTrustedContactsListScreen() {
   );
 
   const approve = async (item: TrustedContactModel) => {
-    const opened = item.id !== null && (await platform().launcher.launch(Links.approvalPage(item.id)));
+    const opened = item.id !== null && (await urlOpener().open(Links.approvalPage(item.id)));
     if (!opened) context.showSnackBar({ message: t('could_not_open_link'), tone: 'error' });
   };
 

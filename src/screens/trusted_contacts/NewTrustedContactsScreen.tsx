@@ -2,21 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import DeleteIcon from '@mui/icons-material/Delete';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import PersonIcon from '@mui/icons-material/Person';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { useTranslation } from 'react-i18next';
-import { LocalStorage } from '../../config/LocalStorage';
+import type { TFunction } from 'i18next';
 import { TrustedContactDAO } from '../../database/dao/TrustedContactDAO';
 import { AppUser } from '../../model/AppUser';
 import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
@@ -24,24 +18,20 @@ import { showDialog, useBuildContext } from '../../navigation/Navigator';
 import type { BuildContext } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
 import { platform } from '../../platform';
-import type { CropOptions } from '../../platform/mediaPickers';
-import type { PermissionId } from '../../platform/permissions';
 import { appColors } from '../../theme';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
+import { PhotoPreview, usePhotoField, type PhotoFieldOptions, type PhotoMessage } from '../../ui_utils/PhotoField';
 import { bytesToBase64 } from '../../utils/base64';
 import { Links } from '../../utils/Links';
 import { isReachablePhone } from '../../utils/phoneNumber';
 import { TapDebouncer } from '../../utils/TapDebouncer';
+import { errorText } from '../../utils/errorText';
+import { readStoredUser } from '../../utils/useSignedInUser';
 
 /** Shown and sent as they stand, in either language; the first is the placeholder. */
 export const RELATIONSHIPS = ['Please Select', 'Parent', 'Guardian', 'Spouse', 'Sibling', 'Relative', 'Friend'] as const;
 
 const AMBER = '#FFC107';
-const PHOTOS_FROM_API_LEVEL = 33;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The first number of a picked contact, without "+91" and without anything but digits. */
 export function pickedPhoneDigits(numbers: readonly string[]): string {
@@ -58,38 +48,6 @@ function loggable(contact: TrustedContactModel): string {
     mobile: typeof json.mobile === 'string' ? `******${json.mobile.slice(-4)}` : json.mobile,
     photo: `[${typeof json.photo === 'string' ? json.photo.length : 0} Base64 characters]`,
   });
-}
-
-function cropOptions(title: string): CropOptions {
-  // The square is the only shape offered: contact photos are square.
-  return {
-    title,
-    toolbarColor: '#000000',
-    frameColor: '#FF9800',
-    gridColor: 'rgba(255, 152, 0, 0.54)',
-    presets: ['square'],
-    jpegQuality: 90,
-    maxWidth: 1080,
-    maxHeight: 1080,
-  };
-}
-
-function PermissionSettingsDialog({ label, onCancel, onOpen }: { label: string; onCancel: () => void; onOpen: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: 3, width: 'min(340px, calc(100vw - 80px))' }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 19, mb: 1 }}>
-        {t('permissionRequiredTitle', { label })}
-      </Typography>
-      <Typography>{t('enablePermissionSettings', { label })}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-        <Button onClick={onCancel}>{t('cancel')}</Button>
-        <Button onClick={onOpen} variant="contained">
-          {t('openSettings')}
-        </Button>
-      </Box>
-    </Box>
-  );
 }
 
 function SuccessDialog({ message, onOk }: { message: string; onOk: () => void }) {
@@ -113,48 +71,6 @@ const fieldSx = {
   '& .MuiFilledInput-input::placeholder': { color: '#424242', opacity: 1 },
 } as const;
 
-/** The sheet of photo sources, drawn at the bottom of the screen over the barrier. */
-function PhotoSheet({ hasPhoto, onTake, onGallery, onRemove }: { hasPhoto: boolean; onTake: () => void; onGallery: () => void; onRemove: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <Box
-      sx={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        bgcolor: '#FFFFFF',
-        borderRadius: '16px 16px 0 0',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        boxShadow: 8,
-      }}
-    >
-      <List>
-        <ListItemButton onClick={onTake}>
-          <ListItemIcon>
-            <CameraAltIcon />
-          </ListItemIcon>
-          <ListItemText primary={t('take_photo')} />
-        </ListItemButton>
-        <ListItemButton onClick={onGallery}>
-          <ListItemIcon>
-            <PhotoLibraryIcon />
-          </ListItemIcon>
-          <ListItemText primary={t('choose_from_gallery')} />
-        </ListItemButton>
-        {hasPhoto && (
-          <ListItemButton onClick={onRemove}>
-            <ListItemIcon>
-              <DeleteIcon />
-            </ListItemIcon>
-            <ListItemText primary={t('remove_photo_option')} />
-          </ListItemButton>
-        )}
-      </List>
-    </Box>
-  );
-}
-
 function MandatoryLabel({ text, htmlFor }: { text: string; htmlFor: string }) {
   return (
     <Typography component="label" htmlFor={htmlFor} sx={{ display: 'block', color: '#FFFFFF', fontWeight: 600, mt: 2, mb: 0.75 }}>
@@ -165,6 +81,45 @@ function MandatoryLabel({ text, htmlFor }: { text: string; htmlFor: string }) {
     </Typography>
   );
 }
+
+const error = (text: string): PhotoMessage => ({ text, tone: 'error' });
+
+/** The photo of a contact: square, from the camera or the gallery, each with its own messages. */
+const PHOTO_OPTIONS = (t: TFunction): PhotoFieldOptions => ({
+  crop: {
+    title: (source) => t(source === 'camera' ? 'crop_photo' : 'crop_image'),
+    // The square is the only shape offered: contact photos are square.
+    presets: ['square'],
+    jpegQuality: 90,
+    maxWidth: 1080,
+    maxHeight: 1080,
+    toolbarColor: '#000000',
+    frameColor: '#FF9800',
+    gridColor: 'rgba(255, 152, 0, 0.54)',
+  },
+  texts: { camera: t('take_photo'), gallery: t('choose_from_gallery'), remove: t('remove_photo_option') },
+  messages: {
+    cameraDenied: error(t('cameraPermissionDeniedTitle')),
+    galleryDenied: error(t('galleryPermissionRequired')),
+    noImageCaptured: error(t('no_image_captured')),
+    noImageSelected: error(t('noImageSelected')),
+    cropCancelled: error(t('cropping_cancelled')),
+    captured: { text: t('photo_captured_success'), tone: 'success' },
+    selected: { text: t('image_selected_success'), tone: 'success' },
+    failedCapture: error(t('failed_capture_image')),
+    failedPick: error(t('failed_pick_image')),
+  },
+  settingsTexts: (source) => {
+    const label = t(source === 'camera' ? 'camera_label' : 'gallery_label');
+    return {
+      title: t('permissionRequiredTitle', { label }),
+      message: t('enablePermissionSettings', { label }),
+      cancel: t('cancel'),
+      openSettings: t('openSettings'),
+    };
+  },
+  sheetSx: { bgcolor: '#FFFFFF', borderRadius: '16px 16px 0 0' },
+});
 
 /** The form on which the user names a trusted contact, the recipient of the SOS alert. */
 export function NewTrustedContactsScreen() {
@@ -177,8 +132,8 @@ export function NewTrustedContactsScreen() {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [note, setNote] = useState('');
-  const [photo, setPhoto] = useState<string | null>(null);
-  const [photoSrc, setPhotoSrc] = useState<string | null>(null);
+  const photoField = usePhotoField(PHOTO_OPTIONS(t));
+  const photo = photoField.path;
   const [relationship, setRelationship] = useState<string | null>(null);
 
   useEffect(() => {
@@ -188,41 +143,12 @@ export function NewTrustedContactsScreen() {
       } catch (e) {
         console.log(`Error creating the API client: ${errorText(e)}`);
       }
-      try {
-        const text = await (await LocalStorage.getInstance()).getString('user_data');
-        if (text !== null) appUser.current = AppUser.fromJson(JSON.parse(text));
-      } catch (e) {
-        console.log(`Error reading the stored user: ${errorText(e)}`);
-      }
+      appUser.current = await readStoredUser();
     };
     void initApiClient();
     // The screen's start-up runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // The chosen photo, drawn from its file.
-  useEffect(() => {
-    if (!photo) {
-      setPhotoSrc(null);
-      return;
-    }
-    let open = true;
-    let release = () => {};
-    platform()
-      .mediaSources.fromFile(photo, 'image/jpeg')
-      .then(
-        (source) => {
-          if (!open) return source.release();
-          release = () => source.release();
-          setPhotoSrc(source.src);
-        },
-        (e: unknown) => console.log(`Error showing the photo: ${errorText(e)}`),
-      );
-    return () => {
-      open = false;
-      release();
-    };
-  }, [photo]);
 
   const showToast = (message: string, tone: 'error' | 'success' = 'error') => context.showSnackBar({ message, tone });
 
@@ -307,81 +233,6 @@ export function NewTrustedContactsScreen() {
     if (ctx.mounted()) _showSuccessDialog(t('added_successfully'));
   };
 
-  const _showPermissionSettingsDialog = (label: string) =>
-    showDialog(
-      navigator,
-      () => (
-        <PermissionSettingsDialog
-          label={label}
-          onCancel={() => navigator.pop()}
-          onOpen={() => {
-            navigator.pop();
-            void platform().permissions.openAppSettings();
-          }}
-        />
-      ),
-      { barrierDismissible: false },
-    );
-
-  /** The status, asked for once when it is only denied. */
-  const askOnce = async (permission: PermissionId) => {
-    const permissions = platform().permissions;
-    let status = await permissions.status(permission);
-    if (status === 'denied') status = (await permissions.request([permission])).get(permission) ?? 'denied';
-    return status;
-  };
-
-  const _checkAndRequestCameraPermission = async (): Promise<boolean> => {
-    const status = await askOnce('camera');
-    if (status === 'permanentlyDenied') {
-      await _showPermissionSettingsDialog(t('camera_label'));
-      return false;
-    }
-    if (status === 'granted') return true;
-    showToast(t('cameraPermissionDeniedTitle'));
-    return false;
-  };
-
-  const _takePhoto = async () => {
-    try {
-      if (!(await _checkAndRequestCameraPermission())) return;
-      const pickers = platform().mediaPickers;
-      const taken = await pickers.pickImage('camera');
-      if (!taken) return showToast(t('no_image_captured'));
-      const cropped = await pickers.cropImage(taken, cropOptions(t('crop_photo')));
-      if (!cropped) return showToast(t('cropping_cancelled'));
-      setPhoto(cropped);
-      showToast(t('photo_captured_success'), 'success');
-    } catch (e) {
-      console.log(`❌ Failed to capture or crop image: ${errorText(e)}`);
-      showToast(t('failed_capture_image'));
-    }
-  };
-
-  const _pickFromGallery = async () => {
-    try {
-      const level = Number.parseInt(await platform().device.apiLevel(), 10);
-      const permission: PermissionId = Number.isFinite(level) && level >= PHOTOS_FROM_API_LEVEL ? 'photos' : 'storage';
-      const status = await askOnce(permission);
-      if (status === 'permanentlyDenied') {
-        await _showPermissionSettingsDialog(t('gallery_label'));
-        return;
-      }
-      if (status !== 'granted') return showToast(t('galleryPermissionRequired'));
-      const pickers = platform().mediaPickers;
-      const picked = await pickers.pickImage('gallery');
-      if (!picked) return showToast(t('noImageSelected'));
-      const cropped = await pickers.cropImage(picked, cropOptions(t('crop_image')));
-      if (!cropped) return showToast(t('cropping_cancelled'));
-      if (!context.mounted()) return;
-      setPhoto(cropped);
-      showToast(t('image_selected_success'), 'success');
-    } catch (e) {
-      console.log(`❌ Error picking/cropping image: ${errorText(e)}`);
-      showToast(t('failed_pick_image'));
-    }
-  };
-
   const _pickContact = async () => {
     try {
       const contact = await platform().contacts.pickContact();
@@ -393,27 +244,6 @@ export function NewTrustedContactsScreen() {
       console.log(`❌ Error picking contact: ${errorText(e)}`);
       showToast(t('failed_pick_contact'));
     }
-  };
-
-  const _removePhoto = () => setPhoto(null);
-
-  const _showPhotoSheet = () => {
-    const entry = (action: () => void) => () => {
-      navigator.pop();
-      action();
-    };
-    void showDialog(
-      navigator,
-      () => (
-        <PhotoSheet
-          hasPhoto={photo !== null}
-          onTake={entry(() => void _takePhoto())}
-          onGallery={entry(() => void _pickFromGallery())}
-          onRemove={entry(_removePhoto)}
-        />
-      ),
-      { barrierDismissible: true },
-    );
   };
 
   return (
@@ -435,11 +265,11 @@ export function NewTrustedContactsScreen() {
           placeItems: 'center',
         }}
       >
-        {photoSrc ? (
-          <Box component="img" src={photoSrc} alt={t('addTrustedContacts')} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-        ) : (
-          <PersonIcon data-testid="photo-placeholder" sx={{ fontSize: 140, color: 'rgba(255, 255, 255, 0.15)' }} />
-        )}
+        <PhotoPreview
+          path={photo}
+          alt={t('addTrustedContacts')}
+          placeholder={<PersonIcon data-testid="photo-placeholder" sx={{ fontSize: 140, color: 'rgba(255, 255, 255, 0.15)' }} />}
+        />
         <IconButton
           aria-label={t('pick_contact')}
           onClick={() => TapDebouncer.run(() => void _pickContact())}
@@ -449,7 +279,7 @@ export function NewTrustedContactsScreen() {
         </IconButton>
         <IconButton
           aria-label={t('add_photo')}
-          onClick={() => TapDebouncer.run(_showPhotoSheet)}
+          onClick={() => TapDebouncer.run(photoField.openSheet)}
           sx={{ position: 'absolute', right: 12, bottom: 12, bgcolor: AMBER, color: '#000000', '&:hover': { bgcolor: AMBER } }}
         >
           <CameraAltIcon />

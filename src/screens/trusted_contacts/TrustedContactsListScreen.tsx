@@ -14,12 +14,9 @@ import { FullImageScreen } from '../../ui_utils/FullImageScreen';
 import { Links } from '../../utils/Links';
 import { cardSx, ContactAvatar, ContactLines, ContactListFrame, contactPhotoUrl } from './contactListParts';
 import { useTrustedContactPages } from './useTrustedContactPages';
+import { errorText } from '../../utils/errorText';
 
 const listUrl = () => Links.GET_TRUSTED_CONTACTS;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function DeleteDialog({ onAnswer }: { onAnswer: (answer: boolean) => void }) {
   const { t } = useTranslation();

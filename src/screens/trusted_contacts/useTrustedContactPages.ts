@@ -1,31 +1,25 @@
-import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, type UIEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
 import type { BuildContext } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
+import { failureText } from '../../network/ApiResult';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
+import { atEnd, usePagedList } from '../../ui_utils/PagedList';
+import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
 
 export const PAGE_SIZE = 10;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** A reply body of trusted contacts; anything but a JSON list of contacts fails. */
-export function parseContactPage(body: string): TrustedContactModel[] {
-  const list: unknown = JSON.parse(body);
-  if (!Array.isArray(list)) throw new TypeError('The reply is not a list');
-  return list.map((item) => TrustedContactModel.fromJson(item));
-}
-
-/** Whether a list has been scrolled to its very end (a pixel of rounding allowed). */
-export function atEnd(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
-  return el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+/** A reply of trusted contacts; anything but a JSON list of contacts fails. */
+export function readContactPage(json: unknown): TrustedContactModel[] {
+  if (!Array.isArray(json)) throw new TypeError('The reply is not a list');
+  return json.map((item) => TrustedContactModel.fromJson(item));
 }
 
 export interface ContactPages {
-  items: TrustedContactModel[];
-  setItems: Dispatch<SetStateAction<TrustedContactModel[]>>;
+  items: readonly TrustedContactModel[];
+  setItems: (change: (items: readonly TrustedContactModel[]) => readonly TrustedContactModel[]) => void;
   /** The client the pages are asked with; null until it is made. */
   client: () => ApiClientBase | null;
   /** For the scrolling list: the next page when it is scrolled to its end. */
@@ -34,95 +28,59 @@ export interface ContactPages {
   refresh: () => void;
 }
 
-/**
- * A trusted-contact list paged by 10 from the server. The offset moves on only
- * once a page has arrived, so a failed page is asked for again on the next
- * scroll; a reply that belongs to a list refreshed since is dropped.
- */
+/** A trusted-contact list paged by 10 from the server, each page behind the loading dialog. */
 export function useTrustedContactPages(context: BuildContext, url: () => string, loadingKey: string): ContactPages {
   const { t } = useTranslation();
-  const [items, setItems] = useState<TrustedContactModel[]>([]);
   const apiClient = useRef<ApiClientBase | null>(null);
-  const loading = useRef(false);
-  const nextStart = useRef(0);
-  const hasMore = useRef(true);
-  // Bumped by every refresh: replies of an older list are not this list's.
-  const generation = useRef(0);
+  const clientMade = useRef<Promise<ApiClientBase> | null>(null);
   const texts = useRef({ loading: '', failed: '', error: '' });
   texts.current = { loading: t(loadingKey), failed: t('failed_load_trusted_contacts'), error: t('error_prefix') };
 
-  const _fetchData = useCallback(
-    (start: number) => {
-      const client = apiClient.current;
-      if (!client) return;
-      const mine = generation.current;
-      const current = () => {
-        if (mine !== generation.current) return false;
-        if (context.mounted()) return true;
-        LoadingDialog.hide(context);
-        return false;
-      };
-      loading.current = true;
-      LoadingDialog.show(context, texts.current.loading);
-      const fail = (message: string) => {
-        if (!current()) return;
-        LoadingDialog.hide(context);
-        loading.current = false;
-        context.showSnackBar({ message, tone: 'error' });
-      };
-      void client.postMethod(url(), { start, limit: PAGE_SIZE }, {
-        onResponse: (status, body) => {
-          if (!current()) return;
-          if (status !== 200) return fail(texts.current.failed);
-          let page: TrustedContactModel[];
-          try {
-            page = parseContactPage(body);
-          } catch (e) {
-            return fail(`${texts.current.error}: ${errorText(e)}`);
-          }
-          LoadingDialog.hide(context);
-          setItems((old) => [...old, ...page]);
-          nextStart.current = start + PAGE_SIZE;
-          hasMore.current = page.length === PAGE_SIZE;
-          loading.current = false;
-        },
-        onError: (message) => fail(`${texts.current.error}: ${message}`),
-      });
+  const list = usePagedList<TrustedContactModel>({
+    limit: PAGE_SIZE,
+    loadOnMount: false,
+    idOf: (c) => c.id,
+    fetchPage: async ({ start, limit }) => {
+      const client = await clientMade.current!;
+      return client.postJson(url(), { start, limit }, readContactPage, { okStatus: [200] });
     },
-    [context, url],
-  );
+    onBusyChange: (busy) => {
+      if (busy) LoadingDialog.show(context, texts.current.loading);
+      else LoadingDialog.hide(context);
+    },
+    onFailure: (failure) => {
+      if (!context.mounted()) return;
+      const message = failure.kind === 'status' ? texts.current.failed : `${texts.current.error}: ${failureText(failure)}`;
+      context.showSnackBar({ message, tone: 'error' });
+    },
+  });
 
   useEffect(() => {
     let open = true;
-    ApiClientBase.create(context).then(
+    const made = ApiClientBase.create(context);
+    clientMade.current = made;
+    made.then(
       (client) => {
         if (!open) return;
         apiClient.current = client;
-        _fetchData(0);
+        void list.refresh();
       },
-      (e: unknown) => console.log(`Error creating the API client: ${errorText(e)}`),
+      (e: unknown) => log(`Error creating the API client: ${errorText(e)}`),
     );
     return () => {
       open = false;
     };
-  }, [context, _fetchData]);
-
-  const _loadMore = () => {
-    if (!loading.current) _fetchData(nextStart.current);
-  };
+  }, [context, list]);
 
   const onScroll = (e: UIEvent<HTMLElement>) => {
-    if (hasMore.current && atEnd(e.currentTarget)) _loadMore();
+    if (list.hasMore && atEnd(e.currentTarget)) void list.loadMore();
   };
 
   const refresh = useCallback(() => {
-    generation.current += 1;
-    nextStart.current = 0;
-    hasMore.current = true;
-    loading.current = false;
-    setItems([]);
-    _fetchData(0);
-  }, [_fetchData]);
+    if (apiClient.current) void list.refresh();
+  }, [list]);
 
-  return { items, setItems, client: () => apiClient.current, onScroll, refresh };
+  const setItems = useCallback((change: (items: readonly TrustedContactModel[]) => readonly TrustedContactModel[]) => list.updateItems(change), [list]);
+
+  return { items: list.items, setItems, client: () => apiClient.current, onScroll, refresh };
 }

@@ -284,9 +284,22 @@ describe('MapLibreView', () => {
   it('shows a placeholder when the map cannot start', () => {
     lib.Map.failNext = true;
     const onMapCreated = vi.fn();
+    const onMapFailed = vi.fn();
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    render(<MapLibreView height={180} label="Location" initialCamera={{ target: centre, zoom: 15 }} onMapCreated={onMapCreated} />);
+    render(
+      <MapLibreView height={180} label="Location" initialCamera={{ target: centre, zoom: 15 }} onMapCreated={onMapCreated} onMapFailed={onMapFailed} />,
+    );
     expect(screen.getByRole('img', { name: 'Location' })).toBeVisible();
     expect(onMapCreated).not.toHaveBeenCalled();
+    expect(onMapFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['zoom buttons (and the compass with gestures)', {}, [{ showCompass: true }]],
+    ['the compass alone', { gesturesEnabled: false, zoomControlsEnabled: false, compassEnabled: true }, [{ showZoom: false, showCompass: true }]],
+    ['no control', { zoomControlsEnabled: false }, []],
+  ])('offers %s', (_label, props, controls) => {
+    const { map } = renderMap(props);
+    expect(map.calls.filter(([name]) => name === 'addControl').map(([, c]) => (c as { options: unknown }).options)).toEqual(controls);
   });
 });

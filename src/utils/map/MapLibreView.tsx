@@ -6,6 +6,7 @@ import { LatLng } from '../LatLng';
 import { maplibregl } from './maplibre';
 import { buildMapStyle } from './mapStyle';
 import type { CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps } from './mapTypes';
+import { createElement } from '../../platform/page';
 
 /** The renderer's tiles are 512 pixels: one zoom level below the 256-pixel scale of our API. */
 const RENDERER_ZOOM_OFFSET = -1;
@@ -30,14 +31,14 @@ function sameIcon(a: MapMarker, b: MapMarker): boolean {
 
 /** Texts go in as text nodes: titles come from server data and must not become markup. */
 function infoWindowContent(marker: MapMarker): HTMLElement {
-  const root = document.createElement('div');
+  const root = createElement('div');
   root.className = 'app-map-info-window';
-  const title = document.createElement('div');
+  const title = createElement('div');
   title.style.fontWeight = '700';
   title.textContent = marker.title ?? '';
   root.append(title);
   if (marker.snippet) {
-    const snippet = document.createElement('div');
+    const snippet = createElement('div');
     snippet.textContent = marker.snippet;
     root.append(snippet);
   }
@@ -84,13 +85,13 @@ function createMarker(data: MapMarker): MarkerEntry {
   let marker: Marker;
   let height = DEFAULT_PIN_HEIGHT;
   if (icon?.kind === 'image') {
-    const img = document.createElement('img');
+    const img = createElement('img');
     img.src = icon.src;
     img.alt = '';
     img.width = icon.width;
     img.height = icon.height;
     img.style.display = 'block';
-    const holder = document.createElement('div');
+    const holder = createElement('div');
     holder.append(img);
     height = icon.height;
     const anchor = data.anchor ?? { x: 0.5, y: 1 };
@@ -121,7 +122,7 @@ function createMarker(data: MapMarker): MarkerEntry {
 }
 
 function myLocationElement(): HTMLElement {
-  const dot = document.createElement('div');
+  const dot = createElement('div');
   dot.dataset.testid = 'my-location-dot';
   dot.setAttribute('aria-hidden', 'true');
   Object.assign(dot.style, {
@@ -239,7 +240,9 @@ export function MapLibreView({
   myLocation = null,
   gesturesEnabled = true,
   zoomControlsEnabled = true,
+  compassEnabled = false,
   onMapCreated,
+  onMapFailed,
   onTap,
   height,
   label,
@@ -250,7 +253,7 @@ export function MapLibreView({
   const locationRef = useRef<Marker | null>(null);
   const [failed, setFailed] = useState(false);
   // Read by the one-time set-up: later changes of these are not camera moves.
-  const initialRef = useRef({ initialCamera, gesturesEnabled, zoomControlsEnabled });
+  const initialRef = useRef({ initialCamera, gesturesEnabled, zoomControlsEnabled, compassEnabled, onMapFailed });
   const onCreatedRef = useRef(onMapCreated);
   const onTapRef = useRef(onTap);
   const polylinesRef = useRef(polylines);
@@ -266,7 +269,7 @@ export function MapLibreView({
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
-    const { initialCamera: camera, gesturesEnabled: gestures, zoomControlsEnabled: zoomButtons } = initialRef.current;
+    const { initialCamera: camera, gesturesEnabled: gestures, zoomControlsEnabled: zoomButtons, compassEnabled: compass, onMapFailed: failedCallback } = initialRef.current;
     let map: MapLibreMap;
     try {
       map = new maplibregl.Map({
@@ -290,10 +293,12 @@ export function MapLibreView({
       // Without WebGL there is no map; the screen goes on without one.
       console.log(`Map could not start: ${e instanceof Error ? e.message : String(e)}`);
       setFailed(true);
+      failedCallback?.();
       return;
     }
     mapRef.current = map;
     if (zoomButtons) map.addControl(new maplibregl.NavigationControl({ showCompass: gestures }), 'bottom-right');
+    else if (compass) map.addControl(new maplibregl.NavigationControl({ showZoom: false, showCompass: true }), 'top-right');
     const entries = entriesRef.current;
     const controller = new LibreMapController(map, entries);
     map.on('style.load', () => showPolylines(map, polylinesRef.current));

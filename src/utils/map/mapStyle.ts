@@ -1,5 +1,6 @@
 import { DEFAULT_MAP_TILES, DEFAULT_MAP_TILES_ATTRIBUTION, NO_MAP_TILES } from '../../config/mapTilesDefault';
 import type { LayerSpecification, SourceSpecification, StyleSpecification } from 'maplibre-gl';
+import { isJsonObject } from '../../model/jsonReaders';
 
 /** The JSON map style shipped with the app (a MapLibre style, version 8). */
 export const MAP_STYLE_ASSET = 'assets/raw/custom_map.json';
@@ -51,10 +52,6 @@ const BUILT_IN_STYLE: StyleSpecification = {
   layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#E9EDF1' } }],
 };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * The style the renderer gets: the style text (or the built-in one) with the
  * base-map tiles of the build added just above its background layers. The
@@ -68,15 +65,15 @@ export function buildMapStyle(styleJson: string | null, tiles: TileSetting | nul
     style = structuredClone(BUILT_IN_STYLE);
   } else {
     const parsed: unknown = JSON.parse(styleJson);
-    if (!isObject(parsed) || parsed.version !== 8 || !Array.isArray(parsed.layers)) {
+    if (!isJsonObject(parsed) || parsed.version !== 8 || !Array.isArray(parsed.layers)) {
       throw new TypeError('The map style is not a version 8 style with layers');
     }
-    style = { ...(parsed as unknown as StyleSpecification), sources: isObject(parsed.sources) ? { ...(parsed.sources as StyleSpecification['sources']) } : {} };
+    style = { ...(parsed as unknown as StyleSpecification), sources: isJsonObject(parsed.sources) ? { ...(parsed.sources as StyleSpecification['sources']) } : {} };
   }
   if (!tiles) return style;
 
-  const meta = isObject(style.metadata) ? (style.metadata as Record<string, unknown>)[BASEMAP_META] : undefined;
-  const paint = isObject(meta) && isObject(meta.paint) ? meta.paint : {};
+  const meta = isJsonObject(style.metadata) ? (style.metadata as Record<string, unknown>)[BASEMAP_META] : undefined;
+  const paint = isJsonObject(meta) && isJsonObject(meta.paint) ? meta.paint : {};
   const source: SourceSpecification = tiles.url.includes('{z}')
     ? { type: 'raster', tiles: [tiles.url], tileSize: 256, attribution: tiles.attribution, maxzoom: 19 }
     : { type: 'raster', url: tiles.url, tileSize: 256, attribution: tiles.attribution };

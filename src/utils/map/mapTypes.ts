@@ -129,10 +129,14 @@ export interface MapViewProps {
   gesturesEnabled?: boolean;
   /** The zoom buttons; on unless false. */
   zoomControlsEnabled?: boolean;
+  /** The compass button alone, for a map without zoom buttons; off unless true. */
+  compassEnabled?: boolean;
   /** A tap on the map itself (not on a marker). */
   onTap?: (position: LatLng) => void;
   /** Called once, when the map is ready, with its handle. */
   onMapCreated?: (controller: MapController) => void;
+  /** Called when no map can be drawn here (no WebGL); `onMapCreated` then never comes. */
+  onMapFailed?: () => void;
   /** CSS pixels, or a CSS height ("100%") inside a box of definite height. */
   height: number | string;
   /** The accessible name of the map. */

@@ -25,10 +25,10 @@ import { CampaignHeading } from './ReportListScreen';
 
 const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
 
-/** A row's value: the text trimmed, or the "na" text. */
-function plain(value: string | null | undefined): string {
+/** A row's value: the text trimmed, or the kind's placeholder. */
+function plain(value: string | null | undefined, placeholder: string): string {
   const v = (value ?? '').trim();
-  return v === '' ? i18n.t('na') : v;
+  return v === '' ? placeholder : v;
 }
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
@@ -80,11 +80,11 @@ function PdfPreview({ address }: { address: string }) {
   return <Box component="img" src={state.url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
 }
 
-function MediaTile({ entry, headersReady }: { entry: MediaEntry; headersReady: boolean }) {
+function MediaTile({ entry, headersReady, cutVideo }: { entry: MediaEntry; headersReady: boolean; cutVideo: boolean }) {
   const context = useBuildContext();
   const address = mediaAddress(entry.raw);
-  const thumbAddress = entry.kind === 'video' ? mediaAddress(thumbPath(entry.raw)) : null;
-  useDebugHead(headersReady ? thumbAddress : null);
+  const thumbAddress = entry.kind === 'video' ? mediaAddress(cutVideo ? thumbPath(entry.raw) : entry.raw) : null;
+  useDebugHead(headersReady && cutVideo ? thumbAddress : null);
   if (!address) return null;
   const tap = () => {
     if (entry.kind === 'image') void context.navigator.push(pageRoute(() => <FullImageScreen imageUrl={address} />));
@@ -139,6 +139,10 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
   const [tab, setTab] = useState(0);
   const [headersReady, setHeadersReady] = useState(false);
   const dk = kind.details;
+  const look = dk.look;
+  const tx = (text: Parameters<typeof textOf>[0]) => textOf(text, (k) => t(k));
+  const placeholder = tx(look.placeholder);
+  const logTexts = { fallback: tx(look.logFallback), reported: tx(look.reported), naText: look.naLogDates ? t('na') : undefined };
 
   useEffect(() => {
     let live = true;
@@ -152,7 +156,7 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
     const addresses = mapsAddresses(latitude, longitude);
     const opener = urlOpener();
     if (addresses && (await opener.openFirst([addresses.geo, addresses.web]))) return;
-    context.showSnackBar({ message: t('unable_to_open_maps'), tone: 'error', durationMs: 4000 });
+    context.showSnackBar({ message: t('unable_to_open_maps'), tone: look.mapsFailureTone, durationMs: 4000 });
   };
 
   const details = (
@@ -161,7 +165,7 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
         if (row.kind === 'field')
           return (
             <Row key={i} label={t(row.label)}>
-              <Typography sx={valueSx}>{plain(row.value(record))}</Typography>
+              <Typography sx={valueSx}>{plain(row.value(record), placeholder)}</Typography>
             </Row>
           );
         if (row.kind === 'heading')
@@ -179,7 +183,7 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
         const { latitude, longitude } = dk.incident(record);
         const lat = (latitude ?? '').trim();
         const lng = (longitude ?? '').trim();
-        const valid = isValidCoord(lat) && isValidCoord(lng);
+        const valid = isValidCoord(lat, t('na')) && isValidCoord(lng, t('na'));
         return (
           <Row key={i} label={t('report_location')}>
             {valid ? (
@@ -187,7 +191,7 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
                 {`${lat}, ${lng}`}
               </ButtonBase>
             ) : (
-              <Typography sx={valueSx}>N/A</Typography>
+              <Typography sx={valueSx}>{tx(look.locationInvalid)}</Typography>
             )}
           </Row>
         );
@@ -205,30 +209,65 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
       ) : (
         <Box sx={{ bgcolor: pelor.card, borderRadius: '12px', p: '12px', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '12px' }}>
           {entries.map((e, i) => (
-            <MediaTile key={`${e.raw}-${i}`} entry={e} headersReady={headersReady} />
+            <MediaTile key={`${e.raw}-${i}`} entry={e} headersReady={headersReady} cutVideo={look.videoThumbCut} />
           ))}
         </Box>
       )}
     </Box>
   );
 
+  const classes = [
+    ['image', 'images', 'no_images_found'],
+    ['video', 'videos', 'no_videos_found'],
+    ['document', 'documents', 'no_documents_found'],
+  ] as const;
+  const grid = (entries: MediaEntry[]) => (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '12px', mb: '8px' }}>
+      {entries.map((e, i) => (
+        <MediaTile key={`${e.raw}-${i}`} entry={e} headersReady={headersReady} cutVideo={look.videoThumbCut} />
+      ))}
+    </Box>
+  );
   const mediaTab = (
     <Box>
       {dk.media.map((group, gi) => {
-        const entries = mediaEntries(group.value(record), group.cleanBackslashes);
+        const entries = mediaEntries(group.value(record), group.cleanBackslashes, look.mediaDrop);
+        const heading = group.heading && <Typography sx={{ color: pelor.amber, fontWeight: 700, fontSize: 18, mb: '8px' }}>{tx(group.heading)}</Typography>;
+        if (look.mediaLayout === 'groups') {
+          return (
+            <Box key={gi} sx={{ mb: '16px' }}>
+              {heading}
+              <Box sx={{ bgcolor: pelor.card, borderRadius: '12px', p: '12px' }}>
+                {entries.length === 0 ? (
+                  <Typography sx={{ color: pelor.muted }}>{t(group.emptyKey ?? 'no_documents_found')}</Typography>
+                ) : (
+                  classes.map(([cls, title]) => {
+                    const of = entries.filter((e) => e.kind === cls);
+                    return of.length === 0 ? null : (
+                      <Box key={cls}>
+                        <Typography sx={{ color: pelor.white, fontWeight: 700, mb: '8px' }}>{t(title)}</Typography>
+                        {grid(of)}
+                      </Box>
+                    );
+                  })
+                )}
+              </Box>
+            </Box>
+          );
+        }
         return (
           <Box key={gi}>
-            {group.heading && <Typography sx={{ color: pelor.amber, fontWeight: 700, fontSize: 18, mb: '8px' }}>{textOf(group.heading, (k) => t(k))}</Typography>}
-            {section(t('images'), entries.filter((e) => e.kind === 'image'), 'no_images_found')}
-            {section(t('videos'), entries.filter((e) => e.kind === 'video'), 'no_videos_found')}
-            {section(t('documents'), entries.filter((e) => e.kind === 'document'), 'no_documents_found')}
+            {heading}
+            {classes.map(([cls, title, empty]) => (
+              <Box key={cls}>{section(t(title), entries.filter((e) => e.kind === cls), empty)}</Box>
+            ))}
           </Box>
         );
       })}
     </Box>
   );
 
-  const views = logEntryViews(dk.logs(record), dk.status(record));
+  const views = logEntryViews(dk.logs(record), dk.status(record), logTexts);
   const actions = (
     <Box sx={{ bgcolor: pelor.card, borderRadius: '12px', p: '16px' }}>
       {views.length === 0 ? (
@@ -264,7 +303,7 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
 
   const tabs = ['details', 'media_and_documents', 'actions'];
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: pelor.page, px: '16px', pb: '24px' }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: look.background ?? pelor.page, px: '16px', pb: '24px' }}>
       <CampaignHeading text={t(dk.heading)} />
       <Box role="tablist" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', mb: '16px' }}>
         {tabs.map((label, i) => (

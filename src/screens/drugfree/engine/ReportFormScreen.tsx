@@ -129,8 +129,8 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
           { text: t('tap_to_open_settings'), value: 'settings' },
         ],
       })) ?? 'dismissed',
-    amberBar: (message) => context.mounted() && context.showSnackBar({ message, tone: 'warning', durationMs: 3000, replace: true }),
-    redBar: (message) => context.mounted() && context.showSnackBar({ message, tone: 'error', durationMs: 3000, replace: true }),
+    amberBar: (message) => context.mounted() && context.showSnackBar({ message, tone: 'warning', durationMs: kind.barMs, replace: true }),
+    redBar: (message) => context.mounted() && context.showSnackBar({ message, tone: 'error', durationMs: kind.barMs, replace: true }),
     close: () => close(),
     moveMap: (p) => void map.current?.animateCamera(CameraUpdate.newLatLngZoom(new LatLng(p.latitude, p.longitude), 15)),
   };
@@ -209,6 +209,18 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
               options={state.drugTypes.map((d) => ({ value: d.name, text: d.name }))}
               onChange={(v) => state.chooseDrug(v)}
             />
+        );
+      case 'mode':
+        return (
+          <DropField
+            key={i}
+            required
+            label={tr(f.title)}
+            hint={tr(f.hint)}
+            value={state.mode ?? ''}
+            options={state.modes.map((m) => ({ value: m, text: m }))}
+            onChange={(v) => state.chooseMode(v)}
+          />
         );
       case 'otherDrug':
         if (!state.otherDrug) return null;

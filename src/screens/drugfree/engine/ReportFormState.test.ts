@@ -12,7 +12,8 @@ import { Links } from '../../../utils/Links';
 import type { MediaItem } from '../../../utils/MediaManager';
 import { consumptionKind } from '../kinds/consumption';
 import { reportPermissions } from '../PermissionManagerPelor';
-import { ReportFormState, type FormView } from './ReportFormState';
+import { storageKind, transportationKind } from '../kinds/laterKinds';
+import { cleanTransportLabel, ReportFormState, type FormView } from './ReportFormState';
 
 let p: FakePlatform;
 const NORTHVALE_TOWN = { id: 301, name: 'Northvale Town Police Station', policeUnit: { id: 3, name: 'Northvale District' } };
@@ -57,9 +58,9 @@ function fakeClient(upload: ApiResult<null> = { kind: 'ok', value: null, status:
   };
 }
 
-async function startForm(client = fakeClient()) {
+async function startForm(client = fakeClient(), kind = consumptionKind.form) {
   const { view, calls } = fakeView();
-  const state = new ReportFormState(fakeContext(), consumptionKind.form, view, { createClient: async () => client as unknown as ApiClientBase });
+  const state = new ReportFormState(fakeContext(), kind, view, { createClient: async () => client as unknown as ApiClientBase });
   await state.start();
   await state.ready;
   return { state, calls, client };
@@ -157,5 +158,52 @@ describe('the report form engine', () => {
     expect(url).toBe(Links.ADD_CONSUMER_DETAILS);
     expect(request.files).toEqual({});
     expect(Object.keys(JSON.parse(request.fields.data) as object)).toEqual(consumptionKind.form.payload.map(([k]) => k));
+  });
+});
+
+describe('the later kinds on the same engine', () => {
+  it.each([
+    ['  two   WHEELER ', 'Two Wheeler'],
+    ['TRUCK/LORRY', 'Truck/lorry'],
+    ['-- Car --', 'Car'],
+    ['4 wheeler', '4 Wheeler'],
+    ['Two\tWheeler', 'Twowheeler'],
+    ['ಬಸ್', ''],
+    ['__', ''],
+  ])('cleans the mode %j to %j', (raw, label) => {
+    expect(cleanTransportLabel(raw)).toBe(label);
+  });
+
+  it('transportation: modes from the master data, the placeholder no mode, drug types from the old preference', async () => {
+    p.preferences.values.set('MASTER_DATA', JSON.stringify({ drugTypeList: [], modeOFTransport: ['truck', 'TRUCK ', 'Truck', ' -- ', 'Select the mode of transport'] }));
+    p.preferences.values.set('drug_types', JSON.stringify([{ id: 7, name: 'Opium' }, { id: 8, name: 'Hashish' }]));
+    savedStation(NORTHVALE_TOWN);
+    const { state } = await startForm(fakeClient(), transportationKind.form);
+    expect(state.modes).toEqual(['Select the mode of transport', 'Truck']);
+    expect(state.drugTypes.map((d) => d.name)).toEqual(['Opium', 'Hashish', 'Other']);
+    state.chooseDrug('Opium');
+    state.chooseMode('Select the mode of transport');
+    expect(state.collectValidationErrors()).toEqual(['Select the mode of transport']);
+    state.chooseMode('Truck');
+    expect(state.collectValidationErrors()).toEqual([]);
+    expect(Object.keys(state.buildPayload())).toEqual(transportationKind.form.payload.map(([k]) => k));
+    expect(state.buildPayload()).toMatchObject({ modeOfTransport: 'Truck', drugType: 'Opium', policeStation: '301' });
+  });
+
+  it('storage: no station needed, "Please Select" sends "", the godown location is', async () => {
+    savedStation(NORTHVALE_TOWN);
+    const { state } = await startForm(fakeClient(), storageKind.form);
+    state.chooseDrug('Ganja');
+    state.chooseStation(null);
+    expect(state.collectValidationErrors()).toEqual(['Please enter the godown location']);
+    state.setText('godownLocation', '  Shed 4 ');
+    expect(state.collectValidationErrors()).toEqual([]);
+    expect(state.buildPayload()).toMatchObject({ policeStation: '', godownLocation: 'Shed 4', newPoliceUnit: '3' });
+    // Another unit: the old unit's station label is no station of the new list.
+    state.chooseStation(state.stations.find((s) => s.id === 301)!);
+    state.chooseUnit(2);
+    await vi.waitFor(() => expect(state.stations.some((s) => s.id === 201)).toBe(true));
+    expect(state.stationLabel).toBe('Select Police Station');
+    expect(state.buildPayload().policeStation).toBe('');
   });
 });

@@ -19,7 +19,7 @@ import { Links } from '../../../utils/Links';
 import { LocationService } from '../../../utils/LocationService';
 import { MediaManager, type MediaItem } from '../../../utils/MediaManager';
 import { PermissionManagerPelor } from '../PermissionManagerPelor';
-import type { DirtyTrigger, FormKind, ValueSource } from './kind';
+import { textOf, type DirtyTrigger, type FormKind, type ValueSource } from './kind';
 import { distanceMeters, latLngText, normalizePosition, type MapCoordinate } from './position';
 import {
   decodeSavedStation,
@@ -34,8 +34,23 @@ import {
   placeholderStation,
 } from './stations';
 
-export const OTHER_DRUG = 'Other';
 const LOOKUP_AGAIN_METERS = 50;
+
+/**
+ * A mode of transport of the master data as the mode box shows it: control
+ * characters gone, blanks folded, the non-alphanumeric ends cut, each word
+ * capitalised ("  two   WHEELER " gives "Two Wheeler"); empty when nothing is left.
+ */
+export function cleanTransportLabel(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  const folded = text.replace(/[\u0000-\u001f\u007f]/g, '').trim().replace(/\s+/g, ' ');
+  const cut = folded.replace(/^[^A-Za-z0-9]+/, '').replace(/[^A-Za-z0-9]+$/, '');
+  if (cut === '') return '';
+  return cut
+    .split(' ')
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase())
+    .join(' ');
+}
 
 /** What the form asks of its screen: dialogs, bars, the map, leaving. */
 export interface FormView {
@@ -78,6 +93,9 @@ export class ReportFormState extends ScreenState {
   stationLabel: string | null = null;
   labelMap = new Map<string, PoliceStation>();
   drugTypes: DrugType[] = [];
+  /** The mode placeholder first, then the master data's cleaned modes (kinds with a mode box). */
+  modes: string[] = [];
+  mode: string | null = null;
   drugName: string | null = null;
   otherDrug = false;
   anonymous = false;
@@ -115,6 +133,14 @@ export class ReportFormState extends ScreenState {
 
   get language(): string {
     return currentLocale();
+  }
+
+  get otherName(): string {
+    return textOf(this.kind.otherDrugName, (k) => t(k));
+  }
+
+  get modePlaceholder(): string {
+    return t('selectVehicleType');
   }
 
   private set(change: () => void): void {
@@ -218,17 +244,37 @@ export class ReportFormState extends ScreenState {
 
   private async loadMasterAndDrugTypes(storage: LocalStorage): Promise<void> {
     let list: DrugType[] = [];
+    const modes = [this.modePlaceholder];
     const raw = await storage.getString('MASTER_DATA');
     if (raw !== null) {
       try {
         const master = PelorMasterData.fromJson(parseKeptJson(raw));
         if (master.drugTypeList && master.drugTypeList.length > 0) list = master.drugTypeList;
+        for (const text of master.modeOFTransport ?? []) {
+          const label = cleanTransportLabel(text);
+          if (label !== '' && label.toLowerCase() !== this.modePlaceholder.toLowerCase() && !modes.includes(label)) modes.push(label);
+        }
       } catch (e) {
         console.log(`Error parsing master data: ${errorText(e)}`);
       }
     }
-    list = [...list, new DrugType(-1, null, null, false, OTHER_DRUG)];
-    this.set(() => (this.drugTypes = list));
+    if (list.length === 0 && this.kind.legacyDrugTypes) {
+      try {
+        const legacy = await storage.getString('drug_types');
+        if (legacy !== null) {
+          const items = parseKeptJson(legacy);
+          if (!Array.isArray(items)) throw new TypeError('not a list');
+          list = items.map((item) => DrugType.fromJson(item));
+        }
+      } catch (e) {
+        console.log(`Error loading legacy drug types: ${errorText(e)}`);
+      }
+    }
+    list = [...list, new DrugType(-1, null, null, false, this.otherName)];
+    this.set(() => {
+      this.drugTypes = list;
+      this.modes = modes;
+    });
   }
 
   private async readUser(storage: LocalStorage): Promise<AppUser | null> {
@@ -251,6 +297,7 @@ export class ReportFormState extends ScreenState {
       this.set(() => {
         this.selectedUnit = chosen;
         this.unitLabel = displayName(chosen, this.language, true) || null;
+        if (this.kind.clearDirtyOnRestore) this.dirty = false;
       });
       await this.loadPoliceStations({ unit: chosen.id !== null ? chosen : null, force: true, saved });
     } catch (e) {
@@ -269,7 +316,8 @@ export class ReportFormState extends ScreenState {
         this.stations = [placeholderStation(), ...found];
         this.labelMap = labelMapOf(this.stations, this.language);
         if (!saved) {
-          if (this.stationLabel === null) this.stationLabel = PLACEHOLDER_STATION_NAME;
+          const foreign = this.kind.resetForeignStationLabel && this.stationLabel !== null && !this.labelMap.has(this.stationLabel);
+          if (this.stationLabel === null || foreign) this.stationLabel = PLACEHOLDER_STATION_NAME;
         } else {
           const match = findById(this.stations, saved);
           this.selectedStation = match;
@@ -340,7 +388,9 @@ export class ReportFormState extends ScreenState {
       });
     } catch (e) {
       console.log(`Error in fetchJurisdiction: ${errorText(e)}`);
-      this.view.redBar(`Failed to load jurisdiction: ${errorText(e)}`);
+      const failure = this.kind.jurisdictionFailure;
+      if (failure === 'red') this.view.redBar(`Failed to load jurisdiction: ${errorText(e)}`);
+      else this.view.amberBar(t(failure.amber));
       await this.loadPoliceStations({ unit: null, force: true });
     } finally {
       this.setBusy(false);
@@ -369,10 +419,15 @@ export class ReportFormState extends ScreenState {
     this.touched('station');
   }
 
+  chooseMode(mode: string): void {
+    this.set(() => (this.mode = mode));
+    this.touched('choice');
+  }
+
   chooseDrug(name: string): void {
     this.set(() => {
       this.drugName = name;
-      this.otherDrug = name === OTHER_DRUG;
+      this.otherDrug = name === this.otherName;
       if (!this.otherDrug && 'otherDrug' in this.texts) this.texts.otherDrug = '';
     });
     this.touched('drug');
@@ -431,7 +486,7 @@ export class ReportFormState extends ScreenState {
   updateUnsavedChanges(): void {
     this.set(() => {
       const anyText = Object.values(this.texts).some((v) => v !== '');
-      const anyChoice = Object.values(this.choices).some((v) => v !== null);
+      const anyChoice = Object.values(this.choices).some((v) => v !== null) || this.mode !== null;
       const anyMedia = [...this.media.values()].some((m) => m.mediaItems.length > 0);
       this.dirty = anyText || !!this.unitLabel || !!this.stationLabel || !!this.drugName || anyChoice || anyMedia || !!this.incident || this.anonymous;
     });
@@ -464,7 +519,9 @@ export class ReportFormState extends ScreenState {
       case 'unitLabel':
         return this.unitLabel ?? '';
       case 'stationLabel':
-        return this.effectiveStation && !isNoStationLabel(this.stationLabel) ? (this.stationLabel ?? '') : '';
+        return this.effectiveStation && !isNoStationLabel(this.stationLabel, this.kind.placeholderKey) ? (this.stationLabel ?? '') : '';
+      case 'mode':
+        return this.mode === null || this.mode === this.modePlaceholder ? '' : this.mode;
       case 'drugValue':
         return this.drugValue;
       case 'otherDrugWhenSet':
@@ -491,7 +548,10 @@ export class ReportFormState extends ScreenState {
           failed = !this.unitLabel || this.unitLabel.trim() === '';
           break;
         case 'noStation':
-          failed = isNoStationLabel(this.stationLabel) || this.effectiveStation === null;
+          failed = isNoStationLabel(this.stationLabel, this.kind.placeholderKey) || this.effectiveStation === null;
+          break;
+        case 'noMode':
+          failed = this.value('mode') === '';
           break;
         case 'noDrug':
           failed = this.drugValue.trim() === '';

@@ -14,19 +14,21 @@ import type { ApiFailure } from '../../../network/ApiResult';
 import { PagedList, usePagedList } from '../../../ui_utils/PagedList';
 import { pelorIcon } from '../icons';
 import { pelor } from '../pelorLook';
-import type { ReportKind } from './kind';
-import { parseReportPage, PLACEHOLDER, safeText, truncateSafe } from './listLogic';
+import { i18n } from '../../../i18n';
+import { textOf, type ListTexts, type ReportKind } from './kind';
+import { parseReportPage, safeText, truncateSafe } from './listLogic';
 import { ReportDetailsScreen } from './ReportDetailsScreen';
 
 export const PAGE_SIZE = 10;
 
-/** The bar text of a failed page, as every report list words it. */
-export function pageFailureText(failure: ApiFailure): string {
+/** The bar text of a failed page, in the kind's words. */
+export function pageFailureText(failure: ApiFailure, texts: ListTexts, firstPage: boolean): string {
+  const t = (k: string) => i18n.t(k);
   switch (failure.kind) {
     case 'status':
-      return `Error ${failure.status}: Failed to fetch data.`;
+      return texts.statusFailure(failure.status, t);
     case 'reading':
-      return 'Error parsing data: FormatException';
+      return texts.parseFailure(firstPage, t);
     case 'transport':
       return failure.message;
   }
@@ -45,9 +47,9 @@ function Heading({ text }: { text: string }) {
 
 export { Heading as CampaignHeading };
 
-function Cell({ value }: { value: string }) {
+function Cell({ value, placeholder }: { value: string; placeholder: string }) {
   return (
-    <Tooltip title={value === PLACEHOLDER ? '' : value} enterDelay={500}>
+    <Tooltip title={value === placeholder ? '' : value} enterDelay={500}>
       <Typography sx={{ color: pelor.white, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{value}</Typography>
     </Tooltip>
   );
@@ -66,8 +68,8 @@ export function ReportListScreen<R>({ kind }: { kind: ReportKind<R> }) {
     idOf: lk.idOf,
     fetchPage: ({ start, limit }) =>
       client!.postText(lk.endpoint, { offset: start, limit }, (body) => parseReportPage(body, lk.listKey, lk.read, lk.shapeMessage), { okStatus: [200] }),
-    onFailure: (failure) => {
-      if (context.mounted()) context.showSnackBar({ message: pageFailureText(failure), tone: 'error', durationMs: 3000 });
+    onFailure: (failure, page) => {
+      if (context.mounted()) context.showSnackBar({ message: pageFailureText(failure, lk.texts, page.start === 0), tone: 'error', durationMs: 3000 });
     },
   });
 
@@ -87,6 +89,7 @@ export function ReportListScreen<R>({ kind }: { kind: ReportKind<R> }) {
 
   const open = (record: R) => void context.navigator.push(pageRoute(() => <ReportDetailsScreen kind={kind} record={record} />));
   const loadingMore = list.loading && list.items.length > 0;
+  const placeholder = textOf(lk.texts.placeholder, (k) => t(k));
 
   const card = (record: R, index: number) => (
     <Box key={index} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: '16px' }}>
@@ -101,7 +104,7 @@ export function ReportListScreen<R>({ kind }: { kind: ReportKind<R> }) {
             return <Icon sx={{ fontSize: 16, color: pelor.white }} />;
           })()}
           <Typography sx={{ flex: 1, color: pelor.white, fontWeight: 700, fontSize: 20, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {safeText(lk.header(record))}
+            {safeText(lk.header(record), placeholder)}
           </Typography>
           <Box sx={{ width: 36, height: 36 }}>
             <Box component="img" src={policeLogo} alt="" onError={(e) => ((e.currentTarget as HTMLImageElement).style.display = 'none')} sx={{ width: 36, height: 36 }} />
@@ -111,14 +114,14 @@ export function ReportListScreen<R>({ kind }: { kind: ReportKind<R> }) {
         {lk.rows.map((row) => (
           <Box key={row.label} sx={{ display: 'grid', gridTemplateColumns: '130px minmax(0, 1fr)', py: '3px' }}>
             <Typography sx={{ color: pelor.amber, fontWeight: 700, fontSize: 16 }}>{t(row.label)}</Typography>
-            <Cell value={row.cut !== undefined ? truncateSafe(row.value(record), row.cut) : safeText(row.value(record))} />
+            <Cell placeholder={placeholder} value={row.cut !== undefined ? truncateSafe(row.value(record), row.cut, placeholder) : safeText(row.value(record), placeholder)} />
           </Box>
         ))}
       </ButtonBase>
       {loadingMore && index === list.items.length - 1 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '12px' }}>
           <CircularProgress size={20} sx={{ color: pelor.amber }} />
-          <Typography sx={{ color: pelor.white }}>{t('loadingMore')}</Typography>
+          <Typography sx={{ color: pelor.white }}>{t(lk.texts.loader)}</Typography>
         </Box>
       )}
     </Box>
@@ -130,7 +133,7 @@ export function ReportListScreen<R>({ kind }: { kind: ReportKind<R> }) {
         const Icon = pelorIcon('lib/images/ic_no_data.svg');
         return <Icon sx={{ fontSize: 80, color: 'rgba(255,255,255,0.7)' }} />;
       })()}
-      <Typography sx={{ color: pelor.white }}>{t(lk.emptyText)}</Typography>
+      <Typography sx={{ color: pelor.white }}>{t(lk.texts.empty)}</Typography>
       <Button onClick={() => client && void list.refresh()} sx={{ bgcolor: pelor.amber, color: pelor.white, px: '24px', '&:hover': { bgcolor: pelor.amber } }}>
         {t('retry')}
       </Button>

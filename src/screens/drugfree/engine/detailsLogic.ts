@@ -40,11 +40,12 @@ export function mediaAddress(raw: string, base = Links.MEDIA_BASE_URL): string |
  * not "NA" and holding a "."; backslashes become "/" where the kind says so.
  * A piece whose address is refused is dropped.
  */
-export function mediaEntries(field: string | null, cleanBackslashes: boolean): MediaEntry[] {
+export function mediaEntries(field: string | null, cleanBackslashes: boolean, drop: 'exactNA' | 'naAnyCase' = 'exactNA'): MediaEntry[] {
   const out: MediaEntry[] = [];
   for (const piece of (field ?? '').split(',')) {
     const t = piece.trim();
-    if (t === '' || t === 'NA' || !t.includes('.')) continue;
+    const na = drop === 'exactNA' ? t === 'NA' : t.toLowerCase() === 'na';
+    if (t === '' || na || !t.includes('.')) continue;
     const raw = cleanBackslashes ? t.replace(/\\/g, '/') : t;
     if (mediaAddress(raw) === null) continue;
     out.push({ raw, kind: classOf(raw) });
@@ -66,9 +67,9 @@ export function savedDocumentName(raw: string): string {
 
 const COORDINATE = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** A coordinate text that is not empty, not "na" and a plain decimal number. */
-export function isValidCoord(text: string): boolean {
-  return text !== '' && text.toLowerCase() !== 'na' && COORDINATE.test(text);
+/** A coordinate text that is not empty, not "na" (nor the given "na" text) and a plain decimal number. */
+export function isValidCoord(text: string, naText = 'na'): boolean {
+  return text !== '' && text.toLowerCase() !== 'na' && text.toLowerCase() !== naText.toLowerCase() && COORDINATE.test(text);
 }
 
 /** The two addresses that open the maps, built only from valid coordinates. */
@@ -106,10 +107,22 @@ function readServerDate(text: string) {
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
+export interface LogTexts {
+  /** Shown for a missing body, date or later status. */
+  fallback: string;
+  /** The first entry's status when the report has none. */
+  reported: string;
+  /** Dates equal to this text (any case) show the fall-back, and unreadable dates their first word. */
+  naText?: string;
+}
+
+const CONSUMPTION_LOG: LogTexts = { fallback: 'N/A', reported: 'Reported' };
+
 /** A log date as "dd/MM/yyyy HH:mm:ss": the server's form, else ISO 8601 (UTC when zoned), else unchanged. */
-export function formatLogDate(text: string | null): string {
+export function formatLogDate(text: string | null, texts: LogTexts = CONSUMPTION_LOG): string {
   const t = (text ?? '').trim();
-  if (t === '' || t.toLowerCase() === 'n/a') return 'N/A';
+  const na = texts.naText?.toLowerCase() ?? 'n/a';
+  if (t === '' || t.toLowerCase() === na) return texts.fallback;
   const server = readServerDate(t);
   if (server) return out(server);
   const m = ISO.exec(t);
@@ -125,7 +138,7 @@ export function formatLogDate(text: string | null): string {
       return out({ y, mo, d, h, mi, s });
     }
   }
-  return t;
+  return texts.naText ? t.split(' ')[0] : t;
 }
 
 export interface LogEntryView {
@@ -136,19 +149,20 @@ export interface LogEntryView {
   long: boolean;
 }
 
-/** The first entry's status when it has none: the report's status, "Reported" when that is blank or n/a. */
-export function reportedStatus(status: string | null): string {
+/** The first entry's status when it has none: the report's status, the reported text when that is blank or n/a. */
+export function reportedStatus(status: string | null, texts: LogTexts = CONSUMPTION_LOG): string {
   const s = (status ?? '').trim();
-  return s === '' || s.toLowerCase() === 'n/a' ? 'Reported' : s;
+  const na = texts.naText?.toLowerCase() ?? 'n/a';
+  return s === '' || s.toLowerCase() === na ? texts.reported : s;
 }
 
 /** The timeline of a report's log, with the kind's fall-backs. */
-export function logEntryViews(logs: readonly Log[], reportStatus: string | null): LogEntryView[] {
+export function logEntryViews(logs: readonly Log[], reportStatus: string | null, texts: LogTexts = CONSUMPTION_LOG): LogEntryView[] {
   return logs.map((l, i) => {
-    const body = l.publicStatus && l.publicStatus.trim() !== '' ? l.publicStatus : (l.description ?? 'N/A');
+    const body = l.publicStatus && l.publicStatus.trim() !== '' ? l.publicStatus : (l.description ?? texts.fallback);
     return {
-      status: l.status ?? (i === 0 ? reportedStatus(reportStatus) : 'N/A'),
-      date: formatLogDate(l.dateCreated ?? 'N/A'),
+      status: l.status ?? (i === 0 ? reportedStatus(reportStatus, texts) : texts.fallback),
+      date: l.dateCreated === null ? texts.fallback : formatLogDate(l.dateCreated, texts),
       body,
       last: i === logs.length - 1,
       long: body.length > 80,

@@ -19,6 +19,7 @@ export type FormField =
   | { kind: 'unit'; title: Text; hint: Text }
   | { kind: 'station'; title: Text; hint: Text; required: boolean }
   | { kind: 'drug'; title: Text; hint: Text }
+  | { kind: 'mode'; title: Text; hint: Text }
   | { kind: 'otherDrug'; title: Text; hint: Text; height: number }
   | { kind: 'text'; id: string; title: Text; hint: Text; required?: boolean; height: number; multiline: boolean; maxLength?: number; phone?: boolean }
   | { kind: 'choice'; id: string; title: Text; hint: Text; options: readonly Text[] }
@@ -42,13 +43,14 @@ export type ValueSource =
   | 'incidentLatitude'
   | 'incidentLongitude'
   | 'anonymous'
+  | 'mode'
   | { text: string }
   | { choice: string }
   | { constant: string };
 
 /** A check before the confirmation; each failing one adds its message to the amber bar. */
 export type PreCheck =
-  | { when: 'noUnit' | 'noStation' | 'noDrug' | 'otherDrugBlank'; message: string }
+  | { when: 'noUnit' | 'noStation' | 'noDrug' | 'otherDrugBlank' | 'noMode'; message: string }
   | { when: 'blank'; text: string; message: string };
 
 export interface ValidatorRule {
@@ -90,6 +92,20 @@ export interface FormKind {
   mediaGroups: readonly MediaGroup[];
   /** The failure dialog's detail without media: the status number, or the body. */
   failureDetailWithoutMedia: 'status' | 'body';
+  /** The appended drug type whose choice asks for the drug's name. */
+  otherDrugName: Text;
+  /** The translation key of the placeholder station's second name. */
+  placeholderKey: string;
+  /** How long the form's message bars stay. */
+  barMs: number;
+  /** A failed jurisdiction lookup: the red bar with the error, or an amber bar of a key. */
+  jurisdictionFailure: 'red' | { amber: string };
+  /** Restoring the saved unit at start-up counts as no input. */
+  clearDirtyOnRestore: boolean;
+  /** After a station load without saved station, a label that no station of the new list carries is reset. */
+  resetForeignStationLabel: boolean;
+  /** The drug types of the old preference "drug_types" when the master data has none. */
+  legacyDrugTypes: boolean;
 }
 
 /** A row of a list card: a label and the value it shows. */
@@ -100,15 +116,24 @@ export interface ListRow<R> {
   cut?: number;
 }
 
+/** The texts a list shows; keys are translation keys. */
+export interface ListTexts {
+  empty: string;
+  loader: string;
+  statusFailure: (status: number, t: (k: string) => string) => string;
+  parseFailure: (firstPage: boolean, t: (k: string) => string) => string;
+  placeholder: Text;
+}
+
 export interface ListKind<R> {
   endpoint: string;
+  texts: ListTexts;
   /** The kind's own key among the reply's list keys (the third one tried). */
   listKey: string;
   shapeMessage: string;
   read: (json: Kept) => R;
   idOf: (record: R) => number;
   heading: string;
-  emptyText: string;
   header: (record: R) => string | null;
   rows: ReadonlyArray<ListRow<R>>;
 }
@@ -126,10 +151,35 @@ export interface DetailMediaField<R> {
   cleanBackslashes: boolean;
   /** A heading over the group, where a kind has two. */
   heading?: Text;
+  /** The empty card of a group without media (group layout). */
+  emptyKey?: string;
+}
+
+/** How a kind's details fall back and look. */
+export interface DetailsLook {
+  /** A row without value. */
+  placeholder: Text;
+  /** The location row without valid coordinates. */
+  locationInvalid: Text;
+  mapsFailureTone: 'error' | 'default';
+  /** Which media pieces are dropped besides blanks and names without a dot. */
+  mediaDrop: 'exactNA' | 'naAnyCase';
+  /** Three sections with empty cards, or per group one card with the classes it has. */
+  mediaLayout: 'sections' | 'groups';
+  /** A video tile loads its address cut at "#" and looks at it with a diagnostic request. */
+  videoThumbCut: boolean;
+  /** A log entry without body, date or later status. */
+  logFallback: Text;
+  /** The first entry's status when the report has none. */
+  reported: Text;
+  /** A log date that is the "na" text shows the fall-back; one that cannot be read shows its first word. */
+  naLogDates: boolean;
+  background?: string;
 }
 
 export interface DetailsKind<R> {
   heading: string;
+  look: DetailsLook;
   rows: ReadonlyArray<DetailRow<R>>;
   isAnonymous: (record: R) => string | null;
   incident: (record: R) => { latitude: string | null; longitude: string | null };

@@ -38,16 +38,16 @@ export function parseReportPage<T>(body: string, kindListKey: string, read: (o: 
 
 export const PLACEHOLDER = '-';
 
-/** Trimmed, or "-" when none or blank. */
-export function safeText(text: string | null | undefined): string {
+/** Trimmed, or the placeholder ("-") when none or blank. */
+export function safeText(text: string | null | undefined, placeholder = PLACEHOLDER): string {
   const t = (text ?? '').trim();
-  return t === '' ? PLACEHOLDER : t;
+  return t === '' ? placeholder : t;
 }
 
-/** Trimmed and cut at the limit with "..."; none gives "-", an empty text stays empty. */
-export function truncateSafe(text: string | null | undefined, limit: number): string {
-  if (text === null || text === undefined) return PLACEHOLDER;
+/** Trimmed and cut at the limit with "..."; none gives the placeholder, an empty text stays empty. */
+export function truncateSafe(text: string | null | undefined, limit: number, placeholder = PLACEHOLDER): string {
+  if (text === null || text === undefined) return placeholder;
   const t = text.trim();
-  if (t === PLACEHOLDER) return t;
+  if (t === placeholder) return t;
   return t.length > limit ? `${t.slice(0, limit)}...` : t;
 }

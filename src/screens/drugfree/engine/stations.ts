@@ -17,9 +17,9 @@ export function displayName(item: Named | null | undefined, language: string, fa
 }
 
 /** Whether a station label means "no station": missing, blank or the placeholder in either language. */
-export function isNoStationLabel(label: string | null | undefined): boolean {
+export function isNoStationLabel(label: string | null | undefined, placeholderKey = 'select_police_station'): boolean {
   if (label === null || label === undefined || label.trim() === '') return true;
-  return label === PLACEHOLDER_STATION_NAME || label === i18n.t('select_police_station');
+  return label === PLACEHOLDER_STATION_NAME || label === i18n.t(placeholderKey) || label === i18n.t('select_police_station');
 }
 
 /** Whether a chosen station is a real one: the placeholder (id 0) is not. */

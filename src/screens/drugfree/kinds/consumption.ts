@@ -1,4 +1,6 @@
 import { Consumer } from '../../../model/pelor/Consumer';
+import type { Log } from '../../../model/pelor/Log';
+import type { PoliceUnit } from '../../../model/PoliceUnit';
 import { Links } from '../../../utils/Links';
 import { key, literal, type ReportKind, type PreCheck, type ValidatorRule } from '../engine/kind';
 
@@ -18,6 +20,35 @@ export const COMMON_RULES: readonly ValidatorRule[] = [
 ];
 
 const trimmed = (id: string) => ({ text: id }) as const;
+
+/** The payload keys every kind starts with. */
+export const PAYLOAD_HEAD = [
+  ['newPoliceUnit', 'unitId'],
+  ['policeStation', 'stationId'],
+  ['drugType', 'drugValue'],
+] as const;
+
+/** Payload keys of the kind's own text fields, each sent trimmed under its field's name. */
+export const ownTexts = (keys: readonly string[]) => keys.map((k) => [k, trimmed(k)] as const);
+
+interface ReportFields {
+  isAnonymous: string | null;
+  incidentLatitude: string | null;
+  incidentLongitude: string | null;
+  logs: Log[];
+  status: string | null;
+}
+
+/** What every kind's details read the same way. */
+export function commonDetails<R extends ReportFields>(unit: (r: R) => PoliceUnit | null) {
+  return {
+    isAnonymous: (r: R) => r.isAnonymous,
+    incident: (r: R) => ({ latitude: r.incidentLatitude, longitude: r.incidentLongitude }),
+    logs: (r: R) => r.logs,
+    status: (r: R) => r.status,
+    unit,
+  };
+}
 
 export const consumptionKind: ReportKind<Consumer> = {
   id: 'consumption',
@@ -51,17 +82,10 @@ export const consumptionKind: ReportKind<Consumer> = {
     validatorForm: 'Consumer',
     validatorRules: COMMON_RULES,
     payload: [
-      ['newPoliceUnit', 'unitId'],
-      ['policeStation', 'stationId'],
-      ['drugType', 'drugValue'],
-      ['suspectName', trimmed('suspectName')],
-      ['suspectAddress', trimmed('suspectAddress')],
-      ['suspectMobileNumber', trimmed('suspectMobileNumber')],
-      ['profession', trimmed('profession')],
-      ['placeOfDrugSupply', trimmed('placeOfDrugSupply')],
+      ...PAYLOAD_HEAD,
+      ...ownTexts(['suspectName', 'suspectAddress', 'suspectMobileNumber', 'profession', 'placeOfDrugSupply']),
       ['habitual', { choice: 'habitual' }],
-      ['modeOfPayment', trimmed('modeOfPayment')],
-      ['socialMedia', trimmed('socialMedia')],
+      ...ownTexts(['modeOfPayment', 'socialMedia']),
       ['latitude', 'latitude'],
       ['longitude', 'longitude'],
       ['incidentLatitude', 'incidentLatitude'],
@@ -74,17 +98,30 @@ export const consumptionKind: ReportKind<Consumer> = {
     },
     mediaGroups: [{ id: 'consumer', prefix: 'consumer', part: 'consumerDocuments' }],
     failureDetailWithoutMedia: 'status',
+    otherDrugName: literal('Other'),
+    placeholderKey: 'select_police_station',
+    barMs: 3000,
+    jurisdictionFailure: 'red',
+    clearDirtyOnRestore: false,
+    resetForeignStationLabel: false,
+    legacyDrugTypes: false,
   },
   list: {
     get endpoint() {
       return Links.GET_CONSUMER_DETAILS;
     },
     listKey: 'consumers',
+    texts: {
+      empty: 'noConsumerDataFound',
+      loader: 'loadingMore',
+      statusFailure: (status) => `Error ${status}: Failed to fetch data.`,
+      parseFailure: () => 'Error parsing data: FormatException',
+      placeholder: literal('-'),
+    },
     shapeMessage: 'Unexpected JSON shape for Consumer list',
     read: (json) => Consumer.fromJson(json),
     idOf: (r) => r.id,
     heading: 'consumer',
-    emptyText: 'noConsumerDataFound',
     header: (r) => r.reportNumber,
     rows: [
       { label: 'police_station', value: (r) => r.policeStation },
@@ -97,6 +134,17 @@ export const consumptionKind: ReportKind<Consumer> = {
   },
   details: {
     heading: 'consumer',
+    look: {
+      placeholder: key('na'),
+      locationInvalid: literal('N/A'),
+      mapsFailureTone: 'error',
+      mediaDrop: 'exactNA',
+      mediaLayout: 'sections',
+      videoThumbCut: true,
+      logFallback: literal('N/A'),
+      reported: literal('Reported'),
+      naLogDates: false,
+    },
     rows: [
       { kind: 'field', label: 'report_number', value: (r) => r.reportNumber },
       { kind: 'anonymous' },
@@ -114,11 +162,7 @@ export const consumptionKind: ReportKind<Consumer> = {
       { kind: 'location' },
       { kind: 'field', label: 'brief_details', value: (r) => r.briefDetails },
     ],
-    isAnonymous: (r) => r.isAnonymous,
-    incident: (r) => ({ latitude: r.incidentLatitude, longitude: r.incidentLongitude }),
     media: [{ value: (r) => r.consumerDocuments, cleanBackslashes: true }],
-    logs: (r) => r.logs,
-    status: (r) => r.status,
-    unit: (r) => r.newPoliceUnit,
+    ...commonDetails<Consumer>((r) => r.newPoliceUnit),
   },
 };
