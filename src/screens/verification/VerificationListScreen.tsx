@@ -12,6 +12,7 @@ import type { ServantDetailsModel } from '../../model/servant/ServantDetailsMode
 import type { TenantInfo } from '../../model/tenant/TenantInfo';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
 import { ApiClientBase } from '../../network/ApiClientBase';
+import { blurActiveElement } from '../../platform/page';
 import { FullImageScreen } from '../../ui_utils/FullImageScreen';
 import { PagedList, usePagedList } from '../../ui_utils/PagedList';
 import { HeaderImageView } from '../../utils/HeaderImageView';
@@ -71,7 +72,7 @@ function VerificationList<R extends VerificationRecord>({ config, open }: { conf
   });
 
   const search = (value: string) => {
-    (document.activeElement as HTMLElement | null)?.blur();
+    blurActiveElement();
     const query = value.trim();
     if (query === list.query) void list.refresh();
     else void list.setQuery(query);
