@@ -51,7 +51,8 @@ describe('a tenant submission', () => {
     expect([reply.tenantCountry, reply.tenantState, reply.policeStationID, reply.tenantCoResidentNumberofMale]).toEqual(['Other', 'NA', 301, '2']);
 
     const photo = await d.send('GET', mediaPath('tenant-info', reply.reportNumber!, reply.ownerPhoto!));
-    expect(photo.status).toBe(200);
+    // The picture served is the picture sent, byte for byte.
+    expect([photo.status, Buffer.from(photo.bytes).toString('base64')]).toEqual([200, JPEG64]);
     const ack = await d.send('GET', mediaPath('tenant-info', reply.reportNumber!, reply.acknowledgement!));
     expect(ack.status).toBe(200);
     expect(ack.text).toContain('Meera Lodger');

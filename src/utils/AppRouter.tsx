@@ -57,6 +57,8 @@ const LorvikFoundTabScreen = lazy(() => import('../screens/lorvik/tabs/LorvikFou
 
 const TenantListScreen = lazy(() => import('../screens/verification/VerificationListScreen').then((m) => ({ default: m.TenantListScreen })));
 const ServantListScreen = lazy(() => import('../screens/verification/VerificationListScreen').then((m) => ({ default: m.ServantListScreen })));
+const RegisterServantDetailsScreen = lazy(() => import('../screens/verification/RegisterServantDetailsScreen').then((m) => ({ default: m.RegisterServantDetailsScreen })));
+const RegisterTenantDetailsScreen = lazy(() => import('../screens/verification/RegisterTenantDetailsScreen').then((m) => ({ default: m.RegisterTenantDetailsScreen })));
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
@@ -100,9 +102,9 @@ const routes: RouteTable = {
   '/lorvikFaq': () => <LorvikFaqScreen />,
   '/lorvikTabScreen': () => <LorvikFoundTabScreen />,
   '/trafficChallansScreen': () => <TrafficChallansScreen />,
-  '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
+  '/registerTenantDetailsScreen': () => <RegisterTenantDetailsScreen />,
   '/tenantListScreen': () => <TenantListScreen />,
-  '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,
+  '/registerServantDetailsScreen': () => <RegisterServantDetailsScreen />,
   '/servantListScreen': () => <ServantListScreen />,
   '/womenSafetyResourcesScreen': () => <PlaceholderScreen title="WomenSafetyResourcesScreen" />,
   '/socialMediaScreen': () => <SocialMediaScreen />,

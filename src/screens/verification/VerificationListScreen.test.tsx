@@ -6,7 +6,38 @@ import { ServantListScreen, TenantListScreen } from './VerificationListScreen';
 
 const tenant = (n: number) => ({ reportNumber: `TNVR${String(n).padStart(6, '0')}`, ownerName: `Owner ${n}`, tenantName: `Tenant ${n}`, ownerAddress: null, ownerPhoto: '' });
 
+function scrollToEnd() {
+  const box = screen.getByTestId('verification-list');
+  Object.defineProperty(box, 'scrollHeight', { value: 1000, configurable: true });
+  Object.defineProperty(box, 'clientHeight', { value: 400, configurable: true });
+  box.scrollTop = 600;
+  fireEvent.scroll(box);
+}
+
 describe('verification history lists', () => {
+  it('pages by 15, asks a failed page again, and pages nothing while a search result is shown', async () => {
+    const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => tenant(from + i));
+    const api = new ScriptedApi()
+      .sequence('/tenant-info/gethistory', [{ status: 200, body: page(1, 15) }, { status: 500, body: '' }, { status: 200, body: page(16, 15) }, { status: 200, body: page(1, 15) }])
+      .on('/tenant-info/get-mobile', { status: 200, body: page(1, 15) });
+    await renderSignedIn(<TenantListScreen />, { api });
+    expect(await screen.findAllByTestId('verification-card')).toHaveLength(15);
+    scrollToEnd();
+    expect(await screen.findByText('Failed to load tenants')).toBeInTheDocument();
+    scrollToEnd();
+    await waitFor(() => expect(screen.getAllByTestId('verification-card')).toHaveLength(30));
+    expect(api.jsonTo('/tenant-info/gethistory')).toEqual([{ start: 0, limit: 15 }, { start: 15, limit: 15 }, { start: 15, limit: 15 }]);
+
+    fireEvent.change(screen.getByRole('textbox', { name: 'Enter report number' }), { target: { value: 'TNVR000001' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await waitFor(() => expect(screen.getAllByTestId('verification-card')).toHaveLength(15));
+    scrollToEnd();
+    scrollToEnd();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(api.jsonTo('/tenant-info/get-mobile')).toHaveLength(1);
+    expect(api.jsonTo('/tenant-info/gethistory')).toHaveLength(3);
+  });
+
   it('shows a looked-up request as one card whether it comes as an object or in a list, and tells a refused search', async () => {
     const api = new ScriptedApi()
       .on('/tenant-info/gethistory', { status: 200, body: [tenant(1), tenant(2), tenant(3)] })

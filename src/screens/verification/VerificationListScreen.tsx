@@ -61,7 +61,9 @@ function VerificationList<R extends VerificationRecord>({ config, open }: { conf
     fetchPage: async ({ start, limit, query }) => {
       const api = await client;
       const read = (json: unknown) => readRecords(json, config.read);
-      // A report number asks for that request alone; the history pages by offset.
+      // A report number asks for that request alone, once: a search result does not page.
+      if (query !== '' && start > 0) return { kind: 'ok', value: [], status: 200 };
+      // The history pages by offset.
       return query === '' ? api.postJson(config.historyUrl(), { start, limit }, read, { okStatus: [200] }) : api.postJson(config.searchUrl(), { reportNumber: query }, read, { okStatus: [200] });
     },
     onFailure: (failure) => {
