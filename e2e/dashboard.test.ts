@@ -75,7 +75,7 @@ test('the tiles follow the configuration at the stand-in and the officer flag', 
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Report List' })).toBeVisible();
   await page.getByRole('button', { name: 'Report List' }).click();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('/reportList');
+  await expect(page.getByRole('heading', { name: 'Reported incidents' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -1,30 +1,15 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { samplePdf } from '../server/seed/media/samples';
+import { standInLog, type LogEntry } from './support/helpers';
 import { signIn } from './support/signIn';
 
 const SHOTS = '/tmp/shots/incident-report';
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 const PDF = samplePdf('Incident notes', 'Written for the browser test.');
 
-interface LoggedFile {
-  field: string;
-  fileName: string;
-  size: number;
-  sha256: string;
-}
-
-interface LogEntry {
-  path: string;
-  mobile?: string;
-  status?: number;
-  fields?: Record<string, string>;
-  files?: LoggedFile[];
-}
-
 async function uploads(request: APIRequestContext, mobile: string): Promise<LogEntry[]> {
-  const entries = (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
-  return entries.filter((e) => e.path === '/nivra/api/emergencyreports/add' && e.mobile === mobile);
+  return (await standInLog(request, '/emergencyreports/add')).filter((e) => e.mobile === mobile);
 }
 
 /** Media made in the page: a JPEG from a canvas, and WebM video and audio from MediaRecorder. */

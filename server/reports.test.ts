@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { detectReportMedia, reportsOf, REPORT_FILE_LIMIT } from './routes/emergencyReports';
+import { detectReportMedia, reportsOf, REPORT_FILE_LIMIT, SEED_REPORT_COUNT } from './routes/emergencyReports';
 import { samplePdf, samplePng, sampleWav } from './seed/media/samples';
 import type { DeviceClient, UploadFile } from './testing/deviceClient';
 import type { Harness } from './testing/harness';
@@ -108,12 +108,13 @@ describe('the incident-report upload', () => {
     ['isAnonymous as text', report({ isAnonymous: 'true' }), [], 400],
   ])('refuses %s', async (_what, json, files, status) => {
     const d = await h.signedIn('9800000054');
+    const before = reportsOf(h.server.state).reports.size;
     const sent = await d.send('POST', `${API}/emergencyreports/add`, {
       fields: [['emergencyReport', typeof json === 'string' ? json : JSON.stringify(json)]],
       files,
     });
     expect(sent.status).toBe(status);
-    expect(reportsOf(h.server.state).reports.size).toBe(0);
+    expect(reportsOf(h.server.state).reports.size).toBe(before);
   });
 
   it('answers the status a control asks for, once', async () => {
@@ -143,5 +144,74 @@ describe('detectReportMedia', () => {
     ['document', Buffer.from('MZ executable'), null],
   ])('%s of its first bytes gives %s', (field, data, extension) => {
     expect(detectReportMedia(field, data)?.extension ?? null).toBe(extension);
+  });
+});
+
+describe('following reports', () => {
+  const OFFICER = '9800000071';
+
+  async function officer(mobile = OFFICER) {
+    const d = await h.signedIn(mobile);
+    h.server.controls.setOfficer(mobile, 'true');
+    return d;
+  }
+
+  it('lets a citizen ask for the closure of an own report only', async () => {
+    const d = await h.signedIn('9800000061');
+    const other = await h.signedIn('9800000062');
+    const { id } = (await upload(d, report({ image: 'NA' }))).json as { id: number };
+    expect((await other.post(`${API}/emergencyreports/requestclosure`, { reportid: id, reason: 'Settled' })).status).toBe(403);
+    expect((await d.post(`${API}/emergencyreports/requestclosure`, { reportid: 999_999, reason: 'Settled' })).status).toBe(404);
+    expect((await d.post(`${API}/emergencyreports/requestclosure`, { reportid: id, reason: '  ' })).status).toBe(400);
+    expect((await d.post(`${API}/emergencyreports/requestclosure`, { reportid: id, reason: 'Settled' })).status).toBe(200);
+    const [mine] = (await d.post(`${API}/emergencyreports/getbyuserid`, { userId: null, limit: 10, offset: 0 })).json as Array<Record<string, unknown>>;
+    expect(mine).toMatchObject({ closureRequest: 'Settled', status: 'CLOSURE_REQUESTED' });
+  });
+
+  it("pages the district's reports for officers only, filtered by status, anonymous ones without their reporter", async () => {
+    const citizen = await h.signedIn('9800000063');
+    expect((await citizen.post(`${API}/v2/emergencyreports/officer`, { appUserId: null, limit: 10, offset: 0 })).status).toBe(403);
+    const d = await officer();
+    const page = async (offset: number, status?: string) =>
+      (await d.post(`${API}/v2/emergencyreports/officer`, { appUserId: d.registration!.app_auth.appUserId, limit: 10, offset, ...(status ? { status } : {}) })).json as Array<Record<string, unknown>>;
+    const all = [...(await page(0)), ...(await page(10)), ...(await page(20)), ...(await page(30))];
+    expect(all).toHaveLength(SEED_REPORT_COUNT);
+    expect(new Set(all.map((r) => r.id)).size).toBe(SEED_REPORT_COUNT);
+    const anonymous = all.filter((r) => r.isAnonymous === true);
+    expect(anonymous.length).toBeGreaterThanOrEqual(2);
+    expect(anonymous.every((r) => r.appUser === null && r.appUserId === null)).toBe(true);
+    expect(all.some((r) => r.image !== 'NA' && r.audio !== 'NA' && r.video !== 'NA' && r.document !== 'NA')).toBe(true);
+    expect(all.some((r) => r.video !== 'NA' && r.image === 'NA' && r.audio === 'NA' && r.document === 'NA')).toBe(true);
+    const closed = await page(0, 'CLOSED');
+    expect(closed.length).toBeGreaterThan(0);
+    expect(closed.every((r) => r.status === 'CLOSED')).toBe(true);
+    expect((await d.post(`${API}/v2/emergencyreports/officer`, { appUserId: 1, limit: 10, offset: 0 })).status).toBe(403);
+  });
+
+  it("records an officer's action with its new status in the history; citizens may neither read nor add it", async () => {
+    const d = await officer();
+    const citizen = await h.signedIn('9800000064');
+    const [first] = (await d.post(`${API}/v2/emergencyreports/officer`, { appUserId: null, limit: 1, offset: 0 })).json as Array<{ id: number }>;
+    const history = async () => (await d.post(`${API}/emergencyreports/getactiontaken`, { reportid: first.id, officermobile: OFFICER })).json as Array<Record<string, unknown>>;
+    const before = (await history()).length;
+    expect((await d.post(`${API}/emergencyreports/addactiontaken`, { reportid: first.id, actiontaken: 'Patrol sent', status: 'NOPE' })).status).toBe(400);
+    expect((await d.post(`${API}/emergencyreports/addactiontaken`, { reportid: first.id, actiontaken: ' ', status: 'CLOSED' })).status).toBe(400);
+    expect((await citizen.post(`${API}/emergencyreports/addactiontaken`, { reportid: first.id, actiontaken: 'x', status: 'CLOSED' })).status).toBe(403);
+    expect((await citizen.post(`${API}/emergencyreports/getactiontaken`, { reportid: first.id, officermobile: null })).status).toBe(403);
+    expect((await d.post(`${API}/emergencyreports/addactiontaken`, { reportid: first.id, actiontaken: 'Patrol sent', status: 'CLOSED' })).status).toBe(200);
+    const after = await history();
+    expect(after).toHaveLength(before + 1);
+    expect(after.at(-1)).toMatchObject({ actionTaken: 'Patrol sent', updatedStatus: 'CLOSED', emergencyReport: { id: first.id, status: 'CLOSED' } });
+    expect((await d.post(`${API}/emergencyreports/getactiontaken`, { reportid: first.id, officermobile: '9999999999' })).status).toBe(403);
+  });
+
+  it("serves a report's files to the officers of its district, not to other citizens", async () => {
+    const d = await h.signedIn('9800000065');
+    const sent = (await upload(d, report({ policeStation: null }), [file('image', JPEG)])).json as { image: string };
+    const path = `${API}/media/reports/images/${sent.image}`;
+    const stranger = await h.signedIn('9800000066');
+    expect((await stranger.send('GET', path)).status).toBe(404);
+    const o = await officer('9800000067');
+    expect((await o.send('GET', path)).status).toBe(200);
   });
 });

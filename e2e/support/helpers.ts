@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 /** One request as the stand-in's log reports it. */
 export interface LogEntry {
@@ -6,8 +6,18 @@ export interface LogEntry {
   path: string;
   enveloped: boolean;
   verified: boolean | null;
+  mobile?: string;
   status?: number;
   body?: Record<string, unknown>;
+  /** A multipart request's decrypted text parts and its files. */
+  fields?: Record<string, string>;
+  files?: Array<{ field: string; fileName: string; contentType: string; size: number; sha256: string }>;
+}
+
+/** The stand-in's log of one API path (under "/nivra/api"), oldest first. */
+export async function standInLog(request: APIRequestContext, apiPath: string): Promise<LogEntry[]> {
+  const entries = (await (await request.get('/__stand-in/log')).json()) as LogEntry[];
+  return entries.filter((e) => e.path === `/nivra/api${apiPath}`);
 }
 
 /** Collects uncaught page errors, which must stay empty. */

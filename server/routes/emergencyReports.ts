@@ -79,11 +79,23 @@ interface StoredFile extends MediaFile {
   reportId: number;
 }
 
+/** One entry of a report's action history, as the app reads it. */
+export interface ActionRecord {
+  reportId: number;
+  updatedStatus: string | null;
+  username: string;
+  actionTaken: string;
+  dateCreated: string;
+  lastUpdated: string;
+}
+
 class ReportsData {
   readonly reports = new Map<number, ReportRecord>();
   /** By path below "/media" ("reports/images/<name>"). */
   readonly files = new Map<string, StoredFile>();
+  readonly actions: ActionRecord[] = [];
   nextId = 1001;
+  seeded = false;
 }
 
 const runs = new WeakMap<StandInState, ReportsData>();
@@ -91,7 +103,75 @@ const runs = new WeakMap<StandInState, ReportsData>();
 export function reportsOf(state: StandInState): ReportsData {
   let data = runs.get(state);
   if (!data) runs.set(state, (data = new ReportsData()));
+  if (!data.seeded) {
+    data.seeded = true;
+    seedReports(state, data);
+  }
   return data;
+}
+
+const SEED_SITUATIONS = ['Theft', 'Accident', 'Public Nuisance', 'Chain Snatching', 'Traffic Violations', 'Missing', 'Fire', 'Other'];
+/** The district of the seeded reports: officers of another district see none of them. */
+export const SEED_REPORT_UNIT = 3;
+export const SEED_REPORT_COUNT = 26;
+
+/**
+ * Reports of the seed citizens to one district, for the officers' list: more
+ * than two pages, every status, an anonymous one without reporter, an
+ * anonymous one with one, one with all four media and one with a video only.
+ */
+function seedReports(state: StandInState, data: ReportsData): void {
+  const owners = [...state.users.values()].slice(0, 2);
+  const unit = seedUnits.find((u) => u.id === SEED_REPORT_UNIT)!;
+  const station = seedStations.find((st) => st.policeUnitId === unit.id) ?? null;
+  const start = Date.UTC(2026, 0, 5, 9, 0, 0);
+  for (let i = 0; i < SEED_REPORT_COUNT; i++) {
+    const id = data.nextId++;
+    const owner = owners[i % owners.length] ?? null;
+    const status = seedReportStatuses[i % seedReportStatuses.length];
+    const stamp = serverStamp(start + i * 3_600_000);
+    const media = { image: i % 3 === 0 ? 'report_photo.png' : 'NA', audio: 'NA', video: 'NA', document: 'NA' };
+    if (i === 2) Object.assign(media, { image: 'report_photo.png', audio: 'report_audio.wav', video: 'report_video.webm', document: 'report_document.pdf' });
+    if (i === 4) Object.assign(media, { image: 'NA', video: 'report_video.webm' });
+    const anonymous = i === 5 || i === 7;
+    const reporter = i === 5 ? null : owner;
+    data.reports.set(id, {
+      id,
+      emergencyReportNumber: `ER2026${String(id).padStart(6, '0')}`,
+      situation: SEED_SITUATIONS[i % SEED_SITUATIONS.length],
+      description: i === 9 ? 'Lab fire near the old market' : `Seeded report ${i + 1} for the officers' list`,
+      latitude: (12.9716 + i * 0.001).toFixed(4),
+      longitude: (77.5946 - i * 0.001).toFixed(4),
+      jurisdiction: unit.name,
+      ...media,
+      incidentAddress: `${i + 1} Market Road, Northvale`,
+      ipAddress: '127.0.0.1',
+      deviceId: 'NA',
+      status: status.status,
+      battery: '64',
+      acknowledgement: null,
+      dateCreated: stamp,
+      lastUpdated: stamp,
+      priority: 'NORMAL',
+      userStatus: status.userStatus,
+      officerReadReceipt: null,
+      closureRequest: status.status === 'CLOSURE_REQUESTED' ? 'The matter is settled' : null,
+      isAnonymous: anonymous,
+      oldReportNumber: i === 11 ? String(id - 1) : null,
+      assignedToOfficer: null,
+      appUserId: reporter?.id ?? null,
+      policeUnitId: unit.id,
+      policeStationId: station?.id ?? null,
+      appUser: reporter && userJson(reporter),
+      policeUnit: unitJson(unit),
+      policeStation: station && stationJson(station),
+      rideDetails: null,
+      foundPerson: null,
+    });
+    if (i % 4 === 1) {
+      data.actions.push({ reportId: id, updatedStatus: status.status, username: 'Inspector Seed', actionTaken: 'Visited the place and spoke to the reporter', dateCreated: stamp, lastUpdated: stamp });
+    }
+  }
 }
 
 export function resetReports(state: StandInState): void {
@@ -228,9 +308,36 @@ function addReport(req: AuthedRequest): Reply {
   return reply.json(201, report);
 }
 
-/** Who may fetch a report's files: its reporter. */
-function maySee(report: ReportRecord, user: AppUserRecord): boolean {
-  return report.appUserId === user.id;
+/** Whether the officer check answers "true" for the user. */
+export function isOfficer(state: StandInState, user: AppUserRecord): boolean {
+  return state.reference.officerAnswer(user.mobile).trim() === 'true';
+}
+
+/** An officer handles the reports of the own district (all of them when the officer has none). */
+function inOfficersUnit(report: ReportRecord, officer: AppUserRecord): boolean {
+  const unitId = officer.policeUnit?.id;
+  return unitId === undefined || unitId === null || report.policeUnitId === unitId;
+}
+
+/** Who may see a report and its files: its reporter, and the officers of its district. */
+function maySee(report: ReportRecord, user: AppUserRecord, state: StandInState): boolean {
+  return report.appUserId === user.id || (isOfficer(state, user) && inOfficersUnit(report, user));
+}
+
+/** What officers get of a report: an anonymous one without its reporter. */
+function forOfficer(report: ReportRecord): ReportRecord {
+  return report.isAnonymous === true ? { ...report, appUser: null, appUserId: null } : { ...report };
+}
+
+function actionJson(action: ActionRecord, report: ReportRecord): Record<string, unknown> {
+  return {
+    emergencyReport: forOfficer(report),
+    updatedStatus: action.updatedStatus,
+    username: action.username,
+    actionTaken: action.actionTaken,
+    dateCreated: action.dateCreated,
+    lastUpdated: action.lastUpdated,
+  };
 }
 
 /**
@@ -252,6 +359,67 @@ export function registerEmergencyReports(router: Router): void {
     return reply.json(200, mine.slice(offset, offset + Math.min(limit, 100)));
   });
 
+  router.post('/emergencyreports/requestclosure', ({ user, body, ctx }) => {
+    const b = isObject(body) ? body : {};
+    if (typeof b.reportid !== 'number' || !Number.isInteger(b.reportid)) return badRequest('reportid must be a whole number');
+    if (typeof b.reason !== 'string' || b.reason.trim() === '' || b.reason.length > TEXT_LIMIT) return badRequest('reason is required');
+    const report = reportsOf(ctx.state).reports.get(b.reportid);
+    if (!report) return reply.message(404, 'No such report');
+    if (report.appUserId !== user.id) return reply.message(403, 'Not your report');
+    const requested = seedReportStatuses.find((st) => st.status === 'CLOSURE_REQUESTED')!;
+    Object.assign(report, { closureRequest: b.reason, status: requested.status, userStatus: requested.userStatus, lastUpdated: serverStamp(ctx.state.now()) });
+    return reply.json(200, { message: 'Closure requested' });
+  });
+
+  router.post('/v2/emergencyreports/officer', ({ user, body, ctx }) => {
+    if (!isOfficer(ctx.state, user)) return reply.message(403, 'Only police officers may list reports');
+    const b = isObject(body) ? body : {};
+    if (b.appUserId !== undefined && b.appUserId !== null && b.appUserId !== user.id) return reply.message(403, 'Not the signed-in user');
+    const offset = wholeNumber(b.offset, 0);
+    const limit = wholeNumber(b.limit, 10);
+    if (offset === null || limit === null) return badRequest('offset and limit must be whole numbers');
+    if (b.status !== undefined && b.status !== null && typeof b.status !== 'string') return badRequest('status must be a text');
+    const status = typeof b.status === 'string' && b.status !== '' ? b.status : null;
+    const list = [...reportsOf(ctx.state).reports.values()]
+      .filter((r) => inOfficersUnit(r, user) && (status === null || r.status === status))
+      .reverse();
+    return reply.json(200, list.slice(offset, offset + Math.min(limit, 100)).map(forOfficer));
+  });
+
+  /** The report an officer's request names, or the reply that refuses it. */
+  const officersReport = (user: AppUserRecord, state: StandInState, id: unknown): ReportRecord | Reply => {
+    if (!isOfficer(state, user)) return reply.message(403, 'Only police officers may do this');
+    if (typeof id !== 'number' || !Number.isInteger(id)) return badRequest('reportid must be a whole number');
+    const report = reportsOf(state).reports.get(id);
+    return report && inOfficersUnit(report, user) ? report : reply.message(404, 'No such report');
+  };
+
+  router.post('/emergencyreports/getactiontaken', ({ user, body, ctx }) => {
+    const b = isObject(body) ? body : {};
+    if (b.officermobile !== undefined && b.officermobile !== null && b.officermobile !== user.mobile) return reply.message(403, 'Not the signed-in officer');
+    const report = officersReport(user, ctx.state, b.reportid);
+    if (isReply(report)) return report;
+    const history = reportsOf(ctx.state).actions.filter((a) => a.reportId === report.id);
+    return reply.json(200, history.map((a) => actionJson(a, report)));
+  });
+
+  router.post('/emergencyreports/addactiontaken', ({ user, body, ctx }) => {
+    const b = isObject(body) ? body : {};
+    const report = officersReport(user, ctx.state, b.reportid);
+    if (isReply(report)) return report;
+    if (typeof b.actiontaken !== 'string' || b.actiontaken.trim() === '' || b.actiontaken.length > TEXT_LIMIT) return badRequest('actiontaken is required');
+    let status = null;
+    if (b.status !== undefined && b.status !== null) {
+      status = seedReportStatuses.find((st) => st.status === b.status) ?? null;
+      if (!status) return badRequest('status must be a known report status');
+    }
+    const stamp = serverStamp(ctx.state.now());
+    reportsOf(ctx.state).actions.push({ reportId: report.id, updatedStatus: status?.status ?? null, username: user.name ?? user.mobile, actionTaken: b.actiontaken, dateCreated: stamp, lastUpdated: stamp });
+    if (status) Object.assign(report, { status: status.status, userStatus: status.userStatus });
+    report.lastUpdated = stamp;
+    return reply.json(200, { message: 'Action recorded' });
+  });
+
   const serve = ({ user, rest, headers, ctx }: AuthedRequest, folder: string): Reply => {
     let name: string;
     try {
@@ -265,7 +433,7 @@ export function registerEmergencyReports(router: Router): void {
     const stored = data.files.get(key);
     if (stored) {
       const report = data.reports.get(stored.reportId);
-      if (!report || !maySee(report, user)) return reply.message(404, 'Not found');
+      if (!report || !maySee(report, user, ctx.state)) return reply.message(404, 'Not found');
       return mediaReply(stored, headers.range);
     }
     const sample = MEDIA_FILES.get(key);

@@ -14,6 +14,7 @@ import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrusted
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { lazy } from 'react';
 import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScreen';
+import { ReportListForPoliceScreen } from '../screens/emergency_report/ReportListForPoliceScreen';
 import { LorvikFaqScreen } from '../screens/lorvik/LorvikFaqScreen';
 import { ReportTabScreen } from '../screens/emergency_report/ReportTabScreen';
 
@@ -90,7 +91,7 @@ const routes: RouteTable = {
   '/scheduleListScreen': () => <ScheduleListScreen />,
   '/rideHistoryScreen': () => <RideHistoryScreen />,
   '/reportScreen': () => <ReportTabScreen />,
-  '/reportList': () => <PlaceholderScreen title="ReportListForPoliceScreen" />,
+  '/reportList': () => <ReportListForPoliceScreen />,
   '/reportSpam': () => <ReportSpamScreen />,
   '/spamList': () => <SpamReportListScreen />,
   '/reportFoundPerson': () => <ReportFoundPersonScreen />,

@@ -1,19 +1,14 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type TouchEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { NewReportScreen } from './NewReportScreen';
+import { ReportListScreen } from './ReportListScreen';
 
 const ACCENT = '#FDBE0F';
 const SWIPE_PX = 60;
-
-function MyReportsPlaceholder(): ReactNode {
-  const { t } = useTranslation();
-  return <Typography sx={{ color: '#FFFFFF', p: 3, textAlign: 'center' }}>{t('screen_not_available')}</Typography>;
-}
 
 /** The citizen's incident reporting: a new report, and the citizen's own reports. */
 export function ReportTabScreen() {
@@ -52,7 +47,7 @@ export function ReportTabScreen() {
       </AppBar>
       {/* Only the tab on show is built: each one starts afresh whenever it comes into view. */}
       <Box role="tabpanel" id="report-panel" aria-labelledby={`report-tab-${tab}`} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {tab === 0 ? <NewReportScreen /> : <MyReportsPlaceholder />}
+        {tab === 0 ? <NewReportScreen /> : <ReportListScreen />}
       </Box>
     </Box>
   );

@@ -110,7 +110,7 @@ describe('the attachment slots of the form', () => {
     await choose(user, 'Audio', 'Record audio');
     const dialog = await screen.findByRole('dialog', { name: 'Recording' });
     // Each toggle waits for the recorder's answer: on a loaded machine it comes a moment later.
-    await user.click(await within(dialog).findByRole('button', { name: 'Pause' }));
+    await user.click(await within(dialog).findByRole('button', { name: 'Pause' }, { timeout: 15_000 }));
     await user.click(await within(dialog).findByRole('button', { name: 'Resume' }));
     await user.click(await within(dialog).findByRole('button', { name: 'Pause' }));
     await user.click(await within(dialog).findByRole('button', { name: 'Resume' }));
