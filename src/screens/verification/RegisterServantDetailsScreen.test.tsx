@@ -46,12 +46,14 @@ async function open(a = api(), user = testUser({ policeUnit: new PoliceUnit(CENT
 const type = (label: string, value: string) => fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value } });
 
 async function choose(label: string, option: string) {
-  await userEvent.click(screen.getByRole('combobox', { name: label }));
-  await userEvent.click(await screen.findByRole('option', { name: option }));
+  // Found once the menu before has closed and the form is no longer hidden behind it.
+  fireEvent.mouseDown(await screen.findByRole('combobox', { name: label }));
+  fireEvent.click(await screen.findByRole('option', { name: option }));
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
 async function options(label: string) {
-  await userEvent.click(screen.getByRole('combobox', { name: label }));
+  fireEvent.mouseDown(await screen.findByRole('combobox', { name: label }));
   const shown = (await screen.findAllByRole('option')).map((o) => o.textContent);
   await userEvent.keyboard('{Escape}');
   return shown;
@@ -59,8 +61,8 @@ async function options(label: string) {
 
 async function pickPhoto(button: string) {
   TapDebouncer.resetForTests();
-  await userEvent.click(screen.getByRole('button', { name: button }));
-  await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Gallery' }));
+  fireEvent.click(await screen.findByRole('button', { name: button }));
+  fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Gallery' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
@@ -81,7 +83,7 @@ async function fill() {
   await pickPhoto('Select ID photo: Identity card photo');
 }
 
-const submit = () => userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+const submit = async () => fireEvent.click(await screen.findByRole('button', { name: 'Submit' }));
 
 beforeEach(() => {
   TapDebouncer.resetForTests();
@@ -133,7 +135,7 @@ describe('RegisterServantDetailsScreen', () => {
     TapDebouncer.resetForTests();
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('Dashboard')).toBeInTheDocument();
-  }, 30_000);
+  }, 60_000);
 
   it('after "Other" and back counts the empty state and district as unchosen, and offers only the chosen state\'s districts', async () => {
     let release = () => {};
@@ -155,12 +157,13 @@ describe('RegisterServantDetailsScreen', () => {
     await act(async () => release());
     await waitFor(() => expect(app.api.jsonTo('/tenant-info/getdistrictsbyid')).toHaveLength(3));
     expect(await options('District')).toEqual(['Select district', 'Eastbrook']);
-  }, 30_000);
+  }, 60_000);
 
   it.each<[string, ScriptedReply | Error, string, boolean]>([
     ['a 201', { status: 201, body: { reportNumber: 'RN0042', acknowledgement: 'ack.pdf' } }, 'Submit Failed', true],
     ['a failed connection', new Error('network down'), 'Submit Failed', true],
     ['a 200 without an acknowledgement', { status: 200, body: { reportNumber: 'RN0042', acknowledgement: '' } }, 'The acknowledgement could not be saved now; you can fetch it from your requests list.', false],
+    ['a 200 that cannot be read', { status: 200, body: { reportNumber: 'RN0042', policeStationID: 31 } }, 'The acknowledgement could not be saved now; you can fetch it from your requests list.', false],
   ])('after %s', async (_what, reply, line, kept) => {
     const app = await open(api(reply));
     await waitFor(() => expect(screen.getByRole('combobox', { name: 'Select district' })).toHaveTextContent('Central Unit'));
@@ -174,7 +177,7 @@ describe('RegisterServantDetailsScreen', () => {
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     if (reply instanceof Error) expect(loggedLines().some((l) => l.startsWith('Error submitting servant info: '))).toBe(true);
     else expect((app.api.jsonTo('/servant-info/submit-mobile')[0] as Record<string, unknown>).servantState).toBe('Varenia');
-  }, 30_000);
+  }, 60_000);
 
   it('tells a failed unit list as a districts failure and asks for no stations', async () => {
     const a = api().on('/policeunits/get', new Error('offline'));

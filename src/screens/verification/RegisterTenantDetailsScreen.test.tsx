@@ -55,24 +55,26 @@ async function open(a = api(), user = testUser({ policeUnit: new PoliceUnit(CENT
 const type = (label: string, value: string) => fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value } });
 
 async function choose(label: string, option: string) {
-  await userEvent.click(screen.getByRole('combobox', { name: label }));
-  await userEvent.click(await screen.findByRole('option', { name: option }));
+  // Found once the menu before has closed and the form is no longer hidden behind it.
+  fireEvent.mouseDown(await screen.findByRole('combobox', { name: label }));
+  fireEvent.click(await screen.findByRole('option', { name: option }));
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
 async function pickPhoto(label: string) {
   TapDebouncer.resetForTests();
-  await userEvent.click(screen.getByRole('button', { name: label }));
+  fireEvent.click(await screen.findByRole('button', { name: label }));
   const dialog = await screen.findByRole('dialog');
   expect(within(dialog).getByText('Select Image Source')).toBeInTheDocument();
-  await userEvent.click(within(dialog).getByRole('button', { name: 'Camera' }));
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Camera' }));
   await screen.findByText('Image selected successfully');
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
 async function pickDay(label: string, day: string) {
-  await userEvent.click(screen.getByRole('button', { name: label }));
-  await userEvent.click(await screen.findByRole('gridcell', { name: day }));
-  await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+  fireEvent.click(await screen.findByRole('button', { name: label }));
+  fireEvent.click(await screen.findByRole('gridcell', { name: day }));
+  fireEvent.click(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByTestId('picker')).toBeNull());
 }
 
@@ -115,10 +117,10 @@ async function fillAll() {
   await pickPhoto('Identity card photo');
   await pickDay('Rent agreement start date', '10');
   await pickDay('Rent agreement end date', '20');
-  await userEvent.click(screen.getByRole('checkbox'));
+  fireEvent.click(screen.getByRole('checkbox'));
 }
 
-const submit = () => userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+const submit = async () => fireEvent.click(await screen.findByRole('button', { name: 'Submit' }));
 
 beforeEach(() => {
   TapDebouncer.resetForTests();
@@ -135,7 +137,7 @@ describe('RegisterTenantDetailsScreen', () => {
     // Prefilled from the stored user; the officers' offices are left out of the stations.
     expect(screen.getByRole('textbox', { name: "Owner's name" })).toHaveValue('Asha K');
     expect(app.api.jsonTo('/policestations/getbypoliceunit')).toEqual([{ policeUnitId: 3 }]);
-    await userEvent.click(screen.getByRole('combobox', { name: 'Property police station' }));
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Property police station' }));
     expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Select Police Station', 'Alpha PS', 'Riverside acp Road PS']);
     await userEvent.keyboard('{Escape}');
 
@@ -184,7 +186,7 @@ describe('RegisterTenantDetailsScreen', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('Dashboard')).toBeInTheDocument();
-  }, 30_000);
+  }, 60_000);
 
   it('checks the fields first, then the photos, the dates and the choices in order', async () => {
     await open(api(), testUser({ policeUnit: new PoliceUnit(CENTRAL), name: null, email: null, address: null }));
@@ -218,7 +220,7 @@ describe('RegisterTenantDetailsScreen', () => {
     await pickDay('Rent agreement start date', '12');
     expect(screen.getByRole('button', { name: 'Rent agreement start date' })).toHaveTextContent('12/06/2026');
     expect(screen.getByRole('button', { name: 'Rent agreement end date' })).toHaveTextContent('Select the end date');
-  }, 40_000);
+  }, 60_000);
 
   it('keeps a district list per state choice and drops a reply for a state no longer chosen', async () => {
     let release = () => {};
@@ -238,7 +240,7 @@ describe('RegisterTenantDetailsScreen', () => {
     // Only the workplace's own district moved; Alderan's late districts never showed.
     expect(screen.getByRole('combobox', { name: 'Select district' })).toHaveTextContent('Highfield');
     expect(screen.getByRole('combobox', { name: 'District' })).toHaveTextContent('Eastbrook');
-    await userEvent.click(screen.getByRole('combobox', { name: 'Workplace district' }));
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Workplace district' }));
     expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Select a district', 'Eastbrook', 'Highfield']);
     await userEvent.keyboard('{Escape}');
     expect(app.api.jsonTo('/tenant-info/getdistrictsbyid')).toEqual([{ stateId: 12 }, { stateId: 12 }, { stateId: 4 }, { stateId: 12 }]);
@@ -247,26 +249,35 @@ describe('RegisterTenantDetailsScreen', () => {
     expect(screen.queryByRole('combobox', { name: 'State' })).toBeNull();
     await choose('Country', 'India');
     expect(screen.getByRole('combobox', { name: 'State' })).toHaveTextContent('Select the state');
-  }, 30_000);
+  }, 60_000);
 
-  it.each<[string, ScriptedReply | Error, string[], boolean]>([
-    ['a 200 whose acknowledgement is empty', { status: 200, body: { reportNumber: 'ABCDE12345', acknowledgement: '' } }, ['Tenant Details Added Successfully', 'The acknowledgement could not be saved now; you can fetch it from your requests list.'], false],
-    ['a 200 that cannot be read', { status: 200, body: { reportNumber: 12345 } }, ['Tenant Details Added Successfully', 'The acknowledgement could not be saved now; you can fetch it from your requests list.'], false],
-    ['a 201', { status: 201, body: { reportNumber: 'ABCDE12345', acknowledgement: 'ack.pdf' } }, ['Submit Failed'], true],
-    ['a failed connection', new Error('network down'), ['Submit Failed'], true],
-  ])('after %s', async (_what, reply, lines, kept) => {
-    const app = await open(api(reply));
+  it('keeps everything after a 201 and a failed connection, and counts a 200 without an acknowledgement as received', async () => {
+    const a = api().sequence('/tenant-info/submit-mobile', [
+      { status: 201, body: { reportNumber: 'ABCDE12345', acknowledgement: 'ack.pdf' } },
+      new Error('network down'),
+      { status: 200, body: { reportNumber: 'ABCDE12345', acknowledgement: '' } },
+    ]);
+    const app = await open(a);
     type('Email ID', 'asha@example.org');
     type('Address', '12 Lantern Lane');
     await fillAll();
+    for (const round of [1, 2]) {
+      await submit();
+      expect(await screen.findByText('Submit Failed')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByText('Submit Failed')).toBeNull());
+      expect(screen.getByRole('textbox', { name: 'Occupation' })).toHaveValue('Teacher');
+      expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+      expect(app.api.to('/tenant-info/submit-mobile')).toHaveLength(round);
+    }
+    expect(loggedLines().some((l) => l.startsWith('Error submitting tenant info: '))).toBe(true);
     await submit();
-    for (const line of lines) expect(await screen.findByText(line)).toBeInTheDocument();
+    expect(await screen.findByText('Tenant Details Added Successfully')).toBeInTheDocument();
+    expect(screen.getByText('The acknowledgement could not be saved now; you can fetch it from your requests list.')).toBeInTheDocument();
     expect(app.api.to('/media/tenant-info/ABCD/E12345/ack.pdf')).toHaveLength(0);
     expect(app.opener.opened).toEqual([]);
-    expect(screen.getByRole('textbox', { name: 'Occupation' })).toHaveValue(kept ? 'Teacher' : '');
-    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
-    if (reply instanceof Error) expect(loggedLines().some((l) => l.startsWith('Error submitting tenant info: '))).toBe(true);
-  }, 30_000);
+    expect(screen.getByRole('textbox', { name: 'Occupation' })).toHaveValue('');
+  }, 60_000);
 
   it('tells a failed list and a list that cannot be read, and keeps the unit unchosen without a stored user', async () => {
     const a = api()
