@@ -34,8 +34,6 @@ function api(submit: ScriptedReply | Error = { status: 200, body: { reportNumber
 async function open(a = api(), user = testUser({ policeUnit: new PoliceUnit(CENTRAL), email: 'asha@example.org', address: '12 Lantern Lane' })) {
   const app = await renderSignedIn(<RegisterServantDetailsScreen />, { api: a, user, routes: { '/dashboard': () => <p>Dashboard</p> } });
   app.platform.http.fallback = app.api;
-  app.platform.permissions.statuses.set('camera', 'granted');
-  app.platform.permissions.statuses.set('photos', 'granted');
   for (const name of ['owner', 'servant', 'card']) {
     await app.platform.files.writeBytes(`/tmp/${name}.jpg`, FAKE_JPEG);
     app.platform.mediaPickers.images.push(`/tmp/${name}.jpg`);
@@ -97,7 +95,12 @@ describe('RegisterServantDetailsScreen', () => {
     await waitFor(() => expect(screen.getByRole('combobox', { name: 'Select district' })).toHaveTextContent('Central Unit'));
     expect(await options('Select police station')).toEqual(['Select Police Station', 'Alpha PS', 'Riverside acp Road PS']);
     expect(screen.getByRole('textbox', { name: "Owner's email" })).toHaveValue('asha@example.org');
+    // The monitor asks for the camera and the photos together at start.
+    await waitFor(() => expect(app.platform.permissions.requests[0]).toEqual(['camera', 'photos']));
     await fill();
+    expect(app.platform.mediaPickers.calls.filter((c) => c.startsWith('image:'))).toEqual(['image:gallery', 'image:gallery', 'image:gallery']);
+    expect(app.platform.mediaPickers.imageLimits[0]).toMatchObject({ quality: 80, maxWidth: 1080 });
+    expect(app.platform.mediaPickers.cropOptions[0]).toMatchObject({ title: 'Crop Image', presets: ['square'], lockedRatio: 1, jpegQuality: 90 });
     await choose('Country', 'Other');
     expect(screen.queryByRole('combobox', { name: 'Select state' })).toBeNull();
     await submit();

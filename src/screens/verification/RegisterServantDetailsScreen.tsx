@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -44,6 +44,9 @@ import {
 } from './form/servantForm';
 import { Input, useChoices, NamedChoice, PhotoFrame, SectionTitle, submitVerification, TextChoice, usePermissionMonitor, useVerificationPhoto, type InputProps } from './form/verificationForm';
 
+/** The address inputs take two to four lines. */
+const LINES = { minLines: 2, maxLines: 4 } as const;
+
 const START: ServantChoices = { unit: '', station: '', country: 'India', state: '', district: '', idType: 'Aadhaar' };
 
 /** A house owner registers a domestic servant for police verification. */
@@ -63,6 +66,7 @@ export function RegisterServantDetailsScreen() {
   const [choices, choose, current] = useChoices<ServantChoices>(START);
   const [errors, setErrors] = useState<ServantFieldErrors>({});
   const [submitting, setSubmitting] = useState(false);
+  const setText = useCallback((key: string, value: string) => setTexts((v) => ({ ...v, [key]: value })), []);
   const ownerPhoto = useVerificationPhoto();
   const servantPhoto = useVerificationPhoto();
   const idPhoto = useVerificationPhoto();
@@ -72,7 +76,8 @@ export function RegisterServantDetailsScreen() {
   const phRef = useRef(ph);
   phRef.current = ph;
 
-  const plainBar = (message: string) => context.mounted() && context.showSnackBar({ message, durationMs: 4000 });
+  // The answer to the press of Submit shows at once, not after the bars waiting before it.
+  const plainBar = (message: string) => context.mounted() && context.showSnackBar({ message, durationMs: 4000, replace: true });
 
   const fetchDistricts = async (state: StateModel) => {
     const isLatest = latest.current.begin('districts');
@@ -196,8 +201,9 @@ export function RegisterServantDetailsScreen() {
   };
 
   const input = (key: ServantText, label: string, hint: string, options: Partial<InputProps> = {}) => (
-    <Input label={t(label)} hint={t(hint)} value={texts[key]} onChange={(value) => setTexts((v) => ({ ...v, [key]: value }))} error={errors[key]} {...options} />
+    <Input label={t(label)} hint={t(hint)} name={key} value={texts[key]} onText={setText} error={errors[key]} {...options} />
   );
+
   const photo = (title: string, button: string, slot: ReturnType<typeof useVerificationPhoto>, icon: 'person' | 'picture') => (
     <>
       <FieldLabel text={`${t(title)}*`} mandatory={false} />
@@ -209,7 +215,6 @@ export function RegisterServantDetailsScreen() {
       </Box>
     </>
   );
-  const lines: readonly [number, number] = [2, 4];
 
   return (
     <Box sx={pageSx}>
@@ -218,7 +223,7 @@ export function RegisterServantDetailsScreen() {
       {input('ownerName', 'owner_name_label', 'owner_name_hint')}
       {input('ownerMobile', 'owner_mobile_label', 'owner_mobile_hint', { keypad: 'phone' })}
       {input('ownerEmail', 'owner_email_label', 'owner_email_hint', { keypad: 'email' })}
-      {input('ownerAddress', 'owner_address_label', 'owner_address_hint', { lines })}
+      {input('ownerAddress', 'owner_address_label', 'owner_address_hint', LINES)}
       {input('ownerPinCode', 'owner_pincode_label', 'owner_pincode_hint', { keypad: 'number' })}
       <NamedChoice label={t('select_district_label')} hint={t('select_district_label')} list={units} value={choices.unit} onChange={chooseUnit} error={errors.unit} />
       <NamedChoice label={t('selectpoliceStation')} hint={t('select_police_station')} list={stations} value={choices.station} onChange={(name) => choose({ station: name ?? '' })} error={errors.station} />
@@ -227,8 +232,8 @@ export function RegisterServantDetailsScreen() {
       <SectionTitle text={t('servant_details_title')} />
       {input('servantName', 'servant_name_label', 'servant_name_hint')}
       {input('servantMobile', 'servant_mobile_label', 'servant_mobile_hint', { keypad: 'phone' })}
-      {input('currentAddress', 'servant_current_address_label', 'servant_current_address_hint', { lines })}
-      {input('permanentAddress', 'servant_permanent_address_label', 'servant_permanent_address_hint', { lines })}
+      {input('currentAddress', 'servant_current_address_label', 'servant_current_address_hint', LINES)}
+      {input('permanentAddress', 'servant_permanent_address_label', 'servant_permanent_address_hint', LINES)}
       <TextChoice label={t('servant_country_label')} hint={t('servant_country_hint')} items={SERVANT_COUNTRIES} value={choices.country} onChange={chooseCountry} />
       {choices.country === 'India' && (
         <>

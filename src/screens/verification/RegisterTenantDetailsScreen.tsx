@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -86,6 +86,7 @@ export function RegisterTenantDetailsScreen() {
   const [accepted, setAccepted] = useState(false);
   const [errors, setErrors] = useState<TenantFieldErrors>({});
   const [submitting, setSubmitting] = useState(false);
+  const setText = useCallback((key: string, value: string) => setTexts((v) => ({ ...v, [key]: value })), []);
   const ownerPhoto = useVerificationPhoto();
   const tenantPhoto = useVerificationPhoto();
   const idPhoto = useVerificationPhoto();
@@ -95,7 +96,8 @@ export function RegisterTenantDetailsScreen() {
   const phRef = useRef(ph);
   phRef.current = ph;
 
-  const plainBar = (message: string) => context.mounted() && context.showSnackBar({ message, durationMs: 4000 });
+  // The answer to the press of Submit shows at once, not after the bars waiting before it.
+  const plainBar = (message: string) => context.mounted() && context.showSnackBar({ message, durationMs: 4000, replace: true });
 
   const fetchDistricts = async (field: DistrictField, state: StateModel) => {
     const isLatest = latest.current.begin(field);
@@ -236,8 +238,9 @@ export function RegisterTenantDetailsScreen() {
 
   const error = (field: TenantField) => (errors[field] ? t(errors[field]) : undefined);
   const input = (key: TenantText, label: string, hint: string, options: Partial<InputProps> = {}) => (
-    <Input label={t(label)} hint={t(hint)} value={texts[key]} onChange={(value) => setTexts((v) => ({ ...v, [key]: value }))} error={error(key)} {...options} />
+    <Input label={t(label)} hint={t(hint)} name={key} value={texts[key]} onText={setText} error={error(key)} {...options} />
   );
+
   const digits = (keypad: 'phone' | 'number', mandatory = true): Partial<InputProps> => ({ keypad, digitsOnly: true, mandatory });
   const photoTile = (label: string, photo: ReturnType<typeof useVerificationPhoto>) => (
     <>
@@ -253,13 +256,13 @@ export function RegisterTenantDetailsScreen() {
       {input('ownerName', 'owner_name_label', 'enter_owner_name_ph')}
       {input('ownerMobile', 'mobile_number_label', 'enter_mobile_ph', digits('phone'))}
       {input('ownerEmail', 'email_id_label', 'enter_email_ph', { keypad: 'email' })}
-      {input('ownerAddress', 'address_label', 'enter_address_ph', { lines: [3, 5] })}
+      {input('ownerAddress', 'address_label', 'enter_address_ph', { minLines: 3, maxLines: 5 })}
       {input('ownerPinCode', 'pincode_label', 'enter_pincode_ph', digits('number'))}
       <NamedChoice label={t('select_district_label')} hint={t('select_district_ph')} list={districts.owner} value={choices.ownerDistrict} onChange={(name) => choose({ ownerDistrict: name })} error={error('ownerDistrict')} />
       {photoTile('owner_photo_label', ownerPhoto)}
 
       <SectionTitle text={t('property_details_title')} />
-      {input('propertyAddress', 'property_address_label', 'enter_property_address_ph', { lines: [3, 3] })}
+      {input('propertyAddress', 'property_address_label', 'enter_property_address_ph', { minLines: 3, maxLines: 3 })}
       {input('propertyPinCode', 'property_pincode_label', 'enter_property_pincode_ph', digits('number'))}
       <NamedChoice label={t('property_police_unit_label')} hint="Select Property Police Unit" list={units} value={choices.propertyUnit} onChange={chooseUnit} error={error('propertyUnit')} />
       <NamedChoice label={t('property_police_station_label')} hint="Select Property Police Station" list={stations} value={choices.propertyStation} onChange={(name) => choose({ propertyStation: name })} error={error('propertyStation')} />
@@ -275,7 +278,7 @@ export function RegisterTenantDetailsScreen() {
         </>
       )}
       {input('tenantName', 'tenant_name_label', 'enter_tenant_name_ph')}
-      {input('tenantAddress', 'tenant_address_label', 'enter_tenant_address_ph', { lines: [3, 3] })}
+      {input('tenantAddress', 'tenant_address_label', 'enter_tenant_address_ph', { minLines: 3, maxLines: 3 })}
       {input('tenantPinCode', 'pincode_label', 'enter_pincode_ph', digits('number'))}
       {input('male', 'enter_male_residents_ph', 'enter_male_residents_ph', digits('number'))}
       {input('female', 'enter_female_residents_ph', 'enter_female_residents_ph', digits('number'))}
@@ -290,7 +293,7 @@ export function RegisterTenantDetailsScreen() {
       {input('occupation', 'occupation_label', 'enter_occupation_ph')}
       {input('workplaceMobile', 'workplace_mobile_label', 'enter_workplace_mobile_ph', digits('phone'))}
       {input('workplaceEmail', 'workplace_email_label', 'enter_workplace_email_ph', { keypad: 'email' })}
-      {input('workplaceAddress', 'workplace_address_label', 'enter_workplace_address_ph', { lines: [3, 3] })}
+      {input('workplaceAddress', 'workplace_address_label', 'enter_workplace_address_ph', { minLines: 3, maxLines: 3 })}
       {input('workplacePinCode', 'workplace_pincode_label', 'enter_workplace_pincode_ph', digits('number'))}
       <NamedChoice label={t('workplace_state_label')} hint={t('select_workplace_state_ph')} list={states} value={choices.workplaceState} onChange={(name) => chooseState('workplace', name)} error={error('workplaceState')} />
       <NamedChoice label={t('workplace_district_label')} hint={t('select_workplace_district_ph')} list={districts.workplace} value={choices.workplaceDistrict} onChange={(name) => choose({ workplaceDistrict: name })} error={error('workplaceDistrict')} />

@@ -3,7 +3,7 @@
  * slots with their source dialog, the drop-downs and inputs, the outcome
  * dialogs and the submission with its acknowledgement.
  */
-import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
@@ -104,31 +104,35 @@ export type Keypad = 'text' | 'phone' | 'email' | 'number';
 export interface InputProps {
   label: string;
   hint: string;
+  /** The form's name for the input, handed back with each change. */
+  name: string;
   value: string;
-  onChange: (value: string) => void;
+  /** Stable across renders, so typing in one input redraws that input alone. */
+  onText: (name: string, value: string) => void;
   mandatory?: boolean;
   keypad?: Keypad;
   /** Only digits may be typed. */
   digitsOnly?: boolean;
   /** Lines of a multi-line input, at least and at most. */
-  lines?: readonly [number, number];
+  minLines?: number;
+  maxLines?: number;
   error?: string;
 }
 
 const inputModes: Record<Keypad, string | undefined> = { text: undefined, phone: 'tel', email: 'email', number: 'numeric' };
 
-export function Input({ label, hint, value, onChange, mandatory = true, keypad = 'text', digitsOnly = false, lines, error }: InputProps) {
+export const Input = memo(function Input({ label, hint, name, value, onText, mandatory = true, keypad = 'text', digitsOnly = false, minLines, maxLines, error }: InputProps) {
   return (
     <>
       <FieldLabel text={label} mandatory={mandatory} />
       <TextField
         fullWidth
         value={value}
-        onChange={(e) => onChange(digitsOnly ? e.target.value.replace(/\D/g, '') : e.target.value)}
+        onChange={(e) => onText(name, digitsOnly ? e.target.value.replace(/\D/g, '') : e.target.value)}
         placeholder={hint}
-        multiline={Boolean(lines)}
-        minRows={lines?.[0]}
-        maxRows={lines?.[1]}
+        multiline={minLines !== undefined}
+        minRows={minLines}
+        maxRows={maxLines}
         error={Boolean(error)}
         helperText={error}
         sx={fieldSx}
@@ -136,7 +140,7 @@ export function Input({ label, hint, value, onChange, mandatory = true, keypad =
       />
     </>
   );
-}
+});
 
 /** A drop-down of records chosen by name; a record without one shows "null" and chooses nothing. */
 export function NamedChoice<T extends Named>({ label, hint, list, value, onChange, mandatory = true, error }: { label: string; hint: string; list: readonly T[]; value: string | null; onChange: (name: string | null) => void; mandatory?: boolean; error?: string }) {
