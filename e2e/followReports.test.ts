@@ -2,8 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { standInLog as log } from './support/helpers';
 import { signIn } from './support/signIn';
 
-const SHOTS = '/tmp/shots/follow-reports';
-
 const pastGuard = (page: Page) => page.waitForTimeout(1_100);
 
 async function settled(page: Page) {
@@ -32,7 +30,7 @@ test("the citizen's reports: the list, a report's media, a closure request and r
   const list = page.getByTestId('my-reports');
   await expect(list.getByRole('button').first()).toBeVisible({ timeout: 15_000 });
   await expect(list.getByRole('button')).toHaveCount(10);
-  await page.screenshot({ path: `${SHOTS}/01-my-reports.png` });
+  await page.screenshot({ path: test.info().outputPath('01-my-reports.png') });
   await scrollToEnd(page, 'my-reports');
   await expect(list.getByRole('button')).toHaveCount(13);
   expect((await log(request, '/emergencyreports/getbyuserid')).map((e) => e.body)).toEqual([
@@ -44,7 +42,7 @@ test("the citizen's reports: the list, a report's media, a closure request and r
   await expect(page.getByRole('heading', { name: 'Report details' })).toBeVisible();
   await expect(page.getByText('4 media files available')).toBeVisible();
   await expect(page.getByTestId('media-dot')).toHaveCount(4);
-  await page.screenshot({ path: `${SHOTS}/02-details.png` });
+  await page.screenshot({ path: test.info().outputPath('02-details.png') });
 
   await page.getByRole('button', { name: 'Request closure' }).click();
   await page.getByRole('textbox', { name: 'Enter the reason for closure' }).fill('The bag was found');
@@ -94,7 +92,7 @@ test("the officer's list: paging to its end, a status filter, the search, and an
   await search.fill('lab FIRE');
   await expect(list.getByRole('button')).toHaveCount(1);
   await expect(list.getByText('ER2026001010')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/03-officer-search.png` });
+  await page.screenshot({ path: test.info().outputPath('03-officer-search.png') });
   await search.fill('');
 
   await page.getByRole('combobox', { name: 'All statuses' }).click();
@@ -123,7 +121,7 @@ test("the officer's list: paging to its end, a status filter, the search, and an
   await page.getByRole('button', { name: 'Tap to view the history of actions taken' }).click();
   await expect(page.getByText('📝 Action taken: Patrol sent to the market')).toBeVisible();
   await expect(page.getByText('📍 Status: IN_PROGRESS')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/04-history.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('04-history.png'), fullPage: true });
 });
 
 test('a citizen who is not an officer is refused the list by the stand-in and told so', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
 import { watchErrors, type LogEntry } from './support/helpers';
+import { bandedPng } from './support/pictures';
 
 test.use({ locale: 'en-US' });
 
@@ -354,5 +355,53 @@ test('the tabbed report keeps each tab in the preference store across tab change
   await tabs.getByRole('tab', { name: 'Personal details' }).click();
   await expect(tabs.getByRole('textbox', { name: "Complainant's address" })).toHaveValue('22 Hill Road');
   expect(await logOf(request, '/lorvikfound/savelostreport')).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("an article's cropped photo shows again when its tab is built afresh, after reopening the screen and after a restart", async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  await signIn(page, { mobile: '9811900005' });
+  await expect(page.getByText('The app is ready')).toBeVisible({ timeout: 20_000 });
+  await pushRoute(page, '/lorvikTabScreen');
+  const tabs = page.locator('[data-route-name="/lorvikTabScreen"]');
+  await tabs.getByRole('tab', { name: 'Lost articles' }).click();
+  await tabs.getByRole('textbox', { name: 'Article name' }).fill('Umbrella');
+  await tap(page, tabs.getByRole('button', { name: 'Add photo' }));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from gallery' }).click();
+  await (await chooser).setFiles({ name: 'umbrella.png', mimeType: 'image/png', buffer: bandedPng(48, 64) });
+  await page.getByRole('dialog', { name: 'Crop Image' }).getByRole('button', { name: 'Done' }).click();
+
+  /** The article's one photo, drawn from its file. */
+  const photoShown = async () => {
+    const img = tabs.getByTestId('article-photo').locator('img');
+    await expect(img).toHaveCount(1);
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+  };
+  await photoShown();
+  const stored = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('nivra.pref.lorvikArticles') ?? '""') || 'null') as Array<{ photos: string[] }>);
+  const [kept] = (await stored())[0].photos;
+  // The photo is kept under a name of the app's own, not the cropper's passing file.
+  expect(kept).toMatch(/^\/documents\/lorvik\/\d+_\d+\.jpg$/);
+
+  await tabs.getByRole('tab', { name: 'Place and time' }).click();
+  await tabs.getByRole('tab', { name: 'Lost articles' }).click();
+  await photoShown();
+
+  await page.goBack();
+  await expect(tabs).toHaveCount(0);
+  await pushRoute(page, '/lorvikTabScreen');
+  await tabs.getByRole('tab', { name: 'Lost articles' }).click();
+  await photoShown();
+
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible({ timeout: 30_000 });
+  await pushRoute(page, '/lorvikTabScreen');
+  await tabs.getByRole('tab', { name: 'Lost articles' }).click();
+  await expect(tabs.getByRole('textbox', { name: 'Article name' })).toHaveValue('Umbrella');
+  await photoShown();
+  expect((await stored())[0].photos).toEqual([kept]);
+  await page.screenshot({ path: testInfo.outputPath('lorvik-article-photo.png') });
   expect(errors).toEqual([]);
 });

@@ -180,8 +180,14 @@ describe('following reports', () => {
     const anonymous = all.filter((r) => r.isAnonymous === true);
     expect(anonymous.length).toBeGreaterThanOrEqual(2);
     expect(anonymous.every((r) => r.appUser === null && r.appUserId === null)).toBe(true);
+    // Kept with and without their reporter: the officers' replies alone leave the reporter out.
+    const kept = anonymous.map((r) => reportsOf(h.server.state).reports.get(r.id as number)!);
+    expect(kept.map((r) => r.appUser !== null).sort()).toEqual([false, true]);
     expect(all.some((r) => r.image !== 'NA' && r.audio !== 'NA' && r.video !== 'NA' && r.document !== 'NA')).toBe(true);
     expect(all.some((r) => r.video !== 'NA' && r.image === 'NA' && r.audio === 'NA' && r.document === 'NA')).toBe(true);
+    // The statuses are those of the table the app downloads.
+    const table = ((await d.post(`${API}/emergencyreportstatus/getall`, {})).json as Array<{ status: string }>).map((s) => s.status);
+    expect(new Set(all.map((r) => r.status))).toEqual(new Set(table));
     const closed = await page(0, 'CLOSED');
     expect(closed.length).toBeGreaterThan(0);
     expect(closed.every((r) => r.status === 'CLOSED')).toBe(true);

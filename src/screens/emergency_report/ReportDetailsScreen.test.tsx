@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderSignedIn } from '../../../test/renderSignedIn';
@@ -12,6 +12,7 @@ import { TapDebouncer } from '../../utils/TapDebouncer';
 import { mapSearchUrl, mediaUrl } from './reportMedia';
 import { ReportDetailsScreen } from './ReportDetailsScreen';
 import { ReportListScreen } from './ReportListScreen';
+import { ReportTabScreen } from './ReportTabScreen';
 
 const BASE = {
   id: 77,
@@ -122,6 +123,18 @@ describe('the citizen report details', () => {
     expect(await screen.findByText(text)).toBeVisible();
   });
 
+  it('takes the progress away when the client deals with the closure reply itself', async () => {
+    const user = userEvent.setup({ delay: null });
+    await openDetails({}, new ScriptedApi().on('/emergencyreports/requestclosure', { status: 429, body: {} }));
+    await user.click(screen.getByRole('button', { name: 'Request closure' }));
+    await user.click(await screen.findByRole('textbox', { name: 'Enter the reason for closure' }));
+    await user.paste('Done');
+    await user.click(screen.getByRole('button', { name: 'Yes' }));
+    expect(await screen.findByText('Too many requests')).toBeVisible();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull());
+    expect(screen.queryByText('Failed to request closure')).toBeNull();
+  });
+
   it('disables the closure request once one was made, and the feedback thanks without sending anything', async () => {
     const user = userEvent.setup({ delay: null });
     const api = new ScriptedApi();
@@ -154,6 +167,43 @@ describe("the citizen's report list", () => {
     expect(api.jsonTo('/emergencyreports/getbyuserid')[0]).toEqual({ userId: 11, limit: 10, offset: 0 });
     await userEvent.setup({ delay: null }).click(screen.getByText('ER2'));
     expect(await screen.findByRole('heading', { name: 'Report details' })).toBeVisible();
+  });
+
+  it('asks a failed next page again on the next scroll, keeping what it shows', async () => {
+    const mine = (n: number) => ({ ...BASE, id: n, emergencyReportNumber: `ER${n}` });
+    const api = new ScriptedApi().sequence('/emergencyreports/getbyuserid', [
+      { status: 200, body: Array.from({ length: 10 }, (_, i) => mine(i + 1)) },
+      { status: 500, body: {} },
+      { status: 200, body: [mine(11)] },
+    ]);
+    await renderSignedIn(<ReportListScreen />, { platform: p, api });
+    expect(await screen.findByText('ER10')).toBeVisible();
+    const list = screen.getByTestId('my-reports');
+    const toEnd = () => {
+      Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 });
+      Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 });
+      list.scrollTop = 1500;
+      fireEvent.scroll(list);
+    };
+    toEnd();
+    expect(await screen.findByText('Failed to load data')).toBeVisible();
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    expect(screen.getByText('ER10')).toBeVisible();
+    toEnd();
+    expect(await screen.findByText('ER11')).toBeVisible();
+    expect(api.jsonTo('/emergencyreports/getbyuserid').map((b) => (b as { offset: number }).offset)).toEqual([0, 10, 10]);
+  });
+
+  it('in Kannada, loads the list again each time its tab comes back into view', async () => {
+    const api = new ScriptedApi().on('/emergencyreports/getbyuserid', { status: 200, body: [BASE] });
+    await renderSignedIn(<ReportTabScreen />, { platform: p, api, locale: 'kn', database: true });
+    const user = userEvent.setup({ delay: null });
+    await user.click(screen.getByRole('tab', { name: 'ನನ್ನ ವರದಿಗಳು' }));
+    expect(await screen.findByText('ER2026001077')).toBeVisible();
+    await user.click(screen.getByRole('tab', { name: 'ಘಟನೆ ವರದಿ ಮಾಡಿ' }));
+    await user.click(screen.getByRole('tab', { name: 'ನನ್ನ ವರದಿಗಳು' }));
+    expect(await screen.findByText('ER2026001077')).toBeVisible();
+    expect(api.jsonTo('/emergencyreports/getbyuserid')).toHaveLength(2);
   });
 
   it.each<[string, Parameters<ScriptedApi['on']>[1], string]>([

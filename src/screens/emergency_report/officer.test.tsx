@@ -89,6 +89,22 @@ describe('the officers report list', () => {
     expect(api.jsonTo('/v2/emergencyreports/officer')).toHaveLength(2);
   });
 
+  it('asks a failed next page again on the next scroll, keeping what it shows', async () => {
+    const api = new ScriptedApi().on('/v2/emergencyreports/officer', (_r, json) => {
+      const { offset } = json as { offset: number };
+      if (offset === 0) return { status: 200, body: Array.from({ length: 10 }, (_, i) => report(i + 1)) };
+      return api.jsonTo('/v2/emergencyreports/officer').length === 2 ? { status: 500, body: {} } : { status: 200, body: [report(11), report(12), report(13)] };
+    });
+    await renderSignedIn(<ReportListForPoliceScreen />, { api });
+    expect(await screen.findByText('ER0010')).toBeVisible();
+    scrollToEnd(screen.getByTestId('officer-reports'));
+    expect(await screen.findByText('Failed to load the reports')).toBeVisible();
+    expect(screen.getByText('ER0010')).toBeVisible();
+    scrollToEnd(screen.getByTestId('officer-reports'));
+    expect(await screen.findByText('ER0013')).toBeVisible();
+    expect(api.jsonTo('/v2/emergencyreports/officer').map((b) => (b as { offset: number }).offset)).toEqual([0, 10, 10]);
+  });
+
   it('asks nothing without a signed-in user and says there are no reports', async () => {
     const api = new ScriptedApi();
     await renderSignedIn(<ReportListForPoliceScreen />, { api, user: null });
@@ -160,6 +176,19 @@ describe('the officers report details', () => {
     await user.click(value);
     await user.click(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(app.opener.opened).toEqual(['tel:9000000002']));
+  });
+
+  it('leaves the press open and keeps the comment when the client deals with the reply itself', async () => {
+    const api = new ScriptedApi().on('/emergencyreports/getactiontaken', { status: 200, body: [] }).on('/emergencyreports/addactiontaken', { status: 429, body: {} });
+    await open({}, api);
+    const user = userEvent.setup({ delay: null });
+    await user.click(screen.getByRole('textbox', { name: 'Action taken' }));
+    await user.paste('Patrol sent');
+    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Too many requests')).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Success' })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Action taken', hidden: true })).toHaveValue('Patrol sent');
   });
 
   it('preselects the report status in any case, the first for none, and nothing for an unknown one', () => {
