@@ -7,7 +7,7 @@ import { TenantInfo, TENANT_INFO_KEYS } from '../src/model/tenant/TenantInfo';
 import { FAKE_JPEG } from '../src/platform/fake/media';
 import type { Harness } from './testing/harness';
 import { control, harnessPerFile } from './testing/suite';
-import { MAX_PHOTO_BYTES } from './routes/verification';
+import { MAX_PHOTO_BYTES, MAX_SUBMISSION_BYTES, SERVANT_KEYS } from './routes/verification';
 
 let h: Harness;
 harnessPerFile((started) => (h = started));
@@ -73,9 +73,25 @@ describe('a tenant submission', () => {
     ['a station id as text', { policeStationID: '301' }],
     ['a count as a number', { tenantCoResidentNumberofMale: 2 }],
     ['a report number set by the app', { reportNumber: 'MINE1' }],
+    ['a body over the cap', { tenantVehicleType: 'x'.repeat(MAX_SUBMISSION_BYTES) }],
   ])('refuses %s', async (_, overrides) => {
     const d = await h.signedIn(SEEDED);
     expect((await d.post(`${API}/tenant-info/submit-mobile`, tenantBody(overrides))).status).toBe(400);
+  });
+});
+
+describe('a servant submission', () => {
+  it('keeps the three photos and the unit object, answers the station id as text, and refuses a PNG-less picture', async () => {
+    const d = await h.signedIn(SEEDED);
+    const body: Record<string, unknown> = Object.fromEntries(SERVANT_KEYS.map((k) => [k, '']));
+    Object.assign(body, { reportNumber: null, acknowledgement: null, verifiedReport: null, verified: null, ownerPoliceUnit: { id: 5, name: 'Riverton District' }, policeStationID: '501', servantName: 'Lakshmi', servantState: null, servantDistrict: null, servantCountry: 'Other', ownerPhoto: JPEG64, servantPhoto: JPEG64, servantIDProofDocument: JPEG64 });
+    const res = await d.post(`${API}/servant-info/submit-mobile`, body);
+    expect(res.status).toBe(200);
+    const reply = ServantDetailsModel.fromJson(res.json);
+    expect([reply.policeStationID, reply.ownerPoliceUnit?.name, reply.servantState, reply.servantCountry]).toEqual(['501', 'Riverton District', null, 'Other']);
+    const photo = await d.send('GET', mediaPath('servant-info', reply.reportNumber!, reply.servantIDProofDocument!));
+    expect([photo.status, Buffer.from(photo.bytes).toString('base64')]).toEqual([200, JPEG64]);
+    expect((await d.post(`${API}/servant-info/submit-mobile`, { ...body, servantPhoto: Buffer.from('GIF89a....').toString('base64') })).status).toBe(400);
   });
 });
 

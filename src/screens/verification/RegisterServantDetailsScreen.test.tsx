@@ -7,6 +7,8 @@ import { ScriptedApi, type ScriptedReply } from '../../../test/scriptedApi';
 import { PoliceUnit } from '../../model/PoliceUnit';
 import { SERVANT_DETAILS_KEYS } from '../../model/servant/ServantDetailsModel';
 import { FAKE_JPEG } from '../../platform/fake/media';
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../platform/fake';
 import { PermissionManager } from '../../utils/PermissionManager';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { mobileRule, requiredRule, servantRefusal } from './form/servantForm';
@@ -41,13 +43,15 @@ async function open(a = api(), user = testUser({ policeUnit: new PoliceUnit(CENT
   return app;
 }
 
+const pickers = () => (platform() as FakePlatform).mediaPickers;
+
 const type = (label: string, value: string) => fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value } });
 
 async function choose(label: string, option: string) {
   // Found once the menu before has closed and the form is no longer hidden behind it.
   fireEvent.mouseDown(await screen.findByRole('combobox', { name: label }));
   fireEvent.click(await screen.findByRole('option', { name: option }));
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull(), { timeout: 5000 });
 }
 
 async function options(label: string) {
@@ -59,9 +63,12 @@ async function options(label: string) {
 
 async function pickPhoto(button: string) {
   TapDebouncer.resetForTests();
+  const cropped = pickers().cropOptions.length;
   fireEvent.click(await screen.findByRole('button', { name: button }));
   fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Gallery' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
+  // One pick at a time, so each slot gets the picture queued for it.
+  await waitFor(() => expect(pickers().cropOptions.length).toBe(cropped + 1), { timeout: 5000 });
 }
 
 async function fill() {

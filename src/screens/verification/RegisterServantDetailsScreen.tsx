@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,8 +10,6 @@ import type { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 import { ServantDetailsModel } from '../../model/servant/ServantDetailsModel';
 import type { StateModel } from '../../model/StateModel';
-import { useBuildContext } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
 import { appColors } from '../../theme';
 import { Links } from '../../utils/Links';
 import { readStoredUser } from '../../utils/useSignedInUser';
@@ -20,7 +18,6 @@ import {
   byName,
   districtPlaceholder,
   fetchReferenceList,
-  LatestRequests,
   readDistricts,
   readStates,
   fetchUnitStations,
@@ -40,9 +37,8 @@ import {
   type ServantFieldErrors,
   type ServantPlaceholders,
   type ServantText,
-  type ServantTexts,
 } from './form/servantForm';
-import { Input, useChoices, NamedChoice, PhotoFrame, SectionTitle, submitVerification, TextChoice, usePermissionMonitor, useVerificationPhoto, type InputProps } from './form/verificationForm';
+import { Input, useChoices, NamedChoice, PhotoFrame, SectionTitle, submitVerification, TextChoice, useVerificationForm, type InputProps } from './form/verificationForm';
 
 /** The address inputs take two to four lines. */
 const LINES = { minLines: 2, maxLines: 4 } as const;
@@ -52,37 +48,21 @@ const START: ServantChoices = { unit: '', station: '', country: 'India', state: 
 /** A house owner registers a domestic servant for police verification. */
 export function RegisterServantDetailsScreen() {
   const { t } = useTranslation();
-  const context = useBuildContext();
-  const client = useRef<Promise<ApiClientBase> | null>(null);
-  client.current ??= ApiClientBase.create(context);
-  usePermissionMonitor();
-
   const ph: ServantPlaceholders = { state: t('servant_state_label'), district: t('select_district_label'), unit: t('select_district_label'), station: t('select_police_station') };
-  const [texts, setTexts] = useState<ServantTexts>(emptyServantTexts);
+  const form = useVerificationForm(ph, emptyServantTexts);
+  const { context, client, texts, setTexts, setText, submitting, latest, phRef, plainBar } = form;
+  const [ownerPhoto, servantPhoto, idPhoto] = form.photos;
   const [states, setStates] = useState<StateModel[]>(() => [statePlaceholder(ph.state)]);
   const [districts, setDistricts] = useState<District[]>(() => [districtPlaceholder(ph.district)]);
   const [units, setUnits] = useState<PoliceUnit[]>(() => [unitPlaceholder(ph.unit)]);
   const [stations, setStations] = useState<PoliceStation[]>(() => [stationPlaceholder(ph.station)]);
   const [choices, choose, current] = useChoices<ServantChoices>(START);
   const [errors, setErrors] = useState<ServantFieldErrors>({});
-  const [submitting, setSubmitting] = useState(false);
-  const setText = useCallback((key: string, value: string) => setTexts((v) => ({ ...v, [key]: value })), []);
-  const ownerPhoto = useVerificationPhoto();
-  const servantPhoto = useVerificationPhoto();
-  const idPhoto = useVerificationPhoto();
-
-  const sending = useRef(false);
-  const latest = useRef(new LatestRequests());
-  const phRef = useRef(ph);
-  phRef.current = ph;
-
-  // The answer to the press of Submit shows at once, not after the bars waiting before it.
-  const plainBar = (message: string) => context.mounted() && context.showSnackBar({ message, durationMs: 4000, replace: true });
 
   const fetchDistricts = async (state: StateModel) => {
-    const isLatest = latest.current.begin('districts');
+    const isLatest = latest.begin('districts');
     const chosen = current.current.state;
-    const list = await fetchReferenceList(context, await client.current!, Links.GET_DISTRICTS_BY_STATE, { stateId: state.id }, readDistricts, 'Failed to load districts: ');
+    const list = await fetchReferenceList(context, await client, Links.GET_DISTRICTS_BY_STATE, { stateId: state.id }, readDistricts, 'Failed to load districts: ');
     // Only while the state it was asked for is still the choice.
     if (!list || !context.mounted() || !isLatest() || current.current.state !== chosen) return;
     setDistricts([districtPlaceholder(phRef.current.district), ...list]);
@@ -90,7 +70,7 @@ export function RegisterServantDetailsScreen() {
   };
 
   const fetchStations = async (unit: PoliceUnit) => {
-    const list = await fetchUnitStations(context, client.current!, unit, latest.current, () => current.current.unit === unit.name, () => phRef.current.station);
+    const list = await fetchUnitStations(context, client, unit, latest, () => current.current.unit === unit.name, () => phRef.current.station);
     if (!list) return;
     setStations(list);
     choose({ station: phRef.current.station });
@@ -98,7 +78,7 @@ export function RegisterServantDetailsScreen() {
 
   useEffect(() => {
     void (async () => {
-      const api = await client.current!;
+      const api = await client;
       const user = readStoredUser().then((u) => {
         if (u && context.mounted()) {
           setTexts((v) => ({ ...v, ownerName: u.name ?? '', ownerMobile: u.mobile ?? '', ownerEmail: u.email ?? '', ownerAddress: u.address ?? '' }));
@@ -115,7 +95,7 @@ export function RegisterServantDetailsScreen() {
         if (all.length > 1) void fetchDistricts(all[1]);
       });
       // The police units are the owner's districts; their failures say so.
-      void fetchUnitsWithOwn(context, client.current!, user.then((u) => u?.policeUnit?.name ?? null), 'Failed to load districts: ', () => phRef.current.unit).then((got) => {
+      void fetchUnitsWithOwn(context, client, user.then((u) => u?.policeUnit?.name ?? null), 'Failed to load districts: ', () => phRef.current.unit).then((got) => {
         if (!got) return;
         setUnits(got.units);
         choose({ unit: got.chosen });
@@ -131,13 +111,13 @@ export function RegisterServantDetailsScreen() {
     // The stations of another unit are never offered for this one.
     choose({ unit: name ?? '', station: ph.station });
     setStations([stationPlaceholder(ph.station)]);
-    latest.current.cancel('stations');
+    latest.cancel('stations');
     if (unit && name !== ph.unit) void fetchStations(unit);
   };
 
   const chooseCountry = (country: string) => {
     if (country === 'India') return choose({ country });
-    latest.current.cancel('districts');
+    latest.cancel('districts');
     choose({ country, state: '', district: '' });
   };
 
@@ -145,7 +125,7 @@ export function RegisterServantDetailsScreen() {
     choose({ state: name ?? '', district: '' });
     const state = byName(states, name);
     if (state && name !== ph.state) void fetchDistricts(state);
-    else latest.current.cancel('districts');
+    else latest.cancel('districts');
   };
 
   const clear = () => {
@@ -158,7 +138,7 @@ export function RegisterServantDetailsScreen() {
   };
 
   const submit = async () => {
-    if (sending.current) return;
+    if (form.isSending()) return;
     const c = current.current;
     const found = servantFieldErrors(texts, c, ph, {
       ownerName: t('owner_name_label'),
@@ -178,14 +158,13 @@ export function RegisterServantDetailsScreen() {
     if (Object.keys(found).length > 0) return;
     const refusal = servantRefusal(c, { owner: ownerPhoto.path, servant: servantPhoto.path, id: idPhoto.path }, ph);
     if (refusal) return void plainBar(refusal);
-    sending.current = true;
-    setSubmitting(true);
+    if (!form.startSending()) return;
     const unit = byName(units, c.unit) ?? units[0];
     const station = byName(stations, c.station) ?? stations[0];
     const sentTexts = texts;
     await submitVerification({
       context,
-      client: client.current!,
+      client: client,
       kind: 'servant',
       url: Links.SUBMIT_SERVANT,
       photos: [ownerPhoto.path!, servantPhoto.path!, idPhoto.path!],
@@ -193,10 +172,7 @@ export function RegisterServantDetailsScreen() {
       read: (json) => ServantDetailsModel.fromJson(json),
       texts: { progress: 'Submitting Servant Info...', success: 'Servant Details Added Successfully', errorLine: 'Error submitting servant info: ', fetchLater: t('acknowledgement_fetch_later'), filePrefix: 'ServantReport_', debounceOk: true },
       clear,
-      done: () => {
-        sending.current = false;
-        if (context.mounted()) setSubmitting(false);
-      },
+      done: form.doneSending,
     });
   };
 
@@ -204,7 +180,7 @@ export function RegisterServantDetailsScreen() {
     <Input label={t(label)} hint={t(hint)} name={key} value={texts[key]} onText={setText} error={errors[key]} {...options} />
   );
 
-  const photo = (title: string, button: string, slot: ReturnType<typeof useVerificationPhoto>, icon: 'person' | 'picture') => (
+  const photo = (title: string, button: string, slot: (typeof form.photos)[number], icon: 'person' | 'picture') => (
     <>
       <FieldLabel text={`${t(title)}*`} mandatory={false} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -12,8 +12,6 @@ import type { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 import type { StateModel } from '../../model/StateModel';
 import { TenantInfo } from '../../model/tenant/TenantInfo';
-import { useBuildContext } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
 import { appColors, darkColors } from '../../theme';
 import { pickDay } from '../../ui_utils/pickers';
 import { Links } from '../../utils/Links';
@@ -23,7 +21,6 @@ import {
   byName,
   districtPlaceholder,
   fetchReferenceList,
-  LatestRequests,
   readDistricts,
   readStates,
   fetchUnitStations,
@@ -47,9 +44,8 @@ import {
   type TenantFieldErrors,
   type TenantPlaceholders,
   type TenantText,
-  type TenantTexts,
 } from './form/tenantForm';
-import { formatDay, Input, useChoices, NamedChoice, PhotoFrame, SectionTitle, submitVerification, TapField, TextChoice, usePermissionMonitor, useVerificationPhoto, type InputProps } from './form/verificationForm';
+import { formatDay, Input, useChoices, NamedChoice, PhotoFrame, SectionTitle, submitVerification, TapField, TextChoice, useVerificationForm, type InputProps } from './form/verificationForm';
 
 type DistrictField = 'owner' | 'tenant' | 'workplace';
 
@@ -69,13 +65,10 @@ const START_CHOICES: TenantChoices = {
 /** A house owner registers a tenant for police verification. */
 export function RegisterTenantDetailsScreen() {
   const { t } = useTranslation();
-  const context = useBuildContext();
-  const client = useRef<Promise<ApiClientBase> | null>(null);
-  client.current ??= ApiClientBase.create(context);
-  usePermissionMonitor();
-
   const ph: TenantPlaceholders = { state: t('select_state'), district: t('selectDistrict'), unit: t('selectpoliceUnit'), station: t('select_police_station') };
-  const [texts, setTexts] = useState<TenantTexts>(emptyTenantTexts);
+  const form = useVerificationForm(ph, emptyTenantTexts);
+  const { context, client, texts, setTexts, setText, submitting, latest, phRef, plainBar } = form;
+  const [ownerPhoto, tenantPhoto, idPhoto] = form.photos;
   const [states, setStates] = useState<StateModel[]>(() => [statePlaceholder(ph.state)]);
   const [units, setUnits] = useState<PoliceUnit[]>(() => [unitPlaceholder(ph.unit)]);
   const [stations, setStations] = useState<PoliceStation[]>(() => [stationPlaceholder(ph.station)]);
@@ -85,23 +78,10 @@ export function RegisterTenantDetailsScreen() {
   const [end, setEnd] = useState<Date | null>(null);
   const [accepted, setAccepted] = useState(false);
   const [errors, setErrors] = useState<TenantFieldErrors>({});
-  const [submitting, setSubmitting] = useState(false);
-  const setText = useCallback((key: string, value: string) => setTexts((v) => ({ ...v, [key]: value })), []);
-  const ownerPhoto = useVerificationPhoto();
-  const tenantPhoto = useVerificationPhoto();
-  const idPhoto = useVerificationPhoto();
-
-  const sending = useRef(false);
-  const latest = useRef(new LatestRequests());
-  const phRef = useRef(ph);
-  phRef.current = ph;
-
-  // The answer to the press of Submit shows at once, not after the bars waiting before it.
-  const plainBar = (message: string) => context.mounted() && context.showSnackBar({ message, durationMs: 4000, replace: true });
 
   const fetchDistricts = async (field: DistrictField, state: StateModel) => {
-    const isLatest = latest.current.begin(field);
-    const list = await fetchReferenceList(context, await client.current!, Links.GET_DISTRICTS_BY_STATE, { stateId: state.id ?? -1 }, readDistricts, 'Failed to load districts: ');
+    const isLatest = latest.begin(field);
+    const list = await fetchReferenceList(context, await client, Links.GET_DISTRICTS_BY_STATE, { stateId: state.id ?? -1 }, readDistricts, 'Failed to load districts: ');
     // Each district list belongs to its own state choice; a late reply for another state is dropped.
     if (!list || !context.mounted() || !isLatest()) return;
     if (field !== 'owner' && current.current[field === 'tenant' ? 'tenantState' : 'workplaceState'] !== state.name) return;
@@ -111,7 +91,7 @@ export function RegisterTenantDetailsScreen() {
   };
 
   const fetchStations = async (unit: PoliceUnit) => {
-    const list = await fetchUnitStations(context, client.current!, unit, latest.current, () => current.current.propertyUnit === unit.name, () => phRef.current.station);
+    const list = await fetchUnitStations(context, client, unit, latest, () => current.current.propertyUnit === unit.name, () => phRef.current.station);
     if (!list) return;
     setStations(list);
     choose({ propertyStation: phRef.current.station });
@@ -119,7 +99,7 @@ export function RegisterTenantDetailsScreen() {
 
   useEffect(() => {
     void (async () => {
-      const api = await client.current!;
+      const api = await client;
       const user = readStoredUser().then((u) => {
         if (u && context.mounted()) {
           setTexts((v) => ({ ...v, ownerName: u.name ?? '', ownerEmail: u.email ?? '', ownerMobile: u.mobile ?? '', ownerAddress: u.address ?? '' }));
@@ -136,7 +116,7 @@ export function RegisterTenantDetailsScreen() {
         // The owner's districts are those of the first state.
         if (all.length > 1) void fetchDistricts('owner', all[1]);
       });
-      void fetchUnitsWithOwn(context, client.current!, user.then((u) => u?.policeUnit?.name ?? null), 'Failed to load police units: ', () => phRef.current.unit).then((got) => {
+      void fetchUnitsWithOwn(context, client, user.then((u) => u?.policeUnit?.name ?? null), 'Failed to load police units: ', () => phRef.current.unit).then((got) => {
         if (!got) return;
         setUnits(got.units);
         choose({ ownerUnit: got.chosen, propertyUnit: got.chosen, propertyStation: phRef.current.station });
@@ -152,13 +132,13 @@ export function RegisterTenantDetailsScreen() {
     setDistricts((d) => ({ ...d, [field]: [districtPlaceholder(ph.district)] }));
     const state = byName(states, name);
     if (state) void fetchDistricts(field, state);
-    else latest.current.cancel(field);
+    else latest.cancel(field);
   };
 
   const chooseCountry = (country: string) => {
     choose(country === 'India' ? { country } : { country, tenantState: null, tenantDistrict: null });
     if (country !== 'India') {
-      latest.current.cancel('tenant');
+      latest.cancel('tenant');
       setDistricts((d) => ({ ...d, tenant: [districtPlaceholder(ph.district)] }));
     }
   };
@@ -167,7 +147,7 @@ export function RegisterTenantDetailsScreen() {
     // The stations of another unit are never offered for this one.
     choose({ propertyUnit: name, propertyStation: ph.station });
     setStations([stationPlaceholder(ph.station)]);
-    latest.current.cancel('stations');
+    latest.cancel('stations');
     const unit = byName(units, name);
     if (unit && name !== ph.unit) void fetchStations(unit);
   };
@@ -208,20 +188,19 @@ export function RegisterTenantDetailsScreen() {
   };
 
   const submit = async () => {
-    if (sending.current) return;
+    if (form.isSending()) return;
     const c = current.current;
     const found = tenantFieldErrors(texts, c, ph);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const refusal = tenantRefusal(c, { ownerPhoto: ownerPhoto.path, tenantPhoto: tenantPhoto.path, idPhoto: idPhoto.path, start, end, accepted }, ph);
     if (refusal) return void plainBar(refusal);
-    sending.current = true;
-    setSubmitting(true);
+    if (!form.startSending()) return;
     const ids = { ownerUnit: (byName(units, c.ownerUnit) ?? units[0]).id, propertyUnit: (byName(units, c.propertyUnit) ?? units[0]).id, station: (byName(stations, c.propertyStation) ?? stations[0]).id };
     const sentTexts = texts;
     await submitVerification({
       context,
-      client: client.current!,
+      client: client,
       kind: 'tenant',
       url: Links.SUBMIT_TENANT,
       photos: [ownerPhoto.path!, tenantPhoto.path!, idPhoto.path!],
@@ -229,10 +208,7 @@ export function RegisterTenantDetailsScreen() {
       read: (json) => TenantInfo.fromJson(json),
       texts: { progress: 'Submitting Tenant Info...', success: 'Tenant Details Added Successfully', errorLine: 'Error submitting tenant info: ', fetchLater: t('acknowledgement_fetch_later'), filePrefix: 'TenantReport_', debounceOk: false },
       clear,
-      done: () => {
-        sending.current = false;
-        if (context.mounted()) setSubmitting(false);
-      },
+      done: form.doneSending,
     });
   };
 
@@ -242,7 +218,7 @@ export function RegisterTenantDetailsScreen() {
   );
 
   const digits = (keypad: 'phone' | 'number', mandatory = true): Partial<InputProps> => ({ keypad, digitsOnly: true, mandatory });
-  const photoTile = (label: string, photo: ReturnType<typeof useVerificationPhoto>) => (
+  const photoTile = (label: string, photo: (typeof form.photos)[number]) => (
     <>
       <FieldLabel text={t(label)} />
       <PhotoFrame path={photo.path} icon={<CameraAltIcon sx={{ fontSize: 36 }} />} label={t(label)} onTap={() => void photo.choose()} />

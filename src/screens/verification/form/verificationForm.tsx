@@ -3,7 +3,7 @@
  * slots with their source dialog, the drop-downs and inputs, the outcome
  * dialogs and the submission with its acknowledgement.
  */
-import { memo, useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../navigation/Navigator';
 import { removeAll, type BuildContext } from '../../../navigation/types';
-import type { ApiClientBase } from '../../../network/ApiClientBase';
+import { ApiClientBase } from '../../../network/ApiClientBase';
 import { platform } from '../../../platform';
 import type { PickSource } from '../../../platform/mediaPickers';
 import { darkColors } from '../../../theme';
@@ -25,7 +25,7 @@ import { PermissionManager } from '../../../utils/PermissionManager';
 import { urlOpener } from '../../../utils/UrlOpener';
 import { THUMBNAIL_MIN_REPORT_LENGTH, verificationMediaPath, type VerificationKind } from '../../../utils/verificationMedia';
 import { Choice, FieldLabel, fieldSx } from '../../community/formParts';
-import { byName, type Named } from './referenceLists';
+import { byName, LatestRequests, type Named } from './referenceLists';
 
 /** Camera and photos, both needed, asked at once; cancelling their settings dialog closes the form. */
 export function usePermissionMonitor(): void {
@@ -51,6 +51,52 @@ export function useChoices<C extends object>(start: C): [C, (patch: Partial<C>) 
     setChoices(current.current);
   };
   return [choices, choose, current];
+}
+
+/**
+ * The parts both forms hold the same way: their own request client, the
+ * permission monitor, the typed texts, the three photo slots, the submitting
+ * flag, the request numbers of the reference lists and the placeholders as
+ * the current language has them.
+ */
+export function useVerificationForm<K extends string, P>(placeholders: P, emptyTexts: () => Record<K, string>) {
+  const context = useBuildContext();
+  const client = useRef<Promise<ApiClientBase> | null>(null);
+  client.current ??= ApiClientBase.create(context);
+  usePermissionMonitor();
+  const [texts, setTexts] = useState(emptyTexts);
+  const setText = useCallback((key: string, value: string) => setTexts((v) => ({ ...v, [key]: value })), []);
+  const [submitting, setSubmitting] = useState(false);
+  const sending = useRef(false);
+  const latest = useRef(new LatestRequests());
+  const phRef = useRef(placeholders);
+  phRef.current = placeholders;
+  const photos = [useVerificationPhoto(), useVerificationPhoto(), useVerificationPhoto()] as const;
+  return {
+    context,
+    client: client.current,
+    texts,
+    setTexts,
+    setText,
+    submitting,
+    /** False while a submission runs; else marks one as running. */
+    startSending: () => {
+      if (sending.current) return false;
+      sending.current = true;
+      setSubmitting(true);
+      return true;
+    },
+    doneSending: () => {
+      sending.current = false;
+      if (context.mounted()) setSubmitting(false);
+    },
+    isSending: () => sending.current,
+    latest: latest.current,
+    phRef,
+    photos,
+    // The answer to a press of Submit shows at once, not after the bars waiting before it.
+    plainBar: (message: string) => context.mounted() && context.showSnackBar({ message, durationMs: 4000, replace: true }),
+  };
 }
 
 /** A photo slot of the forms: square crop at JPEG 90 from a picture taken at quality 80, at most 1080 wide. */
