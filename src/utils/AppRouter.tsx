@@ -41,10 +41,10 @@ const SocialMediaScreen = lazyScreen(() => import('../screens/social_media/Socia
 const NotificationListScreen = lazyScreen(() => import('../screens/notifications/NotificationListScreen'), 'NotificationListScreen');
 const FaqScreen = lazyScreen(() => import('../screens/faq/FaqScreen'), 'FaqScreen');
 
-const TenantListScreen = lazy(() => import('../screens/verification/VerificationListScreen').then((m) => ({ default: m.TenantListScreen })));
-const ServantListScreen = lazy(() => import('../screens/verification/VerificationListScreen').then((m) => ({ default: m.ServantListScreen })));
-const RegisterServantDetailsScreen = lazy(() => import('../screens/verification/RegisterServantDetailsScreen').then((m) => ({ default: m.RegisterServantDetailsScreen })));
-const RegisterTenantDetailsScreen = lazy(() => import('../screens/verification/RegisterTenantDetailsScreen').then((m) => ({ default: m.RegisterTenantDetailsScreen })));
+const TenantListScreen = lazyScreen(() => import('../screens/verification/VerificationListScreen'), 'TenantListScreen');
+const ServantListScreen = lazyScreen(() => import('../screens/verification/VerificationListScreen'), 'ServantListScreen');
+const RegisterServantDetailsScreen = lazyScreen(() => import('../screens/verification/RegisterServantDetailsScreen'), 'RegisterServantDetailsScreen');
+const RegisterTenantDetailsScreen = lazyScreen(() => import('../screens/verification/RegisterTenantDetailsScreen'), 'RegisterTenantDetailsScreen');
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
