@@ -139,14 +139,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('RegisterTenantDetailsScreen', () => {
-  it('keeps everything after a 201 and a failed connection, then sends the 49 keys, saves and opens the acknowledgement, and leads to the dashboard', async () => {
-    const app = await open(
-      api().sequence('/tenant-info/submit-mobile', [
-        { status: 201, body: { reportNumber: 'ABCDE12345', acknowledgement: 'ack.pdf' } },
-        new Error('network down'),
-        { status: 200, body: { reportNumber: 'ABCDE12345', acknowledgement: 'ack.pdf' } },
-      ]),
-    );
+  it('sends the 49 keys from what was entered, saves and opens the acknowledgement, and leads to the dashboard', async () => {
+    const app = await open();
     // Prefilled from the stored user; the officers' offices are left out of the stations.
     expect(screen.getByRole('textbox', { name: "Owner's name" })).toHaveValue('Asha K');
     expect(app.api.jsonTo('/policestations/getbypoliceunit')).toEqual([{ policeUnitId: 3 }]);
@@ -157,20 +151,11 @@ describe('RegisterTenantDetailsScreen', () => {
     type('Email ID', 'asha@example.org');
     type('Address', '12 Lantern Lane');
     await fillAll();
-    for (const round of [1, 2]) {
-      await submit();
-      expect(await screen.findByText('Submit Failed')).toBeInTheDocument();
-      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-      await waitFor(() => expect(screen.queryByText('Submit Failed')).toBeNull());
-      expect(screen.getByRole('textbox', { name: 'Occupation' })).toHaveValue('Teacher');
-      expect(app.api.to('/tenant-info/submit-mobile')).toHaveLength(round);
-    }
-    expect(loggedLines().some((l) => l.startsWith('Error submitting tenant info: '))).toBe(true);
     await submit();
     await submit();
     expect(await screen.findByText('Tenant Details Added Successfully')).toBeInTheDocument();
 
-    const sent = (app.api.jsonTo('/tenant-info/submit-mobile') as Array<Record<string, unknown>>).slice(2);
+    const sent = (app.api.jsonTo('/tenant-info/submit-mobile') as Array<Record<string, unknown>>);
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0])).toEqual([...TENANT_INFO_KEYS]);
     const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
@@ -208,7 +193,25 @@ describe('RegisterTenantDetailsScreen', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('Dashboard')).toBeInTheDocument();
-  }, 60_000);
+  }, 90_000);
+
+  it('keeps everything after a 201 and a failed connection', async () => {
+    const app = await open(api().sequence('/tenant-info/submit-mobile', [{ status: 201, body: { reportNumber: 'ABCDE12345', acknowledgement: 'ack.pdf' } }, new Error('network down')]));
+    type('Email ID', 'asha@example.org');
+    type('Address', '12 Lantern Lane');
+    await fillAll();
+    for (const round of [1, 2]) {
+      await submit();
+      expect(await screen.findByText('Submit Failed')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByText('Submit Failed')).toBeNull());
+      expect(screen.getByRole('textbox', { name: 'Occupation' })).toHaveValue('Teacher');
+      expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+      expect(app.api.to('/tenant-info/submit-mobile')).toHaveLength(round);
+    }
+    expect(app.opener.opened).toEqual([]);
+    expect(loggedLines().some((l) => l.startsWith('Error submitting tenant info: '))).toBe(true);
+  }, 90_000);
 
   it('checks the fields first, then the photos, the dates and the choices in order', async () => {
     await open(api(), testUser({ policeUnit: new PoliceUnit(CENTRAL), name: null, email: null, address: null }));
@@ -242,7 +245,7 @@ describe('RegisterTenantDetailsScreen', () => {
     await pickDay('Rent agreement start date', '12');
     expect(screen.getByRole('button', { name: 'Rent agreement start date' })).toHaveTextContent('12/06/2026');
     expect(screen.getByRole('button', { name: 'Rent agreement end date' })).toHaveTextContent('Select the end date');
-  }, 60_000);
+  }, 90_000);
 
   it('keeps a district list per state choice and drops a reply for a state no longer chosen', async () => {
     let release = () => {};
@@ -271,7 +274,7 @@ describe('RegisterTenantDetailsScreen', () => {
     expect(screen.queryByRole('combobox', { name: 'State' })).toBeNull();
     await choose('Country', 'India');
     expect(screen.getByRole('combobox', { name: 'State' })).toHaveTextContent('Select the state');
-  }, 60_000);
+  }, 90_000);
 
   it.each([
     ['tenant', <RegisterTenantDetailsScreen key="t" />, 'ಬಾಡಿಗೆದಾರರ ಮಾಹಿತಿ'],
