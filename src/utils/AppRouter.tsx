@@ -8,7 +8,6 @@ export const SplashScreen = lazyScreen(() => import('../common/SplashScreen'), '
 export const LoginScreen = lazyScreen(() => import('../common/LoginScreen'), 'LoginScreen');
 export const CreateOrUpdateProfileScreen = lazyScreen(() => import('../common/CreateOrUpdateProfileScreen'), 'CreateOrUpdateProfileScreen');
 export const MainDashboard = lazyScreen(() => import('../common/MainDashboard'), 'MainDashboard');
-const PlaceholderScreen = lazyScreen(() => import('../common/PlaceholderScreen'), 'PlaceholderScreen');
 const SettingsScreen = lazyScreen(() => import('../screens/SettingsScreen'), 'SettingsScreen');
 const ProfileScreen = lazyScreen(() => import('../screens/ProfileScreen'), 'ProfileScreen');
 const ChangeLanguageScreen = lazyScreen(() => import('../screens/ChangeLanguageScreen'), 'ChangeLanguageScreen');
@@ -38,6 +37,7 @@ const LorvikFaqScreen = lazyScreen(() => import('../screens/lorvik/LorvikFaqScre
 const LorvikFoundTabScreen = lazyScreen(() => import('../screens/lorvik/tabs/LorvikFoundTabScreen'), 'LorvikFoundTabScreen');
 const TrafficChallansScreen = lazyScreen(() => import('../screens/traffic_challans/TrafficChallansScreen'), 'TrafficChallansScreen');
 const SocialMediaScreen = lazyScreen(() => import('../screens/social_media/SocialMediaScreen'), 'SocialMediaScreen');
+const WomenSafetyResourcesScreen = lazyScreen(() => import('../screens/women_safety/WomenSafetyResourcesScreen'), 'WomenSafetyResourcesScreen');
 const NotificationListScreen = lazyScreen(() => import('../screens/notifications/NotificationListScreen'), 'NotificationListScreen');
 const FaqScreen = lazyScreen(() => import('../screens/faq/FaqScreen'), 'FaqScreen');
 
@@ -92,7 +92,7 @@ const routes: RouteTable = {
   '/tenantListScreen': () => <TenantListScreen />,
   '/registerServantDetailsScreen': () => <RegisterServantDetailsScreen />,
   '/servantListScreen': () => <ServantListScreen />,
-  '/womenSafetyResourcesScreen': () => <PlaceholderScreen title="WomenSafetyResourcesScreen" />,
+  '/womenSafetyResourcesScreen': () => <WomenSafetyResourcesScreen />,
   '/socialMediaScreen': () => <SocialMediaScreen />,
   '/notificationListScreen': () => <NotificationListScreen />,
   '/faq': () => <FaqScreen />,

@@ -1,4 +1,5 @@
 import type { Platform } from '..';
+import { FakeVideoSite } from './videoSite';
 import type { AssetBundle } from '../assets';
 import { sqliteWasmFromNodeModules } from '../../database/sqliteWasmNode';
 import { SqlJsDatabases } from '../../database/sqljsDatabases';
@@ -31,6 +32,7 @@ import { FakeBackgroundService, FakeMarkerPainter, FakePositionStream } from './
 
 export { FakeBackgroundService, FakeMarkerPainter, FakePositionStream };
 
+export { FakeVideoSite };
 export { FakeConference, FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator };
 
 export { FakeLifecycle };
@@ -404,6 +406,7 @@ export interface FakePlatform extends Platform {
   markerPainter: FakeMarkerPainter;
   recorder: FakeAudioRecorder;
   conference: FakeConference;
+  videoSite: FakeVideoSite;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -445,5 +448,6 @@ export function createFakePlatform(): FakePlatform {
     markerPainter: new FakeMarkerPainter(),
     recorder: new FakeAudioRecorder(),
     conference: new FakeConference(),
+    videoSite: new FakeVideoSite(),
   };
 }
