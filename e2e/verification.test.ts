@@ -94,8 +94,8 @@ test('servant history and details: both documents saved apart', async ({ page, r
   tab = pageOpened();
   await page.getByRole('button', { name: 'Verified report' }).click();
   await tab;
-  const saved = (await savedFiles(page)).filter((f) => f.includes('/servant/'));
-  expect(saved.sort()).toEqual([
+  // Each kind under a name of its own, never one over the other.
+  await expect.poll(async () => (await savedFiles(page)).filter((f) => f.includes('/servant/')).sort()).toEqual([
     '/external/Download/Nivra/tenant/servant/ServantDocument_SVVR2025000201_acknowledgement.pdf',
     '/external/Download/Nivra/tenant/servant/ServantDocument_SVVR2025000201_verified.pdf',
   ]);
