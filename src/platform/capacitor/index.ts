@@ -1,10 +1,10 @@
 import type { Platform } from '..';
 import { BrowserAssets } from '../browser/assets';
-import { BrowserBackgroundService } from '../browser/backgroundService';
 import { BrowserClipboard } from '../browser/clipboard';
 import { BrowserMarkerPainter } from '../browser/markerPainter';
 import { BrowserPositionStream } from '../browser/positionStream';
 import { chooseBrowserConference } from '../browser/conference';
+import { chooseBrowserVideoSite } from '../browser/videoSite';
 import { BrowserConnectivity } from '../browser/connectivity';
 import { BrowserCrashReporter } from '../browser/crashReporting';
 import { BrowserMediaPickers } from '../browser/mediaPickers';
@@ -15,6 +15,7 @@ import { BrowserStartupConfig } from '../browser/startupConfig';
 import { BrowserAudioRecorder } from '../browser/recorder';
 import { BrowserVideoTools } from '../browser/videoTools';
 import { NativeConnectivity, NativeDevice, NativeLauncher, NativeLifecycle, NativeShareSheet, NativeShell } from './device';
+import { NativeBackgroundService } from './background';
 import { NativeDatabases } from './database';
 import { NativeFileSystem } from './files';
 import { NativeHttpFactory } from './http';
@@ -80,8 +81,9 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
     // No native recorder plugin is shipped: the WebView records in its own format.
     recorder: new BrowserAudioRecorder(),
     conference: chooseBrowserConference(),
-    // No foreground-service plugin is bundled: sharing runs while the WebView does, with the in-app banner.
-    background: new BrowserBackgroundService(),
+    // The site's embedded player runs in the WebView as in the browser.
+    videoSite: chooseBrowserVideoSite(),
+    background: new NativeBackgroundService(plugins.backgroundLocation),
     positions,
     markerPainter: new BrowserMarkerPainter(),
   };
