@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { standInLog as log } from './support/helpers';
+import { pastTapGuard, standInLog as log } from './support/helpers';
 import { signIn } from './support/signIn';
 
-const pastGuard = (page: Page) => page.waitForTimeout(1_100);
+const pastGuard = pastTapGuard;
 
 async function settled(page: Page) {
   await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 20_000 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderSignedIn } from '../../../../test/renderSignedIn';
 import { ScriptedApi } from '../../../../test/scriptedApi';
 import { ReportListScreen } from '../engine/ReportListScreen';
@@ -13,7 +13,6 @@ import { RehabilitationCenter } from '../../../model/pelor/RehabilitationCenter'
 const PELOR = '/v1/pelor';
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 /** Scrolls a list to its very end, as the user does to see more. */
