@@ -91,3 +91,26 @@ describe('a centre’s call', () => {
     expect(await screen.findByText('Cannot make call')).toBeInTheDocument();
   });
 });
+
+describe('the centres of a district', () => {
+  it('drop a reply that was asked for before the district changed', async () => {
+    let release: () => void = () => {};
+    const late = new Promise<void>((r) => (release = r));
+    const api = new ScriptedApi().sequence(`${PELOR}/rehabilatationdetails`, [
+      { status: 200, body: [{ ...centre(1), name: 'Centre of every district' }], after: late },
+      { status: 200, body: [centre(2)] },
+    ]);
+    const app = await renderSignedIn(<RehabilitationCentersScreen />, { api, database: true });
+    await waitFor(() => expect(app.api.jsonTo(`${PELOR}/rehabilatationdetails`)).toHaveLength(1));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'District' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Northvale District' }));
+    await waitFor(() => expect(screen.getAllByTestId('centre-card')).toHaveLength(1));
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getAllByTestId('centre-card').map((c) => c.textContent)).toEqual([expect.stringContaining('Centre 2')]);
+    expect(app.api.jsonTo(`${PELOR}/rehabilatationdetails`)).toEqual([
+      { offset: 0, limit: 10 },
+      { offset: 0, limit: 10, newPoliceUnit: 3 },
+    ]);
+  });
+});
