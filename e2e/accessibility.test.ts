@@ -25,6 +25,13 @@ async function backToDashboard(page: Page) {
     if (open <= 1) break;
     await page.goBack();
     // One back at a time: a back too many on the dashboard would leave the app.
+    const left = await expect
+      .poll(() => routes(page).count(), { timeout: 5_000 })
+      .toBeLessThan(open)
+      .then(() => true, () => false);
+    if (left) continue;
+    // A dialog that the back key cannot close (an outcome to acknowledge) closes by its own button.
+    if ((await top(page).getAttribute('data-route-kind')) === 'dialog') await top(page).getByRole('button').last().click({ force: true });
     await expect.poll(() => routes(page).count(), { timeout: 10_000 }).toBeLessThan(open);
   }
   expect(await routes(page).count()).toBe(1);
@@ -107,12 +114,14 @@ for (const [locale, mobile] of [
         const rowCount = await top(page).getByRole('button').count();
         for (let j = 0; j < rowCount; j++) rows.push(await nameOf(page, j, 'dialog'));
         for (const row of rows) {
-          if ((await top(page).getAttribute('data-route-kind')) !== 'dialog') {
+          const rowButton = () => top(page).getByRole('button', { name: row, exact: true }).first();
+          // The chooser is gone (its last row opened a screen, which may have opened a dialog of its own).
+          if ((await top(page).getAttribute('data-route-kind')) !== 'dialog' || (await rowButton().count()) === 0) {
             await backToDashboard(page);
             await open();
           }
           const before = await routes(page).count();
-          await top(page).getByRole('button', { name: row, exact: true }).first().click({ force: true });
+          await rowButton().click({ force: true, timeout: 10_000 });
           await page.waitForTimeout(800);
           const after = await routes(page).count();
           if (after > 1 && (after !== before || (await top(page).getAttribute('data-route-kind')) === 'page')) await check(`${tile} > ${row}`);
