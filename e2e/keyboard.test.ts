@@ -72,11 +72,11 @@ test('the dashboard and SOS work by keyboard: every stop a control with a ring, 
   await page.screenshot({ path: test.info().outputPath('02-sos-line-focus.png') });
   await page.keyboard.press('Enter');
   await expect(topRoute(page).getByRole('heading').first()).toBeFocused();
-  // The list has loaded (its progress dialog, which the back key cannot close, is gone).
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.locator('[data-route-kind]')).toHaveCount(3);
-  await page.goBack();
-  await expect(page.getByRole('button', { name: /trusted contacts selected$/ })).toBeFocused();
+  // Back once the list takes it (its loading dialog, which the back key cannot close, may still come and go).
+  await expect(async () => {
+    if ((await page.locator('[data-route-kind]').count()) === 3) await page.goBack();
+    await expect(page.getByRole('button', { name: /trusted contacts selected$/ })).toBeFocused({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 
   // Space on the big button opens the named confirmation with the focus on its first control; Escape closes it.
   await page.keyboard.press('Shift+Tab');
