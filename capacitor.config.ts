@@ -22,6 +22,8 @@ const config: CapacitorConfig = {
     SplashScreen: { launchShowDuration: 0 },
     LocalNotifications: { smallIcon: 'ic_notification' },
     PushNotifications: { presentationOptions: [] },
+    // The local database holds no secret (passwords live in the protected store): no passphrase store, no biometric prompt.
+    CapacitorSQLite: { androidIsEncryption: false, androidBiometric: { biometricAuth: false } },
   },
 };
 

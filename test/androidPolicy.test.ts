@@ -1,6 +1,8 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BUNDLED_DATABASES } from '../scripts/androidSync';
+import { DATABASE_NAME, SHIPPED_DATABASE_ASSET } from '../src/database/names';
 import { ANDROID_PERMISSIONS } from '../src/platform/capacitor/permissions';
 
 const MAIN = 'android/app/src/main';
@@ -70,6 +72,8 @@ describe('the Android manifest', () => {
     const services = [app, ...pluginManifests().map(xml)].flatMap((d) => all(d, 'service'));
     expect(services.some((s) => attr(s, 'foregroundServiceType') === 'location')).toBe(true);
     expect(merged.has('android.permission.FOREGROUND_SERVICE_LOCATION')).toBe(true);
+    // Libraries the plugins build on bring permissions no plugin manifest shows: the biometric one of the SQLite plugin.
+    expect(removed).toEqual(new Set(['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT']));
   });
 
   it('exports nothing but the launcher activity', () => {
@@ -121,6 +125,14 @@ describe('the network security configuration', () => {
   });
 });
 
+describe('the synced Android project', () => {
+  // The test command syncs before it tests; a checkout that was never synced has no bundle to look at.
+  it.skipIf(!existsSync(`${MAIN}/assets/public`))('bundles the shipped database alone, under the name of the database the SQLite plugin copies it to', () => {
+    expect(readdirSync(BUNDLED_DATABASES)).toEqual([DATABASE_NAME]);
+    expect(readFileSync(join(BUNDLED_DATABASES, DATABASE_NAME))).toEqual(readFileSync(SHIPPED_DATABASE_ASSET));
+  });
+});
+
 describe('the Capacitor configuration', () => {
   const text = readFileSync('capacitor.config.ts', 'utf8');
   it('serves the app over https, writes nothing to the system log and leaves WebView debugging to debug builds', () => {
@@ -129,6 +141,10 @@ describe('the Capacitor configuration', () => {
     expect(text).toMatch(/allowMixedContent:\s*false/);
     expect(text).toMatch(/loggingBehavior:\s*'none'/);
     expect(text).not.toMatch(/webContentsDebuggingEnabled:\s*true/);
+  });
+
+  it('keeps the SQLite plugin without a passphrase store or a biometric prompt', () => {
+    expect(text).toMatch(/CapacitorSQLite:\s*\{\s*androidIsEncryption:\s*false,\s*androidBiometric:\s*\{\s*biometricAuth:\s*false\s*\}/);
   });
 
   it('keeps every Capacitor package of the app at one major, and the CLI apart from the app', () => {

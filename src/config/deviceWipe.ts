@@ -53,7 +53,7 @@ export async function wipeUserData(options: { logPrefix: string; removeDefaults:
     const v = await p.preferences.get('user_data');
     return typeof v === 'string' && v !== '';
   });
-  await readBack('database', () => p.databaseFiles.exists(DATABASE_NAME));
+  await readBack('database', () => p.localDatabase.exists(DATABASE_NAME));
   await readBack('media', async () => {
     for (const dir of await mediaDirectories()) if ((await p.files.list(dir)).length > 0) return true;
     return false;

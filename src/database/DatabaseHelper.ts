@@ -1,11 +1,9 @@
 import { platform } from '../platform';
 import { removeAppAuthPasswords } from './appAuthPasswords';
 import type { Db } from './Db';
-import { loadSqlJs, openSqlJsDb } from './sqljsDb';
+import { DATABASE_NAME, SHIPPED_DATABASE_ASSET } from './names';
 
-export const DATABASE_NAME = 'nivra_database.db';
-export const SHIPPED_DATABASE_ASSET = 'assets/databases/ruzu.db';
-const TEMP_NAME = `${DATABASE_NAME}.tmp`;
+export { DATABASE_NAME, SHIPPED_DATABASE_ASSET };
 
 /** The tables the app reads; a stored database without all of them is copied again. */
 export const DATABASE_TABLES = [
@@ -20,13 +18,6 @@ export const DATABASE_TABLES = [
   'FAQ',
 ] as const;
 
-/** Writes aside and renames, so a failure never leaves a half-written database behind. */
-async function writeWhole(bytes: Uint8Array): Promise<void> {
-  const files = platform().databaseFiles;
-  await files.write(TEMP_NAME, bytes);
-  await files.rename(TEMP_NAME, DATABASE_NAME);
-}
-
 async function hasAllTables(db: Db): Promise<boolean> {
   const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'");
   const names = new Set(rows.map((r) => r.name));
@@ -34,9 +25,10 @@ async function hasAllTables(db: Db): Promise<boolean> {
 }
 
 /**
- * The process-wide handle of the local database. It starts as a copy of the
- * database shipped with the app and is written back to the platform's
- * database files after every committed write.
+ * The process-wide handle of the local database, in the platform's databases
+ * directory. It starts as a copy of the database shipped with the app; a
+ * stored database is checked by asking it for its tables, so the check holds
+ * for every SQLite engine behind the platform.
  */
 export class DatabaseHelper {
   private static instance: DatabaseHelper | null = null;
@@ -72,47 +64,36 @@ export class DatabaseHelper {
 
   private async open(): Promise<Db> {
     if (this.deleting) await this.deleting.catch(() => undefined);
-    const p = platform();
-    const files = p.databaseFiles;
-    const path = files.path(DATABASE_NAME);
-    const sql = await loadSqlJs(() => files.sqliteWasm());
+    const store = platform().localDatabase;
+    const path = store.path(DATABASE_NAME);
 
-    let bytes: Uint8Array | null = null;
+    let exists = false;
     try {
-      bytes = await files.read(DATABASE_NAME);
+      exists = await store.exists(DATABASE_NAME);
     } catch (e) {
       console.log(`Error checking database: ${String(e)}`);
     }
 
-    if (bytes) {
-      let usable = false;
-      const stored = openSqlJsDb(sql, bytes, async () => undefined);
+    if (exists) {
+      let stored: Db | null = null;
       try {
-        usable = await hasAllTables(stored);
+        stored = await store.open(DATABASE_NAME);
+        if (await hasAllTables(stored)) return stored;
       } catch {
         // Not a database at all.
       }
-      await stored.close();
-      if (!usable) {
-        console.log(`Stored database is incomplete, copying it again: ${path}`);
-        await files.delete(DATABASE_NAME);
-        bytes = null;
-      }
+      await stored?.close().catch(() => undefined);
+      console.log(`Stored database is incomplete, copying it again: ${path}`);
     }
 
-    if (!bytes) {
-      try {
-        const shipped = await p.assets.loadBytes(SHIPPED_DATABASE_ASSET);
-        await writeWhole(shipped);
-        bytes = shipped;
-        console.log(`Database copied from assets to: ${path}`);
-      } catch (e) {
-        // Opening goes on with an empty database; every table read then fails.
-        console.log(`Error copying database: ${String(e)}`);
-      }
+    try {
+      await store.copyShipped(DATABASE_NAME, SHIPPED_DATABASE_ASSET);
+      console.log(`Database copied from assets to: ${path}`);
+    } catch (e) {
+      // Opening goes on; every table read of an empty database then fails.
+      console.log(`Error copying database: ${String(e)}`);
     }
-
-    return openSqlJsDb(sql, bytes, writeWhole);
+    return store.open(DATABASE_NAME);
   }
 
   /**
@@ -146,10 +127,10 @@ export class DatabaseHelper {
       }
     }
     try {
-      const files = platform().databaseFiles;
-      const path = files.path(DATABASE_NAME);
-      if (await files.exists(DATABASE_NAME)) {
-        await files.delete(DATABASE_NAME);
+      const store = platform().localDatabase;
+      const path = store.path(DATABASE_NAME);
+      if (await store.exists(DATABASE_NAME)) {
+        await store.delete(DATABASE_NAME);
         console.log(`Database deleted: ${path}`);
       } else {
         console.log(`No database file found to delete at: ${path}`);

@@ -1,8 +1,7 @@
 /**
  * The local SQLite database as the app uses it. Values always travel as bound
- * parameters ("?"); SQL text is built only from constants in code. One
- * implementation runs sql.js (browser, tests); the phone's SQLite plugin can
- * stand behind the same interface.
+ * parameters ("?"); SQL text is built only from constants in code. sql.js
+ * runs it in the browser and the tests, the phone's own SQLite on the phone.
  */
 
 export type SqlValue = string | number | null | Uint8Array;

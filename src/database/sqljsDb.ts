@@ -1,5 +1,6 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import type { Db, DbExecutor, Row, SqlValue } from './Db';
+import { CallQueue, transactionExecutor } from './dbCalls';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
@@ -23,22 +24,16 @@ export function loadSqlJs(wasm: () => Promise<Uint8Array>): Promise<SqlJsStatic>
 export type PersistBytes = (bytes: Uint8Array) => Promise<void>;
 
 class SqlJsDb implements Db {
-  private queue: Promise<unknown> = Promise.resolve();
-  private closed = false;
+  // One call at a time: sql.js is synchronous, but persisting and transactions are not.
+  private readonly calls = new CallQueue();
 
   constructor(
     private readonly raw: Database,
     private readonly persist: PersistBytes,
   ) {}
 
-  /** One call at a time: sql.js is synchronous, but persisting and transactions are not. */
   private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(() => {
-      if (this.closed) throw new Error('Database is closed');
-      return work();
-    });
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.calls.run(work);
   }
 
   private runOne(sql: string, params: readonly SqlValue[]): number {
@@ -129,32 +124,19 @@ class SqlJsDb implements Db {
 
   transaction<T>(work: (tx: DbExecutor) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
-      let open = true;
-      const guard = () => {
-        if (!open) throw new Error('Transaction has already ended');
-      };
-      const tx: DbExecutor = {
-        execute: async (sql, params = []) => {
-          guard();
-          return this.runOne(sql, params);
-        },
-        executeMany: async (sql, paramSets) => {
-          guard();
-          return this.runMany(sql, paramSets);
-        },
-        query: async (sql, params = []) => {
-          guard();
-          return this.select(sql, params);
-        },
-      };
+      const { tx, end } = transactionExecutor({
+        execute: async (sql, params = []) => this.runOne(sql, params),
+        executeMany: async (sql, paramSets) => this.runMany(sql, paramSets),
+        query: async (sql, params = []) => this.select(sql, params),
+      });
       this.raw.exec('BEGIN');
       let result: T;
       try {
         result = await work(tx);
-        open = false;
+        end();
         this.raw.exec('COMMIT');
       } catch (e) {
-        open = false;
+        end();
         this.rollback();
         throw e;
       }
@@ -165,7 +147,7 @@ class SqlJsDb implements Db {
 
   close(): Promise<void> {
     return this.exclusive(async () => {
-      this.closed = true;
+      this.calls.markClosed();
       this.raw.close();
     });
   }

@@ -1,4 +1,5 @@
 import type { Platform } from '..';
+import { SqlJsDatabases } from '../../database/sqljsDatabases';
 import { BrowserAssets } from './assets';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporter } from './crashReporting';
@@ -39,13 +40,14 @@ export function createBrowserPlatform(): Platform {
   const launcher = new BrowserLauncher();
   // One source of positions: the readings of the app feed the position stream.
   const positions = new BrowserPositionStream(new BrowserLocation());
+  const assets = new BrowserAssets();
   return {
     preferences: new BrowserPreferences(),
     protectedStore: new BrowserProtectedStore(),
     http: new BrowserHttpFactory(),
-    assets: new BrowserAssets(),
+    assets,
     files: new TemporaryInMemory(new IndexedDbFileSystem()),
-    databaseFiles: new IndexedDbDatabaseFiles(),
+    localDatabase: new SqlJsDatabases(new IndexedDbDatabaseFiles(), assets),
     messaging: new BrowserMessaging(),
     notifications: new BrowserLocalNotifications(),
     startupConfig: new BrowserStartupConfig(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { base64ToBytes } from '../../utils/base64';
-import { NativeDatabaseFiles, NativeFileSystem, pathOfUri } from './files';
+import { NativeFileSystem, pathOfUri } from './files';
 import type { FilesystemPlugin } from './plugins';
 
 const ROOTS: Record<string, string> = {
@@ -9,10 +9,9 @@ const ROOTS: Record<string, string> = {
   EXTERNAL_STORAGE: 'file:///storage/emulated/0',
 };
 
-/** A file tree in memory with the plugin's calls; `renames` records every rename. */
-function filesystem(options: { failWritesTo?: string } = {}) {
+/** A file tree in memory with the plugin's calls. */
+function filesystem() {
   const files = new Map<string, string>();
-  const renames: Array<[string, string]> = [];
   const plugin: FilesystemPlugin = {
     getUri: async ({ directory }) => ({ uri: `${ROOTS[directory]}/` }),
     readFile: async ({ path }) => {
@@ -20,7 +19,6 @@ function filesystem(options: { failWritesTo?: string } = {}) {
       return { data: files.get(path)! };
     },
     writeFile: async ({ path, data }) => {
-      if (options.failWritesTo && path.endsWith(options.failWritesTo)) throw new Error('disk full');
       files.set(path, data);
       return { uri: `file://${path}` };
     },
@@ -35,13 +33,12 @@ function filesystem(options: { failWritesTo?: string } = {}) {
       return { size: base64ToBytes(files.get(path)!).length, type: 'file' };
     },
     rename: async ({ from, to }) => {
-      renames.push([from, to]);
       files.set(to, files.get(from)!);
       files.delete(from);
     },
     mkdir: async () => {},
   };
-  return { plugin, files, renames };
+  return { plugin, files };
 }
 
 describe('NativeFileSystem', () => {
@@ -63,39 +60,5 @@ describe('NativeFileSystem', () => {
 
   it('reads a URI with escapes as a plain path', () => {
     expect(pathOfUri('file:///storage/emulated/0/Download/My%20File.pdf')).toBe('/storage/emulated/0/Download/My File.pdf');
-  });
-});
-
-describe('NativeDatabaseFiles', () => {
-  const wasm = async () => new Uint8Array([0, 97, 115, 109]);
-
-  it('writes a new content beside the file and renames it over, so a failed write leaves the old one', async () => {
-    const { plugin, files, renames } = filesystem();
-    const db = new NativeDatabaseFiles(plugin, wasm);
-    await db.write('nivra_database.db', new Uint8Array([1]));
-    expect(renames).toEqual([
-      ['/data/user/0/app.nivra.citizen/files/databases/nivra_database.db.writing', '/data/user/0/app.nivra.citizen/files/databases/nivra_database.db'],
-    ]);
-    expect([...(await db.read('nivra_database.db'))!]).toEqual([1]);
-
-    const failing = filesystem({ failWritesTo: '.writing' });
-    failing.files.set('/data/user/0/app.nivra.citizen/files/databases/nivra_database.db', 'Ag==');
-    const db2 = new NativeDatabaseFiles(failing.plugin, wasm);
-    await expect(db2.write('nivra_database.db', new Uint8Array([9]))).rejects.toThrow('disk full');
-    expect([...(await db2.read('nivra_database.db'))!]).toEqual([2]);
-    expect(files.size).toBe(1);
-  });
-
-  it('answers absent files and refuses names that would leave the databases directory', async () => {
-    const { plugin } = filesystem();
-    const db = new NativeDatabaseFiles(plugin, wasm);
-    expect(await db.read('nivra_database.db')).toBeNull();
-    expect(await db.exists('nivra_database.db')).toBe(false);
-    await db.delete('nivra_database.db');
-    await expect(db.rename('missing.db', 'nivra_database.db')).rejects.toThrow('No database file');
-    for (const name of ['../shared_prefs/x.xml', '.hidden', 'a/b.db']) {
-      await expect(db.write(name, new Uint8Array([1]))).rejects.toThrow('Not a database file name');
-    }
-    expect([...(await db.sqliteWasm())]).toEqual([0, 97, 115, 109]);
   });
 });

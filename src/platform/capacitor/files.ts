@@ -1,5 +1,4 @@
 import { base64ToBytes, bytesToBase64 } from '../../utils/base64';
-import type { DatabaseFiles } from '../databaseFiles';
 import type { FileSystem } from '../fileSystem';
 import type { FilesystemPlugin } from './plugins';
 
@@ -77,67 +76,5 @@ export class NativeFileSystem implements FileSystem {
     } catch {
       return null;
     }
-  }
-}
-
-/**
- * The local database's file in the app's private "databases" directory. The
- * engine keeps the database in memory and writes the whole file back; a new
- * content goes to a temporary file first and is renamed over the old one, so
- * the file is never half written.
- */
-export class NativeDatabaseFiles implements DatabaseFiles {
-  private root: string | null = null;
-
-  constructor(
-    private readonly plugin: FilesystemPlugin,
-    private readonly loadWasm: () => Promise<Uint8Array>,
-  ) {}
-
-  private async dir(): Promise<string> {
-    if (!this.root) this.root = `${pathOfUri((await this.plugin.getUri({ path: '', directory: 'DATA' })).uri)}/databases`;
-    return this.root;
-  }
-
-  path(name: string): string {
-    return this.root ? `${this.root}/${name}` : `databases/${name}`;
-  }
-
-  private async full(name: string): Promise<string> {
-    if (!/^[A-Za-z0-9_.-]+$/.test(name) || name.startsWith('.')) throw new Error('Not a database file name');
-    return `${await this.dir()}/${name}`;
-  }
-
-  async exists(name: string): Promise<boolean> {
-    try {
-      return (await this.plugin.stat({ path: await this.full(name) })).type === 'file';
-    } catch {
-      return false;
-    }
-  }
-
-  async read(name: string): Promise<Uint8Array | null> {
-    if (!(await this.exists(name))) return null;
-    return dataBytes((await this.plugin.readFile({ path: await this.full(name) })).data);
-  }
-
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    const target = await this.full(name);
-    const temporary = `${target}.writing`;
-    await this.plugin.writeFile({ path: temporary, data: bytesToBase64(bytes), recursive: true });
-    await this.plugin.rename({ from: temporary, to: target });
-  }
-
-  async rename(from: string, to: string): Promise<void> {
-    if (!(await this.exists(from))) throw new Error(`No database file ${from}`);
-    await this.plugin.rename({ from: await this.full(from), to: await this.full(to) });
-  }
-
-  async delete(name: string): Promise<void> {
-    if (await this.exists(name)) await this.plugin.deleteFile({ path: await this.full(name) });
-  }
-
-  sqliteWasm(): Promise<Uint8Array> {
-    return this.loadWasm();
   }
 }

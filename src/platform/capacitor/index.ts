@@ -7,7 +7,6 @@ import { BrowserPositionStream } from '../browser/positionStream';
 import { chooseBrowserConference } from '../browser/conference';
 import { BrowserConnectivity } from '../browser/connectivity';
 import { BrowserCrashReporter } from '../browser/crashReporting';
-import { IndexedDbDatabaseFiles } from '../browser/databaseFiles';
 import { BrowserMediaPickers } from '../browser/mediaPickers';
 import { BrowserMediaSources } from '../browser/mediaSources';
 import { BrowserPdfTools } from '../browser/pdfTools';
@@ -16,7 +15,8 @@ import { BrowserStartupConfig } from '../browser/startupConfig';
 import { BrowserAudioRecorder } from '../browser/recorder';
 import { BrowserVideoTools } from '../browser/videoTools';
 import { NativeConnectivity, NativeDevice, NativeLauncher, NativeLifecycle, NativeShareSheet, NativeShell } from './device';
-import { NativeDatabaseFiles, NativeFileSystem } from './files';
+import { NativeDatabases } from './database';
+import { NativeFileSystem } from './files';
 import { NativeHttpFactory } from './http';
 import {
   NativeBattery,
@@ -44,7 +44,6 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
   const launcher = new NativeLauncher(plugins.appLauncher);
   const lifecycle = new NativeLifecycle(plugins.app, plugins.settings);
   const cropper = new BrowserMediaPickers(() => files);
-  const wasm = new IndexedDbDatabaseFiles();
   // The readings of the app feed the position stream, as in the browser.
   const positions = new BrowserPositionStream(new NativeLocation(plugins.geolocation, plugins.settings, lifecycle));
   return {
@@ -53,7 +52,7 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
     http: new NativeHttpFactory(plugins.http),
     assets: new BrowserAssets(),
     files,
-    databaseFiles: new NativeDatabaseFiles(plugins.filesystem, () => wasm.sqliteWasm()),
+    localDatabase: new NativeDatabases(plugins.sqlite),
     messaging: new NativeMessaging(plugins.push, plugins.topics),
     notifications: new NativeLocalNotifications(plugins.localNotifications),
     startupConfig: new BrowserStartupConfig(),

@@ -14,6 +14,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { Contacts } from '@capacitor-community/contacts';
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { FCM } from '@capacitor-community/fcm';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
@@ -51,5 +52,6 @@ export function loadNativePlugins(): P.NativePlugins {
     haptics: Haptics,
     appPermissions: registerPlugin<P.AppPermissionsPlugin>('AppPermissions'),
     smsRetriever: registerPlugin<P.SmsRetrieverPlugin>('SmsRetriever'),
+    sqlite: CapacitorSQLite as unknown as P.SqlitePlugin,
   };
 }

@@ -225,6 +225,46 @@ export interface SmsRetrieverPlugin {
   addListener(event: 'smsReceived', handler: (event: { message: string }) => void): Promise<ListenerHandle>;
 }
 
+/** A value as it crosses the bridge to SQLite: bytes travel as a Buffer-shaped object. */
+export type SqliteBridgeValue = string | number | null | { type: 'Buffer'; data: number[] };
+
+/** What a write reports: the rows it changed. */
+export interface SqliteChanges {
+  changes?: { changes?: number };
+}
+
+interface SqliteTarget {
+  database: string;
+  readonly: boolean;
+}
+
+/**
+ * The phone's SQLite (@capacitor-community/sqlite). A database "x" is the file
+ * "xSQLite.db" of the app's databases directory; every call on it needs the
+ * connection made by `createConnection`.
+ */
+export interface SqlitePlugin {
+  /** With no names given, drops every connection the native side still holds (a reloaded page made them). */
+  checkConnectionsConsistency(options: { dbNames: string[]; openModes: string[] }): Promise<{ result?: boolean }>;
+  createConnection(options: SqliteTarget & { version: number; encrypted: boolean; mode: 'no-encryption' }): Promise<void>;
+  closeConnection(options: SqliteTarget): Promise<void>;
+  open(options: SqliteTarget): Promise<void>;
+  close(options: SqliteTarget): Promise<void>;
+  isDBExists(options: SqliteTarget): Promise<{ result?: boolean }>;
+  deleteDatabase(options: SqliteTarget): Promise<void>;
+  /** Copies every "x.db" of the bundle's public/assets/databases to the database "x". */
+  copyFromAssets(options: { overwrite: boolean }): Promise<void>;
+  run(options: SqliteTarget & { statement: string; values: SqliteBridgeValue[]; transaction: boolean }): Promise<SqliteChanges>;
+  /** Each entry's values are one row's; the plugin's other form (a list of rows) writes the values into the SQL text. */
+  executeSet(
+    options: SqliteTarget & { set: Array<{ statement: string; values: SqliteBridgeValue[] }>; transaction: boolean },
+  ): Promise<SqliteChanges>;
+  query(options: SqliteTarget & { statement: string; values: SqliteBridgeValue[] }): Promise<{ values?: Array<Record<string, unknown>> }>;
+  beginTransaction(options: { database: string }): Promise<unknown>;
+  commitTransaction(options: { database: string }): Promise<unknown>;
+  rollbackTransaction(options: { database: string }): Promise<unknown>;
+}
+
 export interface NativePlugins {
   preferences: PreferencesPlugin;
   secureStorage: SecureStoragePlugin;
@@ -249,4 +289,5 @@ export interface NativePlugins {
   haptics: HapticsPlugin;
   appPermissions: AppPermissionsPlugin;
   smsRetriever: SmsRetrieverPlugin;
+  sqlite: SqlitePlugin;
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '..';
 import type { AssetBundle } from '../assets';
 import { sqliteWasmFromNodeModules } from '../../database/sqliteWasmNode';
+import { SqlJsDatabases } from '../../database/sqljsDatabases';
 import type { CrashRecord, CrashReporter } from '../crashReporting';
 import type { DatabaseFiles } from '../databaseFiles';
 import type { AppShell, DeviceInfo } from '../device';
@@ -346,7 +347,9 @@ export interface FakePlatform extends Platform {
   http: FakeHttpFactory;
   assets: FakeAssets;
   files: MemoryFileSystem;
+  /** The stored bytes behind `localDatabase`. */
   databaseFiles: MemoryDatabaseFiles;
+  localDatabase: SqlJsDatabases;
   messaging: FakeMessaging;
   notifications: FakeLocalNotifications;
   startupConfig: FakeStartupConfig;
@@ -378,13 +381,16 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(): FakePlatform {
+  const assets = new FakeAssets();
+  const databaseFiles = new MemoryDatabaseFiles();
   return {
     preferences: new FakePreferences(),
     protectedStore: new FakeProtectedStore(),
     http: new FakeHttpFactory(),
-    assets: new FakeAssets(),
+    assets,
     files: new MemoryFileSystem(),
-    databaseFiles: new MemoryDatabaseFiles(),
+    databaseFiles,
+    localDatabase: new SqlJsDatabases(databaseFiles, assets),
     messaging: new FakeMessaging(),
     notifications: new FakeLocalNotifications(),
     startupConfig: new FakeStartupConfig(),
