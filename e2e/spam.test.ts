@@ -96,6 +96,7 @@ test('the spam list pages through the earlier reports and searches them', async 
   await expect(list.getByTestId('spam-card')).toHaveCount(10, { timeout: 20_000 });
   await list.getByTestId('spam-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(list.getByTestId('spam-card')).toHaveCount(12);
+  await page.screenshot({ path: test.info().outputPath('spam-list.png') });
   await list.getByRole('textbox').fill('LOTTERY');
   await expect(list.getByTestId('spam-card')).toHaveCount(3);
   await list.getByRole('textbox').fill('');

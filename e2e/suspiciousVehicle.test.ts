@@ -22,6 +22,7 @@ test('a suspicious vehicle is reported, found in the list by its number, and its
   await form.getByRole('button', { name: 'Camera' }).click();
   await pickPictures(page, 'Take photo', { name: 'car.png', mimeType: 'image/png', buffer: bandedPng(80, 60) }, 'Crop Photo');
   await expect(form.getByTestId('vehicle-photo').locator('img')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('vehicle-form.png') });
   await form.getByRole('combobox', { name: 'Reason for reporting' }).click();
   await page.getByRole('option', { name: 'No number plate' }).click();
   await expect(form.getByRole('combobox', { name: 'District' })).toHaveText('Northvale District');
