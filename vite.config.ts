@@ -27,8 +27,9 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/nivra': apiTarget, '/__stand-in': apiTarget },
   },
-  // Release builds ship no source maps.
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  // Release builds ship no source maps. Assets stay files (none inlined into the scripts): the asset
+  // table lists every one, and inlined pictures would weigh on the first screens' JavaScript.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500, manifest: true, assetsInlineLimit: 0 },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { handedOver, recordHandOvers } from './support/helpers';
 import { signIn } from './support/signIn';
+import { samplePdf } from '../server/seed/media/samples';
 
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 const PELOR = '/nivra/api/v1/pelor';
@@ -408,4 +409,129 @@ test('storage and transportation reports run on the same engine: their checks, p
   await page.getByRole('tab', { name: 'Actions' }).click();
   await expect(page.getByTestId('action-entry').first()).toContainText('02/02/2025 10:01:00');
   await page.screenshot({ path: test.info().outputPath('17-transport-actions.png') });
+});
+
+/** Picks one file into the n-th media row of a form (a photo is taken as it is cropped). */
+async function addMedia(page: Page, row: number, file: 'photo' | 'pdf') {
+  await page.getByRole('button', { name: 'Add', exact: true }).nth(row).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: file === 'photo' ? 'Pick Photo' : 'Pick Document' }).click();
+  if (file === 'photo') {
+    await (await chooser).setFiles('assets/images/image_1.jpg');
+    await page.getByRole('button', { name: 'Done' }).click();
+  } else {
+    await (await chooser).setFiles({ name: 'deed.pdf', mimeType: 'application/pdf', buffer: samplePdf('Land deed', 'A fictional deed of Survey 41.') });
+  }
+}
+
+async function backToTile(page: Page, tile: string) {
+  const button = page.getByRole('button', { name: tile });
+  for (let i = 0; i < 5 && !(await button.isVisible()); i++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+}
+
+test('cultivation and clandestine-lab reports: both media groups in one upload, drug chips, and each served back with its media', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await openCampaign(page, '9811200006');
+
+  // Cultivation: the land owner's name and address are needed.
+  await page.getByRole('button', { name: 'Drug Cultivation' }).click();
+  await page.getByRole('button', { name: 'Report Drug Cultivation' }).click();
+  await expect(page.getByTestId('form-busy')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByRole('combobox', { name: 'Select Police Station' })).toHaveText('Northvale Town Police Station');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(bar(page, /Please select a drug type\s+Please enter the land owner's name\s+Please enter the land owner's address/)).toBeVisible();
+  await choose(page, 'Select Drug Type', 'Ganja');
+  await page.getByRole('textbox', { name: 'Land Owner Name' }).fill('  Mallesh Gowda ');
+  await page.getByRole('textbox', { name: 'Land Owner Address' }).fill('Survey 41, Hill Farm Road');
+  await page.getByRole('textbox', { name: 'Cultivator Name' }).fill('Ramu');
+  await addMedia(page, 0, 'photo');
+  await expect(page.getByTestId('media-strip-landOwner').locator('img')).toHaveCount(1, { timeout: 10_000 });
+  await addMedia(page, 1, 'pdf');
+  await expect(page.getByTestId('media-strip-cultivator').getByRole('button', { name: /\.pdf$/ })).toHaveCount(1, { timeout: 10_000 });
+  await page.screenshot({ path: test.info().outputPath('18-cultivation-form.png'), fullPage: true });
+  await submitConfirmed(page);
+
+  let [upload] = await uploads(request);
+  expect(upload.kind).toBe('cultivation');
+  expect(upload.keys).toEqual([
+    'newPoliceUnit', 'policeStation', 'drugType',
+    'landOwnerName', 'landOwnerAddress', 'landOwnerMobileNumber', 'landOwnerSocialMedia', 'landOwnerResidenceLocation', 'landOwnerBriefInfo',
+    'cultivatorName', 'cultivatorAddress', 'cultivatorMobileNumber', 'cultivatorSocialMedia', 'cultivatorLocation', 'cultivatorBriefInfo',
+    'latitude', 'longitude', 'incidentLatitude', 'incidentLongitude', 'isAnonymous',
+  ]);
+  expect(upload.payload).toMatchObject({ newPoliceUnit: '3', policeStation: '301', drugType: 'Ganja', landOwnerName: 'Mallesh Gowda', cultivatorName: 'Ramu', landOwnerResidenceLocation: '', cultivatorLocation: '' });
+  expect(upload.parts.map((p) => [p.part, p.entries.length])).toEqual([['landOwnerDocuments', 1], ['cultivatorDocuments', 1]]);
+  expect(upload.parts[0].fileName).toMatch(/^land_owner_\d+\.zip$/);
+  expect(upload.parts[1].fileName).toMatch(/^cultivator_\d+\.zip$/);
+  expect(upload.parts[1].entries[0]).toMatch(/\.pdf$/);
+
+  await page.getByRole('button', { name: 'View Cultivation Reports' }).click();
+  await pageToEnd(page, [10, 20, 24]);
+  await page.getByTestId('report-list').evaluate((el) => el.scrollTo(0, 0));
+  await page.getByTestId('report-card').first().click();
+  await expect(page.getByText('Mallesh Gowda')).toBeVisible();
+  await expect(page.getByText('Survey 41, Hill Farm Road').last()).toBeVisible();
+  await page.getByRole('tab', { name: 'Media & Documents' }).click();
+  await expect(page.getByText('Land Owner Media')).toBeVisible();
+  await expect(page.getByText('Cultivator Media')).toBeVisible();
+  await expect(page.getByTestId('media-tile-image').locator('img')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('media-tile-document').locator('img')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: test.info().outputPath('19-cultivation-media.png'), fullPage: true });
+  await backToTile(page, 'Clandestine Lab');
+
+  // Clandestine lab: several drugs as chips, no station needed, the picked place's text sent.
+  await page.getByRole('button', { name: 'Clandestine Lab' }).click();
+  await page.getByRole('button', { name: 'Report Clandestine Lab' }).click();
+  await expect(page.getByTestId('form-busy')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByRole('textbox', { name: 'Select the location on the map' })).toHaveValue('N/A');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(bar(page, /Please select a drug type\s+Please enter the type of pharmacy\s+Please enter the lab address/)).toBeVisible();
+  for (const drug of ['Ganja', 'Other', 'Ganja', 'Heroin']) await choose(page, 'Type of Drug / Drug Name', drug);
+  await expect(page.getByTestId('drug-chips').locator('.MuiChip-label')).toHaveText(['Ganja', 'Other', 'Heroin']);
+  await page.getByRole('textbox', { name: 'Specify the other drug type' }).fill('Mephedrone');
+  await page.getByTestId('drug-chips').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('20-lab-chips.png') });
+  await page.getByRole('textbox', { name: 'Type of Pharmacy' }).fill('Unlicensed chemist');
+  await page.getByRole('textbox', { name: 'Lab Address' }).fill('Shed 9, Old Mill Compound');
+  await page.getByRole('button', { name: 'Tap to select the location' }).click();
+  const map = page.getByRole('region', { name: 'Incident location map' });
+  await expect(map).toBeVisible();
+  await map.evaluate((el) => (el as HTMLElement & { mapTestHooks: { tapAt(a: number, b: number): void } }).mapTestHooks.tapAt(15.36, 75.12));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('textbox', { name: 'Select the location on the map' })).toHaveValue('15.36, 75.12');
+  await expect(page.getByTestId('form-busy')).toHaveCount(0, { timeout: 20_000 });
+  // The picked place found its station; the reporter leaves the station open.
+  await expect(page.getByRole('combobox', { name: 'Select Police Station' })).not.toHaveText('');
+  await choose(page, 'Select Police Station', 'Please Select');
+  await addMedia(page, 0, 'photo');
+  await expect(page.getByTestId('media-strip-labsetup').locator('img')).toHaveCount(1, { timeout: 10_000 });
+  await page.screenshot({ path: test.info().outputPath('20-lab-form.png'), fullPage: true });
+  await submitConfirmed(page);
+
+  [, upload] = await uploads(request);
+  expect(upload.kind).toBe('labsetup');
+  expect(upload.keys).toEqual([
+    'newPoliceUnit', 'policeStation', 'drugType', 'typeOfPharmacy', 'license', 'suspectName', 'suspectAddress', 'suspectMobileNumber', 'labAddress', 'briefDetails',
+    'latitude', 'longitude', 'incidentLatitude', 'incidentLongitude', 'isAnonymous', 'selectedLocation',
+  ]);
+  expect(upload.payload).toMatchObject({
+    policeStation: '', drugType: 'Ganja,Mephedrone,Heroin', typeOfPharmacy: 'Unlicensed chemist', labAddress: 'Shed 9, Old Mill Compound',
+    incidentLatitude: '15.36', incidentLongitude: '75.12', selectedLocation: '15.36, 75.12',
+  });
+  expect(upload.parts.map((p) => [p.part, p.entries.length])).toEqual([['labDocuments', 1]]);
+  expect(upload.parts[0].fileName).toMatch(/^labsetup_\d+\.zip$/);
+
+  await page.getByRole('button', { name: 'View Lab Reports' }).click();
+  await pageToEnd(page, [10, 20, 25]);
+  await page.getByTestId('report-list').evaluate((el) => el.scrollTo(0, 0));
+  await expect(page.getByTestId('report-card').first()).toContainText('Unlicensed chemist');
+  await page.getByTestId('report-card').first().click();
+  await expect(page.getByText('Ganja,Mephedrone,Heroin')).toBeVisible();
+  await expect(page.getByText('Lab-Setup Details')).toBeVisible();
+  await page.getByRole('tab', { name: 'Media & Documents' }).click();
+  await expect(page.getByTestId('media-tile-image').locator('img')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: test.info().outputPath('21-lab-media.png') });
 });

@@ -56,17 +56,19 @@ test('live location: contacts on the map, sharing every 10 s also from the dashb
   await expect(screen(page).getByRole('switch', { name: 'Share' })).toHaveAttribute('aria-checked', 'false');
 
   await request.delete('/__stand-in/log');
+  const switchedOnAt = await page.evaluate(() => Date.now());
   await switchOn(page);
   await expect(screen(page).getByRole('switch', { name: 'Share' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('status', { name: 'Live Location Sharing' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/02-sharing.png` });
   await expectBar(page, 'Share live location');
   await expectBar(page, 'Live location sharing started');
-  // 9 s have passed with the two bars: the first upload comes at 10 s, not at once.
-  expect(await uploadsOf(request, mobile)).toHaveLength(0);
   await ticks(page, context, 1, 1_500);
   await expect.poll(async () => (await uploadsOf(request, mobile)).length).toBe(1);
   const [first] = await uploadsOf(request, mobile);
+  // The first upload comes 10 s after the switch, not at once. The page's clock also runs on
+  // between the test's steps, so the time is read off the request the page sent.
+  expect(Number(first.payload!.timestamp) - switchedOnAt).toBeGreaterThanOrEqual(10_000);
   expect(first.status).toBe(200);
   expect(Object.keys(first.body!)).toEqual(['latitude', 'longitude', 'battery_status']);
   expect(first.body!.latitude).toBeCloseTo(POSITION.latitude, 3);

@@ -25,7 +25,7 @@ test('the page policy holds through the sign-in walk without a single violation'
 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
-  expect(policy).toContain("frame-src 'none'");
+  expect(policy).toContain('frame-src https://www.youtube.com;');
   expect(await page.evaluate(() => (window as unknown as PolicyWindow).__violations)).toEqual([]);
   expect(console).toEqual([]);
   expect(errors).toEqual([]);

@@ -31,11 +31,13 @@ test('ride entry: the debounced place search, a bus ride started with its body, 
   await source.fill('No');
   await page.clock.runFor(2_000);
   expect(await requestsTo(request, '/searchplace', mobile)).toHaveLength(0);
+  const typedAt = await page.evaluate(() => Date.now());
   await source.fill('Nor');
-  await page.clock.runFor(799);
-  expect(await requestsTo(request, '/searchplace', mobile)).toHaveLength(0);
-  await page.clock.runFor(1);
+  await page.clock.runFor(800);
   await expect.poll(async () => (await requestsTo(request, '/searchplace', mobile)).map((e) => e.body?.searchTerm)).toEqual(['Nor']);
+  // The page's clock also runs on between the test's steps, so the wait is read off the request the page sent.
+  const [search] = await requestsTo(request, '/searchplace', mobile);
+  expect(Number(search.payload!.timestamp) - typedAt).toBeGreaterThanOrEqual(800);
   await source.fill('Northvale Bus');
   await page.clock.runFor(800);
   await entry(page).getByRole('button', { name: /^Northvale Bus Stand/ }).click();

@@ -9,11 +9,11 @@ const directive = (policy: string, name: string) =>
     .split(' ');
 
 describe('the page policy', () => {
-  it('lets scripts come from the app alone, WebAssembly included, and frames nothing without a conference server', () => {
+  it('lets scripts come from the app alone, WebAssembly included, and frames only the video player without a conference server', () => {
     const policy = contentSecurityPolicy({ VITE_MAP_TILES: 'none' });
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', 'data:']);
-    expect(directive(policy, 'frame-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'frame-src')).toEqual(['https://www.youtube.com']);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'blob:', 'data:', 'https:']);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });
@@ -26,6 +26,7 @@ describe('the page policy', () => {
       VITE_INTERNET_CHECK_HOST: 'check.example',
       VITE_CONFERENCE_SERVER: 'wss://meet.police.example/xmpp',
       VITE_IMAGE_ORIGINS: 'http://camera.example:8080/pictures javascript:alert(1)',
+      VITE_VIDEO_EMBED_ORIGIN: 'https://video.example/embed',
     });
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'blob:', 'data:', 'https:', 'http://camera.example:8080']);
     expect(directive(policy, 'connect-src')).toEqual([
@@ -37,7 +38,7 @@ describe('the page policy', () => {
       'https://config.example',
       'https://check.example',
     ]);
-    expect(directive(policy, 'frame-src')).toEqual(['https://meet.police.example']);
+    expect(directive(policy, 'frame-src')).toEqual(['https://video.example', 'https://meet.police.example']);
   });
 
   it('connects to the keyless public tiles when the build names none', () => {
@@ -47,6 +48,7 @@ describe('the page policy', () => {
   it.each([
     ['a setting that tries to add a directive', { VITE_SITE_URL: "https://a.example; script-src 'unsafe-inline'" }],
     ['a script address', { VITE_CONFERENCE_SERVER: 'javascript:alert(1)' }],
+    ['a script address as the video player', { VITE_VIDEO_EMBED_ORIGIN: 'javascript:alert(1)' }],
     ['a host that carries a directive', { VITE_INTERNET_CHECK_HOST: "x.example; script-src *" }],
   ])('puts nothing of %s into the policy', (_name, env) => {
     const policy = contentSecurityPolicy({ VITE_MAP_TILES: 'none', ...env });

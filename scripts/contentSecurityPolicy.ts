@@ -1,5 +1,6 @@
 // The page's Content-Security-Policy, made at build time from the build's settings.
 import { DEFAULT_MAP_TILES, NO_MAP_TILES } from '../src/config/mapTilesDefault.ts';
+import { DEFAULT_VIDEO_EMBED_ORIGIN } from '../src/config/videoSite.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -30,7 +31,8 @@ function tilesOrigin(env: Env): string | null {
 /**
  * Scripts only from the app (WebAssembly compiled for the database engine),
  * connections to the app, the API site, the map tiles and the other services
- * the build names, frames only for the conference server of the build.
+ * the build names, frames only for the video site's player and the
+ * conference server of the build.
  * Styles may be inline: the UI library writes its styles at run time.
  */
 export function contentSecurityPolicy(env: Env): string {
@@ -45,6 +47,8 @@ export function contentSecurityPolicy(env: Env): string {
     internetCheckHost ? originOf(`https://${internetCheckHost}/`) : null,
   ].filter((o): o is string => o !== null);
   const conference = originOf(env.VITE_CONFERENCE_SERVER, true);
+  const videoPlayer = originOf(env.VITE_VIDEO_EMBED_ORIGIN) ?? originOf(DEFAULT_VIDEO_EMBED_ORIGIN);
+  const frames = [videoPlayer, conference].filter((o): o is string => o !== null);
   // Further picture hosts a build may name, such as a camera system served over plain http.
   const images = (env.VITE_IMAGE_ORIGINS ?? '')
     .split(/[\s,]+/)
@@ -59,7 +63,7 @@ export function contentSecurityPolicy(env: Env): string {
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'blob:', 'data:']],
     ['connect-src', [...new Set(connect)]],
-    ['frame-src', conference ? [conference] : ["'none'"]],
+    ['frame-src', frames.length > 0 ? [...new Set(frames)] : ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

@@ -57,6 +57,9 @@ if (vitest) {
   if (!unitOk && Number(vitest.numFailedTests ?? 0) === 0) failed += 1;
 } else failed += 1;
 
+// Alone on the machine (after the unit run), so its timings see no other suite.
+if (!run('performance check', 'npx', ['tsx', 'scripts/perfGate.ts'], 8 * 60_000)) failed += 1;
+
 const e2eOk = run('end-to-end tests (headless Chromium)', 'npx', ['playwright', 'test']);
 const pw = readJson(`${reports}/playwright.json`);
 const stats = (pw?.stats ?? null) as Record<string, number> | null;

@@ -8,6 +8,8 @@ export interface LoggedRequest {
   mobile?: string;
   status?: number;
   body?: Record<string, unknown>;
+  /** The envelope's signed fields, the page's send time among them. */
+  payload?: { timestamp?: string };
 }
 
 /** The requests of one user to an API path ("/ridedetails/add"), as the stand-in logged them. */

@@ -20,6 +20,7 @@ import { registerStartupConfig } from './startupConfig';
 import { registerTrustedContacts } from './trustedContacts';
 import { registerTrafficFines, registerTrafficReceipts } from './trafficFines';
 import { registerInformation } from './information';
+import { registerWomenSafety } from './womenSafety';
 
 /**
  * Every endpoint family of the stand-in; a new family adds its file and one line here.
@@ -39,6 +40,7 @@ export const routeFamilies: readonly RouteRegistrar[] = [
   registerTrafficFines,
   registerTrafficReceipts,
   registerInformation,
+  registerWomenSafety,
   registerEmergencyReports,
   registerPelor,
   registerSpam,

@@ -253,7 +253,7 @@ export const labSetup: PelorKind = {
   unitRequired: true,
   stationRequired: false,
   fileParts: [{ part: 'labDocuments', recordField: 'labDocuments', short: 'b' }],
-  toRecord: (p) => pick(p, ['drugType', ...LAB_OWN]),
+  toRecord: (p) => pick(p, ['drugType', ...LAB_OWN, 'selectedLocation']),
   seedCount: 24,
   seed(n, media) {
     const r: Record<string, unknown> = {

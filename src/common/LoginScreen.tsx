@@ -12,14 +12,14 @@ import { LocalStorage } from '../config/LocalStorage';
 import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import { changeLocale } from '../i18n';
 import type { PoliceUnit } from '../model/PoliceUnit';
-import { pageRoute, showDialog, useBuildContext } from '../navigation/Navigator';
+import { pageRoute, useBuildContext } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
 import { ApiClientBase } from '../network/ApiClientBase';
 import { platform } from '../platform';
 import { appColors } from '../theme';
-import { CustomDialog } from '../ui_utils/CustomDialog';
 import { hasInternetAccess } from '../utils/InitConnection';
 import { TapDebouncer } from '../utils/TapDebouncer';
+import { showNoInternetDialog } from './noInternetDialog';
 import { OTPScreen, requestOtp } from './OTPScreen';
 import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
 import { urlOpener, webUrl } from '../utils/UrlOpener';
@@ -30,21 +30,7 @@ export const LANGUAGES = ['English', 'Kannada'] as const;
 
 const MOBILE_NUMBER = /^\d{10}$/;
 
-/** The no-internet dialog of the start: its only button closes the app. */
-export function showNoInternetDialog(context: BuildContext, texts: { title: string; message: string; button: string }): void {
-  void showDialog(
-    context.navigator,
-    () => (
-      <CustomDialog
-        title={texts.title}
-        message={texts.message}
-        buttonText={texts.button}
-        onButtonPressed={() => platform().shell.exitApp()}
-      />
-    ),
-    { barrierDismissible: false, canPop: () => false },
-  );
-}
+export { showNoInternetDialog };
 
 /** Opens the terms page in the browser; an address that is not a web page is not handed on. */
 export async function launchTermsPage(address: string | null | undefined): Promise<void> {

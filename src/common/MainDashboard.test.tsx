@@ -155,6 +155,23 @@ describe('the tiles', () => {
     expect(tileTitles('Search')).toEqual(['Know Your Police Station', 'FIR Search', 'Traffic Fines']);
   });
 
+  it('are on the screen before the reference download, the position and the station lookups start', async () => {
+    const tilesShownAt: Record<string, boolean> = {};
+    const shown = () => screen.queryByRole('button', { name: 'Police Stations' }) !== null;
+    const check = p.connectivity.hasInternetAccess.bind(p.connectivity);
+    p.connectivity.hasInternetAccess = () => {
+      tilesShownAt.download = shown();
+      return check();
+    };
+    const serviceOn = p.location.isServiceEnabled.bind(p.location);
+    p.location.isServiceEnabled = () => {
+      tilesShownAt.position = shown();
+      return serviceOn();
+    };
+    await open({ dataInitialized: null, stations: false });
+    expect(tilesShownAt).toEqual({ download: true, position: true });
+  });
+
   it('with every switch off and no officer, keep only the details and search sections', async () => {
     await open({ configs: null });
     expect(headings()).toEqual(['Details', 'Search']);
@@ -327,14 +344,14 @@ describe('the first run', () => {
       .on('/configs/get', { status: 200, body: [] });
   }
 
-  /** The reference data, with the download's last step held until the returned function is called. */
-  function holdDownload(): () => void {
+  /** The reference data, with one step (the last unless told) held until the returned function is called. */
+  function holdDownload(path = '/configs/get', body: unknown = []): () => void {
     scriptReferenceData();
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    api.on('/configs/get', async () => {
+    api.on(path, async () => {
       await held;
-      return { status: 200, body: [] };
+      return { status: 200, body };
     });
     return release;
   }
@@ -372,7 +389,7 @@ describe('the first run', () => {
   });
 
   it('works the nearest station out again once the first download has brought the stations', async () => {
-    const release = holdDownload();
+    const release = holdDownload('/policestations/get', seedStations.map((s) => stationReply(s.id)));
     p.location.position = { latitude: 13.0016, longitude: 77.5646, accuracy: 5, timestamp: 0 };
     await open({ dataInitialized: 'false', stations: false });
     await waitFor(() => expect(screen.getByTestId('nearest-text')).toHaveTextContent('Nearest police station not available'));
@@ -588,8 +605,7 @@ describe('the unit-switch offer', () => {
 describe('the district change', () => {
   async function pickDistrict(name: string) {
     fireEvent.click(screen.getByTestId('district-button'));
-    await settle();
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select a district' }));
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Select a district' }));
     fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name }));
   }
 
@@ -597,8 +613,7 @@ describe('the district change', () => {
     await new PoliceUnitDAO().addPoliceUnits([new PoliceUnit({ id: 36, name: 'Training Unit' })]);
     const app = await open();
     fireEvent.click(screen.getByTestId('district-button'));
-    await settle();
-    expect(screen.getByTestId('selected-unit')).toHaveTextContent('Northvale District');
+    expect(await screen.findByTestId('selected-unit')).toHaveTextContent('Northvale District');
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select a district' }));
     const options = within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent);
     expect(options).toEqual([...seedUnits.map((u) => u.name)].sort());

@@ -4,6 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import logo from '../../assets/images/police_logo.png';
 import { LocalStorage } from '../config/LocalStorage';
+import { preloadRsa } from '../crypto/RSAUtil';
+import { DatabaseHelper } from '../database/DatabaseHelper';
 import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
@@ -11,8 +13,9 @@ import { SEED_COLOR } from '../theme';
 import { DataFromServer } from '../utils/DataFromServer';
 import { hasInternetAccess, InitConnection, readStoredUser } from '../utils/InitConnection';
 import { Links } from '../utils/Links';
-import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
-import { LoginScreen, showNoInternetDialog } from './LoginScreen';
+import { preloadScreens } from '../navigation/lazyScreen';
+import { CreateOrUpdateProfileScreen, LoginScreen } from '../utils/AppRouter';
+import { showNoInternetDialog } from './noInternetDialog';
 import { MaintenanceModeScreen } from './MaintenanceScreen';
 import { AppUpdateScreen } from './UpdateScreen';
 import { errorText } from '../utils/errorText';
@@ -206,6 +209,11 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
 
     void initializeApp();
     void checkInitialNotification();
+    // While the splash waits, what comes right after it loads: the database engine (for the sign-in and
+    // the start-up chain), the RSA code of the envelope and the other screens' code.
+    DatabaseHelper.preloadEngine().catch(() => undefined);
+    preloadRsa().catch(() => undefined);
+    void preloadScreens();
     return () => {
       disposed = true;
       for (const timer of timers) clearTimeout(timer);

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import type { ProtectedStore } from '../platform/protectedStore';
 
 /** Keys that live in the protected store instead of the plain preferences. */
 const SECRET_KEYS = new Set(['RSA_PRIVATE_KEY', 'JWT']);
@@ -48,13 +49,47 @@ export class LocalStorage {
     return LocalStorage.instance;
   }
 
+  /**
+   * Secrets as last read, while the protected store reports no change of them:
+   * every read there opens the sealed value again, and the envelope reads
+   * the token and the private key for each request.
+   */
+  private readonly secrets = new Map<string, Promise<string | null>>();
+  private watched: ProtectedStore | null = null;
+  private unwatch: () => void = () => {};
+
+  private readSecret(key: string): Promise<string | null> {
+    const store = platform().protectedStore;
+    if (this.watched !== store) {
+      // Another platform (tests swap them): nothing read from the old one holds.
+      this.unwatch();
+      this.secrets.clear();
+      this.watched = store;
+      this.unwatch = store.onChange((changed) => {
+        if (changed === null) this.secrets.clear();
+        else this.secrets.delete(changed);
+      });
+    }
+    let held = this.secrets.get(key);
+    if (!held) {
+      const reading = store.read(key);
+      held = reading;
+      this.secrets.set(key, reading);
+      reading.catch(() => {
+        if (this.secrets.get(key) === reading) this.secrets.delete(key);
+      });
+    }
+    return held;
+  }
+
   /** Tests start each case with a fresh store. */
   static resetForTests(): void {
+    void LocalStorage.instance?.then((s) => s.unwatch(), () => undefined);
     LocalStorage.instance = null;
   }
 
   private async has(key: string): Promise<boolean> {
-    if (SECRET_KEYS.has(key)) return (await platform().protectedStore.read(key)) !== null;
+    if (SECRET_KEYS.has(key)) return (await this.readSecret(key)) !== null;
     return (await platform().preferences.get(key)) !== null;
   }
 
@@ -72,7 +107,7 @@ export class LocalStorage {
 
   async getString(key: string): Promise<string | null> {
     try {
-      if (SECRET_KEYS.has(key)) return await platform().protectedStore.read(key);
+      if (SECRET_KEYS.has(key)) return await this.readSecret(key);
       const v = await platform().preferences.get(key);
       return typeof v === 'string' ? v : null;
     } catch (e) {

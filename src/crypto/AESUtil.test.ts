@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { AESUtil } from './AESUtil';
+import { AESUtil, CHUNK_BYTES } from './AESUtil';
 
 function nodeDecrypt(iv: Uint8Array, key: Uint8Array, base64: string): string {
   const d = createDecipheriv('aes-256-cbc', key, iv);
@@ -44,6 +44,19 @@ describe('AESUtil', () => {
     const expected = Buffer.concat([c.update(data), c.final()]);
     expect(Buffer.from(await AESUtil.encryptBytes(iv, key, data)).equals(expected)).toBe(true);
   });
+
+  it.each([0, 1, 2, CHUNK_BYTES - 1, CHUNK_BYTES, CHUNK_BYTES + 1, 2 * CHUNK_BYTES, 3 * CHUNK_BYTES + 2])(
+    'encrypts the Base64 of %i bytes in chained chunks exactly as one call over the whole text',
+    async (n) => {
+      const key = AESUtil.generateKey();
+      const iv = AESUtil.generateIV();
+      const data = new Uint8Array(randomBytes(n));
+      const c = createCipheriv('aes-256-cbc', key, iv);
+      const oneShot = Buffer.concat([c.update(Buffer.from(data).toString('base64'), 'latin1'), c.final()]);
+      const chained = await (await AESUtil.cipher(iv, key)).encryptBase64Of(data);
+      expect(Buffer.from(chained).equals(oneShot)).toBe(true);
+    },
+  );
 
   it('refuses keys and IVs of other sizes', async () => {
     await expect(AESUtil.encryptToBase64(AESUtil.generateIV(), new Uint8Array(16), 'x')).rejects.toThrow('32 bytes');

@@ -128,24 +128,60 @@ function padPkcs1Type2(block: Uint8Array, k: number): Uint8Array<ArrayBuffer> {
   return eb;
 }
 
+type BigInteger = import('node-forge').jsbn.BigInteger;
+
+/** A public key as the raw RSA operation uses it: read once per key. */
+interface RawPublicKey {
+  k: number;
+  n: BigInteger;
+  e: BigInteger;
+}
+
+const rawPublicKeys = new WeakMap<CryptoKey, Promise<RawPublicKey>>();
+
 /**
- * Raw RSA (m^e mod n) over already padded blocks. The only use of node-forge:
- * WebCrypto has no RSAES-PKCS1-v1_5, and the padding is done above so that
- * every random byte comes from the platform's secure source. Loaded on first
- * use, so the library stays out of the first screen's bundle.
+ * Modulus and exponent of the key as node-forge's big numbers, kept for the
+ * key's life. node-forge does the raw RSA (m^e mod n), as WebCrypto has no
+ * RSAES-PKCS1-v1_5; only its big-number module is loaded, on first use, so
+ * the library stays out of the first screens.
  */
-async function rsaRawPublic(
-  modulus: Uint8Array<ArrayBuffer>,
-  exponent: Uint8Array<ArrayBuffer>,
-  paddedBlocks: Uint8Array[],
-): Promise<Uint8Array[]> {
-  const { default: forge } = await import('node-forge');
-  const { hex, raw } = forge.util.binary;
-  const key = forge.pki.setRsaPublicKey(
-    new forge.jsbn.BigInteger(hex.encode(modulus), 16),
-    new forge.jsbn.BigInteger(hex.encode(exponent), 16),
-  );
-  return paddedBlocks.map((eb) => raw.decode(key.encrypt(raw.encode(eb), 'RAW')));
+function rawPublicKey(publicKey: CryptoKey): Promise<RawPublicKey> {
+  let held = rawPublicKeys.get(publicKey);
+  if (!held) {
+    held = (async () => {
+      const [jwk, { default: jsbn }] = await Promise.all([
+        globalThis.crypto.subtle.exportKey('jwk', publicKey),
+        import('node-forge/lib/jsbn'),
+      ]);
+      if (!jwk.n || !jwk.e) throw keyError('Not an RSA public key');
+      const hex = (b64url: string) => Array.from(base64UrlToBytes(b64url), (b) => b.toString(16).padStart(2, '0')).join('');
+      return {
+        k: Math.ceil((publicKey.algorithm as RsaKeyAlgorithm).modulusLength / 8),
+        n: new jsbn.BigInteger(hex(jwk.n), 16),
+        e: new jsbn.BigInteger(hex(jwk.e), 16),
+      };
+    })();
+    rawPublicKeys.set(publicKey, held);
+    held.catch(() => rawPublicKeys.delete(publicKey));
+  }
+  return held;
+}
+
+/** m^e mod n of each padded block, each written as exactly k bytes. */
+function rsaRawPublic(key: RawPublicKey, paddedBlocks: Uint8Array[]): Uint8Array[] {
+  const Big = key.n.constructor as typeof import('node-forge').jsbn.BigInteger;
+  return paddedBlocks.map((eb) => {
+    const x = new Big(Array.from(eb, (b) => b.toString(16).padStart(2, '0')).join(''), 16);
+    const y = x.modPow(key.e, key.n).toString(16).padStart(key.k * 2, '0');
+    const out = new Uint8Array(y.length / 2);
+    for (let i = 0; i < out.length; i++) out[i] = parseInt(y.slice(2 * i, 2 * i + 2), 16);
+    return out;
+  });
+}
+
+/** Loads the RSA code ahead of the first request that needs it. */
+export function preloadRsa(): Promise<unknown> {
+  return import('node-forge/lib/jsbn');
 }
 
 export class RSAUtil {
@@ -211,14 +247,8 @@ export class RSAUtil {
    */
   static async encryptString(text: string, publicKey: CryptoKey): Promise<string> {
     if (publicKey.type !== 'public' || !('modulusLength' in publicKey.algorithm)) throw keyError('Not an RSA public key');
-    const jwk = await globalThis.crypto.subtle.exportKey('jwk', publicKey);
-    if (!jwk.n || !jwk.e) throw keyError('Not an RSA public key');
-    const modulus = base64UrlToBytes(jwk.n);
-    const exponent = base64UrlToBytes(jwk.e);
-    const k = Math.ceil((publicKey.algorithm as RsaKeyAlgorithm).modulusLength / 8);
-    const encrypted = await RSAUtil._processInBlocks(new TextEncoder().encode(text), k, (blocks) =>
-      rsaRawPublic(modulus, exponent, blocks),
-    );
+    const key = await rawPublicKey(publicKey);
+    const encrypted = await RSAUtil._processInBlocks(new TextEncoder().encode(text), key.k, async (blocks) => rsaRawPublic(key, blocks));
     return bytesToBase64(encrypted);
   }
 

@@ -35,6 +35,8 @@ export class DatabaseHelper {
 
   private opening: Promise<Db> | null = null;
   private deleting: Promise<void> | null = null;
+  /** Counts deletions (and test resets) over the process, across instances. */
+  private static deletions = 0;
 
   constructor() {
     if (DatabaseHelper.instance) return DatabaseHelper.instance;
@@ -45,8 +47,19 @@ export class DatabaseHelper {
     return new DatabaseHelper();
   }
 
+  /** Changes whenever the database is deleted, so what was read from it before is known to be gone. */
+  get generation(): number {
+    return DatabaseHelper.deletions;
+  }
+
+  /** Loads the SQLite engine ahead of the first use, without opening (or copying) the database. */
+  static preloadEngine(): Promise<unknown> {
+    return platform().localDatabase.preloadEngine?.() ?? Promise.resolve();
+  }
+
   /** Tests start from a helper with nothing open, as after a restart of the app. */
   static resetForTests(): void {
+    DatabaseHelper.deletions += 1;
     DatabaseHelper.instance = null;
   }
 
@@ -102,6 +115,7 @@ export class DatabaseHelper {
    * credentials' passwords.
    */
   deleteDatabaseFile(): Promise<void> {
+    DatabaseHelper.deletions += 1;
     const run = this.deleteNow();
     this.deleting = run;
     const clear = () => {

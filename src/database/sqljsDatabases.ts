@@ -23,15 +23,17 @@ export class SqlJsDatabases implements LocalDatabases {
     return this.files.exists(name);
   }
 
-  /** Writes aside and renames, so a failure never leaves a half-written database behind. */
-  private async writeWhole(name: string, bytes: Uint8Array): Promise<void> {
-    const temporary = `${name}.tmp`;
-    await this.files.write(temporary, bytes);
-    await this.files.rename(temporary, name);
+  /** One write of the whole file, which the files never leave half written. */
+  private writeWhole(name: string, bytes: Uint8Array): Promise<void> {
+    return this.files.write(name, bytes);
   }
 
   async copyShipped(name: string, asset: string): Promise<void> {
     await this.writeWhole(name, await this.assets.loadBytes(asset));
+  }
+
+  preloadEngine(): Promise<unknown> {
+    return loadSqlJs(() => this.files.sqliteWasm());
   }
 
   async open(name: string): Promise<Db> {

@@ -1,14 +1,17 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import type { Db, DbExecutor, Row, SqlValue } from './Db';
 import { CallQueue, transactionExecutor } from './dbCalls';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
-/** Loads the engine once per process from the given WebAssembly binary. */
+/**
+ * Loads the engine once per process from the given WebAssembly binary. Its
+ * code is fetched on first use, so it stays out of the first screens.
+ */
 export function loadSqlJs(wasm: () => Promise<Uint8Array>): Promise<SqlJsStatic> {
   if (!engine) {
     const loading = (async () => {
-      const bytes = await wasm();
+      const [bytes, { default: initSqlJs }] = await Promise.all([wasm(), import('sql.js')]);
       const binary = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
       return initSqlJs({ wasmBinary: binary });
     })();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import {
   constants,
+  createCipheriv,
   createDecipheriv,
   generateKeyPairSync,
   privateDecrypt,
@@ -236,11 +237,50 @@ describe('InterceptorClient: plain requests', () => {
     expect(oa.decrypt(a.body!)).toBe(ob.decrypt(b.body!));
   });
 
+  it('gives every request a key of its own, also those sent at once and those whose key was drawn ahead', async () => {
+    const send = () => client.send(plain('POST', Links.GET_CONFIGS, '{"a":1}'));
+    await send();
+    // Idle time, in which the next key is drawn and wrapped ahead.
+    await new Promise((r) => setTimeout(r, 20));
+    await Promise.all([send(), send(), send()]);
+    await new Promise((r) => setTimeout(r, 20));
+    await send();
+    const opened = inner.sent.map((r) => open(r));
+    expect(new Set(opened.map((o) => o.key.toString('hex'))).size).toBe(5);
+    for (const [i, r] of inner.sent.entries()) {
+      expect(opened[i].decrypt((r as PlainRequest).body!)).toBe('{"a":1}');
+      expect(verifies(`POST-/nivra/api/configs/get-${opened[i].payload.timestamp}-${r.headers['X-HPayload']}-${(r as PlainRequest).body}`, r.headers['X-Signature'])).toBe(true);
+    }
+  });
+
   it('reads the stored values afresh for every request', async () => {
     await client.send(plain('POST', Links.GET_CONFIGS, '{}'));
     await store({ JWT: JSON.stringify({ access_token: 'renewed', refresh_token: 'r2' }) });
     await client.send(plain('POST', Links.GET_CONFIGS, '{}'));
     expect(inner.sent.map((r) => open(r).payload.jwt)).toEqual([ACCESS_TOKEN, 'renewed']);
+  });
+
+  it('keeps keys and token in memory while they are unchanged, takes a new key at once, and forgets all at sign-out', async () => {
+    const reads: string[] = [];
+    const read = fake.protectedStore.read.bind(fake.protectedStore);
+    fake.protectedStore.read = (key: string) => {
+      reads.push(key);
+      return read(key);
+    };
+    for (let i = 0; i < 3; i++) await client.send(plain('POST', Links.GET_CONFIGS, '{}'));
+    expect(reads.filter((k) => k === 'RSA_PRIVATE_KEY')).toHaveLength(1);
+    expect(reads.filter((k) => k === 'JWT')).toHaveLength(1);
+
+    const other = generateKeyPairSync('rsa', { modulusLength: 2048, publicExponent: 65537 });
+    await store({ RSA_PRIVATE_KEY: other.privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64') });
+    await client.send(plain('GET', Links.GET_CONFIGS));
+    const { payload } = open(inner.last);
+    const signed = `GET-/nivra/api/configs/get-${payload.timestamp}-${inner.last.headers['X-HPayload']}-`;
+    expect(verify('sha256', Buffer.from(signed), other.publicKey, Buffer.from(inner.last.headers['X-Signature'], 'base64'))).toBe(true);
+
+    await (await LocalStorage.getInstance()).clear();
+    await expect(client.send(plain('POST', Links.GET_CONFIGS, '{}'))).rejects.toThrow();
+    expect(inner.sent).toHaveLength(4);
   });
 
   it.each([
@@ -311,6 +351,16 @@ describe('InterceptorClient: multipart requests', () => {
     const sent = inner.last as MultipartRequest;
     const lengths = await Promise.all(sent.files.map(async (f) => (await f.read()).length));
     expect(lengths).toEqual(sizes.map((n) => 16 * (Math.floor((4 * Math.ceil(n / 3)) / 16) + 1)));
+  });
+
+  it('sends a part of several chunks byte for byte as one encryption of the whole Base64 text', async () => {
+    const video = new Uint8Array(randomBytes(1_000_001));
+    await client.send(request([filePart('video', 'v.mp4', video, 'video/mp4')]));
+    const sent = inner.last as MultipartRequest;
+    const { key, iv } = open(sent);
+    const c = createCipheriv('aes-256-cbc', key, iv);
+    const oneShot = Buffer.concat([c.update(Buffer.from(video).toString('base64'), 'latin1'), c.final()]);
+    expect(Buffer.from(await sent.files[0].read()).equals(oneShot)).toBe(true);
   });
 
   it('names a field that occurs twice once, at its first place, with its last file name', async () => {

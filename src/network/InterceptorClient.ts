@@ -1,5 +1,5 @@
 import { LocalStorage } from '../config/LocalStorage';
-import { AESUtil } from '../crypto/AESUtil';
+import { AESUtil, type AesCbcCipher } from '../crypto/AESUtil';
 import { RSAUtil } from '../crypto/RSAUtil';
 import { SignatureUtil } from '../crypto/SignatureUtil';
 import type {
@@ -12,24 +12,55 @@ import type {
   SendOptions,
   StreamedResponse,
 } from '../platform/http';
-import { bytesToBase64, bytesToBase64Ascii } from '../utils/base64';
+import { bytesToBase64 } from '../utils/base64';
 import { Links } from '../utils/Links';
+import { EnvelopeKeys } from './EnvelopeKeys';
 
 /** Headers that the envelope or the HTTP layer sets; a caller's header of the same name never goes out. */
 const ENVELOPE_HEADERS = new Set(['x-key', 'x-iv', 'x-hpayload', 'x-signature', 'x-file-names', 'content-type']);
 
 /** What every enveloped request carries, drawn afresh for each one. */
 interface Envelope {
-  key: Uint8Array;
-  iv: Uint8Array;
+  /** The request's AES key and IV, imported once for all its texts and parts. */
+  cipher: AesCbcCipher;
+  /** The Base64 text of the AES key, which X-Key wraps. */
+  keyText: string;
+  serverKey: CryptoKey;
+  /** X-Key, when the key was drawn and wrapped ahead. */
+  xKey: Promise<string> | null;
   timestamp: string;
-  headers: { 'X-Key': string; 'X-IV': string; 'X-HPayload': string };
+  xIv: string;
+  /** Under way while the body is encrypted. */
+  hPayload: Promise<string>;
   privateKey: CryptoKey;
 }
+
+/**
+ * X-Key and X-Signature of a request. The signature is started first: it
+ * runs in WebCrypto's own thread while the RSA wrap of the key (script) runs
+ * here.
+ */
+async function wrapAndSign(env: Envelope, signed: string): Promise<{ xKey: string; signature: string }> {
+  // `signed` holds X-HPayload, so that has already been awaited.
+  const signing = SignatureUtil.signMessageToBase64(signed, env.privateKey);
+  // The two run together; both outcomes are awaited so neither failure goes unseen.
+  const [xKey, signature] = await Promise.all([env.xKey ?? RSAUtil.encryptString(env.keyText, env.serverKey), signing]);
+  EnvelopeKeys.prepareWrappedKey(env.serverKey);
+  return { xKey, signature };
+}
+
+let lastToken: { stored: string; token: string | null } | null = null;
 
 /** The access token of the stored token object; the text itself never goes into an error. */
 function accessTokenOf(stored: string | null): string | null {
   if (!stored) return null;
+  if (lastToken?.stored === stored) return lastToken.token;
+  const token = readAccessToken(stored);
+  lastToken = { stored, token };
+  return token;
+}
+
+function readAccessToken(stored: string): string | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(stored);
@@ -83,59 +114,58 @@ export class InterceptorClient implements HttpClient {
     privateKeyText: string,
   ): Promise<Envelope> {
     const accessToken = accessTokenOf(jwt);
-    const key = AESUtil.generateKey();
+    const [serverKey, privateKey] = await Promise.all([
+      EnvelopeKeys.serverKey(serverKeyText),
+      // Read before any body work, so a missing key fails before a large upload is encrypted.
+      EnvelopeKeys.privateKey(privateKeyText),
+    ]);
+    const wrapped = EnvelopeKeys.takeWrappedKey(serverKey);
+    const key = wrapped?.key ?? AESUtil.generateKey();
     const iv = AESUtil.generateIV();
     const timestamp = String(Date.now());
     const payload = JSON.stringify({ jwt: accessToken, timestamp, mobile });
-    const [hPayload, xKey, privateKey] = await Promise.all([
-      AESUtil.encryptToBase64(iv, key, payload),
-      RSAUtil.publicKeyFromPemBase64(serverKeyText).then((serverKey) =>
-        RSAUtil.encryptString(AESUtil.keyToBase64(key), serverKey),
-      ),
-      // Read before any body work, so a missing key fails before a large upload is encrypted.
-      RSAUtil.privateKeyFromPemBase64(privateKeyText),
-    ]);
+    const cipher = await AESUtil.cipher(iv, key);
     return {
-      key,
-      iv,
+      cipher,
+      keyText: AESUtil.keyToBase64(key),
+      serverKey,
+      xKey: wrapped?.xKey ?? null,
       timestamp,
-      headers: { 'X-Key': xKey, 'X-IV': AESUtil.keyToBase64(iv), 'X-HPayload': hPayload },
+      xIv: AESUtil.keyToBase64(iv),
+      hPayload: cipher.encryptToBase64(payload),
       privateKey,
     };
   }
 
   private static async sealPlain(request: PlainRequest, path: string, env: Envelope): Promise<PlainRequest> {
-    const body = request.body ? await AESUtil.encryptToBase64(env.iv, env.key, request.body) : undefined;
-    const signed = [request.method, path, env.timestamp, env.headers['X-HPayload'], body ?? ''].join('-');
-    const signature = await SignatureUtil.signMessageToBase64(signed, env.privateKey);
+    const [hPayload, body] = await Promise.all([
+      env.hPayload,
+      request.body ? env.cipher.encryptToBase64(request.body) : undefined,
+    ]);
+    const signed = [request.method, path, env.timestamp, hPayload, body ?? ''].join('-');
+    const { xKey, signature } = await wrapAndSign(env, signed);
     // The caller's headers are dropped on purpose: a media view's "Range" must not reach the server.
     const sealed: PlainRequest = {
       kind: 'plain',
       method: request.method,
       url: request.url,
-      headers: { ...env.headers, 'X-Signature': signature, 'Content-Type': 'application/json' },
+      headers: { 'X-Key': xKey, 'X-IV': env.xIv, 'X-HPayload': hPayload, 'X-Signature': signature, 'Content-Type': 'application/json' },
     };
     if (body !== undefined) sealed.body = body;
     return sealed;
   }
 
   private static async sealMultipart(request: MultipartRequest, path: string, env: Envelope): Promise<MultipartRequest> {
-    const headers: HttpHeaders = {};
-    for (const [name, value] of Object.entries(request.headers)) {
-      if (!ENVELOPE_HEADERS.has(name.toLowerCase())) headers[name] = value;
-    }
-    Object.assign(headers, env.headers);
-
-    const fields: Array<[string, string]> = [];
-    for (const [name, value] of request.fields) {
-      fields.push([name, await AESUtil.encryptToBase64(env.iv, env.key, value)]);
-    }
+    const hPayload = await env.hPayload;
+    const fields: Array<[string, string]> = await Promise.all(
+      request.fields.map(async ([name, value]): Promise<[string, string]> => [name, await env.cipher.encryptToBase64(value)]),
+    );
 
     const files: FilePart[] = [];
     const fileNames = new Map<string, string>();
     for (const part of request.files) {
-      // One at a time: each part's Base64 copy can be freed before the next is read.
-      const content = await AESUtil.encryptBytes(env.iv, env.key, bytesToBase64Ascii(await part.read()));
+      // One at a time, in chained chunks: the whole Base64 text of a part is never held.
+      const content = await env.cipher.encryptBase64Of(await part.read());
       files.push({
         field: part.field,
         filename: part.filename,
@@ -144,10 +174,16 @@ export class InterceptorClient implements HttpClient {
       });
       fileNames.set(part.field, part.filename);
     }
-    headers['X-File-Names'] = bytesToBase64(new TextEncoder().encode(orderedJson(fileNames)));
+    const signed = [request.method, path, env.timestamp, hPayload].join('-');
+    const { xKey, signature } = await wrapAndSign(env, signed);
 
-    const signed = [request.method, path, env.timestamp, env.headers['X-HPayload']].join('-');
-    headers['X-Signature'] = await SignatureUtil.signMessageToBase64(signed, env.privateKey);
+    const headers: HttpHeaders = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (!ENVELOPE_HEADERS.has(name.toLowerCase())) headers[name] = value;
+    }
+    Object.assign(headers, { 'X-Key': xKey, 'X-IV': env.xIv, 'X-HPayload': hPayload });
+    headers['X-File-Names'] = bytesToBase64(new TextEncoder().encode(orderedJson(fileNames)));
+    headers['X-Signature'] = signature;
     return { kind: 'multipart', method: request.method, url: request.url, headers, fields, files };
   }
 }

@@ -16,6 +16,7 @@ import type { MediaSources } from './mediaSources';
 import type { PdfTools } from './pdfTools';
 import type { PermissionService } from './permissions';
 import type { VideoTools } from './videoTools';
+import type { VideoSite } from './videoSite';
 import type { BatteryReader } from './battery';
 import type { BackgroundService } from './backgroundService';
 import type { PositionStream } from './positionStream';
@@ -72,6 +73,7 @@ export interface Platform {
   markerPainter: MarkerPainter;
   recorder: AudioRecorder;
   conference: Conference;
+  videoSite: VideoSite;
 }
 
 let current: Platform | null = null;

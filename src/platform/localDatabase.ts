@@ -18,4 +18,6 @@ export interface LocalDatabases {
   open(name: string): Promise<Db>;
   /** Deletes the database file; a missing one is not an error. The database must not be open. */
   delete(name: string): Promise<void>;
+  /** Loads the engine's code ahead of the first opening, where it has code of its own to load. */
+  preloadEngine?(): Promise<unknown>;
 }

@@ -57,7 +57,8 @@ interface View {
 }
 
 /** A picture that can be pinched (or wheeled) between fitting the box and three times covering it, and panned. */
-function ZoomView({ src }: { src: string }) {
+/** A loaded picture fitted into its box, zoomable with two fingers or the wheel and movable by dragging. */
+export function ZoomView({ src }: { src: string }) {
   const { t } = useTranslation();
   const boxRef = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
@@ -175,33 +176,41 @@ export interface FullImageScreenProps {
   imageUrl: string;
 }
 
-type Load = { state: 'pending' } | { state: 'failed' } | { state: 'loaded'; url: string };
+export type PictureLoad = { state: 'pending' } | { state: 'failed' } | { state: 'loaded'; url: string };
 
-/** A server picture on a black screen, zoomable, fetched in the request envelope. */
-export function FullImageScreen({ imageUrl }: FullImageScreenProps) {
-  const { t } = useTranslation();
-  const navigator = useNavigator();
-  const [load, setLoad] = useState<Load>({ state: 'pending' });
-
+/**
+ * A picture fetched by `fetchBytes` as a source the page can show, released
+ * when the address changes or the view goes; null bytes count as failed.
+ */
+export function usePictureLoad(address: string, fetchBytes: (address: string) => Promise<{ bytes: Uint8Array; type: string } | null>): PictureLoad {
+  const [load, setLoad] = useState<{ address: string; load: PictureLoad }>({ address, load: { state: 'pending' } });
+  const fetcher = useRef(fetchBytes);
   useEffect(() => {
     let open = true;
     let source: MediaSource | null = null;
-    // The platform's ordinary trust: media is not behind the pinned client.
-    const client = new InterceptorClient(platform().http.createDefault());
-    void fetchFullImageBytes(client, imageUrl).then((bytes) => {
+    void fetcher.current(address).then((picture) => {
       if (!open) return;
-      if (!bytes) {
-        setLoad({ state: 'failed' });
-        return;
-      }
-      source = platform().mediaSources.fromBytes(bytes, '');
-      setLoad({ state: 'loaded', url: source.src });
+      if (!picture) return setLoad({ address, load: { state: 'failed' } });
+      source = platform().mediaSources.fromBytes(picture.bytes, picture.type);
+      setLoad({ address, load: { state: 'loaded', url: source.src } });
     });
     return () => {
       open = false;
       source?.release();
     };
-  }, [imageUrl]);
+  }, [address]);
+  return load.address === address ? load.load : { state: 'pending' };
+}
+
+/** A server picture on a black screen, zoomable, fetched in the request envelope. */
+export function FullImageScreen({ imageUrl }: FullImageScreenProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const load = usePictureLoad(imageUrl, async (address) => {
+    // The platform's ordinary trust: media is not behind the pinned client.
+    const bytes = await fetchFullImageBytes(new InterceptorClient(platform().http.createDefault()), address);
+    return bytes && { bytes, type: '' };
+  });
 
   return (
     <Box

@@ -55,6 +55,19 @@ describe('PagedListController', () => {
     expect(busy).toEqual([true, false, true, false]);
   });
 
+  it('keeps asking past short and empty pages when told the list does not end there', async () => {
+    const { controller, server } = list({ endsOnShortPage: false });
+    void controller.refresh();
+    server.asked[0].answer(ok(rows(1, 1)));
+    await settle();
+    void controller.loadMore();
+    server.asked[1].answer(ok([]));
+    await settle();
+    void controller.loadMore();
+    expect(server.asked.map((p) => p.start)).toEqual([0, 3, 6]);
+    expect(controller.hasMore).toBe(true);
+  });
+
   it.each([
     ['a status failure', { kind: 'status', status: 500, body: '' }, ['status@3']],
     ['a transport failure', { kind: 'transport', message: 'down', aborted: false }, ['transport@3']],

@@ -13,7 +13,8 @@
  * The offset moves on only once a page has arrived, so a failed page is asked
  * for again on the next scroll. Each request has a number: a reply to a list
  * that was refreshed (or searched) since is dropped. Items with an id already
- * listed are not added twice. A page shorter than `limit` ends the list.
+ * listed are not added twice. A page shorter than `limit` ends the list,
+ * unless `endsOnShortPage` is false (a server that may publish more later).
  */
 import type { ApiFailure, ApiResult } from '../network/ApiResult';
 
@@ -36,6 +37,8 @@ export interface PagedListOptions<T> {
    * server with the first page again (`PageRequest.query`).
    */
   filter?: (item: T, query: string) => boolean;
+  /** Default true: a page shorter than the limit means there is no more. */
+  endsOnShortPage?: boolean;
   /** A page request failed (not "handled"); the screen shows its own message. */
   onFailure?: (failure: ApiFailure, page: PageRequest) => void;
   /** A request starts (true) or has ended however it ended (false). */
@@ -169,7 +172,7 @@ export class PagedListController<T> {
     this.options.onBusyChange?.(false);
     if (result.kind === 'ok') {
       this.nextStart = start + this.options.limit;
-      this._hasMore = result.value.length >= this.options.limit;
+      this._hasMore = this.options.endsOnShortPage === false || result.value.length >= this.options.limit;
       this._failed = false;
       this._loadedOnce = true;
       this.replaceItems(this.merge(result.value));

@@ -1,67 +1,53 @@
+import { lazyScreen } from '../navigation/lazyScreen';
 import type { RouteTable } from '../navigation/Navigator';
-import { CreateOrUpdateProfileScreen } from '../common/CreateOrUpdateProfileScreen';
-import { LoginScreen } from '../common/LoginScreen';
-import { MainDashboard } from '../common/MainDashboard';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import { SplashScreen } from '../common/SplashScreen';
-import { ChangeLanguageScreen } from '../screens/ChangeLanguageScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
-import { SafeConnectScreen } from '../screens/safeconnect/SafeConnectScreen';
-import { SosScreen } from '../screens/sos_module/SosScreen';
-import { ApprovedTrustedContactsListScreen } from '../screens/trusted_contacts/ApprovedTrustedContactsListScreen';
-import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrustedContactsScreen';
-import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
-import { lazy } from 'react';
-import { ContactsTabScreen } from '../screens/emergency_contacts/ContactsTabScreen';
-import { ReportListForPoliceScreen } from '../screens/emergency_report/ReportListForPoliceScreen';
-import { LorvikFaqScreen } from '../screens/lorvik/LorvikFaqScreen';
-import { ReportTabScreen } from '../screens/emergency_report/ReportTabScreen';
 
-// The map screens bring the map library with them.
-const PoliceStationScreen = lazy(() => import('../screens/PoliceStationScreen').then((m) => ({ default: m.PoliceStationScreen })));
-const LiveLocationScreen = lazy(() => import('../screens/rides/LiveLocationScreen').then((m) => ({ default: m.LiveLocationScreen })));
-const AddRideDetailsScreen = lazy(() =>
-  import('../screens/rides/AddRideDetailsScreen').then((m) => ({ default: m.AddRideDetailsScreen })),
-);
-const ScheduleListScreen = lazy(() => import('../screens/rides/RideListScreens').then((m) => ({ default: m.ScheduleListScreen })));
-const RideHistoryScreen = lazy(() => import('../screens/rides/RideListScreens').then((m) => ({ default: m.RideHistoryScreen })));
-const PoliceStationFinderScreen = lazy(() =>
-  import('../screens/PoliceStationFinderScreen').then((m) => ({ default: m.PoliceStationFinderScreen })),
-);
-const FaqScreen = lazy(() => import('../screens/faq/FaqScreen').then((m) => ({ default: m.FaqScreen })));
-const NotificationListScreen = lazy(() =>
-  import('../screens/notifications/NotificationListScreen').then((m) => ({ default: m.NotificationListScreen })),
-);
-const SocialMediaScreen = lazy(() => import('../screens/social_media/SocialMediaScreen').then((m) => ({ default: m.SocialMediaScreen })));
-const TrafficChallansScreen = lazy(() =>
-  import('../screens/traffic_challans/TrafficChallansScreen').then((m) => ({ default: m.TrafficChallansScreen })),
-);
-
-const ReportSpamScreen = lazy(() => import('../screens/spam/ReportSpamScreen').then((m) => ({ default: m.ReportSpamScreen })));
-const SpamReportListScreen = lazy(() => import('../screens/spam/SpamReportListScreen').then((m) => ({ default: m.SpamReportListScreen })));
-
-const ReportFoundPersonScreen = lazy(() => import('../screens/found_person/ReportFoundPersonScreen').then((m) => ({ default: m.ReportFoundPersonScreen })));
-const FoundPersonListScreen = lazy(() => import('../screens/found_person/FoundPersonListScreen').then((m) => ({ default: m.FoundPersonListScreen })));
-
-const ReportSuspiciousVehicleScreen = lazy(() =>
-  import('../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen').then((m) => ({ default: m.ReportSuspiciousVehicleScreen })),
-);
-const SuspiciousListScreen = lazy(() => import('../screens/suspicious_vehicle/SuspiciousListScreen').then((m) => ({ default: m.SuspiciousListScreen })));
-
-// The lost-article forms bring the date pickers with them.
-const RegisterLostReportScreen = lazy(() =>
-  import('../screens/lorvik/register/RegisterLostReportScreen').then((m) => ({ default: m.RegisterLostReportScreen })),
-);
-const SearchLostReportScreen = lazy(() => import('../screens/lorvik/SearchLostReportScreen').then((m) => ({ default: m.SearchLostReportScreen })));
-const LorvikFoundTabScreen = lazy(() => import('../screens/lorvik/tabs/LorvikFoundTabScreen').then((m) => ({ default: m.LorvikFoundTabScreen })));
+// Every screen is declared here with `lazyScreen` and never imported statically: its code
+// (and the libraries only it uses) then loads when it is first opened, or ahead while the
+// splash waits, and stays out of the first screens. Add a new screen the same way.
+export const SplashScreen = lazyScreen(() => import('../common/SplashScreen'), 'SplashScreen');
+export const LoginScreen = lazyScreen(() => import('../common/LoginScreen'), 'LoginScreen');
+export const CreateOrUpdateProfileScreen = lazyScreen(() => import('../common/CreateOrUpdateProfileScreen'), 'CreateOrUpdateProfileScreen');
+export const MainDashboard = lazyScreen(() => import('../common/MainDashboard'), 'MainDashboard');
+const PlaceholderScreen = lazyScreen(() => import('../common/PlaceholderScreen'), 'PlaceholderScreen');
+const SettingsScreen = lazyScreen(() => import('../screens/SettingsScreen'), 'SettingsScreen');
+const ProfileScreen = lazyScreen(() => import('../screens/ProfileScreen'), 'ProfileScreen');
+const ChangeLanguageScreen = lazyScreen(() => import('../screens/ChangeLanguageScreen'), 'ChangeLanguageScreen');
+const SosScreen = lazyScreen(() => import('../screens/sos_module/SosScreen'), 'SosScreen');
+const NewTrustedContactsScreen = lazyScreen(() => import('../screens/trusted_contacts/NewTrustedContactsScreen'), 'NewTrustedContactsScreen');
+const TrustedContactsListScreen = lazyScreen(() => import('../screens/trusted_contacts/TrustedContactsListScreen'), 'TrustedContactsListScreen');
+const ApprovedTrustedContactsListScreen = lazyScreen(() => import('../screens/trusted_contacts/ApprovedTrustedContactsListScreen'), 'ApprovedTrustedContactsListScreen');
+const SafeConnectScreen = lazyScreen(() => import('../screens/safeconnect/SafeConnectScreen'), 'SafeConnectScreen');
+const ContactsTabScreen = lazyScreen(() => import('../screens/emergency_contacts/ContactsTabScreen'), 'ContactsTabScreen');
+const PoliceStationScreen = lazyScreen(() => import('../screens/PoliceStationScreen'), 'PoliceStationScreen');
+const PoliceStationFinderScreen = lazyScreen(() => import('../screens/PoliceStationFinderScreen'), 'PoliceStationFinderScreen');
+const LiveLocationScreen = lazyScreen(() => import('../screens/rides/LiveLocationScreen'), 'LiveLocationScreen');
+const AddRideDetailsScreen = lazyScreen(() => import('../screens/rides/AddRideDetailsScreen'), 'AddRideDetailsScreen');
+const ScheduleListScreen = lazyScreen(() => import('../screens/rides/RideListScreens'), 'ScheduleListScreen');
+const RideHistoryScreen = lazyScreen(() => import('../screens/rides/RideListScreens'), 'RideHistoryScreen');
+const ReportListForPoliceScreen = lazyScreen(() => import('../screens/emergency_report/ReportListForPoliceScreen'), 'ReportListForPoliceScreen');
+const ReportTabScreen = lazyScreen(() => import('../screens/emergency_report/ReportTabScreen'), 'ReportTabScreen');
+const ReportSpamScreen = lazyScreen(() => import('../screens/spam/ReportSpamScreen'), 'ReportSpamScreen');
+const SpamReportListScreen = lazyScreen(() => import('../screens/spam/SpamReportListScreen'), 'SpamReportListScreen');
+const ReportFoundPersonScreen = lazyScreen(() => import('../screens/found_person/ReportFoundPersonScreen'), 'ReportFoundPersonScreen');
+const FoundPersonListScreen = lazyScreen(() => import('../screens/found_person/FoundPersonListScreen'), 'FoundPersonListScreen');
+const ReportSuspiciousVehicleScreen = lazyScreen(() => import('../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen'), 'ReportSuspiciousVehicleScreen');
+const SuspiciousListScreen = lazyScreen(() => import('../screens/suspicious_vehicle/SuspiciousListScreen'), 'SuspiciousListScreen');
+const RegisterLostReportScreen = lazyScreen(() => import('../screens/lorvik/register/RegisterLostReportScreen'), 'RegisterLostReportScreen');
+const SearchLostReportScreen = lazyScreen(() => import('../screens/lorvik/SearchLostReportScreen'), 'SearchLostReportScreen');
+const LorvikFaqScreen = lazyScreen(() => import('../screens/lorvik/LorvikFaqScreen'), 'LorvikFaqScreen');
+const LorvikFoundTabScreen = lazyScreen(() => import('../screens/lorvik/tabs/LorvikFoundTabScreen'), 'LorvikFoundTabScreen');
+const TrafficChallansScreen = lazyScreen(() => import('../screens/traffic_challans/TrafficChallansScreen'), 'TrafficChallansScreen');
+const SocialMediaScreen = lazyScreen(() => import('../screens/social_media/SocialMediaScreen'), 'SocialMediaScreen');
+const WomenSafetyResourcesScreen = lazyScreen(() => import('../screens/women_safety/WomenSafetyResourcesScreen'), 'WomenSafetyResourcesScreen');
+const NotificationListScreen = lazyScreen(() => import('../screens/notifications/NotificationListScreen'), 'NotificationListScreen');
+const FaqScreen = lazyScreen(() => import('../screens/faq/FaqScreen'), 'FaqScreen');
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
 
 /**
  * The app's named routes. Every push builds its screen anew; a name missing
- * here cannot be pushed. Heavy screens go in as `React.lazy` components (the
+ * here cannot be pushed. Screens are the lazy ones declared above (the
  * navigator wraps every route in Suspense).
  */
 const routes: RouteTable = {
@@ -102,7 +88,7 @@ const routes: RouteTable = {
   '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
   '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,
   '/servantListScreen': () => <PlaceholderScreen title="ServantListScreen" />,
-  '/womenSafetyResourcesScreen': () => <PlaceholderScreen title="WomenSafetyResourcesScreen" />,
+  '/womenSafetyResourcesScreen': () => <WomenSafetyResourcesScreen />,
   '/socialMediaScreen': () => <SocialMediaScreen />,
   '/notificationListScreen': () => <NotificationListScreen />,
   '/faq': () => <FaqScreen />,

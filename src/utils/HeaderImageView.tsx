@@ -13,8 +13,9 @@ export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 export interface HeaderImageViewProps {
   /** Absolute URL of a file under the media paths; absent or empty shows only the placeholder. */
   path?: string | null;
-  width: number;
-  height: number;
+  /** Points, or a CSS length such as "100%". */
+  width: number | string;
+  height: number | string;
   fit?: BoxFit;
   /** When given, the placeholder is this icon centred in the box. */
   placeholderIcon?: ReactNode;
@@ -41,7 +42,7 @@ export function isVideoPath(path: string): boolean {
   return VIDEO_EXTENSIONS.some((ext) => lower.endsWith(ext));
 }
 
-interface Picture {
+export interface Picture {
   bytes: Uint8Array;
   type: string;
 }
@@ -67,7 +68,14 @@ function get(clients: ImageClients, url: string) {
   return (isApiOrigin(href) ? clients.api : clients.plain).send({ kind: 'plain', method: 'GET', url: href, headers: {} });
 }
 
-async function _fetchImageBytes(client: ImageClients, url: string): Promise<Picture | null> {
+/** The clients a picture view fetches with: enveloped for the API's origin, plain for any other. */
+export function imageClients(): ImageClients {
+  const plain = platform().http.createDefault();
+  return { api: new InterceptorClient(plain), plain };
+}
+
+/** A picture's bytes and type: a 200 reply of an image type with a body, else null (the reason logged). */
+export async function _fetchImageBytes(client: ImageClients, url: string): Promise<Picture | null> {
   if (!url) return null;
   try {
     const response = await get(client, url);
@@ -121,10 +129,7 @@ function _loadImageOrVideoThumb(client: ImageClients, path: string | null | unde
  * whenever anything fails, the placeholder.
  */
 export function HeaderImageView({ path, width, height, fit = 'cover', placeholderIcon, placeholderAsset }: HeaderImageViewProps) {
-  const [httpClient] = useState<ImageClients>(() => {
-    const plain = platform().http.createDefault();
-    return { api: new InterceptorClient(plain), plain };
-  });
+  const [httpClient] = useState<ImageClients>(imageClients);
   const [loaded, setLoaded] = useState<{ path: string; source: MediaSource } | null>(null);
   const [undecodable, setUndecodable] = useState<string | null>(null);
 

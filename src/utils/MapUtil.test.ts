@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PoliceStation } from '../model/PoliceStation';
 import { LatLng } from './LatLng';
-import { MapUtil } from './MapUtil';
+import { MapUtil, StationPositions } from './MapUtil';
 
 const station = (id: number, latitude: string | null, longitude: string | null) => new PoliceStation({ id, latitude, longitude });
 
@@ -54,6 +54,37 @@ describe('MapUtil.getNearestPoliceStation', () => {
     const nearest = MapUtil.getNearestPoliceStation(pole, [station(1, '95', '10'), station(2, '80', '10')]);
     expect(nearest?.id).toBe(1);
     expect(MapUtil.distanceBetween2Locations(pole, new LatLng(95, 10))).toBe(0);
+  });
+});
+
+describe('StationPositions', () => {
+  /** The lookup as written out step by step: every distance rounded, a table by distance, the smallest. */
+  function reference(position: LatLng, stations: PoliceStation[]): PoliceStation | null {
+    const byDistance = new Map<number, PoliceStation>();
+    const distances: number[] = [];
+    for (const s of stations) {
+      const at = new LatLng(Number(s.latitude), Number(s.longitude));
+      const d = MapUtil.distanceBetween2Locations(position, at);
+      byDistance.set(d, s);
+      distances.push(d);
+    }
+    return byDistance.get(MapUtil.getSmallestDouble(distances)) ?? null;
+  }
+
+  it('finds the same station as the step-by-step lookup, ties included, over many positions', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    // Coarse coordinates, so that many stations share a rounded distance.
+    const stations = Array.from({ length: 3000 }, (_, i) =>
+      station(i + 1, (11.5 + Math.round(next() * 60) / 10).toFixed(1), (74 + Math.round(next() * 45) / 10).toFixed(1)),
+    );
+    const positions = new StationPositions(stations);
+    for (let k = 0; k < 200; k++) {
+      const here = new LatLng(11.5 + next() * 6, 74 + next() * 4.5);
+      expect(positions.nearest(here)?.id).toBe(reference(here, stations)?.id);
+    }
+    const onStation = new LatLng(Number(stations[10].latitude), Number(stations[10].longitude));
+    expect(positions.nearest(onStation)?.id).toBe(reference(onStation, stations)?.id);
   });
 });
 

@@ -51,34 +51,36 @@ export function bytesToBase64(bytes: Uint8Array): string {
 /**
  * The Base64 text of the bytes, written straight as ASCII bytes. For large
  * inputs this avoids building one huge string and encoding it again (which
- * in Chromium costs several times the Base64 itself).
+ * in Chromium costs several times the Base64 itself). With `into`, the text
+ * is written at its start and that part of it is returned.
  */
-export function bytesToBase64Ascii(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+export function bytesToBase64Ascii(bytes: Uint8Array, into?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
   const length = base64Length(bytes.length);
+  if (into && into.length < length) throw new Error('Base64 target is too small');
   const B = nodeBuffer();
   let out: Uint8Array<ArrayBuffer>;
-  let written = 0;
-  if (hasNativeEncoder(bytes)) {
-    out = new Uint8Array(length);
-    const encoder = new TextEncoder();
-    for (let i = 0; i < bytes.length; i += NATIVE_SLICE) {
-      const text = (bytes.subarray(i, i + NATIVE_SLICE) as NativeEncoder).toBase64();
-      written += encoder.encodeInto(text, out.subarray(written)).written;
-    }
-  } else if (B) {
+  if (into) out = into.subarray(0, length);
+  else if (B && !hasNativeEncoder(bytes)) {
     // Every byte gets written, so the memory (tens of megabytes) need not be zeroed first.
     const target = B.allocUnsafeSlow(length);
     out = new Uint8Array(target.buffer as ArrayBuffer, target.byteOffset, length);
+  } else out = new Uint8Array(length);
+
+  let written = 0;
+  if (hasNativeEncoder(bytes) || !B) {
+    const native = hasNativeEncoder(bytes);
+    const step = native ? NATIVE_SLICE : FALLBACK_SLICE;
+    const encoder = new TextEncoder();
+    for (let i = 0; i < bytes.length; i += step) {
+      const slice = bytes.subarray(i, i + step);
+      const text = native ? (slice as NativeEncoder).toBase64() : btoa(sliceToBinary(slice));
+      written += encoder.encodeInto(text, out.subarray(written)).written;
+    }
+  } else {
+    const target = B.from(out.buffer, out.byteOffset, length);
     const source = B.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     for (let i = 0; i < bytes.length; i += NODE_SLICE) {
       written += target.write(source.toString('base64', i, Math.min(bytes.length, i + NODE_SLICE)), written, 'latin1');
-    }
-  } else {
-    out = new Uint8Array(length);
-    const encoder = new TextEncoder();
-    for (let i = 0; i < bytes.length; i += FALLBACK_SLICE) {
-      const text = btoa(sliceToBinary(bytes.subarray(i, i + FALLBACK_SLICE)));
-      written += encoder.encodeInto(text, out.subarray(written)).written;
     }
   }
   if (written !== length) throw new Error('Base64 encoding came out short');

@@ -21,9 +21,9 @@ import { AppConfigManager } from '../../utils/AppConfigManager';
 import { DataFromServer } from '../../utils/DataFromServer';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
+import { afterPaint } from '../../utils/afterPaint';
 import { MapUtil } from '../../utils/MapUtil';
 import { chooseOne, showPermissionSettingsDialog, showProgress } from '../../ui_utils/dialogs';
-import { changeDistrict } from './changeDistrict';
 import { dashboardColors } from './colors';
 import { InitializationFailedDialog, UnitSwitchOffer } from './dialogs';
 import { dialNumber } from './externalPages';
@@ -136,6 +136,9 @@ export class MainDashboardState extends ScreenState {
     void this._initializeData(liteModeLoaded);
     this.sections = initializeItems(this.configs, this.isPoliceOfficer, (key) => t(key));
     this.rebuild();
+    // The position and the station lookups wait for the tiles' first frame.
+    await afterPaint();
+    if (this.disposed) return;
     void this._initCurrentLocation(false);
   }
 
@@ -361,12 +364,12 @@ export class MainDashboardState extends ScreenState {
       return;
     }
     try {
-      const stations = await new PoliceStationDAO().getAllPoliceStations();
-      if (stations.length === 0) {
+      const positions = await new PoliceStationDAO().getStationPositions();
+      if (positions.stations.length === 0) {
         this._showNearestPSText(t('nearestPoliceStationNotAvailable'));
         return;
       }
-      const nearest = MapUtil.getNearestPoliceStation(new LatLng(latitude, longitude), stations);
+      const nearest = positions.nearest(new LatLng(latitude, longitude));
       this.nearestPoliceStation = nearest;
       if (!nearest || nearest.latitude == null || nearest.longitude == null) {
         this._showNearestPSText(t('nearestPoliceStationNotAvailable'));
@@ -607,6 +610,8 @@ export class MainDashboardState extends ScreenState {
     } catch (e) {
       console.log(`Error reading police units: ${errorText(e)}`);
     }
+    // The dialog (and its drop-down) loads on first use: it stays out of the dashboard's first frame.
+    const { changeDistrict } = await import('./changeDistrict');
     await changeDistrict(this.context, this.appUser, units, currentLocale() === 'kn' ? 'kn' : 'en');
   }
 }

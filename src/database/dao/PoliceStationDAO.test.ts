@@ -22,6 +22,34 @@ beforeEach(async () => {
 const names = (list: PoliceStation[]) => list.map((s) => s.name);
 
 describe('PoliceStationDAO', () => {
+  it('keeps the stations for the nearest-station lookup in memory until the table changes or the database goes', async () => {
+    await dao.replaceAllPoliceStations([station(1, 'A')]);
+    const first = await dao.getStationPositions();
+    expect(await dao.getStationPositions()).toBe(first);
+    expect(names([...first.stations])).toEqual(['A']);
+
+    const writes: Array<[string, () => Promise<unknown>]> = [
+      ['replace all', () => dao.replaceAllPoliceStations([station(2, 'B')])],
+      ['replace a unit', () => dao.replacePoliceStationsOfPoliceUnit([station(3, 'C')], unit5)],
+      ['add', () => dao.addPoliceStations([station(4, 'D')])],
+      ['a failed add', () => dao.addPoliceStations([station(4, 'again')]).catch(() => undefined)],
+      ['delete all', () => dao.deleteAllPoliceStations()],
+    ];
+    let before = await dao.getStationPositions();
+    for (const [label, write] of writes) {
+      await write();
+      const after = await dao.getStationPositions();
+      expect(after, label).not.toBe(before);
+      expect(names([...after.stations]), label).toEqual(names(await dao.getAllPoliceStations()));
+      before = after;
+    }
+
+    await dao.addPoliceStations([station(5, 'E')]);
+    expect((await dao.getStationPositions()).stations).toHaveLength(1);
+    await new DatabaseHelper().deleteDatabaseFile();
+    expect((await dao.getStationPositions()).stations).toHaveLength(0);
+  });
+
   it('lists a unit’s stations by name in plain text order, upper case first', async () => {
     await dao.addPoliceStations([station(1, 'lake road'), station(2, 'Market'), station(3, 'Zoo Road'), station(4, 'Other', 5)]);
     expect(names(await dao.getPoliceStationsByPoliceUnit(unit3))).toEqual(['Market', 'Zoo Road', 'lake road']);

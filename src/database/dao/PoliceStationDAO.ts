@@ -1,5 +1,6 @@
 import { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
+import { StationPositions } from '../../utils/MapUtil';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { TableSql } from './tableSql';
 
@@ -22,8 +23,38 @@ export const POLICE_STATION_TABLE = new TableSql('PoliceStation', [
 
 const T = POLICE_STATION_TABLE;
 
+/**
+ * Every station with its position read, as the nearest-station lookups use
+ * them: kept in memory until this DAO changes the table or the database is
+ * deleted. Thousands of rows take far longer to read than to search.
+ */
+let held: { generation: number; positions: Promise<StationPositions> } | null = null;
+
 export class PoliceStationDAO {
   private readonly helper = new DatabaseHelper();
+
+  /** Every station with its position, from memory while the table is unchanged. */
+  getStationPositions(): Promise<StationPositions> {
+    const generation = this.helper.generation;
+    if (!held || held.generation !== generation) {
+      const positions = this.getAllPoliceStations().then((stations) => new StationPositions(stations));
+      const entry = { generation, positions };
+      held = entry;
+      positions.catch(() => {
+        if (held === entry) held = null;
+      });
+    }
+    return held.positions;
+  }
+
+  /** Runs a write; afterwards (also after a failure) the stations are read again. */
+  private async changing<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } finally {
+      held = null;
+    }
+  }
 
   /** Every station, in table order. */
   async getAllPoliceStations(): Promise<PoliceStation[]> {
@@ -41,14 +72,14 @@ export class PoliceStationDAO {
   /** Inserts every station in one transaction; a failing insert keeps none of them. */
   async addPoliceStations(stations: readonly PoliceStation[]): Promise<boolean> {
     const db = await this.helper.database;
-    await db.transaction((tx) => T.insertAll(tx, stations.map((s) => s.toJson())));
+    await this.changing(() => db.transaction((tx) => T.insertAll(tx, stations.map((s) => s.toJson()))));
     return true;
   }
 
   /** Gives the number of rows deleted. */
   async deleteAllPoliceStations(): Promise<number> {
     const db = await this.helper.database;
-    return db.execute(T.deleteAll());
+    return this.changing(() => db.execute(T.deleteAll()));
   }
 
   /**
@@ -58,10 +89,12 @@ export class PoliceStationDAO {
   async replaceAllPoliceStations(stations: readonly PoliceStation[]): Promise<boolean> {
     const db = await this.helper.database;
     const maps = stations.map((s) => s.toJson());
-    await db.transaction(async (tx) => {
-      await tx.execute(T.deleteAll());
-      await T.insertAll(tx, maps);
-    });
+    await this.changing(() =>
+      db.transaction(async (tx) => {
+        await tx.execute(T.deleteAll());
+        await T.insertAll(tx, maps);
+      }),
+    );
     return true;
   }
 
@@ -75,10 +108,12 @@ export class PoliceStationDAO {
     if (unit.id === null) throw new Error('The police unit has no id');
     const db = await this.helper.database;
     const maps = stations.map((s) => ({ ...s.toJson(), policeUnitId: unit.id }));
-    await db.transaction(async (tx) => {
-      await tx.execute(T.deleteWhere('policeUnitId'), [unit.id]);
-      await T.insertAll(tx, maps, true);
-    });
+    await this.changing(() =>
+      db.transaction(async (tx) => {
+        await tx.execute(T.deleteWhere('policeUnitId'), [unit.id]);
+        await T.insertAll(tx, maps, true);
+      }),
+    );
     return true;
   }
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '..';
 import { SqlJsDatabases } from '../../database/sqljsDatabases';
+import { chooseBrowserVideoSite } from './videoSite';
 import { BrowserAssets } from './assets';
 import { BrowserConnectivity } from './connectivity';
 import { BrowserCrashReporter } from './crashReporting';
@@ -76,5 +77,6 @@ export function createBrowserPlatform(): Platform {
     markerPainter: new BrowserMarkerPainter(),
     recorder: new BrowserAudioRecorder(),
     conference: chooseBrowserConference(),
+    videoSite: chooseBrowserVideoSite(),
   };
 }

@@ -81,4 +81,17 @@ describe('BrowserProtectedStore', () => {
     expect(await store.read('b')).toBeNull();
     expect(await store.read('c')).toBeNull();
   });
+
+  it('tells its listeners of every completed change, until they unsubscribe', async () => {
+    const store = new BrowserProtectedStore('protected-test', new IDBFactory());
+    const told: Array<string | null> = [];
+    const stop = store.onChange((key) => told.push(key));
+    await store.write('a', 'one');
+    await store.read('a');
+    await store.delete('a');
+    await store.deleteAll();
+    stop();
+    await store.write('b', 'two');
+    expect(told).toEqual(['a', 'a', null]);
+  });
 });

@@ -1,4 +1,4 @@
-import type { ProtectedStore } from '../protectedStore';
+import { ChangeListeners, type ProtectedStore, type ProtectedStoreListener } from '../protectedStore';
 import { inTransaction, openDatabase } from './idb';
 
 const KEY_STORE = 'keys';
@@ -29,6 +29,7 @@ function isCryptoKey(value: unknown): value is CryptoKey {
 export class BrowserProtectedStore implements ProtectedStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  private readonly listeners = new ChangeListeners();
 
   constructor(
     private readonly dbName = 'nivra-protected',
@@ -104,15 +105,22 @@ export class BrowserProtectedStore implements ProtectedStore {
     const db = await this.database();
     const sealed: SealedValue = { iv, data };
     await inTransaction(db, SECRET_STORE, 'readwrite', (s) => s.put(sealed, name));
+    this.listeners.tell(name);
   }
 
   async delete(name: string): Promise<void> {
     const db = await this.database();
     await inTransaction(db, SECRET_STORE, 'readwrite', (s) => s.delete(name));
+    this.listeners.tell(name);
   }
 
   async deleteAll(): Promise<void> {
     const db = await this.database();
     await inTransaction(db, SECRET_STORE, 'readwrite', (s) => s.clear());
+    this.listeners.tell(null);
+  }
+
+  onChange(listener: ProtectedStoreListener): () => void {
+    return this.listeners.add(listener);
   }
 }

@@ -5,6 +5,7 @@ import { BrowserClipboard } from '../browser/clipboard';
 import { BrowserMarkerPainter } from '../browser/markerPainter';
 import { BrowserPositionStream } from '../browser/positionStream';
 import { chooseBrowserConference } from '../browser/conference';
+import { chooseBrowserVideoSite } from '../browser/videoSite';
 import { BrowserConnectivity } from '../browser/connectivity';
 import { BrowserCrashReporter } from '../browser/crashReporting';
 import { BrowserMediaPickers } from '../browser/mediaPickers';
@@ -80,6 +81,8 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
     // No native recorder plugin is shipped: the WebView records in its own format.
     recorder: new BrowserAudioRecorder(),
     conference: chooseBrowserConference(),
+    // The site's embedded player runs in the WebView as in the browser.
+    videoSite: chooseBrowserVideoSite(),
     // No foreground-service plugin is bundled: sharing runs while the WebView does, with the in-app banner.
     background: new BrowserBackgroundService(),
     positions,

@@ -1,5 +1,5 @@
 import type { PreferenceStore } from '../preferences';
-import type { ProtectedStore } from '../protectedStore';
+import { ChangeListeners, type ProtectedStore, type ProtectedStoreListener } from '../protectedStore';
 import type { PreferencesPlugin, SecureStoragePlugin } from './plugins';
 
 /**
@@ -47,7 +47,22 @@ export class NativePreferences implements PreferenceStore {
  * a key that is there stays a failure, never an absent value.
  */
 export class KeystoreProtectedStore implements ProtectedStore {
+  private readonly listeners = new ChangeListeners();
+
   constructor(private readonly plugin: SecureStoragePlugin) {}
+
+  onChange(listener: ProtectedStoreListener): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** Tells of a change also when the plugin failed half way: what it holds may have changed all the same. */
+  private async changing(key: string | null, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } finally {
+      this.listeners.tell(key);
+    }
+  }
 
   async read(key: string): Promise<string | null> {
     const { value: keys } = await this.plugin.keys();
@@ -55,19 +70,25 @@ export class KeystoreProtectedStore implements ProtectedStore {
     return (await this.plugin.get({ key })).value;
   }
 
-  async write(key: string, value: string): Promise<void> {
-    const { value: ok } = await this.plugin.set({ key, value });
-    if (!ok) throw new Error('The protected store did not take the value');
+  write(key: string, value: string): Promise<void> {
+    return this.changing(key, async () => {
+      const { value: ok } = await this.plugin.set({ key, value });
+      if (!ok) throw new Error('The protected store did not take the value');
+    });
   }
 
-  async delete(key: string): Promise<void> {
-    const { value: keys } = await this.plugin.keys();
-    if (keys.includes(key)) await this.plugin.remove({ key });
+  delete(key: string): Promise<void> {
+    return this.changing(key, async () => {
+      const { value: keys } = await this.plugin.keys();
+      if (keys.includes(key)) await this.plugin.remove({ key });
+    });
   }
 
-  async deleteAll(): Promise<void> {
-    await this.plugin.clear();
-    const { value: left } = await this.plugin.keys();
-    if (left.length > 0) throw new Error('The protected store kept some values');
+  deleteAll(): Promise<void> {
+    return this.changing(null, async () => {
+      await this.plugin.clear();
+      const { value: left } = await this.plugin.keys();
+      if (left.length > 0) throw new Error('The protected store kept some values');
+    });
   }
 }

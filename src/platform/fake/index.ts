@@ -1,4 +1,5 @@
 import type { Platform } from '..';
+import { FakeVideoSite } from './videoSite';
 import type { AssetBundle } from '../assets';
 import { sqliteWasmFromNodeModules } from '../../database/sqliteWasmNode';
 import { SqlJsDatabases } from '../../database/sqljsDatabases';
@@ -12,7 +13,7 @@ import type { ShareSheet } from '../share';
 import type { Clipboard } from '../clipboard';
 import type { CloudMessaging, PushMessage } from '../messaging';
 import type { PreferenceStore } from '../preferences';
-import type { ProtectedStore } from '../protectedStore';
+import { ChangeListeners, type ProtectedStore, type ProtectedStoreListener } from '../protectedStore';
 import type { StartupConfigSource } from '../startupConfig';
 import { FakeConnectivity } from './connectivity';
 import { FakeSmsCodeReader } from './smsCodeReader';
@@ -31,6 +32,7 @@ import { FakeBackgroundService, FakeMarkerPainter, FakePositionStream } from './
 
 export { FakeBackgroundService, FakeMarkerPainter, FakePositionStream };
 
+export { FakeVideoSite };
 export { FakeConference, FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVibrator };
 
 export { FakeLifecycle };
@@ -69,8 +71,34 @@ export class FakePreferences implements PreferenceStore {
   }
 }
 
+/** A map that reports every change, so that tests may edit the fake store's values directly. */
+class ReportingMap extends Map<string, string> {
+  constructor(private readonly report: (key: string | null) => void) {
+    super();
+  }
+  override set(key: string, value: string): this {
+    super.set(key, value);
+    // Map's constructor calls set before `report` exists.
+    this.report?.(key);
+    return this;
+  }
+  override delete(key: string): boolean {
+    const had = super.delete(key);
+    this.report(key);
+    return had;
+  }
+  override clear(): void {
+    super.clear();
+    this.report(null);
+  }
+}
+
 export class FakeProtectedStore implements ProtectedStore {
-  readonly values = new Map<string, string>();
+  private readonly listeners = new ChangeListeners();
+  readonly values: Map<string, string> = new ReportingMap((key) => this.listeners.tell(key));
+  onChange(listener: ProtectedStoreListener) {
+    return this.listeners.add(listener);
+  }
   async read(key: string) {
     return this.values.get(key) ?? null;
   }
@@ -378,6 +406,7 @@ export interface FakePlatform extends Platform {
   markerPainter: FakeMarkerPainter;
   recorder: FakeAudioRecorder;
   conference: FakeConference;
+  videoSite: FakeVideoSite;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -419,5 +448,6 @@ export function createFakePlatform(): FakePlatform {
     markerPainter: new FakeMarkerPainter(),
     recorder: new FakeAudioRecorder(),
     conference: new FakeConference(),
+    videoSite: new FakeVideoSite(),
   };
 }

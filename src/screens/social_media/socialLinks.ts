@@ -1,14 +1,9 @@
+import { VIDEO_SITE } from '../../config/videoSite';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 
 /** The state-wide addresses: settings of the build, with fictional defaults. */
 export const CITIZEN_PORTAL_URL = (import.meta.env?.VITE_CITIZEN_PORTAL_URL as string | undefined) || 'https://citizen.police.example';
 export const STATE_POLICE_URL = (import.meta.env?.VITE_STATE_POLICE_URL as string | undefined) || 'https://www.police.example';
-/** The video site of the YouTube tile's app link. */
-export const VIDEO_SITE = {
-  main: (import.meta.env?.VITE_VIDEO_MAIN_DOMAIN as string | undefined) || 'youtube.com',
-  short: (import.meta.env?.VITE_VIDEO_SHORT_DOMAIN as string | undefined) || 'youtu.be',
-  securePrefix: (import.meta.env?.VITE_VIDEO_SECURE_PREFIX as string | undefined) || 'https://www.youtube.com/',
-};
 
 export const SOCIAL_KEYS = ['facebook', 'twitter', 'youtube', 'instagram', 'snapchat'] as const;
 export type LinkKey = (typeof SOCIAL_KEYS)[number] | 'website' | 'ccp' | 'nivra';

@@ -47,6 +47,23 @@ describe('the SOS alert', () => {
     expect(p.vibration.vibrations).toEqual([500]);
   });
 
+  it('once the permission is granted, asks for the position while the confirmation is still closing', async () => {
+    await withContacts('9845012345');
+    await openWith(1);
+    const dialogShownAtRead: boolean[] = [];
+    const read = p.location.getCurrentPosition.bind(p.location);
+    p.location.getCurrentPosition = (options) => {
+      dialogShownAtRead.push(screen.queryByRole('button', { name: 'Send' }) !== null);
+      return read(options);
+    };
+    for (let i = 0; i < 2; i++) {
+      await confirmSos();
+      await waitFor(() => expect(p.sms.composed).toHaveLength(i + 1));
+    }
+    expect(dialogShownAtRead[1]).toBe(true);
+    expect(p.location.calls.filter((c) => c === 'permissionStatus')).toHaveLength(1);
+  });
+
   it('still goes, without the location, when the position is refused, and says so', async () => {
     await withContacts('9845012345');
     p.location.permission = 'denied';

@@ -26,10 +26,16 @@ export const SMS_PAUSE_MS = 300;
 export const VIBRATION_MS = 500;
 const AMBER = '#FFC107';
 
-// v runs 0 → 1 in 1 s and back: scale 0.85 + 0.25v, glow opacity (1 − v) × 0.18, blur 20 + 40(1 − v).
+// v runs 0 → 1 in 1 s and back: scale 0.85 + 0.25v, and a red glow of opacity (1 − v) × 0.18 around it.
+// Only transform and opacity change, so the pulse runs on the compositor without repainting the button.
 const pulse = keyframes`
-  from { transform: scale(0.85); box-shadow: 0 10px 30px rgba(0, 0, 0, 0.6), 0 0 60px 6px rgba(244, 67, 54, 0.18); }
-  to { transform: scale(1.1); box-shadow: 0 10px 30px rgba(0, 0, 0, 0.6), 0 0 20px 6px rgba(244, 67, 54, 0); }
+  from { transform: scale(0.85); }
+  to { transform: scale(1.1); }
+`;
+
+const glowPulse = keyframes`
+  from { opacity: 1; }
+  to { opacity: 0; }
 `;
 
 const popIn = keyframes`
@@ -225,8 +231,9 @@ export function SosScreen() {
         <ConfirmSosDialog
           onCancel={() => navigator.pop()}
           onSend={() => {
-            navigator.pop();
+            // The position is asked for first, so it is on its way while the dialog closes.
             void sendEmergencyAlert();
+            navigator.pop();
           }}
         />
       ),
@@ -294,7 +301,18 @@ export function SosScreen() {
             fontFamily: 'inherit',
             cursor: 'pointer',
             flexShrink: 0,
+            position: 'relative',
+            boxShadow: '0 10px 30px rgba(0, 0, 0, 0.6)',
             animation: `${pulse} 1s linear infinite alternate`,
+            '&::before': {
+              content: '""',
+              position: 'absolute',
+              inset: -6,
+              borderRadius: '50%',
+              boxShadow: '0 0 60px 6px rgba(244, 67, 54, 0.18)',
+              pointerEvents: 'none',
+              animation: `${glowPulse} 1s linear infinite alternate`,
+            },
           }}
         >
           SOS

@@ -59,6 +59,18 @@ describe('the position of an alert', () => {
     expect(p.location.calls).toEqual(['permissionStatus', 'requestPermission', 'getCurrentPosition:high']);
   });
 
+  it('asks for the permission no more once it was granted, until a reading fails', async () => {
+    await positionForAlert();
+    await positionForAlert();
+    expect(p.location.calls).toEqual(['permissionStatus', 'getCurrentPosition:high', 'getCurrentPosition:high']);
+    p.location.position = new Error('permission taken back');
+    expect((await positionForAlert()).kind).toBe('unavailable');
+    p.location.permission = 'denied';
+    p.location.permissionAnswer = 'denied';
+    expect((await positionForAlert()).kind).toBe('unavailable');
+    expect(p.location.calls.slice(3)).toEqual(['getCurrentPosition:high', 'permissionStatus', 'requestPermission']);
+  });
+
   it.each([
     ['refused', 'denied', 'denied'],
     ['refused for good', 'deniedForever', 'deniedForever'],

@@ -47,6 +47,9 @@ export function sosRecipients(contacts: readonly TrustedContactModel[]): string[
   return out;
 }
 
+/** The location service whose permission was last seen granted. */
+let grantedBy: unknown = null;
+
 export type PositionOutcome =
   | { kind: 'position'; latitude: number; longitude: number }
   | { kind: 'unavailable'; reason: string };
@@ -59,7 +62,9 @@ export type PositionOutcome =
 export async function positionForAlert(timeoutMs: number = POSITION_TIMEOUT_MS): Promise<PositionOutcome> {
   const location = platform().location;
   try {
-    let permission = await location.permissionStatus();
+    // Once granted, the query is not asked again: an alert must not wait for it. A grant taken back
+    // later shows as a failed position reading, which asks again next time.
+    let permission = grantedBy === location ? 'granted' : await location.permissionStatus();
     if (permission === 'denied') permission = await location.requestPermission();
     if (permission === 'denied') {
       console.log('Location permission denied by user.');
@@ -73,6 +78,7 @@ export async function positionForAlert(timeoutMs: number = POSITION_TIMEOUT_MS):
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('No position within the time limit')), timeoutMs);
     });
+    grantedBy = permission === 'granted' ? location : null;
     try {
       const p = await Promise.race([location.getCurrentPosition({ highAccuracy: true }), timeout]);
       return { kind: 'position', latitude: p.latitude, longitude: p.longitude };
@@ -80,6 +86,7 @@ export async function positionForAlert(timeoutMs: number = POSITION_TIMEOUT_MS):
       clearTimeout(timer);
     }
   } catch (e) {
+    grantedBy = null;
     const reason = e instanceof Error ? e.message : String(e);
     console.log(`SOS position not available: ${reason}`);
     return { kind: 'unavailable', reason };

@@ -142,7 +142,13 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
   const look = dk.look;
   const tx = (text: Parameters<typeof textOf>[0]) => textOf(text, (k) => t(k));
   const placeholder = tx(look.placeholder);
-  const logTexts = { fallback: tx(look.logFallback), reported: tx(look.reported), naText: look.naLogDates ? t('na') : undefined };
+  const logTexts = {
+    fallback: tx(look.logFallback),
+    reported: tx(look.reported),
+    naText: look.naLogDates ? t('na') : undefined,
+    naDate: look.naDate ? tx(look.naDate) : undefined,
+    unreadableWhole: look.unreadableDateWhole,
+  };
 
   useEffect(() => {
     let live = true;

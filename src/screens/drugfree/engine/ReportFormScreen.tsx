@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
+import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -210,6 +211,25 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
               onChange={(v) => state.chooseDrug(v)}
             />
         );
+      case 'drugChips':
+        return (
+          <Box key={i}>
+            <DropField required label={tr(f.title)} hint={tr(f.hint)} value="" options={state.drugTypes.map((d) => ({ value: d.name, text: d.name }))} onChange={(v) => state.addDrugChip(v)} />
+            {state.drugChips.length > 0 && (
+              <Box data-testid="drug-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
+                {state.drugChips.map((name) => (
+                  <Chip
+                    key={name}
+                    label={name}
+                    onDelete={() => state.removeDrugChip(name)}
+                    deleteIcon={<CloseIcon aria-label={`${t('delete')} ${name}`} sx={{ fontSize: 18, color: `${pelor.white} !important` }} />}
+                    sx={{ bgcolor: pelor.field, color: pelor.white, fontSize: 14 }}
+                  />
+                ))}
+              </Box>
+            )}
+          </Box>
+        );
       case 'mode':
         return (
           <DropField
@@ -274,7 +294,8 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
                   markers={state.incident ? [{ id: 'incident', position: new LatLng(state.incident.latitude, state.incident.longitude), title: tr(state.kind.incidentInfoWindow), icon: defaultMarker() }] : []}
                   onMapCreated={(c) => {
                     map.current = c;
-                    if (state.incident) view.moveMap(state.incident);
+                    const target = state.incident ?? (kind.mapCamera === 'incidentOrCurrent' ? state.current : null);
+                    if (target) view.moveMap(target);
                   }}
                 />
               </Box>
@@ -316,6 +337,8 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
           </Box>
         );
       }
+      case 'sectionTitle':
+        return <SectionTitle key={i} text={tr(f.text)} />;
       case 'heading':
         return (
           <Typography key={i} sx={{ color: pelor.white, fontSize: 20, fontWeight: 600, mt: '20px' }}>

@@ -12,6 +12,8 @@ import { Links } from '../../../utils/Links';
 import type { MediaItem } from '../../../utils/MediaManager';
 import { consumptionKind } from '../kinds/consumption';
 import { reportPermissions } from '../PermissionManagerPelor';
+import { cultivationKind } from '../kinds/cultivation';
+import { labSetupKind } from '../kinds/labSetup';
 import { storageKind, transportationKind } from '../kinds/laterKinds';
 import { cleanTransportLabel, ReportFormState, type FormView } from './ReportFormState';
 
@@ -205,5 +207,211 @@ describe('the later kinds on the same engine', () => {
     await vi.waitFor(() => expect(state.stations.some((s) => s.id === 201)).toBe(true));
     expect(state.stationLabel).toBe('Select Police Station');
     expect(state.buildPayload().policeStation).toBe('');
+  });
+});
+
+/** Puts picked media straight into a group, as the picker would. */
+async function pickInto(state: ReportFormState, group: string, files: string[]) {
+  const items: MediaItem[] = [];
+  for (const file of files) {
+    if (!file.includes('missing')) await p.files.writeBytes(file, new Uint8Array([0xff, 0xd8, 0xff, 1]));
+    items.push({ file, type: 'image', thumbnail: null, fingerprint: file });
+  }
+  (state.media.get(group)! as unknown as { _mediaItems: MediaItem[] })._mediaItems = items;
+}
+
+const archivesLeft = () => [...p.files.files.keys()].filter((k) => k.endsWith('.zip'));
+
+describe('cultivation: two persons, two media groups in one request', () => {
+  it('asks for the unit, station, drug and the land owner’s name and address, on five lines', async () => {
+    p.preferences.values.delete('user_data');
+    const { state } = await startForm(fakeClient(), cultivationKind.form);
+    expect(state.collectValidationErrors()).toEqual([
+      'Please select a police unit',
+      'Please select a police station',
+      'Please select a drug type',
+      "Please enter the land owner's name",
+      "Please enter the land owner's address",
+    ]);
+  });
+
+  it.each<[string, ApiResult<null>, string]>([
+    ['accepted', { kind: 'ok', value: null, status: 200 }, 'result:true:null'],
+    ['refused', { kind: 'status', status: 500, body: 'Server down' }, 'result:false:Server down'],
+  ])('sends both archives, the land owner’s first, with every payload key, and deletes both when %s', async (_what, result, shown) => {
+    savedStation(NORTHVALE_TOWN);
+    const { state, calls, client } = await startForm(fakeClient(result), cultivationKind.form);
+    state.chooseDrug('Ganja');
+    state.setText('landOwnerName', ' Mallesh ');
+    state.setText('landOwnerAddress', 'Survey 12, Hill Farm Road');
+    await pickInto(state, 'landOwner', ['/tmp/deed.jpg']);
+    await pickInto(state, 'cultivator', ['/tmp/field.jpg', '/tmp/hut.jpg']);
+    state.onSubmitPressed();
+    await vi.waitFor(() => expect(calls.some((c) => c.startsWith('result'))).toBe(true));
+    const [url, request] = client.upload.mock.calls[0] as unknown as [string, { fields: { data: string }; files: Record<string, string> }];
+    expect(url).toBe(Links.ADD_CULTIVATION_DETAILS);
+    expect(Object.keys(request.files)).toEqual(['landOwnerDocuments', 'cultivatorDocuments']);
+    expect(request.files.landOwnerDocuments).toMatch(/^\/tmp\/land_owner_\d+\.zip$/);
+    expect(request.files.cultivatorDocuments).toMatch(/^\/tmp\/cultivator_\d+\.zip$/);
+    const data = JSON.parse(request.fields.data) as Record<string, string>;
+    expect(Object.keys(data)).toEqual([
+      'newPoliceUnit', 'policeStation', 'drugType',
+      'landOwnerName', 'landOwnerAddress', 'landOwnerMobileNumber', 'landOwnerSocialMedia', 'landOwnerResidenceLocation', 'landOwnerBriefInfo',
+      'cultivatorName', 'cultivatorAddress', 'cultivatorMobileNumber', 'cultivatorSocialMedia', 'cultivatorLocation', 'cultivatorBriefInfo',
+      'latitude', 'longitude', 'incidentLatitude', 'incidentLongitude', 'isAnonymous',
+    ]);
+    expect(data).toMatchObject({ policeStation: '301', landOwnerName: 'Mallesh', landOwnerResidenceLocation: '', cultivatorLocation: '' });
+    expect(calls.filter((c) => c.startsWith('result'))).toEqual([shown]);
+    await vi.waitFor(() => expect(archivesLeft()).toEqual([]));
+  });
+
+  it('an archive that cannot be made sends nothing and leaves neither archive behind', async () => {
+    savedStation(NORTHVALE_TOWN);
+    const { state, calls, client } = await startForm(fakeClient(), cultivationKind.form);
+    state.chooseDrug('Ganja');
+    state.setText('landOwnerName', 'Mallesh');
+    state.setText('landOwnerAddress', 'Survey 12');
+    await pickInto(state, 'landOwner', ['/tmp/deed.jpg']);
+    await pickInto(state, 'cultivator', ['/tmp/missing.jpg']);
+    state.onSubmitPressed();
+    await vi.waitFor(() => expect(calls).toContain('amber:Could not pack the media for upload'));
+    expect(client.upload).not.toHaveBeenCalled();
+    expect(state.busy).toBe(false);
+    await vi.waitFor(() => expect(archivesLeft()).toEqual([]));
+  });
+
+  it('without media sends the data field alone and shows the body of a refusal', async () => {
+    savedStation(NORTHVALE_TOWN);
+    const { state, calls, client } = await startForm(fakeClient({ kind: 'status', status: 500, body: 'Server down' }), cultivationKind.form);
+    state.chooseDrug('Heroin');
+    state.setText('landOwnerName', 'Mallesh');
+    state.setText('landOwnerAddress', 'Survey 12');
+    state.onSubmitPressed();
+    await vi.waitFor(() => expect(calls).toContain('result:false:Server down'));
+    expect((client.upload.mock.calls[0] as unknown as [string, { files: object }])[1].files).toEqual({});
+  });
+});
+
+describe('clandestine lab: drug chips, an optional station, the location text', () => {
+  it('keeps chips once each in the order chosen; "Other" asks for the name, which replaces it in "drugType"', async () => {
+    savedStation(NORTHVALE_TOWN);
+    const { state } = await startForm(fakeClient(), labSetupKind.form);
+    state.addDrugChip('Ganja');
+    state.addDrugChip('Ganja');
+    state.addDrugChip('  ');
+    state.addDrugChip('Other');
+    expect([state.drugChips, state.otherDrug]).toEqual([['Ganja', 'Other'], true]);
+    state.setText('typeOfPharmacy', 'Ayurvedic');
+    state.setText('labAddress', 'Shed 4');
+    expect(state.collectValidationErrors()).toEqual(['Please specify the other drug type']);
+    state.setText('otherDrug', ' Mephedrone ');
+    state.addDrugChip('Heroin');
+    expect(state.collectValidationErrors()).toEqual([]);
+    expect(state.buildPayload().drugType).toBe('Ganja,Mephedrone,Heroin');
+    // Without the Other chip the typed name goes with it.
+    state.removeDrugChip('Other');
+    expect([state.otherDrug, state.texts.otherDrug, state.buildPayload().drugType]).toEqual([false, '', 'Ganja,Heroin']);
+  });
+
+  it('asks for the unit, a drug, the type of pharmacy and the lab address, never a station; no station sends ""', async () => {
+    p.preferences.values.delete('user_data');
+    const { state } = await startForm(fakeClient(), labSetupKind.form);
+    expect(state.collectValidationErrors()).toEqual([
+      'Please select a police unit',
+      'Please select a drug type',
+      'Please enter the type of pharmacy',
+      'Please enter the lab address',
+    ]);
+    state.chooseUnit(3);
+    await vi.waitFor(() => expect(state.stations.some((s) => s.id === 301)).toBe(true));
+    state.addDrugChip('Ganja');
+    state.setText('typeOfPharmacy', 'Ayurvedic');
+    state.setText('labAddress', 'Shed 4');
+    for (const choice of [null, state.stations[0]]) {
+      state.chooseStation(choice);
+      expect(state.collectValidationErrors()).toEqual([]);
+      expect(state.buildPayload().policeStation).toBe('');
+    }
+  });
+
+  it('the device position writes "N/A" as the location text, sent as ""; a picked position is sent and kept', async () => {
+    savedStation(NORTHVALE_TOWN);
+    const { state } = await startForm(fakeClient(), labSetupKind.form);
+    await vi.waitFor(() => expect(state.texts.incidentText).toBe('N/A'));
+    expect(state.buildPayload().selectedLocation).toBe('');
+    expect(Object.keys(state.buildPayload())).toEqual(labSetupKind.form.payload.map(([k]) => k));
+    state.pickPosition({ latitude: 12.98, longitude: 77.6 });
+    // A later reading of the device's position leaves the picked place alone.
+    await state.checkPermissionsAndInitializeLocation();
+    await vi.waitFor(() => expect(p.location.calls.filter((c) => c.startsWith('getCurrentPosition'))).toHaveLength(2));
+    expect(state.texts.incidentText).toBe('12.98, 77.6');
+    expect(state.buildPayload()).toMatchObject({ selectedLocation: '12.98, 77.6', incidentLatitude: '12.98', incidentLongitude: '77.6' });
+  });
+});
+
+describe('a saved station missing from its unit’s list', () => {
+  const moved = { id: 9302, name: 'Northvale Rural Police Station', policeUnit: { id: 3, name: 'Northvale District' } };
+  it.each([
+    ['storage', storageKind.form, 'Northvale Rural Police Station', '302'],
+    ['cultivation', cultivationKind.form, 'Northvale Rural Police Station', '302'],
+    ['clandestine lab', labSetupKind.form, 'Northvale Rural Police Station', '302'],
+    ['consumption', consumptionKind.form, 'Select Police Station', ''],
+  ])('%s restores it as %j and sends %j', async (_kind, kind, label, sent) => {
+    savedStation(moved);
+    const { state } = await startForm(fakeClient(), kind);
+    state.chooseDrug('Ganja');
+    expect([state.stationLabel, state.buildPayload().policeStation]).toEqual([label, sent]);
+  });
+
+  it('is never a same-named station of another unit once the unit changes', async () => {
+    savedStation(moved);
+    const { state } = await startForm(fakeClient(), storageKind.form);
+    state.chooseUnit(2);
+    await vi.waitFor(() => expect(state.stations.some((s) => s.id === 201)).toBe(true));
+    expect([state.stationLabel, state.buildPayload().policeStation]).toEqual(['Select Police Station', '']);
+  });
+});
+
+describe('what counts as input', () => {
+  it.each([
+    ['consumption', false, consumptionKind.form],
+    ['transportation', true, transportationKind.form],
+    ['storage', true, storageKind.form],
+    ['cultivation', true, cultivationKind.form],
+    ['clandestine lab', true, labSetupKind.form],
+  ])('%s: choosing a station alone marks the form edited: %s', async (_kind, edited, kind) => {
+    savedStation(NORTHVALE_TOWN);
+    const { state } = await startForm(fakeClient(), kind);
+    state.dirty = false;
+    state.chooseStation(state.stations.find((s) => s.id === 301)!);
+    expect(state.dirty).toBe(edited);
+  });
+});
+
+describe('the checks after the confirmation', () => {
+  it.each([
+    ['consumption', 'Consumer', 'Police unit is mandatory', consumptionKind.form],
+    ['clandestine lab', 'Lab Setup', 'Please select a police unit / district', labSetupKind.form],
+  ])('%s: a unit gone by then stops the report under the form name %j with %j', async (_kind, formName, message, kind) => {
+    savedStation(NORTHVALE_TOWN);
+    const { view, calls } = fakeView();
+    const context = fakeContext();
+    const client = fakeClient();
+    const state = new ReportFormState(context, kind, view, { createClient: async () => client as unknown as ApiClientBase });
+    await state.start();
+    await state.ready;
+    state.chooseDrug('Ganja');
+    state.addDrugChip('Ganja');
+    state.setText('typeOfPharmacy', 'Ayurvedic');
+    state.setText('labAddress', 'Shed 4');
+    // What the validator sees if the unit is lost while the confirmation is open.
+    view.confirm = async () => {
+      state.unitLabel = null;
+      return true;
+    };
+    state.onSubmitPressed();
+    await vi.waitFor(() => expect(calls).toContain(`amber:${message}`));
+    expect(context.snacks.map((s) => s.message)).toContain(`Validation failed for ${formName}: ${message}`);
+    expect([state.busy, client.upload.mock.calls.length]).toEqual([false, 0]);
   });
 });

@@ -97,6 +97,8 @@ export class ReportFormState extends ScreenState {
   modes: string[] = [];
   mode: string | null = null;
   drugName: string | null = null;
+  /** The drugs named so far, in the order added, where the kind takes several. */
+  drugChips: string[] = [];
   otherDrug = false;
   anonymous = false;
   current: MapCoordinate | null = null;
@@ -124,7 +126,7 @@ export class ReportFormState extends ScreenState {
       const manager = new MediaManager(context);
       // Until the picker is first opened, every change marks the form as edited.
       manager.onUpdate = (items) => {
-        console.log(`onMediaUpdated invoked: ${items.length} items`);
+        console.log(g.logName ? `${g.logName} media updated: ${items.length} items` : `onMediaUpdated invoked: ${items.length} items`);
         this.touched('media');
       };
       this.media.set(g.id, manager);
@@ -137,6 +139,11 @@ export class ReportFormState extends ScreenState {
 
   get otherName(): string {
     return textOf(this.kind.otherDrugName, (k) => t(k));
+  }
+
+  /** Whether the kind names several drugs as chips. */
+  get takesDrugChips(): boolean {
+    return this.kind.fields.some((f) => f.kind === 'drugChips');
   }
 
   get modePlaceholder(): string {
@@ -239,6 +246,8 @@ export class ReportFormState extends ScreenState {
     }
     const here = normalizePosition(position.latitude, position.longitude);
     this.set(() => (this.current = here));
+    // A picked incident position keeps its text; the device's own position is no incident location.
+    if (this.kind.positionWritesNa && !this.incident && 'incidentText' in this.texts) this.setText('incidentText', t('na'));
     this.view.moveMap(this.incident ?? here);
   }
 
@@ -291,9 +300,11 @@ export class ReportFormState extends ScreenState {
     try {
       this.user = await this.readUser(storage);
       const wanted = saved?.policeUnit ?? this.user?.policeUnit ?? null;
-      if (!wanted || (wanted.id === null && !wanted.name)) return;
+      const byKn = this.kind.unitByNameKn;
+      if (!wanted || (wanted.id === null && !wanted.name && !(byKn && wanted.nameKn))) return;
       const chosen =
-        matchUnit(this.units, wanted) ?? new PoliceUnit({ id: wanted.id, name: wanted.name || wanted.nameKn || t('unknown_Unit') });
+        matchUnit(this.units, wanted) ??
+        new PoliceUnit({ id: wanted.id, name: wanted.name || wanted.nameKn || t('unknown_Unit'), ...(byKn ? { nameKn: wanted.nameKn } : {}) });
       this.set(() => {
         this.selectedUnit = chosen;
         this.unitLabel = displayName(chosen, this.language, true) || null;
@@ -320,8 +331,19 @@ export class ReportFormState extends ScreenState {
           if (this.stationLabel === null || foreign) this.stationLabel = PLACEHOLDER_STATION_NAME;
         } else {
           const match = findById(this.stations, saved);
-          this.selectedStation = match;
-          this.stationLabel = match ? labelOfFound(match, this.language) : PLACEHOLDER_STATION_NAME;
+          if (match) {
+            this.selectedStation = match;
+            this.stationLabel = labelOfFound(match, this.language);
+          } else if (this.kind.savedStationByName) {
+            // Only the saved station's own label is looked up; the station chosen is the listed one of that name.
+            const name = [displayName(saved, this.language, true), saved.name, saved.nameKn].find((n) => !!n && this.labelMap.has(n));
+            this.selectedStation = name ? (this.labelMap.get(name) ?? null) : null;
+            this.stationLabel = name ?? PLACEHOLDER_STATION_NAME;
+            if (!name) console.log('Saved station not found in loaded list.');
+          } else {
+            this.selectedStation = null;
+            this.stationLabel = PLACEHOLDER_STATION_NAME;
+          }
         }
         if (!unit) this.resolved = false;
       });
@@ -433,6 +455,30 @@ export class ReportFormState extends ScreenState {
     this.touched('drug');
   }
 
+  /** A drug chosen in the chip kinds' box: appended once; "Other" asks for the drug's name. */
+  addDrugChip(value: string | null): void {
+    const name = (value ?? '').trim();
+    if (name === '') return;
+    this.set(() => {
+      if (!this.drugChips.includes(name)) this.drugChips = [...this.drugChips, name];
+      this.syncOtherChip();
+    });
+    this.touched('drug');
+  }
+
+  removeDrugChip(name: string): void {
+    this.set(() => {
+      this.drugChips = this.drugChips.filter((c) => c !== name);
+      this.syncOtherChip();
+    });
+    this.touched('drug');
+  }
+
+  private syncOtherChip(): void {
+    this.otherDrug = this.drugChips.includes(this.otherName);
+    if (!this.otherDrug && 'otherDrug' in this.texts) this.texts.otherDrug = '';
+  }
+
   choose(id: string, value: string): void {
     this.set(() => (this.choices[id] = value));
     this.touched('choice');
@@ -456,8 +502,9 @@ export class ReportFormState extends ScreenState {
     const manager = this.media.get(group);
     if (!manager) return;
     try {
+      const name = this.kind.mediaGroups.find((g) => g.id === group)?.logName;
       manager.showMediaPicker(this.context, (items) => {
-        console.log(`MediaPicker callback: ${items.length} items`);
+        console.log(`${name ? `${name} ` : ''}MediaPicker callback: ${items.length} items`);
         this.touched('media');
       });
     } catch {
@@ -488,7 +535,8 @@ export class ReportFormState extends ScreenState {
       const anyText = Object.values(this.texts).some((v) => v !== '');
       const anyChoice = Object.values(this.choices).some((v) => v !== null) || this.mode !== null;
       const anyMedia = [...this.media.values()].some((m) => m.mediaItems.length > 0);
-      this.dirty = anyText || !!this.unitLabel || !!this.stationLabel || !!this.drugName || anyChoice || anyMedia || !!this.incident || this.anonymous;
+      const anyDrug = !!this.drugName || this.drugChips.length > 0;
+      this.dirty = anyText || !!this.unitLabel || !!this.stationLabel || anyDrug || anyChoice || anyMedia || !!this.incident || this.anonymous;
     });
   }
 
@@ -501,8 +549,16 @@ export class ReportFormState extends ScreenState {
     return this.stations.some((x) => x.id === s.id) ? s : null;
   }
 
+  /** The drug sent: the typed name for "Other"; for chips, each in order with "Other" replaced by the typed name. */
   get drugValue(): string {
-    return this.otherDrug ? (this.texts.otherDrug ?? '').trim() : (this.drugName ?? '');
+    const typed = (this.texts.otherDrug ?? '').trim();
+    if (this.takesDrugChips) {
+      return this.drugChips
+        .map((c) => (c === this.otherName ? typed : c))
+        .filter((c) => c !== '')
+        .join(',');
+    }
+    return this.otherDrug ? typed : (this.drugName ?? '');
   }
 
   private value(source: ValueSource): string {
@@ -524,6 +580,12 @@ export class ReportFormState extends ScreenState {
         return this.mode === null || this.mode === this.modePlaceholder ? '' : this.mode;
       case 'drugValue':
         return this.drugValue;
+      case 'drugChips':
+        return this.drugChips.join(',');
+      case 'selectedLocation': {
+        const text = this.texts.incidentText ?? '';
+        return text !== '' && text !== t('na') ? text : '';
+      }
       case 'otherDrugWhenSet':
         return this.otherDrug ? (this.texts.otherDrug ?? '').trim() : '';
       case 'latitude':
@@ -554,7 +616,7 @@ export class ReportFormState extends ScreenState {
           failed = this.value('mode') === '';
           break;
         case 'noDrug':
-          failed = this.drugValue.trim() === '';
+          failed = this.takesDrugChips ? this.drugChips.length === 0 : this.drugValue.trim() === '';
           break;
         case 'otherDrugBlank':
           failed = this.otherDrug && (this.texts.otherDrug ?? '').trim() === '';

@@ -26,7 +26,7 @@ export function pageFailureText(failure: ApiFailure, texts: ListTexts, firstPage
   const t = (k: string) => i18n.t(k);
   switch (failure.kind) {
     case 'status':
-      return texts.statusFailure(failure.status, t);
+      return texts.statusFailure(failure.status, t, firstPage);
     case 'reading':
       return texts.parseFailure(firstPage, t);
     case 'transport':

@@ -114,6 +114,10 @@ export interface LogTexts {
   reported: string;
   /** Dates equal to this text (any case) show the fall-back, and unreadable dates their first word. */
   naText?: string;
+  /** What a date equal to `naText` shows, where not the fall-back. */
+  naDate?: string;
+  /** An unreadable date is shown whole, trimmed, rather than by its first word. */
+  unreadableWhole?: boolean;
 }
 
 const CONSUMPTION_LOG: LogTexts = { fallback: 'N/A', reported: 'Reported' };
@@ -122,7 +126,7 @@ const CONSUMPTION_LOG: LogTexts = { fallback: 'N/A', reported: 'Reported' };
 export function formatLogDate(text: string | null, texts: LogTexts = CONSUMPTION_LOG): string {
   const t = (text ?? '').trim();
   const na = texts.naText?.toLowerCase() ?? 'n/a';
-  if (t === '' || t.toLowerCase() === na) return texts.fallback;
+  if (t === '' || t.toLowerCase() === na) return texts.naDate ?? texts.fallback;
   const server = readServerDate(t);
   if (server) return out(server);
   const m = ISO.exec(t);
@@ -138,7 +142,7 @@ export function formatLogDate(text: string | null, texts: LogTexts = CONSUMPTION
       return out({ y, mo, d, h, mi, s });
     }
   }
-  return texts.naText ? t.split(' ')[0] : t;
+  return texts.naText && !texts.unreadableWhole ? t.split(' ')[0] : t;
 }
 
 export interface LogEntryView {

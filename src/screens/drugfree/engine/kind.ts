@@ -19,6 +19,8 @@ export type FormField =
   | { kind: 'unit'; title: Text; hint: Text }
   | { kind: 'station'; title: Text; hint: Text; required: boolean }
   | { kind: 'drug'; title: Text; hint: Text }
+  /** A drug box that adds each choice as a removable chip; several drugs at once. */
+  | { kind: 'drugChips'; title: Text; hint: Text }
   | { kind: 'mode'; title: Text; hint: Text }
   | { kind: 'otherDrug'; title: Text; hint: Text; height: number }
   | { kind: 'text'; id: string; title: Text; hint: Text; required?: boolean; height: number; multiline: boolean; maxLength?: number; phone?: boolean }
@@ -27,6 +29,7 @@ export type FormField =
   | { kind: 'map' }
   | { kind: 'media'; group: string; label: Text }
   | { kind: 'heading'; text: Text }
+  | { kind: 'sectionTitle'; text: Text }
   | { kind: 'anonymous' }
   | { kind: 'submit' };
 
@@ -44,6 +47,10 @@ export type ValueSource =
   | 'incidentLongitude'
   | 'anonymous'
   | 'mode'
+  /** The drug chips joined by ",". */
+  | 'drugChips'
+  /** The incident location text unless it is empty or the "na" text. */
+  | 'selectedLocation'
   | { text: string }
   | { choice: string }
   | { constant: string };
@@ -70,6 +77,8 @@ export interface MediaGroup {
   prefix: string;
   /** The multipart file part of its archive. */
   part: string;
+  /** Names the group in the console lines of its media updates. */
+  logName?: string;
 }
 
 export interface FormKind {
@@ -106,6 +115,14 @@ export interface FormKind {
   resetForeignStationLabel: boolean;
   /** The drug types of the old preference "drug_types" when the master data has none. */
   legacyDrugTypes: boolean;
+  /** Where the small map's camera goes when the map is made: the incident only, or else the device's position. */
+  mapCamera: 'incident' | 'incidentOrCurrent';
+  /** A saved station missing from its unit's list is found again by its names. */
+  savedStationByName: boolean;
+  /** A saved or user's unit with only a Kannada name still counts, and the fallback unit keeps it. */
+  unitByNameKn: boolean;
+  /** A device position writes the "na" text into the incident location text while none was picked. */
+  positionWritesNa: boolean;
 }
 
 /** A row of a list card: a label and the value it shows. */
@@ -120,7 +137,7 @@ export interface ListRow<R> {
 export interface ListTexts {
   empty: string;
   loader: string;
-  statusFailure: (status: number, t: (k: string) => string) => string;
+  statusFailure: (status: number, t: (k: string) => string, firstPage: boolean) => string;
   parseFailure: (firstPage: boolean, t: (k: string) => string) => string;
   placeholder: Text;
 }
@@ -174,6 +191,9 @@ export interface DetailsLook {
   reported: Text;
   /** A log date that is the "na" text shows the fall-back; one that cannot be read shows its first word. */
   naLogDates: boolean;
+  /** With `naLogDates`: what an "na" date shows instead of the fall-back, and an unreadable date shown whole. */
+  naDate?: Text;
+  unreadableDateWhole?: boolean;
   background?: string;
 }
 

@@ -2,13 +2,18 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setupI18n } from '../../../i18n';
 import { Consumer } from '../../../model/pelor/Consumer';
 import { JsonFormatError } from '../../../model/pelor/keptJson';
+import { LabSetup } from '../../../model/pelor/LabSetup';
 import { Log } from '../../../model/pelor/Log';
+import type { ApiFailure } from '../../../network/ApiResult';
 import { PoliceStation } from '../../../model/PoliceStation';
 import { Links } from '../../../utils/Links';
 import { formatLogDate, logEntryViews, mapsAddresses, mediaAddress, mediaEntries, savedDocumentName, thumbPath } from './detailsLogic';
 import { parseReportPage, safeText, truncateSafe } from './listLogic';
 import { distanceMeters, formatDistance, latLngText, normalizePosition } from './position';
 import { decodeSavedStation, isNoStationLabel, labelMapOf } from './stations';
+import { cultivationKind } from '../kinds/cultivation';
+import { labSetupKind } from '../kinds/labSetup';
+import { pageFailureText } from './ReportListScreen';
 
 beforeAll(async () => {
   await setupI18n('en');
@@ -186,5 +191,34 @@ describe('maps and log', () => {
       ['N/A', 'N/A', false, true],
     ]);
     expect(views[2].body).toBe('N/A');
+  });
+});
+
+describe('the cultivation and lab reports’ own words', () => {
+  const status = { kind: 'status', status: 500, body: '' } as const;
+  const reading = { kind: 'reading', status: 200, body: '"x"', message: 'Unexpected JSON shape' } as const;
+  it.each([
+    ['lab, first page', labSetupKind, status, true, 'Error 500: Failed to load.'],
+    ['lab, further page', labSetupKind, status, false, 'Error 500: Loading failed.'],
+    ['lab, unreadable', labSetupKind, reading, false, 'The reply could not be read'],
+    ['cultivation, first page', cultivationKind, status, true, 'Error 500: Loading failed.'],
+    ['cultivation, unreadable further page', cultivationKind, reading, false, 'The reply could not be read'],
+  ] as const)('%s: %j', (_what, kind, failure, firstPage, text) => {
+    expect(pageFailureText(failure as ApiFailure, kind.list.texts, firstPage)).toBe(text);
+  });
+
+  it.each([
+    ['  ', 'N/A'],
+    ['n/a', 'N/A'],
+    ['05-Mar-2025 04:07:09 PM', '05/03/2025 16:07:09'],
+    ['Wednesday, 05 March 2025', 'Wednesday, 05 March 2025'],
+  ])('log date %j shows %j', (text, shown) => {
+    expect(formatLogDate(text, { fallback: 'N/A', reported: 'Reported', naText: 'N/A', naDate: 'N/A', unreadableWhole: true })).toBe(shown);
+  });
+
+  it('reads a lab page under its own key, and the same page under another kind’s key as one report', () => {
+    const page = JSON.stringify({ labSetups: [{ id: 1 }, { id: 2 }] });
+    expect(parseReportPage(page, 'labSetups', (o) => LabSetup.fromJson(o), 'x').map((r) => r.id)).toEqual([1, 2]);
+    expect(parseReportPage(JSON.stringify({ consumers: [{ id: 1 }] }), 'labSetups', (o) => LabSetup.fromJson(o), 'x')).toHaveLength(1);
   });
 });

@@ -105,6 +105,10 @@ export const consumptionKind: ReportKind<Consumer> = {
     clearDirtyOnRestore: false,
     resetForeignStationLabel: false,
     legacyDrugTypes: false,
+    mapCamera: 'incident',
+    savedStationByName: false,
+    unitByNameKn: false,
+    positionWritesNa: false,
   },
   list: {
     get endpoint() {

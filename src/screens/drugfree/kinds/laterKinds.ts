@@ -2,11 +2,12 @@ import { i18n } from '../../../i18n';
 import { Storage } from '../../../model/pelor/Storage';
 import { Transportation } from '../../../model/pelor/Transportation';
 import { Links } from '../../../utils/Links';
-import { key, literal, type DetailsLook, type ListTexts, type ReportKind, type ValidatorRule } from '../engine/kind';
+import type { PoliceUnit } from '../../../model/PoliceUnit';
+import { key, literal, type DetailRow, type DetailsLook, type FormKind, type ListTexts, type ReportKind, type ValidatorRule } from '../engine/kind';
 import { COMMON_PRE_CHECKS, commonDetails, ownTexts, PAYLOAD_HEAD } from './consumption';
 
 /** The texts the later kinds' lists share. */
-const LIST_TEXTS: ListTexts = {
+export const LIST_TEXTS: ListTexts = {
   empty: 'no_data_found',
   loader: 'loading_more',
   statusFailure: (status, t) => `${t('error')} ${status}: ${t('loading_failed')}.`,
@@ -15,7 +16,7 @@ const LIST_TEXTS: ListTexts = {
 };
 
 /** How the later kinds' details fall back: the "na" text throughout. */
-const DETAILS_LOOK: DetailsLook = {
+export const DETAILS_LOOK: DetailsLook = {
   placeholder: key('na'),
   locationInvalid: key('na'),
   mapsFailureTone: 'default',
@@ -28,14 +29,60 @@ const DETAILS_LOOK: DetailsLook = {
   background: '#13161B',
 };
 
+/** Cultivation and the lab: the log keeps "N/A" for what is missing; an "na" date shows the "na" text, an unreadable one whole. */
+export const NA_DATE_LOOK: DetailsLook = {
+  ...DETAILS_LOOK,
+  logFallback: literal('N/A'),
+  naDate: key('na'),
+  unreadableDateWhole: true,
+  background: undefined,
+};
+
+/** The list texts of cultivation and the lab: one "parse_error" for every page. */
+export const ONE_PARSE_TEXT: ListTexts = { ...LIST_TEXTS, parseFailure: (_firstPage, t) => t('parse_error') };
+
 const trimmed = (id: string) => ({ text: id }) as const;
-const POSITION = [
+export const POSITION = [
   ['latitude', 'latitude'],
   ['longitude', 'longitude'],
   ['incidentLatitude', 'incidentLatitude'],
   ['incidentLongitude', 'incidentLongitude'],
   ['isAnonymous', 'anonymous'],
 ] as const;
+
+/** The form points storage, cultivation and the lab share: the station found again by name, unit changes as input. */
+export const RESTORING_FORM = {
+  failureDetailWithoutMedia: 'body',
+  otherDrugName: literal('Other'),
+  placeholderKey: 'select_police_station',
+  barMs: 3000,
+  jurisdictionFailure: 'red',
+  clearDirtyOnRestore: true,
+  resetForeignStationLabel: true,
+  legacyDrugTypes: false,
+  mapCamera: 'incident',
+  savedStationByName: true,
+  unitByNameKn: true,
+  positionWritesNa: false,
+} as const satisfies Partial<FormKind>;
+
+interface HeadFields {
+  reportNumber: string | null;
+  newPoliceUnit: PoliceUnit | null;
+  policeStation: string | null;
+  drugType: string | null;
+}
+
+/** The first details rows of the later kinds: number, anonymity, unit (under the kind's label), station, drug. */
+export function detailsHead<R extends HeadFields>(unitLabel: string): DetailRow<R>[] {
+  return [
+    { kind: 'field', label: 'report_number', value: (r) => r.reportNumber },
+    { kind: 'anonymous' },
+    { kind: 'field', label: unitLabel, value: (r) => r.newPoliceUnit?.name ?? null },
+    { kind: 'field', label: 'police_station', value: (r) => r.policeStation },
+    { kind: 'field', label: 'drug_type', value: (r) => r.drugType },
+  ];
+}
 
 const STATION_OPTIONAL: ValidatorRule = { label: 'Police Station', value: 'stationLabel', required: false, message: 'select_police_station_mandatory' };
 
@@ -84,14 +131,7 @@ export const storageKind: ReportKind<Storage> = {
       return Links.ADD_STORAGE_DETAILS;
     },
     mediaGroups: [{ id: 'storage', prefix: 'storage', part: 'documents' }],
-    failureDetailWithoutMedia: 'body',
-    otherDrugName: literal('Other'),
-    placeholderKey: 'select_police_station',
-    barMs: 3000,
-    jurisdictionFailure: 'red',
-    clearDirtyOnRestore: true,
-    resetForeignStationLabel: true,
-    legacyDrugTypes: false,
+    ...RESTORING_FORM,
   },
   list: {
     get endpoint() {
@@ -117,11 +157,7 @@ export const storageKind: ReportKind<Storage> = {
     heading: 'storage',
     look: DETAILS_LOOK,
     rows: [
-      { kind: 'field', label: 'report_number', value: (r) => r.reportNumber },
-      { kind: 'anonymous' },
-      { kind: 'field', label: 'unit_district', value: (r) => r.newPoliceUnit?.name ?? null },
-      { kind: 'field', label: 'police_station', value: (r) => r.policeStation },
-      { kind: 'field', label: 'drug_type', value: (r) => r.drugType },
+      ...detailsHead<Storage>('unit_district'),
       { kind: 'heading', text: key('suspect_details') },
       { kind: 'field', label: 'suspect_name', value: (r) => r.suspectName },
       { kind: 'field', label: 'suspect_address', value: (r) => r.suspectAddress },
@@ -193,6 +229,10 @@ export const transportationKind: ReportKind<Transportation> = {
     clearDirtyOnRestore: true,
     resetForeignStationLabel: false,
     legacyDrugTypes: true,
+    mapCamera: 'incidentOrCurrent',
+    savedStationByName: false,
+    unitByNameKn: false,
+    positionWritesNa: false,
   },
   list: {
     get endpoint() {

@@ -1,0 +1,59 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+// Any screen's props: the component keeps its own props type through the generic.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
+
+/** A screen component whose code is loaded on first use, or ahead by `preloadScreens`. */
+export type LazyScreen<C extends AnyScreen> = LazyExoticComponent<C> & {
+  /** Loads the screen's code; the same promise for every call once it succeeded. */
+  preload(): Promise<unknown>;
+};
+
+const declared: Array<() => Promise<unknown>> = [];
+
+/**
+ * Declares a screen loaded from its own chunk: `lazyScreen(() => import('./X'), 'X')`.
+ * The navigator shows routes in Suspense, so it can be built like any screen.
+ */
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen<M[K] & AnyScreen> {
+  type C = M[K] & AnyScreen;
+  let loading: Promise<{ default: C }> | null = null;
+  let loaded: { default: C } | null = null;
+  const preload = () => {
+    if (!loading) {
+      const started = load().then((m) => (loaded = { default: m[name] as C }));
+      loading = started;
+      // A failed download (a dropped connection) is tried again on the next use.
+      started.catch(() => {
+        if (loading === started) loading = null;
+      });
+    }
+    return loading;
+  };
+  // Once loaded, the screen is handed over at once (a thenable that calls back in place), so a
+  // screen loaded ahead renders in its first frame instead of after a fallback.
+  const screen = lazy(() => (loaded ? ({ then: (ok: (m: { default: C }) => void) => ok(loaded!) } as Promise<{ default: C }>) : preload())) as LazyScreen<C>;
+  screen.preload = preload;
+  declared.push(preload);
+  return screen;
+}
+
+let preloading: Promise<void> | null = null;
+
+/**
+ * Loads the code of every declared screen, one at a time and each in a task
+ * of its own, so that the screens after the first open without a wait.
+ */
+export function preloadScreens(): Promise<void> {
+  if (!preloading) {
+    preloading = (async () => {
+      for (const preload of [...declared]) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await preload().catch(() => undefined);
+      }
+    })();
+  }
+  return preloading;
+}
+

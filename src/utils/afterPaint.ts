@@ -1,0 +1,16 @@
+/**
+ * Resolves once the frame being prepared has been painted, so that work
+ * started afterwards does not hold the screen's first frame back. A page that
+ * paints no frames (hidden) waits no longer than `limitMs`.
+ */
+export function afterPaint(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(limit);
+      resolve();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
+    else setTimeout(done, 0);
+  });
+}
