@@ -32,7 +32,7 @@ async function log(request: APIRequestContext): Promise<LogEntry[]> {
 /** The seed citizen's requests to a path. */
 const to = (entries: LogEntry[], path: string) => entries.filter((e) => e.path === `/nivra/api${path}` && e.mobile === MOBILE);
 
-const settled = (page: Page) => dashboardSettled(page, { clock: true });
+const settled = (page: Page) => dashboardSettled(page, { clock: true, noBar: true });
 
 /** The seed citizen, with a profile and 17 trusted contacts on the server, on a settled dashboard. */
 async function signInSeedCitizen(page: Page) {

@@ -19,7 +19,7 @@ test('a spam report with two photos of one name reaches the stand-in and comes b
   const errors = watchErrors(page);
   await context.setGeolocation(POSITION);
   await page.clock.install();
-  await signInSettled(page, { mobile: MOBILE }, { clock: true });
+  await signInSettled(page, { mobile: MOBILE }, { clock: true, noBar: true });
   await openFromDashboard(page, 'Report a Spam Caller');
 
   const form = page.locator('[data-route-name="/reportSpam"]');

@@ -47,20 +47,24 @@ export async function signIn(page: Page, options: SignInOptions): Promise<string
   return otp;
 }
 
-/**
- * Waits out the dashboard's set-up dialog. With the page's clock installed
- * (`clock`), moves it past the set-up's message bar too.
- */
-export async function dashboardSettled(page: Page, { clock = false }: { clock?: boolean } = {}): Promise<void> {
+export interface Settling {
+  /** The page's clock is installed: move it past the set-up's message bar. */
+  clock?: boolean;
+  /** With `clock`: no message bar may be left on show. */
+  noBar?: boolean;
+}
+
+/** Waits out the dashboard's set-up dialog (and, on the installed clock, its message bar). */
+export async function dashboardSettled(page: Page, { clock = false, noBar = false }: Settling = {}): Promise<void> {
   await expect(page.locator('[data-route-name="/dashboard"]')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
   if (!clock) return;
   await page.clock.runFor(4_500);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  if (noBar) await expect(page.getByRole('alert')).toHaveCount(0);
 }
 
 /** Signs in as `signIn` does and waits for a settled dashboard. */
-export async function signInSettled(page: Page, options: SignInOptions, settle: { clock?: boolean } = {}): Promise<void> {
+export async function signInSettled(page: Page, options: SignInOptions, settle: Settling = {}): Promise<void> {
   await signIn(page, options);
   await dashboardSettled(page, settle);
 }
