@@ -32,6 +32,12 @@ export default tseslint.config(
     },
   },
   {
+    // App lines go through src/utils/log, which tests record instead of printing; React's own error print stays in the entry file.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/log.ts', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Keys, IVs, passwords and identifiers come from the cryptographic generator only.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'scripts/**/*.ts'],
     rules: {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
-import { watchErrors, type LogEntry } from './support/helpers';
+import { pastTapGuard, watchErrors, type LogEntry } from './support/helpers';
 
 /** Beside Northvale's women station; the district's town station holds jurisdiction. */
 const NEAR_NORTHVALE_WOMEN_STATION = { latitude: 13.0016, longitude: 77.5646 };
@@ -232,7 +232,7 @@ test('the profile view and the about screen', async ({ page }) => {
   // Updating without a new pick sends the server's picture back byte for byte.
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await expect(page.getByRole('heading', { name: 'Update Profile' })).toBeVisible();
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await page.getByRole('button', { name: 'Update' }).click();
   // The form's success puts a fresh dashboard in its place, over the profile view.
   await expect(page.locator('[data-route-name="/dashboard"]').last()).toBeVisible({ timeout: 20_000 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { pastTapGuard } from './support/helpers';
 import { signIn } from './support/signIn';
 
 // Each test signs in its own citizen.
@@ -78,8 +79,7 @@ test('emergency contacts: helpline search in both languages, calls, mail and sha
   await search.fill('emer');
   await expect(cards(page)).toHaveCount(11);
   await page.screenshot({ path: test.info().outputPath('helplines.png') });
-  // The app's taps share one guard that drops a second tap within a second.
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await page.getByRole('button', { name: 'Call Police', exact: true }).click();
   await expect.poll(() => opened(page)).toEqual(['tel:112']);
 
@@ -97,16 +97,16 @@ test('emergency contacts: helpline search in both languages, calls, mail and sha
   await expect(control).toContainText('Northvale Police Control Room');
   await page.screenshot({ path: test.info().outputPath('district-contacts.png') });
 
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await control.getByRole('button', { name: /^Call / }).click();
   await expect(page.getByRole('dialog')).toContainText(`${en.do_you_want_to_call} 112?`);
   await page.getByRole('dialog').getByRole('button', { name: en.yes }).click();
   await expect.poll(() => opened(page)).toEqual(['tel:112', 'tel:112']);
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await control.getByRole('button', { name: /^Send email / }).click();
   await page.getByRole('dialog').getByRole('button', { name: en.yes }).click();
   await expect.poll(async () => (await opened(page)).at(-1)).toBe('mailto:control.northvale@police.example');
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await control.getByRole('button', { name: /^Share / }).click();
   await expect.poll(() => shared(page)).toEqual([
     {
@@ -176,6 +176,8 @@ test('police stations: a district with its markers, the debounced place search a
   await expect(page.getByText(`${en.selected_place}: Northvale Lake Park`)).toBeVisible();
   await expect(map.locator('[data-marker-id="searched_place"]')).toBeVisible();
   await expect(map.locator('[data-marker-id="303"]')).toBeVisible();
+  // The camera glides to the place; the picture is taken once it is there.
+  await page.clock.runFor(1_000);
   await page.screenshot({ path: test.info().outputPath('stations-place.png'), fullPage: true });
 
   await page.getByRole('button', { name: en.call_action, exact: true }).click();

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { standInLog as log } from './support/helpers';
+import { pastTapGuard, standInLog as log } from './support/helpers';
 import { signInSettled } from './support/signIn';
 
-const pastGuard = (page: Page) => page.waitForTimeout(1_100);
+const pastGuard = pastTapGuard;
 
 async function scrollToEnd(page: Page, testId: string) {
   await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { samplePdf } from '../server/seed/media/samples';
-import { standInLog, type LogEntry } from './support/helpers';
+import { pastTapGuard, standInLog, type LogEntry } from './support/helpers';
 import { signIn } from './support/signIn';
 
 const SHOTS = '/tmp/shots/incident-report';
@@ -61,7 +61,7 @@ async function makeMedia(page: Page): Promise<{ jpeg: Buffer; video: Buffer; aud
 }
 
 /** The submit and add buttons share one guard that drops a second tap within a second. */
-const pastGuard = (page: Page) => page.waitForTimeout(1_100);
+const pastGuard = pastTapGuard;
 
 async function openForm(page: Page, mobile: string) {
   await signIn(page, { mobile });

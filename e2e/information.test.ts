@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
-import { watchErrors, type LogEntry } from './support/helpers';
+import { pastTapGuard, watchErrors, type LogEntry } from './support/helpers';
 
 const SHOTS = '/tmp/shots-information';
 
@@ -50,13 +50,13 @@ test('the FAQ searches, copies and shares in English, and lists the Kannada rows
   const card = faq.getByTestId('faq-card');
   await card.getByRole('button', { expanded: false }).click();
   await expect(card).toContainText('check the payment afterwards');
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await card.getByRole('button', { name: 'Copy' }).click();
   await expect(bar(page, 'Copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     'How do I pay a traffic fine?\n\nOpen Traffic Fines, enter the vehicle registration number and open the fine. Pay opens the payment page in the browser; check the payment afterwards to get the receipt.',
   );
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await card.getByRole('button', { name: 'Share' }).click();
   await expect.poll(() => shared(page)).toEqual([{ text: expect.stringMatching(/^How do I pay a traffic fine\?\n\nOpen Traffic Fines/) }]);
   await page.screenshot({ path: `${SHOTS}/02-faq-open.png` });
@@ -140,7 +140,8 @@ test('the feedback form checks in its order, sends its keys in order and counts 
   await expect(bar(page, 'Your feedback could not be sent. Please try again.')).toBeVisible();
   await expect(form.getByRole('textbox', { name: 'Title' })).toHaveValue('  Helpful app ');
 
-  await page.waitForTimeout(4_200);
+  // The bar's four seconds (and the tap guard) pass on the page's clock.
+  await page.clock.runFor(4_200);
   await form.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(bar(page, 'Thank you for your feedback')).toBeVisible();
   await expect(page.getByTestId('feedback-screen')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
-import { watchErrors, type LogEntry } from './support/helpers';
+import { pastTapGuard, watchErrors, type LogEntry } from './support/helpers';
 import { bandedPng, pickPictures } from './support/pictures';
 
 test.use({ locale: 'en-US' });
@@ -48,15 +48,15 @@ test('the FAQ filters in both languages, copies and shares an answer', async ({ 
   await expect(count).toHaveText('19 results');
 
   const entry = page.getByTestId('faq-10');
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await entry.getByRole('button', { expanded: false }).click();
   await expect(entry.getByText('No', { exact: true })).toBeVisible();
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await entry.getByRole('button', { name: 'Copy' }).click();
   await expect(page.getByText('Copied to clipboard')).toBeVisible();
   const text = 'Whether the printout of the report is to be submitted in any police station?\n\nNo';
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await entry.getByRole('button', { name: 'Share' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([{ text }]);
   await page.screenshot({ path: testInfo.outputPath('lorvik-faq.png') });
@@ -71,7 +71,7 @@ const REPORT_KEYS = [
 
 /** Taps after the app-wide guard against double taps has opened again. */
 async function tap(page: Page, target: ReturnType<Page['getByRole']>) {
-  await page.waitForTimeout(1_050);
+  await pastTapGuard(page);
   await target.click();
 }
 

@@ -211,6 +211,23 @@ test.describe('in Kannada', () => {
     // The districts go by their names in the state language.
     await expect(page.getByRole('combobox', { name: /ಸ್ವಂತ ಜಿಲ್ಲೆ/ })).toHaveText('ನಾರ್ತ್‌ವೇಲ್ ಜಿಲ್ಲೆ');
     await page.screenshot({ path: test.info().outputPath('13-profile-kn.png') });
+
+    // The browser's cropper labels its buttons in the state language too.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'ಫೋಟೋ ಆಯ್ಕೆಮಾಡಿ' }).click();
+    await page.getByRole('button', { name: 'ಗ್ಯಾಲರಿಯಿಂದ ಆಯ್ಕೆಮಾಡಿ' }).click();
+    await (await chooser).setFiles('assets/images/image_1.jpg');
+    const cropper = page.getByRole('dialog', { name: 'ಚಿತ್ರವನ್ನು ಕತ್ತರಿಸಿ' });
+    for (const label of ['ರದ್ದುಮಾಡಿ', 'ಮುಗಿದಿದೆ', 'ಚೌಕ']) {
+      const button = cropper.getByRole('button', { name: label, exact: true });
+      await expect(button).toBeVisible();
+      // Drawn in the app's own faces, which hold the Kannada letters, not the browser's button face.
+      expect(await button.evaluate((b) => getComputedStyle(b).fontFamily)).toContain('Noto Sans Kannada');
+    }
+    await expect(cropper.getByRole('button', { name: /Cancel|Done|Square/ })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('13-cropper-kn.png') });
+    await cropper.getByRole('button', { name: 'ಮುಗಿದಿದೆ', exact: true }).click();
+    await expect(cropper).toHaveCount(0);
     await page.getByRole('textbox', { name: /^ಹೆಸರು/ }).fill('Test Citizen');
     await page.clock.runFor(1_100);
     await page.getByRole('button', { name: 'ನವೀಕರಿಸಿ' }).click();

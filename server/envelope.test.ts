@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { createHash, randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reply, type Router } from './router';
 import { routeFamilies } from './routes';
 import { seedConfigs } from './seed/configs';
 import { fingerprint } from './state';
 import type { EnvelopeOptions } from './testing/deviceClient';
 import { startHarness, type Harness } from './testing/harness';
+import { harnessPerFile } from './testing/suite';
 
 /** Hands back what a handler received, so the tests see the decrypted request. */
 function registerEcho(router: Router): void {
@@ -23,11 +24,7 @@ function registerEcho(router: Router): void {
 }
 
 let h: Harness;
-beforeAll(async () => {
-  h = await startHarness({ routes: [...routeFamilies, registerEcho] });
-});
-beforeEach(() => h.reset());
-afterAll(() => h.server.close());
+harnessPerFile((started) => (h = started), { routes: [...routeFamilies, registerEcho] });
 
 const A = '9800000011';
 const B = '9800000022';

@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseLatLng } from './routes/jurisdiction';
 import { seedUnits } from './seed/reference';
-import { startHarness, type Harness } from './testing/harness';
+import type { Harness } from './testing/harness';
+import { harnessPerFile } from './testing/suite';
 
 let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-beforeEach(() => h.reset());
-afterAll(() => h.server.close());
+harnessPerFile((started) => (h = started));
 
 const A = '9800000021';
 const LOOKUP = '/nivra/api/policestations/getbylocation';

@@ -1,17 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_SEARCH_RESULTS } from './routes/places';
 import { jurisdictionalStation } from './routes/jurisdiction';
 import { seedPlaces } from './seed/places';
 import { seedStations } from './seed/reference';
-import { startHarness, type Harness } from './testing/harness';
+import type { Harness } from './testing/harness';
+import { harnessPerFile } from './testing/suite';
 
 let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-beforeEach(() => h.reset());
-afterAll(() => h.server.close());
+harnessPerFile((started) => (h = started));
 
 const A = '9800000031';
 const SEARCH = '/nivra/api/searchplace';

@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DeviceClient, TokenPair } from './testing/deviceClient';
-import { startHarness, type Harness } from './testing/harness';
+import type { Harness } from './testing/harness';
+import { harnessPerFile } from './testing/suite';
 
 let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-beforeEach(() => h.reset());
-afterAll(() => h.server.close());
+harnessPerFile((started) => (h = started));
 
 const A = '9800000011';
 const CONFIGS = '/nivra/api/configs/get';

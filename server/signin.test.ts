@@ -1,15 +1,12 @@
 // @vitest-environment node
 import { createPublicKey, generateKeyPairSync } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RegistrationReply } from './testing/deviceClient';
-import { startHarness, type Harness } from './testing/harness';
+import type { Harness } from './testing/harness';
+import { harnessPerFile } from './testing/suite';
 
 let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-beforeEach(() => h.reset());
-afterAll(() => h.server.close());
+harnessPerFile((started) => (h = started));
 
 const MOBILE = '9812345678';
 const smallKey = generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'der' }).toString('base64');

@@ -3,6 +3,7 @@ import { initReactI18next } from 'react-i18next';
 import en from '../assets/translations/en.json';
 import kn from '../assets/translations/kn.json';
 import { platform } from './platform';
+import { log } from './utils/log';
 
 export const SUPPORTED_LOCALES = ['en', 'kn'] as const;
 export type AppLocale = (typeof SUPPORTED_LOCALES)[number];
@@ -68,7 +69,7 @@ async function readSavedLocale(): Promise<string | null> {
     const value = await platform().preferences.get(LOCALE_PREFERENCE_KEY);
     return typeof value === 'string' ? value : null;
   } catch (e) {
-    console.log(`Error reading saved locale: ${e instanceof Error ? e.message : String(e)}`);
+    log(`Error reading saved locale: ${e instanceof Error ? e.message : String(e)}`);
     return null;
   }
 }
@@ -90,7 +91,7 @@ export async function initLocalisation(): Promise<AppLocale> {
     if (!chosen) return;
     platform()
       .preferences.setString(LOCALE_PREFERENCE_KEY, chosen)
-      .catch((e: unknown) => console.log(`Error saving locale: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => log(`Error saving locale: ${e instanceof Error ? e.message : String(e)}`));
   };
   i18n.on('languageChanged', save);
   unsubscribeSaving = () => i18n.off('languageChanged', save);

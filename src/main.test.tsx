@@ -3,6 +3,7 @@ import { currentLocale } from './i18n';
 import { main, type StartedApp } from './main';
 import { navigatorKey, pageRoute } from './navigation/Navigator';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
+import { loggedLines } from '../test/logs';
 
 let app: StartedApp | null = null;
 let container: HTMLElement;
@@ -88,18 +89,15 @@ describe('start-up', () => {
   it('shows a plain failure page when a step fails', async () => {
     const platform = createFakePlatform();
     vi.spyOn(platform.messaging, 'initialize').mockRejectedValue(new Error('no cloud'));
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-
     const started = await start(platform);
     expect(started.started).toBe(false);
     expect(within(container).getByRole('alert')).toHaveTextContent('The app could not start');
     expect(screen.queryByText('SplashScreen')).toBeNull();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('cloud platform'));
+    expect(loggedLines('error')).toContainEqual(expect.stringContaining('cloud platform'));
     expect(platform.shell.portraitLocked).toBe(false);
 
     // No error hooks were left behind.
     window.dispatchEvent(rejectionEvent(new Error('after failure')));
     expect(platform.crash.records()).toHaveLength(0);
-    log.mockRestore();
   });
 });

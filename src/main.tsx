@@ -8,6 +8,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { createNativePlatform, runsNatively } from './platform/native';
 import type { CrashReporter } from './platform/crashReporting';
 import { NotificationService } from './services/NotificationService';
+import { logError } from './utils/log';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -19,7 +20,7 @@ function stackOf(error: unknown): string | undefined {
 
 function record(crash: CrashReporter, error: unknown, stack: string | undefined): void {
   crash.recordError(error, stack, { fatal: false }).catch((e: unknown) => {
-    console.error(`Crash report failed: ${describe(e)}`);
+    logError(`Crash report failed: ${describe(e)}`);
   });
 }
 
@@ -118,7 +119,7 @@ export async function main(options: StartOptions = {}): Promise<StartedApp> {
     };
   } catch (e) {
     unhook();
-    console.error(`Start-up failed at the ${step} step: ${describe(e)}`);
+    logError(`Start-up failed at the ${step} step: ${describe(e)}`);
     showStartupFailure(container);
     return { started: false, root: null, dispose: () => container.replaceChildren() };
   }

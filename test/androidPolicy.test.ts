@@ -101,6 +101,17 @@ describe('the Android manifest', () => {
   });
 });
 
+describe('the app’s own native code', () => {
+  it('writes nothing to the system log: the codes and signatures it handles stay out of it', () => {
+    const dir = `${MAIN}/java/app/nivra/citizen`;
+    const sources = readdirSync(dir).filter((n) => n.endsWith('.java'));
+    expect(sources.length).toBeGreaterThan(0);
+    for (const name of sources) {
+      expect(readFileSync(join(dir, name), 'utf8'), name).not.toMatch(/\b(Log|Logger)\.[a-z]+\(|System\.(out|err)|printStackTrace/);
+    }
+  });
+});
+
 describe('the network security configuration', () => {
   const config = xml(`${MAIN}/res/xml/network_security_config.xml`);
   const shipped = readdirSync('assets/raw').filter((n) => n.endsWith('.pem'));
@@ -156,5 +167,8 @@ describe('the Capacitor configuration', () => {
     expect({ ...pkg.dependencies, ...pkg.devDependencies }['@capacitor/cli']).toBeUndefined();
     const tools = JSON.parse(readFileSync('tools/capacitor/package.json', 'utf8')) as { devDependencies: Record<string, string> };
     expect(tools.devDependencies['@capacitor/cli']).toBe(core);
+    // The CLI needs Node 22, which the tools package brings; the app's own Node stays as it is.
+    expect(tools.devDependencies.node).toMatch(/^22\.\d+\.\d+$/);
+    expect({ ...pkg.dependencies, ...pkg.devDependencies }.node).toBeUndefined();
   });
 });

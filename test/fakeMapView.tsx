@@ -8,11 +8,19 @@ export const fakeMap = {
   created: 0,
   /** Thrown by `setMapStyle`, as the real view does for text that is no style. */
   styleError: null as Error | null,
+  /** While true, views wait for `finishLoading` before they report themselves created (the real view waits for its style). */
+  holdLoading: false,
+  held: [] as Array<() => void>,
+  finishLoading() {
+    for (const created of this.held.splice(0)) created();
+  },
   reset() {
     this.moves = [];
     this.styles = [];
     this.created = 0;
     this.styleError = null;
+    this.holdLoading = false;
+    this.held = [];
   },
 };
 
@@ -38,7 +46,8 @@ export function FakeMapView({ markers = [], myLocation = null, initialCamera, on
       showMarkerInfoWindow: () => {},
       hideMarkerInfoWindow: () => {},
     };
-    onMapCreated?.(controller);
+    if (fakeMap.holdLoading) fakeMap.held.push(() => onMapCreated?.(controller));
+    else onMapCreated?.(controller);
     // Created once, like the real view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

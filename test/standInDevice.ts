@@ -44,8 +44,8 @@ export interface SignedInStandIn {
  * Starts a live stand-in for the tests of the calling `describe` and closes it
  * after them. Before each test: the stand-in's state is reset, a new fake
  * platform with the Node transport is set, the app's links point at the
- * stand-in, this device is signed in as `mobile`, the request log is emptied
- * and `console.log` is silenced; then `ready` is given the server and platform.
+ * stand-in, this device is signed in as `mobile` and the request log is
+ * emptied; then `ready` is given the server and platform.
  */
 export function withSignedInStandIn(mobile: string, ready: (live: SignedInStandIn) => void): void {
   let server: StandInServer | undefined;
@@ -66,7 +66,6 @@ export function withSignedInStandIn(mobile: string, ready: (live: SignedInStandI
     Links.setBaseUrl();
     await signInAtStandIn(live, mobile);
     live.controls.clearLog();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     ready({ server: live, fake });
   });
 }

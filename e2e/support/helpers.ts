@@ -48,3 +48,11 @@ export async function recordHandOvers(page: Page): Promise<void> {
 export function handedOver(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as HandOverWindow).__handedOver);
 }
+
+/**
+ * Moves the page's clock past the app-wide guard that drops a second tap
+ * within a second. The clock must be installed before the page loaded (signIn does).
+ */
+export function pastTapGuard(page: Page): Promise<void> {
+  return page.clock.runFor(1_100);
+}

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { pastTapGuard } from './helpers';
 
 export interface SignInOptions {
   /** A 10-digit number; each test should use its own. */
@@ -16,6 +17,8 @@ export interface SignInOptions {
  */
 export async function signIn(page: Page, options: SignInOptions): Promise<string> {
   const { mobile, name = 'Test Citizen', district = 'Northvale District' } = options;
+  // The page's own clock, so the taps below can pass the double-tap guard without waiting.
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByText('Mobile Number')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('checkbox', { name: 'I agree to the Terms & Privacy Policy' }).check();
@@ -29,8 +32,7 @@ export async function signIn(page: Page, options: SignInOptions): Promise<string
   expect(res.ok()).toBe(true);
   const { otp } = (await res.json()) as { otp: string };
   await page.getByRole('textbox', { name: 'Enter OTP' }).fill(otp);
-  // Submit buttons share one guard that drops a second tap within a second.
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await page.getByRole('button', { name: 'Verify' }).click();
 
   const dashboard = page.locator('[data-route-name="/dashboard"]');
@@ -40,7 +42,7 @@ export async function signIn(page: Page, options: SignInOptions): Promise<string
     await page.getByRole('textbox', { name: /^Name/ }).fill(name);
     await page.getByRole('combobox', { name: /Gender/ }).click();
     await page.getByRole('option', { name: 'Female', exact: true }).click();
-    await page.waitForTimeout(1_100);
+    await pastTapGuard(page);
     await page.getByRole('button', { name: 'Update' }).click();
   }
   await expect(dashboard).toBeVisible({ timeout: 30_000 });

@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MEDIA_FILES } from '../seed/media/samples';
-import { startHarness, type Harness } from '../testing/harness';
+import type { Harness } from '../testing/harness';
+import { harnessPerFile } from '../testing/suite';
 import { parseRange } from './media';
 
 let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-beforeEach(() => h.reset());
-afterAll(() => h.server.close());
+harnessPerFile((started) => (h = started));
 
 const MOBILE = '9800000021';
 const PHOTO = '/nivra/api/media/reports/images/report_photo.png';

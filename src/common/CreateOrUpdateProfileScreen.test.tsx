@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithProviders } from '../../test/renderWithProviders';
-import { scriptApi, type ScriptedApi } from '../../test/scriptedApi';
+import { renderSignedIn } from '../../test/renderSignedIn';
+import { ScriptedApi } from '../../test/scriptedApi';
 import { LocalStorage } from '../config/LocalStorage';
 import { installTestDatabase } from '../database/testDatabase';
 import { AppUser } from '../model/AppUser';
@@ -10,7 +10,6 @@ import type { FakePlatform } from '../platform/fake';
 import { FakeMediaPickers } from '../platform/fake/media';
 import { FakePermissions } from '../platform/fake/permissions';
 import { bytesToBase64 } from '../utils/base64';
-import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { ScriptedHttpClient } from '../../test/scriptedHttp';
 import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
@@ -24,13 +23,8 @@ let p: FakePlatform;
 let api: ScriptedApi;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = await installTestDatabase();
-  LocalStorage.resetForTests();
-  const storage = await LocalStorage.getInstance();
-  await storage.setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
-  Links.setBaseUrl();
-  api = scriptApi();
+  api = new ScriptedApi();
   // jsdom draws nothing: a canvas that notes what it was given stands in.
   drawn.length = 0;
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
@@ -66,7 +60,8 @@ const user = new AppUser({
 });
 
 async function open(appUser?: AppUser) {
-  const app = renderWithProviders(<CreateOrUpdateProfileScreen appUser={appUser} />, { platform: p, routes });
+  // No stored user yet: the form is where a new citizen makes one.
+  const app = await renderSignedIn(<CreateOrUpdateProfileScreen appUser={appUser} />, { platform: p, api, routes, user: null });
   fireEvent.mouseDown(screen.getByRole('combobox', { name: /Home District/ }));
   await screen.findByRole('option', { name: 'Lakeside District' });
   fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });

@@ -6,20 +6,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import DeleteIcon from '@mui/icons-material/Delete';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import defaultAvatar from '../../assets/images/default_avatar.png';
 import logo from '../../assets/images/police_logo.png';
@@ -28,20 +22,20 @@ import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import { currentLocale } from '../i18n';
 import { AppUser } from '../model/AppUser';
 import type { PoliceUnit } from '../model/PoliceUnit';
-import { showDialog, useBuildContext, useRoute } from '../navigation/Navigator';
+import { useBuildContext, useRoute } from '../navigation/Navigator';
 import { ApiClientBase } from '../network/ApiClientBase';
 import { InterceptorClient } from '../network/InterceptorClient';
 import { platform } from '../platform';
 import { circlePngBase64 } from '../platform/page';
 import { readAll } from '../platform/http';
-import type { PickSource } from '../platform/mediaPickers';
-import type { PermissionId } from '../platform/permissions';
 import { appColors } from '../theme';
 import { LoadingDialog } from '../ui_utils/LoadingDialog';
+import { PhotoPreview, usePhotoField, type PhotoFieldOptions } from '../ui_utils/PhotoField';
 import { bytesToBase64 } from '../utils/base64';
 import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { errorText } from '../utils/errorText';
+import { log } from '../utils/log';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 const AVATAR_SIZE = 100;
@@ -53,13 +47,44 @@ export function renderAvatarToBase64(container: HTMLElement | null): string | nu
     if (!img) throw new Error('no picture on show');
     return circlePngBase64(img, AVATAR_SIZE);
   } catch (e) {
-    console.log(`Error encoding displayed image: ${errorText(e)}`);
+    log(`Error encoding displayed image: ${errorText(e)}`);
     return null;
   }
 }
 
-/** The limits a picked profile photo is taken at. */
-const PICK_LIMITS = { quality: 85, maxWidth: 1200, maxHeight: 1200 } as const;
+/**
+ * The profile photo: gallery first, taken at quality 85 within 1200 by 1200,
+ * offered the square crop; a cancelled crop keeps the picture as picked.
+ */
+const PHOTO_OPTIONS = (t: TFunction): PhotoFieldOptions => ({
+  crop: {
+    title: t('crop_image'),
+    presets: ['square'],
+    jpegQuality: 90,
+    maxWidth: 1200,
+    maxHeight: 1200,
+    toolbarColor: '#13161B',
+    frameColor: '#FFFFFF',
+    gridColor: '#FFFFFF',
+  },
+  pickLimits: { quality: 85, maxWidth: 1200, maxHeight: 1200 },
+  keepUncropped: true,
+  order: ['gallery', 'camera'],
+  texts: { camera: t('lbl_take_camera_picture'), gallery: t('lbl_choose_from_gallery'), remove: t('remove_photo') },
+  messages: {
+    cameraDenied: { text: `Permission required to access ${t('lbl_take_camera_picture')}`, tone: 'error' },
+    galleryDenied: { text: `Permission required to access ${t('lbl_choose_from_gallery')}`, tone: 'error' },
+    removed: { text: t('photo_removed_success'), tone: 'error' },
+  },
+  settingsTexts: () => ({
+    title: t('permission_required'),
+    message: t('enable_permission_message'),
+    cancel: t('cancel'),
+    openSettings: t('open_settings'),
+  }),
+  sheetSx: { pb: 1 },
+  removeColor: appColors.red,
+});
 
 /**
  * The user's picture from the server's media path, fetched in the request
@@ -72,12 +97,12 @@ async function fetchServerPicture(url: string): Promise<{ bytes: Uint8Array; typ
     const bytes = await readAll(res.body);
     const type = res.headers['content-type'] ?? '';
     if (res.status !== 200 || !type.startsWith('image/') || bytes.length === 0) {
-      console.log(`Profile picture not loaded: ${res.status}`);
+      log(`Profile picture not loaded: ${res.status}`);
       return null;
     }
     return { bytes, type };
   } catch (e) {
-    console.log(`Error loading the profile picture: ${errorText(e)}`);
+    log(`Error loading the profile picture: ${errorText(e)}`);
     return null;
   }
 }
@@ -100,64 +125,6 @@ function ServerAvatar({ url }: { url: string }) {
     };
   }, [url]);
   return <Box component="img" src={src ?? defaultAvatar} alt="" sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }} />;
-}
-
-function PhotoMenu({
-  showRemove,
-  onPick,
-  onRemove,
-}: {
-  showRemove: boolean;
-  onPick: (source: PickSource) => void;
-  onRemove: () => void;
-}) {
-  const { t } = useTranslation();
-  return (
-    <Paper
-      elevation={8}
-      sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, borderRadius: '16px 16px 0 0', pb: 1 }}
-      data-testid="photo-menu"
-    >
-      <List>
-        <ListItemButton onClick={() => onPick('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryIcon />
-          </ListItemIcon>
-          <ListItemText primary={t('lbl_choose_from_gallery')} />
-        </ListItemButton>
-        <ListItemButton onClick={() => onPick('camera')}>
-          <ListItemIcon>
-            <CameraAltIcon />
-          </ListItemIcon>
-          <ListItemText primary={t('lbl_take_camera_picture')} />
-        </ListItemButton>
-        {showRemove && (
-          <ListItemButton onClick={onRemove} sx={{ color: appColors.red }}>
-            <ListItemIcon sx={{ color: appColors.red }}>
-              <DeleteIcon />
-            </ListItemIcon>
-            <ListItemText primary={t('remove_photo')} />
-          </ListItemButton>
-        )}
-      </List>
-    </Paper>
-  );
-}
-
-function PermissionSettingsDialog({ onCancel, onOpenSettings }: { onCancel: () => void; onOpenSettings: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <Paper sx={{ p: 3, borderRadius: '16px', maxWidth: 360 }}>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mb: 1.5 }}>
-        {t('permission_required')}
-      </Typography>
-      <Typography sx={{ mb: 2 }}>{t('enable_permission_message')}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={onCancel}>{t('cancel')}</Button>
-        <Button onClick={onOpenSettings}>{t('open_settings')}</Button>
-      </Box>
-    </Paper>
-  );
 }
 
 function MandatoryLabel({ children, htmlFor, id }: { children: ReactNode; htmlFor?: string; id?: string }) {
@@ -206,9 +173,13 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
   );
   const [districts, setDistricts] = useState<PoliceUnit[]>([]);
   const [district, setDistrict] = useState<PoliceUnit | null>(null);
-  const [pickedPhoto, setPickedPhoto] = useState<string | null>(null);
-  const [pickedSrc, setPickedSrc] = useState<string | null>(null);
   const photoBase64 = useRef<string | null>(null);
+  const photo = usePhotoField({
+    ...PHOTO_OPTIONS(t),
+    onChange: async (path) => {
+      photoBase64.current = path ? bytesToBase64(await platform().files.readBytes(path)) : null;
+    },
+  });
   const serverPicture = appUser?.profilePicture ? Links.media(Links.MEDIA_APP_USER, appUser.profilePicture) : null;
   const [errors, setErrors] = useState<FieldErrors>({});
   const kannada = currentLocale() === 'kn';
@@ -217,7 +188,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
     let disposed = false;
     const creating = ApiClientBase.create(context);
     apiClient.current = creating;
-    creating.catch((e: unknown) => console.log(`Error creating the API client: ${errorText(e)}`));
+    creating.catch((e: unknown) => log(`Error creating the API client: ${errorText(e)}`));
     const preselect = appUser?.policeUnit?.name ?? null;
     const loadDistricts = async () => {
       try {
@@ -226,7 +197,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
         setDistricts(units);
         setDistrict(preselect === null ? null : (units.find((u) => u.name === preselect) ?? null));
       } catch (e) {
-        console.log(`Error loading districts: ${errorText(e)}`);
+        log(`Error loading districts: ${errorText(e)}`);
       }
     };
     void loadDistricts();
@@ -237,125 +208,8 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The picked photo's file shown in the avatar, released when it changes.
-  useEffect(() => {
-    if (!pickedPhoto) {
-      setPickedSrc(null);
-      return;
-    }
-    let released = false;
-    let source: { src: string; release(): void } | null = null;
-    platform()
-      .mediaSources.fromFile(pickedPhoto, 'image/jpeg')
-      .then((s) => {
-        if (released) s.release();
-        else {
-          source = s;
-          setPickedSrc(s.src);
-        }
-      })
-      .catch((e: unknown) => console.log(`Error showing the photo: ${errorText(e)}`));
-    return () => {
-      released = true;
-      source?.release();
-    };
-  }, [pickedPhoto]);
-
   const showToast = (message: string, isError: boolean) =>
     context.showSnackBar({ message, tone: isError ? 'error' : 'success' });
-
-  const isAndroid13orAbove = async () => {
-    const level = Number.parseInt(await platform().device.apiLevel(), 10);
-    return Number.isFinite(level) && level >= 33;
-  };
-
-  const showPermissionSettingsDialog = () => {
-    const navigator = context.navigator;
-    void showDialog(
-      navigator,
-      () => (
-        <PermissionSettingsDialog
-          onCancel={() => navigator.pop()}
-          onOpenSettings={() => {
-            navigator.pop();
-            void platform().permissions.openAppSettings();
-          }}
-        />
-      ),
-      { barrierDismissible: false },
-    );
-  };
-
-  const checkAndRequestMediaPermission = async (source: PickSource): Promise<boolean> => {
-    const permissions = platform().permissions;
-    const id: PermissionId = source === 'camera' ? 'camera' : (await isAndroid13orAbove()) ? 'photos' : 'storage';
-    let status = await permissions.status(id);
-    if (status === 'denied') status = (await permissions.request([id])).get(id) ?? status;
-    if (status === 'permanentlyDenied') {
-      showPermissionSettingsDialog();
-      return false;
-    }
-    if (status === 'granted') return true;
-    const label = source === 'camera' ? t('lbl_take_camera_picture') : t('lbl_choose_from_gallery');
-    showToast(`Permission required to access ${label}`, true);
-    return false;
-  };
-
-  const encodeProfileImageData = async (path: string) => {
-    photoBase64.current = bytesToBase64(await platform().files.readBytes(path));
-  };
-
-  const pickImage = async (source: PickSource) => {
-    const pickers = platform().mediaPickers;
-    const picked = await pickers.pickImage(source, PICK_LIMITS);
-    if (!picked) return;
-    const cropped = await pickers.cropImage(picked, {
-      title: t('crop_image'),
-      toolbarColor: '#13161B',
-      frameColor: '#FFFFFF',
-      gridColor: '#FFFFFF',
-      presets: ['square'],
-      jpegQuality: 90,
-      maxWidth: 1200,
-      maxHeight: 1200,
-    });
-    const file = cropped ?? picked;
-    setPickedPhoto(file);
-    await encodeProfileImageData(file);
-  };
-
-  const removeSelectedPhoto = () => {
-    setPickedPhoto(null);
-    photoBase64.current = null;
-    showToast(t('photo_removed_success'), true);
-  };
-
-  const showImagePickerOptions = () => {
-    const navigator = context.navigator;
-    void showDialog(
-      navigator,
-      () => (
-        <PhotoMenu
-          showRemove={pickedPhoto !== null}
-          onPick={(source) => {
-            navigator.pop();
-            void (async () => {
-              try {
-                if (await checkAndRequestMediaPermission(source)) await pickImage(source);
-              } catch (e) {
-                console.log(`Error picking a photo: ${errorText(e)}`);
-              }
-            })();
-          }}
-          onRemove={() => {
-            navigator.pop();
-            removeSelectedPhoto();
-          }}
-        />
-      ),
-      { barrierDismissible: true },
-    );
-  };
 
   const validate = (): boolean => {
     const next: FieldErrors = {};
@@ -408,7 +262,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
               if (!(await storage.setString('user_data', JSON.stringify(updated.toJson())))) throw new Error('the user could not be stored');
             } catch (e) {
               // A reply that is not a user keeps the form, and the stored user, as they were.
-              console.log(`Error reading the updated user: ${errorText(e)}`);
+              log(`Error reading the updated user: ${errorText(e)}`);
               showToast(t('somethingWentWrong'), true);
               return;
             }
@@ -427,14 +281,18 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
     }
   };
 
-  let avatar: ReactNode;
-  if (pickedSrc) {
-    avatar = <Box component="img" src={pickedSrc} alt="" sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }} />;
-  } else if (serverPicture) {
-    avatar = <ServerAvatar url={serverPicture} />;
-  } else {
-    avatar = <Box component="img" src={logo} alt="" sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }} />;
-  }
+  const avatar = (
+    <PhotoPreview
+      path={photo.path}
+      placeholder={
+        serverPicture ? (
+          <ServerAvatar url={serverPicture} />
+        ) : (
+          <Box component="img" src={logo} alt="" sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }} />
+        )
+      }
+    />
+  );
 
   const districtIndex = district ? districts.indexOf(district) : -1;
   const districtName = (u: PoliceUnit) => (kannada ? u.nameKn : u.name) ?? '';
@@ -456,7 +314,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
 
       <Box sx={{ px: 3, py: 3, display: 'flex', flexDirection: 'column' }}>
         <ButtonBase
-          onClick={showImagePickerOptions}
+          onClick={photo.openSheet}
           aria-label={t('select_photo_button')}
           sx={{ alignSelf: 'center', borderRadius: '50%', position: 'relative' }}
         >

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { scriptApi, type ScriptedApi } from '../../test/scriptedApi';
@@ -10,13 +10,12 @@ import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { LoginScreen } from './LoginScreen';
 import { otpRequestUrl } from './OTPScreen';
+import { settle } from '../../test/settle';
 
 let p: FakePlatform;
 let api: ScriptedApi;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   p = await installTestDatabase();
   LocalStorage.resetForTests();
   Links.setBaseUrl();
@@ -142,7 +141,7 @@ describe('LoginScreen', () => {
   ])('%s', async (_name, termsUrl, launched) => {
     await open(termsUrl);
     fireEvent.click(screen.getByRole('button', { name: 'Terms and Privacy Policy' }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(p.launcher.launched).toEqual(launched);
   });
 

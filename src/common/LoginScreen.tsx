@@ -24,6 +24,7 @@ import { OTPScreen, requestOtp } from './OTPScreen';
 import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
 import { urlOpener, webUrl } from '../utils/UrlOpener';
 import { errorText } from '../utils/errorText';
+import { log } from '../utils/log';
 
 /** The display names of the two languages; the second is the English name of `kn`. */
 export const LANGUAGES = ['English', 'Kannada'] as const;
@@ -66,7 +67,7 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
 
     const internetCheck = async () => {
       if (await hasInternetAccess()) return;
-      console.log('no internet available');
+      log('no internet available');
       if (!disposed) showNoInternetDialog(context, texts.current);
     };
 
@@ -75,7 +76,7 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
         const units = await new PoliceUnitDAO().getAllPoliceUnits();
         if (!disposed) setDistricts(units);
       } catch (e) {
-        console.log(`Error loading districts: ${errorText(e)}`);
+        log(`Error loading districts: ${errorText(e)}`);
       }
     };
 
@@ -84,9 +85,9 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
         const hash = await platform().smsCodeReader.getAppSignature();
         if (disposed) return;
         setAppHash(hash);
-        console.debug(`App Hash: ${hash}`);
+        log(`App Hash: ${hash}`);
       } catch (e) {
-        console.log(`Error reading the app signature: ${errorText(e)}`);
+        log(`Error reading the app signature: ${errorText(e)}`);
       }
     };
 
@@ -99,7 +100,7 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
         void loadDistricts();
         void getAppHash();
       },
-      (e: unknown) => console.log(`Error creating the API client: ${errorText(e)}`),
+      (e: unknown) => log(`Error creating the API client: ${errorText(e)}`),
     );
     return () => {
       disposed = true;
@@ -220,7 +221,7 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
         type="button"
         underline="always"
         onClick={() => {
-          launchTermsPage(termsUrl).catch((e: unknown) => console.log(errorText(e)));
+          launchTermsPage(termsUrl).catch((e: unknown) => log(errorText(e)));
         }}
         sx={{ alignSelf: 'flex-end', color: '#FFFFFF', mt: 2, fontSize: 14 }}
       >

@@ -17,6 +17,7 @@ import type { FakePlatform } from '../platform/fake';
 import { AppConfigManager } from '../utils/AppConfigManager';
 import { Links } from '../utils/Links';
 import { MainDashboard } from './MainDashboard';
+import { loggedLines } from '../../test/logs';
 
 const snacks: SnackMessage[] = [];
 vi.mock('../navigation/SnackbarHost', async (importOriginal) => {
@@ -128,7 +129,6 @@ const snackTexts = () => snacks.map((s) => s.message);
 
 beforeEach(async () => {
   snacks.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = await installTestDatabase();
   LocalStorage.resetForTests();
   AppConfigManager.resetForTests();
@@ -639,7 +639,7 @@ describe('the district change', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Change District' }));
     await settle();
     expect(p.messaging.calls).toEqual(['unsubscribe:android_policeunit3', 'subscribe:android_policeunit3']);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error unsubscribing from the police unit topic/));
+    expect(loggedLines()).toContainEqual(expect.stringMatching(/^Error unsubscribing from the police unit topic/));
     expect(p.preferences.values.get('DATA_INITIALIZED')).toBe('false');
     expect(app.navigator.routes.map((r) => r.settings.name)).toEqual(['/splash']);
   });

@@ -24,6 +24,7 @@ import { iconFor } from './dashboard/icons';
 import { StationCard } from './dashboard/StationCard';
 import { SECTION_ORDER } from './dashboard/tiles';
 import { ActionTileButton, DashboardItem } from './dashboard/widgets';
+import { log } from '../utils/log';
 
 export const SLIDER_IMAGES = ['assets/images/image_1.jpg', 'assets/images/image_2.jpg', 'assets/images/image_3.jpg'];
 const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
@@ -143,7 +144,7 @@ export function MainDashboard() {
 
       <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         <Box sx={{ borderTopLeftRadius: '8px', borderTopRightRadius: '8px', overflow: 'hidden' }}>
-          <AutoImageSlider imagePaths={SLIDER_IMAGES} onImageTap={(index) => console.log(`Image ${index} tapped`)} />
+          <AutoImageSlider imagePaths={SLIDER_IMAGES} onImageTap={(index) => log(`Image ${index} tapped`)} />
         </Box>
 
         <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '14px' }}>

@@ -42,7 +42,6 @@ let p: FakePlatform;
 let api: ScriptedApi;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = await installTestDatabase();
   LocalStorage.resetForTests();
   Links.setBaseUrl();

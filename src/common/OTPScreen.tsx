@@ -23,6 +23,7 @@ import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
 import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
 import { errorText } from '../utils/errorText';
 import { isJsonObject } from '../model/jsonReaders';
+import { log } from '../utils/log';
 
 export const OTP_LENGTH = 5;
 export const RESEND_COUNTDOWN_S = 120;
@@ -188,10 +189,10 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
   useEffect(() => {
     const creating = ApiClientBase.create(context);
     apiClient.current = creating;
-    creating.catch((e: unknown) => console.log(`Error creating the API client: ${errorText(e)}`));
+    creating.catch((e: unknown) => log(`Error creating the API client: ${errorText(e)}`));
     const reader = platform().smsCodeReader;
     const unsubscribe = reader.onCode((code) => setOtp(code));
-    reader.listenForCode(SMS_CODE_PATTERN).catch((e: unknown) => console.log(`Error starting the SMS reader: ${errorText(e)}`));
+    reader.listenForCode(SMS_CODE_PATTERN).catch((e: unknown) => log(`Error starting the SMS reader: ${errorText(e)}`));
     startTimer();
     return () => {
       if (timer.current) clearInterval(timer.current);
@@ -238,7 +239,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
       await storeRegistration(await LocalStorage.getInstance(), registration);
       user = registration.user;
     } catch (e) {
-      console.log(`Error parsing response: ${errorText(e)}`);
+      log(`Error parsing response: ${errorText(e)}`);
       context.showSnackBar({ message: `Error parsing response: ${errorText(e)}` });
       return;
     }
@@ -248,7 +249,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
         await platform().messaging.subscribeToTopic(`android_policeunit${unitId}`);
       } catch (e) {
         // The sign-in stands without it: the district change or the next sign-in subscribes again.
-        console.log(`Error subscribing to the police unit's topic: ${errorText(e)}`);
+        log(`Error subscribing to the police unit's topic: ${errorText(e)}`);
       }
     }
     void new DataFromServer(context).getConfigsFromServer(user, (ok) => afterChain(ok, user));
@@ -289,7 +290,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
       );
     } catch (e) {
       LoadingDialog.hide(context);
-      console.log(`Something went wrong: ${errorText(e)}`);
+      log(`Something went wrong: ${errorText(e)}`);
       red(`Something went wrong: ${errorText(e)}`);
     }
   };

@@ -28,7 +28,6 @@ let p: FakePlatform;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = await installTestDatabase();
   LocalStorage.resetForTests();
   chain.ok = true;

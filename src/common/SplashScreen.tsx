@@ -19,6 +19,7 @@ import { showNoInternetDialog } from './noInternetDialog';
 import { MaintenanceModeScreen } from './MaintenanceScreen';
 import { AppUpdateScreen } from './UpdateScreen';
 import { errorText } from '../utils/errorText';
+import { log } from '../utils/log';
 
 /** How long the splash shows before it decides where the user goes. */
 export const SPLASH_WAIT_MS = 3000;
@@ -92,7 +93,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
     // The status bar takes the theme's primary colour with light icons.
     platform()
       .shell.setStatusBarColor(SEED_COLOR, true)
-      .catch((e: unknown) => console.log(`Error setting the status bar: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => log(`Error setting the status bar: ${e instanceof Error ? e.message : String(e)}`));
   }, []);
 
   useEffect(() => {
@@ -110,7 +111,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
         const { buildNumber } = await platform().device.appVersion();
         if (!disposed) setVersion(versionLabel(buildNumber));
       } catch (e) {
-        console.log(`Error reading app version: ${errorText(e)}`);
+        log(`Error reading app version: ${errorText(e)}`);
       }
     };
 
@@ -175,7 +176,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
         const value: unknown = await platform().startupConfig.read();
         if (value && typeof value === 'object' && !Array.isArray(value)) config = { ...(value as Record<string, unknown>) };
       } catch (e) {
-        console.log(`Error reading start-up configuration: ${errorText(e)}`);
+        log(`Error reading start-up configuration: ${errorText(e)}`);
       }
       if (disposed) return;
       if (config) {
@@ -203,7 +204,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
         const id = parseNotificationId(message.data?.notificationId);
         if (id > 0) finalNotificationId.current = id;
       } catch (e) {
-        console.log(`Error reading the launch notification: ${errorText(e)}`);
+        log(`Error reading the launch notification: ${errorText(e)}`);
       }
     };
 

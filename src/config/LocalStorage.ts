@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { log } from '../utils/log';
 import type { ProtectedStore } from '../platform/protectedStore';
 
 /** Keys that live in the protected store instead of the plain preferences. */
@@ -27,7 +28,7 @@ export const APP_AUTH_PASSWORD_PREFIX = 'APP_AUTH_PASSWORD_';
 function logFailure(step: string, error: unknown): void {
   // Only the kind of error: a message could carry a stored value.
   const kind = error instanceof Error ? error.name : typeof error;
-  console.log(`${step}: ${kind}`);
+  log(`${step}: ${kind}`);
 }
 
 /** The process-wide store of small named values; secrets go to the protected store. */

@@ -2,7 +2,6 @@ import { directionsUrl, readBuildSettings } from './buildSettings';
 
 describe('build settings', () => {
   it('take the build’s addresses and fall back for empty, non-web or malformed ones', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = readBuildSettings({
       VITE_FIR_SEARCH_URL: 'https://portal.example/firsearch/en',
       VITE_FACT_CHECK_URL: 'javascript:alert(1)',

@@ -4,6 +4,7 @@
  * default centre. Each comes from a `VITE_*` variable of the build; the
  * defaults are fictional stand-ins.
  */
+import { log } from '../utils/log';
 
 export interface MapCentre {
   latitude: number;
@@ -44,7 +45,7 @@ function webAddress(env: Env, name: string, fallback: string): string {
   } catch {
     // Falls through to the default.
   }
-  console.log(`Ignoring ${name}: not an http(s) address`);
+  log(`Ignoring ${name}: not an http(s) address`);
   return fallback;
 }
 

@@ -10,16 +10,12 @@ import { buildDatabaseBytes } from './buildDatabaseBytes';
 import { loadSqlJs } from './sqljsDb';
 import { sqliteWasmFromNodeModules } from './sqliteWasmNode';
 import { installTestDatabase } from './testDatabase';
+import { loggedLines } from '../../test/logs';
 
 let p: FakePlatform;
-let log: string[];
 
 beforeEach(async () => {
   p = await installTestDatabase();
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.join(' '));
-  });
 });
 
 afterEach(() => {
@@ -53,7 +49,7 @@ describe('DatabaseHelper', () => {
     expect(loads).toHaveBeenCalledTimes(1);
     expect(p.databaseFiles.files.has(DATABASE_NAME)).toBe(true);
     expect(p.databaseFiles.files.has(`${DATABASE_NAME}.tmp`)).toBe(false);
-    expect(log).toContain(`Database copied from assets to: /data/databases/${DATABASE_NAME}`);
+    expect(loggedLines()).toContain(`Database copied from assets to: /data/databases/${DATABASE_NAME}`);
     const names = await unitNames();
     expect(names).toHaveLength(8);
     expect(names).toEqual([...names].sort());
@@ -65,7 +61,7 @@ describe('DatabaseHelper', () => {
     p.assets.files.set(SHIPPED_DATABASE_ASSET, await databaseWith('CREATE TABLE Other (x)'));
     const stations = await new PoliceStationDAO().getAllPoliceStations();
     expect(stations.map((s) => s.name)).toEqual(['Kept']);
-    expect(log.filter((l) => l.startsWith('Database copied'))).toHaveLength(1);
+    expect(loggedLines().filter((l) => l.startsWith('Database copied'))).toHaveLength(1);
   });
 
   it.each([
@@ -76,7 +72,7 @@ describe('DatabaseHelper', () => {
     expect(await unitNames()).toHaveLength(8);
     restart();
     expect(await unitNames()).toHaveLength(8);
-    expect(log.filter((l) => l.startsWith('Database copied'))).toHaveLength(1);
+    expect(loggedLines().filter((l) => l.startsWith('Database copied'))).toHaveLength(1);
   });
 
   it('after deleteDatabaseFile copies the shipped database afresh: downloaded rows are gone', async () => {
@@ -84,15 +80,15 @@ describe('DatabaseHelper', () => {
     await stations.addPoliceStations([new PoliceStation({ id: 1, name: 'Downloaded', policeUnitId: 3 })]);
     await new DatabaseHelper().deleteDatabaseFile();
     expect(p.databaseFiles.files.has(DATABASE_NAME)).toBe(false);
-    expect(log).toContain(`Database deleted: /data/databases/${DATABASE_NAME}`);
+    expect(loggedLines()).toContain(`Database deleted: /data/databases/${DATABASE_NAME}`);
     expect(await stations.getAllPoliceStations()).toEqual([]);
     expect(await unitNames()).toHaveLength(8);
-    expect(log.filter((l) => l.startsWith('Database copied'))).toHaveLength(2);
+    expect(loggedLines().filter((l) => l.startsWith('Database copied'))).toHaveLength(2);
   });
 
   it('deleteDatabaseFile with nothing open and no file only says so', async () => {
     await expect(new DatabaseHelper().deleteDatabaseFile()).resolves.toBeUndefined();
-    expect(log).toEqual([`No database file found to delete at: /data/databases/${DATABASE_NAME}`]);
+    expect(loggedLines()).toEqual([`No database file found to delete at: /data/databases/${DATABASE_NAME}`]);
   });
 
   it('deleteDatabaseFile removes the device credentials passwords', async () => {
@@ -107,13 +103,13 @@ describe('DatabaseHelper', () => {
     await new DatabaseHelper().database;
     vi.spyOn(p.databaseFiles, 'delete').mockRejectedValue(new Error('device busy'));
     await expect(new DatabaseHelper().deleteDatabaseFile()).rejects.toThrow('device busy');
-    expect(log.some((l) => l.startsWith('Error deleting database: '))).toBe(true);
+    expect(loggedLines().some((l) => l.startsWith('Error deleting database: '))).toBe(true);
   });
 
   it('opens an empty database when the shipped file cannot be copied, so table reads fail', async () => {
     p.assets.files.clear();
     await expect(unitNames()).rejects.toThrow(/no such table/);
     expect(p.databaseFiles.files.has(DATABASE_NAME)).toBe(false);
-    expect(log.some((l) => l.startsWith('Error copying database: '))).toBe(true);
+    expect(loggedLines().some((l) => l.startsWith('Error copying database: '))).toBe(true);
   });
 });

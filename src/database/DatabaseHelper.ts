@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { removeAppAuthPasswords } from './appAuthPasswords';
 import type { Db } from './Db';
 import { DATABASE_NAME, SHIPPED_DATABASE_ASSET } from './names';
+import { log } from '../utils/log';
 
 export { DATABASE_NAME, SHIPPED_DATABASE_ASSET };
 
@@ -84,7 +85,7 @@ export class DatabaseHelper {
     try {
       exists = await store.exists(DATABASE_NAME);
     } catch (e) {
-      console.log(`Error checking database: ${String(e)}`);
+      log(`Error checking database: ${String(e)}`);
     }
 
     if (exists) {
@@ -96,15 +97,15 @@ export class DatabaseHelper {
         // Not a database at all.
       }
       await stored?.close().catch(() => undefined);
-      console.log(`Stored database is incomplete, copying it again: ${path}`);
+      log(`Stored database is incomplete, copying it again: ${path}`);
     }
 
     try {
       await store.copyShipped(DATABASE_NAME, SHIPPED_DATABASE_ASSET);
-      console.log(`Database copied from assets to: ${path}`);
+      log(`Database copied from assets to: ${path}`);
     } catch (e) {
       // Opening goes on; every table read of an empty database then fails.
-      console.log(`Error copying database: ${String(e)}`);
+      log(`Error copying database: ${String(e)}`);
     }
     return store.open(DATABASE_NAME);
   }
@@ -134,7 +135,7 @@ export class DatabaseHelper {
         try {
           await db.close();
         } catch (e) {
-          console.log(`Error closing database before delete: ${String(e)}`);
+          log(`Error closing database before delete: ${String(e)}`);
         }
       } catch {
         // The opening failed: nothing to close.
@@ -145,13 +146,13 @@ export class DatabaseHelper {
       const path = store.path(DATABASE_NAME);
       if (await store.exists(DATABASE_NAME)) {
         await store.delete(DATABASE_NAME);
-        console.log(`Database deleted: ${path}`);
+        log(`Database deleted: ${path}`);
       } else {
-        console.log(`No database file found to delete at: ${path}`);
+        log(`No database file found to delete at: ${path}`);
       }
       await removeAppAuthPasswords();
     } catch (e) {
-      console.log(`Error deleting database: ${String(e)}`);
+      log(`Error deleting database: ${String(e)}`);
       throw e;
     }
   }

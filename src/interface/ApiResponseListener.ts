@@ -1,4 +1,5 @@
 /** The outcome of one request: a completed exchange, or a failure to make it. */
+import { log } from '../utils/log';
 export interface ApiResponseListener {
   onResponse(status: number, body: string): void;
   onError(message: string): void;
@@ -15,7 +16,7 @@ export type ProgressCallback = (received: number, expected: number) => void;
 /** Progress of the drug-free uploads: written to the console only. */
 export class UploadProgressListener {
   readonly onResponse: ProgressCallback = (received, expected) => {
-    console.log(`Upload Progress: ${received} / ${expected}`);
+    log(`Upload Progress: ${received} / ${expected}`);
   };
 }
 

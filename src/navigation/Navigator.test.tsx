@@ -114,10 +114,8 @@ describe('Navigator', () => {
     act(() => navigator.popUntil((r) => r.settings.name === '/'));
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/']);
     // The last route stays: the window is never left empty.
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     act(() => navigator.popUntil(removeAll));
     act(() => navigator.pop());
-    warn.mockRestore();
     expect(navigator.routes).toHaveLength(1);
     expect(screen.getByText('Home')).toBeVisible();
   });

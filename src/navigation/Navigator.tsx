@@ -17,6 +17,7 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '../platform';
 import { showSnackBar } from './SnackbarHost';
 import type { AppRoute, BuildContext, NavigatorState, RoutePredicate, RouteSettings } from './types';
+import { logWarning } from '../utils/log';
 
 /** Builds the screen of a named route; it gets the route's settings (name and arguments). */
 export type RouteBuilder = (settings: RouteSettings) => ReactNode;
@@ -117,7 +118,7 @@ export class AppNavigator implements NavigatorState {
   pop(result?: unknown): void {
     // The stack never goes empty: a blank window is no state to leave the user in.
     if (this.entries.length <= 1) {
-      console.warn('Navigator: pop on the last route ignored');
+      logWarning('Navigator: pop on the last route ignored');
       return;
     }
     const top = this.entries[this.entries.length - 1];

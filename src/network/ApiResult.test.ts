@@ -7,6 +7,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { Links } from '../utils/Links';
 import { ApiClientBase } from './ApiClientBase';
+import { settle } from '../../test/settle';
 
 vi.mock('../ui_utils/LoadingDialog', () => ({ LoadingDialog: { hide: () => undefined, show: () => undefined } }));
 
@@ -57,7 +58,7 @@ describe('the "handled by the client" outcome', () => {
     const { l, heard } = recording();
     await client(ctx).postMethod(Links.GET_CONFIGS, {}, l);
     await until(() => heard.length > 0);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(heard).toEqual(['handled']);
     expect(ctx.navigator.log).toContain(navigation);
   });

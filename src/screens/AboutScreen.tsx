@@ -109,7 +109,7 @@ export function AboutCompanyScreen() {
     try {
       opened = await urlOpener().open(COMPANY_WEBSITE);
     } catch (e) {
-      console.log(`Error opening the website: ${errorText(e)}`);
+      log(`Error opening the website: ${errorText(e)}`);
     }
     if (!opened) showSnackBar({ message: t('unable_to_open_link') });
   };

@@ -6,6 +6,7 @@ import { PlaceholderScreen } from '../common/PlaceholderScreen';
 import { APPLY_DIALOG_DELAY_MS, APPLY_WAIT_MS, ChangeLanguageScreen } from './ChangeLanguageScreen';
 import { createFakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
+import { loggedLines } from '../../test/logs';
 
 const routes = { '/splash': () => <PlaceholderScreen title="SplashScreen" /> };
 
@@ -77,13 +78,11 @@ describe('ChangeLanguageScreen', () => {
   });
 
   it('still restarts when the preference cannot be saved', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { platform, navigator } = await openWith('');
     platform.preferences.failing = true;
     act(() => screen.getByRole('switch').click());
     await act(() => vi.advanceTimersByTimeAsync(APPLY_DIALOG_DELAY_MS + APPLY_WAIT_MS));
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Failed to save language preference: /));
+    expect(loggedLines()).toContainEqual(expect.stringMatching(/^Failed to save language preference: /));
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/splash']);
-    log.mockRestore();
   });
 });

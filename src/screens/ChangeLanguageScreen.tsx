@@ -14,6 +14,7 @@ import { LocalStorage } from '../config/LocalStorage';
 import { changeLocale, currentLocale } from '../i18n';
 import { dialogRoute, useNavigator } from '../navigation/Navigator';
 import { removeAll, type AppRoute } from '../navigation/types';
+import { log } from '../utils/log';
 
 export const APPLY_DIALOG_DELAY_MS = 200;
 export const APPLY_WAIT_MS = 2500;
@@ -80,7 +81,7 @@ export function ChangeLanguageScreen() {
       if (!(await storage.setString('language', code))) throw new Error('the preference was not stored');
       await changeLocale(code);
     } catch (e) {
-      console.log(`Failed to save language preference: ${e instanceof Error ? e.message : String(e)}`);
+      log(`Failed to save language preference: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
 

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePostApi } from '../../test/fakePostApi';
 import { fakeMap } from '../../test/fakeMapView';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderSignedIn } from '../../test/renderSignedIn';
+import { ScriptedApi } from '../../test/scriptedApi';
 import { PoliceStationDAO } from '../database/dao/PoliceStationDAO';
 import { PoliceStation } from '../model/PoliceStation';
 import { clearSnackBars } from '../navigation/SnackbarHost';
@@ -43,7 +43,7 @@ const NOT_FOUND = 'Nearest police station not found';
 const NOT_AVAILABLE = 'Jurisdiction police station not available';
 
 let p: FakePlatform;
-let api: FakePostApi;
+let api: ScriptedApi;
 let stations: PoliceStation[];
 
 beforeAll(() => Links.setBaseUrl());
@@ -53,22 +53,21 @@ beforeEach(() => {
   p = createFakePlatform();
   p.assets.setText(MAP_STYLE_ASSET, '{"version":8,"sources":{},"layers":[]}');
   for (const path of Object.values(MARKER_IMAGES)) p.assets.files.set(path, new Uint8Array([137, 80, 78, 71]));
-  api = new FakePostApi().answer('/policestations/getbylocation', { status: 200, body: TOWN_REPLY });
+  api = new ScriptedApi().on('/policestations/getbylocation', { status: 200, body: TOWN_REPLY });
   stations = LOCAL;
   vi.spyOn(PoliceStationDAO.prototype, 'getAllPoliceStations').mockImplementation(async () => stations);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 function renderScreen() {
-  return renderWithProviders(<PoliceStationFinderScreen createApi={api.create} />, { platform: p });
+  return renderSignedIn(<PoliceStationFinderScreen />, { api, platform: p });
 }
 
 const nearestText = () => screen.getByTestId('nearest-text');
 const jurisdictionText = () => screen.getByTestId('jurisdiction-text');
 const marker = (id: string) => document.querySelector(`[data-marker-id="${id}"]`);
-const lookups = () => api.callsTo('/policestations/getbylocation').map((c) => c.body);
+const lookups = () => api.jsonTo('/policestations/getbylocation');
 
 async function searchAndPick(user: ReturnType<typeof userEvent.setup>, text: string) {
   await user.type(screen.getByRole('textbox', { name: 'Search places or police stations' }), text);
@@ -77,7 +76,7 @@ async function searchAndPick(user: ReturnType<typeof userEvent.setup>, text: str
 
 describe('PoliceStationFinderScreen: the two lookups', () => {
   it("finds both stations for the device's position and keeps the reply for the report forms", async () => {
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(jurisdictionText()).toHaveTextContent('1.55 KM to Northvale Town'));
     expect(nearestText()).toHaveTextContent('1.55 KM to Northvale Town');
     expect(lookups()).toEqual([{ latlng: '12.9716,77.5946' }]);
@@ -98,7 +97,7 @@ describe('PoliceStationFinderScreen: the two lookups', () => {
 
   it('falls back to tinted pins without marker images, and says so without a map style', async () => {
     p.assets.files.clear();
-    renderScreen();
+    await renderScreen();
     expect(await screen.findByText('No map app could be opened')).toBeVisible();
     await waitFor(() => expect(marker('jurisdiction_ps')).not.toBeNull());
     expect(marker('current_location')).toHaveAttribute('data-icon', 'hue:210');
@@ -108,7 +107,7 @@ describe('PoliceStationFinderScreen: the two lookups', () => {
 
   it('asks nothing for a position on the zero meridian or equator', async () => {
     p.location.position = { latitude: 12.9716, longitude: 0, accuracy: 5, timestamp: 0 };
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(marker('current_location')).not.toBeNull());
     expect(nearestText()).toHaveTextContent(NOT_FOUND);
     expect(jurisdictionText()).toHaveTextContent(NOT_AVAILABLE);
@@ -117,7 +116,7 @@ describe('PoliceStationFinderScreen: the two lookups', () => {
 
   it('still asks for the jurisdiction when the local table is empty', async () => {
     stations = [];
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(jurisdictionText()).toHaveTextContent('1.55 KM to Northvale Town'));
     expect(nearestText()).toHaveTextContent(NOT_FOUND);
     expect(marker('nearest_ps')).toBeNull();
@@ -131,8 +130,8 @@ describe('PoliceStationFinderScreen: the two lookups', () => {
     ['JSON null', { status: 200, body: 'null' }, 'null'],
   ])('handles %s as its reply', async (_name, answer, storedReply) => {
     p.preferences.values.set(JURISDICTION_PREFERENCE, 'earlier');
-    api.answer('/policestations/getbylocation', answer);
-    renderScreen();
+    api.on('/policestations/getbylocation', answer);
+    await renderScreen();
     await waitFor(() => expect(nearestText()).toHaveTextContent('1.55 KM to Northvale Town'));
     await waitFor(() => expect(lookups()).toHaveLength(1));
     expect(jurisdictionText()).toHaveTextContent(NOT_AVAILABLE);
@@ -146,9 +145,9 @@ describe('PoliceStationFinderScreen: a searched place', () => {
   it('repeats both lookups at the chosen place and moves the camera there after a pause', async () => {
     const user = userEvent.setup();
     api
-      .answer('/searchplace', { status: 200, body: [LAKE_PARK] })
-      .answer('/getplacebyid', { status: 200, body: { result: LAKE_PARK } });
-    renderScreen();
+      .on('/searchplace', { status: 200, body: [LAKE_PARK] })
+      .on('/getplacebyid', { status: 200, body: { result: LAKE_PARK } });
+    await renderScreen();
     await waitFor(() => expect(jurisdictionText()).toHaveTextContent('1.55 KM'));
     await searchAndPick(user, 'lake park');
 
@@ -171,7 +170,7 @@ describe('PoliceStationFinderScreen: a searched place', () => {
   });
 
   it('at the start takes the position and both stations into view once they are known', async () => {
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(jurisdictionText()).toHaveTextContent('1.55 KM'));
     await waitFor(() => expect(fakeMap.moves.at(-1)?.kind).toBe('bounds'));
     // The device at 12.9716, 77.5946 and the town station, nearest and jurisdictional, at 12.9816, 77.5846.
@@ -185,11 +184,11 @@ describe('PoliceStationFinderScreen: a searched place', () => {
   it.each([
     ['another status', { status: 404, body: '' }, 'Could not get the place details 404'],
     ['a reply without a result', { status: 200, body: {} }, 'Could not get the place details'],
-    ['a transport failure', { error: 'offline' }, 'Could not get the place details'],
+    ['a transport failure', new Error('offline'), 'Could not get the place details'],
   ])('reports %s of the place details', async (_name, answer, message) => {
     const user = userEvent.setup();
-    api.answer('/searchplace', { status: 200, body: [LAKE_PARK] }).answer('/getplacebyid', answer);
-    renderScreen();
+    api.on('/searchplace', { status: 200, body: [LAKE_PARK] }).on('/getplacebyid', answer);
+    await renderScreen();
     await waitFor(() => expect(jurisdictionText()).toHaveTextContent('1.55 KM'));
     await searchAndPick(user, 'lake');
     expect(await screen.findByText(message)).toBeVisible();
@@ -203,12 +202,12 @@ describe('PoliceStationFinderScreen: calls and directions', () => {
 
   it('asks for the phone permission, then dials the chosen station', async () => {
     const user = userEvent.setup();
-    renderScreen();
+    const app = await renderScreen();
     await waitFor(() => expect(jurisdictionText()).toHaveTextContent('1.55 KM'));
     await user.click(callButton());
     expect(p.permissions.requests).toEqual([['phone']]);
     await user.click(await screen.findByRole('button', { name: 'Jurisdiction: Northvale Town' }));
-    expect(p.launcher.launched).toEqual(['tel:0810-300301']);
+    expect(app.opener.opened).toEqual(['tel:0810-300301']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -219,7 +218,7 @@ describe('PoliceStationFinderScreen: calls and directions', () => {
     const user = userEvent.setup();
     p.permissions.answer = () => answer;
     if (answer === 'permanentlyDenied') p.permissions.statuses.set('phone', 'permanentlyDenied');
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(jurisdictionText()).toHaveTextContent('1.55 KM'));
     await user.click(callButton());
     if (message) expect(await screen.findByText(message)).toBeVisible();
@@ -230,39 +229,39 @@ describe('PoliceStationFinderScreen: calls and directions', () => {
   it('answers "phone number not available" for a station whose phone is "NA"', async () => {
     const user = userEvent.setup();
     p.permissions.statuses.set('phone', 'granted');
-    renderScreen();
+    const app = await renderScreen();
     await waitFor(() => expect(jurisdictionText()).toHaveTextContent('1.55 KM'));
     stations = [LOCAL[1]];
     await searchAndPickNearestOnly(user);
     await user.click(callButton());
     await user.click(await screen.findByRole('button', { name: 'Nearest: Northvale Women' }));
     expect(await screen.findByText('Phone number not available')).toBeVisible();
-    expect(p.launcher.launched).toEqual([]);
+    expect(app.opener.opened).toEqual([]);
   });
 
   async function searchAndPickNearestOnly(user: ReturnType<typeof userEvent.setup>) {
     api
-      .answer('/searchplace', { status: 200, body: [LAKE_PARK] })
-      .answer('/getplacebyid', { status: 200, body: { result: LAKE_PARK } });
+      .on('/searchplace', { status: 200, body: [LAKE_PARK] })
+      .on('/getplacebyid', { status: 200, body: { result: LAKE_PARK } });
     await searchAndPick(user, 'lake park');
     await waitFor(() => expect(nearestText()).toHaveTextContent('Northvale Women'));
   }
 
   it('opens directions to the chosen station on the web map', async () => {
     const user = userEvent.setup();
-    renderScreen();
+    const app = await renderScreen();
     await waitFor(() => expect(jurisdictionText()).toHaveTextContent('1.55 KM'));
     await user.click(directionsButton());
     await user.click(await screen.findByRole('button', { name: 'Nearest: Northvale Town' }));
-    expect(p.launcher.launched).toEqual(['https://maps.example.org/maps?daddr=12.9816,77.5846']);
+    expect(app.opener.opened).toEqual(['https://maps.example.org/maps?daddr=12.9816,77.5846']);
   });
 
   it('offers an empty jurisdiction row after a reply of null, which has no number', async () => {
     const user = userEvent.setup();
     stations = [];
     p.permissions.statuses.set('phone', 'granted');
-    api.answer('/policestations/getbylocation', { status: 200, body: 'null' });
-    renderScreen();
+    api.on('/policestations/getbylocation', { status: 200, body: 'null' });
+    await renderScreen();
     await waitFor(() => expect(p.preferences.values.get(JURISDICTION_PREFERENCE)).toBe('"null"'));
     await user.click(callButton());
     expect(await screen.findByRole('button', { name: 'Nearest: N/A' })).toBeVisible();
@@ -274,7 +273,7 @@ describe('PoliceStationFinderScreen: calls and directions', () => {
     const user = userEvent.setup();
     p.location.position = new Error('no fix');
     p.permissions.statuses.set('phone', 'granted');
-    renderScreen();
+    await renderScreen();
     expect(await screen.findByText('Could not get your location: no fix')).toBeVisible();
     act(() => clearSnackBars());
     await user.click(directionsButton());

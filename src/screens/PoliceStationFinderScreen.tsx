@@ -11,20 +11,14 @@ import { useBuildContext } from '../navigation/Navigator';
 import { LatLng } from '../utils/LatLng';
 import { MapView } from '../utils/map/MapView';
 import { FINDER_INITIAL_ZOOM, PoliceStationFinderScreenState } from './police_stations/PoliceStationFinderScreenState';
-import type { ApiFactory } from './police_stations/ScreenState';
 import { chooseOne } from '../ui_utils/dialogs';
 import { StationSearchPage, useStationState } from './police_stations/StationSearchPage';
 
-export interface PoliceStationFinderScreenProps {
-  /** Tests hand in their own API client. */
-  createApi?: ApiFactory;
-}
-
 /** The nearest and the jurisdictional police station of the device's position or of a searched place. */
-export function PoliceStationFinderScreen({ createApi }: PoliceStationFinderScreenProps = {}) {
+export function PoliceStationFinderScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const state = useStationState(() => new PoliceStationFinderScreenState(context, createApi));
+  const state = useStationState(() => new PoliceStationFinderScreenState(context));
   // The start of the camera, read once when the map is created.
   const [initialTarget] = useState(
     () => state.focusPosition ?? new LatLng(buildSettings.defaultMapCentre.latitude, buildSettings.defaultMapCentre.longitude),

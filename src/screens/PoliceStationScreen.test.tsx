@@ -1,9 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePostApi } from '../../test/fakePostApi';
 import { fakeMap } from '../../test/fakeMapView';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderSignedIn } from '../../test/renderSignedIn';
+import { ScriptedApi } from '../../test/scriptedApi';
+import { loggedLines } from '../../test/logs';
 import type { AppLocale } from '../i18n';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { Links } from '../utils/Links';
@@ -48,7 +49,7 @@ const LAKE_PARK = {
 };
 
 let p: FakePlatform;
-let api: FakePostApi;
+let api: ScriptedApi;
 
 beforeAll(() => Links.setBaseUrl());
 
@@ -56,8 +57,7 @@ beforeEach(() => {
   fakeMap.reset();
   p = createFakePlatform();
   p.assets.setText(MAP_STYLE_ASSET, '{"version":8,"sources":{},"layers":[]}');
-  api = new FakePostApi().answer('/policestations/get', { status: 200, body: STATIONS });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  api = new ScriptedApi().on('/policestations/get', { status: 200, body: STATIONS });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -69,7 +69,7 @@ function withoutPosition() {
 }
 
 function renderScreen(locale: AppLocale = 'en') {
-  return renderWithProviders(<PoliceStationScreen createApi={api.create} />, { platform: p, locale });
+  return renderSignedIn(<PoliceStationScreen />, { api, platform: p, locale });
 }
 
 const districtPicker = () => screen.getByRole('combobox', { name: /^(District|ಜಿಲ್ಲೆ)$/ });
@@ -90,10 +90,10 @@ describe('PoliceStationScreen: the station list', () => {
     ['an object with a "data" array', { data: STATIONS }],
   ])('opens on the district of the first station for %s', async (_name, body) => {
     withoutPosition();
-    api.answer('/policestations/get', { status: 200, body });
-    renderScreen();
+    api.on('/policestations/get', { status: 200, body });
+    await renderScreen();
     await waitFor(() => expect(districtPicker()).toHaveTextContent('Eastbrook District'));
-    expect(api.callsTo('/policestations/get')[0].body).toEqual({});
+    expect(api.jsonTo('/policestations/get')[0]).toEqual({});
     expect(await options(districtPicker())).toEqual(['Eastbrook District', 'Northvale District']);
     expect(await options(stationPicker())).toEqual(['Eastbrook Town', 'Eastbrook Rural', 'Eastbrook Women']);
     expect(details()).toHaveTextContent('Eastbrook Town');
@@ -107,12 +107,12 @@ describe('PoliceStationScreen: the station list', () => {
     ['an object without a "data" array', { status: 200, body: { stations: STATIONS } }, ['All Districts']],
     ['a list with an element that is not a station', { status: 200, body: [...STATIONS, 'x'] }, ['All Districts']],
     ['a status other than 200', { status: 500, body: STATIONS }, ['All Districts']],
-    ['a transport failure', { error: 'Network unreachable' }, []],
+    ['a transport failure', new Error('Network unreachable'), []],
   ])('shows the error line for %s', async (_name, answer, districts) => {
     withoutPosition();
-    api.answer('/policestations/get', answer);
-    renderScreen();
-    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to load police stations');
+    api.on('/policestations/get', answer);
+    await renderScreen();
+    expect(await screen.findByText('Failed to load police stations')).toHaveAttribute('role', 'alert');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(await options(districtPicker())).toEqual(districts);
     expect(await options(stationPicker())).toEqual([]);
@@ -120,8 +120,8 @@ describe('PoliceStationScreen: the station list', () => {
 
   it('offers "All Districts" and every station when no station names a district', async () => {
     withoutPosition();
-    api.answer('/policestations/get', { status: 200, body: STATIONS.map((s) => ({ ...s, policeUnit: null })) });
-    renderScreen();
+    api.on('/policestations/get', { status: 200, body: STATIONS.map((s) => ({ ...s, policeUnit: null })) });
+    await renderScreen();
     await waitFor(() => expect(districtPicker()).toHaveTextContent('All Districts'));
     expect(await options(stationPicker())).toHaveLength(5);
   });
@@ -129,7 +129,7 @@ describe('PoliceStationScreen: the station list', () => {
 
 describe('PoliceStationScreen: nearest station and map', () => {
   it('selects the station nearest to the device, in its district, and moves the camera there', async () => {
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(districtPicker()).toHaveTextContent('Northvale District'));
     expect(stationPicker()).toHaveTextContent('Northvale Town');
     expect(markerIds()).toEqual(['301']);
@@ -141,9 +141,21 @@ describe('PoliceStationScreen: nearest station and map', () => {
     expect(fakeMap.styles).toEqual(['{"version":8,"sources":{},"layers":[]}']);
   });
 
+  it('moves the camera to the nearest station once the map has loaded, when station and position were known before', async () => {
+    fakeMap.holdLoading = true;
+    await renderScreen();
+    await waitFor(() => expect(stationPicker()).toHaveTextContent('Northvale Town'));
+    expect(markerIds()).toEqual(['301']);
+    expect(fakeMap.moves).toEqual([]);
+    act(() => fakeMap.finishLoading());
+    expect(fakeMap.moves).toEqual([
+      { kind: 'position', position: { target: expect.objectContaining({ latitude: 12.9816, longitude: 77.5846 }), zoom: 15, bearing: 0, tilt: 0 } },
+    ]);
+  });
+
   it('moves marker and camera for a picked district, only the marker for a picked station', async () => {
     const user = userEvent.setup();
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(markerIds()).toEqual(['301']));
     const moves = fakeMap.moves.length;
 
@@ -161,11 +173,11 @@ describe('PoliceStationScreen: nearest station and map', () => {
 
   it('shows dashes and no actions for missing values, and a placeholder without coordinates', async () => {
     withoutPosition();
-    api.answer('/policestations/get', {
+    api.on('/policestations/get', {
       status: 200,
       body: [station(101, 'Eastbrook Town', EASTBROOK, 'NA', '77.37', { phone: '', email: null, address: null })],
     });
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(details()).toHaveTextContent('Eastbrook Town'));
     expect(within(details()).getAllByText('—')).toHaveLength(3);
     expect(within(details()).queryAllByRole('button')).toHaveLength(0);
@@ -178,17 +190,17 @@ describe('PoliceStationScreen: place search', () => {
   it('finds the station nearest to a chosen place and marks the place', async () => {
     const user = userEvent.setup();
     api
-      .answer('/searchplace', { status: 200, body: [LAKE_PARK] })
-      .answer('/getplacebyid', { status: 200, body: { result: LAKE_PARK } });
-    renderScreen();
+      .on('/searchplace', { status: 200, body: [LAKE_PARK] })
+      .on('/getplacebyid', { status: 200, body: { result: LAKE_PARK } });
+    await renderScreen();
     await waitFor(() => expect(markerIds()).toEqual(['301']));
     await user.type(screen.getByRole('textbox', { name: 'Search a place to find its police station' }), 'lake park');
     await user.click(await screen.findByRole('button', { name: LAKE_PARK.description }, { timeout: 2000 }));
 
     await waitFor(() => expect(stationPicker()).toHaveTextContent('Northvale Women'));
-    expect(api.callsTo('/searchplace')).toHaveLength(1);
-    expect(api.callsTo('/searchplace')[0].body).toEqual({ searchTerm: 'lake park', latlng: '12.9716,77.5946' });
-    expect(api.callsTo('/getplacebyid')[0].body).toEqual({ placeid: 'place-nvd-6' });
+    expect(api.to('/searchplace')).toHaveLength(1);
+    expect(api.jsonTo('/searchplace')[0]).toEqual({ searchTerm: 'lake park', latlng: '12.9716,77.5946' });
+    expect(api.jsonTo('/getplacebyid')[0]).toEqual({ placeid: 'place-nvd-6' });
     expect(details()).toHaveTextContent('Selected place: Northvale Lake Park');
     expect(details()).toHaveTextContent('Lake Bund Road, Northvale');
     expect(screen.getByRole('textbox', { name: 'Search a place to find its police station' })).toHaveValue('Northvale Lake Park');
@@ -214,9 +226,9 @@ describe('PoliceStationScreen: place search', () => {
   it('shows the district under its second-language name after a place search in Kannada', async () => {
     const user = userEvent.setup();
     api
-      .answer('/searchplace', { status: 200, body: [LAKE_PARK] })
-      .answer('/getplacebyid', { status: 200, body: { result: LAKE_PARK } });
-    renderScreen('kn');
+      .on('/searchplace', { status: 200, body: [LAKE_PARK] })
+      .on('/getplacebyid', { status: 200, body: { result: LAKE_PARK } });
+    await renderScreen('kn');
     await waitFor(() => expect(districtPicker()).toHaveTextContent('ನಾರ್ತ್‌ವೇಲ್ ಜಿಲ್ಲೆ'));
     await user.type(screen.getByRole('textbox'), 'lake park');
     await user.click(await screen.findByRole('button', { name: LAKE_PARK.description }, { timeout: 2000 }));
@@ -225,14 +237,14 @@ describe('PoliceStationScreen: place search', () => {
   });
 
   it.each([
-    ['a transport failure', { error: 'offline' }, 'Failed to search places'],
+    ['a transport failure', new Error('offline'), 'Failed to search places'],
     ['another status', { status: 502, body: '' }, 'Search places API returned 502'],
     ['a body that is not a list', { status: 200, body: { results: [] } }, 'Failed to parse data'],
     ['an empty result', { status: 200, body: [] }, 'No places found'],
   ])('reports %s of the search', async (_name, answer, message) => {
     const user = userEvent.setup();
-    api.answer('/searchplace', answer);
-    renderScreen();
+    api.on('/searchplace', answer);
+    await renderScreen();
     await waitFor(() => expect(markerIds()).toEqual(['301']));
     await user.type(screen.getByRole('textbox'), 'park');
     expect(await screen.findByText(message, {}, { timeout: 2000 })).toBeVisible();
@@ -240,13 +252,13 @@ describe('PoliceStationScreen: place search', () => {
   });
 
   it.each([
-    ['a transport failure', { error: 'offline' }, 'Failed to fetch place details'],
+    ['a transport failure', new Error('offline'), 'Failed to fetch place details'],
     ['another status', { status: 404, body: '' }, 'Get place details API returned 404'],
     ['a reply without a result', { status: 200, body: { status: 'NOT_FOUND' } }, 'Failed to parse place details'],
   ])('reports %s of the place details', async (_name, answer, message) => {
     const user = userEvent.setup();
-    api.answer('/searchplace', { status: 200, body: [LAKE_PARK] }).answer('/getplacebyid', answer);
-    renderScreen();
+    api.on('/searchplace', { status: 200, body: [LAKE_PARK] }).on('/getplacebyid', answer);
+    await renderScreen();
     await waitFor(() => expect(markerIds()).toEqual(['301']));
     await user.type(screen.getByRole('textbox'), 'lake');
     await user.click(await screen.findByRole('button', { name: LAKE_PARK.description }, { timeout: 2000 }));
@@ -258,16 +270,16 @@ describe('PoliceStationScreen: place search', () => {
 describe('PoliceStationScreen: actions', () => {
   it('dials, mails and opens directions for the displayed station', async () => {
     const user = userEvent.setup();
-    api.answer('/policestations/get', {
+    api.on('/policestations/get', {
       status: 200,
       body: [station(101, 'Eastbrook Town', EASTBROOK, '13.10', '77.3791', { phone: '0810 300-101', email: 'sp+east@police.example' })],
     });
-    renderScreen();
+    const app = await renderScreen();
     await waitFor(() => expect(details()).toHaveTextContent('Eastbrook Town'));
     await user.click(screen.getByRole('button', { name: 'Call' }));
     await user.click(screen.getByRole('button', { name: 'Send email' }));
     await user.click(screen.getByRole('button', { name: 'Directions' }));
-    expect(p.launcher.launched).toEqual([
+    expect(app.opener.opened).toEqual([
       'tel:0810 300-101',
       'mailto:sp%2Beast@police.example',
       'https://maps.example.org/maps/search/?api=1&query=13.1,77.3791',
@@ -279,8 +291,8 @@ describe('PoliceStationScreen: actions', () => {
     ['Directions', 'Cannot open maps'],
   ])('says so when no app takes the %s action', async (button, message) => {
     const user = userEvent.setup();
-    p.launcher.accept = false;
-    renderScreen();
+    const app = await renderScreen();
+    app.opener.refuse = true;
     await waitFor(() => expect(details()).toHaveTextContent('Northvale Town'));
     await user.click(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(message)).toBeVisible();
@@ -289,11 +301,13 @@ describe('PoliceStationScreen: actions', () => {
 
 describe('PoliceStationScreen: after closing', () => {
   it('lets late replies change nothing', async () => {
-    api = new FakePostApi();
-    const { unmount } = renderScreen();
-    await waitFor(() => expect(api.callsTo('/policestations/get')).toHaveLength(1));
+    let answer!: () => void;
+    api.on('/policestations/get', { status: 500, after: new Promise<void>((resolve) => (answer = resolve)) });
+    const { unmount } = await renderScreen();
+    await waitFor(() => expect(api.to('/policestations/get')).toHaveLength(1));
     unmount();
-    act(() => api.respond('/policestations/get', { error: 'late' }));
+    await act(async () => answer());
+    expect(loggedLines()).not.toContainEqual(expect.stringMatching(/^Load stations API error/));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

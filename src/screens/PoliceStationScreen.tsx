@@ -14,16 +14,10 @@ import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../navigation/Navigator';
 import { MapView } from '../utils/map/MapView';
 import { PoliceStationScreenState, STATION_ZOOM } from './police_stations/PoliceStationScreenState';
-import type { ApiFactory } from './police_stations/ScreenState';
 import { StationSearchPage, useStationState } from './police_stations/StationSearchPage';
 import { stationPosition } from './police_stations/stationText';
 
 const DASH = '—';
-
-export interface PoliceStationScreenProps {
-  /** Tests hand in their own API client. */
-  createApi?: ApiFactory;
-}
 
 function DetailRow({ label, value, action }: { label: string; value: string; action?: ReactNode }) {
   return (
@@ -40,10 +34,10 @@ function DetailRow({ label, value, action }: { label: string; value: string; act
 }
 
 /** The directory of the state's police stations, by district, with the one nearest to the device or a searched place. */
-export function PoliceStationScreen({ createApi }: PoliceStationScreenProps = {}) {
+export function PoliceStationScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const state = useStationState(() => new PoliceStationScreenState(context, createApi));
+  const state = useStationState(() => new PoliceStationScreenState(context));
 
   const displayed = state.displayedStation;
   const displayedList = state.displayedList;

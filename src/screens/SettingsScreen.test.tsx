@@ -11,6 +11,7 @@ import { AppUser } from '../model/AppUser';
 import { PoliceUnit } from '../model/PoliceUnit';
 import type { FakePlatform } from '../platform/fake';
 import { LANGUAGE_RESTART_MS, SettingsScreen } from './SettingsScreen';
+import { settle } from '../../test/settle';
 
 let p: FakePlatform;
 
@@ -21,7 +22,6 @@ const routes = {
 };
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = await installTestDatabase();
   LocalStorage.resetForTests();
 });
@@ -41,7 +41,7 @@ async function open(prefs: Record<string, string | null> = {}, locale: 'en' | 'k
     else await storage.setString(key, value);
   }
   const app = renderWithProviders(<SettingsScreen />, { platform: p, routes, locale });
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await settle();
   return app;
 }
 
@@ -103,7 +103,7 @@ describe('SettingsScreen', () => {
   ])('%s', async (_name, terms, launched) => {
     await open({ termsURL: terms });
     fireEvent.click(screen.getByRole('button', { name: /Terms & Privacy/ }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(p.launcher.launched).toEqual(launched);
   });
 
@@ -123,7 +123,7 @@ describe('SettingsScreen', () => {
   ])('the change-district row %s the dialog', async (_name, stored, count) => {
     await open({ user_data: stored() });
     fireEvent.click(screen.getByRole('button', { name: /Change District/ }));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settle();
     expect(screen.queryAllByRole('heading', { name: 'Change District' })).toHaveLength(count);
   });
 

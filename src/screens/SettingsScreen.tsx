@@ -27,7 +27,7 @@ import { LocalStorage } from '../config/LocalStorage';
 import { LiveSharingController } from '../services/LiveSharingController';
 import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import { changeLocale, currentLocale } from '../i18n';
-import { AppUser } from '../model/AppUser';
+import { useSignedInUser } from '../utils/useSignedInUser';
 import { dialogRoute, pageRoute, showDialog, useBuildContext } from '../navigation/Navigator';
 import { removeAll } from '../navigation/types';
 import { platform } from '../platform';
@@ -159,7 +159,7 @@ export function SettingsScreen() {
   const [notifications, setNotifications] = useState(true);
   const [liteMode, setLiteMode] = useState(false);
   const [english, setEnglish] = useState(true);
-  const [user, setUser] = useState<AppUser | null>(null);
+  const { user } = useSignedInUser();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -167,18 +167,6 @@ export function SettingsScreen() {
     void loadNotificationPref().then((on) => {
       if (mounted.current) setNotifications(on);
     });
-    const getAppUserData = async () => {
-      const text = await (await LocalStorage.getInstance()).getString('user_data');
-      if (text === null) return null;
-      try {
-        const read = AppUser.fromJson(JSON.parse(text));
-        if (mounted.current) setUser(read);
-        return read;
-      } catch (e) {
-        console.log(`Error reading user data: ${errorText(e)}`);
-        return null;
-      }
-    };
     const loadSavedLanguage = async () => {
       const saved = await (await LocalStorage.getInstance()).getString('language');
       // No stored choice (after a sign-out) means the language the app shows now.
@@ -190,10 +178,9 @@ export function SettingsScreen() {
         const value = await platform().preferences.get(LITE_MODE_KEY);
         if (mounted.current) setLiteMode(value === true);
       } catch (e) {
-        console.log(`Error reading lite mode: ${errorText(e)}`);
+        log(`Error reading lite mode: ${errorText(e)}`);
       }
     };
-    void getAppUserData();
     void loadSavedLanguage();
     void loadLiteMode();
     return () => {
@@ -212,7 +199,7 @@ export function SettingsScreen() {
       await (await LocalStorage.getInstance()).setString('language', code);
       await changeLocale(code);
     } catch (e) {
-      console.log(`Error applying the language: ${errorText(e)}`);
+      log(`Error applying the language: ${errorText(e)}`);
     }
     await sleep(LANGUAGE_RESTART_MS);
     navigator.removeRoute(dialog);
@@ -221,7 +208,7 @@ export function SettingsScreen() {
 
   const toggleNotifications = (value: boolean) => {
     setNotifications(value);
-    saveNotificationPref(value).catch((e: unknown) => console.log(`Error saving the notifications switch: ${errorText(e)}`));
+    saveNotificationPref(value).catch((e: unknown) => log(`Error saving the notifications switch: ${errorText(e)}`));
     context.showSnackBar({ message: value ? 'Push notifications enabled' : 'Push notifications turned off', durationMs: 2000 });
   };
 
@@ -229,7 +216,7 @@ export function SettingsScreen() {
     setLiteMode(value);
     platform()
       .preferences.setBool(LITE_MODE_KEY, value)
-      .catch((e: unknown) => console.log(`Error saving lite mode: ${errorText(e)}`));
+      .catch((e: unknown) => log(`Error saving lite mode: ${errorText(e)}`));
     context.showSnackBar({ message: value ? 'Lite mode enabled (instant SOS access)' : 'Lite mode turned off', durationMs: 2000 });
   };
 
@@ -239,7 +226,7 @@ export function SettingsScreen() {
       const units = await new PoliceUnitDAO().getAllPoliceUnits();
       await changeDistrict(context, user, units, currentLocale() === 'kn' ? 'kn' : 'en');
     } catch (e) {
-      console.log(`Error changing the district: ${errorText(e)}`);
+      log(`Error changing the district: ${errorText(e)}`);
     }
   };
 
@@ -259,7 +246,7 @@ export function SettingsScreen() {
               try {
                 await platform().preferences.setString('DATA_INITIALIZED', 'false');
               } catch (e) {
-                console.log(`Error marking the data for download: ${errorText(e)}`);
+                log(`Error marking the data for download: ${errorText(e)}`);
               }
               void navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
             })();
@@ -390,7 +377,7 @@ export function SettingsScreen() {
             title={t('terms_privacy')}
             subtitle={t('terms_privacy_subtitle')}
             onTap={() => {
-              launchURL().catch((e: unknown) => console.log(errorText(e)));
+              launchURL().catch((e: unknown) => log(errorText(e)));
             }}
           />
         </Box>

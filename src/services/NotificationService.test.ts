@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { HttpRequest, StreamedResponse } from '../platform/http';
 import type { PushMessage } from '../platform/messaging';
 import { NOTIFICATION_CHANNEL, NotificationService } from './NotificationService';
+import { loggedLines } from '../../test/logs';
 
 // The splash's own start-up is not under test here.
 vi.mock('../common/SplashScreen', () => ({ SplashScreen: () => null }));
@@ -11,7 +12,6 @@ vi.mock('../common/SplashScreen', () => ({ SplashScreen: () => null }));
 let fake: FakePlatform;
 let service: NotificationService;
 let navigator: AppNavigator;
-let lines: string[];
 let images: Map<string, { status: number; bytes?: Uint8Array }>;
 let fetched: HttpRequest[];
 
@@ -41,8 +41,6 @@ beforeEach(async () => {
   setPlatform(fake);
   navigator = new AppNavigator({ '/splash': () => null, '/dashboard': () => null }, '/dashboard');
   navigatorKey.current = navigator;
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
   service = new NotificationService();
   await service.initialize();
 });
@@ -85,7 +83,7 @@ describe('start-up', () => {
   it('goes on when the token cannot be had', async () => {
     vi.spyOn(fake.messaging, 'getToken').mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE token=abc'));
     await expect(new NotificationService().initialize()).resolves.toBeUndefined();
-    expect(lines).toContain('Error getting push token: Error');
+    expect(loggedLines()).toContain('Error getting push token: Error');
   });
 });
 
@@ -111,7 +109,7 @@ describe('a message in the foreground', () => {
 
     expect((await receive({ data: { title: 'B', image: 'https://img.example/gone.png' } })).bigPicture).toBeNull();
     expect((await receive({ data: { title: 'C', image: 'https://img.example/down.png' } })).bigPicture).toBeNull();
-    expect(lines).toEqual(['Failed to load image: status 404', 'Failed to load image: TypeError']);
+    expect(loggedLines()).toEqual(['Failed to load image: status 404', 'Failed to load image: TypeError']);
   });
 
   it('numbers notifications by the millisecond clock modulo 100000', async () => {
@@ -141,7 +139,7 @@ describe('opening the splash', () => {
     fake.notifications.setup!.onTap('{broken');
     fake.notifications.setup!.onTap(null);
     expect(routeNames()).toEqual([['/dashboard', undefined]]);
-    expect(lines).toEqual(['Payload parse error: TypeError', 'Payload parse error: SyntaxError']);
+    expect(loggedLines()).toEqual(['Payload parse error: TypeError', 'Payload parse error: SyntaxError']);
   });
 
   it('from a system notification opened in the background, with id 0 when it has none, on top of each other', () => {

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { readAll } from '../platform/http';
 import type { PushMessage } from '../platform/messaging';
 import type { NotificationChannel } from '../platform/notifications';
+import { log } from '../utils/log';
 
 /** The one Android channel every notification of the app goes to. */
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -70,7 +71,7 @@ export class NotificationService {
       // Whatever the answer: without permission the platform decides what shows.
       await messaging.requestPermission();
     } catch (e) {
-      console.log(`Notification permission request failed: ${kindOf(e)}`);
+      log(`Notification permission request failed: ${kindOf(e)}`);
     }
     messaging.onMessage((message) => void this.showNotification(message));
     messaging.onMessageOpenedApp((message) => this._handleBackgroundMessage(message));
@@ -79,13 +80,13 @@ export class NotificationService {
       const initial = await messaging.getInitialMessage();
       if (initial) this._handleBackgroundMessage(initial);
     } catch (e) {
-      console.log(`Error reading the launching message: ${kindOf(e)}`);
+      log(`Error reading the launching message: ${kindOf(e)}`);
     }
     await this.setupLocalNotifications();
     try {
       await messaging.getToken();
     } catch (e) {
-      console.log(`Error getting push token: ${kindOf(e)}`);
+      log(`Error getting push token: ${kindOf(e)}`);
     }
   }
 
@@ -99,7 +100,7 @@ export class NotificationService {
         this._localNotificationsReady = true;
       })();
       this._setup = setup.catch((e: unknown) => {
-        console.log(`Error setting up local notifications: ${kindOf(e)}`);
+        log(`Error setting up local notifications: ${kindOf(e)}`);
         // A later call tries again.
         this._setup = null;
       });
@@ -118,9 +119,9 @@ export class NotificationService {
       try {
         const res = await platform().http.createDefault().send({ kind: 'plain', method: 'GET', url: image, headers: {} });
         if (res.status === 200) picture = await readAll(res.body);
-        else console.log(`Failed to load image: status ${res.status}`);
+        else log(`Failed to load image: status ${res.status}`);
       } catch (e) {
-        console.log(`Failed to load image: ${kindOf(e)}`);
+        log(`Failed to load image: ${kindOf(e)}`);
       }
     }
     try {
@@ -137,7 +138,7 @@ export class NotificationService {
         priority: 'high',
       });
     } catch (e) {
-      console.log(`Error showing notification: ${kindOf(e)}`);
+      log(`Error showing notification: ${kindOf(e)}`);
     }
   }
 
@@ -149,7 +150,7 @@ export class NotificationService {
       data = JSON.parse(payload);
       if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('The payload is not an object');
     } catch (e) {
-      console.log(`Payload parse error: ${kindOf(e)}`);
+      log(`Payload parse error: ${kindOf(e)}`);
       return;
     }
     const id = (data as Record<string, unknown>).notificationId;

@@ -48,7 +48,6 @@ beforeEach(async () => {
   await (await LocalStorage.getInstance()).setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
   Links.setBaseUrl();
   api = scriptApi();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await new PoliceStationDAO().addPoliceStations([station(501, 5, 'Riverton Town'), station(101, 1, 'Eastbrook Town')]);
 });
 

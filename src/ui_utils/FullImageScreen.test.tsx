@@ -4,6 +4,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { pageRoute } from '../navigation/Navigator';
 import type { HttpClient, HttpRequest, StreamedResponse } from '../platform/http';
 import { clampOffset, clampScale, fetchFullImageBytes, FullImageScreen, zoomLimits } from './FullImageScreen';
+import { loggedLines } from '../../test/logs';
 
 // The envelope has its own tests; here the reply handling and the screen matter.
 vi.mock('../network/InterceptorClient', () => ({
@@ -46,19 +47,17 @@ describe('fetchFullImageBytes', () => {
     [404, '⚠️ FullImage load failed: 404'],
     [401, '⚠️ FullImage load failed: 401'],
   ])('gives nothing for a %i and says so on the console', async (status, line) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await fetchFullImageBytes(clientAnswering(async () => reply(status)), URL_OF_PICTURE)).toBeNull();
-    expect(log).toHaveBeenCalledWith(line);
+    expect(loggedLines()).toContainEqual(line);
   });
 
   it('gives nothing for a failed request or an address that is no URL', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const failing = clientAnswering(async () => {
       throw new Error('offline');
     });
     expect(await fetchFullImageBytes(failing, URL_OF_PICTURE)).toBeNull();
     expect(await fetchFullImageBytes(failing, '')).toBeNull();
-    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+    expect(loggedLines()).toEqual([
       '❌ Error loading FullImage: offline',
       expect.stringMatching(/^❌ Error loading FullImage: /),
     ]);
@@ -97,7 +96,6 @@ describe('FullImageScreen', () => {
   });
 
   it('keeps the spinner when the picture cannot be had, with a close button that leaves', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { navigator } = open(async () => reply(404));
     await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
     expect(navigator.routes).toHaveLength(1);

@@ -10,18 +10,19 @@ import { InterceptorClient } from '../network/InterceptorClient';
 import { platform } from '../platform';
 import { readAll, type HttpClient } from '../platform/http';
 import type { MediaSource } from '../platform/mediaSources';
+import { log } from '../utils/log';
 
 /** The picture's bytes, or null for any reply but 200 and for any failure. */
 export async function fetchFullImageBytes(client: HttpClient, imageUrl: string): Promise<Uint8Array | null> {
   try {
     const res = await client.send({ kind: 'plain', method: 'GET', url: new URL(imageUrl).toString(), headers: {} });
     if (res.status !== 200) {
-      console.log(`⚠️ FullImage load failed: ${res.status}`);
+      log(`⚠️ FullImage load failed: ${res.status}`);
       return null;
     }
     return await readAll(res.body);
   } catch (e) {
-    console.log(`❌ Error loading FullImage: ${e instanceof Error ? e.message : String(e)}`);
+    log(`❌ Error loading FullImage: ${e instanceof Error ? e.message : String(e)}`);
     return null;
   }
 }

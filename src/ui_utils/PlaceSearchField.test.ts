@@ -1,6 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePostApi } from '../../test/fakePostApi';
-import type { ApiResponseListener } from '../interface/ApiResponseListener';
+import { fakeContext } from '../../test/fakeContext';
+import { ScriptedApi } from '../../test/scriptedApi';
+import { LocalStorage } from '../config/LocalStorage';
+import { ApiClientBase } from '../network/ApiClientBase';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
 import { Links } from '../utils/Links';
 import { PlaceSearch, type PlaceSearchOptions } from './PlaceSearchField';
 
@@ -10,20 +14,25 @@ const PLACES = [
 ];
 
 describe('PlaceSearch', () => {
-  let api: FakePostApi;
+  let api: ScriptedApi;
+  let client: ApiClientBase;
   let bars: string[];
   let busy: boolean[];
   let position: string | null;
 
   beforeAll(() => Links.setBaseUrl());
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    setPlatform(createFakePlatform());
+    LocalStorage.resetForTests();
+    const storage = await LocalStorage.getInstance();
+    await storage.setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
+    api = new ScriptedApi().on('/searchplace', { status: 200, body: PLACES });
+    client = ApiClientBase.withClient(fakeContext(), storage, api);
     vi.useFakeTimers();
-    api = new FakePostApi().answer('/searchplace', { status: 200, body: PLACES });
     bars = [];
     busy = [];
     position = '12.97,77.59';
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
   afterEach(() => {
@@ -35,7 +44,7 @@ describe('PlaceSearch', () => {
     return new PlaceSearch({
       delayMs: 800,
       minLength: 3,
-      api: () => api,
+      api: () => client,
       searchBody: (text) => (position ? { searchTerm: text, latlng: position } : null),
       messages: {
         searchStatus: (s) => ({ bar: `status ${s}` }),
@@ -51,16 +60,16 @@ describe('PlaceSearch', () => {
     });
   }
 
-  const terms = () => api.callsTo('/searchplace').map((c) => c.body);
+  const terms = () => api.jsonTo('/searchplace');
 
-  it('sends one search after the pause, with the trimmed text of the last edit', () => {
+  it('sends one search after the pause, with the trimmed text of the last edit', async () => {
     const search = make();
     for (const text of ['N', 'No', 'Nor', 'Nort', ' North ']) {
       search.textChanged(text);
-      vi.advanceTimersByTime(500);
+      await vi.advanceTimersByTimeAsync(500);
     }
     expect(terms()).toEqual([]);
-    vi.advanceTimersByTime(300);
+    await vi.advanceTimersByTimeAsync(300);
     expect(terms()).toEqual([{ searchTerm: 'North', latlng: '12.97,77.59' }]);
     expect(search.visible).toBe(true);
     expect(search.results.map((p) => p.place_id)).toEqual(['p1', 'p2']);
@@ -70,76 +79,73 @@ describe('PlaceSearch', () => {
     ['two characters', 'No', '12.97,77.59'],
     ['blanks around two characters', '  No  ', '12.97,77.59'],
     ['no position yet', 'Northvale', null],
-  ])('sends nothing for %s and hides the rows', (_case, text, at) => {
+  ])('sends nothing for %s and hides the rows', async (_case, text, at) => {
     position = at;
     const search = make();
     search.textChanged(text);
-    vi.advanceTimersByTime(2000);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(terms()).toEqual([]);
     expect(search.visible).toBe(false);
   });
 
-  it('keeps the earlier rows on show while searching and after a failed search', () => {
+  it('keeps the earlier rows on show while searching and after a failed search', async () => {
     const search = make();
     search.textChanged('North');
-    vi.advanceTimersByTime(800);
-    api.answer('/searchplace', { error: 'offline' });
+    await vi.advanceTimersByTimeAsync(800);
+    api.on('/searchplace', new Error('offline'));
     search.textChanged('Northvale');
-    vi.advanceTimersByTime(800);
+    await vi.advanceTimersByTimeAsync(800);
     expect(bars).toEqual(['failed']);
     expect(search.visible).toBe(true);
     expect(search.results).toHaveLength(2);
 
-    api.answer('/searchplace', { status: 500, body: 'x' });
+    api.on('/searchplace', { status: 500, body: 'x' });
     search.textChanged('Northvale Lake');
-    vi.advanceTimersByTime(800);
-    api.answer('/searchplace', { status: 200, body: { results: [] } });
+    await vi.advanceTimersByTimeAsync(800);
+    api.on('/searchplace', { status: 200, body: { results: [] } });
     search.textChanged('Northvale Lake P');
-    vi.advanceTimersByTime(800);
+    await vi.advanceTimersByTimeAsync(800);
     expect(bars).toEqual(['failed', 'status 500', 'unreadable']);
     expect(search.results).toHaveLength(2);
 
-    api.answer('/searchplace', { status: 200, body: [] });
+    api.on('/searchplace', { status: 200, body: [] });
     search.textChanged('Nowhere');
-    vi.advanceTimersByTime(800);
+    await vi.advanceTimersByTimeAsync(800);
     expect(search.visible).toBe(false);
   });
 
   it('hands the tapped place over and hides the rows; a reply without a place is a message', async () => {
     const search = make();
     search.textChanged('North');
-    vi.advanceTimersByTime(800);
+    await vi.advanceTimersByTimeAsync(800);
     const chosen: string[] = [];
-    api.answer('/getplacebyid', { status: 200, body: { result: { name: 'Northvale Lake Park', geometry: { location: { lat: 13, lng: 77 } } } } });
+    api.on('/getplacebyid', { status: 200, body: { result: { name: 'Northvale Lake Park', geometry: { location: { lat: 13, lng: 77 } } } } });
     await search.choose(search.results[1], (p) => chosen.push(p.name ?? ''));
-    expect(api.callsTo('/getplacebyid').map((c) => c.body)).toEqual([{ placeid: 'p2' }]);
+    expect(api.jsonTo('/getplacebyid')).toEqual([{ placeid: 'p2' }]);
     expect(chosen).toEqual(['Northvale Lake Park']);
     expect(search.visible).toBe(false);
     expect(search.results).toHaveLength(2);
 
-    api.answer('/getplacebyid', { status: 200, body: { status: 'OK' } });
+    api.on('/getplacebyid', { status: 200, body: { status: 'OK' } });
     await search.choose(search.results[0], (p) => chosen.push(p.name ?? ''));
     expect(chosen).toHaveLength(1);
     expect(bars).toEqual(['details unreadable']);
   });
 
   it('ends its busy state when the client handles the reply itself', async () => {
-    const handled = {
-      postMethod: async (_url: string, _body: Record<string, unknown>, listener: ApiResponseListener) => {
-        (listener as ApiResponseListener & { onHandledByClient?: () => void }).onHandledByClient?.();
-      },
-    };
-    const search = make({ api: () => handled });
+    // A 401 signs the user out inside the client.
+    api.on('/searchplace', { status: 401 });
+    const search = make();
     await search.search('Northvale');
     expect(busy).toEqual([true, false]);
     expect(bars).toEqual([]);
   });
 
-  it('drops a pending search when disposed', () => {
+  it('drops a pending search when disposed', async () => {
     const search = make();
     search.textChanged('Northvale');
     search.dispose();
-    vi.advanceTimersByTime(2000);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(terms()).toEqual([]);
   });
 });

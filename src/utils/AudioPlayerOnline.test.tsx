@@ -7,6 +7,7 @@ import { ScriptedHttpClient, type ScriptedReply } from '../../test/scriptedHttp'
 import { createFakePlatform } from '../platform/fake';
 import { AudioPlayerOnline } from './AudioPlayerOnline';
 import { formatMinutesInHour, formatTotalMinutes } from './mediaElements';
+import { loggedLines } from '../../test/logs';
 
 vi.mock('../network/InterceptorClient', async () => ({ InterceptorClient: (await import('../../test/scriptedHttp')).LabelledEnvelope }));
 
@@ -31,7 +32,6 @@ describe('AudioPlayerOnline', () => {
 
   beforeEach(() => {
     media = fakeMediaElements();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   it('downloads the audio through the envelope into the temporary directory and plays it from there', async () => {
@@ -80,7 +80,7 @@ describe('AudioPlayerOnline', () => {
   ])('after %s shows "Failed to load audio" and keeps the spinner', async (_name, reply, line) => {
     open(reply);
     expect(await screen.findByText('Failed to load audio')).toBeInTheDocument();
-    expect(console.log).toHaveBeenCalledWith(line);
+    expect(loggedLines()).toContainEqual(line);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
   });
 

@@ -15,6 +15,7 @@ import type { MediaSource } from '../platform/mediaSources';
 import { formatMinutesInHour, loadMediaElement } from './mediaElements';
 import { errorText } from './errorText';
 import { PreviewAppBar } from './PreviewAppBar';
+import { log } from './log';
 
 /** Downloads an audio file of the server (through the envelope) and plays it from the temporary directory. */
 export function AudioPlayerOnline({ audioUrl }: { audioUrl: string }) {
@@ -45,7 +46,7 @@ export function AudioPlayerOnline({ audioUrl }: { audioUrl: string }) {
         await loadMediaElement(audio.current!, made.src);
         if (open) setLoading(false);
       } catch (e) {
-        console.log(`🎧 Audio load error: ${errorText(e)}`);
+        log(`🎧 Audio load error: ${errorText(e)}`);
         if (open) context.showSnackBar({ message: 'Failed to load audio' });
       }
     })();

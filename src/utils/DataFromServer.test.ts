@@ -22,6 +22,7 @@ import { NodeHttpFactory } from '../platform/node/http';
 import { AppConfigManager } from './AppConfigManager';
 import { DataFromServer } from './DataFromServer';
 import { Links } from './Links';
+import { loggedLines } from '../../test/logs';
 
 vi.mock('../ui_utils/LoadingDialog', () => ({ LoadingDialog: { hide: () => undefined, show: () => undefined } }));
 
@@ -52,7 +53,6 @@ let h: Harness;
 let keys: { publicKey: string; privateKey: string };
 let fake: FakePlatform;
 let http: FlakyHttpFactory;
-let lines: string[];
 
 beforeAll(async () => {
   // The app stamps its envelopes with the real clock.
@@ -72,8 +72,6 @@ beforeEach(async () => {
   AppConfigManager.resetForTests();
   vi.stubEnv('VITE_SITE_URL', h.server.url);
   Links.setBaseUrl();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
 });
 
 async function shippedUnit(id: number): Promise<PoliceUnit> {
@@ -240,9 +238,9 @@ describe('the after-sign-in chain', () => {
     await new DataFromServer(fakeContext()).getConfigsFromServer(user, done.cb);
     expect(await done.settled()).toEqual([outcome]);
     expect(requests().map(([path]) => path)).toEqual(paths);
-    if (line) expect(lines).toContain(line);
+    if (line) expect(loggedLines()).toContain(line);
     // No console line quotes the reply.
-    expect(lines.join('\n')).not.toMatch(/ENABLE_SPAM_REPORT|statuses/);
+    expect(loggedLines().join('\n')).not.toMatch(/ENABLE_SPAM_REPORT|statuses/);
   });
 
   it('keeps the earlier officer flag and contacts when their steps fail', async () => {
@@ -260,7 +258,7 @@ describe('the after-sign-in chain', () => {
     await new DataFromServer(fakeContext()).getConfigsFromServer(user, second.cb);
     expect(await second.settled()).toEqual([true]);
     expect(await rows('TrustedContact')).toEqual(before);
-    expect(lines.some((l) => l.startsWith('Error parsing TrustedContacts: '))).toBe(true);
+    expect(loggedLines().some((l) => l.startsWith('Error parsing TrustedContacts: '))).toBe(true);
 
     h.server.controls.nextReply({ path: '/policeofficers/ispoliceofficer', status: 500 });
     const third = recorder();
@@ -349,7 +347,7 @@ describe('the initial-data chain', () => {
     await new DataFromServer(ctx, { onInitialDataComplete: onInit.cb, onDownloadComplete: onDownload.cb }).getStatesFromServer();
     expect(await onInit.settled()).toEqual(init);
     expect(onDownload.calls).toEqual(download);
-    if (line) expect(lines).toContain(line);
+    if (line) expect(loggedLines()).toContain(line);
     // Only a dropped connection of the range or unit step is shown to the user.
     expect(ctx.snacks.map((s) => s.message)).toEqual(http.failing.size ? ['Something went wrong: fetch failed'] : []);
   });
@@ -392,7 +390,7 @@ describe('single downloads', () => {
     await new DataFromServer(fakeContext(), { onDownloadComplete: failed.cb }).getPoliceStationsByPoliceUnitFromServer(new PoliceUnit({ id: 4 }));
     expect(await failed.settled()).toEqual([false]);
     expect(await rows('PoliceStation')).toHaveLength(22);
-    expect(lines).toContain('Error fetching PoliceStations: statusCode=404');
+    expect(loggedLines()).toContain('Error fetching PoliceStations: statusCode=404');
   });
 
   it('fetches one unit’s helplines alone and stops after reporting', async () => {
@@ -448,7 +446,7 @@ describe('the push-token upload', () => {
     expect(ctx.navigator.log).toEqual([]);
 
     await new DataFromServer(ctx).sendFCMTokenToServer(null);
-    expect(lines).toContain('Failed to send FCM token: TypeError');
+    expect(loggedLines()).toContain('Failed to send FCM token: TypeError');
     expect(requests()).toEqual([]);
   });
 });

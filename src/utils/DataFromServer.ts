@@ -19,6 +19,7 @@ import type { BuildContext } from '../navigation/types';
 import { ApiClientBase } from '../network/ApiClientBase';
 import { AppConfigManager } from './AppConfigManager';
 import { Links } from './Links';
+import { log } from './log';
 
 /** `handled`: the API client dealt with the refusal itself (429, 401, ...); show no failure of your own. */
 export type Completion = (ok: boolean, handled?: boolean) => void;
@@ -81,16 +82,16 @@ interface FailureLines {
 function logFailure(lines: FailureLines, failure: StepFailure): void {
   switch (failure.kind) {
     case 'exception':
-      console.log(`${lines.exception}${kindOf(failure.error)}`);
+      log(`${lines.exception}${kindOf(failure.error)}`);
       break;
     case 'transport':
-      if (lines.transport !== undefined) console.log(`${lines.transport}${failure.message}`);
+      if (lines.transport !== undefined) log(`${lines.transport}${failure.message}`);
       break;
     case 'status':
-      if (lines.status !== undefined) console.log(`${lines.status}${failure.status}`);
+      if (lines.status !== undefined) log(`${lines.status}${failure.status}`);
       break;
     case 'reading':
-      if (lines.reading !== undefined) console.log(`${lines.reading}${kindOf(failure.error)}`);
+      if (lines.reading !== undefined) log(`${lines.reading}${kindOf(failure.error)}`);
       break;
     case 'handled':
       break;
@@ -291,7 +292,7 @@ export class DataFromServer {
     try {
       this.user = AppUser.fromJson(JSON.parse(text));
     } catch (e) {
-      console.log(`Error decoding AppUser JSON: ${kindOf(e)}`);
+      log(`Error decoding AppUser JSON: ${kindOf(e)}`);
     }
   }
 
@@ -306,7 +307,7 @@ export class DataFromServer {
       const state = this.user?.policeUnit?.policeRange?.state;
       if (state) await new StateDAO().addState(state);
     } catch (e) {
-      console.log(`Error in getStatesFromServer: ${kindOf(e)}`);
+      log(`Error in getStatesFromServer: ${kindOf(e)}`);
       report(this.onInitialDataComplete, false);
       return;
     }

@@ -4,6 +4,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { FileUtils, safeFileName } from './FileUtils';
 import type { MediaItem } from './MediaManager';
+import { loggedLines } from '../../test/logs';
 
 const item = (file: string, type: MediaItem['type'] = 'image'): MediaItem => ({ file, type, thumbnail: null, fingerprint: file });
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -13,7 +14,6 @@ describe('FileUtils.createZipFile', () => {
   beforeEach(() => {
     fake = createFakePlatform();
     setPlatform(fake);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   it('packs the items under their file names, in list order, as prefix_<ms>.zip in the temporary directory', async () => {
@@ -38,11 +38,10 @@ describe('FileUtils.createZipFile', () => {
   });
 
   it('gives null and writes nothing for an empty list or an unreadable file', async () => {
-    const log = vi.spyOn(console, 'log');
     expect(await FileUtils.createZipFile([], 'consumer')).toBeNull();
-    expect(log).toHaveBeenCalledWith('No media items provided for zip creation');
+    expect(loggedLines()).toContainEqual('No media items provided for zip creation');
     expect(await FileUtils.createZipFile([item('/tmp/gone.jpg')], 'consumer')).toBeNull();
-    expect(log).toHaveBeenCalledWith('Error creating zip file: File not found: /tmp/gone.jpg');
+    expect(loggedLines()).toContainEqual('Error creating zip file: File not found: /tmp/gone.jpg');
     expect([...fake.files.files.keys()]).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { Zip, ZipDeflate } from 'fflate';
 import { platform } from '../platform';
 import type { MediaItem } from './MediaManager';
+import { log } from './log';
 
 // Characters no file name may hold on the phone, the path separators among them.
 const UNSAFE_CHARACTERS = /[\\/:*?"<>|]/g;
@@ -67,7 +68,7 @@ export const FileUtils = {
   /** The items' files in one ZIP in the temporary directory, named prefix_<epoch ms>.zip; null when empty or on failure. */
   async createZipFile(items: readonly MediaItem[], prefix: string): Promise<string | null> {
     if (items.length === 0) {
-      console.log('No media items provided for zip creation');
+      log('No media items provided for zip creation');
       return null;
     }
     try {
@@ -78,7 +79,7 @@ export const FileUtils = {
       await fs.writeBytes(path, zipBytes(entries));
       return (await fs.exists(path)) ? path : null;
     } catch (e) {
-      console.log(`Error creating zip file: ${e instanceof Error ? e.message : String(e)}`);
+      log(`Error creating zip file: ${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
   },

@@ -1,11 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { pageRoute } from '../navigation/Navigator';
 import { createFakePlatform } from '../platform/fake';
 import { FullScreenImageScreen } from './FullScreenImageScreen';
 import { clampView, FullScreenImageViewer, zoomAround, zoomLimits } from './FullScreenImageViewer';
+import { loggedLines } from '../../test/logs';
 
 const VIEW = { width: 400, height: 800 };
 const LANDSCAPE = { width: 2000, height: 1000 };
@@ -47,10 +48,9 @@ describe('FullScreenImageViewer zoom', () => {
 
 describe('FullScreenImageScreen', () => {
   it('shows the server picture at 60 by 60 on black, with the broken-image icon when it cannot be had', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     // No stored credentials: the envelope cannot be made and the view keeps its placeholder.
     const app = renderWithProviders(<FullScreenImageScreen imageUrl="https://api.nivra.invalid/nivra/api/media/traffic-challan/v.png" />);
-    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^ Error loading image: /)));
+    await waitFor(() => expect(loggedLines()).toContainEqual(expect.stringMatching(/^ Error loading image: /)));
     expect(screen.getByTestId('BrokenImageIcon')).toBeInTheDocument();
     expect(app.container.querySelector('[data-state=placeholder]')).toHaveStyle({ width: '60px', height: '60px' });
   });

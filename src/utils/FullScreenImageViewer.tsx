@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import type { MediaSource } from '../platform/mediaSources';
 import { errorText } from './errorText';
 import { PreviewAppBar } from './PreviewAppBar';
+import { log } from './log';
 
 const IMAGE_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', heic: 'image/heic' };
 
@@ -72,7 +73,7 @@ export function FullScreenImageViewer({ imagePath }: { imagePath: string }) {
           source = made;
           setSrc(made.src);
         },
-        (e: unknown) => console.log(`Image preview error: ${errorText(e)}`),
+        (e: unknown) => log(`Image preview error: ${errorText(e)}`),
       );
     return () => {
       open = false;

@@ -13,7 +13,6 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 describe('HeaderImageView and the origin of its address', () => {
   beforeEach(() => {
     Links.setBaseUrl();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { LocalStorage } from '../config/LocalStorage';
 import type { FakePlatform } from '../platform/fake';
 import { HeaderImageView } from './HeaderImageView';
 import { Links } from './Links';
+import { loggedLines } from '../../test/logs';
 
 const MOBILE = '9876500042';
 const AVATAR = 'assets/images/default_avatar.png';
@@ -37,13 +38,13 @@ describe('HeaderImageView against the stand-in server', () => {
 
   it('shows the placeholder for a file the server does not have, and for a 401, without signing out', async () => {
     const { container, unmount } = render('missing.png');
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith(' Image fetch failed: 404'));
+    await waitFor(() => expect(loggedLines()).toContainEqual(' Image fetch failed: 404'));
     expect(container.querySelector('[data-state]')).toHaveAttribute('data-state', 'placeholder');
     unmount();
 
     server.controls.nextReply({ path: '/media/reports/images/report_photo.png', status: 401, body: { message: 'Unauthorized' } });
     const second = render('report_photo.png');
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith(' Image fetch failed: 401'));
+    await waitFor(() => expect(loggedLines()).toContainEqual(' Image fetch failed: 401'));
     expect(second.container.querySelector('[data-state]')).toHaveAttribute('data-state', 'placeholder');
     expect(await (await LocalStorage.getInstance()).getString('JWT')).not.toBe('');
   });
@@ -51,7 +52,7 @@ describe('HeaderImageView against the stand-in server', () => {
   it('shows the placeholder for a 200 reply that is JSON', async () => {
     server.controls.nextReply({ path: '/media/reports/images/report_photo.png', status: 200, body: { message: 'not a picture' } });
     const { container } = render('report_photo.png');
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith('⚠️ Invalid image data or non-image response.'));
+    await waitFor(() => expect(loggedLines()).toContainEqual('⚠️ Invalid image data or non-image response.'));
     expect(container.querySelector('[data-state]')).toHaveAttribute('data-state', 'placeholder');
   });
 });

@@ -8,6 +8,7 @@ import { createFakePlatform } from '../platform/fake';
 import { FAKE_PNG } from '../platform/fake/media';
 import type { HttpRequest } from '../platform/http';
 import { HeaderImageView, isVideoPath } from './HeaderImageView';
+import { loggedLines } from '../../test/logs';
 
 vi.mock('../network/InterceptorClient', async () => ({ InterceptorClient: (await import('../../test/scriptedHttp')).PassThroughEnvelope }));
 
@@ -46,7 +47,6 @@ describe('HeaderImageView', () => {
   }
 
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     replies = () => ({ status: 200, body: PNG, headers: { 'content-type': 'image/png' } });
   });
 
@@ -69,7 +69,7 @@ describe('HeaderImageView', () => {
   ])('shows the asset picture after %s', async (_name, reply, line) => {
     replies = () => reply;
     show(`${MEDIA}/appuser/p.png`);
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith(line));
+    await waitFor(() => expect(loggedLines()).toContainEqual(line));
     expect(view(app.container)).toHaveAttribute('data-state', 'placeholder');
     expect(view(app.container).getAttribute('src')).toMatch(/default_avatar\.png$/);
     expect(app.platform.preferences.values.size).toBe(0);
@@ -115,7 +115,7 @@ describe('HeaderImageView', () => {
     await waitFor(() => expect(view(app.container)).toHaveAttribute('data-state', 'image'));
     act(() => void view(app.container).dispatchEvent(new Event('error')));
     expect(view(app.container)).toHaveAttribute('data-state', 'placeholder');
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^🧩 Image decode failed: /));
+    expect(loggedLines()).toContainEqual(expect.stringMatching(/^🧩 Image decode failed: /));
   });
 
   describe('videos', () => {
@@ -133,7 +133,7 @@ describe('HeaderImageView', () => {
     it('show the placeholder when no still can be made', async () => {
       replies = () => ({ status: 200, body: new Uint8Array([1]) });
       show(`${MEDIA}/reports/videos/clip.mp4`, { thumbnailer: async () => null });
-      await waitFor(() => expect(console.log).toHaveBeenCalledWith('❌ Thumbnail generation error: No still could be made of the video'));
+      await waitFor(() => expect(loggedLines()).toContainEqual('❌ Thumbnail generation error: No still could be made of the video'));
       expect(view(app.container)).toHaveAttribute('data-state', 'placeholder');
     });
 

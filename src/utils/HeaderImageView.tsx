@@ -6,6 +6,7 @@ import { readAll, type HttpClient } from '../platform/http';
 import type { MediaSource } from '../platform/mediaSources';
 import { Links } from './Links';
 import { errorText } from './errorText';
+import { log } from './log';
 
 /** How the picture fills its box (CSS object-fit). */
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -80,16 +81,16 @@ export async function _fetchImageBytes(client: ImageClients, url: string): Promi
   try {
     const response = await get(client, url);
     if (response.status !== 200) {
-      console.log(` Image fetch failed: ${response.status}`);
+      log(` Image fetch failed: ${response.status}`);
       return null;
     }
     const bytes = await readAll(response.body);
     const type = response.headers['content-type'] ?? '';
     if (type.startsWith('image/') && bytes.length > 0) return { bytes, type };
-    console.log('⚠️ Invalid image data or non-image response.');
+    log('⚠️ Invalid image data or non-image response.');
     return null;
   } catch (e) {
-    console.log(` Error loading image: ${errorText(e)}`);
+    log(` Error loading image: ${errorText(e)}`);
     return null;
   }
 }
@@ -109,7 +110,7 @@ async function _generateVideoThumb(client: ImageClients, url: string): Promise<P
     const png = await platform().videoTools.stillWithPlayMark(await fs.readBytes(still));
     return png && png.length > 0 ? { bytes: png, type: 'image/png' } : null;
   } catch (e) {
-    console.log(`❌ Thumbnail generation error: ${errorText(e)}`);
+    log(`❌ Thumbnail generation error: ${errorText(e)}`);
     return null;
   } finally {
     // A whole video per tile would pile up in the browser's storage.
@@ -158,7 +159,7 @@ export function HeaderImageView({ path, width, height, fit = 'cover', placeholde
         alt=""
         data-state="image"
         onError={() => {
-          console.log('🧩 Image decode failed: the bytes are no picture the browser can show');
+          log('🧩 Image decode failed: the bytes are no picture the browser can show');
           setUndecodable(shown);
         }}
         sx={{ display: 'block', width, height, objectFit: fit }}

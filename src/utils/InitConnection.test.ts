@@ -4,6 +4,7 @@ import { LocalStorage } from '../config/LocalStorage';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { hasInternetAccess, InitConnection } from './InitConnection';
+import { loggedLines } from '../../test/logs';
 
 const uploads = vi.hoisted(() => [] as Array<{ notificationId: string | null } | null>);
 vi.mock('./DataFromServer', () => ({
@@ -21,7 +22,6 @@ beforeEach(() => {
   setPlatform(p);
   LocalStorage.resetForTests();
   uploads.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -45,7 +45,7 @@ describe('InitConnection', () => {
     await storeUser('fake-device-token');
     p.messaging.failTopics = true;
     await expect(new InitConnection(fakeContext())._init()).resolves.toBeUndefined();
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('topic service unavailable'));
+    expect(loggedLines()).toContainEqual(expect.stringContaining('topic service unavailable'));
   });
 
   it('counts a failing internet check as no internet', async () => {

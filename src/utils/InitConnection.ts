@@ -4,6 +4,7 @@ import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
 import { DataFromServer } from './DataFromServer';
 import { errorText } from './errorText';
+import { log } from './log';
 
 /** Whether the internet can be reached; a failing check counts as not reachable. */
 export async function hasInternetAccess(): Promise<boolean> {
@@ -21,7 +22,7 @@ export async function readStoredUser(): Promise<AppUser | null> {
   try {
     return AppUser.fromJson(JSON.parse(text));
   } catch (e) {
-    console.log(`Error decoding stored user: ${e instanceof Error ? e.name : typeof e}`);
+    log(`Error decoding stored user: ${e instanceof Error ? e.name : typeof e}`);
     return null;
   }
 }
@@ -45,7 +46,7 @@ export class InitConnection {
       }
       await messaging.subscribeToTopic('GENERAL');
     } catch (e) {
-      console.log(`Error in push token setup: ${errorText(e)}`);
+      log(`Error in push token setup: ${errorText(e)}`);
     }
   }
 }

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeContext } from '../../test/fakeContext';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { Position } from '../platform/location';
 import { Location, LocationService } from './LocationService';
+import { loggedLines } from '../../test/logs';
 
 const HERE: Position = { latitude: 12.97, longitude: 77.59, accuracy: 4, timestamp: 1 };
 
@@ -70,10 +71,9 @@ describe('LocationService.getCurrentPosition', () => {
     fake.location.position = HERE;
     expect(await LocationService.getCurrentPosition()).toEqual(HERE);
 
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fake.location.position = new Error('no fix');
     expect(await LocationService.getCurrentPosition()).toBeNull();
-    expect(log).toHaveBeenCalledWith('Error getting current position: no fix');
+    expect(loggedLines()).toContainEqual('Error getting current position: no fix');
     expect(fake.location.calls.filter((c) => c !== 'getCurrentPosition:high')).toEqual([]);
   });
 });

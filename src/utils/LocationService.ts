@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import type { LocationProvider, Position } from '../platform/location';
 import { LatLng } from './LatLng';
 import { errorText } from './errorText';
+import { log } from './log';
 
 /** The device's position at high accuracy, without asking for the service or the permission first. */
 export const LocationService = {
@@ -10,7 +11,7 @@ export const LocationService = {
     try {
       return await platform().location.getCurrentPosition({ highAccuracy: true });
     } catch (e) {
-      console.log(`Error getting current position: ${errorText(e)}`);
+      log(`Error getting current position: ${errorText(e)}`);
       return null;
     }
   },

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PoliceStation } from '../model/PoliceStation';
 import { LatLng } from './LatLng';
 import { MapUtil, StationPositions } from './MapUtil';
@@ -45,7 +45,6 @@ describe('MapUtil.getNearestPoliceStation', () => {
     ['coordinates with spaces around them read', [station(1, ' 12.9716 ', ' 77.5946'), station(2, '13.5', '77.6')], 1],
     ['of two at the same rounded distance, the later', [station(1, '12.98', '77.5946'), station(2, '12.98', '77.5946'), station(3, '14', '77')], 2],
   ])('%s', (_name, stations, wantId) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(MapUtil.getNearestPoliceStation(here, stations)?.id ?? null).toBe(wantId);
   });
 

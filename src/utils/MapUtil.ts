@@ -1,5 +1,6 @@
 import type { PoliceStation } from '../model/PoliceStation';
 import { LatLng } from './LatLng';
+import { log } from './log';
 
 const EARTH_RADIUS_KM = 6371;
 const DEGREES_TO_RADIANS = Math.PI / 180;
@@ -47,7 +48,7 @@ export class StationPositions {
       const lat = parseCoordinate(latitude);
       const lng = parseCoordinate(longitude);
       if (lat === null || lng === null) {
-        console.log(`Skipping police station ${station.id ?? ''} without a valid position`);
+        log(`Skipping police station ${station.id ?? ''} without a valid position`);
         continue;
       }
       const at = new LatLng(lat, lng);

@@ -2,12 +2,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { md5 } from 'hash-wasm';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithProviders, type RenderedApp } from '../../test/renderWithProviders';
 import { useBuildContext } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
 import { BrowserMediaPickers } from '../platform/browser/mediaPickers';
 import { MediaManager, progressText, safeExtension, type MediaItem } from './MediaManager';
+import { loggedLines } from '../../test/logs';
 
 const MB = 1048576;
 const LIMIT_BYTES = 25 * MB;
@@ -54,10 +55,6 @@ async function fileInput(): Promise<HTMLInputElement> {
   });
   return input!;
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -284,7 +281,7 @@ describe('MediaManager videos', () => {
     expect(manager.mediaItems).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     await act(() => picking);
-    expect(console.log).toHaveBeenCalledWith('Video compression timed out after 120s');
+    expect(loggedLines()).toContainEqual('Video compression timed out after 120s');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(manager.mediaItems).toHaveLength(1);
   });
@@ -346,7 +343,7 @@ describe('MediaManager without a live screen', () => {
     await app.platform.files.writeBytes('/tmp/picked/big.pdf', filled(LIMIT_BYTES + 1));
     app.platform.mediaPickers.files.push('/tmp/picked/big.pdf');
     await detached.pickDocument(context, ['pdf']);
-    expect(console.log).toHaveBeenCalledWith('Selected file exceeds the size limit.');
+    expect(loggedLines()).toContainEqual('Selected file exceeds the size limit.');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

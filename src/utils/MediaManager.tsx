@@ -22,6 +22,7 @@ import { platform } from '../platform';
 import type { CropOptions, MediaPickers } from '../platform/mediaPickers';
 import { errorText } from './errorText';
 import { useTranslation } from 'react-i18next';
+import { log } from './log';
 
 export type MediaType = 'image' | 'video' | 'document';
 
@@ -209,7 +210,7 @@ export class MediaManager {
       if (await fs.exists(item.file)) await fs.delete(item.file);
       if (item.thumbnail && (await fs.exists(item.thumbnail))) await fs.delete(item.thumbnail);
     } catch (e) {
-      console.log(`Error deleting media file: ${errorText(e)}`);
+      log(`Error deleting media file: ${errorText(e)}`);
     }
     // Found again by identity: the list may have changed while the files were deleted.
     const at = this._mediaItems.indexOf(item);
@@ -282,7 +283,7 @@ export class MediaManager {
 
   private _pickFailed(what: 'image' | 'video' | 'document', e: unknown): void {
     const text = `Error picking ${what}: ${errorText(e)}`;
-    console.log(text);
+    log(text);
     this._showSnack(text);
   }
 
@@ -300,7 +301,7 @@ export class MediaManager {
     try {
       return await this._picker.cropImage(path, CROP_OPTIONS);
     } catch (e) {
-      console.log(`Image crop error: ${errorText(e)}`);
+      log(`Image crop error: ${errorText(e)}`);
       this._showSnack(`Image crop error: ${errorText(e)}`);
       return null;
     }
@@ -340,7 +341,7 @@ export class MediaManager {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timedOut = new Promise<null>((resolve) => {
         timer = setTimeout(() => {
-          console.log('Video compression timed out after 120s');
+          log('Video compression timed out after 120s');
           resolve(null);
         }, COMPRESSION_WAIT_MS);
       });
@@ -359,10 +360,10 @@ export class MediaManager {
     } catch (e) {
       clearInterval(ticker);
       progress.value = 0;
-      console.log(`Video compression error: ${errorText(e)}`);
+      log(`Video compression error: ${errorText(e)}`);
       return await uncompressedIfAllowed();
     } finally {
-      console.log(`Video compression took ${Date.now() - started} ms`);
+      log(`Video compression took ${Date.now() - started} ms`);
     }
   }
 
@@ -431,7 +432,7 @@ export class MediaManager {
     try {
       return await md5(await platform().files.readBytes(file));
     } catch (e) {
-      console.log(`Error computing fingerprint: ${errorText(e)}`);
+      log(`Error computing fingerprint: ${errorText(e)}`);
       return String(Date.now());
     }
   }
@@ -440,7 +441,7 @@ export class MediaManager {
     try {
       return await platform().videoTools.thumbnailFile(videoPath, { maxHeight: 100, quality: 75, timeMs: 0 });
     } catch (e) {
-      console.log(`Error generating thumbnail: ${errorText(e)}`);
+      log(`Error generating thumbnail: ${errorText(e)}`);
       return null;
     }
   }
@@ -468,7 +469,7 @@ export class MediaManager {
 
   private _showSnack(text: string): void {
     if (!this.messengerKey.mounted()) {
-      console.log(text);
+      log(text);
       return;
     }
     if (this.messengerKey.hideCurrentSnackBar) this.messengerKey.hideCurrentSnackBar();
@@ -477,7 +478,7 @@ export class MediaManager {
   }
 
   private _notifyMediaUpdated(): void {
-    console.log(`Notifying media updated: ${this._mediaItems.length} items`);
+    log(`Notifying media updated: ${this._mediaItems.length} items`);
     this._onUpdate?.(this.mediaItems);
   }
 }

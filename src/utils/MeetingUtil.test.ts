@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { AppConfigManager } from './AppConfigManager';
 import { Links } from './Links';
 import { conferenceServerUrl, MeetingUtil, splitConferenceSettings, type MeetingApi } from './MeetingUtil';
+import { loggedLines } from '../../test/logs';
 
 /** An API whose requests wait until the test answers them. */
 class ScriptedApi implements MeetingApi {
@@ -40,7 +41,6 @@ beforeEach(() => {
   outcome.waiting = 0;
   outcome.failures = [];
   outcome.joined = [];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -224,11 +224,10 @@ describe('joining', () => {
   });
 
   it('passes the room token of the reply to the conference, and never prints it', async () => {
-    const log = vi.spyOn(console, 'log');
     util.roomToken = 'room-token-4711';
     await joinWith('room-1').done;
     expect(p.conference.joins[0].token).toBe('room-token-4711');
-    const printed = log.mock.calls.flat().join('\n');
+    const printed = loggedLines().join('\n');
     expect(printed).toContain('joinMeeting: meetingId=room-1 token=[set]');
     expect(printed).not.toContain('room-token-4711');
   });
@@ -254,6 +253,6 @@ describe('start and stop notices', () => {
     expect(api.paths()).toEqual(['/meeting/start', '/meeting/stop']);
     expect(api.sent.map((s) => s.body)).toEqual([{ meetingId: 'room-3' }, { meetingId: 'room-3' }]);
     api.sent[1].listener.onError('offline');
-    expect(console.log).toHaveBeenCalledWith('postMeetingEnded error: offline');
+    expect(loggedLines()).toContainEqual('postMeetingEnded error: offline');
   });
 });

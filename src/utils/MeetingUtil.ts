@@ -5,6 +5,7 @@ import type { ConferenceOptions, FeatureFlagValue } from '../platform/conference
 import { AppConfigManager } from './AppConfigManager';
 import { Links } from './Links';
 import { errorText } from './errorText';
+import { log } from './log';
 
 /** What the call flow needs of the screen's API client. */
 export type MeetingApi = Pick<ApiClientBase, 'postMethod'>;
@@ -51,7 +52,7 @@ export function splitConferenceSettings(settings: JsonMap | null): Pick<Conferen
         flags[key] = value as FeatureFlagValue;
       }
     } catch (e) {
-      console.log(`joinMeeting: error parsing jitsiConfig key=${key} value=${String(value)} error=${errorText(e)}`);
+      log(`joinMeeting: error parsing jitsiConfig key=${key} value=${String(value)} error=${errorText(e)}`);
     }
   }
   return {
@@ -70,11 +71,11 @@ export function conferenceServerUrl(read: () => string | null = () => AppConfigM
   try {
     raw = (read() ?? '').trim();
   } catch (e) {
-    console.log(`joinMeeting: error reading JITSI_SERVER_URL from config: ${errorText(e)}`);
+    log(`joinMeeting: error reading JITSI_SERVER_URL from config: ${errorText(e)}`);
     return null;
   }
   if (raw === '') {
-    console.log('joinMeeting: no JITSI_SERVER_URL in AppConfigManager; using SDK default');
+    log('joinMeeting: no JITSI_SERVER_URL in AppConfigManager; using SDK default');
     return null;
   }
   const text = /^(https?|wss?):\/\//i.test(raw) ? raw : `https://${raw}`;
@@ -84,7 +85,7 @@ export function conferenceServerUrl(read: () => string | null = () => AppConfigM
     // The URL writer adds a "/" to a bare host; the address keeps the form it was given in.
     return url.pathname === '/' && !text.endsWith('/') && !url.search && !url.hash ? url.href.slice(0, -1) : url.href;
   } catch {
-    console.log(`joinMeeting: parsed server url invalid: ${text}`);
+    log(`joinMeeting: parsed server url invalid: ${text}`);
     return null;
   }
 }
@@ -161,7 +162,7 @@ export class MeetingUtil {
           }
           if (!isObject(json) || !Object.hasOwn(json, 'isOnCall')) return onFailure('Invalid operator-check response');
           const onCall = json.isOnCall === true;
-          console.log(`isOnCall :: ${onCall}`);
+          log(`isOnCall :: ${onCall}`);
           if (onCall) return onOperatorJoined(meetingId);
           if (this.requestCount >= MAX_OPERATOR_CHECKS) return onFailure('Operator did not answer the call');
           this.requestCount += 1;
@@ -209,13 +210,13 @@ export class MeetingUtil {
     onConferenceTerminated: (url: string | null, error: unknown) => void,
   ): Promise<void> {
     if (meetingId === '') {
-      console.log('joinMeeting: empty meetingId');
+      log('joinMeeting: empty meetingId');
       onConferenceTerminated(null, 'empty-meeting-id');
       return;
     }
     // The token itself never goes to the console.
     const tokenNote = this.roomToken ? '[set]' : '[null]';
-    console.log(`joinMeeting: meetingId=${meetingId} token=${tokenNote}`);
+    log(`joinMeeting: meetingId=${meetingId} token=${tokenNote}`);
     const { featureFlags, configOverrides } = splitConferenceSettings(this.conferenceSettings);
     const serverURL = conferenceServerUrl();
     const options: ConferenceOptions = {
@@ -226,23 +227,23 @@ export class MeetingUtil {
       featureFlags,
       configOverrides,
     };
-    console.log(
+    log(
       `joinMeeting: options.room=${meetingId} serverURL=${serverURL} token=${tokenNote} featureFlags=${JSON.stringify(Object.keys(featureFlags ?? {}))}`,
     );
     try {
       await platform().conference.join(options, {
-        conferenceWillJoin: (data) => console.log(`conferenceWillJoin: ${JSON.stringify(data)}`),
+        conferenceWillJoin: (data) => log(`conferenceWillJoin: ${JSON.stringify(data)}`),
         conferenceJoined: (url) => {
-          console.log(`conferenceJoined: ${url}`);
+          log(`conferenceJoined: ${url}`);
           onConferenceJoined(url);
         },
         conferenceTerminated: (url, error) => {
-          console.log(`conferenceTerminated: ${url}, error: ${String(error)}`);
+          log(`conferenceTerminated: ${url}, error: ${String(error)}`);
           onConferenceTerminated(url, error);
         },
       });
     } catch (e) {
-      console.log(`joinMeeting: join threw: ${errorText(e)}\n${e instanceof Error ? e.stack : ''}`);
+      log(`joinMeeting: join threw: ${errorText(e)}\n${e instanceof Error ? e.stack : ''}`);
       onConferenceTerminated(null, e);
     }
   }
@@ -265,12 +266,12 @@ export class MeetingUtil {
     try {
       this.apiClient
         .postMethod(url, { meetingId }, {
-          onResponse: (status) => console.log(`${name}: ${status}`),
-          onError: (message) => console.log(`${name} error: ${message}`),
+          onResponse: (status) => log(`${name}: ${status}`),
+          onError: (message) => log(`${name} error: ${message}`),
         })
-        .catch((e: unknown) => console.log(`${name} exception: ${errorText(e)}`));
+        .catch((e: unknown) => log(`${name} exception: ${errorText(e)}`));
     } catch (e) {
-      console.log(`${name} exception: ${errorText(e)}`);
+      log(`${name} exception: ${errorText(e)}`);
     }
   }
 }

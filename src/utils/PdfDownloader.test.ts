@@ -5,6 +5,7 @@ import { PassThroughEnvelope, ScriptedHttpClient, type ScriptedReply } from '../
 import { setPlatform } from '../platform';
 import { createFakePlatform, MemoryFileSystem, type FakePlatform } from '../platform/fake';
 import { PdfDownloader } from './PdfDownloader';
+import { loggedLines } from '../../test/logs';
 
 vi.mock('../network/InterceptorClient', () => ({ InterceptorClient: PassThroughEnvelope }));
 
@@ -21,7 +22,6 @@ describe('PdfDownloader', () => {
     reply = { status: 200, body: PDF, headers: { 'content-type': 'application/pdf' } };
     http = new ScriptedHttpClient(() => reply);
     fake.http.fallback = http;
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   describe('downloadAndSavePdf', () => {
@@ -93,14 +93,13 @@ describe('PdfDownloader', () => {
     });
 
     it('gives null with a console line for another status or a failure', async () => {
-      const log = vi.spyOn(console, 'log');
       const downloader = new PdfDownloader(fakeContext());
       reply = { status: 500 };
       expect(await downloader.downloadPdfToTempForPreview(`${BASE}/a.pdf`)).toBeNull();
-      expect(log).toHaveBeenCalledWith('❌ Failed to download PDF for preview: 500');
+      expect(loggedLines()).toContainEqual('❌ Failed to download PDF for preview: 500');
       reply = new Error('offline');
       expect(await downloader.downloadPdfToTempForPreview(`${BASE}/a.pdf`)).toBeNull();
-      expect(log).toHaveBeenCalledWith('❌ PDF preview error: offline');
+      expect(loggedLines()).toContainEqual('❌ PDF preview error: offline');
       expect([...fake.files.files.keys()]).toEqual([]);
     });
   });

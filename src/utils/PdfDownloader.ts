@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { readAll } from '../platform/http';
 import { safeFileName } from './FileUtils';
 import { errorText } from './errorText';
+import { log } from './log';
 
 const SAVE_FOLDER = '/Download/Nivra/tenant';
 
@@ -32,7 +33,7 @@ export class PdfDownloader {
     try {
       const { status, body } = await PdfDownloader.get(url);
       if (status !== 200 || !body) {
-        console.log(`❌ Failed to download PDF for preview: ${status}`);
+        log(`❌ Failed to download PDF for preview: ${status}`);
         return null;
       }
       const fs = platform().files;
@@ -40,7 +41,7 @@ export class PdfDownloader {
       await fs.writeBytes(path, body);
       return path;
     } catch (e) {
-      console.log(`❌ PDF preview error: ${errorText(e)}`);
+      log(`❌ PDF preview error: ${errorText(e)}`);
       return null;
     }
   }
@@ -76,7 +77,7 @@ export class PdfDownloader {
       const opened = await platform()
         .fileOpener.open(path, keep ? mimeTypeOf(extension) : 'application/pdf')
         .catch(() => false);
-      if (opened) console.log(`PDF saved to: ${path}`);
+      if (opened) log(`PDF saved to: ${path}`);
       else bar('Failed to open PDF');
       return path;
     } catch (e) {

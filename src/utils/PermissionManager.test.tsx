@@ -1,12 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderWithProviders, type RenderedApp } from '../../test/renderWithProviders';
 import { useBuildContext } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
 import type { PermissionId } from '../platform/permissions';
 import { PermissionManager } from './PermissionManager';
+import { loggedLines } from '../../test/logs';
+import { settle } from '../../test/settle';
 
 function Form({ onContext }: { onContext: (c: BuildContext) => void }) {
   const ctx = useBuildContext();
@@ -40,7 +42,6 @@ const CAMERA_AND_PHOTOS = (context: BuildContext, cancel = ['finish', 'finish'])
   PermissionManager.getInstance(context, ['camera', 'photos'], [true, true], [true, true], cancel);
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   PermissionManager.resetForTests();
 });
 afterEach(() => PermissionManager.resetForTests());
@@ -73,7 +74,7 @@ describe('PermissionManager by API level', () => {
     expect(await manager._getAndroidApiLevel()).toBe(33);
     app.platform.device.level = '33.5';
     expect(await manager._getAndroidApiLevel()).toBe(0);
-    expect(console.log).toHaveBeenCalledWith('Error getting API level: Not an API level: 33.5');
+    expect(loggedLines()).toContainEqual('Error getting API level: Not an API level: 33.5');
   });
 });
 
@@ -150,10 +151,10 @@ describe('PermissionManager follow-up of denials', () => {
     };
     const manager = CAMERA_AND_PHOTOS(context);
     manager.startMonitoring();
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Requesting permissions: camera, photos'));
+    await waitFor(() => expect(loggedLines()).toContainEqual('Requesting permissions: camera, photos'));
     manager.destroy();
     answer();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

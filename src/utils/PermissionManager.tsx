@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { showPermissionSettingsDialog } from '../ui_utils/dialogs';
 import type { PermissionId, PermissionStatus } from '../platform/permissions';
 import { errorText } from './errorText';
+import { log } from './log';
 
 const UP_TO_28: readonly PermissionId[] = ['phone', 'microphone', 'camera', 'location', 'locationWhenInUse', 'contacts', 'sms', 'storage'];
 const LEVEL_29: readonly PermissionId[] = [...UP_TO_28, 'activity_recognition'];
@@ -103,18 +104,18 @@ export class PermissionManager {
     for (const permission of this.permissions) {
       const mandatory = this._mandatory(permission);
       const granted = (await platform().permissions.status(permission)) === 'granted';
-      console.log(`${permission} check: granted=${granted}, mandatory=${mandatory}`);
+      log(`${permission} check: granted=${granted}, mandatory=${mandatory}`);
       if (available.includes(permission) && !granted && mandatory) {
-        console.log(`Mandatory permission not granted: ${permission}`);
+        log(`Mandatory permission not granted: ${permission}`);
         all = false;
       }
     }
-    if (all) console.log('All mandatory permissions granted');
+    if (all) log('All mandatory permissions granted');
     return all;
   }
 
   destroy(): void {
-    console.log('Destroying PermissionManager instance');
+    log('Destroying PermissionManager instance');
     this._destroyed = true;
     this._isMonitoring = false;
     this.isDialogShowing = false;
@@ -132,7 +133,7 @@ export class PermissionManager {
       if (typeof reply !== 'string' || !/^\s*[+-]?\d+\s*$/.test(reply)) throw new Error(`Not an API level: ${String(reply)}`);
       return Number.parseInt(reply, 10);
     } catch (e) {
-      console.log(`Error getting API level: ${errorText(e)}`);
+      log(`Error getting API level: ${errorText(e)}`);
       return 0;
     }
   }
@@ -181,11 +182,11 @@ export class PermissionManager {
   private async _checkAndRequestPermissions(): Promise<void> {
     await this._filtered;
     const available = await this._availablePermissions();
-    console.log(`Checking permissions, instantOnly=true, queue=${JSON.stringify(this._queue)}, shown=${JSON.stringify([...this._shownPermissions])}`);
+    log(`Checking permissions, instantOnly=true, queue=${JSON.stringify(this._queue)}, shown=${JSON.stringify([...this._shownPermissions])}`);
     const candidates: PermissionId[] = [];
     for (const permission of this.permissions) {
       if (!this.isInstant[this._flagIndex(permission)]) {
-        console.log(`Skipping non-instant permission: ${permission}`);
+        log(`Skipping non-instant permission: ${permission}`);
         continue;
       }
       if (available.includes(permission) && !candidates.includes(permission)) candidates.push(permission);
@@ -207,11 +208,11 @@ export class PermissionManager {
       return this._processNextPermission();
     }
     if (this.isDialogShowing) {
-      for (const permission of toRequest) if (this._enqueue(permission)) console.log(`Queued permission: ${permission}`);
+      for (const permission of toRequest) if (this._enqueue(permission)) log(`Queued permission: ${permission}`);
       return;
     }
 
-    console.log(`Requesting permissions: ${toRequest.join(', ')}`);
+    log(`Requesting permissions: ${toRequest.join(', ')}`);
     const statuses = await platform().permissions.request(toRequest);
     if (!this._alive) return;
     this.isDialogShowing = true;
@@ -223,15 +224,15 @@ export class PermissionManager {
       this._shownPermissions.delete(permission);
       const status: PermissionStatus | undefined = statuses.get(permission);
       if (status === 'granted') {
-        console.log(`Permission granted: ${permission}`);
+        log(`Permission granted: ${permission}`);
       } else if (!this._mandatory(permission)) {
-        console.log(`Non-mandatory permission denied: ${permission}`);
+        log(`Non-mandatory permission denied: ${permission}`);
       } else {
         mandatoryDenied = true;
-        console.log(`Mandatory permission denied: ${permission}`);
+        log(`Mandatory permission denied: ${permission}`);
         const now = await platform().permissions.status(permission);
         if (this._enqueue(permission)) {
-          console.log(now === 'permanentlyDenied' ? `Queued permission for Settings dialog: ${permission}` : `Queued permission for re-request: ${permission}`);
+          log(now === 'permanentlyDenied' ? `Queued permission for Settings dialog: ${permission}` : `Queued permission for re-request: ${permission}`);
         }
       }
     }
@@ -246,25 +247,25 @@ export class PermissionManager {
     if (!this._alive) return;
     if (this._queue.length > 0 && !this.isDialogShowing) {
       const permission = this._queue.shift()!;
-      console.log(`Processing next permission in queue: ${permission}`);
+      log(`Processing next permission in queue: ${permission}`);
       if (this._mandatory(permission)) {
         const status = await platform().permissions.status(permission);
         if (status === 'permanentlyDenied') {
           this._showSettingsDialog(permission);
         } else if (status !== 'granted') {
-          console.log(`Requesting queued permission: ${permission}`);
+          log(`Requesting queued permission: ${permission}`);
           const answer = (await platform().permissions.request([permission])).get(permission);
           if (!this._alive) return;
           this.isDialogShowing = true;
           this._shownPermissions.add(permission);
           this._startCheck('Queued dialog timeout: resetting isDialogShowing');
           this._shownPermissions.delete(permission);
-          if (answer !== 'granted' && this._enqueue(permission)) console.log(`Re-queued permission: ${permission}`);
+          if (answer !== 'granted' && this._enqueue(permission)) log(`Re-queued permission: ${permission}`);
         }
       }
       await this._processNextPermission();
     } else if (this._queue.length === 0 && this.isDialogShowing) {
-      console.log('Resetting isDialogShowing as queue is empty');
+      log('Resetting isDialogShowing as queue is empty');
       this.isDialogShowing = false;
     }
   }
@@ -273,7 +274,7 @@ export class PermissionManager {
     const timer = setTimeout(() => {
       this._timers.delete(timer);
       if (this.isDialogShowing && this._queue.length === 0) {
-        console.log(line);
+        log(line);
         this.isDialogShowing = false;
         void this._processNextPermission();
       }
@@ -288,7 +289,7 @@ export class PermissionManager {
     }
     this.isDialogShowing = true;
     this._shownPermissions.add(permission);
-    console.log(`Showing settings dialog for: ${permission}`);
+    log(`Showing settings dialog for: ${permission}`);
     const navigator = this.context.navigator;
     // "finish" also closes the screen that asked, the route under the dialog.
     const under = navigator.routes[navigator.routes.length - 1];

@@ -19,10 +19,12 @@ export interface ScreenScaffoldProps {
   bodySx?: SxProps<Theme>;
   /** Drawn over the body at the bottom right (a floating button). */
   floating?: ReactNode;
+  /** Drawn over the whole screen, bar included (a busy veil). */
+  overlay?: ReactNode;
   onScroll?: (e: UIEvent<HTMLElement>) => void;
 }
 
-export function ScreenScaffold({ title, children, background, bodySx, floating, onScroll }: ScreenScaffoldProps) {
+export function ScreenScaffold({ title, children, background, bodySx, floating, overlay, onScroll }: ScreenScaffoldProps) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: background, position: 'relative' }}>
       <SubAppBar title={title} />
@@ -30,6 +32,7 @@ export function ScreenScaffold({ title, children, background, bodySx, floating, 
         {children}
       </Box>
       {floating && <Box sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>{floating}</Box>}
+      {overlay}
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import { BrowserMediaSources } from '../platform/browser/mediaSources';
 import type { FakePlatform } from '../platform/fake';
 import { Links } from './Links';
 import { streamHeaders } from './VideoPlayerOnline';
+import { loggedLines } from '../../test/logs';
 
 describe('the video stream at the stand-in', () => {
   let server: StandInServer;
@@ -17,7 +18,7 @@ describe('the video stream at the stand-in', () => {
   it('opens with the HEAD\'s envelope and "Range", and the server answers the GET with the whole file as a range', async () => {
     const url = Links.media(Links.MEDIA_REPORT_DOCUMENTS, 'report_document.pdf');
     const headers = await streamHeaders(url);
-    expect(console.log).toHaveBeenCalledWith('Content-Type: application/pdf');
+    expect(loggedLines()).toContainEqual('Content-Type: application/pdf');
     const source = await new BrowserMediaSources(() => fake.files).fromNetwork(url, headers);
     const bytes = new Uint8Array(await (await fetch(source.src)).arrayBuffer());
     source.release();

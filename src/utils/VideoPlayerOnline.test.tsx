@@ -7,6 +7,7 @@ import { LabelledEnvelope, ScriptedHttpClient, type ScriptedReply } from '../../
 import { createFakePlatform } from '../platform/fake';
 import type { HttpRequest } from '../platform/http';
 import { VideoPlayerOnline } from './VideoPlayerOnline';
+import { loggedLines } from '../../test/logs';
 
 vi.mock('../network/InterceptorClient', async () => ({ InterceptorClient: (await import('../../test/scriptedHttp')).LabelledEnvelope }));
 
@@ -32,7 +33,6 @@ describe('VideoPlayerOnline', () => {
   beforeEach(() => {
     media = fakeMediaElements();
     LabelledEnvelope.sent = 0;
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   it('streams with the HEAD request\'s envelope headers and "Range" from the start, and plays at once', async () => {
@@ -40,7 +40,7 @@ describe('VideoPlayerOnline', () => {
     open(ok);
     await screen.findByRole('button', { name: 'Pause' });
     expect(http.requests.map((r) => r.method)).toEqual(['HEAD']);
-    expect(console.log).toHaveBeenCalledWith('Content-Type: video/mp4');
+    expect(loggedLines()).toContainEqual('Content-Type: video/mp4');
     expect(app.platform.mediaSources.made[0]).toMatchObject({
       kind: 'network',
       url: URL,
@@ -67,7 +67,7 @@ describe('VideoPlayerOnline', () => {
     media.durations.set('fake-media:1', 5);
     open(script, setup);
     await screen.findByRole('button', { name: 'Pause' });
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^⚠️ ExoPlayer Source error: /));
+    expect(loggedLines()).toContainEqual(expect.stringMatching(/^⚠️ ExoPlayer Source error: /));
     expect(http.requests.at(-1)).toMatchObject({ method: 'GET', url: URL });
     expect(app.platform.files.files.get('/documents/offline_video.mp4')).toEqual(MP4);
     expect(app.platform.mediaSources.made[0]).toMatchObject({ kind: 'file', url: '/documents/offline_video.mp4' });
@@ -76,7 +76,7 @@ describe('VideoPlayerOnline', () => {
   it('shows "Failed to load video" and keeps the spinner when the download does not play either', async () => {
     open((r) => (r.method === 'HEAD' ? new Error('unreachable') : { status: 500, body: '{"message":"x"}' }));
     expect(await screen.findByText('Failed to load video')).toBeInTheDocument();
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^❌ Fallback failed: /));
+    expect(loggedLines()).toContainEqual(expect.stringMatching(/^❌ Fallback failed: /));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
   });
 

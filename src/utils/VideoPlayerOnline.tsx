@@ -12,6 +12,7 @@ import { errorText } from './errorText';
 import { PreviewAppBar } from './PreviewAppBar';
 import { PlayPauseButton, SeekSlider, useVideoPlayback } from './videoPlayerControls';
 import { useTranslation } from 'react-i18next';
+import { log } from './log';
 
 const ENVELOPE_HEADERS = ['X-Key', 'X-IV', 'X-HPayload', 'X-Signature'] as const;
 
@@ -33,7 +34,7 @@ export async function streamHeaders(videoUrl: string): Promise<HttpHeaders> {
   const sent = new SentHeaders(platform().http.createDefault());
   const head = await new InterceptorClient(sent).send({ kind: 'plain', method: 'HEAD', url: videoUrl, headers: {} });
   // The status is not looked at: a refused stream falls back to the download.
-  console.log(`Content-Type: ${head.headers['content-type']}`);
+  log(`Content-Type: ${head.headers['content-type']}`);
   const headers: HttpHeaders = {};
   for (const name of ENVELOPE_HEADERS) {
     const value = sent.last?.[name];
@@ -70,7 +71,7 @@ export function VideoPlayerOnline({ videoUrl }: { videoUrl: string }) {
       try {
         await play(await platform().mediaSources.fromNetwork(videoUrl, await streamHeaders(videoUrl)));
       } catch (streamError) {
-        console.log(`⚠️ ExoPlayer Source error: ${errorText(streamError)}`);
+        log(`⚠️ ExoPlayer Source error: ${errorText(streamError)}`);
         try {
           const client = new InterceptorClient(platform().http.createDefault());
           const response = await client.send({ kind: 'plain', method: 'GET', url: videoUrl, headers: {} });
@@ -80,7 +81,7 @@ export function VideoPlayerOnline({ videoUrl }: { videoUrl: string }) {
           await fs.writeBytes(path, await readAll(response.body));
           await play(await platform().mediaSources.fromFile(path, 'video/mp4'));
         } catch (fallbackError) {
-          console.log(`❌ Fallback failed: ${errorText(fallbackError)}`);
+          log(`❌ Fallback failed: ${errorText(fallbackError)}`);
           if (open) context.showSnackBar({ message: 'Failed to load video' });
         }
       }

@@ -1,11 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeMediaElements, type FakeMedia } from '../../test/fakeMediaElement';
 import { renderWithProviders, type RenderedApp } from '../../test/renderWithProviders';
 import { pageRoute } from '../navigation/Navigator';
 import { createFakePlatform } from '../platform/fake';
 import { fitWithin, VideoPlayerScreen } from './VideoPlayerScreen';
+import { loggedLines } from '../../test/logs';
 
 describe('VideoPlayerScreen', () => {
   let media: FakeMedia;
@@ -20,7 +21,6 @@ describe('VideoPlayerScreen', () => {
 
   beforeEach(() => {
     media = fakeMediaElements();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   it('plays the file at once', async () => {
@@ -39,7 +39,7 @@ describe('VideoPlayerScreen', () => {
     await open(path);
     expect(await screen.findByText(message)).toBeInTheDocument();
     await waitFor(() => expect(app.navigator.routes).toHaveLength(1));
-    expect(console.log).toHaveBeenCalledWith(`Error initializing video player: ${message.slice('Failed to load video: '.length)}`);
+    expect(loggedLines()).toContainEqual(`Error initializing video player: ${message.slice('Failed to load video: '.length)}`);
   });
 
   it.each([

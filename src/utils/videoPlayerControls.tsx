@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import type { MediaSource } from '../platform/mediaSources';
 import { bufferedEnd, loadMediaElement, startPlayback } from './mediaElements';
 import { errorText } from './errorText';
+import { log } from './log';
 
 /** What a video player's controls read from its `<video>` element, as of this render. */
 export interface VideoPlayback {
@@ -113,7 +114,7 @@ export function useLocalVideoFile(playback: VideoPlayback, file: string, mimeTyp
         setInitialized(true);
         startPlayback(element);
       } catch (e) {
-        console.log(`Error initializing video player: ${errorText(e)}`);
+        log(`Error initializing video player: ${errorText(e)}`);
         if (open) failure.current?.(e);
       }
     })();

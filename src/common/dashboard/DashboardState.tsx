@@ -30,6 +30,7 @@ import { dialNumber } from './externalPages';
 import { initializeItems, type ConfigMap, type TileSections } from './tiles';
 import { urlOpener } from '../../utils/UrlOpener';
 import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
 
 const t = (key: string, args?: Record<string, string>) => i18n.t(key, args);
 
@@ -126,7 +127,7 @@ export class MainDashboardState extends ScreenState {
       this.apiClient = await ApiClientBase.create(this.context);
     } catch (e) {
       // The tiles and the local data still work; requests report their own failure.
-      console.log(`Error creating the API client: ${errorText(e)}`);
+      log(`Error creating the API client: ${errorText(e)}`);
     }
     this.localStorage = await LocalStorage.getInstance();
     this.isPoliceOfficer = (await this.localStorage.getBool()) ?? false;
@@ -150,7 +151,7 @@ export class MainDashboardState extends ScreenState {
       this.appUser = AppUser.fromJson(JSON.parse(text));
       this.rebuild();
     } catch (e) {
-      console.log(`Error decoding user data: ${errorText(e)}`);
+      log(`Error decoding user data: ${errorText(e)}`);
     }
     return this.appUser;
   }
@@ -159,7 +160,7 @@ export class MainDashboardState extends ScreenState {
     try {
       this.isLiteMode = (await platform().preferences.get('LITEMODE')) === true;
     } catch (e) {
-      console.log(`Error reading lite mode: ${errorText(e)}`);
+      log(`Error reading lite mode: ${errorText(e)}`);
     }
     this.rebuild();
   }
@@ -169,7 +170,7 @@ export class MainDashboardState extends ScreenState {
       const v = await platform().preferences.get('DATA_INITIALIZED');
       return typeof v === 'string' ? v : 'false';
     } catch (e) {
-      console.log(`Error reading the data flag: ${errorText(e)}`);
+      log(`Error reading the data flag: ${errorText(e)}`);
       return 'false';
     }
   }
@@ -218,7 +219,7 @@ export class MainDashboardState extends ScreenState {
       await prefs.setString('DATA_VERSION', '1');
       await prefs.setString('APP_VERSION_FOR_REFRESH', '1');
     } catch (e) {
-      console.log(`Error marking the data initialised: ${errorText(e)}`);
+      log(`Error marking the data initialised: ${errorText(e)}`);
     }
     if (this.disposed) return;
     this.snack(t('initialization_complete'));
@@ -287,12 +288,12 @@ export class MainDashboardState extends ScreenState {
       }
       this.lastPosition = { latitude, longitude };
       this.coordinatesText = `${latitude.toFixed(8)}, ${longitude.toFixed(8)}`;
-      console.log(`Current position: ${this.coordinatesText}`);
+      log(`Current position: ${this.coordinatesText}`);
       this.rebuild();
       this.getJurisdictionByLatLng(latitude, longitude);
       await this.getNearestPoliceStation(latitude, longitude);
     } catch (e) {
-      console.log(`❌ Error in _initCurrentLocation: ${errorText(e)}`);
+      log(`❌ Error in _initCurrentLocation: ${errorText(e)}`);
     }
   }
 
@@ -314,7 +315,7 @@ export class MainDashboardState extends ScreenState {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed' || !this.cameFromSettings) {
-      console.log(`App lifecycle: ${state}`);
+      log(`App lifecycle: ${state}`);
       return;
     }
     this.cameFromSettings = false;
@@ -329,7 +330,7 @@ export class MainDashboardState extends ScreenState {
       } else {
         this.snack(t('locationPermissionDeniedTitle'), 'error');
       }
-    })().catch((e: unknown) => console.log(`Error after returning from settings: ${errorText(e)}`));
+    })().catch((e: unknown) => log(`Error after returning from settings: ${errorText(e)}`));
   }
 
   /** The card's refresh button. */
@@ -378,7 +379,7 @@ export class MainDashboardState extends ScreenState {
       const distance = this.distanceText(latitude, longitude, nearest);
       this._showNearestPSText(t('nearestPSText', { distance, station: localName(nearest) }));
     } catch (e) {
-      console.log(`Error fetching nearest police station: ${errorText(e)}`);
+      log(`Error fetching nearest police station: ${errorText(e)}`);
       this._showNearestPSText(t('nearestPoliceStationNotAvailable'));
     }
   }
@@ -390,7 +391,7 @@ export class MainDashboardState extends ScreenState {
       return;
     }
     const failed = (e: unknown) => {
-      console.log(`Error fetching jurisdiction: ${errorText(e)}`);
+      log(`Error fetching jurisdiction: ${errorText(e)}`);
       this._showJurisdictionText(t('jurisdictionDefaultText'));
     };
     try {
@@ -421,7 +422,7 @@ export class MainDashboardState extends ScreenState {
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new TypeError('The reply is not a station');
       station = PoliceStation.fromJson(parsed);
     } catch (e) {
-      console.log(`Error parsing jurisdiction: ${errorText(e)}`);
+      log(`Error parsing jurisdiction: ${errorText(e)}`);
       this._showJurisdictionText(t('jurisdictionDefaultText'));
       return;
     }
@@ -430,7 +431,7 @@ export class MainDashboardState extends ScreenState {
       // The reply's text, wrapped once more as a JSON string, as the report forms read it.
       await platform().preferences.setString('JURISDICTION_POLICE_STATION', JSON.stringify(body));
     } catch (e) {
-      console.log(`Error storing the jurisdiction: ${errorText(e)}`);
+      log(`Error storing the jurisdiction: ${errorText(e)}`);
     }
     if (station.latitude == null || station.longitude == null) {
       this.rebuild();
@@ -441,7 +442,7 @@ export class MainDashboardState extends ScreenState {
         t('jurisdictionPSText', { distance: this.distanceText(latitude, longitude, station), station: localName(station) }),
       );
     } catch (e) {
-      console.log(`Error fetching jurisdiction: ${errorText(e)}`);
+      log(`Error fetching jurisdiction: ${errorText(e)}`);
       this._showJurisdictionText(t('jurisdictionDefaultText'));
       return;
     }
@@ -509,7 +510,7 @@ export class MainDashboardState extends ScreenState {
       updated = AppUser.fromJson(JSON.parse(body));
     } catch (e) {
       // A reply that is no user must not replace the stored one.
-      console.log(`Error reading the updated user: ${errorText(e)}`);
+      log(`Error reading the updated user: ${errorText(e)}`);
       this.snack(t('somethingWentWrong'), 'error');
       return;
     }
@@ -534,7 +535,7 @@ export class MainDashboardState extends ScreenState {
         return;
       }
     } catch (e) {
-      console.log(`Error asking for the phone permission: ${errorText(e)}`);
+      log(`Error asking for the phone permission: ${errorText(e)}`);
     }
     this.snack(t('phone_permission_required'), 'error');
   }
@@ -608,7 +609,7 @@ export class MainDashboardState extends ScreenState {
     try {
       units = await new PoliceUnitDAO().getAllPoliceUnits();
     } catch (e) {
-      console.log(`Error reading police units: ${errorText(e)}`);
+      log(`Error reading police units: ${errorText(e)}`);
     }
     // The dialog (and its drop-down) loads on first use: it stays out of the dashboard's first frame.
     const { changeDistrict } = await import('./changeDistrict');

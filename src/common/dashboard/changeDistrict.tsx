@@ -15,6 +15,7 @@ import { removeAll, type AppRoute, type BuildContext } from '../../navigation/ty
 import { platform } from '../../platform';
 import { dashboardColors as c } from './colors';
 import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
 
 /** The unit that is never offered as a district. */
 export const EXCLUDED_UNIT_ID = 36;
@@ -44,20 +45,20 @@ export async function applyDistrictChange(
     try {
       await messaging.unsubscribeFromTopic(unitTopic(oldUnitId));
     } catch (e) {
-      console.log(`Error unsubscribing from the police unit topic: ${errorText(e)}`);
+      log(`Error unsubscribing from the police unit topic: ${errorText(e)}`);
     }
   }
   if (selected.id !== null) {
     try {
       await messaging.subscribeToTopic(unitTopic(selected.id));
     } catch (e) {
-      console.log(`Error subscribing to the police unit topic: ${errorText(e)}`);
+      log(`Error subscribing to the police unit topic: ${errorText(e)}`);
     }
   }
   try {
     await platform().preferences.setString('DATA_INITIALIZED', 'false');
   } catch (e) {
-    console.log(`Error marking the data for download: ${errorText(e)}`);
+    log(`Error marking the data for download: ${errorText(e)}`);
   }
   if (dialog) context.navigator.removeRoute(dialog);
   void context.navigator.pushNamedAndRemoveUntil('/splash', removeAll);
@@ -133,7 +134,7 @@ function ChangeDistrictDialog({ user, units, languageCode, onBack, onConfirm }: 
           if (!selected) return;
           setBusy(true);
           void onConfirm(selected).catch((e: unknown) => {
-            console.log(`Error changing the district: ${errorText(e)}`);
+            log(`Error changing the district: ${errorText(e)}`);
             setBusy(false);
           });
         }}

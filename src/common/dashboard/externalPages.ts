@@ -3,6 +3,7 @@ import { i18n } from '../../i18n';
 import type { BuildContext } from '../../navigation/types';
 import { dialUrl, urlOpener, webUrl } from '../../utils/UrlOpener';
 import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
 
 const t = (key: string, args?: Record<string, string>) => i18n.t(key, args);
 
@@ -25,7 +26,7 @@ export async function openWebPage(context: BuildContext, address: string): Promi
     try {
       opened = await urlOpener().open(url);
     } catch (e) {
-      console.log(`Error opening page: ${errorText(e)}`);
+      log(`Error opening page: ${errorText(e)}`);
     }
   }
   if (!opened) context.showSnackBar({ message: t('somethingWentWrong'), tone: 'error' });

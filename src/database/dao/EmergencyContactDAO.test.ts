@@ -4,18 +4,14 @@ import { PoliceUnit } from '../../model/PoliceUnit';
 import type { FakePlatform } from '../../platform/fake';
 import { installTestDatabase } from '../testDatabase';
 import { EmergencyContactDAO } from './EmergencyContactDAO';
+import { loggedLines } from '../../../test/logs';
 
 const unit3 = new PoliceUnit({ id: 3 });
 const unit5 = new PoliceUnit({ id: 5 });
 let p: FakePlatform;
-let log: string[];
 
 beforeEach(async () => {
   p = await installTestDatabase();
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-    log.push(a.join(' '));
-  });
 });
 
 afterEach(() => {
@@ -55,7 +51,7 @@ describe('EmergencyContactDAO', () => {
     expect(await dao.getEmergencyContactsByPoliceUnit(unit3)).toEqual([]);
     expect(await dao.addEmergencyContacts([new EmergencyContact({ id: 1 })], unit3)).toBe(false);
     expect(await dao.deleteEmergencyContactByPoliceUnit(unit3)).toBe(false);
-    const lines = log.filter((l) => / error: /.test(l));
+    const lines = loggedLines().filter((l) => / error: /.test(l));
     expect(lines.map((l) => l.split(' error: ')[0])).toEqual([
       'getEmergencyContactsByPoliceUnit',
       'addEmergencyContacts',

@@ -2,6 +2,7 @@ import { EmergencyContact } from '../../model/contacts/EmergencyContact';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { TableSql } from './tableSql';
+import { log } from '../../utils/log';
 
 export const EMERGENCY_CONTACT_TABLE = new TableSql('EmergencyContact', [
   'id',
@@ -24,7 +25,7 @@ const T = EMERGENCY_CONTACT_TABLE;
 
 function logFailure(operation: string, e: unknown): void {
   const stack = e instanceof Error ? (e.stack ?? '') : '';
-  console.log(`${operation} error: ${String(e)}\n${stack}`);
+  log(`${operation} error: ${String(e)}\n${stack}`);
 }
 
 /** Plain text order (UTF-16 code units); contacts without a name come last. */

@@ -51,7 +51,6 @@ const cases: Array<{
 
 describe.each(cases)('replacing the rows of $table', ({ table, replace }) => {
   it('gives exactly the rows of the last reply, and keeps them when a later reply fails', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(replace([1, 2])).resolves.toBe(true);
     await expect(replace([3, 4])).resolves.toBe(true);
     expect(await ids(table)).toEqual([3, 4]);

@@ -1,4 +1,5 @@
 import type { CrashRecord, CrashReporter } from '../crashReporting';
+import { logError } from '../../utils/log';
 
 const KEPT_RECORDS = 200;
 
@@ -43,7 +44,7 @@ export class BrowserCrashReporter implements CrashReporter {
     };
     this.list.push(record);
     if (this.list.length > KEPT_RECORDS) this.list.splice(0, this.list.length - KEPT_RECORDS);
-    console.error(consoleLine(record));
+    logError(consoleLine(record));
   }
 
   records(): readonly CrashRecord[] {

@@ -116,9 +116,10 @@ export async function cropInPage(bytes: Uint8Array, options: CropOptions): Promi
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-label', options.title);
   const bar = el('div', `display:flex;align-items:center;gap:8px;padding:12px 8px;background:${options.toolbarColor};color:#fff`);
-  const cancel = el('button', 'background:none;border:0;color:#fff;font-size:16px;padding:8px', i18n.t('cancel'));
+  // Buttons take the browser's own face unless told; the app's faces carry the Kannada letters.
+  const cancel = el('button', 'background:none;border:0;color:#fff;font-family:inherit;font-size:16px;padding:8px', i18n.t('cancel'));
   const title = el('div', 'flex:1;font-size:18px;font-weight:600', options.title);
-  const done = el('button', 'background:none;border:0;color:#fff;font-size:16px;font-weight:700;padding:8px', i18n.t('crop_done'));
+  const done = el('button', 'background:none;border:0;color:#fff;font-family:inherit;font-size:16px;font-weight:700;padding:8px', i18n.t('crop_done'));
   bar.append(cancel, title, done);
   const stage = el('div', 'position:relative;flex:1;overflow:hidden');
   const picture = el('img', 'position:absolute;user-select:none;pointer-events:none');
@@ -168,7 +169,7 @@ export async function cropInPage(bytes: Uint8Array, options: CropOptions): Promi
 
   for (const preset of options.presets) {
     const { label, ratio } = PRESET_RATIOS[preset];
-    const button = el('button', 'background:none;border:1px solid #fff;border-radius:6px;color:#fff;padding:6px 10px', i18n.t(label));
+    const button = el('button', 'background:none;border:1px solid #fff;border-radius:6px;color:#fff;font-family:inherit;padding:6px 10px', i18n.t(label));
     button.addEventListener('click', () => {
       crop = centredRect(imageW, imageH, locked ?? ratio);
       layout();

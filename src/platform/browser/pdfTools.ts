@@ -1,6 +1,7 @@
 import { platform } from '..';
 import type { FileSystem } from '../fileSystem';
 import type { PdfTools } from '../pdfTools';
+import { log } from '../../utils/log';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -52,7 +53,7 @@ export class BrowserPdfTools implements PdfTools {
         void document.destroy();
       }
     } catch (e) {
-      console.log(`PDF thumbnail failed: ${e instanceof Error ? e.message : String(e)}`);
+      log(`PDF thumbnail failed: ${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
   }

@@ -1,4 +1,5 @@
 import type { PermissionId, PermissionService, PermissionStatus } from '../permissions';
+import { log } from '../../utils/log';
 
 type Gate = 'camera' | 'microphone' | 'geolocation' | 'notifications' | null;
 
@@ -58,7 +59,7 @@ export class BrowserPermissions implements PermissionService {
 
   /** A browser has no settings page of the app to open; the user changes site permissions in the browser itself. */
   async openAppSettings(): Promise<boolean> {
-    console.log('App settings: change this site\'s permissions in the browser\'s site settings');
+    log('App settings: change this site\'s permissions in the browser\'s site settings');
     return true;
   }
 

@@ -9,6 +9,7 @@ import { setPlatform } from '..';
 import { createFakePlatform } from '../fake';
 import { NativeDatabases } from './database';
 import { FakeSqlitePlugin } from './fakeSqlitePlugin';
+import { loggedLines } from '../../../test/logs';
 
 const FILE = 'nivra_databaseSQLite.db';
 let plugin: FakeSqlitePlugin;
@@ -135,16 +136,10 @@ describe('a database on the phone’s SQLite', () => {
 });
 
 describe('the local database on the phone', () => {
-  let log: string[];
-
   beforeEach(async () => {
     plugin.assetFolder.set(DATABASE_NAME, await shippedDatabaseBytes());
     setPlatform({ ...createFakePlatform(), localDatabase: store });
     DatabaseHelper.resetForTests();
-    log = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      log.push(args.join(' '));
-    });
   });
 
   afterEach(() => {
@@ -166,7 +161,7 @@ describe('the local database on the phone', () => {
     const [a, b] = await Promise.all([helper.database, helper.database]);
     expect(a).toBe(b);
     expect(plugin.calls.filter((c) => c.method === 'copyFromAssets')).toEqual([{ method: 'copyFromAssets', options: { overwrite: true } }]);
-    expect(log).toContain(`Database copied from assets to: databases/${FILE}`);
+    expect(loggedLines()).toContain(`Database copied from assets to: databases/${FILE}`);
     expect(await unitCount()).toBe(8);
     await new PoliceStationDAO().addPoliceStations([new PoliceStation({ id: 1, name: 'Kept', policeUnitId: 3 })]);
     await restart();
@@ -180,7 +175,7 @@ describe('the local database on the phone', () => {
   ])('checks a stored database by its tables and copies the shipped one again when it %s', async (_, put) => {
     put();
     expect(await unitCount()).toBe(8);
-    expect(log.some((l) => l.startsWith('Stored database is incomplete, copying it again'))).toBe(true);
+    expect(loggedLines().some((l) => l.startsWith('Stored database is incomplete, copying it again'))).toBe(true);
     expect(plugin.openConnections()).toEqual(['nivra_database']);
   });
 
@@ -197,7 +192,7 @@ describe('the local database on the phone', () => {
     expect(await wipeUserData({ logPrefix: 'wipe: ', removeDefaults: true })).not.toContain('database');
     expect(plugin.files.has(FILE)).toBe(false);
     expect(plugin.openConnections()).toEqual([]);
-    expect(log).toContain(`Database deleted: databases/${FILE}`);
+    expect(loggedLines()).toContain(`Database deleted: databases/${FILE}`);
     expect(await new PoliceStationDAO().getAllPoliceStations()).toEqual([]);
     expect(await unitCount()).toBe(8);
   });
@@ -206,7 +201,7 @@ describe('the local database on the phone', () => {
     await new DatabaseHelper().database;
     plugin.failNext('deleteDatabase', 'device busy');
     await expect(new DatabaseHelper().deleteDatabaseFile()).rejects.toThrow('device busy');
-    expect(log.some((l) => l.startsWith('Error deleting database: '))).toBe(true);
+    expect(loggedLines().some((l) => l.startsWith('Error deleting database: '))).toBe(true);
     plugin.failNext('deleteDatabase', 'device busy');
     expect(await wipeUserData({ logPrefix: 'wipe: ', removeDefaults: true })).toContain('database');
   });
@@ -214,7 +209,7 @@ describe('the local database on the phone', () => {
   it('opens an empty database when the bundle holds no shipped one, so table reads fail, and copies at the next start', async () => {
     plugin.assetFolder.clear();
     await expect(unitCount()).rejects.toThrow(/no such table/);
-    expect(log.some((l) => l.startsWith('Error copying database: '))).toBe(true);
+    expect(loggedLines().some((l) => l.startsWith('Error copying database: '))).toBe(true);
     plugin.assetFolder.set(DATABASE_NAME, await shippedDatabaseBytes());
     await restart();
     expect(await unitCount()).toBe(8);
@@ -223,6 +218,6 @@ describe('the local database on the phone', () => {
   it('goes on as with a missing file when the existence check fails', async () => {
     plugin.failNext('isDBExists', 'storage unavailable');
     expect(await unitCount()).toBe(8);
-    expect(log.some((l) => l.startsWith('Error checking database: '))).toBe(true);
+    expect(loggedLines().some((l) => l.startsWith('Error checking database: '))).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import type { Platform } from '..';
 import { BrowserAssets } from '../browser/assets';
-import { BrowserBackgroundService } from '../browser/backgroundService';
 import { BrowserClipboard } from '../browser/clipboard';
 import { BrowserMarkerPainter } from '../browser/markerPainter';
 import { BrowserPositionStream } from '../browser/positionStream';
@@ -16,6 +15,7 @@ import { BrowserStartupConfig } from '../browser/startupConfig';
 import { BrowserAudioRecorder } from '../browser/recorder';
 import { BrowserVideoTools } from '../browser/videoTools';
 import { NativeConnectivity, NativeDevice, NativeLauncher, NativeLifecycle, NativeShareSheet, NativeShell } from './device';
+import { NativeBackgroundService } from './background';
 import { NativeDatabases } from './database';
 import { NativeFileSystem } from './files';
 import { NativeHttpFactory } from './http';
@@ -83,8 +83,7 @@ export async function createCapacitorPlatform(plugins: NativePlugins): Promise<P
     conference: chooseBrowserConference(),
     // The site's embedded player runs in the WebView as in the browser.
     videoSite: chooseBrowserVideoSite(),
-    // No foreground-service plugin is bundled: sharing runs while the WebView does, with the in-app banner.
-    background: new BrowserBackgroundService(),
+    background: new NativeBackgroundService(plugins.backgroundLocation),
     positions,
     markerPainter: new BrowserMarkerPainter(),
   };

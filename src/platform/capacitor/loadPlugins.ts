@@ -53,5 +53,7 @@ export function loadNativePlugins(): P.NativePlugins {
     appPermissions: registerPlugin<P.AppPermissionsPlugin>('AppPermissions'),
     smsRetriever: registerPlugin<P.SmsRetrieverPlugin>('SmsRetriever'),
     sqlite: CapacitorSQLite as unknown as P.SqlitePlugin,
+    // The plugin ships no script of its own: it is reached through the bridge by name.
+    backgroundLocation: registerPlugin<P.BackgroundGeolocationPlugin>('BackgroundGeolocation'),
   };
 }

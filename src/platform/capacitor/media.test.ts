@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SMS_CODE_PATTERN } from '../../common/OTPScreen';
 import { MemoryFileSystem } from '../fake';
-import { NativeBattery, NativeContactPicker, NativeFileOpener, NativeMediaPickers, NativeSmsCodeReader } from './media';
+import { NativeBattery, NativeContactPicker, NativeFileOpener, NativeMediaPickers, NativeSmsCodeReader, NativeVibrator } from './media';
 import type { CameraPlugin, DevicePlugin, FilePickerPlugin, ListenerHandle, PickedNativeFile, SmsRetrieverPlugin } from './plugins';
 
 const cancel = () => Promise.reject(new Error('User cancelled photos app'));
@@ -69,6 +69,12 @@ describe('the other device services', () => {
     expect(await new NativeBattery(device(0.456)).batteryLevel()).toBe(46);
     await expect(new NativeBattery(device(undefined)).batteryLevel()).rejects.toThrow('battery');
     await expect(new NativeBattery(device(-1)).batteryLevel()).rejects.toThrow('battery');
+  });
+
+  it('vibrates for the milliseconds asked, as the haptics plugin counts them', async () => {
+    const durations: number[] = [];
+    await new NativeVibrator({ vibrate: async ({ duration }) => void durations.push(duration) }).vibrate(500);
+    expect(durations).toEqual([500]);
   });
 
   it('counts a file the system viewer refused as not opened', async () => {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { useBuildContext } from '../../navigation/Navigator';
 import type { BuildContext } from '../../navigation/types';
@@ -62,7 +62,6 @@ async function openFormOnPhone(apiLevel: string, permissions: NativePermissions)
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   PermissionManager.resetForTests();
 });
 afterEach(() => PermissionManager.resetForTests());

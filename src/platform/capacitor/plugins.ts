@@ -225,6 +225,18 @@ export interface SmsRetrieverPlugin {
   addListener(event: 'smsReceived', handler: (event: { message: string }) => void): Promise<ListenerHandle>;
 }
 
+/** A reading or a failure of a background location watcher. */
+export type WatcherCallback = (position?: { latitude: number; longitude: number }, error?: { code?: string; message?: string }) => void;
+
+/** @capacitor-community/background-geolocation: a watcher with a notification runs its location-type foreground service. */
+export interface BackgroundGeolocationPlugin {
+  addWatcher(
+    options: { backgroundTitle: string; backgroundMessage: string; requestPermissions: boolean; stale: boolean; distanceFilter: number },
+    callback: WatcherCallback,
+  ): Promise<string>;
+  removeWatcher(options: { id: string }): Promise<void>;
+}
+
 /** A value as it crosses the bridge to SQLite: bytes travel as a Buffer-shaped object. */
 export type SqliteBridgeValue = string | number | null | { type: 'Buffer'; data: number[] };
 
@@ -290,4 +302,5 @@ export interface NativePlugins {
   appPermissions: AppPermissionsPlugin;
   smsRetriever: SmsRetrieverPlugin;
   sqlite: SqlitePlugin;
+  backgroundLocation: BackgroundGeolocationPlugin;
 }

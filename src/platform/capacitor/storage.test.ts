@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { LocalStorage } from '../../config/LocalStorage';
+import { wipeUserData } from '../../config/deviceWipe';
+import { setPlatform } from '..';
+import { createFakePlatform } from '../fake';
 import type { PreferencesPlugin, SecureStoragePlugin } from './plugins';
 import { KeystoreProtectedStore, NativePreferences } from './storage';
 
@@ -71,5 +75,28 @@ describe('KeystoreProtectedStore', () => {
     const plugin = secureStorage({ keepOnClear: true });
     plugin.values.set('token', 'x');
     await expect(new KeystoreProtectedStore(plugin).deleteAll()).rejects.toThrow('kept some values');
+  });
+});
+
+describe('the signed-in device’s secrets on the phone', () => {
+  it('go to the Keystore-backed store only, never into the preferences file, and a wipe removes them', async () => {
+    const prefs = preferencesPlugin();
+    const secure = secureStorage();
+    setPlatform({ ...createFakePlatform(), preferences: new NativePreferences(prefs), protectedStore: new KeystoreProtectedStore(secure) });
+    LocalStorage.resetForTests();
+    const storage = await LocalStorage.getInstance();
+    const secrets = { RSA_PRIVATE_KEY: '-----BEGIN PRIVATE KEY-----MIIEv', JWT: '{"access_token":"eyJ.a","refresh_token":"eyJ.r"}' };
+    for (const [key, value] of Object.entries(secrets)) await storage.setString(key, value);
+    await storage.setString('user_data', '{"mobile":"9000000001"}');
+
+    expect(Object.fromEntries(secure.values)).toEqual(expect.objectContaining(secrets));
+    const file = [...prefs.file.entries()].flat().join('\n');
+    for (const value of Object.values(secrets)) expect(file).not.toContain(value);
+    for (const key of Object.keys(secrets)) expect(file).not.toContain(key);
+    expect(await storage.getString('JWT')).toBe(secrets.JWT);
+
+    expect(await wipeUserData({ logPrefix: 'wipe: ', removeDefaults: true })).toEqual([]);
+    // The defaults written again after the wipe are empty texts.
+    expect([...secure.values.values()].filter((v) => v !== '')).toEqual([]);
   });
 });

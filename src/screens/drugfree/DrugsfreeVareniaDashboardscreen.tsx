@@ -21,6 +21,7 @@ import { pelorIcon } from './icons';
 import { pelor } from './pelorLook';
 import { campaignScreens, guidelineScreen } from './screens';
 import { ViewListDetailsScreen } from './ViewListDetailsScreen';
+import { log } from '../../utils/log';
 
 /** One entry of the campaign's menu, as the tiles read it. */
 export type MenuEntry = Record<string, string | (() => ReactNode)>;
@@ -106,7 +107,7 @@ export async function storeJurisdiction(status: number, body: string): Promise<v
     PoliceStation.fromJson(item);
     await (await LocalStorage.getInstance()).setString('JURISDICTION_POLICE_STATION', JSON.stringify(body));
   } catch (e) {
-    console.log(`Error parsing jurisdiction: ${String(e)}`);
+    log(`Error parsing jurisdiction: ${String(e)}`);
   }
 }
 
@@ -121,7 +122,7 @@ async function initializeData(context: BuildContext, done: () => void): Promise<
       try {
         user = AppUser.fromJson(JSON.parse(userText));
       } catch (e) {
-        console.log(`Error loading app user: ${String(e)}`);
+        log(`Error loading app user: ${String(e)}`);
       }
     }
     // Refresh the data the forms need for a signed-in user.
@@ -129,7 +130,7 @@ async function initializeData(context: BuildContext, done: () => void): Promise<
     const again = await storage.getString('user_data');
     if (again) user = AppUser.fromJson(JSON.parse(again));
     if (user) {
-      await download.getConfigsFromServer(user, (ok) => console.log(`Configs loaded: ${ok}`));
+      await download.getConfigsFromServer(user, (ok) => log(`Configs loaded: ${ok}`));
       await download.sendFCMTokenToServer(user);
     }
     const stations = await new PoliceStationDAO().getAllPoliceStations();
@@ -142,7 +143,7 @@ async function initializeData(context: BuildContext, done: () => void): Promise<
         { latlng: latLngText(position) },
         {
           onResponse: (status, body) => void storeJurisdiction(status, body),
-          onError: (message) => console.log(`Jurisdiction lookup failed: ${message}`),
+          onError: (message) => log(`Jurisdiction lookup failed: ${message}`),
         },
       );
     }
@@ -153,11 +154,11 @@ async function initializeData(context: BuildContext, done: () => void): Promise<
         onResponse: (status, body) => {
           if (status === 200 && body !== '') void storage.setString('MASTER_DATA', body);
         },
-        onError: (message) => console.log(`Master data failed: ${message}`),
+        onError: (message) => log(`Master data failed: ${message}`),
       },
     );
   } catch (e) {
-    console.log(`Error initialising the campaign dashboard: ${String(e)}`);
+    log(`Error initialising the campaign dashboard: ${String(e)}`);
   } finally {
     done();
   }

@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import type { PermissionId, PermissionStatus } from '../../platform/permissions';
 import type { BuildContext } from '../../navigation/types';
 import { campaignDialog } from './campaignDialogs';
+import { log } from '../../utils/log';
 
 /** The permissions a report asks for: location and camera, and storage or photos by Android level. */
 export async function reportPermissions(): Promise<PermissionId[]> {
@@ -10,7 +11,7 @@ export async function reportPermissions(): Promise<PermissionId[]> {
     const parsed = Number.parseInt(await platform().device.apiLevel(), 10);
     if (Number.isFinite(parsed)) level = parsed;
   } catch (e) {
-    console.log(`Error getting Android SDK version: ${String(e)}`);
+    log(`Error getting Android SDK version: ${String(e)}`);
   }
   return ['location', 'camera', level < 33 ? 'storage' : 'photos'];
 }

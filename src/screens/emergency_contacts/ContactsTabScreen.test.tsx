@@ -39,7 +39,6 @@ beforeEach(() => {
     const ok = download(this);
     setTimeout(() => this.onDownloadComplete?.(ok), 0);
   });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => vi.restoreAllMocks());

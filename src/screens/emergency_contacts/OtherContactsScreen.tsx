@@ -6,10 +6,10 @@ import CallIcon from '@mui/icons-material/Call';
 import EmailIcon from '@mui/icons-material/Email';
 import ShareIcon from '@mui/icons-material/Share';
 import { useTranslation } from 'react-i18next';
-import { LocalStorage } from '../../config/LocalStorage';
+import { useSignedInUser } from '../../utils/useSignedInUser';
 import { EmergencyContactDAO } from '../../database/dao/EmergencyContactDAO';
 import { currentLocale, i18n } from '../../i18n';
-import { AppUser } from '../../model/AppUser';
+import type { AppUser } from '../../model/AppUser';
 import type { EmergencyContact } from '../../model/contacts/EmergencyContact';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 import { dialogRoute, useBuildContext, useNavigator } from '../../navigation/Navigator';
@@ -23,6 +23,7 @@ import { AMBER, CARD_COLOUR } from './contactStyle';
 import { contactName, filterContacts, isPresent, shareText } from './contactText';
 import { ask } from '../../ui_utils/dialogs';
 import { mailtoUrl, urlOpener } from '../../utils/UrlOpener';
+import { log } from '../../utils/log';
 
 interface UnitCardProps {
   name: string;
@@ -125,21 +126,12 @@ export function OtherContactsScreen() {
     }
   }, [context, navigator, plainBar]);
 
+  const { user: signedIn } = useSignedInUser();
   useEffect(() => {
-    const getAppUserData = async () => {
-      const storage = await LocalStorage.getInstance();
-      const text = await storage.getString('user_data');
-      if (!text || !context.mounted()) return;
-      try {
-        appUserRef.current = AppUser.fromJson(JSON.parse(text));
-      } catch (e) {
-        console.log(`Error decoding AppUser JSON: ${e instanceof Error ? e.name : typeof e}`);
-        return;
-      }
-      await loadEmergencyContacts();
-    };
-    void getAppUserData();
-  }, [context, loadEmergencyContacts]);
+    if (!signedIn) return;
+    appUserRef.current = signedIn;
+    void loadEmergencyContacts();
+  }, [signedIn, loadEmergencyContacts]);
 
   const onSearch = (text: string) => {
     setQuery(text);
@@ -180,7 +172,7 @@ export function OtherContactsScreen() {
       try {
         await platform().share.share(text, t('emergency_contact'));
       } catch (e) {
-        console.log(`Error sharing a contact: ${e instanceof Error ? e.name : typeof e}`);
+        log(`Error sharing a contact: ${e instanceof Error ? e.name : typeof e}`);
       }
     });
 

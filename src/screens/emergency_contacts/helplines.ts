@@ -1,4 +1,5 @@
 import { EmergencyContact } from '../../model/contacts/EmergencyContact';
+import { log } from '../../utils/log';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -9,7 +10,7 @@ const DEFAULT_LOKAYUKTA_HELPLINE = '08010203040';
 export function readLokayuktaHelpline(env: Env): string {
   const value = env.VITE_LOKAYUKTA_HELPLINE;
   if (typeof value === 'string' && /^0\d{10}$/.test(value.trim())) return value.trim();
-  if (typeof value === 'string' && value.trim() !== '') console.log('Ignoring VITE_LOKAYUKTA_HELPLINE: not an eleven-digit landline');
+  if (typeof value === 'string' && value.trim() !== '') log('Ignoring VITE_LOKAYUKTA_HELPLINE: not an eleven-digit landline');
   return DEFAULT_LOKAYUKTA_HELPLINE;
 }
 

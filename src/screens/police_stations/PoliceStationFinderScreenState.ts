@@ -20,10 +20,10 @@ import {
   type MarkerIcon,
 } from '../../utils/map/mapTypes';
 import { latLngText, placePosition } from './placeSearch';
-import { createApiClient, type ApiFactory } from './ScreenState';
 import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
 import { distanceText, stationPosition } from './stationText';
 import { dialUrl, urlOpener } from '../../utils/UrlOpener';
+import { log } from '../../utils/log';
 
 export const JURISDICTION_PREFERENCE = 'JURISDICTION_POLICE_STATION';
 export const FINDER_INITIAL_ZOOM = 13.5;
@@ -83,8 +83,8 @@ export class PoliceStationFinderScreenState extends StationMapState {
   protected readonly texts = FINDER_TEXTS;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(context: BuildContext, createApi: ApiFactory = createApiClient) {
-    super(context, createApi);
+  constructor(context: BuildContext) {
+    super(context);
     this.nearestText = i18n.t('nearest_ps_not_found');
     this.jurisdictionText = i18n.t('jurisdiction_not_available');
   }
@@ -105,7 +105,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
         this.markerIcons = { position, nearest, jurisdiction };
       });
     } catch (e) {
-      console.log(`Error loading marker icons: ${describe(e)}`);
+      log(`Error loading marker icons: ${describe(e)}`);
     }
   }
 
@@ -238,7 +238,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
       }
       this._showNearestPSText(distanceText(MapUtil.distanceBetween2Locations(here, position), this.stationName(nearest)));
     } catch (e) {
-      console.log(`Error fetching nearest police station: ${describe(e)}`);
+      log(`Error fetching nearest police station: ${describe(e)}`);
       this._showNearestPSText(i18n.t('nearest_ps_not_found'));
     }
   }
@@ -264,7 +264,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
         },
         onError: (message) => {
           if (this.disposed) return;
-          console.log(`Error fetching jurisdiction: ${message}`);
+          log(`Error fetching jurisdiction: ${message}`);
           notAvailable();
         },
         onHandledByClient: () => {
@@ -272,7 +272,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
         },
       });
     } catch (e) {
-      console.log(`Error fetching jurisdiction: ${describe(e)}`);
+      log(`Error fetching jurisdiction: ${describe(e)}`);
       notAvailable();
     }
   }
@@ -287,7 +287,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
       station = PoliceStation.fromJson(decoded);
     } catch (e) {
       // An unreadable reply changes nothing, the stored station included.
-      console.log(`Error reading jurisdiction: ${describe(e)}`);
+      log(`Error reading jurisdiction: ${describe(e)}`);
       return;
     }
     this.setState(() => {
@@ -297,7 +297,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
       // The reply text encoded once more: the dashboard stores it the same way and readers decode twice.
       await platform().preferences.setString(JURISDICTION_PREFERENCE, JSON.stringify(body));
     } catch (e) {
-      console.log(`Error storing jurisdiction: ${describe(e)}`);
+      log(`Error storing jurisdiction: ${describe(e)}`);
     }
     const position = stationPosition(station);
     if (position) {
@@ -324,7 +324,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
         });
       }
     } catch (e) {
-      console.log(`Parsing error: ${describe(e)}`);
+      log(`Parsing error: ${describe(e)}`);
       this.showRedBar(i18n.t('get_place_details_error'));
     }
   }
@@ -360,7 +360,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
         return 'settings';
       }
     } catch (e) {
-      console.log(`Error asking for the phone permission: ${describe(e)}`);
+      log(`Error asking for the phone permission: ${describe(e)}`);
     }
     this.showRedBar(i18n.t('phone_permission_required'));
     return 'refused';

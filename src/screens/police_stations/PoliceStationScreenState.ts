@@ -2,17 +2,16 @@ import { buildSettings } from '../../config/buildSettings';
 import { i18n } from '../../i18n';
 import { PoliceStation } from '../../model/PoliceStation';
 import type { SearchPlace } from '../../model/SearchPlace';
-import type { BuildContext } from '../../navigation/types';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { MapUtil } from '../../utils/MapUtil';
 import { defaultMarker, MarkerHue, type MapController, type MapMarker } from '../../utils/map/mapTypes';
 import { coordinateText, placePosition } from './placeSearch';
-import { createApiClient, type ApiFactory } from './ScreenState';
 import { describeError as describe, StationMapState, type StationMapTexts } from './StationMapState';
 import { stationPosition, unitName } from './stationText';
 import { dialUrl, mailtoUrl, urlOpener, webUrl } from '../../utils/UrlOpener';
 import { isJsonObject } from '../../model/jsonReaders';
+import { log } from '../../utils/log';
 
 export const ALL_DISTRICTS = 'All Districts';
 export const SEARCHED_PLACE_MARKER_ID = 'searched_place';
@@ -45,10 +44,6 @@ export class PoliceStationScreenState extends StationMapState {
   errorText = '';
   markers: MapMarker[] = [];
   protected readonly texts = DIRECTORY_TEXTS;
-
-  constructor(context: BuildContext, createApi: ApiFactory = createApiClient) {
-    super(context, createApi);
-  }
 
   protected override setLoadingFlag(loading: boolean): void {
     this.loading = loading;
@@ -110,7 +105,7 @@ export class PoliceStationScreenState extends StationMapState {
             return PoliceStation.fromJson(element);
           });
         } catch (e) {
-          console.log(`Load stations API error: ${describe(e)}`);
+          log(`Load stations API error: ${describe(e)}`);
           this.errorText = 'failed_load_police_stations';
         }
         this._prepareDistrictsAndDefault();
@@ -126,7 +121,7 @@ export class PoliceStationScreenState extends StationMapState {
       },
       onError: (message) => {
         if (this.disposed) return;
-        console.log(`Error: ${message}`);
+        log(`Error: ${message}`);
         this.setState(() => {
           this.errorText = 'failed_load_police_stations';
           this.loading = false;
@@ -159,7 +154,7 @@ export class PoliceStationScreenState extends StationMapState {
       });
       if (this.allStations.length > 0) this._findNearestPoliceStation(position);
     } catch (e) {
-      console.log(`Error getting location: ${describe(e)}`);
+      log(`Error getting location: ${describe(e)}`);
       this.showRedBar(i18n.t('failed_fetch_location'));
     }
   }
@@ -191,7 +186,7 @@ export class PoliceStationScreenState extends StationMapState {
     try {
       nearest = MapUtil.getNearestPoliceStation(position, this.allStations);
     } catch (e) {
-      console.log(`Error finding the nearest police station: ${describe(e)}`);
+      log(`Error finding the nearest police station: ${describe(e)}`);
       return;
     }
     if (!nearest || nearest.latitude == null || nearest.longitude == null) return;
@@ -223,7 +218,7 @@ export class PoliceStationScreenState extends StationMapState {
         this.selectNearestToPlace(position);
       } catch (e) {
         this.showRedBar('Failed to parse place details');
-        console.log(`Parsing error: ${describe(e)}`);
+        log(`Parsing error: ${describe(e)}`);
       }
     }
   }

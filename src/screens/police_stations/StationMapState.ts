@@ -5,12 +5,14 @@ import type { BuildContext } from '../../navigation/types';
 import { platform } from '../../platform';
 import { LatLng } from '../../utils/LatLng';
 import { MAP_STYLE_ASSET } from '../../utils/map/mapStyle';
-import { CameraUpdate, type MapController } from '../../utils/map/mapTypes';
+import { CameraUpdate, type CameraPosition, type MapController } from '../../utils/map/mapTypes';
 import { PlaceSearch, type PlaceSearchOptions } from '../../ui_utils/PlaceSearchField';
 import { latLngText, MIN_SEARCH_LENGTH, SEARCH_DEBOUNCE_MS } from './placeSearch';
 import { ScreenState } from '../../navigation/ScreenState';
-import { createApiClient, type ApiFactory, type PostApi } from './ScreenState';
+import { ApiClientBase } from '../../network/ApiClientBase';
+import type { PostApi } from './ScreenState';
 import { stationName } from './stationText';
+import { log } from '../../utils/log';
 
 export const describeError = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -36,12 +38,11 @@ export abstract class StationMapState extends ScreenState {
   map: MapController | null = null;
   searchText = '';
   protected readonly placeSearch = new PlaceSearch(() => this.placeSearchOptions());
+  /** A camera move asked for before the map had loaded, made once it has. */
+  private pendingCamera: CameraPosition | null = null;
   protected _api: PostApi | null = null;
 
-  constructor(
-    context: BuildContext,
-    private readonly createApi: ApiFactory = createApiClient,
-  ) {
+  constructor(context: BuildContext) {
     super(context);
     // The search's own changes redraw the screen too.
     this.placeSearch.subscribe(() => this.setState());
@@ -75,9 +76,9 @@ export abstract class StationMapState extends ScreenState {
 
   async initApiClient(): Promise<void> {
     try {
-      this._api = await this.createApi(this.context);
+      this._api = await ApiClientBase.create(this.context);
     } catch (e) {
-      console.log(`Error: ${describeError(e)}`);
+      log(`Error: ${describeError(e)}`);
       this.onApiUnavailable();
       return;
     }
@@ -94,7 +95,7 @@ export abstract class StationMapState extends ScreenState {
       // The map may have been created before the style was read.
       this.applyMapStyle();
     } catch (e) {
-      console.log(`Error loading map style: ${describeError(e)}`);
+      log(`Error loading map style: ${describeError(e)}`);
       this.showRedBar(this.texts.mapStyleFailed());
     }
   }
@@ -104,7 +105,7 @@ export abstract class StationMapState extends ScreenState {
     try {
       this.map.setMapStyle(this.mapStyle);
     } catch (e) {
-      console.log(`Error loading map style: ${describeError(e)}`);
+      log(`Error loading map style: ${describeError(e)}`);
     }
   }
 
@@ -113,12 +114,21 @@ export abstract class StationMapState extends ScreenState {
     if (this.disposed) return false;
     this.map = controller;
     this.applyMapStyle();
+    const pending = this.pendingCamera;
+    this.pendingCamera = null;
+    if (pending) void controller.animateCamera(CameraUpdate.newCameraPosition(pending));
     return true;
   }
 
+  /** Moves the camera; before the map has loaded, once it has (its start may show an earlier place). */
   protected moveCameraTo(position: LatLng | null, zoom: number): void {
-    if (!this.map || !position || this.disposed) return;
-    void this.map.animateCamera(CameraUpdate.newCameraPosition({ target: position, zoom, bearing: 0, tilt: 0 }));
+    if (!position || this.disposed) return;
+    const camera: CameraPosition = { target: position, zoom, bearing: 0, tilt: 0 };
+    if (!this.map) {
+      this.pendingCamera = camera;
+      return;
+    }
+    void this.map.animateCamera(CameraUpdate.newCameraPosition(camera));
   }
 
   /**

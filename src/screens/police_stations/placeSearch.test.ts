@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../../test/fakeContext';
-import { FakePostApi } from '../../../test/fakePostApi';
+import { scriptApi, ScriptedApi } from '../../../test/scriptedApi';
+import { LocalStorage } from '../../config/LocalStorage';
 import { setupI18n } from '../../i18n';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
@@ -49,22 +50,23 @@ describe('place replies', () => {
 
 // Both screens search alike: one request per pause of a second, none for short texts or without a position.
 describe.each([
-  ['PoliceStationScreenState', (api: FakePostApi) => new PoliceStationScreenState(fakeContext(), api.create)],
-  ['PoliceStationFinderScreenState', (api: FakePostApi) => new PoliceStationFinderScreenState(fakeContext(), api.create)],
+  ['PoliceStationScreenState', () => new PoliceStationScreenState(fakeContext())],
+  ['PoliceStationFinderScreenState', () => new PoliceStationFinderScreenState(fakeContext())],
 ])('%s place search', (_name, create) => {
   let p: FakePlatform;
-  let api: FakePostApi;
+  let api: ScriptedApi;
 
   beforeAll(async () => {
     Links.setBaseUrl();
     await setupI18n('en');
   });
 
-  beforeEach(() => {
+  beforeEach(async () => {
     p = createFakePlatform();
     setPlatform(p);
-    api = new FakePostApi().answer('/searchplace', { status: 200, body: [] });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    LocalStorage.resetForTests();
+    await (await LocalStorage.getInstance()).setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
+    api = scriptApi(new ScriptedApi().on('/searchplace', { status: 200, body: [] }));
   });
 
   afterEach(() => {
@@ -73,25 +75,26 @@ describe.each([
   });
 
   async function started() {
-    const state = create(api);
+    const state = create();
     state.initState();
     await vi.waitFor(() => expect(state.currentPosition).not.toBeNull());
     vi.useFakeTimers();
     return state;
   }
 
-  const searches = () => api.callsTo('/searchplace').map((c) => c.body.searchTerm);
+  const sent = () => api.jsonTo('/searchplace') as Array<{ searchTerm: string; latlng: string }>;
+  const searches = () => sent().map((b) => b.searchTerm);
 
   it('sends one request a second after the last edit, on the trimmed text of that moment', async () => {
     const state = await started();
     for (const text of ['N', 'No', 'Nor', 'Nort', ' North ']) {
       state.onSearchChanged(text);
-      vi.advanceTimersByTime(400);
+      await vi.advanceTimersByTimeAsync(400);
     }
     expect(searches()).toEqual([]);
-    vi.advanceTimersByTime(600);
+    await vi.advanceTimersByTimeAsync(600);
     expect(searches()).toEqual(['North']);
-    expect(api.calls.at(-1)!.body.latlng).toBe('12.9716,77.5946');
+    expect(sent().at(-1)!.latlng).toBe('12.9716,77.5946');
     state.dispose();
   });
 
@@ -101,7 +104,7 @@ describe.each([
   ])('sends nothing for %s', async (_case, text) => {
     const state = await started();
     state.onSearchChanged(text);
-    vi.advanceTimersByTime(1500);
+    await vi.advanceTimersByTimeAsync(1500);
     expect(searches()).toEqual([]);
     expect(state.resultsShown).toBe(false);
     state.dispose();
@@ -110,22 +113,22 @@ describe.each([
   it('searches four characters with a space inside', async () => {
     const state = await started();
     state.onSearchChanged(' a bc ');
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(searches()).toEqual(['a bc']);
     state.dispose();
   });
 
   it('never searches without a position, and not after closing', async () => {
     p.location.position = new Error('no fix');
-    const state = create(api);
+    const state = create();
     state.initState();
     await vi.waitFor(() => expect(p.location.calls).toContain('getCurrentPosition:high'));
     vi.useFakeTimers();
     state.onSearchChanged('Northvale');
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     state.onSearchChanged('Northvale park');
     state.dispose();
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(searches()).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { ScriptedApi } from '../../../test/scriptedApi';
 import { RideDetails } from '../../model/ride/RideDetails';
 import { LatLng } from '../../utils/LatLng';
 import { cardPoints, RideHistoryScreen, ScheduleListScreen } from './RideListScreens';
+import { settle } from '../../../test/settle';
 
 vi.mock('../../utils/map/MapView', () => ({ MapView: FakeMapView }));
 
@@ -31,7 +32,7 @@ describe('the ride lists', () => {
     await waitFor(() => expect(calls).toBe(2));
     releaseFirst();
     expect(await screen.findAllByTestId('ride-card')).toHaveLength(2);
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.getAllByTestId('ride-card')).toHaveLength(2);
     expect(screen.queryByText('Old stop')).toBeNull();
     expect(api.jsonTo('/scheduledtrip/get')).toEqual([{ start: 0, limit: 10 }, { start: 0, limit: 10 }]);

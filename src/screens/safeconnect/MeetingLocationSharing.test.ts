@@ -28,7 +28,6 @@ beforeEach(() => {
   p.battery.level = 64;
   api = new ScriptedApi();
   sharing = new MeetingLocationSharing(api);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { Links } from '../../utils/Links';
 import type { MeetingApi } from '../../utils/MeetingUtil';
 import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
 
 export const DEFAULT_UPLOAD_SECONDS = 10;
 // setTimeout fires at once for anything longer than this.
@@ -34,7 +35,7 @@ export class MeetingLocationSharing {
   _startMeetingLiveLocation(meetingId: string): void {
     if (this.sharing) return;
     this.sharing = true;
-    console.log('🟢 Dynamic meeting location sharing STARTED');
+    log('🟢 Dynamic meeting location sharing STARTED');
     void this._sendLocationRecursive(meetingId);
   }
 
@@ -52,12 +53,12 @@ export class MeetingLocationSharing {
         appType: 'Android',
       };
     } catch (e) {
-      console.log(`Meeting location error: ${errorText(e)}`);
+      log(`Meeting location error: ${errorText(e)}`);
       this.schedule(meetingId, DEFAULT_UPLOAD_SECONDS);
       return;
     }
     if (!this.sharing) return;
-    console.log(`📡 Sending location: ${JSON.stringify(body)}`);
+    log(`📡 Sending location: ${JSON.stringify(body)}`);
     await this.api.postMethod(Links.UPDATE_CONFERENCE_LOCATION, body, {
       onResponse: (status, text) => {
         // Any other answer ends the uploads for the rest of the call.
@@ -66,19 +67,19 @@ export class MeetingLocationSharing {
         try {
           json = JSON.parse(text);
         } catch (e) {
-          console.log(`JSON parse error: ${errorText(e)}`);
+          log(`JSON parse error: ${errorText(e)}`);
           return;
         }
         if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-          console.log('JSON parse error: the reply is not an object');
+          log('JSON parse error: the reply is not an object');
           return;
         }
         const seconds = uploadIntervalSeconds((json as Record<string, unknown>).LocationTrackTimeInSeconds);
-        console.log(`⏳ Next update in ${seconds} seconds`);
+        log(`⏳ Next update in ${seconds} seconds`);
         this.schedule(meetingId, seconds);
       },
       onError: (message) => {
-        console.log(`Sending location failed: ${message}`);
+        log(`Sending location failed: ${message}`);
         this.schedule(meetingId, DEFAULT_UPLOAD_SECONDS);
       },
     });
@@ -97,6 +98,6 @@ export class MeetingLocationSharing {
     this.sharing = false;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    console.log(' Dynamic meeting location sharing STOPPED');
+    log(' Dynamic meeting location sharing STOPPED');
   }
 }

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { scriptApi, type ScriptedApi } from '../../../test/scriptedApi';
+import { renderSignedIn } from '../../../test/renderSignedIn';
+import { ScriptedApi } from '../../../test/scriptedApi';
 import { LocalStorage } from '../../config/LocalStorage';
 import { AppUser } from '../../model/AppUser';
 import { useNavigator } from '../../navigation/Navigator';
@@ -18,7 +18,6 @@ let api: ScriptedApi;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = createFakePlatform();
   setPlatform(p);
   p.location.position = { latitude: 12.97, longitude: 77.59, accuracy: 4, timestamp: 0 };
@@ -28,7 +27,7 @@ beforeEach(async () => {
   AppConfigManager.instance.configs = new Map([['JITSI_SERVER_URL', 'meet.example.org']]);
   Links.setBaseUrl();
   TapDebouncer.resetForTests();
-  api = scriptApi();
+  api = new ScriptedApi();
   api.on('/meetingroom/get', {
     status: 200,
     body: { meetingRoomObj: { meetingId: 'room-1' }, jitsiConfig: { 'welcomepage.enabled': 'false', toolbarConfig: { alwaysVisible: true } } },
@@ -43,11 +42,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function storeUser(name: string | null) {
-  const storage = await LocalStorage.getInstance();
-  await storage.setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
-  if (name !== null) await storage.setString('user_data', JSON.stringify(new AppUser({ id: 7, mobile: '9000000001', name }).toJson()));
-}
+/** The screen for a signed-in user of that name (null: none stored). */
+const signedIn = (ui: ReactElement, name: string | null) =>
+  renderSignedIn(ui, { platform: p, api, user: name === null ? null : new AppUser({ id: 7, mobile: '9000000001', name }) });
 
 function Host() {
   const navigator = useNavigator();
@@ -59,8 +56,8 @@ function Host() {
   );
 }
 
-async function startCall() {
-  renderWithProviders(<Host />, { platform: p });
+async function startCall(name: string | null = 'Asha') {
+  await signedIn(<Host />, name);
   fireEvent.click(screen.getByRole('button', { name: 'call' }));
   await screen.findByText('Waiting for an officer to answer...');
 }
@@ -74,8 +71,7 @@ describe('the video call', () => {
       { status: 200, body: { isOnCall: false } },
       { status: 200, body: { isOnCall: true } },
     ]);
-    await storeUser('Asha Testwell');
-    await startCall();
+    await startCall('Asha Testwell');
     await tick(10_000);
     await screen.findByText('An officer answered. Connecting...');
     expect(bodies('/meeting/checkcommandcenterjoined')).toEqual([
@@ -114,7 +110,6 @@ describe('the video call', () => {
 
   it('stops the checks and ends the held meeting when left while waiting for the operator', async () => {
     api.on('/meeting/checkcommandcenterjoined', { status: 200, body: { isOnCall: false } });
-    await storeUser('Asha');
     await startCall();
     await tick(0);
     act(() => p.shell.pressBack());
@@ -127,8 +122,7 @@ describe('the video call', () => {
 
   it('shows a failure and closes itself 2 s later', async () => {
     api.on('/meetingroom/get', { status: 400, body: {} });
-    await storeUser('Asha');
-    renderWithProviders(<Host />, { platform: p });
+    await signedIn(<Host />, 'Asha');
     fireEvent.click(screen.getByRole('button', { name: 'call' }));
     await screen.findByText('Error Server busy (400)');
     await tick(1_900);
@@ -140,8 +134,7 @@ describe('the video call', () => {
 
   it('joins as "user" without a stored user, and the back key in the call hangs up', async () => {
     api.on('/meeting/checkcommandcenterjoined', { status: 200, body: { isOnCall: true } });
-    await storeUser(null);
-    renderWithProviders(<Host />, { platform: p });
+    await signedIn(<Host />, null);
     fireEvent.click(screen.getByRole('button', { name: 'call' }));
     await screen.findByText('An officer answered. Connecting...');
     expect(p.conference.joins[0].userInfo).toEqual({ displayName: 'user' });
@@ -157,9 +150,8 @@ describe('the video call', () => {
 
 describe('the safe-connect landing screen', () => {
   it('opens one call for a double tap on the call picture', async () => {
-    await storeUser('Asha');
     api.on('/meeting/checkcommandcenterjoined', { status: 200, body: { isOnCall: false } });
-    renderWithProviders(<SafeConnectScreen />, { platform: p });
+    await signedIn(<SafeConnectScreen />, 'Asha');
     expect(screen.getByText('Emergency')).toBeInTheDocument();
     const picture = screen.getByRole('button', { name: 'Press to call' });
     fireEvent.click(picture);

@@ -11,6 +11,7 @@ import { MeetingUtil } from '../../utils/MeetingUtil';
 import { MeetingLocationSharing } from './MeetingLocationSharing';
 import { errorText } from '../../utils/errorText';
 import { readStoredUser } from '../../utils/useSignedInUser';
+import { log } from '../../utils/log';
 
 const AMBER = '#FFC107';
 export const FAILURE_CLOSE_MS = 2000;
@@ -105,7 +106,7 @@ export function VideoCallActivity({ backHook }: VideoCallActivityProps) {
         const held = heldMeetingId();
         if (held) meetingUtil?.postMeetingEnded(held);
       } catch (e) {
-        console.log(`Leaving the call: ${errorText(e)}`);
+        log(`Leaving the call: ${errorText(e)}`);
       }
       removeRoute();
     };
@@ -167,7 +168,7 @@ export function VideoCallActivity({ backHook }: VideoCallActivityProps) {
           if (mounted) _startCallFlow();
         });
       } catch (e) {
-        console.log(`Error creating the API client: ${errorText(e)}`);
+        log(`Error creating the API client: ${errorText(e)}`);
       }
     };
 

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderSignedIn, testUser } from '../../../test/renderSignedIn';
 import { ScriptedApi } from '../../../test/scriptedApi';
 import { PoliceUnit } from '../../model/PoliceUnit';
@@ -86,6 +86,25 @@ describe('SocialMediaScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Nearest' }));
     expect(await screen.findByText('Nearest station found: Station 1')).toBeInTheDocument();
     expect(screen.getByRole('combobox')).toHaveTextContent('Northvale District');
+  });
+
+  it('matches a unit by name when the station names no id, and lets only the latest search decide', async () => {
+    const app = await open({
+      stations: [station(1, '12.3051', '76.6551', { id: 4, name: 'Lakeside District' }), station(2, '12.9141', '74.8560', { id: null, name: 'Westmere District' })],
+    });
+    await waitFor(() => expect(screen.getByRole('combobox')).toHaveTextContent('Lakeside District'));
+    let answerFirst: (p: { latitude: number; longitude: number; accuracy: number; timestamp: number }) => void = () => undefined;
+    const spy = vi.spyOn(app.platform.location, 'getCurrentPosition');
+    spy.mockImplementationOnce(() => new Promise((done) => (answerFirst = done)));
+    await userEvent.click(screen.getByRole('button', { name: 'Nearest' }));
+    spy.mockResolvedValueOnce({ latitude: 12.91, longitude: 74.86, accuracy: 5, timestamp: 0 });
+    await userEvent.click(screen.getByRole('button', { name: 'Nearest' }));
+    expect(await screen.findByText('Nearest: Station 2 — selected unit Westmere District')).toBeInTheDocument();
+    // The first search answers last, at Lakeside: it changes nothing.
+    answerFirst({ latitude: 12.31, longitude: 76.65, accuracy: 5, timestamp: 0 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByRole('combobox')).toHaveTextContent('Westmere District');
+    expect(within(screen.getByTestId('nearest-station')).getByText('Nearest station: Station 2')).toBeInTheDocument();
   });
 
   it.each([

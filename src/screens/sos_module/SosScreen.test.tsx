@@ -7,11 +7,11 @@ import { AppUser } from '../../model/AppUser';
 import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
 import type { FakePlatform } from '../../platform/fake';
 import { SosScreen } from './SosScreen';
+import { settle } from '../../../test/settle';
 
 let p: FakePlatform;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = await installTestDatabase();
   LocalStorage.resetForTests();
   p.preferences.values.set('user_data', JSON.stringify(new AppUser({ id: 7, mobile: '9000000001', name: 'Asha Testwell' }).toJson()));
@@ -102,7 +102,7 @@ describe('the SOS alert', () => {
     await openWith(1);
     fireEvent.click(screen.getByRole('button', { name: 'SOS' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
-    await new Promise((r) => setTimeout(r, 400));
+    await settle();
     expect(p.location.calls).toEqual([]);
     expect(p.sms.composed).toEqual([]);
   });
@@ -121,7 +121,7 @@ describe('the SOS screen', () => {
     await screen.findByRole('heading', { name: 'Add trusted contact' });
     await withContacts('9845012345');
     navigator.pop();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.getByText('0 trusted contacts selected')).toBeInTheDocument();
 
     fireEvent.click(screen.getByTestId('trusted-contacts-block'));

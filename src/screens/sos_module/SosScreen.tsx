@@ -21,6 +21,7 @@ import { positionForAlert, sosMessage, sosRecipients } from './sosAlert';
 import { urlOpener } from '../../utils/UrlOpener';
 import { errorText } from '../../utils/errorText';
 import { readStoredUser } from '../../utils/useSignedInUser';
+import { log } from '../../utils/log';
 
 export const SMS_PAUSE_MS = 300;
 export const VIBRATION_MS = 500;
@@ -182,7 +183,7 @@ export function SosScreen() {
       trustedContacts.current = contacts;
       if (context.mounted()) setTrustedCount(contacts.length);
     } catch (e) {
-      console.log(`Error reading trusted contacts: ${errorText(e)}`);
+      log(`Error reading trusted contacts: ${errorText(e)}`);
     }
   };
 
@@ -207,7 +208,7 @@ export function SosScreen() {
       if (took) showToast(t('sms sent success', { number: recipients.length }), 'success');
       else showToast(t('sms send failed'), 'error');
     } catch (e) {
-      console.log(`SMS sending error: ${errorText(e)}`);
+      log(`SMS sending error: ${errorText(e)}`);
       showToast(t('sms error', { error: errorText(e) }), 'error');
     }
   };
@@ -224,7 +225,7 @@ export function SosScreen() {
   const _onBigSosPressed = () => {
     platform()
       .vibration.vibrate(VIBRATION_MS)
-      .catch((e: unknown) => console.log(`Vibration failed: ${errorText(e)}`));
+      .catch((e: unknown) => log(`Vibration failed: ${errorText(e)}`));
     void showDialog(
       navigator,
       () => (
@@ -242,7 +243,7 @@ export function SosScreen() {
   };
 
   const _launchEmergencyCall = async () => {
-    if (!(await urlOpener().open('tel:112'))) console.log('Could not launch dialer');
+    if (!(await urlOpener().open('tel:112'))) log('Could not launch dialer');
   };
 
   const _onToggleQuickSos = (value: boolean) => {

@@ -45,7 +45,6 @@ describe('the position of an alert', () => {
   beforeEach(() => {
     p = createFakePlatform();
     setPlatform(p);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     vi.useRealTimers();

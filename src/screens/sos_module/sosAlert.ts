@@ -2,6 +2,7 @@ import { buildSettings } from '../../config/buildSettings';
 import type { AppUser } from '../../model/AppUser';
 import type { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
 import { platform } from '../../platform';
+import { log } from '../../utils/log';
 
 /** How long the alert waits for a position before it goes without one. */
 export const POSITION_TIMEOUT_MS = 15_000;
@@ -67,11 +68,11 @@ export async function positionForAlert(timeoutMs: number = POSITION_TIMEOUT_MS):
     let permission = grantedBy === location ? 'granted' : await location.permissionStatus();
     if (permission === 'denied') permission = await location.requestPermission();
     if (permission === 'denied') {
-      console.log('Location permission denied by user.');
+      log('Location permission denied by user.');
       return { kind: 'unavailable', reason: 'permission denied' };
     }
     if (permission === 'deniedForever') {
-      console.log('Location permission permanently denied.');
+      log('Location permission permanently denied.');
       return { kind: 'unavailable', reason: 'permission permanently denied' };
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -88,7 +89,7 @@ export async function positionForAlert(timeoutMs: number = POSITION_TIMEOUT_MS):
   } catch (e) {
     grantedBy = null;
     const reason = e instanceof Error ? e.message : String(e);
-    console.log(`SOS position not available: ${reason}`);
+    log(`SOS position not available: ${reason}`);
     return { kind: 'unavailable', reason };
   }
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderSignedIn } from '../../../test/renderSignedIn';
 import { ScriptedApi } from '../../../test/scriptedApi';
 import { TrafficFine } from '../../model/traffic/TrafficFine';
@@ -25,7 +25,6 @@ function configure(values: Record<string, string> | null) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   configure({ TRAFFIC_FINE_HELPLINE: '1095' });
 });
 

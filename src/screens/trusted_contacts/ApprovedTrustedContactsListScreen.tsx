@@ -9,6 +9,7 @@ import { Links } from '../../utils/Links';
 import { AMBER, cardSx, ContactAvatar, ContactLines, ContactListFrame } from './contactListParts';
 import { useTrustedContactPages } from './useTrustedContactPages';
 import { urlOpener } from '../../utils/UrlOpener';
+import { log } from '../../utils/log';
 
 const requestsUrl = () => Links.GET_TRUSTED_CONTACT_REQUESTS;
 
@@ -26,7 +27,7 @@ export function ApprovedTrustedContactsListScreen() {
     () =>
       platform().lifecycle.onStateChange((state) => {
         if (state !== 'resumed') return;
-        console.log('🔁 App resumed → refreshing list...');
+        log('🔁 App resumed → refreshing list...');
         refresh();
       }),
     [refresh],

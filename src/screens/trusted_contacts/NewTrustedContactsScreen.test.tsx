@@ -1,15 +1,13 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { renderWithProviders } from '../../../test/renderWithProviders';
+import { renderSignedIn } from '../../../test/renderSignedIn';
 import { clearSnackBars } from '../../navigation/SnackbarHost';
-import { scriptApi, type ScriptedApi } from '../../../test/scriptedApi';
-import { LocalStorage } from '../../config/LocalStorage';
+import { ScriptedApi } from '../../../test/scriptedApi';
 import { TrustedContactDAO } from '../../database/dao/TrustedContactDAO';
 import { installTestDatabase } from '../../database/testDatabase';
 import { AppUser } from '../../model/AppUser';
 import { pageRoute, useNavigator } from '../../navigation/Navigator';
 import type { FakePlatform } from '../../platform/fake';
-import { Links } from '../../utils/Links';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { NewTrustedContactsScreen, pickedPhoneDigits } from './NewTrustedContactsScreen';
 
@@ -20,14 +18,8 @@ let p: FakePlatform;
 let api: ScriptedApi;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = await installTestDatabase();
-  LocalStorage.resetForTests();
-  const storage = await LocalStorage.getInstance();
-  await storage.setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
-  await storage.setString('user_data', JSON.stringify(new AppUser({ id: 7, mobile: '9000000001', name: 'Asha' }).toJson()));
-  Links.setBaseUrl();
-  api = scriptApi();
+  api = new ScriptedApi();
   await p.files.writeBytes(PHOTO_PATH, PHOTO_BYTES);
   TapDebouncer.resetForTests();
 });
@@ -49,7 +41,7 @@ function Host() {
 }
 
 async function open() {
-  renderWithProviders(<Host />, { platform: p });
+  await renderSignedIn(<Host />, { platform: p, api, user: new AppUser({ id: 7, mobile: '9000000001', name: 'Asha' }) });
   fireEvent.click(screen.getByRole('button', { name: 'open form' }));
   await screen.findByRole('heading', { name: 'Add trusted contact' });
 }

@@ -27,6 +27,7 @@ import { isReachablePhone } from '../../utils/phoneNumber';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { errorText } from '../../utils/errorText';
 import { readStoredUser } from '../../utils/useSignedInUser';
+import { log } from '../../utils/log';
 
 /** Shown and sent as they stand, in either language; the first is the placeholder. */
 export const RELATIONSHIPS = ['Please Select', 'Parent', 'Guardian', 'Spouse', 'Sibling', 'Relative', 'Friend'] as const;
@@ -141,7 +142,7 @@ export function NewTrustedContactsScreen() {
       try {
         apiClient.current = await ApiClientBase.create(context);
       } catch (e) {
-        console.log(`Error creating the API client: ${errorText(e)}`);
+        log(`Error creating the API client: ${errorText(e)}`);
       }
       appUser.current = await readStoredUser();
     };
@@ -199,7 +200,7 @@ export function NewTrustedContactsScreen() {
         note: note.trim() || 'N/A',
         photo: bytesToBase64(bytes),
       });
-      console.log(`Submitting TrustedContact: ${loggable(contact)}`);
+      log(`Submitting TrustedContact: ${loggable(contact)}`);
       LoadingDialog.show(context, 'Submitting TrustedContacts...');
       const sent = client.postMethod(Links.ADD_TRUSTED_CONTACT, contact.toJson(), {
         onResponse: (status) => {
@@ -217,7 +218,7 @@ export function NewTrustedContactsScreen() {
       await sent;
     } catch (e) {
       LoadingDialog.hide(context);
-      console.log(`TrustedContact submit error: ${errorText(e)}\n${e instanceof Error ? e.stack : ''}`);
+      log(`TrustedContact submit error: ${errorText(e)}\n${e instanceof Error ? e.stack : ''}`);
       showToast('Something went wrong');
       submitting.current = false;
     }
@@ -228,7 +229,7 @@ export function NewTrustedContactsScreen() {
       await new TrustedContactDAO().addTrustedContact(contact);
     } catch (e) {
       // The server has the contact; the local table catches up at the next start.
-      console.log(`Error storing the trusted contact: ${errorText(e)}`);
+      log(`Error storing the trusted contact: ${errorText(e)}`);
     }
     if (ctx.mounted()) _showSuccessDialog(t('added_successfully'));
   };
@@ -241,7 +242,7 @@ export function NewTrustedContactsScreen() {
       setPhone(pickedPhoneDigits(contact.phoneNumbers));
       showToast(t('contact_selected_success'), 'success');
     } catch (e) {
-      console.log(`❌ Error picking contact: ${errorText(e)}`);
+      log(`❌ Error picking contact: ${errorText(e)}`);
       showToast(t('failed_pick_contact'));
     }
   };

@@ -1,28 +1,24 @@
 import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { scriptApi, type ScriptedApi, type ScriptedReply } from '../../../test/scriptedApi';
-import { LocalStorage } from '../../config/LocalStorage';
+import { renderSignedIn } from '../../../test/renderSignedIn';
+import { ScriptedApi, type ScriptedReply } from '../../../test/scriptedApi';
 import { TrustedContactDAO } from '../../database/dao/TrustedContactDAO';
 import { installTestDatabase } from '../../database/testDatabase';
 import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
 import { pageRoute, useNavigator } from '../../navigation/Navigator';
 import { clearSnackBars } from '../../navigation/SnackbarHost';
 import type { FakePlatform } from '../../platform/fake';
-import { Links } from '../../utils/Links';
 import { ApprovedTrustedContactsListScreen } from './ApprovedTrustedContactsListScreen';
 import { TrustedContactsListScreen } from './TrustedContactsListScreen';
+import { settle } from '../../../test/settle';
+import { Links } from '../../utils/Links';
 
 let p: FakePlatform;
 let api: ScriptedApi;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   p = await installTestDatabase();
-  LocalStorage.resetForTests();
-  await (await LocalStorage.getInstance()).setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
-  Links.setBaseUrl();
-  api = scriptApi();
+  api = new ScriptedApi();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -64,7 +60,7 @@ function Host({ screen: build }: { screen: () => ReactNode }) {
 }
 
 async function openOwnList() {
-  renderWithProviders(<Host screen={() => <TrustedContactsListScreen />} />, { platform: p });
+  await renderSignedIn(<Host screen={() => <TrustedContactsListScreen />} />, { platform: p, api });
   fireEvent.click(screen.getByRole('button', { name: 'open list' }));
   await screen.findByRole('heading', { name: 'My trusted contacts' });
 }
@@ -85,7 +81,7 @@ describe('the own trusted-contact list', () => {
     scrollList();
     await waitFor(() => expect(starts('/trustedcontact/get')).toEqual([0, 10, 20]));
     scrollList();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(starts('/trustedcontact/get')).toEqual([0, 10, 20]);
     expect(screen.getAllByTestId('contact-card')).toHaveLength(20);
   });
@@ -95,7 +91,7 @@ describe('the own trusted-contact list', () => {
     await openOwnList();
     await screen.findByText('Contact 4');
     scrollList();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(starts('/trustedcontact/get')).toEqual([0]);
   });
 
@@ -169,18 +165,19 @@ describe('the own trusted-contact list', () => {
 
 describe('the approval list', () => {
   async function openApprovals() {
-    renderWithProviders(<ApprovedTrustedContactsListScreen />, { platform: p });
+    const app = await renderSignedIn(<ApprovedTrustedContactsListScreen />, { platform: p, api });
     await screen.findByRole('heading', { name: 'Approve trusted contacts' });
+    return app;
   }
 
   it('shows the requesting users and opens the approval page of a request in the browser', async () => {
     api.on('/trustedcontacts/request', { status: 200, body: requests(1, 2) });
-    await openApprovals();
+    const { opener } = await openApprovals();
     await screen.findByText('Requester 2');
     expect(screen.getByText('9200000001')).toBeInTheDocument();
     fireEvent.click(screen.getAllByRole('button', { name: 'Approve' })[1]);
-    await waitFor(() => expect(p.launcher.launched).toEqual([Links.approvalPage(2)]));
-    p.launcher.accept = false;
+    await waitFor(() => expect(opener.opened).toEqual([Links.approvalPage(2)]));
+    opener.refuse = true;
     fireEvent.click(screen.getAllByRole('button', { name: 'Approve' })[0]);
     await screen.findByText('Could not open the link');
   });
@@ -197,14 +194,14 @@ describe('the approval list', () => {
     await act(async () => waiting[1]({ status: 200, body: requests(21, 2) }));
     await screen.findByText('Requester 22');
     await act(async () => waiting[0]({ status: 200, body: requests(1, 10) }));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.queryByText('Requester 1')).toBeNull();
     expect(screen.getAllByTestId('contact-card')).toHaveLength(2);
   });
 
   it('stops listening to the app when it closes', async () => {
     api.on('/trustedcontacts/request', { status: 200, body: [] });
-    const { unmount } = renderWithProviders(<ApprovedTrustedContactsListScreen />, { platform: p });
+    const { unmount } = await renderSignedIn(<ApprovedTrustedContactsListScreen />, { platform: p, api });
     await screen.findByText('No trusted contacts');
     expect(p.lifecycle.listenerCount).toBe(1);
     unmount();

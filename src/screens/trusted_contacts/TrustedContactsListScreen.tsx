@@ -15,6 +15,7 @@ import { Links } from '../../utils/Links';
 import { cardSx, ContactAvatar, ContactLines, ContactListFrame, contactPhotoUrl } from './contactListParts';
 import { useTrustedContactPages } from './useTrustedContactPages';
 import { errorText } from '../../utils/errorText';
+import { log } from '../../utils/log';
 
 const listUrl = () => Links.GET_TRUSTED_CONTACTS;
 
@@ -64,7 +65,7 @@ export function TrustedContactsListScreen() {
           try {
             if (item.mobile !== null) await new TrustedContactDAO().deleteTrustedContact(item.mobile);
           } catch (e) {
-            console.log(`Error deleting the local trusted contact: ${errorText(e)}`);
+            log(`Error deleting the local trusted contact: ${errorText(e)}`);
           }
           setItems((old) => old.filter((_, i) => i !== index));
           context.showSnackBar({ message: t('delete_success'), tone: 'success' });

@@ -285,7 +285,6 @@ describe('MapLibreView', () => {
     lib.Map.failNext = true;
     const onMapCreated = vi.fn();
     const onMapFailed = vi.fn();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     render(
       <MapLibreView height={180} label="Location" initialCamera={{ target: centre, zoom: 15 }} onMapCreated={onMapCreated} onMapFailed={onMapFailed} />,
     );

@@ -7,6 +7,7 @@ import { maplibregl } from './maplibre';
 import { buildMapStyle } from './mapStyle';
 import type { CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps } from './mapTypes';
 import { createElement } from '../../platform/page';
+import { log } from '../log';
 
 /** The renderer's tiles are 512 pixels: one zoom level below the 256-pixel scale of our API. */
 const RENDERER_ZOOM_OFFSET = -1;
@@ -291,7 +292,7 @@ export function MapLibreView({
       });
     } catch (e) {
       // Without WebGL there is no map; the screen goes on without one.
-      console.log(`Map could not start: ${e instanceof Error ? e.message : String(e)}`);
+      log(`Map could not start: ${e instanceof Error ? e.message : String(e)}`);
       setFailed(true);
       failedCallback?.();
       return;
@@ -317,7 +318,7 @@ export function MapLibreView({
       },
     };
     (container as HTMLElement & { mapTestHooks?: MapTestHooks }).mapTestHooks = hooks;
-    map.on('error', (event) => console.log(`Map error: ${event.error?.message ?? 'unknown'}`));
+    map.on('error', (event) => log(`Map error: ${event.error?.message ?? 'unknown'}`));
     map.once('load', () => {
       if (!controller.disposed) onCreatedRef.current?.(controller);
     });

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LatLng } from '../LatLng';
 import { boundsOf } from './mapTypes';
 import { buildMapStyle, MAP_STYLE_ASSET, readTileSetting } from './mapStyle';
@@ -33,7 +33,6 @@ describe('buildMapStyle', () => {
 
 describe('readTileSetting', () => {
   it('takes only http(s) tile addresses', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(readTileSetting({ VITE_MAP_TILES: ' https://tiles.example/{z}/{x}/{y}.png ' })).toEqual({
       url: 'https://tiles.example/{z}/{x}/{y}.png',
       attribution: '',

@@ -1,6 +1,7 @@
 import { DEFAULT_MAP_TILES, DEFAULT_MAP_TILES_ATTRIBUTION, NO_MAP_TILES } from '../../config/mapTilesDefault';
 import type { LayerSpecification, SourceSpecification, StyleSpecification } from 'maplibre-gl';
 import { isJsonObject } from '../../model/jsonReaders';
+import { log } from '../log';
 
 /** The JSON map style shipped with the app (a MapLibre style, version 8). */
 export const MAP_STYLE_ASSET = 'assets/raw/custom_map.json';
@@ -34,7 +35,7 @@ export function readTileSetting(env: Env): TileSetting | null {
     protocol = '';
   }
   if (protocol !== 'http:' && protocol !== 'https:') {
-    console.log('Ignoring VITE_MAP_TILES: not an http(s) address');
+    log('Ignoring VITE_MAP_TILES: not an http(s) address');
     return null;
   }
   const attribution = env.VITE_MAP_TILES_ATTRIBUTION;

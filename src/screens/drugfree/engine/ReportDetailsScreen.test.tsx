@@ -11,6 +11,7 @@ import { cultivationKind } from '../kinds/cultivation';
 import { labSetupKind } from '../kinds/labSetup';
 import type { ReportKind } from './kind';
 import { ReportDetailsScreen } from './ReportDetailsScreen';
+import { loggedLines } from '../../../../test/logs';
 
 let p: FakePlatform;
 let plain: ScriptedHttpClient;
@@ -20,7 +21,6 @@ beforeEach(() => {
   // The plain client outside the envelope: only the diagnostic look at a video goes through it.
   plain = new ScriptedHttpClient(() => ({ status: 200, headers: { 'x-internal': 'secret' } }));
   p.http.fallback = plain;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -42,8 +42,8 @@ describe('the diagnostic look at a report’s video', () => {
     await waitFor(() => expect(plain.requests).toHaveLength(1));
     const [head] = plain.requests;
     expect([head.method, head.url, head.headers]).toEqual(['HEAD', `${Links.MEDIA_BASE_URL}/pelor/labsetup/11/night`, {}]);
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith(`HEAD ${head.url} -> 200`));
-    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('secret');
+    await waitFor(() => expect(loggedLines()).toContainEqual(`HEAD ${head.url} -> 200`));
+    expect(loggedLines().join('\n')).not.toContain('secret');
   });
 
   it.each([

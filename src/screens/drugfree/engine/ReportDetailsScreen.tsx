@@ -22,6 +22,7 @@ import { pelor } from '../pelorLook';
 import { isValidCoord, logEntryViews, mapsAddresses, mediaAddress, mediaEntries, savedDocumentName, thumbPath, extensionOf, type LogEntryView, type MediaEntry } from './detailsLogic';
 import { textOf, type ReportKind } from './kind';
 import { CampaignHeading } from './ReportListScreen';
+import { log } from '../../../utils/log';
 
 const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
 
@@ -50,8 +51,8 @@ function useDebugHead(address: string | null): void {
       .http.createDefault()
       .send({ kind: 'plain', method: 'HEAD', url: address, headers: {} })
       .then(
-        (res) => console.log(`HEAD ${address} -> ${res.status}`),
-        (e: unknown) => console.log(`HEAD ${address} -> ERROR: ${e instanceof Error ? e.message : String(e)}`),
+        (res) => log(`HEAD ${address} -> ${res.status}`),
+        (e: unknown) => log(`HEAD ${address} -> ERROR: ${e instanceof Error ? e.message : String(e)}`),
       );
   }, [address]);
 }

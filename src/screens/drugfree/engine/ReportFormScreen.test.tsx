@@ -20,7 +20,6 @@ beforeEach(() => {
   fakeMap.reset();
   p = createFakePlatform();
   p.assets.setText(MAP_STYLE_ASSET, '{"version":8,"sources":{},"layers":[]}');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 /** The chooser below the form: it opens the form as the campaign does, as a page of its own. */

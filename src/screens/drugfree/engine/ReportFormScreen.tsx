@@ -22,7 +22,7 @@ import { FullScreenImageViewer } from '../../../utils/FullScreenImageViewer';
 import { LatLng } from '../../../utils/LatLng';
 import { MapView } from '../../../utils/map/MapView';
 import { CameraUpdate, defaultMarker, type MapController } from '../../../utils/map/mapTypes';
-import { SubAppBar } from '../../../utils/SubAppBar';
+import { ScreenScaffold } from '../../../utils/ScreenScaffold';
 import { VideoPlayerScreen } from '../../../utils/VideoPlayerScreen';
 import { campaignDialog } from '../campaignDialogs';
 import { FullScreenMapScreen } from '../FullScreenMapScreen';
@@ -385,16 +385,19 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: pelor.page, position: 'relative' }}>
-      <SubAppBar title={tr(kind.title)} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '16px' }}>
-        {kind.fields.map(renderField)}
-      </Box>
-      {state.busy && (
-        <Box data-testid="form-busy" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
-          <CircularProgress size={64} sx={{ color: pelor.amber }} />
-        </Box>
-      )}
-    </Box>
+    <ScreenScaffold
+      title={tr(kind.title)}
+      background={pelor.page}
+      bodySx={{ px: '16px', pb: '16px' }}
+      overlay={
+        state.busy && (
+          <Box data-testid="form-busy" sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 5 }}>
+            <CircularProgress size={64} sx={{ color: pelor.amber }} />
+          </Box>
+        )
+      }
+    >
+      {kind.fields.map(renderField)}
+    </ScreenScaffold>
   );
 }

@@ -415,3 +415,18 @@ describe('the checks after the confirmation', () => {
     expect([state.busy, client.upload.mock.calls.length]).toEqual([false, 0]);
   });
 });
+
+describe('a jurisdiction lookup that breaks', () => {
+  it.each([
+    ['consumption', 'red:Failed to load jurisdiction: lookup broke', consumptionKind.form],
+    ['transportation', 'amber:Failed to load the jurisdiction', transportationKind.form],
+  ])('%s tells %j and offers every station', async (_kind, bar, kind) => {
+    savedStation(NORTHVALE_TOWN);
+    const client = fakeClient();
+    const { state, calls } = await startForm(client, kind);
+    client.postText.mockRejectedValueOnce(new Error('lookup broke'));
+    await state.fetchJurisdiction({ latitude: 13.5, longitude: 77.1 });
+    expect(calls).toContain(bar);
+    expect(state.stations.map((s) => s.id)).toEqual([0, 301, 302, 201, 202]);
+  });
+});

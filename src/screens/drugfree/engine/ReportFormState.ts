@@ -33,6 +33,7 @@ import {
   PLACEHOLDER_STATION_NAME,
   placeholderStation,
 } from './stations';
+import { log } from '../../../utils/log';
 
 const LOOKUP_AGAIN_METERS = 50;
 
@@ -126,7 +127,7 @@ export class ReportFormState extends ScreenState {
       const manager = new MediaManager(context);
       // Until the picker is first opened, every change marks the form as edited.
       manager.onUpdate = (items) => {
-        console.log(g.logName ? `${g.logName} media updated: ${items.length} items` : `onMediaUpdated invoked: ${items.length} items`);
+        log(g.logName ? `${g.logName} media updated: ${items.length} items` : `onMediaUpdated invoked: ${items.length} items`);
         this.touched('media');
       };
       this.media.set(g.id, manager);
@@ -192,7 +193,7 @@ export class ReportFormState extends ScreenState {
         if (!this.resolved) await this.loadPoliceStations({ unit: null, force: true });
       }
     } catch (e) {
-      console.log(`Initialization error: ${errorText(e)}`);
+      log(`Initialization error: ${errorText(e)}`);
       this.view.redBar(t('initialization_error', { error: errorText(e) }));
     } finally {
       this.setBusy(false);
@@ -204,7 +205,7 @@ export class ReportFormState extends ScreenState {
       const units = await new PoliceUnitDAO().getAllPoliceUnits();
       this.set(() => (this.units = units));
     } catch (e) {
-      console.log(`Error loading police units: ${errorText(e)}`);
+      log(`Error loading police units: ${errorText(e)}`);
     }
   }
 
@@ -264,7 +265,7 @@ export class ReportFormState extends ScreenState {
           if (label !== '' && label.toLowerCase() !== this.modePlaceholder.toLowerCase() && !modes.includes(label)) modes.push(label);
         }
       } catch (e) {
-        console.log(`Error parsing master data: ${errorText(e)}`);
+        log(`Error parsing master data: ${errorText(e)}`);
       }
     }
     if (list.length === 0 && this.kind.legacyDrugTypes) {
@@ -276,7 +277,7 @@ export class ReportFormState extends ScreenState {
           list = items.map((item) => DrugType.fromJson(item));
         }
       } catch (e) {
-        console.log(`Error loading legacy drug types: ${errorText(e)}`);
+        log(`Error loading legacy drug types: ${errorText(e)}`);
       }
     }
     list = [...list, new DrugType(-1, null, null, false, this.otherName)];
@@ -312,7 +313,7 @@ export class ReportFormState extends ScreenState {
       });
       await this.loadPoliceStations({ unit: chosen.id !== null ? chosen : null, force: true, saved });
     } catch (e) {
-      console.log(`Error loading selected police unit: ${errorText(e)}`);
+      log(`Error loading selected police unit: ${errorText(e)}`);
     }
   }
 
@@ -339,7 +340,7 @@ export class ReportFormState extends ScreenState {
             const name = [displayName(saved, this.language, true), saved.name, saved.nameKn].find((n) => !!n && this.labelMap.has(n));
             this.selectedStation = name ? (this.labelMap.get(name) ?? null) : null;
             this.stationLabel = name ?? PLACEHOLDER_STATION_NAME;
-            if (!name) console.log('Saved station not found in loaded list.');
+            if (!name) log('Saved station not found in loaded list.');
           } else {
             this.selectedStation = null;
             this.stationLabel = PLACEHOLDER_STATION_NAME;
@@ -348,7 +349,7 @@ export class ReportFormState extends ScreenState {
         if (!unit) this.resolved = false;
       });
     } catch (e) {
-      console.log(`Error loading police stations: ${errorText(e)}`);
+      log(`Error loading police stations: ${errorText(e)}`);
     } finally {
       this.setBusy(false);
     }
@@ -367,7 +368,7 @@ export class ReportFormState extends ScreenState {
             const v: unknown = JSON.parse(raw);
             if (v !== null && typeof v === 'object' && !Array.isArray(v)) found = PoliceStation.fromJson(v);
           } catch (e) {
-            console.log(`Error parsing saved police station: ${errorText(e)}`);
+            log(`Error parsing saved police station: ${errorText(e)}`);
           }
         }
       } else {
@@ -388,9 +389,9 @@ export class ReportFormState extends ScreenState {
             this.lastLookup = loc;
           }
         } else if (reply.kind === 'reading') {
-          console.log(`Error parsing jurisdiction API response: ${reply.message}`);
+          log(`Error parsing jurisdiction API response: ${reply.message}`);
         } else if (reply.kind === 'transport') {
-          console.log(`_fetchJurisdiction API error: ${reply.message}`);
+          log(`_fetchJurisdiction API error: ${reply.message}`);
         }
       }
       if (this.disposed) return;
@@ -409,7 +410,7 @@ export class ReportFormState extends ScreenState {
         this.resolved = true;
       });
     } catch (e) {
-      console.log(`Error in fetchJurisdiction: ${errorText(e)}`);
+      log(`Error in fetchJurisdiction: ${errorText(e)}`);
       const failure = this.kind.jurisdictionFailure;
       if (failure === 'red') this.view.redBar(`Failed to load jurisdiction: ${errorText(e)}`);
       else this.view.amberBar(t(failure.amber));
@@ -504,7 +505,7 @@ export class ReportFormState extends ScreenState {
     try {
       const name = this.kind.mediaGroups.find((g) => g.id === group)?.logName;
       manager.showMediaPicker(this.context, (items) => {
-        console.log(`${name ? `${name} ` : ''}MediaPicker callback: ${items.length} items`);
+        log(`${name ? `${name} ` : ''}MediaPicker callback: ${items.length} items`);
         this.touched('media');
       });
     } catch {
@@ -709,7 +710,7 @@ async function deleteFiles(paths: readonly string[]): Promise<void> {
     try {
       if (await fs.exists(p)) await fs.delete(p);
     } catch (e) {
-      console.log(`Error deleting archive: ${errorText(e)}`);
+      log(`Error deleting archive: ${errorText(e)}`);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { i18n } from '../../../i18n';
 import { PoliceStation } from '../../../model/PoliceStation';
 import { PoliceUnit } from '../../../model/PoliceUnit';
+import { log } from '../../../utils/log';
 
 /** The placeholder heading every station list: it counts as no station. */
 export const PLACEHOLDER_STATION_NAME = 'Select Police Station';
@@ -71,24 +72,24 @@ export function decodeSavedStation(raw: string | null): PoliceStation | null {
     const start = text.indexOf('{');
     const end = text.lastIndexOf('}');
     if (start < 0 || end < 0 || start >= end) {
-      console.log('No JSON object boundaries found in cached station string.');
+      log('No JSON object boundaries found in cached station string.');
       return null;
     }
     try {
       value = JSON.parse(text.slice(start, end + 1));
     } catch (e) {
-      console.log(`Recovery jsonDecode failed: ${String(e)}`);
+      log(`Recovery jsonDecode failed: ${String(e)}`);
       return null;
     }
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    console.log(`Saved station decoded to unexpected type: ${Array.isArray(value) ? 'List' : value === null ? 'Null' : typeof value}`);
+    log(`Saved station decoded to unexpected type: ${Array.isArray(value) ? 'List' : value === null ? 'Null' : typeof value}`);
     return null;
   }
   try {
     return PoliceStation.fromJson(value);
   } catch (e) {
-    console.log(`Unexpected error parsing saved police station from prefs: ${String(e)}`);
+    log(`Unexpected error parsing saved police station from prefs: ${String(e)}`);
     return null;
   }
 }

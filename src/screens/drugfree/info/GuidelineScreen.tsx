@@ -8,7 +8,7 @@ import { useBuildContext } from '../../../navigation/Navigator';
 import type { GuidelineDetails } from '../../../model/pelor/GuidelineDetails';
 import { ApiClientBase } from '../../../network/ApiClientBase';
 import { Links } from '../../../utils/Links';
-import { SubAppBar } from '../../../utils/SubAppBar';
+import { ScreenScaffold } from '../../../utils/ScreenScaffold';
 import { NumberedPoint } from '../../../values/NumberedPoint';
 import { pelor } from '../pelorLook';
 import { guidelineFailureText, parseGuidelines } from './faqReplies';
@@ -94,11 +94,8 @@ export function GuidelineScreen({ guideTypes }: { guideTypes: string }) {
       </Box>
     );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: pelor.black }}>
-      <SubAppBar title={guideTypes} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
-    </Box>
+    <ScreenScaffold title={guideTypes} background={pelor.black} bodySx={{ display: 'flex', flexDirection: 'column' }}>
+      {body}
+    </ScreenScaffold>
   );
 }

@@ -22,6 +22,7 @@ import { Links } from '../../../utils/Links';
 import { dialUrl, urlOpener } from '../../../utils/UrlOpener';
 import { pelor } from '../pelorLook';
 import { bedCountText, callable, centreDistricts, centreFailureText, centresBody, districtName, parseCentres, safeString, shownCentres } from './centres';
+import { log } from '../../../utils/log';
 
 const PAGE = 10;
 const NEAR_END_PX = 200;
@@ -57,7 +58,7 @@ export function RehabilitationCentersScreen() {
         const units = await new PoliceUnitDAO().getAllPoliceUnits();
         if (live) setDistricts(centreDistricts(units));
       } catch (e) {
-        console.log(`Error loading police units: ${String(e)}`);
+        log(`Error loading police units: ${String(e)}`);
       }
       if (live) setClient(c);
     })();

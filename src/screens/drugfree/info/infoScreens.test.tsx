@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { renderSignedIn } from '../../../../test/renderSignedIn';
 import { ScriptedApi } from '../../../../test/scriptedApi';
 import { ReportListScreen } from '../engine/ReportListScreen';
@@ -13,7 +13,6 @@ import { RehabilitationCenter } from '../../../model/pelor/RehabilitationCenter'
 const PELOR = '/v1/pelor';
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 /** Scrolls a list to its very end, as the user does to see more. */
@@ -90,5 +89,28 @@ describe('a centre’s call', () => {
     app.opener.refuse = true;
     fireEvent.click(screen.getByRole('button', { name: 'Call Now' }));
     expect(await screen.findByText('Cannot make call')).toBeInTheDocument();
+  });
+});
+
+describe('the centres of a district', () => {
+  it('drop a reply that was asked for before the district changed', async () => {
+    let release: () => void = () => {};
+    const late = new Promise<void>((r) => (release = r));
+    const api = new ScriptedApi().sequence(`${PELOR}/rehabilatationdetails`, [
+      { status: 200, body: [{ ...centre(1), name: 'Centre of every district' }], after: late },
+      { status: 200, body: [centre(2)] },
+    ]);
+    const app = await renderSignedIn(<RehabilitationCentersScreen />, { api, database: true });
+    await waitFor(() => expect(app.api.jsonTo(`${PELOR}/rehabilatationdetails`)).toHaveLength(1));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'District' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Northvale District' }));
+    await waitFor(() => expect(screen.getAllByTestId('centre-card')).toHaveLength(1));
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getAllByTestId('centre-card').map((c) => c.textContent)).toEqual([expect.stringContaining('Centre 2')]);
+    expect(app.api.jsonTo(`${PELOR}/rehabilatationdetails`)).toEqual([
+      { offset: 0, limit: 10 },
+      { offset: 0, limit: 10, newPoliceUnit: 3 },
+    ]);
   });
 });
