@@ -3,7 +3,8 @@ import { DeviceClient } from '../server/testing/deviceClient';
 
 // The stand-in as the built app meets it: its media paths answer only enveloped requests.
 const PHOTO = '/nivra/api/media/reports/images/report_photo.png';
-const PDF = '/nivra/api/media/tenant-info/acknowledgement.pdf';
+// The verification folders serve each owner's own requests only; this one is open to any signed-in device.
+const PDF = '/nivra/api/media/reports/documents/report_document.pdf';
 
 test.describe('the media paths of the stand-in', () => {
   test('refuse a plain browser request, so pictures can only come through the envelope', async ({ page, baseURL }) => {

@@ -11,6 +11,7 @@ import { resetSuspiciousVehicles } from './routes/suspiciousVehicle';
 import { resetLorvik } from './routes/lorvik';
 import { createPelorControls, handlePelorControl, resetPelor, type PelorControls } from './routes/pelor';
 import { resetReports } from './routes/emergencyReports';
+import { resetVerification } from './routes/verification';
 import { resetTrafficFines } from './routes/trafficFines';
 import { resetInformation } from './routes/information';
 import { API_ROOT, reply, type Reply } from './router';
@@ -73,6 +74,7 @@ export function createControls(state: StandInState): Controls {
       resetPelor(state);
       resetRides(state);
       resetReports(state);
+      resetVerification(state);
       resetTrafficFines(state);
       resetSpam(state);
       resetFoundPersons(state);

@@ -6,6 +6,7 @@ import { registerEmergencyReports } from './emergencyReports';
 import { registerJurisdiction } from './jurisdiction';
 import { registerLorvik } from './lorvik';
 import { registerPelor } from './pelor';
+import { registerVerification } from './verification';
 import { registerPlaces } from './places';
 import { registerMedia } from './media';
 import { registerMeeting } from './meeting';
@@ -46,6 +47,7 @@ export const routeFamilies: readonly RouteRegistrar[] = [
   registerSpam,
   registerFoundPerson,
   registerSuspiciousVehicles,
+  registerVerification,
   registerMedia,
   registerRides,
   registerRegions,

@@ -8,6 +8,7 @@ import {
   seedStates,
   seedStations,
   seedTrustedContacts,
+  seedUnitOffices,
   seedUnits,
   type RangeRecord,
   type StationRecord,
@@ -141,7 +142,7 @@ export function registerReference(router: Router): void {
   router.post('/policestations/getbypoliceunit', ({ body }) => {
     const unitId = unitIdIn(body);
     if (unitId === undefined) return reply.message(400, 'policeUnitId must be a whole number');
-    return reply.json(200, seedStations.filter((s) => s.policeUnitId === unitId).map(stationJson));
+    return reply.json(200, [...seedStations, ...seedUnitOffices].filter((s) => s.policeUnitId === unitId).map(stationJson));
   });
 
   router.post('/emergencycontacts/get', ({ body }) => {

@@ -260,3 +260,10 @@ export const seedTrustedContacts: Readonly<Record<string, readonly TrustedContac
     { name: 'Suresh Placeholder', mobile: '9100000102', relationship: 'Brother', verified: false },
   ],
 };
+
+/** Riverton also lists its officers' offices as stations; the verification forms leave "ACP" and "DCP" out. */
+export const seedUnitOffices: readonly StationRecord[] = [
+  ['ACP Office Riverton', 551],
+  ['DCP Riverton East', 552],
+  ['Riverton acp Road Police Station', 553],
+].map(([name, id]) => ({ ...seedStations.find((s) => s.policeUnitId === 5)!, id: id as number, name: name as string, code: `RVD-${id}` }));

@@ -26,6 +26,7 @@ import { platform } from '../platform';
 import { darkColors } from '../theme';
 import { log } from '../utils/log';
 import { errorKind } from '../utils/errorText';
+import { TapDebouncer } from '../utils/TapDebouncer';
 
 export type DialogLook = 'light' | 'dark';
 
@@ -135,10 +136,12 @@ export interface TellOptions extends LookProps {
   /** One paragraph per line. */
   lines: readonly string[];
   ok: string;
+  /** The button goes through the app-wide double-tap guard. */
+  debounce?: boolean;
 }
 
 /** An outcome the user must acknowledge: only its button closes it. */
-export async function tell(navigator: NavigatorState, { title, lines, ok, look }: TellOptions): Promise<void> {
+export async function tell(navigator: NavigatorState, { title, lines, ok, look, debounce = false }: TellOptions): Promise<void> {
   const { result } = openDialog<void>(
     navigator,
     (close) => (
@@ -149,7 +152,7 @@ export async function tell(navigator: NavigatorState, { title, lines, ok, look }
           </DialogText>
         ))}
         <Actions>
-          <ActionButton look={look} primary onClick={() => close()}>
+          <ActionButton look={look} primary onClick={() => (debounce ? TapDebouncer.run(() => close()) : close())}>
             {ok}
           </ActionButton>
         </Actions>
@@ -171,10 +174,12 @@ export interface ChooseOneOptions<T> extends LookProps {
   choices: ReadonlyArray<Choice<T>>;
   /** Default true: a tap outside closes it with no choice. */
   barrierDismissible?: boolean;
+  /** Each choice goes through the app-wide double-tap guard. */
+  debounce?: boolean;
 }
 
 /** A list of choices; resolves with the chosen value, or undefined when dismissed. */
-export function chooseOne<T>(navigator: NavigatorState, { title, choices, look, barrierDismissible = true }: ChooseOneOptions<T>): Promise<T | undefined> {
+export function chooseOne<T>(navigator: NavigatorState, { title, choices, look, barrierDismissible = true, debounce = false }: ChooseOneOptions<T>): Promise<T | undefined> {
   const dark = look === 'dark';
   return openDialog<T>(
     navigator,
@@ -183,7 +188,7 @@ export function chooseOne<T>(navigator: NavigatorState, { title, choices, look, 
         {choices.map((choice, i) => (
           <ButtonBase
             key={i}
-            onClick={() => close(choice.value)}
+            onClick={() => (debounce ? TapDebouncer.run(() => close(choice.value)) : close(choice.value))}
             sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', py: '12px', px: '4px', borderRadius: '8px', color: 'inherit' }}
           >
             {choice.icon && <Box sx={{ display: 'flex', flexShrink: 0, color: dark ? darkColors.accent : undefined }}>{choice.icon}</Box>}

@@ -8,7 +8,6 @@ export const SplashScreen = lazyScreen(() => import('../common/SplashScreen'), '
 export const LoginScreen = lazyScreen(() => import('../common/LoginScreen'), 'LoginScreen');
 export const CreateOrUpdateProfileScreen = lazyScreen(() => import('../common/CreateOrUpdateProfileScreen'), 'CreateOrUpdateProfileScreen');
 export const MainDashboard = lazyScreen(() => import('../common/MainDashboard'), 'MainDashboard');
-const PlaceholderScreen = lazyScreen(() => import('../common/PlaceholderScreen'), 'PlaceholderScreen');
 const SettingsScreen = lazyScreen(() => import('../screens/SettingsScreen'), 'SettingsScreen');
 const ProfileScreen = lazyScreen(() => import('../screens/ProfileScreen'), 'ProfileScreen');
 const ChangeLanguageScreen = lazyScreen(() => import('../screens/ChangeLanguageScreen'), 'ChangeLanguageScreen');
@@ -41,6 +40,11 @@ const SocialMediaScreen = lazyScreen(() => import('../screens/social_media/Socia
 const WomenSafetyResourcesScreen = lazyScreen(() => import('../screens/women_safety/WomenSafetyResourcesScreen'), 'WomenSafetyResourcesScreen');
 const NotificationListScreen = lazyScreen(() => import('../screens/notifications/NotificationListScreen'), 'NotificationListScreen');
 const FaqScreen = lazyScreen(() => import('../screens/faq/FaqScreen'), 'FaqScreen');
+
+const TenantListScreen = lazyScreen(() => import('../screens/verification/VerificationListScreen'), 'TenantListScreen');
+const ServantListScreen = lazyScreen(() => import('../screens/verification/VerificationListScreen'), 'ServantListScreen');
+const RegisterServantDetailsScreen = lazyScreen(() => import('../screens/verification/RegisterServantDetailsScreen'), 'RegisterServantDetailsScreen');
+const RegisterTenantDetailsScreen = lazyScreen(() => import('../screens/verification/RegisterTenantDetailsScreen'), 'RegisterTenantDetailsScreen');
 
 /** The map style of the map screens. */
 export const MAP_STYLE_PATH = 'assets/raw/custom_map.json';
@@ -84,10 +88,10 @@ const routes: RouteTable = {
   '/lorvikFaq': () => <LorvikFaqScreen />,
   '/lorvikTabScreen': () => <LorvikFoundTabScreen />,
   '/trafficChallansScreen': () => <TrafficChallansScreen />,
-  '/registerTenantDetailsScreen': () => <PlaceholderScreen title="RegisterTenantDetailsScreen" />,
-  '/tenantListScreen': () => <PlaceholderScreen title="TenantListScreen" />,
-  '/registerServantDetailsScreen': () => <PlaceholderScreen title="RegisterServantDetailsScreen" />,
-  '/servantListScreen': () => <PlaceholderScreen title="ServantListScreen" />,
+  '/registerTenantDetailsScreen': () => <RegisterTenantDetailsScreen />,
+  '/tenantListScreen': () => <TenantListScreen />,
+  '/registerServantDetailsScreen': () => <RegisterServantDetailsScreen />,
+  '/servantListScreen': () => <ServantListScreen />,
   '/womenSafetyResourcesScreen': () => <WomenSafetyResourcesScreen />,
   '/socialMediaScreen': () => <SocialMediaScreen />,
   '/notificationListScreen': () => <NotificationListScreen />,

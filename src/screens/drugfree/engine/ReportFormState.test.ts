@@ -16,6 +16,7 @@ import { cultivationKind } from '../kinds/cultivation';
 import { labSetupKind } from '../kinds/labSetup';
 import { storageKind, transportationKind } from '../kinds/laterKinds';
 import { cleanTransportLabel, ReportFormState, type FormView } from './ReportFormState';
+import { loggedLines } from '../../../../test/logs';
 
 let p: FakePlatform;
 const NORTHVALE_TOWN = { id: 301, name: 'Northvale Town Police Station', policeUnit: { id: 3, name: 'Northvale District' } };
@@ -428,5 +429,22 @@ describe('a jurisdiction lookup that breaks', () => {
     await state.fetchJurisdiction({ latitude: 13.5, longitude: 77.1 });
     expect(calls).toContain(bar);
     expect(state.stations.map((s) => s.id)).toEqual([0, 301, 302, 201, 202]);
+  });
+});
+
+describe('the console line of a media update before the picker is opened', () => {
+  it.each([
+    ['consumption', consumptionKind.form, 'consumer', 'onMediaUpdated invoked: 0 items'],
+    ['transportation', transportationKind.form, 'transportation', 'onMediaUpdated invoked: 0 items'],
+    ['storage', storageKind.form, 'storage', 'Media updated: 0 items'],
+    ['the clandestine lab', labSetupKind.form, 'labsetup', 'Media updated: 0 items'],
+    ['cultivation', cultivationKind.form, 'landOwner', 'Land Owner media updated: 0 items'],
+  ])('%s logs its own words and marks the form edited', async (_kind, kind, group, line) => {
+    const { state } = await startForm(fakeClient(), kind);
+    const manager = state.media.get(group)!;
+    (manager as unknown as { _mediaItems: MediaItem[] })._mediaItems = [{ file: '/tmp/gone.jpg', type: 'image', thumbnail: null, fingerprint: 'x' }];
+    await manager.deleteMedia(0);
+    expect(loggedLines()).toContain(line);
+    expect(state.dirty).toBe(true);
   });
 });

@@ -127,7 +127,7 @@ export class ReportFormState extends ScreenState {
       const manager = new MediaManager(context);
       // Until the picker is first opened, every change marks the form as edited.
       manager.onUpdate = (items) => {
-        log(g.logName ? `${g.logName} media updated: ${items.length} items` : `onMediaUpdated invoked: ${items.length} items`);
+        log(g.logName ? `${g.logName} media updated: ${items.length} items` : `${g.updateLine ?? 'onMediaUpdated invoked: '}${items.length} items`);
         this.touched('media');
       };
       this.media.set(g.id, manager);

@@ -79,6 +79,8 @@ export interface MediaGroup {
   part: string;
   /** Names the group in the console lines of its media updates. */
   logName?: string;
+  /** Start of the console line of an unnamed group's media updates. */
+  updateLine?: string;
 }
 
 export interface FormKind {

@@ -53,7 +53,7 @@ export const labSetupKind: ReportKind<LabSetup> = {
     get endpoint() {
       return Links.ADD_LAB_SETUP_DETAILS;
     },
-    mediaGroups: [{ id: 'labsetup', prefix: 'labsetup', part: 'labDocuments' }],
+    mediaGroups: [{ id: 'labsetup', prefix: 'labsetup', part: 'labDocuments', updateLine: 'Media updated: ' }],
     ...RESTORING_FORM,
     positionWritesNa: true,
   },

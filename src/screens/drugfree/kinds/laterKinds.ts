@@ -130,7 +130,7 @@ export const storageKind: ReportKind<Storage> = {
     get endpoint() {
       return Links.ADD_STORAGE_DETAILS;
     },
-    mediaGroups: [{ id: 'storage', prefix: 'storage', part: 'documents' }],
+    mediaGroups: [{ id: 'storage', prefix: 'storage', part: 'documents', updateLine: 'Media updated: ' }],
     ...RESTORING_FORM,
   },
   list: {
