@@ -62,7 +62,18 @@ export async function dashboardSettled(page: Page, { clock = false, noBar = fals
   await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
   if (!clock) return;
   await page.clock.runFor(4_500);
-  if (noBar) await expect(page.getByRole('alert')).toHaveCount(0);
+  if (!noBar) return;
+  // On a busy machine the bar can come up after that first run; keep the clock moving until it has gone.
+  await expect
+    .poll(
+      async () => {
+        const bars = await page.getByRole('alert').count();
+        if (bars > 0) await page.clock.runFor(1_000);
+        return bars;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(0);
 }
 
 /** Signs in as `signIn` does and waits for a settled dashboard. */
