@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { signIn } from './support/signIn';
+import { pickPictures } from './support/pictures';
+import { dashboardSettled, signIn } from './support/signIn';
 import { handedOver, recordHandOvers } from './support/helpers';
 
 const MOBILE = '9000000001';
@@ -31,18 +32,12 @@ async function log(request: APIRequestContext): Promise<LogEntry[]> {
 /** The seed citizen's requests to a path. */
 const to = (entries: LogEntry[], path: string) => entries.filter((e) => e.path === `/nivra/api${path}` && e.mobile === MOBILE);
 
-/** Waits out the dashboard's set-up dialog and its message bar. */
-async function dashboardSettled(page: Page) {
-  await expect(page.locator('[data-route-name="/dashboard"]')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 20_000 });
-  await page.clock.runFor(4_500);
-  await expect(page.getByRole('alert')).toHaveCount(0);
-}
+const settled = (page: Page) => dashboardSettled(page, { clock: true, noBar: true });
 
 /** The seed citizen, with a profile and 17 trusted contacts on the server, on a settled dashboard. */
 async function signInSeedCitizen(page: Page) {
   await signIn(page, { mobile: MOBILE });
-  await dashboardSettled(page);
+  await settled(page);
 }
 
 /** A message bar on show; the clock then moves past it so the next one can come. */
@@ -64,9 +59,7 @@ async function openSos(page: Page) {
 async function choosePhoto(page: Page) {
   await page.clock.runFor(1_100);
   await page.getByRole('button', { name: 'Add photo' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from gallery' }).click();
-  await (await chooser).setFiles('assets/images/image_1.jpg');
+  await pickPictures(page, 'Choose from gallery', 'assets/images/image_1.jpg');
 }
 
 async function scrollListToEnd(page: Page) {
@@ -338,7 +331,7 @@ test('in Kannada the SOS screen, the trusted-contact form and safe connect speak
   // The language chosen earlier, as the language screen keeps it, at the next start.
   await page.evaluate(() => localStorage.setItem('nivra.pref.locale', JSON.stringify('kn')));
   await page.reload();
-  await dashboardSettled(page);
+  await settled(page);
   await page.getByRole('button', { name: 'ಎಸ್‌ಒಎಸ್' }).click();
   await expect(page.getByRole('heading', { name: 'ತುರ್ತು ಎಸ್‌ಒಎಸ್' })).toBeVisible();
   await expect(page.getByText('15 ವಿಶ್ವಾಸಾರ್ಹ ಸಂಪರ್ಕಗಳನ್ನು ಆಯ್ಕೆ ಮಾಡಲಾಗಿದೆ')).toBeVisible();
@@ -361,7 +354,7 @@ test('the console of a walk through sign-in, SOS, a new trusted contact and a ca
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   const otp = await signIn(page, { mobile: MOBILE });
-  await dashboardSettled(page);
+  await settled(page);
 
   await openSos(page);
   await pressSos(page);

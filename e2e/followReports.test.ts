@@ -1,12 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pastTapGuard, standInLog as log } from './support/helpers';
-import { signIn } from './support/signIn';
+import { signInSettled } from './support/signIn';
 
 const pastGuard = pastTapGuard;
-
-async function settled(page: Page) {
-  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 20_000 });
-}
 
 async function scrollToEnd(page: Page, testId: string) {
   await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -22,8 +18,7 @@ test.use({ locale: 'en-US' });
 test("the citizen's reports: the list, a report's media, a closure request and reopening it in the form", async ({ page, request }) => {
   test.setTimeout(120_000);
   const mobile = '9000000001';
-  await signIn(page, { mobile });
-  await settled(page);
+  await signInSettled(page, { mobile }, { clock: true, noBar: true });
   await page.getByRole('button', { name: 'Report Incident' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Non-Emergency' }).click();
   await page.getByRole('tab', { name: 'My reports' }).click();
@@ -73,8 +68,7 @@ test("the officer's list: paging to its end, a status filter, the search, and an
   test.setTimeout(120_000);
   const mobile = '9800000181';
   await request.post('/__stand-in/officer', { data: { mobile, answer: 'true' } });
-  await signIn(page, { mobile });
-  await settled(page);
+  await signInSettled(page, { mobile }, { clock: true, noBar: true });
   await page.getByRole('button', { name: 'Report List' }).click();
   await expect(page.getByRole('heading', { name: 'Reported incidents' })).toBeVisible();
   const list = page.getByTestId('officer-reports');
@@ -127,8 +121,7 @@ test("the officer's list: paging to its end, a status filter, the search, and an
 test('a citizen who is not an officer is refused the list by the stand-in and told so', async ({ page, request }) => {
   const mobile = '9800000182';
   await request.post('/__stand-in/officer', { data: { mobile, answer: 'true' } });
-  await signIn(page, { mobile });
-  await settled(page);
+  await signInSettled(page, { mobile }, { clock: true, noBar: true });
   await request.post('/__stand-in/officer', { data: { mobile, answer: 'false' } });
   await page.getByRole('button', { name: 'Report List' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Failed to load the reports' })).toBeVisible({ timeout: 15_000 });

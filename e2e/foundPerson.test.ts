@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { encodeRgbPng } from '../server/seed/media/samples';
 import { handedOver, recordHandOvers, watchErrors, type LogEntry } from './support/helpers';
-import { signIn } from './support/signIn';
+import { bandedPng, pickPictures } from './support/pictures';
+import { signInSettled } from './support/signIn';
 
 const MOBILE = '9811000057';
-
-function png(): Buffer {
-  const width = 60;
-  const height = 80;
-  const rows = Buffer.alloc(height * (1 + width * 3));
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows.set([x * 4, y * 3, 120], y * (1 + width * 3) + 1 + x * 3);
-  return encodeRgbPng(width, height, rows);
-}
 
 const bar = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
@@ -21,9 +13,7 @@ test('a found person is reported with a square photo, listed with it, and the st
   await context.grantPermissions(['geolocation', 'camera']);
   await recordHandOvers(page);
   await page.clock.install();
-  await signIn(page, { mobile: MOBILE });
-  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
-  await page.clock.runFor(4_500);
+  await signInSettled(page, { mobile: MOBILE }, { clock: true });
   await page.getByRole('button', { name: 'Found Person' }).click();
   await page.getByRole('button', { name: 'Report a Found Person' }).click();
 
@@ -34,11 +24,7 @@ test('a found person is reported with a square photo, listed with it, and the st
   await page.clock.runFor(5_000);
 
   await form.getByRole('button', { name: 'Camera' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Take photo' }).click();
-  await (await chooser).setFiles({ name: 'person.png', mimeType: 'image/png', buffer: png() });
-  const cropper = page.getByRole('dialog', { name: 'Crop photo' });
-  await cropper.getByRole('button', { name: 'Done' }).click();
+  await pickPictures(page, 'Take photo', { name: 'person.png', mimeType: 'image/png', buffer: bandedPng(60, 80) }, 'Crop photo');
   await expect(form.getByTestId('found-person-photo').locator('img')).toBeVisible();
   await page.clock.runFor(5_000);
 

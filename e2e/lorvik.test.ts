@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
 import { pastTapGuard, watchErrors, type LogEntry } from './support/helpers';
-import { bandedPng } from './support/pictures';
+import { bandedPng, pickPictures } from './support/pictures';
 
 test.use({ locale: 'en-US' });
 
@@ -368,10 +368,7 @@ test("an article's cropped photo shows again when its tab is built afresh, after
   await tabs.getByRole('tab', { name: 'Lost articles' }).click();
   await tabs.getByRole('textbox', { name: 'Article name' }).fill('Umbrella');
   await tap(page, tabs.getByRole('button', { name: 'Add photo' }));
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from gallery' }).click();
-  await (await chooser).setFiles({ name: 'umbrella.png', mimeType: 'image/png', buffer: bandedPng(48, 64) });
-  await page.getByRole('dialog', { name: 'Crop Image' }).getByRole('button', { name: 'Done' }).click();
+  await pickPictures(page, 'Choose from gallery', { name: 'umbrella.png', mimeType: 'image/png', buffer: bandedPng(48, 64) }, 'Crop Image');
 
   /** The article's one photo, drawn from its file. */
   const photoShown = async () => {

@@ -1,29 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { encodeRgbPng } from '../server/seed/media/samples';
 import type { LogEntry } from './support/helpers';
 import { watchErrors } from './support/helpers';
-import { signIn } from './support/signIn';
+import { bandedPng, pickPictures } from './support/pictures';
+import { signIn, signInSettled } from './support/signIn';
 
 const MOBILE = '9811000055';
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 
-/** A small picture; both picked under one name, as gallery screenshots often are. */
-function png(seed: number): Buffer {
-  const width = 64;
-  const height = 48;
-  const rows = Buffer.alloc(height * (1 + width * 3));
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows.set([(x * 4 + seed) & 0xff, y * 5, seed * 40], y * (1 + width * 3) + 1 + x * 3);
-  return encodeRgbPng(width, height, rows);
-}
-
 const bar = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
-
-/** Waits out the dashboard's set-up dialog and its message bar. */
-async function dashboardSettled(page: Page) {
-  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
-  await page.clock.runFor(4_500);
-  await expect(page.getByRole('alert')).toHaveCount(0);
-}
 
 async function openFromDashboard(page: Page, entry: string) {
   await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
@@ -35,8 +19,7 @@ test('a spam report with two photos of one name reaches the stand-in and comes b
   const errors = watchErrors(page);
   await context.setGeolocation(POSITION);
   await page.clock.install();
-  await signIn(page, { mobile: MOBILE });
-  await dashboardSettled(page);
+  await signInSettled(page, { mobile: MOBILE }, { clock: true, noBar: true });
   await openFromDashboard(page, 'Report a Spam Caller');
 
   const form = page.locator('[data-route-name="/reportSpam"]');
@@ -56,17 +39,13 @@ test('a spam report with two photos of one name reaches the stand-in and comes b
   await page.clock.runFor(5_000);
 
   await form.getByRole('button', { name: 'Photos' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from gallery' }).click();
-  await (await chooser).setFiles([
-    { name: 'shot.png', mimeType: 'image/png', buffer: png(1) },
-    { name: 'shot.png', mimeType: 'image/png', buffer: png(2) },
-  ]);
-  for (let i = 0; i < 2; i++) {
-    const cropper = page.getByRole('dialog', { name: 'Crop photo' });
-    await expect(cropper).toBeVisible();
-    await cropper.getByRole('button', { name: 'Done' }).click();
-  }
+  // Both picked under one name, as gallery screenshots often are.
+  await pickPictures(
+    page,
+    'Choose from gallery',
+    [1, 2].map((seed) => ({ name: 'shot.png', mimeType: 'image/png', buffer: bandedPng(64, 48, seed) })),
+    'Crop photo',
+  );
   await expect(bar(page, '2 photo(s) added')).toBeVisible();
   await expect(form.getByTestId('spam-photo')).toHaveCount(2);
   await page.screenshot({ path: test.info().outputPath('spam-form.png') });
@@ -117,6 +96,7 @@ test('the spam list pages through the earlier reports and searches them', async 
   await expect(list.getByTestId('spam-card')).toHaveCount(10, { timeout: 20_000 });
   await list.getByTestId('spam-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(list.getByTestId('spam-card')).toHaveCount(12);
+  await page.screenshot({ path: test.info().outputPath('spam-list.png') });
   await list.getByRole('textbox').fill('LOTTERY');
   await expect(list.getByTestId('spam-card')).toHaveCount(3);
   await list.getByRole('textbox').fill('');

@@ -1,26 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { encodeRgbPng } from '../server/seed/media/samples';
 import { handedOver, recordHandOvers, watchErrors, type LogEntry } from './support/helpers';
-import { signIn } from './support/signIn';
+import { bandedPng, pickPictures } from './support/pictures';
+import { signInSettled } from './support/signIn';
 
 const MOBILE = '9811000058';
-
-function png(): Buffer {
-  const width = 80;
-  const height = 60;
-  const rows = Buffer.alloc(height * (1 + width * 3));
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rows.set([200, x * 3, y * 4], y * (1 + width * 3) + 1 + x * 3);
-  return encodeRgbPng(width, height, rows);
-}
 
 test('a suspicious vehicle is reported, found in the list by its number, and its station called and mailed', async ({ page, context }) => {
   const errors = watchErrors(page);
   await context.grantPermissions(['geolocation', 'camera']);
   await recordHandOvers(page);
   await page.clock.install();
-  await signIn(page, { mobile: MOBILE });
-  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
-  await page.clock.runFor(4_500);
+  await signInSettled(page, { mobile: MOBILE }, { clock: true });
   await page.getByRole('button', { name: 'Suspicious Vehicle' }).click();
   await page.getByRole('button', { name: 'Report a Suspicious Vehicle' }).click();
 
@@ -30,11 +20,9 @@ test('a suspicious vehicle is reported, found in the list by its number, and its
   await page.clock.runFor(5_000);
 
   await form.getByRole('button', { name: 'Camera' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Take photo' }).click();
-  await (await chooser).setFiles({ name: 'car.png', mimeType: 'image/png', buffer: png() });
-  await page.getByRole('dialog', { name: 'Crop Photo' }).getByRole('button', { name: 'Done' }).click();
+  await pickPictures(page, 'Take photo', { name: 'car.png', mimeType: 'image/png', buffer: bandedPng(80, 60) }, 'Crop Photo');
   await expect(form.getByTestId('vehicle-photo').locator('img')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('vehicle-form.png') });
   await form.getByRole('combobox', { name: 'Reason for reporting' }).click();
   await page.getByRole('option', { name: 'No number plate' }).click();
   await expect(form.getByRole('combobox', { name: 'District' })).toHaveText('Northvale District');

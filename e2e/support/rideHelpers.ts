@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { dashboardSettled as settle } from './signIn';
 
 export const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -17,12 +18,8 @@ export async function requestsTo(request: APIRequestContext, path: string, mobil
   return log.filter((e) => e.path === `/nivra/api${path}` && (mobile === undefined || e.mobile === mobile));
 }
 
-/** Waits out the dashboard's set-up dialog and its message bar. */
-export async function dashboardSettled(page: Page) {
-  await expect(page.locator('[data-route-name="/dashboard"]')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 20_000 });
-  await page.clock.runFor(4_500);
-}
+/** Waits out the dashboard's set-up dialog and, on the installed clock, its message bar. */
+export const dashboardSettled = (page: Page) => settle(page, { clock: true });
 
 /** A message bar on show; the clock then moves past it so the next one can come. */
 export async function expectBar(page: Page, text: string) {

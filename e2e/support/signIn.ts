@@ -53,3 +53,36 @@ export async function signIn(page: Page, options: SignInOptions): Promise<string
   await expect(dashboard).toBeVisible({ timeout: 30_000 });
   return otp;
 }
+
+export interface Settling {
+  /** The page's clock is installed: move it past the set-up's message bar. */
+  clock?: boolean;
+  /** With `clock`: no message bar may be left on show. */
+  noBar?: boolean;
+}
+
+/** Waits out the dashboard's set-up dialog (and, on the installed clock, its message bar). */
+export async function dashboardSettled(page: Page, { clock = false, noBar = false }: Settling = {}): Promise<void> {
+  await expect(page.locator('[data-route-name="/dashboard"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 30_000 });
+  if (!clock) return;
+  await page.clock.runFor(4_500);
+  if (!noBar) return;
+  // On a busy machine the bar can come up after that first run; keep the clock moving until it has gone.
+  await expect
+    .poll(
+      async () => {
+        const bars = await page.getByRole('alert').count();
+        if (bars > 0) await page.clock.runFor(1_000);
+        return bars;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(0);
+}
+
+/** Signs in as `signIn` does and waits for a settled dashboard. */
+export async function signInSettled(page: Page, options: SignInOptions, settle: Settling = {}): Promise<void> {
+  await signIn(page, options);
+  await dashboardSettled(page, settle);
+}

@@ -1,44 +1,12 @@
-import { reply, type Reply, type Router } from '../router';
+import type { Router } from '../router';
 import { seedStations, seedUnits } from '../seed/reference';
 import { samplePng } from '../seed/media/samples';
-import type { AppUserRecord, StandInState } from '../state';
+import type { StandInState } from '../state';
 import { stationJson, unitJson } from './reference';
-
-/** The largest photo a found-person report may carry. */
-export const FOUND_PERSON_PHOTO_LIMIT = 5 * 1024 * 1024;
-
-type Report = Record<string, unknown> & { owner: AppUserRecord | null };
-
-interface FoundPersonData {
-  next: number;
-  reports: Report[];
-  photos: Map<string, { bytes: Uint8Array; contentType: string }>;
-}
-
-const runs = new WeakMap<StandInState, FoundPersonData>();
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-export function imageTypeOf(bytes: Uint8Array): string | null {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  return null;
-}
-
-/** Strict Base64 of a picture within the limit; a text saying what is wrong otherwise. */
-export function decodePhoto(value: unknown, limit: number): { bytes: Uint8Array; contentType: string } | string {
-  if (typeof value !== 'string' || value === '') return 'photo is required';
-  if (value.length > Math.ceil(limit / 3) * 4 || !/^[A-Za-z0-9+/]*={0,2}$/.test(value) || value.length % 4 !== 0) return 'photo must be Base64 of a picture';
-  const bytes = new Uint8Array(Buffer.from(value, 'base64'));
-  if (bytes.length > limit) return 'photo is too large';
-  const contentType = imageTypeOf(bytes);
-  return contentType ? { bytes, contentType } : 'photo is not a picture';
-}
+import { reportStore, type ReportData } from './reportStore';
 
 /** Seventeen reports of other citizens, so the list pages by fifteen; stations with the server's odd phone texts. */
-function seed(state: StandInState, data: FoundPersonData): void {
+function seed(state: StandInState, data: ReportData): void {
   const stamp = state.isoNow();
   const genders = ['Male', 'Female', 'Other'];
   for (let i = 1; i <= 17; i++) {
@@ -79,81 +47,27 @@ function seed(state: StandInState, data: FoundPersonData): void {
   }
 }
 
-export function resetFoundPersons(state: StandInState): void {
-  runs.delete(state);
-}
-
-function dataOf(state: StandInState): FoundPersonData {
-  let data = runs.get(state);
-  if (!data) {
-    data = { next: 1000, reports: [], photos: new Map() };
-    seed(state, data);
-    runs.set(state, data);
-  }
-  return data;
-}
-
-/** What a user may see of a report: who filed it only when it is their own and not anonymous to others. */
-function visible(report: Report, user: AppUserRecord): Record<string, unknown> {
-  const { owner, ...rest } = report;
-  return owner === user ? rest : { ...rest, appUser: null };
-}
-
 /** Found-person reports: filing with a photo, the paged list, and the photos. */
-export function registerFoundPerson(router: Router): void {
-  router.post('/foundperson/add', ({ user, body, ctx }): Reply => {
-    if (!isObject(body)) return reply.message(400, 'A found-person report object is expected');
+const store = reportStore({
+  resource: 'foundperson',
+  mediaFolder: 'found_person',
+  objectExpected: 'A found-person report object is expected',
+  problemOf: (body) => {
     for (const key of ['name', 'gender', 'locationAddress', 'description', 'nativeAddress'] as const) {
-      if (typeof body[key] !== 'string' || (body[key] as string).trim() === '') return reply.message(400, `${key} is required`);
+      if (typeof body[key] !== 'string' || (body[key] as string).trim() === '') return `${key} is required`;
     }
-    if (typeof body.policeUnitId !== 'number' || typeof body.policeStationId !== 'number') return reply.message(400, 'policeUnitId and policeStationId are required');
-    if (body.isAnonymous !== 'true' && body.isAnonymous !== 'false') return reply.message(400, 'isAnonymous must be "true" or "false"');
-    const photo = decodePhoto(body.photo, FOUND_PERSON_PHOTO_LIMIT);
-    if (typeof photo === 'string') return reply.message(400, photo);
-    const data = dataOf(ctx.state);
-    const id = data.next++;
-    const name = `found_person_${id}.${photo.contentType === 'image/png' ? 'png' : 'jpg'}`;
-    data.photos.set(name, photo);
-    const stamp = ctx.state.isoNow();
-    const stored: Report = {
-      ...body,
-      owner: user,
-      id,
-      reportNumber: `FP-2026-${String(id).padStart(4, '0')}`,
-      appUser: { ...user },
-      photo: name,
-      dateCreated: stamp,
-      lastUpdated: stamp,
-      isUpdateable: true,
-    };
-    data.reports.unshift(stored);
-    return reply.json(200, visible(stored, user));
-  });
+    return null;
+  },
+  numberPrefix: 'FP-2026-',
+  photoPrefix: 'found_person_',
+  defaultLimit: 15,
+  seed,
+});
 
-  router.post('/foundperson/get', ({ user, body, ctx }) => {
-    const b = isObject(body) ? body : {};
-    const start = b.start ?? 0;
-    const limit = b.limit ?? 15;
-    if (typeof start !== 'number' || typeof limit !== 'number' || !Number.isInteger(start) || !Number.isInteger(limit) || start < 0 || limit < 0) {
-      return reply.message(400, 'start and limit must be whole numbers');
-    }
-    return reply.json(
-      200,
-      dataOf(ctx.state)
-        .reports.slice(start, start + Math.min(limit, 50))
-        .map((r) => visible(r, user)),
-    );
-  });
+export function resetFoundPersons(state: StandInState): void {
+  store.reset(state);
+}
 
-  router.get('/media/found_person/*', ({ rest, ctx }) => {
-    let name: string;
-    try {
-      name = decodeURIComponent(rest);
-    } catch {
-      return reply.message(404, 'Not found');
-    }
-    const file = dataOf(ctx.state).photos.get(name);
-    if (!file) return reply.message(404, 'Not found');
-    return { status: 200, bytes: file.bytes, contentType: file.contentType };
-  });
+export function registerFoundPerson(router: Router): void {
+  store.register(router);
 }

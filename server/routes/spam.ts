@@ -2,6 +2,7 @@ import { unzipSync } from 'fflate';
 import { reply, type Reply, type Router } from '../router';
 import { samplePng } from '../seed/media/samples';
 import type { AppUserRecord, StandInState } from '../state';
+import { imageTypeOf, isObject } from './reportStore';
 
 /** The spam categories; "Other" lets the user name the category. */
 export const SPAM_TYPES = [
@@ -42,15 +43,10 @@ function dataOf(state: StandInState): SpamData {
   return data;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
+/** Gallery pictures may also be WebP. */
 function imageType(bytes: Uint8Array): string | null {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  if (String.fromCharCode(...bytes.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP') return 'image/webp';
-  return null;
+  const isWebp = String.fromCharCode(...bytes.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP';
+  return imageTypeOf(bytes) ?? (isWebp ? 'image/webp' : null);
 }
 
 const SEED_STATUSES = ['Received', 'Under review', 'Action taken', 'Closed'];

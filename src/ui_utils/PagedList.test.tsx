@@ -76,6 +76,33 @@ describe('PagedList', () => {
     expect(screen.queryByText('Ravi')).toBeNull();
   });
 
+  it('shows its loading state while the first page is on its way, never the empty text', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await renderSignedIn(<People />, { api: new ScriptedApi().on('/people', { status: 200, body: people(1, 1), after: held }) });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(screen.queryByText('Nobody yet')).toBeNull();
+    release();
+    expect(await screen.findByText('Person 1')).toBeVisible();
+    expect(screen.queryByText('Nobody yet')).toBeNull();
+  });
+
+  it.each<[string, { status: number; body: unknown }]>([
+    ['a refused first page', { status: 500, body: '' }],
+    ['a first page the client dealt with itself', { status: 429, body: {} }],
+  ])('shows the empty text after %s, and the list once a later try brings people', async (_what, failure) => {
+    const api = new ScriptedApi().sequence('/people', [failure, { status: 200, body: people(1, 1) }]);
+    await renderSignedIn(<People pull />, { api });
+    expect(await screen.findByText('Nobody yet')).toBeVisible();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    const box = screen.getByTestId('paged-list');
+    fireEvent.touchStart(box, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(box);
+    expect(await screen.findByText('Person 1')).toBeVisible();
+    expect(screen.queryByText('Nobody yet')).toBeNull();
+  });
+
   it('loads the list again when pulled down from the top', async () => {
     const api = new ScriptedApi().sequence('/people', [
       { status: 200, body: people(1, 1) },

@@ -9,7 +9,7 @@
  * `usePagedList` makes the controller once, loads the first page on mount
  * (unless `loadOnMount` is false) and drops late replies after unmount.
  */
-import { isValidElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type UIEvent } from 'react';
+import { isValidElement, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
@@ -46,7 +46,8 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListContr
   );
   useSyncExternalStore(list.subscribe, list.getVersion, list.getVersion);
   const loadOnMount = options.loadOnMount ?? true;
-  useEffect(() => {
+  // Before paint, so a list that loads at once never flashes its empty text.
+  useLayoutEffect(() => {
     if (loadOnMount) void list.refresh();
     return () => list.dispose();
     // Mount and unmount only.
@@ -126,7 +127,8 @@ export function PagedList<T>({ list, renderItem, empty, searchHint, pullToRefres
             <CircularProgress size={24} aria-label={t('loading')} />
           </Box>
         )}
-        {items.length === 0 && list.loadedOnce && !list.loading && empty !== undefined
+        {/* Empty whenever no page is on its way: before the first request, after an empty page, and after a failed first page. */}
+        {items.length === 0 && !list.loading && empty !== undefined
           ? typeof empty === 'string'
             ? <Typography sx={{ m: 'auto', opacity: 0.6 }}>{empty}</Typography>
             : empty

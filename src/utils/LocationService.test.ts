@@ -37,6 +37,17 @@ describe('Location.getCurrentLocation', () => {
     expect(ctx.snacks).toEqual([{ message, tone: 'error', durationMs: 3000 }]);
   });
 
+  it("speaks the caller's texts in bars of the usual length, and none once the screen has gone", async () => {
+    Object.assign(fake.location, { position: new Error('timeout') });
+    const bars = { texts: { serviceDisabled: 'off', permissionDenied: 'no', fetchFailed: 'ಸ್ಥಳ ಸಿಗಲಿಲ್ಲ' }, barMs: null };
+    const ctx = fakeContext();
+    expect(await new Location().getCurrentLocation(ctx, bars)).toBeNull();
+    expect(ctx.snacks).toEqual([{ message: 'ಸ್ಥಳ ಸಿಗಲಿಲ್ಲ: timeout', tone: 'error' }]);
+    const gone = { ...fakeContext(), mounted: () => false };
+    expect(await new Location().getCurrentLocation(gone, bars)).toBeNull();
+    expect(gone.snacks).toEqual([]);
+  });
+
   it('switches the service on through the prompt and asks a permission not yet given', async () => {
     Object.assign(fake.location, { serviceEnabled: false, permission: 'denied', permissionAnswer: 'granted' });
     const at = await new Location().getCurrentLocation(fakeContext());

@@ -19,34 +19,52 @@ export const LocationService = {
 
 const BAR_MS = 3000;
 
+/** The texts of the three failures a reading can end in. */
+export interface LocationTexts {
+  serviceDisabled: string;
+  permissionDenied: string;
+  fetchFailed: string;
+}
+
+const ENGLISH: LocationTexts = { serviceDisabled: 'Location service disabled', permissionDenied: 'Location permission denied', fetchFailed: 'Failed to fetch location' };
+
+export interface LocationBars {
+  texts?: LocationTexts;
+  /** How long a failure's bar stays; null: the app's usual time. */
+  barMs?: number | null;
+}
+
 /** The current position as a map coordinate, after making sure the service is on and the permission given. */
 export class Location {
   constructor(private readonly service: LocationProvider = platform().location) {}
 
-  async getCurrentLocation(screen: BuildContext): Promise<LatLng | null> {
-    const bar = (message: string) => screen.showSnackBar({ message, tone: 'error', durationMs: BAR_MS });
+  /** Null after a red bar that tells why; none is shown once the screen has gone. */
+  async getCurrentLocation(screen: BuildContext, { texts = ENGLISH, barMs = BAR_MS }: LocationBars = {}): Promise<LatLng | null> {
+    const bar = (message: string) => {
+      if (screen.mounted()) screen.showSnackBar(barMs === null ? { message, tone: 'error' } : { message, tone: 'error', durationMs: barMs });
+    };
     try {
       if (!(await this.service.isServiceEnabled())) {
         if (!(await this.service.requestService())) {
-          bar('Location service disabled');
+          bar(texts.serviceDisabled);
           return null;
         }
       }
       // Only a permission that can still be asked for is asked; one denied for good goes on to the reading.
       if ((await this.service.permissionStatus()) === 'denied') {
         if ((await this.service.requestPermission()) !== 'granted') {
-          bar('Location permission denied');
+          bar(texts.permissionDenied);
           return null;
         }
       }
       const reading = await this.service.getCurrentPosition({ highAccuracy: true });
       if (!Number.isFinite(reading?.latitude) || !Number.isFinite(reading?.longitude)) {
-        bar('Failed to fetch location');
+        bar(texts.fetchFailed);
         return null;
       }
       return new LatLng(reading.latitude, reading.longitude);
     } catch (e) {
-      bar(`Failed to fetch location: ${errorText(e)}`);
+      bar(`${texts.fetchFailed}: ${errorText(e)}`);
       return null;
     }
   }

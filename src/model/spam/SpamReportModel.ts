@@ -1,40 +1,13 @@
 import { AppUser } from '../AppUser';
-import { allKeys, asObject, nested, strictBool, strictInt, strictText, type JsonObject } from '../jsonReaders';
+import { allKeys, asObject, nested, strictBool, strictText, type JsonObject } from '../jsonReaders';
 import { PoliceStation } from '../PoliceStation';
+import { NamedListEntry } from '../NamedListEntry';
 import { PoliceUnit } from '../PoliceUnit';
 
 /** One category of spam call or message, as the server lists it. */
-export class SpamType {
-  constructor(
-    readonly id: number | null = null,
-    readonly name: string | null = null,
-    readonly nameKn: string | null = null,
-    readonly note: string | null = null,
-    readonly dateCreated: string | null = null,
-    readonly lastUpdated: string | null = null,
-  ) {}
-
+export class SpamType extends NamedListEntry {
   static fromJson(value: unknown): SpamType {
-    const json = asObject(value, 'SpamType');
-    return new SpamType(
-      strictInt(json, 'id'),
-      strictText(json, 'name'),
-      strictText(json, 'nameKn'),
-      strictText(json, 'note'),
-      strictText(json, 'dateCreated'),
-      strictText(json, 'lastUpdated'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return allKeys([
-      ['id', this.id],
-      ['name', this.name],
-      ['nameKn', this.nameKn],
-      ['note', this.note],
-      ['dateCreated', this.dateCreated],
-      ['lastUpdated', this.lastUpdated],
-    ]);
+    return new SpamType(...NamedListEntry.fieldsOf(value, 'SpamType'));
   }
 
   /** The "other" category goes by its English name, in every locale. */

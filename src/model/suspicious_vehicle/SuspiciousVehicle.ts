@@ -1,40 +1,13 @@
 import { AppUser } from '../AppUser';
-import { allKeys, asObject, isJsonObject, strictInt, strictText, textForm, type JsonInput, type JsonObject } from '../jsonReaders';
+import { allKeys, asObject, isJsonObject, textForm, type JsonInput, type JsonObject } from '../jsonReaders';
 import { PoliceStation } from '../PoliceStation';
+import { NamedListEntry } from '../NamedListEntry';
 import { PoliceUnit } from '../PoliceUnit';
 
 /** One of the server's reasons for reporting a vehicle. */
-export class SuspiciousVehicleReason {
-  constructor(
-    readonly id: number | null = null,
-    readonly name: string | null = null,
-    readonly nameKn: string | null = null,
-    readonly note: string | null = null,
-    readonly dateCreated: string | null = null,
-    readonly lastUpdated: string | null = null,
-  ) {}
-
+export class SuspiciousVehicleReason extends NamedListEntry {
   static fromJson(value: unknown): SuspiciousVehicleReason {
-    const json = asObject(value, 'SuspiciousVehicleReason');
-    return new SuspiciousVehicleReason(
-      strictInt(json, 'id'),
-      strictText(json, 'name'),
-      strictText(json, 'nameKn'),
-      strictText(json, 'note'),
-      strictText(json, 'dateCreated'),
-      strictText(json, 'lastUpdated'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return allKeys([
-      ['id', this.id],
-      ['name', this.name],
-      ['nameKn', this.nameKn],
-      ['note', this.note],
-      ['dateCreated', this.dateCreated],
-      ['lastUpdated', this.lastUpdated],
-    ]);
+    return new SuspiciousVehicleReason(...NamedListEntry.fieldsOf(value, 'SuspiciousVehicleReason'));
   }
 }
 

@@ -62,7 +62,6 @@ export function ReportListForPoliceScreen() {
   const [statuses, setStatuses] = useState<readonly EmergencyReportStatus[]>([]);
   const [selected, setSelected] = useState<string>('');
   const selectedRef = useRef('');
-  const [noUser, setNoUser] = useState(false);
 
   const fail = (failure: ApiFailure) => {
     if (failure.kind === 'status') return context.showSnackBar({ message: t('failed_to_load_reports'), tone: 'error' });
@@ -91,9 +90,8 @@ export function ReportListForPoliceScreen() {
     client.current = ApiClientBase.create(context);
     void (async () => {
       user.current = await readStoredUser();
-      // Without a signed-in user nothing is asked for.
+      // Without a signed-in user nothing is asked for, and the list stays empty.
       if (user.current) void list.refresh();
-      else setNoUser(true);
     })();
     void new EmergencyReportStatusDAO().getAllEmergencyReportStatus().then(setStatuses, (e: unknown) => log(`Error reading the report statuses: ${errorText(e)}`));
     // Start-up runs once.
@@ -132,7 +130,6 @@ export function ReportListForPoliceScreen() {
         </Select>
       </FormControl>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '& input': { bgcolor: '#FFFFFF', borderRadius: '4px' } }}>
-        {noUser && <Typography sx={{ m: 'auto', color: '#B0BEC5' }}>{t('no_reports_found')}</Typography>}
         <PagedList
           list={list}
           searchHint={t('search_report_type_status')}

@@ -3,9 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PersonIcon from '@mui/icons-material/Person';
 import { useTranslation } from 'react-i18next';
 import type { AppUser } from '../../model/AppUser';
@@ -20,14 +18,16 @@ import { appColors, darkColors } from '../../theme';
 import { tell } from '../../ui_utils/dialogs';
 import { useDistrictStationLoader } from '../../ui_utils/DistrictStationLoader';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
-import { PhotoPreview, usePhotoField } from '../../ui_utils/PhotoField';
+import { usePhotoField } from '../../ui_utils/PhotoField';
 import { bytesToBase64 } from '../../utils/base64';
 import { errorText } from '../../utils/errorText';
 import { Links } from '../../utils/Links';
 import { log } from '../../utils/log';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { Choice, FieldLabel, fieldSx, ORANGE, PageTitle, pageSx } from '../community/formParts';
+import { photoSettingsTexts, stationDownloadTexts } from '../community/communityTexts';
 import { loadOwnDistrict } from '../community/ownDistrict';
+import { ReportPhotoPanel, reportCrop } from '../community/ReportPhotoPanel';
 
 /** Shown and sent as they stand, in every language. */
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
@@ -95,28 +95,10 @@ export function ReportFoundPersonScreen() {
     if (context.mounted()) context.showSnackBar({ message, tone: error ? 'error' : 'success' });
   };
 
-  const places = useDistrictStationLoader({
-    title: t('updatePoliceStationsTitle'),
-    message: t('policeStationDownloadPrompt'),
-    no: t('no'),
-    yes: t('yes'),
-    updated: t('policeStationsUpdateSuccess'),
-    updateFailed: t('policeStationsUpdateFailed'),
-    loadFailed: t('failedToLoadPoliceStations'),
-  });
+  const places = useDistrictStationLoader(stationDownloadTexts(t));
 
   const photo = usePhotoField({
-    crop: {
-      title: (source: PickSource) => t(source === 'camera' ? 'crop_photo' : 'crop_image'),
-      presets: ['square'],
-      lockedRatio: 1,
-      jpegQuality: 90,
-      maxWidth: 1080,
-      maxHeight: 1080,
-      toolbarColor: '#000000',
-      frameColor: ORANGE,
-      gridColor: 'rgba(255, 152, 0, 0.54)',
-    },
+    crop: reportCrop((source: PickSource) => t(source === 'camera' ? 'crop_photo' : 'crop_image')),
     texts: { camera: t('take_photo'), gallery: t('choose_from_gallery'), remove: t('remove_photo') },
     messages: {
       cameraDenied: { text: t('cameraPermissionDeniedTitle'), tone: 'error' },
@@ -129,15 +111,7 @@ export function ReportFoundPersonScreen() {
       failedCapture: { text: t('failed_capture_image'), tone: 'error' },
       failedPick: { text: t('failed_pick_image'), tone: 'error' },
     },
-    settingsTexts: (source) => {
-      const label = t(source === 'camera' ? 'camera_label' : 'gallery_label');
-      return {
-        title: t('permissionRequiredTitle', { label }),
-        message: t('enablePermissionSettings', { label }),
-        cancel: t('cancel'),
-        openSettings: t('openSettings'),
-      };
-    },
+    settingsTexts: photoSettingsTexts(t),
   });
 
   useEffect(() => {
@@ -232,24 +206,14 @@ export function ReportFoundPersonScreen() {
   return (
     <Box sx={pageSx}>
       <PageTitle text={t('report_found_person_title')} />
-      <Box sx={{ position: 'relative', width: '100%', height: 260, borderRadius: '14px', overflow: 'hidden', bgcolor: '#2A2F37', mt: 2 }} data-testid="found-person-photo">
-        <PhotoPreview
-          path={photo.path}
-          alt={t('report_found_person_title')}
-          placeholder={
-            <Box sx={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-              <PersonIcon sx={{ fontSize: 140, color: darkColors.muted }} />
-            </Box>
-          }
-        />
-        <IconButton
-          aria-label={t('camera_label')}
-          onClick={() => TapDebouncer.run(() => photo.openSheet())}
-          sx={{ position: 'absolute', right: 10, bottom: 10, bgcolor: ORANGE, color: '#000', '&:hover': { bgcolor: ORANGE } }}
-        >
-          <CameraAltIcon />
-        </IconButton>
-      </Box>
+      <ReportPhotoPanel
+        path={photo.path}
+        alt={t('report_found_person_title')}
+        icon={PersonIcon}
+        cameraLabel={t('camera_label')}
+        testId="found-person-photo"
+        onCamera={() => TapDebouncer.run(() => photo.openSheet())}
+      />
 
       {field('name', t('name_label'), t('enter_name'), { mandatory: true })}
       <FieldLabel text={t('gender_label')} />

@@ -42,7 +42,7 @@ function Thumb({ photo }: { photo: string | null }) {
 export function NotificationListScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const { user, loading: userLoading } = useSignedInUser();
+  const { user } = useSignedInUser();
   const [client, setClient] = useState<ApiClientBase | null>(null);
   const unitId = user?.policeUnit?.id ?? null;
 
@@ -83,36 +83,33 @@ export function NotificationListScreen() {
   return (
     <TitledPage testId="notification-list" scroll={false}>
       <PageTitle title={t('notifications')} />
-      {!userLoading && unitId === null ? (
-        empty
-      ) : (
-        <PagedList
-          list={list}
-          empty={empty}
-          testId="notification-rows"
-          sx={{ px: 2, pb: 3, gap: '12px' }}
-          renderItem={(n, i) => (
-            <ButtonBase
-              key={`${n.id}-${i}`}
-              data-testid="notification-row"
-              onClick={() => void context.navigator.push(pageRoute(() => <NotificationDetailsScreen id={n.id} />))}
-              sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left', bgcolor: pageColors.card, borderRadius: '12px', p: 1.5, flexShrink: 0 }}
-            >
-              <Thumb photo={n.photo} />
-              <Box sx={{ minWidth: 0, flex: 1 }}>
-                <NotificationHtml html={n.subject} sx={{ fontSize: 18, fontWeight: 700 }} />
-                <NotificationHtml html={_shortMessage(decodeEntities(n.message ?? ''))} decoded sx={{ fontSize: 14 }} />
-                {n.policeUnit?.name ? (
-                  <Typography component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, borderRadius: '6px', fontSize: 12, bgcolor: '#FDBE0F', color: '#000000' }}>
-                    {n.policeUnit.name}
-                  </Typography>
-                ) : null}
-                <Typography sx={{ fontSize: 12, color: pageColors.muted, mt: 0.5 }}>{n.dateCreated ?? n.lastUpdated ?? ''}</Typography>
-              </Box>
-            </ButtonBase>
-          )}
-        />
-      )}
+      {/* A user without a police unit asks for nothing: the list shows its empty text. */}
+      <PagedList
+        list={list}
+        empty={empty}
+        testId="notification-rows"
+        sx={{ px: 2, pb: 3, gap: '12px' }}
+        renderItem={(n, i) => (
+          <ButtonBase
+            key={`${n.id}-${i}`}
+            data-testid="notification-row"
+            onClick={() => void context.navigator.push(pageRoute(() => <NotificationDetailsScreen id={n.id} />))}
+            sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left', bgcolor: pageColors.card, borderRadius: '12px', p: 1.5, flexShrink: 0 }}
+          >
+            <Thumb photo={n.photo} />
+            <Box sx={{ minWidth: 0, flex: 1 }}>
+              <NotificationHtml html={n.subject} sx={{ fontSize: 18, fontWeight: 700 }} />
+              <NotificationHtml html={_shortMessage(decodeEntities(n.message ?? ''))} decoded sx={{ fontSize: 14 }} />
+              {n.policeUnit?.name ? (
+                <Typography component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, borderRadius: '6px', fontSize: 12, bgcolor: '#FDBE0F', color: '#000000' }}>
+                  {n.policeUnit.name}
+                </Typography>
+              ) : null}
+              <Typography sx={{ fontSize: 12, color: pageColors.muted, mt: 0.5 }}>{n.dateCreated ?? n.lastUpdated ?? ''}</Typography>
+            </Box>
+          </ButtonBase>
+        )}
+      />
     </TitledPage>
   );
 }

@@ -16,9 +16,7 @@ import type { AppUser } from '../../model/AppUser';
 import { PoliceStation } from '../../model/PoliceStation';
 import { SpamReportModel, SpamType } from '../../model/spam/SpamReportModel';
 import { useBuildContext } from '../../navigation/Navigator';
-import type { BuildContext } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
-import { platform } from '../../platform';
 import type { PickSource } from '../../platform/mediaPickers';
 import { appColors, darkColors } from '../../theme';
 import { ask, chooseOne, tell } from '../../ui_utils/dialogs';
@@ -29,8 +27,11 @@ import { errorText } from '../../utils/errorText';
 import { FileUtils } from '../../utils/FileUtils';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
+import { Location } from '../../utils/LocationService';
 import { log } from '../../utils/log';
 import { readStoredUser } from '../../utils/useSignedInUser';
+import { locationBars } from '../community/communityTexts';
+import { reportCrop } from '../community/ReportPhotoPanel';
 import { Choice, FIELD_BG, FieldLabel, fieldSx, ORANGE, PageTitle, pageSx } from '../community/formParts';
 import { buildSpamReport, checkSpamNumber, dateText, incidentDateRange, lookupText, positionText } from './spamForm';
 
@@ -39,16 +40,7 @@ const MAX_NUMBER_LENGTH = 15;
 function photoOptions(t: (k: string, o?: Record<string, unknown>) => string): PhotoFieldOptions {
   return {
     // The frame starts square, but the user may change it; the presets cover the usual shapes.
-    crop: {
-      title: t('crop_photo'),
-      presets: ['original', 'square', '3x2', '4x3', '16x9'],
-      jpegQuality: 90,
-      maxWidth: 1080,
-      maxHeight: 1080,
-      toolbarColor: '#000000',
-      frameColor: ORANGE,
-      gridColor: 'rgba(255, 152, 0, 0.54)',
-    },
+    crop: reportCrop(t('crop_photo'), { presets: ['original', 'square', '3x2', '4x3', '16x9'] }),
     texts: { camera: t('take_photo'), gallery: t('choose_from_gallery'), remove: '' },
     messages: {
       cameraDenied: { text: t('camera_permission_required'), tone: 'error' },
@@ -70,31 +62,6 @@ function photoOptions(t: (k: string, o?: Record<string, unknown>) => string): Ph
       };
     },
   };
-}
-
-/** The user's position as the report carries it and as the jurisdiction lookup takes it. */
-async function locate(context: BuildContext, t: (k: string) => string): Promise<LatLng | null> {
-  const bar = (message: string) => context.mounted() && context.showSnackBar({ message, tone: 'error' });
-  try {
-    const location = platform().location;
-    if (!(await location.isServiceEnabled()) && !(await location.requestService())) {
-      bar(t('location_service_disabled'));
-      return null;
-    }
-    if ((await location.permissionStatus()) === 'denied' && (await location.requestPermission()) !== 'granted') {
-      bar(t('location_permission_denied'));
-      return null;
-    }
-    const p = await location.getCurrentPosition({ highAccuracy: true });
-    if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) {
-      bar(t('location_fetch_failed'));
-      return null;
-    }
-    return new LatLng(p.latitude, p.longitude);
-  } catch (e) {
-    bar(`${t('location_fetch_failed')}: ${errorText(e)}`);
-    return null;
-  }
 }
 
 interface FieldErrors {
@@ -156,7 +123,8 @@ export function ReportSpamScreen() {
       client.current = api;
       void loadCategories(api);
       void readStoredUser().then((u) => (user.current = u));
-      void locate(context, t).then((at) => {
+      // The user's position as the report carries it and as the jurisdiction lookup takes it.
+      void new Location().getCurrentLocation(context, locationBars(t)).then((at) => {
         if (!at || !open) return;
         position.current = positionText(at.latitude, at.longitude);
         void loadStation(api, at);

@@ -3,9 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { useTranslation } from 'react-i18next';
 import type { AppUser } from '../../model/AppUser';
@@ -13,19 +11,21 @@ import type { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 import { SuspiciousVehicle, SuspiciousVehicleReason } from '../../model/suspicious_vehicle/SuspiciousVehicle';
 import { useBuildContext } from '../../navigation/Navigator';
-import type { BuildContext } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
 import { platform } from '../../platform';
 import { appColors, darkColors } from '../../theme';
 import { useDistrictStationLoader } from '../../ui_utils/DistrictStationLoader';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
-import { PhotoPreview, usePhotoField } from '../../ui_utils/PhotoField';
+import { usePhotoField } from '../../ui_utils/PhotoField';
 import { bytesToBase64 } from '../../utils/base64';
 import { errorText } from '../../utils/errorText';
 import { Links } from '../../utils/Links';
+import { Location } from '../../utils/LocationService';
 import { log } from '../../utils/log';
 import { Choice, FieldLabel, fieldSx, ORANGE, PageTitle, pageSx } from '../community/formParts';
+import { locationBars, photoSettingsTexts, stationDownloadTexts } from '../community/communityTexts';
 import { loadOwnDistrict } from '../community/ownDistrict';
+import { ReportPhotoPanel, reportCrop } from '../community/ReportPhotoPanel';
 
 const DESCRIPTION_LIMIT = 499;
 
@@ -50,20 +50,6 @@ export function vehicleProblem(d: VehicleDraft): string | null {
   return null;
 }
 
-/** The position is asked for as the form opens; it is not sent, and the form works without it. */
-async function checkPosition(context: BuildContext, t: (k: string) => string): Promise<void> {
-  const bar = (message: string) => context.mounted() && context.showSnackBar({ message, tone: 'error' });
-  try {
-    const location = platform().location;
-    if (!(await location.isServiceEnabled()) && !(await location.requestService())) return void bar(t('location_service_disabled'));
-    if ((await location.permissionStatus()) === 'denied' && (await location.requestPermission()) !== 'granted') return void bar(t('location_permission_denied'));
-    const p = await location.getCurrentPosition({ highAccuracy: true });
-    if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) bar(t('location_fetch_failed'));
-  } catch (e) {
-    bar(`${t('location_fetch_failed')}: ${errorText(e)}`);
-  }
-}
-
 /** A citizen's report of a suspicious vehicle: photo, reason, district and station, number and description. */
 export function ReportSuspiciousVehicleScreen() {
   const { t } = useTranslation();
@@ -82,28 +68,10 @@ export function ReportSuspiciousVehicleScreen() {
     if (context.mounted()) context.showSnackBar({ message, tone });
   };
 
-  const places = useDistrictStationLoader({
-    title: t('updatePoliceStationsTitle'),
-    message: t('policeStationDownloadPrompt'),
-    no: t('no'),
-    yes: t('yes'),
-    updated: t('policeStationsUpdateSuccess'),
-    updateFailed: t('policeStationsUpdateFailed'),
-    loadFailed: t('failedToLoadPoliceStations'),
-  });
+  const places = useDistrictStationLoader(stationDownloadTexts(t));
 
   const photo = usePhotoField({
-    crop: {
-      title: 'Crop Photo',
-      presets: ['square'],
-      lockedRatio: 1,
-      jpegQuality: 90,
-      maxWidth: 1080,
-      maxHeight: 1080,
-      toolbarColor: '#000000',
-      frameColor: ORANGE,
-      gridColor: 'rgba(255, 152, 0, 0.54)',
-    },
+    crop: reportCrop('Crop Photo'),
     texts: { camera: t('takePhoto'), gallery: t('chooseFromGallery'), remove: t('removePhoto') },
     messages: {
       cameraDenied: { text: t('cameraPermissionRequired'), tone: 'error' },
@@ -116,16 +84,14 @@ export function ReportSuspiciousVehicleScreen() {
       failedCapture: { text: t('failed_to_capture_image'), tone: 'default' },
       failedPick: { text: t('failedToPickImage'), tone: 'default' },
     },
-    settingsTexts: (source) => {
-      const label = t(source === 'camera' ? 'camera_label' : 'gallery_label');
-      return { title: t('permissionRequiredTitle', { label }), message: t('enablePermissionSettings', { label }), cancel: t('cancel'), openSettings: t('openSettings') };
-    },
+    settingsTexts: photoSettingsTexts(t),
   });
 
   useEffect(() => {
     let open = true;
     void loadOwnDistrict(places, () => bar(t('failedToLoadDistricts'))).then((u) => (user.current = u));
-    void checkPosition(context, t);
+    // The position is asked for as the form opens; it is not sent, and the form works without it.
+    void new Location().getCurrentLocation(context, locationBars(t));
     void (async () => {
       const api = await client.current!;
       const r = await api.postJson(
@@ -196,24 +162,7 @@ export function ReportSuspiciousVehicleScreen() {
   return (
     <Box sx={pageSx}>
       <PageTitle text={t('reportSuspiciousVehicle')} />
-      <Box sx={{ position: 'relative', width: '100%', height: 260, borderRadius: '14px', overflow: 'hidden', bgcolor: '#2A2F37', mt: 2 }} data-testid="vehicle-photo">
-        <PhotoPreview
-          path={photo.path}
-          alt={t('reportSuspiciousVehicle')}
-          placeholder={
-            <Box sx={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-              <DirectionsCarIcon sx={{ fontSize: 140, color: darkColors.muted }} />
-            </Box>
-          }
-        />
-        <IconButton
-          aria-label={t('camera_label')}
-          onClick={photo.openSheet}
-          sx={{ position: 'absolute', right: 10, bottom: 10, bgcolor: ORANGE, color: '#000', '&:hover': { bgcolor: ORANGE } }}
-        >
-          <CameraAltIcon />
-        </IconButton>
-      </Box>
+      <ReportPhotoPanel path={photo.path} alt={t('reportSuspiciousVehicle')} icon={DirectionsCarIcon} cameraLabel={t('camera_label')} testId="vehicle-photo" onCamera={photo.openSheet} />
       <FieldLabel text={t('reasonForReporting')} />
       <Choice label={t('reasonForReporting')} hint={t('pleaseSelect')} items={reasons} value={reason} labelOf={(r) => r.name ?? ''} onChange={(r) => r && setReason(r)} />
       <FieldLabel text={t('policeUnit')} />

@@ -144,7 +144,6 @@ export function ReportListScreen<R>({ kind }: { kind: ReportKind<R> }) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: pelor.page }}>
       <Heading text={t(lk.heading)} />
       <PagedList list={list} renderItem={card} empty={emptyState} pullToRefresh showSpinner={list.items.length === 0} testId="report-list" sx={{ pb: '16px' }} />
-      {!list.loading && !list.loadedOnce && list.items.length === 0 && emptyState}
     </Box>
   );
 }
