@@ -2,7 +2,8 @@ import { Consumer } from '../../../model/pelor/Consumer';
 import type { Log } from '../../../model/pelor/Log';
 import type { PoliceUnit } from '../../../model/PoliceUnit';
 import { Links } from '../../../utils/Links';
-import { key, literal, type ReportKind, type PreCheck, type ValidatorRule } from '../engine/kind';
+import type { Kept } from '../../../model/pelor/keptJson';
+import { key, literal, type ListKind, type ListRow, type ListTexts, type ReportKind, type PreCheck, type ValidatorRule } from '../engine/kind';
 
 /** The checks and rules every kind starts with. */
 export const COMMON_PRE_CHECKS: readonly PreCheck[] = [
@@ -47,6 +48,38 @@ export function commonDetails<R extends ReportFields>(unit: (r: R) => PoliceUnit
     logs: (r: R) => r.logs,
     status: (r: R) => r.status,
     unit,
+  };
+}
+
+interface ListedReport {
+  id: number;
+  reportNumber: string | null;
+  policeStation: string | null;
+  status: string | null;
+}
+
+/** A kind's list: each card headed by its report number, its police station and status first, then the kind's own rows. */
+export function reportList<R extends ListedReport>(list: {
+  /** Read at every load: the links are only filled in at start-up. */
+  endpoint: () => string;
+  listKey: string;
+  /** Names the record in the message of a reply of the wrong shape. */
+  model: string;
+  read: (json: Kept) => R;
+  texts: ListTexts;
+  heading: string;
+  rows: ReadonlyArray<ListRow<R>>;
+}): ListKind<R> {
+  const { endpoint, model, rows, ...rest } = list;
+  return {
+    ...rest,
+    get endpoint() {
+      return endpoint();
+    },
+    shapeMessage: `Unexpected JSON shape for ${model} list`,
+    idOf: (r) => r.id,
+    header: (r) => r.reportNumber,
+    rows: [{ label: 'police_station', value: (r) => r.policeStation }, { label: 'status_label', value: (r) => r.status }, ...rows],
   };
 }
 
@@ -110,11 +143,11 @@ export const consumptionKind: ReportKind<Consumer> = {
     unitByNameKn: false,
     positionWritesNa: false,
   },
-  list: {
-    get endpoint() {
-      return Links.GET_CONSUMER_DETAILS;
-    },
+  list: reportList({
+    endpoint: () => Links.GET_CONSUMER_DETAILS,
     listKey: 'consumers',
+    model: 'Consumer',
+    read: (json) => Consumer.fromJson(json),
     texts: {
       empty: 'noConsumerDataFound',
       loader: 'loadingMore',
@@ -122,20 +155,14 @@ export const consumptionKind: ReportKind<Consumer> = {
       parseFailure: () => 'Error parsing data: FormatException',
       placeholder: literal('-'),
     },
-    shapeMessage: 'Unexpected JSON shape for Consumer list',
-    read: (json) => Consumer.fromJson(json),
-    idOf: (r) => r.id,
     heading: 'consumer',
-    header: (r) => r.reportNumber,
     rows: [
-      { label: 'police_station', value: (r) => r.policeStation },
-      { label: 'status_label', value: (r) => r.status },
       { label: 'suspect_name', value: (r) => r.suspectName },
       { label: 'suspect_address', value: (r) => r.suspectAddress, cut: 32 },
       { label: 'drug_type', value: (r) => r.drugType },
       { label: 'report_date', value: (r) => r.dateCreated },
     ],
-  },
+  }),
   details: {
     heading: 'consumer',
     look: {

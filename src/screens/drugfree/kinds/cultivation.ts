@@ -1,7 +1,7 @@
 import { Cultivation } from '../../../model/pelor/Cultivation';
 import { Links } from '../../../utils/Links';
 import { key, literal, type ReportKind } from '../engine/kind';
-import { COMMON_PRE_CHECKS, COMMON_RULES, commonDetails, ownTexts, PAYLOAD_HEAD } from './consumption';
+import { COMMON_PRE_CHECKS, COMMON_RULES, commonDetails, ownTexts, PAYLOAD_HEAD, reportList } from './consumption';
 import { detailsHead, NA_DATE_LOOK, ONE_PARSE_TEXT, POSITION, RESTORING_FORM } from './laterKinds';
 
 const trimmed = (id: string) => ({ text: id }) as const;
@@ -63,26 +63,20 @@ export const cultivationKind: ReportKind<Cultivation> = {
     ],
     ...RESTORING_FORM,
   },
-  list: {
-    get endpoint() {
-      return Links.GET_CULTIVATION_DETAILS;
-    },
+  list: reportList({
+    endpoint: () => Links.GET_CULTIVATION_DETAILS,
     listKey: 'cultivations',
-    texts: ONE_PARSE_TEXT,
-    shapeMessage: 'Unexpected JSON shape for Cultivation list',
+    model: 'Cultivation',
     read: (json) => Cultivation.fromJson(json),
-    idOf: (r) => r.id,
+    texts: ONE_PARSE_TEXT,
     heading: 'cultivation',
-    header: (r) => r.reportNumber,
     rows: [
-      { label: 'police_station', value: (r) => r.policeStation },
-      { label: 'status_label', value: (r) => r.status },
       { label: 'drug_type', value: (r) => r.drugType },
       { label: 'cultivator_name', value: (r) => r.cultivatorName, cut: 30 },
       { label: 'land_owner_address', value: (r) => r.landOwnerAddress, cut: 32 },
       { label: 'report_date', value: (r) => r.dateCreated, cut: 32 },
     ],
-  },
+  }),
   details: {
     heading: 'cultivation',
     look: { ...NA_DATE_LOOK, mediaLayout: 'groups' },

@@ -1,7 +1,7 @@
 import { LabSetup } from '../../../model/pelor/LabSetup';
 import { Links } from '../../../utils/Links';
 import { key, literal, type ReportKind } from '../engine/kind';
-import { COMMON_PRE_CHECKS, commonDetails, ownTexts, PAYLOAD_HEAD } from './consumption';
+import { COMMON_PRE_CHECKS, commonDetails, ownTexts, PAYLOAD_HEAD, reportList } from './consumption';
 import { detailsHead, NA_DATE_LOOK, ONE_PARSE_TEXT, POSITION, RESTORING_FORM } from './laterKinds';
 
 const trimmed = (id: string) => ({ text: id }) as const;
@@ -57,30 +57,24 @@ export const labSetupKind: ReportKind<LabSetup> = {
     ...RESTORING_FORM,
     positionWritesNa: true,
   },
-  list: {
-    get endpoint() {
-      return Links.GET_LAB_SETUP_DETAILS;
-    },
+  list: reportList({
+    endpoint: () => Links.GET_LAB_SETUP_DETAILS,
     listKey: 'labSetups',
+    model: 'LabSetup',
+    read: (json) => LabSetup.fromJson(json),
     texts: {
       ...ONE_PARSE_TEXT,
       // The first page and a further page word a failed load with two different keys.
       statusFailure: (status, t, firstPage) => `${t('error')} ${status}: ${t(firstPage ? 'loadingFailed' : 'loading_failed')}.`,
     },
-    shapeMessage: 'Unexpected JSON shape for LabSetup list',
-    read: (json) => LabSetup.fromJson(json),
-    idOf: (r) => r.id,
     heading: 'clandestine_lab_set_up',
-    header: (r) => r.reportNumber,
     rows: [
-      { label: 'police_station', value: (r) => r.policeStation },
-      { label: 'status_label', value: (r) => r.status },
       { label: 'suspect_name', value: (r) => r.suspectName },
       { label: 'suspect_address', value: (r) => r.suspectAddress, cut: 48 },
       { label: 'report_date', value: (r) => r.dateCreated, cut: 32 },
       { label: 'type_of_pharmacy', value: (r) => r.typeOfPharmacy, cut: 32 },
     ],
-  },
+  }),
   details: {
     heading: 'clandestine_lab_set_up',
     look: { ...NA_DATE_LOOK, videoThumbCut: true },

@@ -4,7 +4,7 @@ import { Transportation } from '../../../model/pelor/Transportation';
 import { Links } from '../../../utils/Links';
 import type { PoliceUnit } from '../../../model/PoliceUnit';
 import { key, literal, type DetailRow, type DetailsLook, type FormKind, type ListTexts, type ReportKind, type ValidatorRule } from '../engine/kind';
-import { COMMON_PRE_CHECKS, commonDetails, ownTexts, PAYLOAD_HEAD } from './consumption';
+import { COMMON_PRE_CHECKS, commonDetails, ownTexts, PAYLOAD_HEAD, reportList } from './consumption';
 
 /** The texts the later kinds' lists share. */
 export const LIST_TEXTS: ListTexts = {
@@ -133,26 +133,20 @@ export const storageKind: ReportKind<Storage> = {
     mediaGroups: [{ id: 'storage', prefix: 'storage', part: 'documents', updateLine: 'Media updated: ' }],
     ...RESTORING_FORM,
   },
-  list: {
-    get endpoint() {
-      return Links.GET_STORAGE_DETAILS;
-    },
+  list: reportList({
+    endpoint: () => Links.GET_STORAGE_DETAILS,
     listKey: 'storages',
-    texts: LIST_TEXTS,
-    shapeMessage: 'Unexpected JSON shape for Storage list',
+    model: 'Storage',
     read: (json) => Storage.fromJson(json),
-    idOf: (r) => r.id,
+    texts: LIST_TEXTS,
     heading: 'storage',
-    header: (r) => r.reportNumber,
     rows: [
-      { label: 'police_station', value: (r) => r.policeStation },
-      { label: 'status_label', value: (r) => r.status },
       { label: 'suspect_name', value: (r) => r.suspectName, cut: 30 },
       { label: 'drug_type', value: (r) => r.drugType },
       { label: 'godown_type', value: (r) => r.godownType, cut: 20 },
       { label: 'report_date', value: (r) => r.dateCreated, cut: 20 },
     ],
-  },
+  }),
   details: {
     heading: 'storage',
     look: DETAILS_LOOK,
@@ -234,26 +228,20 @@ export const transportationKind: ReportKind<Transportation> = {
     unitByNameKn: false,
     positionWritesNa: false,
   },
-  list: {
-    get endpoint() {
-      return Links.GET_TRANSPORTATION_DETAILS;
-    },
+  list: reportList({
+    endpoint: () => Links.GET_TRANSPORTATION_DETAILS,
     listKey: 'transportations',
-    texts: LIST_TEXTS,
-    shapeMessage: 'Unexpected JSON shape for Transportation list',
+    model: 'Transportation',
     read: (json) => Transportation.fromJson(json),
-    idOf: (r) => r.id,
+    texts: LIST_TEXTS,
     heading: 'transportation',
-    header: (r) => r.reportNumber,
     rows: [
-      { label: 'police_station', value: (r) => r.policeStation },
-      { label: 'status_label', value: (r) => r.status },
       { label: 'suspect_name', value: (r) => r.suspectName },
       { label: 'drug_type', value: (r) => r.drugType, cut: 30 },
       { label: 'mode_of_transportation', value: (r) => r.modeOfTransport, cut: 30 },
       { label: 'report_date', value: (r) => r.dateCreated, cut: 30 },
     ],
-  },
+  }),
   details: {
     heading: 'transportation',
     look: DETAILS_LOOK,
