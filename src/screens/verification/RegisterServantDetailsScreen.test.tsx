@@ -1,17 +1,16 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggedLines } from '../../../test/logs';
-import { renderSignedIn, testUser } from '../../../test/renderSignedIn';
+import { testUser } from '../../../test/renderSignedIn';
 import { ScriptedApi, type ScriptedReply } from '../../../test/scriptedApi';
 import { PoliceUnit } from '../../model/PoliceUnit';
 import { SERVANT_DETAILS_KEYS } from '../../model/servant/ServantDetailsModel';
 import { FAKE_JPEG } from '../../platform/fake/media';
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
 import { PermissionManager } from '../../utils/PermissionManager';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { mobileRule, requiredRule, servantRefusal } from './form/servantForm';
+import { choose, openForm, options, pickPhoto as pickFormPhoto, type } from './form/testForm';
 import { RegisterServantDetailsScreen } from './RegisterServantDetailsScreen';
 
 // The acknowledgement's download goes to the scripted API without the envelope.
@@ -34,42 +33,14 @@ function api(submit: ScriptedReply | Error = { status: 200, body: { reportNumber
 }
 
 async function open(a = api(), user = testUser({ policeUnit: new PoliceUnit(CENTRAL), email: 'asha@example.org', address: '12 Lantern Lane' })) {
-  const app = await renderSignedIn(<RegisterServantDetailsScreen />, { api: a, user, routes: { '/dashboard': () => <p>Dashboard</p> } });
-  app.platform.http.fallback = app.api;
-  for (const name of ['owner', 'servant', 'card']) {
-    await app.platform.files.writeBytes(`/tmp/${name}.jpg`, FAKE_JPEG);
-    app.platform.mediaPickers.images.push(`/tmp/${name}.jpg`);
-  }
-  return app;
+  return openForm(<RegisterServantDetailsScreen />, a, user, [
+    ['/tmp/owner.jpg', FAKE_JPEG],
+    ['/tmp/servant.jpg', FAKE_JPEG],
+    ['/tmp/card.jpg', FAKE_JPEG],
+  ]);
 }
 
-const pickers = () => (platform() as FakePlatform).mediaPickers;
-
-const type = (label: string, value: string) => fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value } });
-
-async function choose(label: string, option: string) {
-  // Found once the menu before has closed and the form is no longer hidden behind it.
-  fireEvent.mouseDown(await screen.findByRole('combobox', { name: label }));
-  fireEvent.click(await screen.findByRole('option', { name: option }));
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull(), { timeout: 5000 });
-}
-
-async function options(label: string) {
-  fireEvent.mouseDown(await screen.findByRole('combobox', { name: label }));
-  const shown = (await screen.findAllByRole('option')).map((o) => o.textContent);
-  await userEvent.keyboard('{Escape}');
-  return shown;
-}
-
-async function pickPhoto(button: string) {
-  TapDebouncer.resetForTests();
-  const cropped = pickers().cropOptions.length;
-  fireEvent.click(await screen.findByRole('button', { name: button }));
-  fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Gallery' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
-  // One pick at a time, so each slot gets the picture queued for it.
-  await waitFor(() => expect(pickers().cropOptions.length).toBe(cropped + 1), { timeout: 5000 });
-}
+const pickPhoto = (button: string) => pickFormPhoto(button, 'Gallery');
 
 async function fill() {
   type("Owner's PIN code", '560001');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,26 +6,12 @@ import ImageIcon from '@mui/icons-material/Image';
 import PersonIcon from '@mui/icons-material/Person';
 import { useTranslation } from 'react-i18next';
 import type { District } from '../../model/District';
-import type { PoliceStation } from '../../model/PoliceStation';
-import type { PoliceUnit } from '../../model/PoliceUnit';
 import { ServantDetailsModel } from '../../model/servant/ServantDetailsModel';
 import type { StateModel } from '../../model/StateModel';
 import { appColors } from '../../theme';
 import { Links } from '../../utils/Links';
-import { readStoredUser } from '../../utils/useSignedInUser';
 import { FieldLabel, PageTitle, pageSx } from '../community/formParts';
-import {
-  byName,
-  districtPlaceholder,
-  fetchReferenceList,
-  readDistricts,
-  readStates,
-  fetchUnitStations,
-  fetchUnitsWithOwn,
-  stationPlaceholder,
-  statePlaceholder,
-  unitPlaceholder,
-} from './form/referenceLists';
+import { byName, districtPlaceholder, fetchReferenceList, readDistricts } from './form/referenceLists';
 import {
   emptyServantTexts,
   SERVANT_COUNTRIES,
@@ -38,6 +24,7 @@ import {
   type ServantPlaceholders,
   type ServantText,
 } from './form/servantForm';
+import { useReferenceLists } from './form/useReferenceLists';
 import { Input, useChoices, NamedChoice, PhotoFrame, SectionTitle, submitVerification, TextChoice, useVerificationForm, type InputProps } from './form/verificationForm';
 
 /** The address inputs take two to four lines. */
@@ -52,10 +39,7 @@ export function RegisterServantDetailsScreen() {
   const form = useVerificationForm(ph, emptyServantTexts);
   const { context, client, texts, setTexts, setText, submitting, latest, phRef, plainBar } = form;
   const [ownerPhoto, servantPhoto, idPhoto] = form.photos;
-  const [states, setStates] = useState<StateModel[]>(() => [statePlaceholder(ph.state)]);
   const [districts, setDistricts] = useState<District[]>(() => [districtPlaceholder(ph.district)]);
-  const [units, setUnits] = useState<PoliceUnit[]>(() => [unitPlaceholder(ph.unit)]);
-  const [stations, setStations] = useState<PoliceStation[]>(() => [stationPlaceholder(ph.station)]);
   const [choices, choose, current] = useChoices<ServantChoices>(START);
   const [errors, setErrors] = useState<ServantFieldErrors>({});
 
@@ -69,50 +53,25 @@ export function RegisterServantDetailsScreen() {
     choose({ district: phRef.current.district });
   };
 
-  const fetchStations = async (unit: PoliceUnit) => {
-    const list = await fetchUnitStations(context, client, unit, latest, () => current.current.unit === unit.name, () => phRef.current.station);
-    if (!list) return;
-    setStations(list);
-    choose({ station: phRef.current.station });
-  };
-
-  useEffect(() => {
-    void (async () => {
-      const api = await client;
-      const user = readStoredUser().then((u) => {
-        if (u && context.mounted()) {
-          setTexts((v) => ({ ...v, ownerName: u.name ?? '', ownerMobile: u.mobile ?? '', ownerEmail: u.email ?? '', ownerAddress: u.address ?? '' }));
-          if (u.policeUnit?.name) choose({ unit: u.policeUnit.name });
-        }
-        return u;
-      });
-      void fetchReferenceList(context, api, Links.GET_STATES, {}, readStates, 'Failed to load states: ').then((list) => {
-        if (!list || !context.mounted()) return;
-        const all = [statePlaceholder(phRef.current.state), ...list];
-        setStates(all);
-        choose({ state: phRef.current.state });
-        // The first state's districts, while the state still shows its placeholder.
-        if (all.length > 1) void fetchDistricts(all[1]);
-      });
-      // The police units are the owner's districts; their failures say so.
-      void fetchUnitsWithOwn(context, client, user.then((u) => u?.policeUnit?.name ?? null), 'Failed to load districts: ', () => phRef.current.unit).then((got) => {
-        if (!got) return;
-        setUnits(got.units);
-        choose({ unit: got.chosen });
-        if (got.chosen !== phRef.current.unit) void fetchStations(byName(got.units, got.chosen)!);
-      });
-    })();
-    // Once per opening of the form.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { states, units, stations, unitChosen } = useReferenceLists(form, ph, {
+    // The police units are the owner's districts; their failures say so.
+    unitsFailure: 'Failed to load districts: ',
+    chosenUnit: () => current.current.unit,
+    userRead: (u) => {
+      if (u.policeUnit?.name) choose({ unit: u.policeUnit.name });
+    },
+    statesLoaded: (all) => {
+      choose({ state: phRef.current.state });
+      // The first state's districts, while the state still shows its placeholder.
+      if (all.length > 1) void fetchDistricts(all[1]);
+    },
+    unitsLoaded: (chosen) => choose({ unit: chosen }),
+    stationsLoaded: () => choose({ station: phRef.current.station }),
+  });
 
   const chooseUnit = (name: string | null) => {
-    const unit = byName(units, name);
-    // The stations of another unit are never offered for this one.
     choose({ unit: name ?? '', station: ph.station });
-    setStations([stationPlaceholder(ph.station)]);
-    latest.cancel('stations');
-    if (unit && name !== ph.unit) void fetchStations(unit);
+    unitChosen(name);
   };
 
   const chooseCountry = (country: string) => {

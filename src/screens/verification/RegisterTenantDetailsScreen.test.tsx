@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggedLines } from '../../../test/logs';
@@ -7,10 +7,9 @@ import { ScriptedApi, type ScriptedReply } from '../../../test/scriptedApi';
 import { TENANT_INFO_KEYS } from '../../model/tenant/TenantInfo';
 import { PoliceUnit } from '../../model/PoliceUnit';
 import { FAKE_JPEG, FAKE_PNG } from '../../platform/fake/media';
-import { platform } from '../../platform';
-import type { FakePlatform } from '../../platform/fake';
 import { PermissionManager } from '../../utils/PermissionManager';
 import { TapDebouncer } from '../../utils/TapDebouncer';
+import { choose, openForm, options, pickPhoto as pickFormPhoto, type } from './form/testForm';
 import { RegisterServantDetailsScreen } from './RegisterServantDetailsScreen';
 import { RegisterTenantDetailsScreen } from './RegisterTenantDetailsScreen';
 
@@ -41,42 +40,20 @@ function api(submit: ScriptedReply | Error = { status: 200, body: { reportNumber
 }
 
 async function open(a = api(), user = testUser({ policeUnit: new PoliceUnit(CENTRAL) })) {
-  const app = await renderSignedIn(<RegisterTenantDetailsScreen />, { api: a, user, routes: { '/dashboard': () => <p>Dashboard</p> } });
-  app.platform.http.fallback = app.api;
+  const app = await openForm(<RegisterTenantDetailsScreen />, a, user, [
+    ['/tmp/owner.jpg', FAKE_JPEG],
+    ['/tmp/tenant.png', FAKE_PNG],
+    ['/tmp/card.jpg', FAKE_JPEG],
+  ]);
   app.platform.permissions.statuses.set('camera', 'granted');
   app.platform.permissions.statuses.set('photos', 'granted');
-  await app.platform.files.writeBytes('/tmp/owner.jpg', FAKE_JPEG);
-  await app.platform.files.writeBytes('/tmp/tenant.png', FAKE_PNG);
-  await app.platform.files.writeBytes('/tmp/card.jpg', FAKE_JPEG);
-  app.platform.mediaPickers.images.push('/tmp/owner.jpg', '/tmp/tenant.png', '/tmp/card.jpg');
   // The user's unit is chosen and its stations are on the list.
   await waitFor(() => expect(screen.getByRole('combobox', { name: 'Property police district' })).toHaveTextContent('Central Unit'));
   await waitFor(() => expect(screen.getByRole('combobox', { name: 'Property police station' })).toHaveTextContent('Select Police Station'));
   return app;
 }
 
-const pickers = () => (platform() as FakePlatform).mediaPickers;
-
-const type = (label: string, value: string) => fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value } });
-
-async function choose(label: string, option: string) {
-  // Found once the menu before has closed and the form is no longer hidden behind it.
-  fireEvent.mouseDown(await screen.findByRole('combobox', { name: label }));
-  fireEvent.click(await screen.findByRole('option', { name: option }));
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull(), { timeout: 5000 });
-}
-
-async function pickPhoto(label: string) {
-  TapDebouncer.resetForTests();
-  const cropped = pickers().cropOptions.length;
-  fireEvent.click(await screen.findByRole('button', { name: label }));
-  const dialog = await screen.findByRole('dialog');
-  expect(within(dialog).getByText('Select Image Source')).toBeInTheDocument();
-  fireEvent.click(within(dialog).getByRole('button', { name: 'Camera' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
-  // One pick at a time, so each slot gets the picture queued for it.
-  await waitFor(() => expect(pickers().cropOptions.length).toBe(cropped + 1), { timeout: 5000 });
-}
+const pickPhoto = (label: string) => pickFormPhoto(label, 'Camera');
 
 async function pickDay(label: string, day: string) {
   fireEvent.click(await screen.findByRole('button', { name: label }));
@@ -144,9 +121,7 @@ describe('RegisterTenantDetailsScreen', () => {
     // Prefilled from the stored user; the officers' offices are left out of the stations.
     expect(screen.getByRole('textbox', { name: "Owner's name" })).toHaveValue('Asha K');
     expect(app.api.jsonTo('/policestations/getbypoliceunit')).toEqual([{ policeUnitId: 3 }]);
-    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Property police station' }));
-    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Select Police Station', 'Alpha PS', 'Riverside acp Road PS']);
-    await userEvent.keyboard('{Escape}');
+    expect(await options('Property police station')).toEqual(['Select Police Station', 'Alpha PS', 'Riverside acp Road PS']);
 
     type('Email ID', 'asha@example.org');
     type('Address', '12 Lantern Lane');
@@ -265,9 +240,7 @@ describe('RegisterTenantDetailsScreen', () => {
     // Only the workplace's own district moved; Alderan's late districts never showed.
     expect(screen.getByRole('combobox', { name: 'Select district' })).toHaveTextContent('Highfield');
     expect(screen.getByRole('combobox', { name: 'District' })).toHaveTextContent('Eastbrook');
-    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Workplace district' }));
-    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Select a district', 'Eastbrook', 'Highfield']);
-    await userEvent.keyboard('{Escape}');
+    expect(await options('Workplace district')).toEqual(['Select a district', 'Eastbrook', 'Highfield']);
     expect(app.api.jsonTo('/tenant-info/getdistrictsbyid')).toEqual([{ stateId: 12 }, { stateId: 12 }, { stateId: 4 }, { stateId: 12 }]);
 
     await choose('Country', 'Other');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -8,27 +8,13 @@ import Typography from '@mui/material/Typography';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import { useTranslation } from 'react-i18next';
 import type { District } from '../../model/District';
-import type { PoliceStation } from '../../model/PoliceStation';
-import type { PoliceUnit } from '../../model/PoliceUnit';
 import type { StateModel } from '../../model/StateModel';
 import { TenantInfo } from '../../model/tenant/TenantInfo';
 import { appColors, darkColors } from '../../theme';
 import { pickDay } from '../../ui_utils/pickers';
 import { Links } from '../../utils/Links';
-import { readStoredUser } from '../../utils/useSignedInUser';
 import { FieldLabel, ORANGE, PageTitle, pageSx } from '../community/formParts';
-import {
-  byName,
-  districtPlaceholder,
-  fetchReferenceList,
-  readDistricts,
-  readStates,
-  fetchUnitStations,
-  fetchUnitsWithOwn,
-  stationPlaceholder,
-  statePlaceholder,
-  unitPlaceholder,
-} from './form/referenceLists';
+import { byName, districtPlaceholder, fetchReferenceList, readDistricts } from './form/referenceLists';
 import {
   COUNTRIES,
   COUNTRY_PLACEHOLDER,
@@ -45,6 +31,7 @@ import {
   type TenantPlaceholders,
   type TenantText,
 } from './form/tenantForm';
+import { useReferenceLists } from './form/useReferenceLists';
 import { formatDay, Input, useChoices, NamedChoice, PhotoFrame, SectionTitle, submitVerification, TapField, TextChoice, useVerificationForm, type InputProps } from './form/verificationForm';
 
 type DistrictField = 'owner' | 'tenant' | 'workplace';
@@ -69,9 +56,6 @@ export function RegisterTenantDetailsScreen() {
   const form = useVerificationForm(ph, emptyTenantTexts);
   const { context, client, texts, setTexts, setText, submitting, latest, phRef, plainBar } = form;
   const [ownerPhoto, tenantPhoto, idPhoto] = form.photos;
-  const [states, setStates] = useState<StateModel[]>(() => [statePlaceholder(ph.state)]);
-  const [units, setUnits] = useState<PoliceUnit[]>(() => [unitPlaceholder(ph.unit)]);
-  const [stations, setStations] = useState<PoliceStation[]>(() => [stationPlaceholder(ph.station)]);
   const [districts, setDistricts] = useState<Record<DistrictField, District[]>>(() => ({ owner: [districtPlaceholder(ph.district)], tenant: [districtPlaceholder(ph.district)], workplace: [districtPlaceholder(ph.district)] }));
   const [choices, choose, current] = useChoices<TenantChoices>(START_CHOICES);
   const [start, setStart] = useState<Date | null>(null);
@@ -90,42 +74,19 @@ export function RegisterTenantDetailsScreen() {
     choose({ [`${field}District`]: p });
   };
 
-  const fetchStations = async (unit: PoliceUnit) => {
-    const list = await fetchUnitStations(context, client, unit, latest, () => current.current.propertyUnit === unit.name, () => phRef.current.station);
-    if (!list) return;
-    setStations(list);
-    choose({ propertyStation: phRef.current.station });
-  };
-
-  useEffect(() => {
-    void (async () => {
-      const api = await client;
-      const user = readStoredUser().then((u) => {
-        if (u && context.mounted()) {
-          setTexts((v) => ({ ...v, ownerName: u.name ?? '', ownerEmail: u.email ?? '', ownerMobile: u.mobile ?? '', ownerAddress: u.address ?? '' }));
-        }
-        return u;
-      });
-      void fetchReferenceList(context, api, Links.GET_STATES, {}, readStates, 'Failed to load states: ').then((list) => {
-        if (!list || !context.mounted()) return;
-        const p = phRef.current;
-        const all = [statePlaceholder(p.state), ...list];
-        setStates(all);
-        setDistricts((d) => ({ ...d, tenant: [districtPlaceholder(p.district)], workplace: [districtPlaceholder(p.district)] }));
-        choose({ tenantState: p.state, workplaceState: p.state, tenantDistrict: p.district, workplaceDistrict: p.district });
-        // The owner's districts are those of the first state.
-        if (all.length > 1) void fetchDistricts('owner', all[1]);
-      });
-      void fetchUnitsWithOwn(context, client, user.then((u) => u?.policeUnit?.name ?? null), 'Failed to load police units: ', () => phRef.current.unit).then((got) => {
-        if (!got) return;
-        setUnits(got.units);
-        choose({ ownerUnit: got.chosen, propertyUnit: got.chosen, propertyStation: phRef.current.station });
-        if (got.chosen !== phRef.current.unit) void fetchStations(byName(got.units, got.chosen)!);
-      });
-    })();
-    // Once per opening of the form.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { states, units, stations, unitChosen } = useReferenceLists(form, ph, {
+    unitsFailure: 'Failed to load police units: ',
+    chosenUnit: () => current.current.propertyUnit,
+    statesLoaded: (all) => {
+      const p = phRef.current;
+      setDistricts((d) => ({ ...d, tenant: [districtPlaceholder(p.district)], workplace: [districtPlaceholder(p.district)] }));
+      choose({ tenantState: p.state, workplaceState: p.state, tenantDistrict: p.district, workplaceDistrict: p.district });
+      // The owner's districts are those of the first state.
+      if (all.length > 1) void fetchDistricts('owner', all[1]);
+    },
+    unitsLoaded: (chosen) => choose({ ownerUnit: chosen, propertyUnit: chosen, propertyStation: phRef.current.station }),
+    stationsLoaded: () => choose({ propertyStation: phRef.current.station }),
+  });
 
   const chooseState = (field: 'tenant' | 'workplace', name: string | null) => {
     choose(field === 'tenant' ? { tenantState: name, tenantDistrict: null } : { workplaceState: name, workplaceDistrict: null });
@@ -146,10 +107,7 @@ export function RegisterTenantDetailsScreen() {
   const chooseUnit = (name: string | null) => {
     // The stations of another unit are never offered for this one.
     choose({ propertyUnit: name, propertyStation: ph.station });
-    setStations([stationPlaceholder(ph.station)]);
-    latest.cancel('stations');
-    const unit = byName(units, name);
-    if (unit && name !== ph.unit) void fetchStations(unit);
+    unitChosen(name);
   };
 
   const pickStart = async () => {
