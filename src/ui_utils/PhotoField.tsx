@@ -4,7 +4,7 @@
  * the system no longer asks), the picker, the cropper with the form's own
  * settings, and a preview of the result. Every form that takes a photo uses it:
  *
- *   const photo = usePhotoField({ crop: { title: t('crop_image'), presets: ['square'], jpegQuality: 90, ... }, texts, messages });
+ *   const photo = usePhotoField({ crop: photoCrop(t('crop_image')), texts, messages });
  *   <PhotoPreview path={photo.path} placeholder={<PersonIcon />} />
  *   <IconButton onClick={photo.openSheet} />
  *
@@ -47,6 +47,17 @@ export interface PhotoCropSettings {
   toolbarColor: string;
   frameColor: string;
   gridColor: string;
+}
+
+/** How a form's cropper looks, and the JPEG quality it keeps. */
+export type CropLook = Pick<PhotoCropSettings, 'jpegQuality' | 'toolbarColor' | 'frameColor' | 'gridColor'>;
+
+/** The forms' black cropper with the orange frame, at JPEG 90. */
+export const ORANGE_CROP: CropLook = { jpegQuality: 90, toolbarColor: '#000000', frameColor: '#FF9800', gridColor: 'rgba(255, 152, 0, 0.54)' };
+
+/** A form's crop at most 1080 pixels a side: square unless the form offers other shapes. */
+export function photoCrop(title: PhotoCropSettings['title'], look: CropLook = ORANGE_CROP, shape: Pick<PhotoCropSettings, 'presets' | 'lockedRatio'> = { presets: ['square'], lockedRatio: 1 }): PhotoCropSettings {
+  return { title, ...shape, ...look, maxWidth: 1080, maxHeight: 1080 };
 }
 
 export interface PhotoSheetTexts {

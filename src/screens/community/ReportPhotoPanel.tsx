@@ -3,22 +3,8 @@ import IconButton from '@mui/material/IconButton';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { darkColors } from '../../theme';
-import { PhotoPreview, type PhotoCropSettings } from '../../ui_utils/PhotoField';
+import { PhotoPreview } from '../../ui_utils/PhotoField';
 import { FIELD_BG, ORANGE } from './formParts';
-
-/** The crop of a community report's photos: square unless the form offers other shapes. */
-export function reportCrop(title: PhotoCropSettings['title'], shape: Pick<PhotoCropSettings, 'presets' | 'lockedRatio'> = { presets: ['square'], lockedRatio: 1 }): PhotoCropSettings {
-  return {
-    title,
-    ...shape,
-    jpegQuality: 90,
-    maxWidth: 1080,
-    maxHeight: 1080,
-    toolbarColor: '#000000',
-    frameColor: ORANGE,
-    gridColor: 'rgba(255, 152, 0, 0.54)',
-  };
-}
 
 /** The report's photo across the page, a large icon until there is one, and the camera button that opens the source sheet. */
 export function ReportPhotoPanel({ path, alt, icon: Icon, cameraLabel, testId, onCamera }: { path: string | null; alt: string; icon: SvgIconComponent; cameraLabel: string; testId: string; onCamera: () => void }) {

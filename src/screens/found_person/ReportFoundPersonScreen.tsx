@@ -18,7 +18,7 @@ import { appColors, darkColors } from '../../theme';
 import { tell } from '../../ui_utils/dialogs';
 import { useDistrictStationLoader } from '../../ui_utils/DistrictStationLoader';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
-import { usePhotoField } from '../../ui_utils/PhotoField';
+import { photoCrop, usePhotoField } from '../../ui_utils/PhotoField';
 import { bytesToBase64 } from '../../utils/base64';
 import { errorText } from '../../utils/errorText';
 import { Links } from '../../utils/Links';
@@ -27,7 +27,7 @@ import { TapDebouncer } from '../../utils/TapDebouncer';
 import { Choice, FieldLabel, fieldSx, ORANGE, PageTitle, pageSx } from '../community/formParts';
 import { photoSettingsTexts, stationDownloadTexts } from '../community/communityTexts';
 import { loadOwnDistrict } from '../community/ownDistrict';
-import { ReportPhotoPanel, reportCrop } from '../community/ReportPhotoPanel';
+import { ReportPhotoPanel } from '../community/ReportPhotoPanel';
 
 /** Shown and sent as they stand, in every language. */
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
@@ -98,7 +98,7 @@ export function ReportFoundPersonScreen() {
   const places = useDistrictStationLoader(stationDownloadTexts(t));
 
   const photo = usePhotoField({
-    crop: reportCrop((source: PickSource) => t(source === 'camera' ? 'crop_photo' : 'crop_image')),
+    crop: photoCrop((source: PickSource) => t(source === 'camera' ? 'crop_photo' : 'crop_image')),
     texts: { camera: t('take_photo'), gallery: t('choose_from_gallery'), remove: t('remove_photo') },
     messages: {
       cameraDenied: { text: t('cameraPermissionDeniedTitle'), tone: 'error' },

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
+import type { CropLook } from '../../ui_utils/PhotoField';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 
 /** The lost-article screens' colours: a near-black page with light text and amber accents. */
@@ -20,6 +21,9 @@ export const lorvikColors = {
   red: '#FF5252',
   green: '#4CAF50',
 } as const;
+
+/** The pages' cropper: dark, with the amber frame, at JPEG 90. */
+export const LORVIK_CROP: CropLook = { jpegQuality: 90, toolbarColor: '#13161B', frameColor: lorvikColors.accent, gridColor: '#FFFFFF' };
 
 /** The dark look of text fields, selects and autocompletes on these pages. */
 export const lorvikFieldSx = {

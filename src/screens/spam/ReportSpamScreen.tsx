@@ -21,7 +21,7 @@ import type { PickSource } from '../../platform/mediaPickers';
 import { appColors, darkColors } from '../../theme';
 import { ask, chooseOne, tell } from '../../ui_utils/dialogs';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
-import { pickPhoto, pickPhotos, PhotoPreview, type PhotoFieldOptions } from '../../ui_utils/PhotoField';
+import { ORANGE_CROP, photoCrop, pickPhoto, pickPhotos, PhotoPreview, type PhotoFieldOptions } from '../../ui_utils/PhotoField';
 import { pickDay } from '../../ui_utils/pickers';
 import { errorText } from '../../utils/errorText';
 import { FileUtils } from '../../utils/FileUtils';
@@ -31,7 +31,6 @@ import { Location } from '../../utils/LocationService';
 import { log } from '../../utils/log';
 import { readStoredUser } from '../../utils/useSignedInUser';
 import { locationBars } from '../community/communityTexts';
-import { reportCrop } from '../community/ReportPhotoPanel';
 import { Choice, FIELD_BG, FieldLabel, fieldSx, ORANGE, PageTitle, pageSx } from '../community/formParts';
 import { buildSpamReport, checkSpamNumber, dateText, incidentDateRange, lookupText, positionText } from './spamForm';
 
@@ -40,7 +39,7 @@ const MAX_NUMBER_LENGTH = 15;
 function photoOptions(t: (k: string, o?: Record<string, unknown>) => string): PhotoFieldOptions {
   return {
     // The frame starts square, but the user may change it; the presets cover the usual shapes.
-    crop: reportCrop(t('crop_photo'), { presets: ['original', 'square', '3x2', '4x3', '16x9'] }),
+    crop: photoCrop(t('crop_photo'), ORANGE_CROP, { presets: ['original', 'square', '3x2', '4x3', '16x9'] }),
     texts: { camera: t('take_photo'), gallery: t('choose_from_gallery'), remove: '' },
     messages: {
       cameraDenied: { text: t('camera_permission_required'), tone: 'error' },

@@ -16,7 +16,7 @@ import { platform } from '../../platform';
 import { appColors, darkColors } from '../../theme';
 import { useDistrictStationLoader } from '../../ui_utils/DistrictStationLoader';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
-import { usePhotoField } from '../../ui_utils/PhotoField';
+import { photoCrop, usePhotoField } from '../../ui_utils/PhotoField';
 import { bytesToBase64 } from '../../utils/base64';
 import { errorText } from '../../utils/errorText';
 import { Links } from '../../utils/Links';
@@ -25,7 +25,7 @@ import { log } from '../../utils/log';
 import { Choice, FieldLabel, fieldSx, ORANGE, PageTitle, pageSx } from '../community/formParts';
 import { locationBars, photoSettingsTexts, stationDownloadTexts } from '../community/communityTexts';
 import { loadOwnDistrict } from '../community/ownDistrict';
-import { ReportPhotoPanel, reportCrop } from '../community/ReportPhotoPanel';
+import { ReportPhotoPanel } from '../community/ReportPhotoPanel';
 
 const DESCRIPTION_LIMIT = 499;
 
@@ -71,7 +71,7 @@ export function ReportSuspiciousVehicleScreen() {
   const places = useDistrictStationLoader(stationDownloadTexts(t));
 
   const photo = usePhotoField({
-    crop: reportCrop('Crop Photo'),
+    crop: photoCrop('Crop Photo'),
     texts: { camera: t('takePhoto'), gallery: t('chooseFromGallery'), remove: t('removePhoto') },
     messages: {
       cameraDenied: { text: t('cameraPermissionRequired'), tone: 'error' },

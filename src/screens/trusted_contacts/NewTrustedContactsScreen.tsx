@@ -20,7 +20,7 @@ import { ApiClientBase } from '../../network/ApiClientBase';
 import { platform } from '../../platform';
 import { appColors } from '../../theme';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
-import { PhotoPreview, usePhotoField, type PhotoFieldOptions, type PhotoMessage } from '../../ui_utils/PhotoField';
+import { ORANGE_CROP, photoCrop, PhotoPreview, usePhotoField, type PhotoFieldOptions, type PhotoMessage } from '../../ui_utils/PhotoField';
 import { bytesToBase64 } from '../../utils/base64';
 import { Links } from '../../utils/Links';
 import { isReachablePhone } from '../../utils/phoneNumber';
@@ -87,17 +87,8 @@ const error = (text: string): PhotoMessage => ({ text, tone: 'error' });
 
 /** The photo of a contact: square, from the camera or the gallery, each with its own messages. */
 const PHOTO_OPTIONS = (t: TFunction): PhotoFieldOptions => ({
-  crop: {
-    title: (source) => t(source === 'camera' ? 'crop_photo' : 'crop_image'),
-    // The square is the only shape offered: contact photos are square.
-    presets: ['square'],
-    jpegQuality: 90,
-    maxWidth: 1080,
-    maxHeight: 1080,
-    toolbarColor: '#000000',
-    frameColor: '#FF9800',
-    gridColor: 'rgba(255, 152, 0, 0.54)',
-  },
+  // The square is the only shape offered: contact photos are square.
+  crop: photoCrop((source) => t(source === 'camera' ? 'crop_photo' : 'crop_image'), ORANGE_CROP, { presets: ['square'] }),
   texts: { camera: t('take_photo'), gallery: t('choose_from_gallery'), remove: t('remove_photo_option') },
   messages: {
     cameraDenied: error(t('cameraPermissionDeniedTitle')),

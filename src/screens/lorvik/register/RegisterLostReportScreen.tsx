@@ -12,9 +12,9 @@ import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../navigation/Navigator';
 import { useScreenState } from '../../../navigation/ScreenState';
 import { useDistrictStationLoader } from '../../../ui_utils/DistrictStationLoader';
-import { PhotoPreview, type PhotoFieldOptions } from '../../../ui_utils/PhotoField';
+import { photoCrop, PhotoPreview, type PhotoFieldOptions } from '../../../ui_utils/PhotoField';
 import { TapDebouncer } from '../../../utils/TapDebouncer';
-import { LorvikPage, lorvikColors, lorvikFieldSx } from '../LorvikPage';
+import { LORVIK_CROP, LorvikPage, lorvikColors, lorvikFieldSx } from '../LorvikPage';
 import { stationDownloadTexts } from '../stationTexts';
 import { ArticlePickerSheet, ChosenArticleCard } from './ArticlePieces';
 import { formatDate, formatTime } from './lossPeriod';
@@ -59,7 +59,7 @@ export function RegisterLostReportScreen() {
   state.setTranslate(t);
 
   const photoOptions: PhotoFieldOptions = {
-    crop: { title: 'Crop Photo', presets: ['square'], lockedRatio: 1, jpegQuality: 90, maxWidth: 1080, maxHeight: 1080, toolbarColor: '#13161B', frameColor: '#FFC107', gridColor: '#FFFFFF' },
+    crop: photoCrop('Crop Photo', LORVIK_CROP),
     texts: { camera: t('take_a_photo'), gallery: t('choose_from_gallery'), remove: t('remove_button') },
     messages: {
       galleryDenied: { text: 'Gallery permission required', tone: 'error' },

@@ -14,11 +14,11 @@ import { useTranslation } from 'react-i18next';
 import { LorvikArticleModel } from '../../../model/lorvik/LorvikArticleModel';
 import { useBuildContext } from '../../../navigation/Navigator';
 import { platform } from '../../../platform';
-import { PhotoPreview, usePhotoField } from '../../../ui_utils/PhotoField';
+import { photoCrop, PhotoPreview, usePhotoField } from '../../../ui_utils/PhotoField';
 import { errorText } from '../../../utils/errorText';
 import { log } from '../../../utils/log';
 import { TapDebouncer } from '../../../utils/TapDebouncer';
-import { lorvikColors, lorvikFieldSx } from '../LorvikPage';
+import { LORVIK_CROP, lorvikColors, lorvikFieldSx } from '../LorvikPage';
 import { readStoredArticles, storeArticles } from './lorvikReportStore';
 import { TabBody, TabLabel, tabButtonSx } from './tabParts';
 
@@ -59,17 +59,7 @@ interface CardProps {
 function ArticleCard({ index, article, removable, onText, onAddPhoto, onRemovePhoto, onRemove }: CardProps) {
   const { t } = useTranslation();
   const photo = usePhotoField({
-    crop: {
-      title: (source) => (source === 'camera' ? 'Crop Photo' : 'Crop Image'),
-      presets: ['square'],
-      lockedRatio: 1,
-      jpegQuality: 75,
-      maxWidth: 1080,
-      maxHeight: 1080,
-      toolbarColor: '#13161B',
-      frameColor: '#FFC107',
-      gridColor: '#FFFFFF',
-    },
+    crop: photoCrop((source) => (source === 'camera' ? 'Crop Photo' : 'Crop Image'), { ...LORVIK_CROP, jpegQuality: 75 }),
     texts: { camera: t('take_a_photo'), gallery: t('choose_from_gallery'), remove: t('remove_button') },
     order: ['gallery', 'camera'],
     messages: {

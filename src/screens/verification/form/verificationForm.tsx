@@ -16,7 +16,7 @@ import { platform } from '../../../platform';
 import type { PickSource } from '../../../platform/mediaPickers';
 import { darkColors } from '../../../theme';
 import { chooseOne, showProgress, tell } from '../../../ui_utils/dialogs';
-import { PhotoPreview, usePhotoField, type PhotoField } from '../../../ui_utils/PhotoField';
+import { photoCrop, PhotoPreview, usePhotoField, type PhotoField } from '../../../ui_utils/PhotoField';
 import { bytesToBase64 } from '../../../utils/base64';
 import { errorText } from '../../../utils/errorText';
 import { log } from '../../../utils/log';
@@ -104,7 +104,7 @@ export function useVerificationPhoto(): PhotoField & { choose: () => Promise<voi
   const { t } = useTranslation();
   const context = useBuildContext();
   const photo = usePhotoField({
-    crop: { title: 'Crop Image', presets: ['square'], lockedRatio: 1, jpegQuality: 90, maxWidth: 1080, maxHeight: 1080, toolbarColor: '#000000', frameColor: '#FF9800', gridColor: 'rgba(255, 152, 0, 0.54)' },
+    crop: photoCrop('Crop Image'),
     pickLimits: { quality: 80, maxWidth: 1080, maxHeight: Number.POSITIVE_INFINITY },
     texts: { camera: 'Camera', gallery: 'Gallery', remove: '' },
     messages: {
