@@ -11,7 +11,7 @@ import type { StateModel } from '../../model/StateModel';
 import { appColors } from '../../theme';
 import { Links } from '../../utils/Links';
 import { FieldLabel, PageTitle, pageSx } from '../community/formParts';
-import { byName, districtPlaceholder, fetchReferenceList, readDistricts } from './form/referenceLists';
+import { byName, districtPlaceholder, fetchReferenceList, readDistricts, type FormPlaceholders } from './form/referenceLists';
 import {
   emptyServantTexts,
   SERVANT_COUNTRIES,
@@ -21,7 +21,6 @@ import {
   servantRefusal,
   type ServantChoices,
   type ServantFieldErrors,
-  type ServantPlaceholders,
   type ServantText,
 } from './form/servantForm';
 import { useReferenceLists } from './form/useReferenceLists';
@@ -35,7 +34,7 @@ const START: ServantChoices = { unit: '', station: '', country: 'India', state: 
 /** A house owner registers a domestic servant for police verification. */
 export function RegisterServantDetailsScreen() {
   const { t } = useTranslation();
-  const ph: ServantPlaceholders = { state: t('servant_state_label'), district: t('select_district_label'), unit: t('select_district_label'), station: t('select_police_station') };
+  const ph: FormPlaceholders = { state: t('servant_state_label'), district: t('select_district_label'), unit: t('select_district_label'), station: t('select_police_station') };
   const form = useVerificationForm(ph, emptyServantTexts);
   const { context, client, texts, setTexts, setText, submitting, latest, phRef, plainBar } = form;
   const [ownerPhoto, servantPhoto, idPhoto] = form.photos;

@@ -14,7 +14,7 @@ import { appColors, darkColors } from '../../theme';
 import { pickDay } from '../../ui_utils/pickers';
 import { Links } from '../../utils/Links';
 import { FieldLabel, ORANGE, PageTitle, pageSx } from '../community/formParts';
-import { byName, districtPlaceholder, fetchReferenceList, readDistricts } from './form/referenceLists';
+import { byName, districtPlaceholder, fetchReferenceList, readDistricts, type FormPlaceholders } from './form/referenceLists';
 import {
   COUNTRIES,
   COUNTRY_PLACEHOLDER,
@@ -28,7 +28,6 @@ import {
   type TenantChoices,
   type TenantField,
   type TenantFieldErrors,
-  type TenantPlaceholders,
   type TenantText,
 } from './form/tenantForm';
 import { useReferenceLists } from './form/useReferenceLists';
@@ -52,7 +51,7 @@ const START_CHOICES: TenantChoices = {
 /** A house owner registers a tenant for police verification. */
 export function RegisterTenantDetailsScreen() {
   const { t } = useTranslation();
-  const ph: TenantPlaceholders = { state: t('select_state'), district: t('selectDistrict'), unit: t('selectpoliceUnit'), station: t('select_police_station') };
+  const ph: FormPlaceholders = { state: t('select_state'), district: t('selectDistrict'), unit: t('selectpoliceUnit'), station: t('select_police_station') };
   const form = useVerificationForm(ph, emptyTenantTexts);
   const { context, client, texts, setTexts, setText, submitting, latest, phRef, plainBar } = form;
   const [ownerPhoto, tenantPhoto, idPhoto] = form.photos;

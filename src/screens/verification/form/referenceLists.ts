@@ -42,6 +42,19 @@ export function withoutOfficerOffices(stations: readonly PoliceStation[]): Polic
   return stations.filter((s) => !(s.name ?? '').includes('ACP') && !(s.name ?? '').includes('DCP'));
 }
 
+/** What the drop-downs show while nothing is chosen, as the current language has it. */
+export interface FormPlaceholders {
+  state: string;
+  district: string;
+  unit: string;
+  station: string;
+}
+
+/** Every text of a form empty. */
+export function blankTexts<K extends string>(keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((k) => [k, ''])) as Record<K, string>;
+}
+
 export const statePlaceholder = (name: string) => new StateModel({ id: -1, name });
 export const districtPlaceholder = (name: string) => new District({ id: -1, name });
 export const unitPlaceholder = (name: string) => new PoliceUnit({ id: -1, name });

@@ -1,5 +1,6 @@
 import { ServantDetailsModel } from '../../../model/servant/ServantDetailsModel';
 import type { PoliceUnit } from '../../../model/PoliceUnit';
+import { blankTexts, type FormPlaceholders } from './referenceLists';
 
 export const SERVANT_COUNTRIES = ['India', 'Other'] as const;
 export const SERVANT_ID_TYPES = ['Aadhaar', 'Voter ID', 'Passport', 'Driving License'] as const;
@@ -23,7 +24,7 @@ export const SERVANT_TEXTS = [
 ] as const;
 export type ServantText = (typeof SERVANT_TEXTS)[number];
 export type ServantTexts = Record<ServantText, string>;
-export const emptyServantTexts = (): ServantTexts => Object.fromEntries(SERVANT_TEXTS.map((k) => [k, ''])) as ServantTexts;
+export const emptyServantTexts = (): ServantTexts => blankTexts(SERVANT_TEXTS);
 
 /** Each choice is a shown text; "" is no choice. */
 export interface ServantChoices {
@@ -33,13 +34,6 @@ export interface ServantChoices {
   state: string;
   district: string;
   idType: string;
-}
-
-export interface ServantPlaceholders {
-  state: string;
-  district: string;
-  unit: string;
-  station: string;
 }
 
 export type ServantField = ServantText | 'unit' | 'station' | 'state' | 'district';
@@ -60,7 +54,7 @@ export function mobileRule(value: string | null | undefined, label: string): str
 /** The labels the messages name, in the current language (the references' are fixed English). */
 export type ServantRuleLabels = Record<'ownerName' | 'ownerMobile' | 'ownerEmail' | 'ownerAddress' | 'ownerPinCode' | 'servantName' | 'servantMobile' | 'currentAddress' | 'permanentAddress' | 'servantPinCode' | 'idNumber', string> & { required: string };
 
-export function servantFieldErrors(v: ServantTexts, c: ServantChoices, placeholders: ServantPlaceholders, labels: ServantRuleLabels): ServantFieldErrors {
+export function servantFieldErrors(v: ServantTexts, c: ServantChoices, placeholders: FormPlaceholders, labels: ServantRuleLabels): ServantFieldErrors {
   const errors: ServantFieldErrors = {};
   const put = (field: ServantField, message: string | null) => message && (errors[field] = message);
   for (const k of ['ownerName', 'ownerEmail', 'ownerAddress', 'ownerPinCode', 'servantName', 'currentAddress', 'permanentAddress', 'servantPinCode', 'idNumber'] as const) put(k, requiredRule(v[k], labels[k]));
@@ -86,7 +80,7 @@ export interface ServantPhotos {
 }
 
 /** The checks after the fields, in order; the first failing one's bar text, or null. */
-export function servantRefusal(c: ServantChoices, photos: ServantPhotos, placeholders: ServantPlaceholders): string | null {
+export function servantRefusal(c: ServantChoices, photos: ServantPhotos, placeholders: FormPlaceholders): string | null {
   if (!photos.owner) return 'Please select owner photo';
   if (!photos.servant) return 'Please select servant photo';
   if (!photos.id) return 'Please select ID proof photo';

@@ -1,4 +1,5 @@
 import { TenantInfo } from '../../../model/tenant/TenantInfo';
+import { blankTexts, type FormPlaceholders } from './referenceLists';
 import { formatDay } from './verificationForm';
 
 export const COUNTRY_PLACEHOLDER = 'Select Country';
@@ -38,19 +39,11 @@ export const TENANT_TEXTS = [
 ] as const;
 export type TenantText = (typeof TENANT_TEXTS)[number];
 export type TenantTexts = Record<TenantText, string>;
-export const emptyTenantTexts = (): TenantTexts => Object.fromEntries(TENANT_TEXTS.map((k) => [k, ''])) as TenantTexts;
+export const emptyTenantTexts = (): TenantTexts => blankTexts(TENANT_TEXTS);
 
 export const TENANT_CHOICES = ['ownerDistrict', 'ownerUnit', 'propertyUnit', 'propertyStation', 'country', 'tenantState', 'tenantDistrict', 'idType', 'workplaceState', 'workplaceDistrict'] as const;
 export type TenantChoice = (typeof TENANT_CHOICES)[number];
 export type TenantChoices = Record<TenantChoice, string | null>;
-
-/** The placeholders' shown texts, as the current language has them. */
-export interface TenantPlaceholders {
-  state: string;
-  district: string;
-  unit: string;
-  station: string;
-}
 
 export type TenantField = TenantText | TenantChoice;
 /** Each failing field's message key. */
@@ -59,7 +52,7 @@ export type TenantFieldErrors = Partial<Record<TenantField, string>>;
 const EMAIL = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 
 /** The checks under the fields, all at once; the message keys of those that fail. */
-export function tenantFieldErrors(v: TenantTexts, c: TenantChoices, placeholders: TenantPlaceholders): TenantFieldErrors {
+export function tenantFieldErrors(v: TenantTexts, c: TenantChoices, placeholders: FormPlaceholders): TenantFieldErrors {
   const errors: TenantFieldErrors = {};
   const required = (...keys: TenantText[]) => keys.forEach((k) => v[k].trim() === '' && (errors[k] = 'required'));
   const length = (n: number, message: string, ...keys: TenantText[]) => keys.forEach((k) => v[k].trim().length !== n && (errors[k] = message));
@@ -88,7 +81,7 @@ export interface TenantExtras {
 }
 
 /** The checks after the fields, in order; the first failing one's bar text, or null. */
-export function tenantRefusal(c: TenantChoices, x: TenantExtras, placeholders: TenantPlaceholders): string | null {
+export function tenantRefusal(c: TenantChoices, x: TenantExtras, placeholders: FormPlaceholders): string | null {
   const dates = 'Please select valid rent agreement dates';
   const checks: Array<[boolean, string]> = [
     [!x.ownerPhoto, 'Owner photo is required'],

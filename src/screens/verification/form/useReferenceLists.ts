@@ -7,23 +7,17 @@ import type { BuildContext } from '../../../navigation/types';
 import type { ApiClientBase } from '../../../network/ApiClientBase';
 import { Links } from '../../../utils/Links';
 import { readStoredUser } from '../../../utils/useSignedInUser';
-import { byName, fetchReferenceList, fetchUnitStations, fetchUnitsWithOwn, readStates, stationPlaceholder, statePlaceholder, unitPlaceholder, type LatestRequests } from './referenceLists';
+import { byName, fetchReferenceList, fetchUnitStations, fetchUnitsWithOwn, readStates, stationPlaceholder, statePlaceholder, unitPlaceholder, type FormPlaceholders, type LatestRequests } from './referenceLists';
 
 type OwnerText = 'ownerName' | 'ownerEmail' | 'ownerMobile' | 'ownerAddress';
 
-export interface ListPlaceholders {
-  state: string;
-  unit: string;
-  station: string;
-}
-
 /** What the lists need of the form (see `useVerificationForm`). */
-interface ListsForm<T, P> {
+interface ListsForm<T> {
   context: BuildContext;
   client: Promise<ApiClientBase>;
   setTexts: Dispatch<SetStateAction<T>>;
   latest: LatestRequests;
-  phRef: MutableRefObject<P>;
+  phRef: MutableRefObject<FormPlaceholders>;
 }
 
 /** How a form takes the lists as they come; each form keeps its choices under its own names. */
@@ -47,7 +41,7 @@ export interface ListEvents {
  * details from the stored user, the states, the police units with the
  * owner's own unit chosen, and that unit's stations.
  */
-export function useReferenceLists<T extends Record<OwnerText, string>, P extends ListPlaceholders>(form: ListsForm<T, P>, ph: P, events: ListEvents) {
+export function useReferenceLists<T extends Record<OwnerText, string>>(form: ListsForm<T>, ph: FormPlaceholders, events: ListEvents) {
   const { context, client, setTexts, latest, phRef } = form;
   const [states, setStates] = useState<StateModel[]>(() => [statePlaceholder(ph.state)]);
   const [units, setUnits] = useState<PoliceUnit[]>(() => [unitPlaceholder(ph.unit)]);
