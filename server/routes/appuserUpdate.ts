@@ -1,8 +1,8 @@
 import { base64Field, mediaName, reply, type Router } from '../router';
 import { MEDIA_FILES } from '../seed/media/samples';
 import { seedUnits } from '../seed/reference';
-import type { StandInState } from '../state';
 import { unitJson } from './reference';
+import { perRun } from '../runData';
 
 const TEXT_FIELDS = ['name', 'email', 'address', 'gender', 'dob'] as const;
 const PICTURE_LIMIT = 10 * 1024 * 1024;
@@ -14,17 +14,9 @@ interface Picture {
 }
 
 /** The profile pictures received in this run, by the name the server gave them. */
-const pictures = new WeakMap<StandInState, Map<string, Picture>>();
-
-function picturesOf(state: StandInState): Map<string, Picture> {
-  let map = pictures.get(state);
-  if (!map) pictures.set(state, (map = new Map()));
-  return map;
-}
-
-export function resetProfilePictures(state: StandInState): void {
-  pictures.delete(state);
-}
+const pictures = perRun(() => new Map<string, Picture>());
+const picturesOf = pictures.of;
+export const resetProfilePictures = pictures.reset;
 
 /** The picture's type by its first bytes: only JPEG and PNG are taken. */
 function pictureType(bytes: Buffer): string | null {

@@ -1,8 +1,8 @@
 import { reply, type Router } from '../router';
 import { samplePng } from '../seed/media/samples';
 import { seedUnits } from '../seed/reference';
-import type { StandInState } from '../state';
 import { unitJson } from './reference';
+import { perRun } from '../runData';
 
 /** One notification as the server keeps it; the unit is referred to by id. */
 interface NotificationSeed {
@@ -73,18 +73,10 @@ export interface FeedbackRecord {
   body: Record<string, unknown>;
 }
 
-const feedbackRuns = new WeakMap<StandInState, FeedbackRecord[]>();
-
+const feedbackRuns = perRun<FeedbackRecord[]>(() => []);
 /** The feedback users sent in this run, for tests. */
-export function feedbackOf(state: StandInState): FeedbackRecord[] {
-  let list = feedbackRuns.get(state);
-  if (!list) feedbackRuns.set(state, (list = []));
-  return list;
-}
-
-export function resetInformation(state: StandInState): void {
-  feedbackRuns.delete(state);
-}
+export const feedbackOf = feedbackRuns.of;
+export const resetInformation = feedbackRuns.reset;
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const wholeNumber = (v: unknown, fallback: number): number | null =>

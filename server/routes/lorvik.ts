@@ -6,6 +6,7 @@ import { seedStations, seedUnits } from '../seed/reference';
 import { HOME_STATE_ID, seedStateNames } from '../seed/regions';
 import type { AppUserRecord, StandInState } from '../state';
 import { stationJson, unitJson } from './reference';
+import { perRun } from '../runData';
 
 const ARTICLE_KEYS = ['itemId', 'articleName', 'uniqueId1', 'uniqueId2', 'uniqueId3', 'uniqueId1Value', 'uniqueId2Value', 'uniqueId3Value', 'itemDescription'] as const;
 const TEXT_KEYS = ['name', 'address', 'mobileNumber', 'email', 'briefFacts', 'occurencePlace', 'dateOfLossFrom', 'dateOfLossTo', 'timeOfLossFrom', 'timeOfLossTo'] as const;
@@ -33,17 +34,9 @@ class LorvikData {
   nextNumber = 1;
 }
 
-const runs = new WeakMap<StandInState, LorvikData>();
-
-function dataOf(state: StandInState): LorvikData {
-  let data = runs.get(state);
-  if (!data) runs.set(state, (data = new LorvikData()));
-  return data;
-}
-
-export function resetLorvik(state: StandInState): void {
-  runs.delete(state);
-}
+const runs = perRun(() => new LorvikData());
+const dataOf = runs.of;
+export const resetLorvik = runs.reset;
 
 function isObject(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { reply, type Reply, type Router } from '../router';
 import { SEED_LOCATION_INTERVAL_SECONDS, seedConferenceSettings } from '../seed/emergency';
 import type { AppUserRecord, StandInState } from '../state';
+import { perRun } from '../runData';
 
 export interface MeetingLocation {
   latitude: number;
@@ -50,17 +51,9 @@ class MeetingData {
   behaviour = defaultBehaviour();
 }
 
-const runs = new WeakMap<StandInState, MeetingData>();
-
-function dataOf(state: StandInState): MeetingData {
-  let data = runs.get(state);
-  if (!data) runs.set(state, (data = new MeetingData()));
-  return data;
-}
-
-export function resetMeetings(state: StandInState): void {
-  runs.delete(state);
-}
+const runs = perRun(() => new MeetingData());
+const dataOf = runs.of;
+export const resetMeetings = runs.reset;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -5,6 +5,7 @@ import type { AppUserRecord, StandInState } from '../state';
 import { unitJson } from './reference';
 import { ArchiveError, openArchive } from './pelorArchive';
 import { PELOR_KINDS, seedCentres, seedFaqs, seedGuidelines, seedReports, type PelorKind } from '../seed/pelor';
+import { perRun } from '../runData';
 
 const PELOR = '/v1/pelor';
 /** Media of the campaign live below this folder of "/media". */
@@ -47,16 +48,9 @@ class PelorData {
   }
 }
 
-const runs = new WeakMap<StandInState, PelorData>();
-function dataOf(state: StandInState): PelorData {
-  let d = runs.get(state);
-  if (!d) runs.set(state, (d = new PelorData()));
-  return d;
-}
-
-export function resetPelor(state: StandInState): void {
-  runs.delete(state);
-}
+const runs = perRun(() => new PelorData());
+const dataOf = runs.of;
+export const resetPelor = runs.reset;
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 

@@ -1,6 +1,7 @@
 import { reply, type Reply, type Router } from '../router';
 import { seedContactLocations, seedRideHistory, seedScheduledTrips, type SeedRide } from '../seed/rides';
 import type { AppUserRecord, StandInState } from '../state';
+import { perRun } from '../runData';
 
 /** One position upload, as the app sent it, with the time it came. */
 export interface LocationUpload {
@@ -71,17 +72,9 @@ class RideData {
   }
 }
 
-const runs = new WeakMap<StandInState, RideData>();
-
-function dataOf(state: StandInState): RideData {
-  let data = runs.get(state);
-  if (!data) runs.set(state, (data = new RideData()));
-  return data;
-}
-
-export function resetRides(state: StandInState): void {
-  runs.delete(state);
-}
+const runs = perRun(() => new RideData());
+const dataOf = runs.of;
+export const resetRides = runs.reset;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

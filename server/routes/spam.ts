@@ -3,6 +3,7 @@ import { reply, type Reply, type Router } from '../router';
 import { samplePng } from '../seed/media/samples';
 import type { AppUserRecord, StandInState } from '../state';
 import { imageTypeOf, isObject } from './reportStore';
+import { perRun } from '../runData';
 
 /** The spam categories; "Other" lets the user name the category. */
 export const SPAM_TYPES = [
@@ -31,17 +32,9 @@ interface SpamData {
   reports: WeakMap<AppUserRecord, Report[]>;
 }
 
-const runs = new WeakMap<StandInState, SpamData>();
-
-export function resetSpam(state: StandInState): void {
-  runs.delete(state);
-}
-
-function dataOf(state: StandInState): SpamData {
-  let data = runs.get(state);
-  if (!data) runs.set(state, (data = { nextNumber: 1, folders: new Map(), reports: new WeakMap() }));
-  return data;
-}
+const runs = perRun<SpamData>(() => ({ nextNumber: 1, folders: new Map(), reports: new WeakMap() }));
+export const resetSpam = runs.reset;
+const dataOf = runs.of;
 
 /** Gallery pictures may also be WebP. */
 function imageType(bytes: Uint8Array): string | null {

@@ -4,6 +4,7 @@ import { reply, type Router } from '../router';
 import { samplePdf, samplePng } from '../seed/media/samples';
 import { FINE_REPLIES, seededFineByNotice, seedPaymentHistory, type SeededFine } from '../seed/trafficFines';
 import type { AppUserRecord, StandInState } from '../state';
+import { perRun } from '../runData';
 
 /** The fictional payment system's pages and the camera system's pictures: outside the API, no envelope. */
 export const PAYMENT_PAGES_ROOT = '/nivra/payment';
@@ -45,17 +46,9 @@ class TrafficData {
   readonly complaints: Complaint[] = [];
 }
 
-const runs = new WeakMap<StandInState, TrafficData>();
-
-function dataOf(state: StandInState): TrafficData {
-  let data = runs.get(state);
-  if (!data) runs.set(state, (data = new TrafficData()));
-  return data;
-}
-
-export function resetTrafficFines(state: StandInState): void {
-  runs.delete(state);
-}
+const runs = perRun(() => new TrafficData());
+const dataOf = runs.of;
+export const resetTrafficFines = runs.reset;
 
 /** The complaints the users sent in this run, for tests. */
 export function trafficComplaints(state: StandInState): readonly Complaint[] {

@@ -3,6 +3,7 @@ import { seedTrustedContactRequests } from '../seed/emergency';
 import { MEDIA_FILES } from '../seed/media/samples';
 import { blankUserRecord, type AppUserRecord, type StandInState } from '../state';
 import type { TrustedContactRecord } from './reference';
+import { perRun } from '../runData';
 
 /** A request of another person who named the signed-in user as trusted contact. */
 interface RequestRecord extends TrustedContactRecord {
@@ -52,17 +53,9 @@ class TrustedContactsData {
   }
 }
 
-const runs = new WeakMap<StandInState, TrustedContactsData>();
-
-function dataOf(state: StandInState): TrustedContactsData {
-  let data = runs.get(state);
-  if (!data) runs.set(state, (data = new TrustedContactsData()));
-  return data;
-}
-
-export function resetTrustedContacts(state: StandInState): void {
-  runs.delete(state);
-}
+const runs = perRun(() => new TrustedContactsData());
+const dataOf = runs.of;
+export const resetTrustedContacts = runs.reset;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

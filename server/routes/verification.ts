@@ -6,6 +6,7 @@ import { HOME_STATE_ID, seedStateNames } from '../seed/regions';
 import { SEED_PHOTO, seedServants, seedTenants } from '../seed/verification';
 import type { AppUserRecord, StandInState } from '../state';
 import { unitJson } from './reference';
+import { perRun } from '../runData';
 
 type Json = Record<string, unknown>;
 export type Kind = 'tenant' | 'servant';
@@ -38,17 +39,9 @@ class VerificationData {
   next = 1;
 }
 
-const runs = new WeakMap<StandInState, VerificationData>();
-
-function dataOf(state: StandInState): VerificationData {
-  let data = runs.get(state);
-  if (!data) runs.set(state, (data = new VerificationData()));
-  return data;
-}
-
-export function resetVerification(state: StandInState): void {
-  runs.delete(state);
-}
+const runs = perRun(() => new VerificationData());
+const dataOf = runs.of;
+export const resetVerification = runs.reset;
 
 const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
