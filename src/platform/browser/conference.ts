@@ -1,6 +1,7 @@
 import { i18n } from '../../i18n';
 import type { Conference, ConferenceListener, ConferenceOptions } from '../conference';
 import { FakeConference } from '../fake/conference';
+import { askedFake } from './askedFake';
 
 /**
  * The address of a room's page on the conference server: the room as one path
@@ -91,20 +92,7 @@ export class BrowserConference implements Conference {
   }
 }
 
-type TestWindow = Window & { __NIVRA_FAKE_CONFERENCE__?: unknown; __nivraConference?: FakeConference };
-
-/**
- * The browser's conference. A browser test that must not reach a real
- * conference server asks for the fake before the app starts (an init script
- * sets the flag) and drives it through `window.__nivraConference`; nothing in
- * the app sets the flag.
- */
+/** The browser's conference; a browser test that must not reach a real conference server asks for the fake. */
 export function chooseBrowserConference(win: Window = window): Conference {
-  const w = win as TestWindow;
-  if (w.__NIVRA_FAKE_CONFERENCE__ === true) {
-    const fake = new FakeConference();
-    w.__nivraConference = fake;
-    return fake;
-  }
-  return new BrowserConference(win.document);
+  return askedFake(win, '__NIVRA_FAKE_CONFERENCE__', '__nivraConference', () => new FakeConference()) ?? new BrowserConference(win.document);
 }

@@ -1,5 +1,6 @@
 import { VIDEO_SITE } from '../../config/videoSite';
 import { FakeVideoSite } from '../fake/videoSite';
+import { askedFake } from './askedFake';
 import type { VideoSite, VideoSiteController, VideoSiteOptions, VideoSiteState } from '../videoSite';
 
 /** The player states the embedded player reports: 1 is playing, 3 buffering. */
@@ -167,19 +168,7 @@ export class EmbedVideoSite implements VideoSite {
   }
 }
 
-type TestWindow = Window & { __NIVRA_FAKE_VIDEO_SITE__?: unknown; __nivraVideoSite?: FakeVideoSite };
-
-/**
- * The browser's video player. A browser test that must not reach the video
- * site asks for the fake before the app starts (an init script sets the flag)
- * and drives it through `window.__nivraVideoSite`; nothing in the app sets it.
- */
+/** The browser's video player; a browser test that must not reach the video site asks for the fake. */
 export function chooseBrowserVideoSite(win: Window = window): VideoSite {
-  const w = win as TestWindow;
-  if (w.__NIVRA_FAKE_VIDEO_SITE__ === true) {
-    const fake = new FakeVideoSite();
-    w.__nivraVideoSite = fake;
-    return fake;
-  }
-  return new EmbedVideoSite(VIDEO_SITE.embedOrigin, win);
+  return askedFake(win, '__NIVRA_FAKE_VIDEO_SITE__', '__nivraVideoSite', () => new FakeVideoSite()) ?? new EmbedVideoSite(VIDEO_SITE.embedOrigin, win);
 }
