@@ -325,6 +325,13 @@ test('the tabbed report keeps each tab in the preference store across tab change
   await picker.getByRole('option', { name: 'AM' }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(tabs.getByRole('button', { name: 'From time' })).toContainText('07:05');
+  // An end late in the day: the start stays before it at whatever hour the test runs.
+  await tap(page, tabs.getByRole('button', { name: 'To time' }));
+  await picker.getByRole('option', { name: '11 hours', exact: true }).click();
+  await picker.getByRole('option', { name: '55 minutes', exact: true }).click();
+  await picker.getByRole('option', { name: 'PM' }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(tabs.getByRole('button', { name: 'To time' })).toContainText('23:55');
   await tap(page, tabs.getByRole('button', { name: 'Save and continue' }));
   await expect(page.getByText('Saved on this phone')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('lorvik-tabs.png') });
