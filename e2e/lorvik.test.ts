@@ -318,7 +318,7 @@ test('the tabbed report keeps each tab in the preference store across tab change
   await tap(page, page.getByRole('option', { name: 'Lakeside District' }));
   await tabs.getByRole('combobox', { name: 'Police station' }).fill('town');
   await tap(page, page.getByRole('option', { name: 'Lakeside Town Police Station' }));
-  // Midnight: never after the end, which is now, whatever the hour the test runs at.
+  // Midnight: never after the "to" time (now, on the same day), whenever the test runs.
   await tap(page, tabs.getByRole('button', { name: 'From time' }));
   const picker = page.getByTestId('picker');
   await picker.getByRole('option', { name: '12 hours', exact: true }).click();
