@@ -285,7 +285,8 @@ export function SosScreen() {
         <Box
           component="button"
           type="button"
-          aria-label="SOS"
+          // Its word is English in either language, and its name is that word.
+          lang="en"
           onClick={_onBigSosPressed}
           sx={{
             mt: 5,
