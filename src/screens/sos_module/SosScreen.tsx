@@ -286,6 +286,7 @@ export function SosScreen() {
           component="button"
           type="button"
           // Its word is English in either language, and its name is that word.
+          aria-label="SOS"
           lang="en"
           onClick={_onBigSosPressed}
           sx={{
