@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
-import { pastTapGuard, watchErrors, type LogEntry } from './support/helpers';
+import { pastTapGuard, scrollToEndHandled, watchErrors, type LogEntry } from './support/helpers';
 import { bandedPng, pickPictures } from './support/pictures';
 
 test.use({ locale: 'en-US' });
@@ -183,8 +183,9 @@ test('earlier reports: paging to the end, a failed page asked again, the filter,
   await expect(rows).toHaveCount(20);
   await toEnd();
   await expect(rows).toHaveCount(25);
-  await toEnd();
-  await page.waitForTimeout(500);
+  // At its end the list asks for nothing more: no page on its way (its busy dialog), none logged.
+  await scrollToEndHandled(list);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   const pages = (await logOf(request, '/lorvikfound/getbyuser')).map((e) => e.body);
   expect(pages).toEqual([
     { start: 0, limit: 10 },
@@ -325,6 +326,13 @@ test('the tabbed report keeps each tab in the preference store across tab change
   await picker.getByRole('option', { name: 'AM' }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(tabs.getByRole('button', { name: 'From time' })).toContainText('07:05');
+  // The end late in the day: it comes after the start at any hour the test runs (it starts at now).
+  await tap(page, tabs.getByRole('button', { name: 'To time' }));
+  await picker.getByRole('option', { name: '11 hours', exact: true }).click();
+  await picker.getByRole('option', { name: '59 minutes', exact: true }).click();
+  await picker.getByRole('option', { name: 'PM' }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(tabs.getByRole('button', { name: 'To time' })).toContainText('23:59');
   await tap(page, tabs.getByRole('button', { name: 'Save and continue' }));
   await expect(page.getByText('Saved on this phone')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('lorvik-tabs.png') });
