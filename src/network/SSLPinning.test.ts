@@ -81,6 +81,26 @@ describe('createPinnedClient', () => {
     await expect(createPinnedClient()).rejects.toThrow(/No certificate/);
   });
 
+  it('reads the shipped certificates once for all the clients made, and again after a failed read', async () => {
+    const loadText = fake.assets.loadText.bind(fake.assets);
+    const read: string[] = [];
+    fake.assets.loadText = (path: string) => {
+      read.push(path);
+      return loadText(path);
+    };
+    await createPinnedClient();
+    await createPinnedClient();
+    expect(read).toEqual([...PINNED_CERTIFICATE_ASSETS]);
+
+    const other = createFakePlatform();
+    Object.assign(other, { http: fake.http });
+    setPlatform(other);
+    await expect(createPinnedClient()).rejects.toThrow(/Unable to load asset/);
+    other.assets.setText(PINNED_CERTIFICATE_ASSETS[0], operator.certPem);
+    other.assets.setText(PINNED_CERTIFICATE_ASSETS[1], vendor.certPem);
+    expect(await get(await createPinnedClient(), '127.0.0.1', servers.vendor)).toEqual({ status: 200, body: '{"ok":true}' });
+  });
+
   it('ships two certificates with the app', async () => {
     const { readFile } = await import('node:fs/promises');
     for (const asset of PINNED_CERTIFICATE_ASSETS) {

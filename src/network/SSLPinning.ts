@@ -7,15 +7,37 @@ export const PINNED_CERTIFICATE_ASSETS = ['assets/raw/nivra_cert.pem', 'assets/r
 const PEM_CERTIFICATE = /-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/;
 
 /**
+ * The shipped certificates' texts, read once per asset bundle: every request
+ * client is made with them, and a screen makes one each time it opens. A
+ * failed read is not kept, so the next client reads again.
+ */
+const certificateTexts = new WeakMap<object, Promise<string[]>>();
+
+function shippedCertificates(): Promise<string[]> {
+  const assets = platform().assets;
+  let held = certificateTexts.get(assets);
+  if (!held) {
+    held = (async () => {
+      const certificates: string[] = [];
+      for (const asset of PINNED_CERTIFICATE_ASSETS) {
+        const text = await assets.loadText(asset);
+        if (!PEM_CERTIFICATE.test(text)) throw new Error(`No certificate in ${asset}`);
+        certificates.push(text);
+      }
+      return certificates;
+    })();
+    certificateTexts.set(assets, held);
+    held.catch(() => {
+      if (certificateTexts.get(assets) === held) certificateTexts.delete(assets);
+    });
+  }
+  return held;
+}
+
+/**
  * The HTTPS client under every API request: it trusts only the shipped
  * certificates, never the platform's roots, and has no per-host exceptions.
  */
 export async function createPinnedClient(): Promise<HttpClient> {
-  const certificates: string[] = [];
-  for (const asset of PINNED_CERTIFICATE_ASSETS) {
-    const text = await platform().assets.loadText(asset);
-    if (!PEM_CERTIFICATE.test(text)) throw new Error(`No certificate in ${asset}`);
-    certificates.push(text);
-  }
-  return platform().http.createPinned(certificates);
+  return platform().http.createPinned([...(await shippedCertificates())]);
 }
