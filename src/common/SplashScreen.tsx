@@ -12,6 +12,8 @@ import { platform } from '../platform';
 import { SEED_COLOR } from '../theme';
 import { DataFromServer } from '../utils/DataFromServer';
 import { hasInternetAccess, InitConnection, readStoredUser } from '../utils/InitConnection';
+import { InterceptorClient } from '../network/InterceptorClient';
+import { preloadCertificates } from '../network/SSLPinning';
 import { Links } from '../utils/Links';
 import { preloadScreens } from '../navigation/lazyScreen';
 import { CreateOrUpdateProfileScreen, LoginScreen } from '../utils/AppRouter';
@@ -211,9 +213,14 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
     void initializeApp();
     void checkInitialNotification();
     // While the splash waits, what comes right after it loads: the database engine (for the sign-in and
-    // the start-up chain), the RSA code of the envelope and the other screens' code.
+    // the start-up chain), the RSA code of the envelope and the other screens' code. The database is
+    // opened, a registered device's keys and the API's certificates read, so the start-up chain's first
+    // steps find them ready.
     DatabaseHelper.preloadEngine().catch(() => undefined);
+    DatabaseHelper.getInstance().database.catch(() => undefined);
     preloadRsa().catch(() => undefined);
+    InterceptorClient.prepare().catch(() => undefined);
+    preloadCertificates().catch(() => undefined);
     void preloadScreens();
     return () => {
       disposed = true;

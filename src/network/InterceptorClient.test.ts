@@ -9,8 +9,9 @@ import {
   verify,
   type KeyObject,
 } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../config/LocalStorage';
+import { RSAUtil } from '../crypto/RSAUtil';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import {
@@ -250,6 +251,27 @@ describe('InterceptorClient: plain requests', () => {
     for (const [i, r] of inner.sent.entries()) {
       expect(opened[i].decrypt((r as PlainRequest).body!)).toBe('{"a":1}');
       expect(verifies(`POST-/nivra/api/configs/get-${opened[i].payload.timestamp}-${r.headers['X-HPayload']}-${(r as PlainRequest).body}`, r.headers['X-Signature'])).toBe(true);
+    }
+  });
+
+  it('wraps the first request\'s key ahead when asked to prepare, and prepares nothing before registration', async () => {
+    const wraps = vi.spyOn(RSAUtil, 'encryptString');
+    try {
+      await InterceptorClient.prepare();
+      await vi.waitFor(() => expect(wraps).toHaveBeenCalledTimes(1));
+      await client.send(plain('POST', Links.GET_CONFIGS, '{"a":1}'));
+      expect(wraps).toHaveBeenCalledTimes(1);
+      const opened = open(inner.last);
+      expect(opened.decrypt((inner.last as PlainRequest).body!)).toBe('{"a":1}');
+
+      await (await LocalStorage.getInstance()).clear();
+      await new Promise((r) => setTimeout(r, 20));
+      wraps.mockClear();
+      await expect(InterceptorClient.prepare()).resolves.toBeUndefined();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(wraps).not.toHaveBeenCalled();
+    } finally {
+      wraps.mockRestore();
     }
   });
 

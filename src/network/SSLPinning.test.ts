@@ -81,6 +81,19 @@ describe('createPinnedClient', () => {
     await expect(createPinnedClient()).rejects.toThrow(/No certificate/);
   });
 
+  it('reads the certificates once for every client after the first', async () => {
+    const read: string[] = [];
+    const loadText = fake.assets.loadText.bind(fake.assets);
+    fake.assets.loadText = async (asset: string) => {
+      read.push(asset);
+      return loadText(asset);
+    };
+    const [first, second] = [await createPinnedClient(), await createPinnedClient()];
+    expect(read).toEqual([...PINNED_CERTIFICATE_ASSETS]);
+    expect(await get(second, '127.0.0.1', servers.vendor)).toEqual({ status: 200, body: '{"ok":true}' });
+    await expect(get(first, '127.0.0.1', servers.publicCa)).rejects.toThrow();
+  });
+
   it('ships two certificates with the app', async () => {
     const { readFile } = await import('node:fs/promises');
     for (const asset of PINNED_CERTIFICATE_ASSETS) {
