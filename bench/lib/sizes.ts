@@ -38,16 +38,6 @@ function staticClosure(manifest: Manifest, key: string, into: Set<string>): void
   for (const k of chunk.imports ?? []) staticClosure(manifest, k, into);
 }
 
-/** The modules a built file holds, from its source map, as paths from the project root. */
-function sourcesOf(dist: string, file: string): string[] | null {
-  try {
-    const sources = (JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources?: string[] }).sources ?? [];
-    return sources.map((src) => src.replace(/^(\.\.\/)+/, ''));
-  } catch {
-    return null;
-  }
-}
-
 function chunksFor(manifest: Manifest, patterns: RegExp[], into: Set<string>): void {
   const entry = Object.values(manifest).find((c) => c.isEntry);
   for (const [key, chunk] of Object.entries(manifest)) {
@@ -66,13 +56,15 @@ const LATER_LIBRARIES = ['maplibre-gl', 'pdfjs-dist'];
 function laterLibrariesIn(dist: string, files: Iterable<string>): string[] {
   const found = new Set<string>();
   for (const f of files) {
-    const sources = sourcesOf(dist, f);
-    if (!sources) {
+    let sources: string[];
+    try {
+      sources = (JSON.parse(readFileSync(join(dist, `${f}.map`), 'utf8')) as { sources?: string[] }).sources ?? [];
+    } catch {
       // Without its map nothing can be said of the file: that is itself a failure of the check.
       found.add(`(no source map for ${f})`);
       continue;
     }
-    for (const lib of LATER_LIBRARIES) if (sources.some((src) => src.startsWith(`node_modules/${lib}/`))) found.add(lib);
+    for (const lib of LATER_LIBRARIES) if (sources.some((src) => src.includes(`node_modules/${lib}/`))) found.add(lib);
   }
   return [...found];
 }
