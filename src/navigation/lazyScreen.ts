@@ -41,28 +41,15 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
 
 let preloading: Promise<void> | null = null;
 
-/** Longest wait for an idle moment: on a busy phone the screens still load, only later. */
-const IDLE_TIMEOUT_MS = 1000;
-
-/** The next moment the page has nothing else to do (a new task where the browser cannot tell). */
-function nextIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(resolve, 0);
-  });
-}
-
 /**
- * Loads the code of every declared screen, one at a time and each in an idle
- * moment of its own, so that the screens after the first open without a
- * wait, and the start-up's own work (its requests and the first screens) goes
- * first on a slow phone.
+ * Loads the code of every declared screen, one at a time and each in a task
+ * of its own, so that the screens after the first open without a wait.
  */
 export function preloadScreens(): Promise<void> {
   if (!preloading) {
     preloading = (async () => {
       for (const preload of [...declared]) {
-        await nextIdle();
+        await new Promise((resolve) => setTimeout(resolve, 0));
         await preload().catch(() => undefined);
       }
     })();
