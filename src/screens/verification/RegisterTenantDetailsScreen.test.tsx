@@ -80,7 +80,10 @@ async function pickPhoto(label: string) {
 
 async function pickDay(label: string, day: string) {
   fireEvent.click(await screen.findByRole('button', { name: label }));
-  fireEvent.click(await screen.findByRole('gridcell', { name: day }));
+  const cell = await screen.findByRole('gridcell', { name: day });
+  fireEvent.click(cell);
+  // OK takes the day the calendar holds: let it take the tap first.
+  await waitFor(() => expect(cell).toHaveAttribute('aria-selected', 'true'));
   fireEvent.click(screen.getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByTestId('picker')).toBeNull(), { timeout: 5000 });
 }
