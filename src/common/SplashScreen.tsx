@@ -70,6 +70,15 @@ export function parseNotificationId(value: unknown): number {
   return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
+async function prepareRegisteredDevice(): Promise<void> {
+  try {
+    if ((await (await LocalStorage.getInstance()).getString('firstUse')) !== 'false') return;
+    await Promise.all([DatabaseHelper.getInstance().database, InterceptorClient.prepare(), preloadCertificates()]);
+  } catch {
+    // Each is done again, and its failure told, where the start-up chain needs it.
+  }
+}
+
 export interface SplashScreenProps {
   /** The id of the tapped notification's message (0 when it had none); unset on a plain start. */
   notificationId?: number | null;
@@ -213,14 +222,12 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
     void initializeApp();
     void checkInitialNotification();
     // While the splash waits, what comes right after it loads: the database engine (for the sign-in and
-    // the start-up chain), the RSA code of the envelope and the other screens' code. The database is
-    // opened, a registered device's keys and the API's certificates read, so the start-up chain's first
-    // steps find them ready.
+    // the start-up chain), the RSA code of the envelope and the other screens' code. For a registered
+    // device the database is opened and the keys and the API's certificates read, so the start-up
+    // chain's first steps find them ready; after a sign-out the database stays deleted until it is used.
     DatabaseHelper.preloadEngine().catch(() => undefined);
-    DatabaseHelper.getInstance().database.catch(() => undefined);
     preloadRsa().catch(() => undefined);
-    InterceptorClient.prepare().catch(() => undefined);
-    preloadCertificates().catch(() => undefined);
+    void prepareRegisteredDevice();
     void preloadScreens();
     return () => {
       disposed = true;
