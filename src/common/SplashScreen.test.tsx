@@ -4,7 +4,6 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { LocalStorage } from '../config/LocalStorage';
 import { installTestDatabase } from '../database/testDatabase';
 import { pageRoute } from '../navigation/Navigator';
-import { PINNED_CERTIFICATE_ASSETS } from '../network/SSLPinning';
 import type { FakePlatform } from '../platform/fake';
 import { Links } from '../utils/Links';
 import { parseNotificationId, readStartupSettings, SplashScreen, versionLabel } from './SplashScreen';
@@ -162,15 +161,13 @@ describe('SplashScreen', () => {
   it.each([
     ['a registered device', true],
     ['a fresh install', false],
-  ])('while it waits, opens the database and reads the certificates ahead for %s only', async (_name, registered) => {
+  ])('while it waits, opens the database ahead for %s only', async (_name, registered) => {
     if (registered) await signedIn({ id: 4, mobile: '9811111111', name: 'Asha' });
     const opened = vi.spyOn(p.localDatabase, 'open');
-    const read = vi.spyOn(p.assets, 'loadText');
     renderWithProviders(<SplashScreen />, { platform: p, routes });
     await act(() => vi.advanceTimersByTimeAsync(2900));
     expect(chain.users).toEqual([]);
     expect(opened.mock.calls.length > 0).toBe(registered);
-    expect(read.mock.calls.some(([asset]) => (PINNED_CERTIFICATE_ASSETS as readonly string[]).includes(asset))).toBe(registered);
   });
 
   it('runs the after-sign-in chain for a user with a name and opens the dashboard, subscribing the device to GENERAL', async () => {

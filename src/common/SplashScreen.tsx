@@ -13,7 +13,6 @@ import { SEED_COLOR } from '../theme';
 import { DataFromServer } from '../utils/DataFromServer';
 import { hasInternetAccess, InitConnection, readStoredUser } from '../utils/InitConnection';
 import { InterceptorClient } from '../network/InterceptorClient';
-import { preloadCertificates } from '../network/SSLPinning';
 import { Links } from '../utils/Links';
 import { preloadScreens } from '../navigation/lazyScreen';
 import { CreateOrUpdateProfileScreen, LoginScreen } from '../utils/AppRouter';
@@ -73,7 +72,7 @@ export function parseNotificationId(value: unknown): number {
 async function prepareRegisteredDevice(): Promise<void> {
   try {
     if ((await (await LocalStorage.getInstance()).getString('firstUse')) !== 'false') return;
-    await Promise.all([DatabaseHelper.getInstance().database, InterceptorClient.prepare(), preloadCertificates()]);
+    await Promise.all([DatabaseHelper.getInstance().database, InterceptorClient.prepare()]);
   } catch {
     // Each is done again, and its failure told, where the start-up chain needs it.
   }
@@ -223,8 +222,8 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
     void checkInitialNotification();
     // While the splash waits, what comes right after it loads: the database engine (for the sign-in and
     // the start-up chain), the RSA code of the envelope and the other screens' code. For a registered
-    // device the database is opened and the keys and the API's certificates read, so the start-up
-    // chain's first steps find them ready; after a sign-out the database stays deleted until it is used.
+    // device the database is opened and the keys read, so the start-up chain's first steps find them
+    // ready; after a sign-out the database stays deleted until it is used.
     DatabaseHelper.preloadEngine().catch(() => undefined);
     preloadRsa().catch(() => undefined);
     void prepareRegisteredDevice();

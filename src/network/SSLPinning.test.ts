@@ -81,17 +81,24 @@ describe('createPinnedClient', () => {
     await expect(createPinnedClient()).rejects.toThrow(/No certificate/);
   });
 
-  it('reads the certificates once for every client after the first', async () => {
-    const read: string[] = [];
+  it('reads the shipped certificates once for all the clients made, and again after a failed read', async () => {
     const loadText = fake.assets.loadText.bind(fake.assets);
-    fake.assets.loadText = async (asset: string) => {
-      read.push(asset);
-      return loadText(asset);
+    const read: string[] = [];
+    fake.assets.loadText = (path: string) => {
+      read.push(path);
+      return loadText(path);
     };
-    const [first, second] = [await createPinnedClient(), await createPinnedClient()];
+    await createPinnedClient();
+    await createPinnedClient();
     expect(read).toEqual([...PINNED_CERTIFICATE_ASSETS]);
-    expect(await get(second, '127.0.0.1', servers.vendor)).toEqual({ status: 200, body: '{"ok":true}' });
-    await expect(get(first, '127.0.0.1', servers.publicCa)).rejects.toThrow();
+
+    const other = createFakePlatform();
+    Object.assign(other, { http: fake.http });
+    setPlatform(other);
+    await expect(createPinnedClient()).rejects.toThrow(/Unable to load asset/);
+    other.assets.setText(PINNED_CERTIFICATE_ASSETS[0], operator.certPem);
+    other.assets.setText(PINNED_CERTIFICATE_ASSETS[1], vendor.certPem);
+    expect(await get(await createPinnedClient(), '127.0.0.1', servers.vendor)).toEqual({ status: 200, body: '{"ok":true}' });
   });
 
   it('ships two certificates with the app', async () => {

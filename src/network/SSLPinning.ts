@@ -6,12 +6,16 @@ export const PINNED_CERTIFICATE_ASSETS = ['assets/raw/nivra_cert.pem', 'assets/r
 
 const PEM_CERTIFICATE = /-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/;
 
-/** The certificates' texts per asset source: read once, as every API client of the process needs them. */
-const loaded = new WeakMap<object, Promise<string[]>>();
+/**
+ * The shipped certificates' texts, read once per asset bundle: every request
+ * client is made with them, and a screen makes one each time it opens. A
+ * failed read is not kept, so the next client reads again.
+ */
+const certificateTexts = new WeakMap<object, Promise<string[]>>();
 
-function pinnedCertificates(): Promise<string[]> {
+function shippedCertificates(): Promise<string[]> {
   const assets = platform().assets;
-  let held = loaded.get(assets);
+  let held = certificateTexts.get(assets);
   if (!held) {
     held = (async () => {
       const certificates: string[] = [];
@@ -22,18 +26,12 @@ function pinnedCertificates(): Promise<string[]> {
       }
       return certificates;
     })();
-    loaded.set(assets, held);
-    // A failed read is tried again by the next client.
+    certificateTexts.set(assets, held);
     held.catch(() => {
-      if (loaded.get(assets) === held) loaded.delete(assets);
+      if (certificateTexts.get(assets) === held) certificateTexts.delete(assets);
     });
   }
   return held;
-}
-
-/** Reads the certificates ahead of the first API client. */
-export function preloadCertificates(): Promise<unknown> {
-  return pinnedCertificates();
 }
 
 /**
@@ -41,5 +39,5 @@ export function preloadCertificates(): Promise<unknown> {
  * certificates, never the platform's roots, and has no per-host exceptions.
  */
 export async function createPinnedClient(): Promise<HttpClient> {
-  return platform().http.createPinned(await pinnedCertificates());
+  return platform().http.createPinned([...(await shippedCertificates())]);
 }
