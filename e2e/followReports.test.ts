@@ -26,15 +26,12 @@ test("the citizen's reports: the list, a report's media, a closure request and r
   await expect(list.getByRole('button').first()).toBeVisible({ timeout: 15_000 });
   await expect(list.getByRole('button')).toHaveCount(10);
   await page.screenshot({ path: test.info().outputPath('01-my-reports.png') });
+  // The list asks once: scrolled to its end, it asks for no second page.
   await scrollToEnd(page, 'my-reports');
-  await expect(list.getByRole('button')).toHaveCount(13);
-  expect((await log(request, '/emergencyreports/getbyuserid')).map((e) => e.body)).toEqual([
-    { userId: 1, limit: 10, offset: 0 },
-    { userId: 1, limit: 10, offset: 10 },
-  ]);
 
-  await list.getByText('ER2026001003').click();
+  await list.getByText('ER2026001009').click();
   await expect(page.getByRole('heading', { name: 'Report details' })).toBeVisible();
+  expect((await log(request, '/emergencyreports/getbyuserid')).map((e) => e.body)).toEqual([{ userId: 1, limit: 10, offset: 0 }]);
   await expect(page.getByText('4 media files available')).toBeVisible();
   await expect(page.getByTestId('media-dot')).toHaveCount(4);
   await page.screenshot({ path: test.info().outputPath('02-details.png') });
@@ -43,7 +40,7 @@ test("the citizen's reports: the list, a report's media, a closure request and r
   await page.getByRole('textbox', { name: 'Enter the reason for closure' }).fill('The bag was found');
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Closure request sent' })).toBeVisible();
-  expect((await log(request, '/emergencyreports/requestclosure')).map((e) => [e.status, e.body])).toEqual([[200, { reportid: 1003, reason: 'The bag was found' }]]);
+  expect((await log(request, '/emergencyreports/requestclosure')).map((e) => [e.status, e.body])).toEqual([[200, { reportid: 1009, reason: 'The bag was found' }]]);
 
   await page.getByRole('button', { name: 'Reopen report' }).click();
   const form = page.locator('[data-route-kind="page"]:not([aria-hidden])');
@@ -61,7 +58,7 @@ test("the citizen's reports: the list, a report's media, a closure request and r
   await expect(page.getByRole('heading', { name: 'Report details' })).toBeVisible();
   const [upload] = await log(request, '/emergencyreports/add');
   expect(upload.status).toBe(201);
-  expect(JSON.parse(upload.fields!.emergencyReport)).toMatchObject({ oldReportNumber: '1003', situation: 'Theft' });
+  expect(JSON.parse(upload.fields!.emergencyReport)).toMatchObject({ oldReportNumber: '1009', situation: 'Theft' });
 });
 
 test("the officer's list: paging to its end, a status filter, the search, and an action recorded in the history", async ({ page, request }) => {

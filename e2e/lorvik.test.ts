@@ -318,13 +318,14 @@ test('the tabbed report keeps each tab in the preference store across tab change
   await tap(page, page.getByRole('option', { name: 'Lakeside District' }));
   await tabs.getByRole('combobox', { name: 'Police station' }).fill('town');
   await tap(page, page.getByRole('option', { name: 'Lakeside Town Police Station' }));
+  // Midnight: never after the "to" time (now, on the same day), whenever the test runs.
   await tap(page, tabs.getByRole('button', { name: 'From time' }));
   const picker = page.getByTestId('picker');
-  await picker.getByRole('option', { name: '7 hours', exact: true }).click();
-  await picker.getByRole('option', { name: '5 minutes', exact: true }).click();
+  await picker.getByRole('option', { name: '12 hours', exact: true }).click();
+  await picker.getByRole('option', { name: '0 minutes', exact: true }).click();
   await picker.getByRole('option', { name: 'AM' }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(tabs.getByRole('button', { name: 'From time' })).toContainText('07:05');
+  await expect(tabs.getByRole('button', { name: 'From time' })).toContainText('00:00');
   await tap(page, tabs.getByRole('button', { name: 'Save and continue' }));
   await expect(page.getByText('Saved on this phone')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('lorvik-tabs.png') });
@@ -341,7 +342,7 @@ test('the tabbed report keeps each tab in the preference store across tab change
   expect(stored.report).toMatchObject({
     name: 'Ravi Example', address: '22 Hill Road', emailId: 'ravi.ex@mail.co.in', mobileNo: '9811900004', district: 'Lakeside',
     state: { id: '12', language: '1', state: 'Varenia', stateCode: 'VR' }, occurencePlace: 'Lake View park',
-    policeUnit: { id: 4, name: 'Lakeside District' }, policeStation: { name: 'Lakeside Town Police Station' }, timeOfLossFrom: '07:05',
+    policeUnit: { id: 4, name: 'Lakeside District' }, policeStation: { name: 'Lakeside Town Police Station' }, timeOfLossFrom: '00:00',
     dateOfLossFrom: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T00:00:00$/),
   });
 
@@ -351,7 +352,7 @@ test('the tabbed report keeps each tab in the preference store across tab change
   await expect(tabs.getByRole('textbox', { name: 'Details' }).nth(1)).toHaveValue('Black, leather');
   await tabs.getByRole('tab', { name: 'Place and time' }).click();
   await expect(tabs.getByRole('textbox', { name: 'Place of occurrence' })).toHaveValue('Lake View park');
-  await expect(tabs.getByRole('button', { name: 'From time' })).toContainText('07:05');
+  await expect(tabs.getByRole('button', { name: 'From time' })).toContainText('00:00');
   await tabs.getByRole('tab', { name: 'Personal details' }).click();
   await expect(tabs.getByRole('textbox', { name: "Complainant's address" })).toHaveValue('22 Hill Road');
   expect(await logOf(request, '/lorvikfound/savelostreport')).toEqual([]);

@@ -118,7 +118,8 @@ export const SEED_REPORT_COUNT = 26;
 /**
  * Reports of the seed citizens to one district, for the officers' list: more
  * than two pages, every status, an anonymous one without reporter, an
- * anonymous one with one, one with all four media and one with a video only.
+ * anonymous one with one, one with all four media (among the ten newest of
+ * the first citizen, the one page of their own list) and one with a video only.
  */
 function seedReports(state: StandInState, data: ReportsData): void {
   const owners = [...state.users.values()].slice(0, 2);
@@ -131,7 +132,7 @@ function seedReports(state: StandInState, data: ReportsData): void {
     const status = seedReportStatuses[i % seedReportStatuses.length];
     const stamp = serverStamp(start + i * 3_600_000);
     const media = { image: i % 3 === 0 ? 'report_photo.png' : 'NA', audio: 'NA', video: 'NA', document: 'NA' };
-    if (i === 2) Object.assign(media, { image: 'report_photo.png', audio: 'report_audio.wav', video: 'report_video.webm', document: 'report_document.pdf' });
+    if (i === 8) Object.assign(media, { image: 'report_photo.png', audio: 'report_audio.wav', video: 'report_video.webm', document: 'report_document.pdf' });
     if (i === 4) Object.assign(media, { image: 'NA', video: 'report_video.webm' });
     const anonymous = i === 5 || i === 7;
     const reporter = i === 5 ? null : owner;

@@ -75,6 +75,22 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(p.preferences.values.get('LITEMODE')).toBe(true));
   });
 
+  it.each([
+    ['Push notifications', 'notifications_on', 'the notifications switch', 'Push notifications turned off'],
+    ['Open SOS right away at start', 'LITEMODE', 'lite mode', 'Lite mode enabled (instant SOS access)'],
+  ])('a "%s" change that cannot be stored puts the switch back and says so instead of confirming it', async (name, key, what, confirmation) => {
+    await open({ user_data: JSON.stringify(user.toJson()) });
+    const toggle = screen.getByRole('switch', { name });
+    const before = (toggle as HTMLInputElement).checked;
+    p.preferences.failing = true;
+    fireEvent.click(toggle);
+    expect(await screen.findByText('The setting could not be saved.')).toBeInTheDocument();
+    expect(screen.getByRole('switch', { name })).toHaveProperty('checked', before);
+    expect(screen.queryByText(confirmation)).toBeNull();
+    expect(p.preferences.values.get(key) ?? before).toBe(before);
+    expect(loggedLines().some((l) => l.startsWith(`Error saving ${what}: `))).toBe(true);
+  });
+
   it('applies a language and starts again at the splash, alone on the stack', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const app = await open({ language: 'en' });

@@ -206,19 +206,31 @@ export function SettingsScreen() {
     void navigator.pushNamedAndRemoveUntil('/splash', removeAll);
   };
 
-  const toggleNotifications = (value: boolean) => {
-    setNotifications(value);
-    saveNotificationPref(value).catch((e: unknown) => log(`Error saving the notifications switch: ${errorText(e)}`));
-    context.showSnackBar({ message: value ? 'Push notifications enabled' : 'Push notifications turned off', durationMs: 2000 });
+  // The bar tells the change only once it is stored; a failed write puts the switch back and says so.
+  const storeSwitch = async (value: boolean, set: (v: boolean) => void, store: () => Promise<void>, what: string, done: string) => {
+    set(value);
+    try {
+      await store();
+    } catch (e) {
+      log(`Error saving ${what}: ${errorText(e)}`);
+      set(!value);
+      context.showSnackBar({ message: t('setting_not_saved'), tone: 'error', durationMs: 4000 });
+      return;
+    }
+    context.showSnackBar({ message: done, durationMs: 2000 });
   };
 
-  const toggleLiteMode = (value: boolean) => {
-    setLiteMode(value);
-    platform()
-      .preferences.setBool(LITE_MODE_KEY, value)
-      .catch((e: unknown) => log(`Error saving lite mode: ${errorText(e)}`));
-    context.showSnackBar({ message: value ? 'Lite mode enabled (instant SOS access)' : 'Lite mode turned off', durationMs: 2000 });
-  };
+  const toggleNotifications = (value: boolean) =>
+    void storeSwitch(value, setNotifications, () => saveNotificationPref(value), 'the notifications switch', value ? 'Push notifications enabled' : 'Push notifications turned off');
+
+  const toggleLiteMode = (value: boolean) =>
+    void storeSwitch(
+      value,
+      setLiteMode,
+      () => platform().preferences.setBool(LITE_MODE_KEY, value),
+      'lite mode',
+      value ? 'Lite mode enabled (instant SOS access)' : 'Lite mode turned off',
+    );
 
   const onChangeDistrict = async () => {
     if (!user) return;

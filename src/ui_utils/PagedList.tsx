@@ -39,6 +39,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): PagedListContr
         fetchPage: (page) => latest.current.fetchPage(page),
         idOf: options.idOf && ((item) => latest.current.idOf?.(item)),
         endsOnShortPage: options.endsOnShortPage,
+        onePage: options.onePage,
         filter: options.filter && ((item, query) => latest.current.filter?.(item, query) ?? true),
         onFailure: (failure, page) => latest.current.onFailure?.(failure, page),
         onBusyChange: (busy) => latest.current.onBusyChange?.(busy),

@@ -69,6 +69,21 @@ describe('PagedListController', () => {
   });
 
   it.each([
+    ['always: no second page', true, '', false],
+    ['for a search: no second page', (q: string) => q !== '', 'ER1', false],
+    ['for a search: the history still pages on', (q: string) => q !== '', '', true],
+  ] as const)('one page only %s after a full first one', async (_label, onePage, query, more) => {
+    const { controller, server } = list({ onePage });
+    // Without a filter a search text asks the server afresh.
+    void (query === '' ? controller.refresh() : controller.setQuery(query));
+    server.asked[0].answer(ok(rows(1, 3)));
+    await settle();
+    void controller.loadMore();
+    expect(controller.hasMore).toBe(more);
+    expect(server.asked.map((p) => p.start)).toEqual(more ? [0, 3] : [0]);
+  });
+
+  it.each([
     ['a status failure', { kind: 'status', status: 500, body: '' }, ['status@3']],
     ['a transport failure', { kind: 'transport', message: 'down', aborted: false }, ['transport@3']],
     ['a reading failure', { kind: 'reading', status: 200, body: 'x', message: 'bad' }, ['reading@3']],

@@ -39,6 +39,8 @@ export interface PagedListOptions<T> {
   filter?: (item: T, query: string) => boolean;
   /** Default true: a page shorter than the limit means there is no more. */
   endsOnShortPage?: boolean;
+  /** Lists that ask once: the first page is the whole list (for every search, or for those the function names). */
+  onePage?: boolean | ((query: string) => boolean);
   /** A page request failed (not "handled"); the screen shows its own message. */
   onFailure?: (failure: ApiFailure, page: PageRequest) => void;
   /** A request starts (true) or has ended however it ended (false). */
@@ -172,7 +174,7 @@ export class PagedListController<T> {
     this.options.onBusyChange?.(false);
     if (result.kind === 'ok') {
       this.nextStart = start + this.options.limit;
-      this._hasMore = this.options.endsOnShortPage === false || result.value.length >= this.options.limit;
+      this._hasMore = !this.isOnePage(page.query) && (this.options.endsOnShortPage === false || result.value.length >= this.options.limit);
       this._failed = false;
       this._loadedOnce = true;
       this.replaceItems(this.merge(result.value));
@@ -183,6 +185,11 @@ export class PagedListController<T> {
       this.options.onFailure?.(result, page);
     }
     this.changed();
+  }
+
+  private isOnePage(query: string): boolean {
+    const onePage = this.options.onePage;
+    return typeof onePage === 'function' ? onePage(query) : onePage === true;
   }
 
   private merge(page: readonly T[]): readonly T[] {

@@ -169,29 +169,20 @@ describe("the citizen's report list", () => {
     expect(await screen.findByRole('heading', { name: 'Report details' })).toBeVisible();
   });
 
-  it('asks a failed next page again on the next scroll, keeping what it shows', async () => {
+  it('asks for one page only: scrolling a full page to its end asks nothing more', async () => {
     const mine = (n: number) => ({ ...BASE, id: n, emergencyReportNumber: `ER${n}` });
-    const api = new ScriptedApi().sequence('/emergencyreports/getbyuserid', [
-      { status: 200, body: Array.from({ length: 10 }, (_, i) => mine(i + 1)) },
-      { status: 500, body: {} },
-      { status: 200, body: [mine(11)] },
-    ]);
+    const api = new ScriptedApi().on('/emergencyreports/getbyuserid', { status: 200, body: Array.from({ length: 10 }, (_, i) => mine(i + 1)) });
     await renderSignedIn(<ReportListScreen />, { platform: p, api });
     expect(await screen.findByText('ER10')).toBeVisible();
-    const list = screen.getByTestId('my-reports');
-    const toEnd = () => {
-      Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 });
-      Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 });
-      list.scrollTop = 1500;
-      fireEvent.scroll(list);
-    };
-    toEnd();
-    expect(await screen.findByText('Failed to load data')).toBeVisible();
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
-    expect(screen.getByText('ER10')).toBeVisible();
-    toEnd();
-    expect(await screen.findByText('ER11')).toBeVisible();
-    expect(api.jsonTo('/emergencyreports/getbyuserid').map((b) => (b as { offset: number }).offset)).toEqual([0, 10, 10]);
+    const list = screen.getByTestId('my-reports');
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 });
+    list.scrollTop = 1500;
+    fireEvent.scroll(list);
+    await act(async () => {});
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(api.jsonTo('/emergencyreports/getbyuserid')).toEqual([{ userId: 11, limit: 10, offset: 0 }]);
   });
 
   it('in Kannada, loads the list again each time its tab comes back into view', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FeedbackIcon from '@mui/icons-material/Feedback';
@@ -211,13 +211,6 @@ export function ReportDetailsScreen({ report }: { report: EmergencyReport }) {
   const { t } = useTranslation();
   const context = useBuildContext();
   const sending = useRef(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const closureRequested = (report.closureRequest ?? '').trim() !== '';
 
@@ -225,18 +218,18 @@ export function ReportDetailsScreen({ report }: { report: EmergencyReport }) {
     if (sending.current) return;
     sending.current = true;
     const progress = showProgress(context.navigator, null);
+    // Every outcome closes the progress first, then shows its one bar.
     const bar = (message: string, tone: 'error' | 'success' | 'default') => {
-      if (live.current) context.showSnackBar({ message, tone });
+      progress.close();
+      if (context.mounted()) context.showSnackBar({ message, tone });
     };
     try {
       const client = await ApiClientBase.create(context);
       const result = await client.postText(Links.REQUEST_REPORT_CLOSURE, { reportid: report.id, reason }, () => undefined, { okStatus: [200] });
-      progress.close();
       if (result.kind === 'ok') bar(t('closure_request_success'), 'success');
       else if (result.kind === 'transport') bar(`Error: ${result.message}`, 'default');
       else if (result.kind !== 'handled') bar(t('failed_to_request_closure'), 'error');
     } catch (e) {
-      progress.close();
       bar(`${t('somethingWentWrong')}: ${errorText(e)}`, 'default');
     } finally {
       progress.close();

@@ -37,6 +37,8 @@ export function ReportListScreen() {
   const list = usePagedList<EmergencyReport>({
     limit: PAGE,
     loadOnMount: false,
+    // The screen asks once: a full first page asks for no second one.
+    onePage: true,
     idOf: (r) => r.id,
     fetchPage: async ({ start, limit }) => {
       try {

@@ -12,7 +12,6 @@ import { RideDetails } from '../../model/ride/RideDetails';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
 import type { BuildContext } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
-import type { ApiResult } from '../../network/ApiResult';
 import { usePagedList } from '../../ui_utils/PagedList';
 import { Links } from '../../utils/Links';
 import { MAP_STYLE_ASSET } from '../../utils/map/mapStyle';
@@ -48,8 +47,6 @@ export function openDirections(context: BuildContext, ride: RideDetails): void {
   );
 }
 
-const EMPTY: ApiResult<RideDetails[]> = { kind: 'ok', value: [], status: 200 };
-
 /**
  * One page of rides from the server, through the shared list controller:
  * a reload empties the list and a reply of a superseded load is dropped.
@@ -59,8 +56,8 @@ function useRideList(path: string, context: BuildContext) {
   const { t } = useTranslation();
   return usePagedList<RideDetails>({
     limit: 10,
+    onePage: true,
     fetchPage: async ({ start, limit }) => {
-      if (start > 0) return EMPTY;
       const client = await ApiClientBase.create(context);
       return client.postJson(path, { start, limit }, readRides, { okStatus: [200] });
     },

@@ -58,11 +58,11 @@ function VerificationList<R extends VerificationRecord>({ config, open }: { conf
 
   const list = usePagedList<R>({
     limit: HISTORY_PAGE_SIZE,
+    // A report number asks for that request alone, once: a search result does not page.
+    onePage: (query) => query !== '',
     fetchPage: async ({ start, limit, query }) => {
       const api = await client;
       const read = (json: unknown) => readRecords(json, config.read);
-      // A report number asks for that request alone, once: a search result does not page.
-      if (query !== '' && start > 0) return { kind: 'ok', value: [], status: 200 };
       // The history pages by offset.
       return query === '' ? api.postJson(config.historyUrl(), { start, limit }, read, { okStatus: [200] }) : api.postJson(config.searchUrl(), { reportNumber: query }, read, { okStatus: [200] });
     },
