@@ -1,17 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
@@ -22,7 +18,7 @@ import { PoliceUnitDAO } from '../database/dao/PoliceUnitDAO';
 import { currentLocale } from '../i18n';
 import { AppUser } from '../model/AppUser';
 import type { PoliceUnit } from '../model/PoliceUnit';
-import { useBuildContext, useRoute } from '../navigation/Navigator';
+import { useBuildContext } from '../navigation/Navigator';
 import { ApiClientBase } from '../network/ApiClientBase';
 import { InterceptorClient } from '../network/InterceptorClient';
 import { platform } from '../platform';
@@ -36,6 +32,7 @@ import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { errorText } from '../utils/errorText';
 import { log } from '../utils/log';
+import { ScreenScaffold } from '../utils/ScreenScaffold';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 const AVATAR_SIZE = 100;
@@ -161,7 +158,6 @@ export interface CreateOrUpdateProfileScreenProps {
 export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdateProfileScreenProps) {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const { index } = useRoute();
   const apiClient = useRef<Promise<ApiClientBase> | null>(null);
   const avatarRef = useRef<HTMLDivElement>(null);
   const [name, setName] = useState(appUser?.name ?? '');
@@ -298,19 +294,11 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
   const districtName = (u: PoliceUnit) => (kannada ? u.nameKn : u.name) ?? '';
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          {index > 0 && (
-            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => void context.navigator.maybePop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" variant="h6" sx={{ ml: index > 0 ? 1 : 0, fontWeight: 700 }}>
-            {appUser ? t('update_profile') : t('create_profile')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenScaffold
+      title={appUser ? t('update_profile') : t('create_profile')}
+      toolbar={{ back: 'aboveAnother', titleSx: { fontWeight: 700 } }}
+      background="background.default"
+    >
 
       <Box sx={{ px: 3, py: 3, display: 'flex', flexDirection: 'column' }}>
         <ButtonBase
@@ -443,6 +431,6 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
           {t('update_button')}
         </Button>
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -307,7 +307,11 @@ describe('the header and the action row', () => {
     expect(app.navigator.routes[1].settings.arguments).toBeInstanceOf(AppUser);
   });
 
-  it('without a stored user, greet "USER", show no district and still open the profile', async () => {
+  it.each([
+    ['without a stored user', null],
+    ['with a stored user that cannot be read', '{"name": "Asha Testwell"'],
+  ])('%s, greet "USER", show no district and still open the profile', async (_label, stored) => {
+    if (stored !== null) await (await LocalStorage.getInstance()).setString('user_data', stored);
     const app = await open({ user: null });
     expect(screen.getByText('Hi, USER')).toBeVisible();
     expect(screen.queryByTestId('header-image')).not.toBeInTheDocument();

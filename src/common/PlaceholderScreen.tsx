@@ -1,12 +1,9 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../navigation/Navigator';
+import { ScreenScaffold } from '../utils/ScreenScaffold';
 
 export interface PlaceholderScreenProps {
   /** The name of the screen that will stand here. */
@@ -25,19 +22,7 @@ export function PlaceholderScreen({ title, args, params }: PlaceholderScreenProp
   const canGoBack = index > 0;
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          {canGoBack && (
-            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ ml: canGoBack ? 1 : 0 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenScaffold title={title} toolbar={{ back: 'aboveAnother' }} background="background.default">
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography>{t('screen_not_available')}</Typography>
         <Typography variant="body2" color="text.secondary" data-testid="placeholder-route">
@@ -60,6 +45,6 @@ export function PlaceholderScreen({ title, args, params }: PlaceholderScreenProp
           </Button>
         )}
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

@@ -1,13 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import TranslateIcon from '@mui/icons-material/Translate';
 import { useTranslation } from 'react-i18next';
 import { LocalStorage } from '../config/LocalStorage';
@@ -15,6 +11,7 @@ import { changeLocale, currentLocale } from '../i18n';
 import { dialogRoute, useNavigator } from '../navigation/Navigator';
 import { removeAll, type AppRoute } from '../navigation/types';
 import { log } from '../utils/log';
+import { ScreenScaffold } from '../utils/ScreenScaffold';
 
 export const APPLY_DIALOG_DELAY_MS = 200;
 export const APPLY_WAIT_MS = 2500;
@@ -105,18 +102,16 @@ export function ChangeLanguageScreen() {
   const labelSx = { flex: 1, zIndex: 1, textAlign: 'center' as const, color: '#000000', fontWeight: 600 };
 
   return (
-    // Its own stacking context: the sticky bar's z-index stays under the dialog drawn over this screen.
-    <Box sx={{ minHeight: '100%', bgcolor: '#000000', color: '#FFFFFF', display: 'flex', flexDirection: 'column', isolation: 'isolate' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#000000', boxShadow: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={t('back')} onClick={() => navigator.pop()} sx={{ color: '#FFFFFF' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontFamily: APP_FONT, fontSize: 20, mr: '40px' }}>
-            {t('language')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenScaffold
+      title={t('language')}
+      toolbar={{
+        sx: { bgcolor: '#000000', color: '#FFFFFF', boxShadow: 'none' },
+        centredTitle: true,
+        titleSx: { fontWeight: 700, fontFamily: APP_FONT, fontSize: 20 },
+      }}
+      background="#000000"
+      bodySx={{ color: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '32px', px: 2 }}>
         <Box
           aria-hidden
@@ -165,6 +160,6 @@ export function ChangeLanguageScreen() {
         </ButtonBase>
         <Typography sx={{ fontSize: 20, textAlign: 'center' }}>{t('choose_preferred_language')}</Typography>
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

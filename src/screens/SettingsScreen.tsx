@@ -1,16 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FeedbackIcon from '@mui/icons-material/Feedback';
 import GavelIcon from '@mui/icons-material/Gavel';
@@ -32,6 +28,7 @@ import { dialogRoute, pageRoute, showDialog, useBuildContext } from '../navigati
 import { removeAll } from '../navigation/types';
 import { platform } from '../platform';
 import { log } from '../utils/log';
+import { ScreenScaffold } from '../utils/ScreenScaffold';
 import { AboutCompanyScreen } from './AboutScreen';
 import { FeedbackScreen } from './FeedbackScreen';
 import { errorText } from '../utils/errorText';
@@ -320,17 +317,12 @@ export function SettingsScreen() {
   });
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: c.background, color: c.text }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: c.background, color: c.text }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => void navigator.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ ml: 1, fontWeight: 700 }}>
-            {t('settings')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <ScreenScaffold
+      title={t('settings')}
+      toolbar={{ sx: { bgcolor: c.background, color: c.text }, titleSx: { fontWeight: 700 } }}
+      background={c.background}
+      bodySx={{ color: c.text }}
+    >
 
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={cardSx}>
@@ -406,6 +398,6 @@ export function SettingsScreen() {
           </Button>
         </Box>
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

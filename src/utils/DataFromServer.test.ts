@@ -313,6 +313,18 @@ describe('the initial-data chain', () => {
     expect(requests().map(([path]) => path)).toEqual(['/policeranges/get', '/policeunits/get', '/policestations/get']);
   });
 
+  it('goes on without a user when the stored one cannot be read, and says why', async () => {
+    await signIn(NEW_USER, 3);
+    await (await LocalStorage.getInstance()).setString('user_data', '{"id": 3');
+    const init = recorder();
+    const data = chain({ init });
+    await data.getStatesFromServer();
+    expect(await init.settled()).toEqual([true]);
+    expect(data.user).toBeNull();
+    expect(loggedLines()).toContain('Error decoding AppUser JSON: SyntaxError');
+    expect(requests().map(([path]) => path)).toEqual(['/policeranges/get', '/policeunits/get', '/policestations/get']);
+  });
+
   it('without its callback only stores the state of a user that carries one, and asks nothing', async () => {
     const data = chain();
     data.user = new AppUser({

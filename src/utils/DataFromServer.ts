@@ -20,6 +20,7 @@ import { ApiClientBase } from '../network/ApiClientBase';
 import { AppConfigManager } from './AppConfigManager';
 import { Links } from './Links';
 import { log } from './log';
+import { readStoredUserResult } from './storedUser';
 
 /** `handled`: the API client dealt with the refusal itself (429, 401, ...); show no failure of your own. */
 export type Completion = (ok: boolean, handled?: boolean) => void;
@@ -285,15 +286,9 @@ export class DataFromServer {
 
   /** Reads the signed-in user from "user_data"; an unreadable one leaves the user absent. */
   async initAppUser(): Promise<void> {
-    const storage = await LocalStorage.getInstance();
-    const text = await storage.getString('user_data');
-    // The preference's default is the empty text: no user yet.
-    if (text === null || text === '') return;
-    try {
-      this.user = AppUser.fromJson(JSON.parse(text));
-    } catch (e) {
-      log(`Error decoding AppUser JSON: ${kindOf(e)}`);
-    }
+    const stored = await readStoredUserResult();
+    if (stored.kind === 'user') this.user = stored.user;
+    else if (stored.kind === 'unreadable') log(`Error decoding AppUser JSON: ${kindOf(stored.error)}`);
   }
 
   /**

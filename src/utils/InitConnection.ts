@@ -1,10 +1,11 @@
-import { LocalStorage } from '../config/LocalStorage';
-import { AppUser } from '../model/AppUser';
 import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
 import { DataFromServer } from './DataFromServer';
 import { errorText } from './errorText';
 import { log } from './log';
+import { readStoredUser } from './storedUser';
+
+export { readStoredUser };
 
 /** Whether the internet can be reached; a failing check counts as not reachable. */
 export async function hasInternetAccess(): Promise<boolean> {
@@ -12,18 +13,6 @@ export async function hasInternetAccess(): Promise<boolean> {
     return await platform().connectivity.hasInternetAccess();
   } catch {
     return false;
-  }
-}
-
-/** The stored signed-in user, or null when there is none or it cannot be read. */
-export async function readStoredUser(): Promise<AppUser | null> {
-  const text = await (await LocalStorage.getInstance()).getString('user_data');
-  if (!text) return null;
-  try {
-    return AppUser.fromJson(JSON.parse(text));
-  } catch (e) {
-    log(`Error decoding stored user: ${e instanceof Error ? e.name : typeof e}`);
-    return null;
   }
 }
 

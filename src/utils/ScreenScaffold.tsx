@@ -4,14 +4,17 @@
  * own so the bar stays put.
  *
  *   <ScreenScaffold title={t('x_title')}>...</ScreenScaffold>
+ *
+ * Screens with MUI's flat bar (account, settings, tabbed screens) pass
+ * `toolbar` instead: `<ScreenScaffold title={t('settings')} toolbar={{ sx: { bgcolor } }}>`.
  */
 import type { ReactNode, UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { SubAppBar } from './SubAppBar';
+import { ToolbarAppBar, type ToolbarAppBarProps } from './ToolbarAppBar';
 
-export interface ScreenScaffoldProps {
-  title: string;
+interface ScaffoldFrame {
   children: ReactNode;
   /** The body's background (the page's own colour). */
   background?: string;
@@ -24,10 +27,20 @@ export interface ScreenScaffoldProps {
   onScroll?: (e: UIEvent<HTMLElement>) => void;
 }
 
-export function ScreenScaffold({ title, children, background, bodySx, floating, overlay, onScroll }: ScreenScaffoldProps) {
+export type ScreenScaffoldProps = ScaffoldFrame &
+  (
+    | { title: string; toolbar?: undefined }
+    | {
+        title?: string;
+        /** MUI's flat bar in place of the dark one. */
+        toolbar: Omit<ToolbarAppBarProps, 'title'>;
+      }
+  );
+
+export function ScreenScaffold({ title, toolbar, children, background, bodySx, floating, overlay, onScroll }: ScreenScaffoldProps) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: background, position: 'relative' }}>
-      <SubAppBar title={title} />
+      {toolbar ? <ToolbarAppBar {...toolbar} title={title} /> : <SubAppBar title={title ?? ''} />}
       <Box component="main" onScroll={onScroll} sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}>
         {children}
       </Box>

@@ -2,13 +2,14 @@
  * The signed-in user as stored at sign-in ("user_data"), for any screen that
  * shows or sends the user: `const { user, loading } = useSignedInUser();`.
  * `user` is null when nothing readable is stored. Code outside React reads it
- * with `readStoredUser()`.
+ * with `readStoredUser()`, or with `readStoredUserResult()` where an unreadable
+ * user is reported in the caller's own words.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppUser } from '../model/AppUser';
-import { readStoredUser } from './InitConnection';
+import { readStoredUser, readStoredUserResult, type StoredUser } from './storedUser';
 
-export { readStoredUser };
+export { readStoredUser, readStoredUserResult, type StoredUser };
 
 export interface SignedInUser {
   user: AppUser | null;

@@ -31,6 +31,7 @@ import { initializeItems, type ConfigMap, type TileSections } from './tiles';
 import { urlOpener } from '../../utils/UrlOpener';
 import { errorText } from '../../utils/errorText';
 import { log } from '../../utils/log';
+import { readStoredUserResult } from '../../utils/useSignedInUser';
 
 const t = (key: string, args?: Record<string, string>) => i18n.t(key, args);
 
@@ -144,14 +145,13 @@ export class MainDashboardState extends ScreenState {
   }
 
   async getAppUserData(): Promise<AppUser | null> {
-    const storage = this.localStorage ?? (await LocalStorage.getInstance());
-    const text = await storage.getString('user_data');
-    if (!text) return null;
-    try {
-      this.appUser = AppUser.fromJson(JSON.parse(text));
+    const stored = await readStoredUserResult();
+    if (stored.kind === 'none') return null;
+    if (stored.kind === 'user') {
+      this.appUser = stored.user;
       this.rebuild();
-    } catch (e) {
-      log(`Error decoding user data: ${errorText(e)}`);
+    } else {
+      log(`Error decoding user data: ${errorText(stored.error)}`);
     }
     return this.appUser;
   }

@@ -22,6 +22,7 @@ import { pelor } from './pelorLook';
 import { campaignScreens, guidelineScreen } from './screens';
 import { ViewListDetailsScreen } from './ViewListDetailsScreen';
 import { log } from '../../utils/log';
+import { readStoredUserResult } from '../../utils/useSignedInUser';
 
 /** One entry of the campaign's menu, as the tiles read it. */
 export type MenuEntry = Record<string, string | (() => ReactNode)>;
@@ -117,18 +118,15 @@ async function initializeData(context: BuildContext, done: () => void): Promise<
     const client = await ApiClientBase.create(context);
     const storage = await LocalStorage.getInstance();
     let user: AppUser | null = null;
-    const userText = await storage.getString('user_data');
-    if (userText) {
-      try {
-        user = AppUser.fromJson(JSON.parse(userText));
-      } catch (e) {
-        log(`Error loading app user: ${String(e)}`);
-      }
-    }
+    const first = await readStoredUserResult();
+    if (first.kind === 'user') user = first.user;
+    else if (first.kind === 'unreadable') log(`Error loading app user: ${String(first.error)}`);
     // Refresh the data the forms need for a signed-in user.
     const download = new DataFromServer(context);
-    const again = await storage.getString('user_data');
-    if (again) user = AppUser.fromJson(JSON.parse(again));
+    // Read once more; an unreadable user now ends the start-up.
+    const again = await readStoredUserResult();
+    if (again.kind === 'unreadable') throw again.error;
+    if (again.kind === 'user') user = again.user;
     if (user) {
       await download.getConfigsFromServer(user, (ok) => log(`Configs loaded: ${ok}`));
       await download.sendFCMTokenToServer(user);

@@ -1,9 +1,8 @@
 import { useRef, useState, type TouchEvent } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { useTranslation } from 'react-i18next';
+import { SEED_COLOR } from '../../theme';
+import { ScreenScaffold } from '../../utils/ScreenScaffold';
 import { NewReportScreen } from './NewReportScreen';
 import { ReportListScreen } from './ReportListScreen';
 
@@ -31,24 +30,17 @@ export function ReportTabScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#13161B' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#13161B' }}>
-        <Tabs
-          value={tab}
-          onChange={(_e, value: number) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: ACCENT, height: 3 } } }}
-          sx={{ '& .MuiTab-root': { color: '#FFFFFF', opacity: 1, fontWeight: 600 }, '& .MuiTab-root.Mui-selected': { color: ACCENT } }}
-        >
-          <Tab label={t('reportIncidentTab')} id="report-tab-0" aria-controls="report-panel" />
-          <Tab label={t('myReportsTab')} id="report-tab-1" aria-controls="report-panel" />
-        </Tabs>
-      </AppBar>
+    <ScreenScaffold
+      toolbar={{
+        sx: { bgcolor: SEED_COLOR },
+        tabs: { labels: [t('reportIncidentTab'), t('myReportsTab')], value: tab, onChange: setTab, idPrefix: 'report', accent: ACCENT, indicatorHeight: 3 },
+      }}
+      background={SEED_COLOR}
+    >
       {/* Only the tab on show is built: each one starts afresh whenever it comes into view. */}
-      <Box role="tabpanel" id="report-panel" aria-labelledby={`report-tab-${tab}`} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box role="tabpanel" id="report-panel" aria-labelledby={`report-tab-${tab}`} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ height: '100%' }}>
         {tab === 0 ? <NewReportScreen /> : <ReportListScreen />}
       </Box>
-    </Box>
+    </ScreenScaffold>
   );
 }

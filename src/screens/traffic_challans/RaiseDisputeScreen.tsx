@@ -11,7 +11,6 @@ import PhotoIcon from '@mui/icons-material/Photo';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { LocalStorage } from '../../config/LocalStorage';
-import type { AppUser } from '../../model/AppUser';
 import { localDateTimeNow } from '../../model/localDateTime';
 import { DisputeModel, disputeEntries, disputeReasonText } from '../../model/traffic/DisputeModel';
 import type { TrafficFine } from '../../model/traffic/TrafficFine';
@@ -26,14 +25,6 @@ import { readStoredUser } from '../../utils/useSignedInUser';
 import { FineScreenState } from './FineScreenState';
 import { PageTitle, pageColors, TitledPage } from '../../ui_utils/TitledPage';
 import { fineButtonSx, showOutcomeDialog } from './fineParts';
-
-async function storedUser(): Promise<AppUser | null> {
-  try {
-    return await readStoredUser();
-  } catch {
-    return null;
-  }
-}
 
 export class DisputeState extends FineScreenState {
   /** The chosen entry: 0 is the placeholder, 1 to 5 the reasons. */
@@ -92,7 +83,8 @@ export class DisputeState extends FineScreenState {
     }
     if (this.submitting) return;
     const body = new DisputeModel({
-      appUser: await storedUser(),
+      // Any failure in reading the user sends the complaint without one.
+      appUser: await readStoredUser().catch(() => null),
       regNo: this.fine.registrationNumber,
       noticeNumber: this.fine.noticeNumber,
       complaintType: reason,

@@ -34,6 +34,7 @@ import {
   placeholderStation,
 } from './stations';
 import { log } from '../../../utils/log';
+import { readStoredUserResult } from '../../../utils/useSignedInUser';
 
 const LOOKUP_AGAIN_METERS = 50;
 
@@ -187,7 +188,7 @@ export class ReportFormState extends ScreenState {
       await this.checkPermissionsAndInitializeLocation();
       await this.loadMasterAndDrugTypes(storage);
       const saved = decodeSavedStation(await storage.getString('JURISDICTION_POLICE_STATION'));
-      await this.loadSelectedPoliceUnit(saved, storage);
+      await this.loadSelectedPoliceUnit(saved);
       if (!saved) {
         await this.fetchJurisdiction(null);
         if (!this.resolved) await this.loadPoliceStations({ unit: null, force: true });
@@ -287,19 +288,10 @@ export class ReportFormState extends ScreenState {
     });
   }
 
-  private async readUser(storage: LocalStorage): Promise<AppUser | null> {
-    const text = await storage.getString('user_data');
-    if (!text) return null;
+  private async loadSelectedPoliceUnit(saved: PoliceStation | null): Promise<void> {
     try {
-      return AppUser.fromJson(JSON.parse(text));
-    } catch {
-      return null;
-    }
-  }
-
-  private async loadSelectedPoliceUnit(saved: PoliceStation | null, storage: LocalStorage): Promise<void> {
-    try {
-      this.user = await this.readUser(storage);
+      const stored = await readStoredUserResult();
+      this.user = stored.kind === 'user' ? stored.user : null;
       const wanted = saved?.policeUnit ?? this.user?.policeUnit ?? null;
       const byKn = this.kind.unitByNameKn;
       if (!wanted || (wanted.id === null && !wanted.name && !(byKn && wanted.nameKn))) return;

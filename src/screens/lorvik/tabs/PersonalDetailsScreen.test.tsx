@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { loggedLines } from '../../../../test/logs';
 import { renderSignedIn } from '../../../../test/renderSignedIn';
+import { createFakePlatform } from '../../../platform/fake';
 import { ScriptedApi } from '../../../../test/scriptedApi';
 import { PersonalDetailsScreen } from './PersonalDetailsScreen';
 
@@ -41,5 +43,15 @@ describe('PersonalDetailsScreen', () => {
     const app = await renderSignedIn(<PersonalDetailsScreen onNext={() => {}} />, { api, database: true });
     await waitFor(() => expect(screen.getByRole('combobox', { name: 'State' })).toHaveTextContent('Please Select'));
     expect(app.api.to('/tenant-info/getdistrictsbyid')).toHaveLength(0);
+  });
+
+  it('says so in a red bar when the stored user cannot be read, and fills nothing from it', async () => {
+    const p = createFakePlatform();
+    p.preferences.values.set('user_data', '{"name": "Asha"');
+    const api = new ScriptedApi().on('/lorvikfound/getstates', { status: 200, body: STATES });
+    await renderSignedIn(<PersonalDetailsScreen onNext={() => {}} />, { api, database: true, user: null, platform: p });
+    expect(await screen.findByText('Failed to load user data')).toBeVisible();
+    expect(loggedLines().filter((l) => l.startsWith('Error loading AppUser: '))).toHaveLength(1);
+    expect(screen.getByRole('textbox', { name: "Complainant's name" })).toHaveValue('');
   });
 });

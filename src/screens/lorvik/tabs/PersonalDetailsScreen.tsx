@@ -20,6 +20,7 @@ import { lorvikFieldSx } from '../LorvikPage';
 import { readStoredReport, updateStoredReport } from './lorvikReportStore';
 import { statesForLanguage } from './stateList';
 import { TabBody, TabLabel, tabButtonSx } from './tabParts';
+import { readStoredUserResult } from '../../../utils/useSignedInUser';
 
 type Translate = (key: string) => string;
 type Field = 'name' | 'address' | 'mobile' | 'email';
@@ -99,25 +100,22 @@ class PersonalDetailsState extends ScreenState {
   }
 
   private async _loadAppUser(): Promise<void> {
-    const storage = await LocalStorage.getInstance();
-    const text = await storage.getString('user_data');
-    if (text) {
-      try {
-        const user = AppUser.fromJson(JSON.parse(text));
-        this.setState(() => {
-          this.user = user;
-          const f = { ...this.fields };
-          if (user.name) f.name = user.name;
-          if (user.email) f.email = user.email;
-          if (user.mobile) f.mobile = user.mobile;
-          if (user.address) f.address = user.address;
-          this.fields = f;
-          if (user.policeUnit?.name) this.districtName = user.policeUnit.name;
-        });
-      } catch (e) {
-        log(`Error loading AppUser: ${errorText(e)}`);
-        this.showRedBar('Failed to load user data');
-      }
+    const signedIn = await readStoredUserResult();
+    if (signedIn.kind === 'user') {
+      const user = signedIn.user;
+      this.setState(() => {
+        this.user = user;
+        const f = { ...this.fields };
+        if (user.name) f.name = user.name;
+        if (user.email) f.email = user.email;
+        if (user.mobile) f.mobile = user.mobile;
+        if (user.address) f.address = user.address;
+        this.fields = f;
+        if (user.policeUnit?.name) this.districtName = user.policeUnit.name;
+      });
+    } else if (signedIn.kind === 'unreadable') {
+      log(`Error loading AppUser: ${errorText(signedIn.error)}`);
+      this.showRedBar('Failed to load user data');
     }
     const stored = await readStoredReport();
     if (stored.kind === 'unreadable') {
