@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,7 +22,7 @@ import { MainDashboardState } from './dashboard/DashboardState';
 import { navigateBasedOnId } from './dashboard/dispatch';
 import { iconFor } from './dashboard/icons';
 import { StationCard } from './dashboard/StationCard';
-import { SECTION_ORDER, type TileSections } from './dashboard/tiles';
+import { SECTION_ORDER } from './dashboard/tiles';
 import { ActionTileButton, DashboardItem } from './dashboard/widgets';
 import { log } from '../utils/log';
 
@@ -60,39 +60,6 @@ function Avatar({ user }: { user: AppUser | null }) {
 }
 
 const LEADING_WIDTH = 180;
-
-const onSliderTap = (index: number) => log(`Image ${index} tapped`);
-
-// The slider and the tiles do not change while the dashboard lives: kept out of its rebuilds
-// (user, texts of the station card, dialogs), each of which would otherwise draw them again.
-const Slider = memo(function Slider() {
-  return (
-    <Box sx={{ borderTopLeftRadius: '8px', borderTopRightRadius: '8px', overflow: 'hidden' }}>
-      <AutoImageSlider imagePaths={SLIDER_IMAGES} imageTexts={SLIDER_TEXTS} textLanguage="en" onImageTap={onSliderTap} />
-    </Box>
-  );
-});
-
-const TileSectionsView = memo(function TileSectionsView({ sections, onTap }: { sections: TileSections; onTap: (id: number) => void }) {
-  const { t } = useTranslation();
-  return SECTION_ORDER.map(({ name, headingKey }) => {
-    const tiles = sections[name];
-    if (tiles.length === 0) return null;
-    return (
-      <Box component="section" key={name} aria-labelledby={`section-${name}`}>
-        <Typography id={`section-${name}`} component="h2" sx={{ fontSize: 17, fontWeight: 700, color: c.accent }}>
-          {t(headingKey)}
-        </Typography>
-        <Divider sx={{ borderColor: c.cardBorder, my: '8px' }} />
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' }}>
-          {tiles.map((tile) => (
-            <DashboardItem key={tile.id} title={tile.title} iconPath={tile.iconPath} onTap={() => onTap(tile.id)} />
-          ))}
-        </Box>
-      </Box>
-    );
-  });
-});
 
 /** Scales its content down, never up, until it fits the width. */
 function ShrinkToFit({ width, contentKey, children }: { width: number; contentKey: string; children: ReactNode }) {
@@ -151,8 +118,6 @@ export function MainDashboard() {
   const language = currentLocale();
   const sections = state.sections;
   const greeting = t('hi_user', { name: user?.name || 'USER' });
-  // The configuration is read at the tap, as it stands then.
-  const onTileTap = useCallback((id: number) => navigateBasedOnId(context, id, state.configs), [context, state]);
 
   return (
     // Its own stacking context: the sticky bar's z-index stays under the dialogs drawn over this screen.
@@ -184,7 +149,9 @@ export function MainDashboard() {
       </AppBar>
 
       <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <Slider />
+        <Box sx={{ borderTopLeftRadius: '8px', borderTopRightRadius: '8px', overflow: 'hidden' }}>
+          <AutoImageSlider imagePaths={SLIDER_IMAGES} imageTexts={SLIDER_TEXTS} textLanguage="en" onImageTap={(index) => log(`Image ${index} tapped`)} />
+        </Box>
 
         <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '14px' }}>
           <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, top: '50%', height: '1px', bgcolor: c.accent }} />
@@ -226,7 +193,29 @@ export function MainDashboard() {
           onDirections={() => state.showNavigationDialog()}
         />
 
-        {sections && <TileSectionsView sections={sections} onTap={onTileTap} />}
+        {sections &&
+          SECTION_ORDER.map(({ name, headingKey }) => {
+            const tiles = sections[name];
+            if (tiles.length === 0) return null;
+            return (
+              <Box component="section" key={name} aria-labelledby={`section-${name}`}>
+                <Typography id={`section-${name}`} component="h2" sx={{ fontSize: 17, fontWeight: 700, color: c.accent }}>
+                  {t(headingKey)}
+                </Typography>
+                <Divider sx={{ borderColor: c.cardBorder, my: '8px' }} />
+                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' }}>
+                  {tiles.map((tile) => (
+                    <DashboardItem
+                      key={tile.id}
+                      title={tile.title}
+                      iconPath={tile.iconPath}
+                      onTap={() => navigateBasedOnId(context, tile.id, state.configs)}
+                    />
+                  ))}
+                </Box>
+              </Box>
+            );
+          })}
       </Box>
     </Box>
   );
