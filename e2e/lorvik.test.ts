@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
-import { pastTapGuard, watchErrors, type LogEntry } from './support/helpers';
+import { pastTapGuard, pushRoute, watchErrors, type LogEntry } from './support/helpers';
 import { bandedPng, pickPictures } from './support/pictures';
 
 test.use({ locale: 'en-US' });
@@ -266,21 +266,6 @@ test('a failed report keeps what was typed; a district without stations offers t
   await expect(form.getByTestId('chosen-article')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
-
-/** Pushes a named route the way a screen would; no screen of the app pushes the tabbed report. */
-async function pushRoute(page: Page, name: string) {
-  await page.evaluate((route) => {
-    const el = document.querySelector('[data-route-name="/dashboard"]');
-    const key = el && Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = key ? (el as unknown as Record<string, { return: unknown; memoizedProps?: { value?: { pushNamed?: (n: string) => void } } }>)[key] : null;
-    while (fiber) {
-      const nav = fiber.memoizedProps?.value;
-      if (nav && typeof nav.pushNamed === 'function') return void nav.pushNamed(route);
-      fiber = fiber.return as typeof fiber;
-    }
-    throw new Error('No navigator above the dashboard');
-  }, name);
-}
 
 test('the tabbed report keeps each tab in the preference store across tab changes', async ({ page, request }, testInfo) => {
   test.setTimeout(120_000);

@@ -120,15 +120,14 @@ describe('per-user replies', () => {
   });
 });
 
-/** Reads server-sent events of one device until `count` messages came. */
-async function readEvents(token: string, count: number, onOpen?: () => Promise<void>) {
+/** Reads server-sent events of one device until `count` messages came; `onFirst` runs once the first has come. */
+async function readEvents(token: string, count: number, onFirst?: () => void) {
   const controller = new AbortController();
   const res = await fetch(`${h.server.origin}/nivra/push/stream?token=${token}`, { signal: controller.signal });
   expect(res.headers.get('content-type')).toContain('text/event-stream');
   const reader = res.body!.getReader();
   const messages: Array<{ messageId: string; data: Record<string, string> }> = [];
   let buffer = '';
-  const opened = onOpen?.();
   while (messages.length < count) {
     const { value, done } = await reader.read();
     if (done) break;
@@ -138,10 +137,9 @@ async function readEvents(token: string, count: number, onOpen?: () => Promise<v
       const event = buffer.slice(0, end);
       buffer = buffer.slice(end + 2);
       const data = event.split('\n').find((l) => l.startsWith('data: '));
-      if (data) messages.push(JSON.parse(data.slice(6)));
+      if (data && messages.push(JSON.parse(data.slice(6))) === 1) onFirst?.();
     }
   }
-  await opened;
   controller.abort();
   return messages;
 }
@@ -162,11 +160,12 @@ describe('push messaging', () => {
     // Sent before the device listens: it waits for the stream.
     const sent = await control('POST', '/push', { topic: 'GENERAL', data: { title: 'Road closed', body: 'Use the bypass', notificationId: 7 } });
     expect(sent).toMatchObject({ status: 200, json: { delivered: 1 } });
-    const live = readEvents('dev-a', 2, async () => {
-      await new Promise((r) => setTimeout(r, 50));
-      expect(h.server.controls.push('android_policeunit3', { title: 'Unit news', image: 'https://img.example/a.png' })).toBe(1);
+    // Sent while the device listens, once the waiting message has reached it.
+    let pushedLive = 0;
+    const messages = await readEvents('dev-a', 2, () => {
+      pushedLive = h.server.controls.push('android_policeunit3', { title: 'Unit news', image: 'https://img.example/a.png' });
     });
-    const messages = await live;
+    expect(pushedLive).toBe(1);
     expect(messages.map((m) => m.data)).toEqual([
       { title: 'Road closed', body: 'Use the bypass', notificationId: '7' },
       { title: 'Unit news', image: 'https://img.example/a.png' },

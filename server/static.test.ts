@@ -4,14 +4,14 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStandInServer, type StandInServer } from './app';
+import type { Harness } from './testing/harness';
+import { harnessPerFile } from './testing/suite';
 
-let dir: string;
-let server: StandInServer;
+const dir = mkdtempSync(join(tmpdir(), 'stand-in-static-'));
+const root = join(dir, 'dist');
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'stand-in-static-'));
-  const root = join(dir, 'dist');
+// Registered before the harness, so the files are there when it starts.
+beforeAll(() => {
   mkdirSync(join(root, 'assets'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(root, 'assets', 'sql-wasm.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
@@ -21,17 +21,16 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'app.js'), 'export {}');
   writeFileSync(join(dir, 'secret.txt'), 'TOP SECRET');
   symlinkSync(join(dir, 'secret.txt'), join(root, 'assets', 'leak.txt'));
-  server = await createStandInServer({ staticDir: root, log: () => {} });
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+let h: Harness;
+harnessPerFile((started) => (h = started), { staticDir: root });
 
 /** A raw GET: fetch would tidy ".." away before it is sent. */
 function get(path: string, method = 'GET'): Promise<{ status: number; type: string | undefined; body: string }> {
   return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, method }, (res) => {
+    const req = request({ host: '127.0.0.1', port: h.server.port, path, method }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => done({ status: res.statusCode!, type: res.headers['content-type'], body: Buffer.concat(chunks).toString() }));

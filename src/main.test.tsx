@@ -65,12 +65,12 @@ describe('start-up', () => {
     expect(rejection.defaultPrevented).toBe(true);
     window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('bad tap'), message: 'bad tap' }));
 
-    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     function Broken(): never {
       throw new RangeError('bad screen');
     }
     act(() => void navigatorKey.current!.push(pageRoute(() => <Broken />)));
-    spy.mockRestore();
+    // Logged with where it was thrown and in which component.
+    expect(loggedLines('error')).toEqual([expect.stringMatching(/^RangeError: bad screen\n\s+at Broken [\s\S]*\n\s+at Broken/)]);
 
     await vi.waitFor(() => expect(platform.crash.records()).toHaveLength(3));
     expect(platform.crash.records().map((r) => [r.error, r.fatal])).toEqual([

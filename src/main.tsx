@@ -44,11 +44,11 @@ export function hookUncaughtErrors(crash: CrashReporter, target: Window = window
   };
 }
 
-/** React's render errors: recorded, then printed as React would. */
+/** React's render errors: recorded, then logged with the stack and the component stack, as React would print them. */
 export function reactErrorHandlers(crash: CrashReporter): Pick<RootOptions, 'onCaughtError' | 'onUncaughtError'> {
   const report = (error: unknown, info: { componentStack?: string }) => {
     record(crash, error, stackOf(error) ?? info.componentStack);
-    console.error(error, info.componentStack ?? '');
+    logError(`${stackOf(error) ?? describe(error)}${info.componentStack ?? ''}`);
   };
   return { onCaughtError: report, onUncaughtError: report };
 }

@@ -2,8 +2,9 @@
 // The whole road of a request: the app's API client, envelope and pinned
 // transport talking over loopback TLS to the real stand-in server.
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandInServer, type StandInServer } from '../server/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Harness } from '../server/testing/harness';
+import { harnessPerFile } from '../server/testing/suite';
 import { LocalStorage } from '../src/config/LocalStorage';
 import { RSAUtil } from '../src/crypto/RSAUtil';
 import type { ApiResponseListener } from '../src/interface/ApiResponseListener';
@@ -26,27 +27,18 @@ function call(run: (l: ApiResponseListener) => Promise<void>) {
   });
 }
 
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 400 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-};
-
 describe('the request road against the stand-in server', () => {
-  let server: StandInServer;
+  let h: Harness;
   let fake: FakePlatform;
   let storage: LocalStorage;
   const operator = issue('Operator Root');
   const vendor = issue('Vendor Root');
-
-  beforeAll(async () => {
-    const leaf = issue('api', operator);
-    server = await createStandInServer({ staticDir: null, log: () => undefined, tls: { cert: leaf.certPem, key: leaf.keyPem } });
-  });
-
-  afterAll(() => server?.close());
+  const leaf = issue('api', operator);
+  // The app stamps its envelopes with the real clock.
+  harnessPerFile((started) => (h = started), { now: Date.now, tls: { cert: leaf.certPem, key: leaf.keyPem } });
 
   // Registration needs a fresh key pair; make the device once and sign in per test.
   beforeEach(async () => {
-    server.controls.reset();
     fake = createFakePlatform();
     Object.assign(fake, { http: new NodeHttpFactory([]) });
     fake.assets.setText(PINNED_CERTIFICATE_ASSETS[0], operator.certPem);
@@ -54,7 +46,7 @@ describe('the request road against the stand-in server', () => {
     setPlatform(fake);
     LocalStorage.resetForTests();
     storage = await LocalStorage.getInstance();
-    vi.stubEnv('VITE_SITE_URL', server.url);
+    vi.stubEnv('VITE_SITE_URL', h.server.url);
     Links.setBaseUrl();
   });
 
@@ -67,7 +59,7 @@ describe('the request road against the stand-in server', () => {
     await storage.setString('RSA_PRIVATE_KEY', await RSAUtil.privateKeyToPemBase64(keys.privateKey));
     const appUser = { id: null, name: null, mobile: MOBILE, deviceId: 'NA', notificationId: 'NA', active: true };
     const reply = await call((l) =>
-      api.postMethod(Links.ADD_APP_USER, { appUser, password: `${server.controls.otp(MOBILE)}-ABCDEFGHIJKLMNOP`, publicKey }, l),
+      api.postMethod(Links.ADD_APP_USER, { appUser, password: `${h.server.controls.otp(MOBILE)}-ABCDEFGHIJKLMNOP`, publicKey }, l),
     );
     expect(reply).toMatchObject({ status: expect.any(Number) });
     const { status, body } = reply as { status: number; body: string };
@@ -85,11 +77,11 @@ describe('the request road against the stand-in server', () => {
     const registration = await register(api);
     expect(registration.app_auth.appUser.id).toEqual(expect.any(Number));
 
-    const [otpEntry, addEntry] = server.controls.log();
+    const [otpEntry, addEntry] = h.server.controls.log();
     expect(otpEntry).toMatchObject({ enveloped: false, verified: null });
     expect(addEntry).toMatchObject({ enveloped: false, verified: null });
     expect(Object.keys(addEntry.headers).filter((h) => h.startsWith('x-'))).toEqual([]);
-    server.controls.clearLog();
+    h.server.controls.clearLog();
 
     const configs = await call((l) => api.postMethod(Links.GET_CONFIGS, { userId: 1 }, l));
     expect(configs).toMatchObject({ status: 200 });
@@ -103,7 +95,7 @@ describe('the request road against the stand-in server', () => {
     );
     expect(upload).toHaveProperty('status');
 
-    const [post, get, multipart] = server.controls.log();
+    const [post, get, multipart] = h.server.controls.log();
     expect(post).toMatchObject({ method: 'POST', enveloped: true, verified: true, body: { userId: 1 }, payload: { mobile: MOBILE } });
     expect(get).toMatchObject({ method: 'GET', enveloped: true, verified: true, query: { page: '2' } });
     expect(multipart).toMatchObject({
@@ -120,11 +112,11 @@ describe('the request road against the stand-in server', () => {
     const api = await ApiClientBase.create(ctx);
     await register(api);
     const before = await storage.getString('JWT');
-    server.controls.expireToken(MOBILE);
-    server.controls.clearLog();
+    h.server.controls.expireToken(MOBILE);
+    h.server.controls.clearLog();
     const reply = await call((l) => api.postMethod(Links.GET_CONFIGS, {}, l));
     expect(reply).toMatchObject({ status: 200 });
-    expect(server.controls.log().map((e) => [e.path, e.status])).toEqual([
+    expect(h.server.controls.log().map((e) => [e.path, e.status])).toEqual([
       ['/nivra/api/configs/get', 498],
       ['/nivra/api/session/renew', 200],
       ['/nivra/api/configs/get', 200],
@@ -133,7 +125,7 @@ describe('the request road against the stand-in server', () => {
   });
 
   it.each([
-    ['401 from the server', async () => server.controls.nextReply({ path: '/configs/get', status: 401 })],
+    ['401 from the server', async () => h.server.controls.nextReply({ path: '/configs/get', status: 401 })],
     ['a stored token the server does not know', async () => storage.setString('JWT', JSON.stringify({ access_token: 'x', refresh_token: 'y' }))],
     ['a signature by another key', async () => storage.setString('RSA_PRIVATE_KEY', await RSAUtil.privateKeyToPemBase64((await RSAUtil.generateKeyPair()).privateKey))],
   ])('signs out on %s', async (_label, spoil) => {
@@ -142,8 +134,8 @@ describe('the request road against the stand-in server', () => {
     await register(api);
     await spoil();
     const listener = vi.fn();
-    await api.postMethod(Links.GET_CONFIGS, {}, { onResponse: listener, onError: listener });
-    await until(() => ctx.navigator.log.length > 0);
+    const handled = new Promise<void>((done) => api.postMethod(Links.GET_CONFIGS, {}, { onResponse: listener, onError: listener, onHandledByClient: done }));
+    await handled;
     expect(listener).not.toHaveBeenCalled();
     expect(ctx.navigator.log).toEqual(['reset /login']);
     expect(ctx.snacks.map((s) => s.message)).toEqual(['Authentication Failure']);
@@ -154,15 +146,15 @@ describe('the request road against the stand-in server', () => {
     const ctx = fakeContext();
     const api = await ApiClientBase.create(ctx);
     await register(api);
-    server.controls.nextReply({ path: '/configs/get', status: 429 });
+    h.server.controls.nextReply({ path: '/configs/get', status: 429 });
     const listener = vi.fn();
     await api.postMethod(Links.GET_CONFIGS, {}, { onResponse: listener, onError: listener });
     expect(ctx.navigator.top).toMatchObject({ kind: 'dialog', settings: { name: 'tooManyRequests' } });
 
     await storage.setString('JWT', '');
-    server.controls.clearLog();
+    h.server.controls.clearLog();
     await api.postMethod(Links.GET_CONFIGS, {}, { onResponse: listener, onError: listener });
-    expect(server.controls.log()).toEqual([]);
+    expect(h.server.controls.log()).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
   });
 });

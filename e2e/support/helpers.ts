@@ -56,3 +56,18 @@ export function handedOver(page: Page): Promise<string[]> {
 export function pastTapGuard(page: Page): Promise<void> {
   return page.clock.runFor(1_100);
 }
+
+/** Pushes a named route the way a screen would, for a screen no other screen opens or to go straight to a form. */
+export async function pushRoute(page: Page, name: string) {
+  await page.evaluate((route) => {
+    const el = document.querySelector('[data-route-name="/dashboard"]');
+    const key = el && Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key ? (el as unknown as Record<string, { return: unknown; memoizedProps?: { value?: { pushNamed?: (n: string) => void } } }>)[key] : null;
+    while (fiber) {
+      const nav = fiber.memoizedProps?.value;
+      if (nav && typeof nav.pushNamed === 'function') return void nav.pushNamed(route);
+      fiber = fiber.return as typeof fiber;
+    }
+    throw new Error('No navigator above the dashboard');
+  }, name);
+}

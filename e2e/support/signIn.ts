@@ -9,7 +9,7 @@ export interface SignInOptions {
   /** The home district picked at sign-in; default "Northvale District". */
   district?: string;
   /** Called on each screen of the way once it is ready, before it is filled in. */
-  onScreen?: (screen: 'login' | 'otp' | 'profile') => Promise<void>;
+  onScreen?: (screen: 'splash' | 'login' | 'otp' | 'profile') => Promise<void>;
 }
 
 /**
@@ -22,6 +22,10 @@ export async function signIn(page: Page, options: SignInOptions): Promise<string
   // The page's own clock, so the taps below can pass the double-tap guard without waiting.
   await page.clock.install();
   await page.goto('/');
+  if (onScreen) {
+    await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 20_000 });
+    await onScreen('splash');
+  }
   await expect(page.getByText('Mobile Number')).toBeVisible({ timeout: 20_000 });
   await onScreen?.('login');
   await page.getByRole('checkbox', { name: 'I agree to the Terms & Privacy Policy' }).check();

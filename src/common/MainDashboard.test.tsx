@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { renderWithProviders } from '../../test/renderWithProviders';
-import { scriptApi, type ScriptedApi } from '../../test/scriptedApi';
+import { renderSignedIn } from '../../test/renderSignedIn';
+import { ScriptedApi } from '../../test/scriptedApi';
+import { settle } from '../../test/settle';
 import { seedStations, seedUnits } from '../../server/seed/reference';
 import { LocalStorage } from '../config/LocalStorage';
 import { buildSettings } from '../config/buildSettings';
@@ -15,7 +16,6 @@ import type { RouteTable } from '../navigation/Navigator';
 import type { SnackMessage } from '../navigation/types';
 import type { FakePlatform } from '../platform/fake';
 import { AppConfigManager } from '../utils/AppConfigManager';
-import { Links } from '../utils/Links';
 import { MainDashboard } from './MainDashboard';
 import { loggedLines } from '../../test/logs';
 
@@ -93,24 +93,15 @@ interface Setup {
 async function open(setup: Setup = {}) {
   const { configs = {}, officer = false, user = citizen(), dataInitialized = 'true', liteMode = false, stations = true } = setup;
   AppConfigManager.instance.configs = configs === null ? null : new Map(Object.entries(configs));
-  const storage = await LocalStorage.getInstance();
-  if (officer) await storage.setBool(true);
-  if (user) await storage.setString('user_data', JSON.stringify(user.toJson()));
+  if (officer) await (await LocalStorage.getInstance()).setBool(true);
   if (dataInitialized !== null) p.preferences.values.set('DATA_INITIALIZED', dataInitialized);
   if (liteMode) p.preferences.values.set('LITEMODE', true);
   if (stations) await new PoliceStationDAO().replaceAllPoliceStations(seedStations.map((s) => PoliceStation.fromJson(s)));
-  const app = renderWithProviders(<MainDashboard />, { platform: p, routes, locale: setup.locale ?? 'en' });
+  const app = await renderSignedIn(<MainDashboard />, { platform: p, user, api, routes, locale: setup.locale ?? 'en' });
+  // The start-up's chains (position, station lookup, first download) are longer than one settle runs out.
+  await settle();
   await settle();
   return app;
-}
-
-/** Lets the start-up's chain of promises run out. */
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
 }
 
 const tileTitles = (heading: string) => {
@@ -132,11 +123,7 @@ beforeEach(async () => {
   p = await installTestDatabase();
   LocalStorage.resetForTests();
   AppConfigManager.resetForTests();
-  const storage = await LocalStorage.getInstance();
-  await storage.setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
-  Links.setBaseUrl();
-  api = scriptApi();
-  api.on('/policestations/getbylocation', { status: 200, body: stationReply(301) });
+  api = new ScriptedApi().on('/policestations/getbylocation', { status: 200, body: stationReply(301) });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -248,7 +235,7 @@ describe('a tile’s tap', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Report Incident' }));
     fireEvent.click(screen.getByRole('button', { name: 'Emergency' }));
     await settle();
-    expect(p.launcher.launched).toEqual(['tel:112']);
+    expect(app.opener.opened).toEqual(['tel:112']);
     expect(app.navigator.routes).toHaveLength(1);
   });
 
@@ -262,11 +249,11 @@ describe('a tile’s tap', () => {
   });
 
   it('opens the FIR and fact-check pages of the build in the browser', async () => {
-    await open();
+    const app = await open();
     fireEvent.click(screen.getByRole('button', { name: 'FIR Search' }));
     fireEvent.click(screen.getByRole('button', { name: 'Fact Check' }));
     await settle();
-    expect(p.launcher.launched).toEqual([buildSettings.firSearchUrl, buildSettings.factCheckUrl].map((u) => new URL(u).toString()));
+    expect(app.opener.opened).toEqual([buildSettings.firSearchUrl, buildSettings.factCheckUrl].map((u) => new URL(u).toString()));
   });
 
   it.each([
@@ -275,10 +262,10 @@ describe('a tile’s tap', () => {
     ['not a web address', 'javascript:alert(1)', [], 'Something went wrong. Please try again.'],
     ['a web page', 'https://community.example.org/tamsel', ['https://community.example.org/tamsel'], null],
   ])('opens the community-policing link when it is %s', async (_name, link, launched, message) => {
-    await open({ configs: link === undefined ? {} : { POLICE_TAMSEL_LINK: link } });
+    const app = await open({ configs: link === undefined ? {} : { POLICE_TAMSEL_LINK: link } });
     fireEvent.click(screen.getByRole('button', { name: 'Community Policing' }));
     await settle();
-    expect(p.launcher.launched).toEqual(launched);
+    expect(app.opener.opened).toEqual(launched);
     expect(snackTexts()).toEqual(message ? [message] : []);
     // A plain bar, not a red one.
     if (message === 'No link available') {
@@ -287,9 +274,9 @@ describe('a tile’s tap', () => {
     }
   });
 
-  it('says so in red when the platform cannot open a page', async () => {
-    await open();
-    p.launcher.accept = false;
+  it('says so in red when a page cannot be opened', async () => {
+    const app = await open();
+    app.opener.refuse = true;
     fireEvent.click(screen.getByRole('button', { name: 'Fact Check' }));
     await settle();
     expect(snacks).toEqual([expect.objectContaining({ message: 'Something went wrong. Please try again.', tone: 'error' })]);
@@ -477,14 +464,14 @@ describe('the station card', () => {
   ])('says so in red when %s', async (_name, arrange, message) => {
     arrange(p.location);
     await open();
-    expect(snacks).toEqual([expect.objectContaining({ message, tone: 'error' })]);
+    await waitFor(() => expect(snacks).toEqual([expect.objectContaining({ message, tone: 'error' })]));
     expect(api.to('/policestations/getbylocation')).toHaveLength(0);
   });
 
   it('after the settings page of a permission denied for ever, finds the position by itself on return', async () => {
     p.location.permission = 'deniedForever';
     await open();
-    expect(screen.getByRole('heading', { name: 'Permission required' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Permission required' })).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Open settings' }));
     await waitFor(() => expect(p.permissions.settingsOpened).toBe(1));
     p.location.permission = 'granted';
@@ -509,22 +496,22 @@ describe('the station card', () => {
     ]);
     fireEvent.click(within(dialog).getByRole('button', { name: /^Jurisdiction/ }));
     await settle();
-    expect(p.launcher.launched).toEqual(['tel:0810-300301']);
+    expect(app.opener.opened).toEqual(['tel:0810-300301']);
     expect(app.navigator.routes).toHaveLength(1);
   });
 
   it('reports missing station details and missing numbers in red', async () => {
     api.on('/policestations/getbylocation', { status: 200, body: { ...stationReply(301), phone: 'NA' } });
-    await open({ stations: false });
+    const app = await open({ stations: false });
+    await waitFor(() => expect(screen.getByTestId('jurisdiction-text')).toHaveTextContent('Town'));
     fireEvent.click(screen.getByRole('button', { name: 'Call' }));
-    await settle();
     // No nearest station in an empty table; the jurisdiction's number is "NA".
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^Nearest/ }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: /^Nearest/ }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Call' }));
-    await settle();
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^Jurisdiction/ }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: /^Jurisdiction/ }));
     await waitFor(() => expect(snackTexts()).toEqual(['Phone number not available', 'Phone number not available']));
-    expect(p.launcher.launched).toEqual([]);
+    expect(app.opener.opened).toEqual([]);
   });
 
   it('opens the web map’s directions to a station, and asks nothing without stations', async () => {
@@ -535,12 +522,12 @@ describe('the station card', () => {
   });
 
   it('gives directions through the web map of the build', async () => {
-    await open();
+    const app = await open();
     await waitFor(() => expect(screen.getByTestId('nearest-text')).toHaveTextContent('Northvale'));
     fireEvent.click(screen.getByRole('button', { name: 'Directions' }));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^Nearest/ }));
     await settle();
-    expect(p.launcher.launched).toEqual([`${buildSettings.webMapUrl}/maps?daddr=12.9816,77.5846`]);
+    expect(app.opener.opened).toEqual([`${buildSettings.webMapUrl}/maps?daddr=12.9816,77.5846`]);
   });
 });
 

@@ -267,7 +267,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
       >
         {version}
       </Typography>
-      <Typography sx={{ position: 'absolute', right: 10, bottom: 20, fontSize: 12, fontWeight: 700, color: FAINT_GREY }}>
+      <Typography data-testid="vendor-credit" sx={{ position: 'absolute', right: 10, bottom: 20, fontSize: 12, fontWeight: 700, color: FAINT_GREY }}>
         {VENDOR_CREDIT}
       </Typography>
     </Box>

@@ -47,8 +47,12 @@ class ScriptedClient implements HttpClient {
 function listener() {
   const events: Array<[string, ...unknown[]]> = [];
   let settle: () => void = () => undefined;
+  let handledByClient: () => void = () => undefined;
   const done = new Promise<void>((r) => (settle = r));
+  // Told once the client has dealt with the reply itself (sign-out, the 429 dialog).
+  const handled = new Promise<void>((r) => (handledByClient = r));
   const l: ApiResponseListener = {
+    onHandledByClient: () => handledByClient(),
     onResponse: (s, b) => {
       events.push(['response', s, b]);
       settle();
@@ -58,12 +62,8 @@ function listener() {
       settle();
     },
   };
-  return { l, events, done };
+  return { l, events, done, handled };
 }
-
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-};
 
 const TOKENS = JSON.stringify({ access_token: 'a1', refresh_token: 'r1' });
 
@@ -87,9 +87,9 @@ describe('ApiClientBase', () => {
     await storage.setString('language', 'kn');
     const ctx = fakeContext();
     const client = new ScriptedClient([]);
-    const { l, events } = listener();
+    const { l, events, handled } = listener();
     await ApiClientBase.withClient(ctx, storage, client).postMethod(Links.UPDATE_APP_USER, {}, l);
-    await until(() => ctx.navigator.log.length > 0);
+    await handled;
     expect(client.sent).toHaveLength(0);
     expect(events).toEqual([]);
     expect(ctx.snacks).toEqual([expect.objectContaining({ message: 'Authentication Failure', durationMs: 4000 })]);
@@ -149,9 +149,9 @@ describe('ApiClientBase', () => {
     await storage.setString('JWT', jwt);
     const ctx = fakeContext();
     const client = new ScriptedClient([...replies]);
-    const { l, events } = listener();
+    const { l, events, handled } = listener();
     await ApiClientBase.withClient(ctx, storage, client).postMethod(Links.GET_CONFIGS, {}, l);
-    await until(() => ctx.navigator.log.includes('reset /login'));
+    await handled;
     expect(ctx.navigator.log).toEqual(['reset /login']);
     expect(events).toEqual([]);
     expect(client.sent).toHaveLength(requests);
@@ -162,8 +162,9 @@ describe('ApiClientBase', () => {
     await signedIn();
     const ctx = fakeContext();
     const client = new ScriptedClient([{ status: 498 }, { status: 200, body: '{"jwt": "secret-token-text' }]);
-    await ApiClientBase.withClient(ctx, storage, client).postMethod(Links.GET_CONFIGS, {}, listener().l);
-    await until(() => ctx.navigator.log.length > 0);
+    const { l, handled } = listener();
+    await ApiClientBase.withClient(ctx, storage, client).postMethod(Links.GET_CONFIGS, {}, l);
+    await handled;
     const printed = loggedLines().join('\n');
     expect(printed).toContain('Error parsing refresh token response: SyntaxError');
     expect(printed).not.toContain('secret-token-text');
@@ -177,9 +178,9 @@ describe('ApiClientBase', () => {
     await fake.files.writeBytes('/documents/offline_video.mp4', Uint8Array.of(2));
     expect(await fake.databaseFiles.exists(DATABASE_NAME)).toBe(true);
     const ctx = fakeContext();
-    const { l, events } = listener();
+    const { l, events, handled } = listener();
     await ApiClientBase.withClient(ctx, storage, new ScriptedClient([{ status: 401 }])).getMethod(Links.GET_CONFIGS, l);
-    await until(() => ctx.navigator.log.length > 0);
+    await handled;
     expect(hidden).toEqual(['hide']);
     expect(events).toEqual([]);
     expect(ctx.navigator.log).toEqual(['reset /login']);

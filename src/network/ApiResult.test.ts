@@ -30,20 +30,22 @@ beforeEach(async () => {
 
 const client = (ctx = fakeContext()) => ApiClientBase.withClient(ctx, storage, api);
 
-/** Every callback the listener heard, in order. */
+/** Every callback the listener heard, in order; `first` settles at the first. */
 function recording() {
   const heard: string[] = [];
-  const l: ApiResponseListener = {
-    onResponse: (s) => heard.push(`response ${s}`),
-    onError: () => heard.push('error'),
-    onHandledByClient: () => heard.push('handled'),
+  let heardOne: () => void = () => undefined;
+  const first = new Promise<void>((r) => (heardOne = r));
+  const hear = (what: string) => {
+    heard.push(what);
+    heardOne();
   };
-  return { l, heard };
+  const l: ApiResponseListener = {
+    onResponse: (s) => hear(`response ${s}`),
+    onError: () => hear('error'),
+    onHandledByClient: () => hear('handled'),
+  };
+  return { l, heard, first };
 }
-
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-};
 
 describe('the "handled by the client" outcome', () => {
   it.each([
@@ -55,9 +57,9 @@ describe('the "handled by the client" outcome', () => {
   ])('is told once on %s, and no other callback comes', async (_label, arrange, navigation) => {
     await arrange();
     const ctx = fakeContext();
-    const { l, heard } = recording();
+    const { l, heard, first } = recording();
     await client(ctx).postMethod(Links.GET_CONFIGS, {}, l);
-    await until(() => heard.length > 0);
+    await first;
     await settle();
     expect(heard).toEqual(['handled']);
     expect(ctx.navigator.log).toContain(navigation);
@@ -65,9 +67,9 @@ describe('the "handled by the client" outcome', () => {
 
   it('is not told when a renewal succeeds: the repeated call answers', async () => {
     api.sequence('/configs/get', [{ status: 498 }, { status: 200, body: {} }]).on('/session/renew', RENEWED);
-    const { l, heard } = recording();
+    const { l, heard, first } = recording();
     await client().postMethod(Links.GET_CONFIGS, {}, l);
-    await until(() => heard.length > 0);
+    await first;
     expect(heard).toEqual(['response 200']);
   });
 
@@ -87,9 +89,9 @@ describe('the "handled by the client" outcome', () => {
 
   it('reaches a multipart upload too', async () => {
     api.on('/upload', { status: 401 });
-    const { l, heard } = recording();
+    const { l, heard, first } = recording();
     await client().uploadObject({ a: 1 }, l, `${Links.BASE_URL}/upload`);
-    await until(() => heard.length > 0);
+    await first;
     expect(heard).toEqual(['handled']);
   });
 });

@@ -9,7 +9,7 @@ import {
   verify,
   type KeyObject,
 } from 'node:crypto';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../config/LocalStorage';
 import { RSAUtil } from '../crypto/RSAUtil';
 import { setPlatform } from '../platform';
@@ -79,6 +79,16 @@ beforeEach(async () => {
   await store({ JWT, SERVER_PUBLIC_KEY, MOBILE, RSA_PRIVATE_KEY });
   inner = new CapturingClient();
   client = new InterceptorClient(inner);
+});
+// The clock stands still unless a test moves it, and the key drawn ahead after
+// a request (a task of its own) is drawn when a test runs the timers; what is
+// left is run at the end, so no test hands its leftovers to the next.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'Date'], now: 1_736_931_600_000 });
+});
+afterEach(async () => {
+  await vi.runAllTimersAsync();
+  vi.useRealTimers();
 });
 
 // --- What the server does with an envelope, done with node:crypto only. ---
@@ -227,10 +237,12 @@ describe('InterceptorClient: plain requests', () => {
   });
 
   it('draws a new key, IV and timestamp for every request, even an identical one', async () => {
+    // The clock moves on between the two, as it would between two taps.
     await client.send(plain('POST', Links.GET_CONFIGS, '{"a":1}'));
-    await new Promise((r) => setTimeout(r, 2));
+    vi.setSystemTime(1_736_931_600_001);
     await client.send(plain('POST', Links.GET_CONFIGS, '{"a":1}'));
     const [a, b] = inner.sent as PlainRequest[];
+    expect([open(a).payload.timestamp, open(b).payload.timestamp]).toEqual(['1736931600000', '1736931600001']);
     for (const name of ['X-Key', 'X-IV', 'X-HPayload', 'X-Signature']) expect(a.headers[name], name).not.toBe(b.headers[name]);
     expect(a.body).not.toBe(b.body);
     const [oa, ob] = [open(a), open(b)];
@@ -242,9 +254,9 @@ describe('InterceptorClient: plain requests', () => {
     const send = () => client.send(plain('POST', Links.GET_CONFIGS, '{"a":1}'));
     await send();
     // Idle time, in which the next key is drawn and wrapped ahead.
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.runAllTimersAsync();
     await Promise.all([send(), send(), send()]);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.runAllTimersAsync();
     await send();
     const opened = inner.sent.map((r) => open(r));
     expect(new Set(opened.map((o) => o.key.toString('hex'))).size).toBe(5);

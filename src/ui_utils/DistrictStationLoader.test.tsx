@@ -1,15 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithProviders } from '../../test/renderWithProviders';
-import { scriptApi, type ScriptedApi } from '../../test/scriptedApi';
-import { LocalStorage } from '../config/LocalStorage';
+import { renderSignedIn } from '../../test/renderSignedIn';
+import { ScriptedApi } from '../../test/scriptedApi';
 import { PoliceStationDAO } from '../database/dao/PoliceStationDAO';
 import { installTestDatabase } from '../database/testDatabase';
 import { PoliceStation } from '../model/PoliceStation';
 import { PoliceUnit } from '../model/PoliceUnit';
 import type { FakePlatform } from '../platform/fake';
-import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { uniqueById, useDistrictStationLoader, type DistrictStationLoader, type StationPick } from './DistrictStationLoader';
 
@@ -43,18 +41,15 @@ let api: ScriptedApi;
 
 beforeEach(async () => {
   p = await installTestDatabase();
-  LocalStorage.resetForTests();
   TapDebouncer.resetForTests();
-  await (await LocalStorage.getInstance()).setString('JWT', JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
-  Links.setBaseUrl();
-  api = scriptApi();
+  api = new ScriptedApi();
   await new PoliceStationDAO().addPoliceStations([station(501, 5, 'Riverton Town'), station(101, 1, 'Eastbrook Town')]);
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 async function start(choose: (d: readonly PoliceUnit[]) => PoliceUnit | null, pick?: StationPick) {
-  renderWithProviders(<Probe />, { platform: p });
+  await renderSignedIn(<Probe />, { platform: p, api });
   await act(() => loader.loadDistricts(choose, pick));
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../network/ApiResult';
 import { PagedListController, type PageRequest } from './PagedListController';
+import { settle } from '../../test/settle';
 
 interface Row {
   id: number | null;
@@ -20,7 +21,6 @@ function heldServer() {
 }
 
 const ok = (value: Row[]): ApiResult<readonly Row[]> => ({ kind: 'ok', value, status: 200 });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function list(options: Partial<ConstructorParameters<typeof PagedListController<Row>>[0]> = {}) {
   const server = heldServer();

@@ -23,22 +23,61 @@ import { AppConfigManager } from './AppConfigManager';
 import { DataFromServer } from './DataFromServer';
 import { Links } from './Links';
 import { loggedLines } from '../../test/logs';
+import { settle } from '../../test/settle';
 
 vi.mock('../ui_utils/LoadingDialog', () => ({ LoadingDialog: { hide: () => undefined, show: () => undefined } }));
 
-/** The Node transport, with requests to chosen API paths failing as a dropped connection would. */
+/**
+ * The Node transport, with requests to chosen API paths failing as a dropped
+ * connection would. It counts the requests whose reply is still being read, so
+ * a test can wait until the app has nothing left on the wire.
+ */
 class FlakyHttpFactory implements HttpFactory {
   readonly failing = new Set<string>();
   private readonly inner = new NodeHttpFactory([]);
+  private open = 0;
+  private idle: Array<() => void> = [];
   async createPinned(certificates: string[]): Promise<HttpClient> {
     const client = await this.inner.createPinned(certificates);
     return {
-      send: (request, options) => {
+      send: async (request, options) => {
         const path = new URL(request.url).pathname.replace(/^\/nivra\/api/, '');
-        if (this.failing.has(path)) return Promise.reject(new TypeError('fetch failed'));
-        return client.send(request, options);
+        if (this.failing.has(path)) throw new TypeError('fetch failed');
+        this.open++;
+        try {
+          const res = await client.send(request, options);
+          return { ...res, body: this.closing(res.body) };
+        } catch (e) {
+          this.closed();
+          throw e;
+        }
       },
     };
+  }
+
+  /**
+   * Resolves once no request is open and the work its reply started has run
+   * out without opening another: after that, nothing more can come of them.
+   */
+  async quiet(): Promise<void> {
+    for (;;) {
+      if (this.open > 0) await new Promise<void>((r) => this.idle.push(r));
+      await settle();
+      if (this.open === 0) return;
+    }
+  }
+
+  private async *closing(body: AsyncIterable<Uint8Array>): AsyncIterable<Uint8Array> {
+    try {
+      yield* body;
+    } finally {
+      this.closed();
+    }
+  }
+
+  private closed(): void {
+    if (--this.open > 0) return;
+    for (const wake of this.idle.splice(0)) wake();
   }
   createDefault(): HttpClient {
     return this.inner.createDefault();
@@ -47,7 +86,6 @@ class FlakyHttpFactory implements HttpFactory {
 
 const SEEDED = '9000000001';
 const NEW_USER = '9800000044';
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let h: Harness;
 let keys: { publicKey: string; privateKey: string };
@@ -112,7 +150,7 @@ function requests(): Array<[string, unknown]> {
 interface Recorder {
   calls: boolean[];
   cb: (ok: boolean) => void;
-  /** The calls once the first has come and the download has had time to report again. */
+  /** The calls once the first has come and the app has nothing left on the wire that could report again. */
   settled(): Promise<boolean[]>;
 }
 
@@ -127,8 +165,8 @@ function recorder(): Recorder {
       wake();
     },
     settled: async () => {
-      await Promise.race([first, sleep(8000)]);
-      await sleep(150);
+      await first;
+      await http.quiet();
       return calls;
     },
   };
@@ -332,7 +370,7 @@ describe('the initial-data chain', () => {
       policeUnit: new PoliceUnit({ id: 3, policeRange: new PoliceRange({ id: 1, state: new StateModel({ id: 7, name: 'Other State' }) }) }),
     });
     await data.getStatesFromServer();
-    await sleep(150);
+    await http.quiet();
     expect(requests()).toEqual([]);
     expect(await rows('State', 'WHERE "id" = 7')).toEqual([expect.objectContaining({ name: 'Other State' })]);
   });
@@ -417,7 +455,7 @@ describe('single downloads', () => {
   it('fetches all stations alone without a user or callbacks', async () => {
     await signIn(NEW_USER, 3);
     await new DataFromServer(fakeContext()).getPoliceStationsFromServer();
-    await sleep(300);
+    await http.quiet();
     expect(requests().map(([path]) => path)).toEqual(['/policestations/get']);
     expect(await rows('PoliceStation')).toHaveLength(24);
   });
@@ -445,7 +483,7 @@ describe('the push-token upload', () => {
 
     h.server.controls.nextReply({ path: '/appusers/get', status: 200, body: { id: 'not a number' } });
     await new DataFromServer(fakeContext()).sendFCMTokenToServer(user);
-    await sleep(150);
+    await http.quiet();
     expect((await storedUser()).name).toBe('From Server');
   });
 

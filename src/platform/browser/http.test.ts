@@ -14,6 +14,9 @@ interface Seen {
 let server: Server;
 let base: string;
 const seen: Seen[] = [];
+/** Replies the server holds back until the test lets them go. */
+const held: Array<() => void> = [];
+const letGo = () => held.splice(0).forEach((end) => end());
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -22,11 +25,11 @@ beforeAll(async () => {
     req.on('end', () => {
       seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
       if (req.url === '/slow') {
-        setTimeout(() => res.end('late'), 500);
+        held.push(() => res.end('late'));
       } else if (req.url === '/stream') {
         res.writeHead(200, { 'Content-Type': 'text/plain' });
         res.write('part one, ');
-        setTimeout(() => res.end('part two'), 30);
+        held.push(() => res.end('part two'));
       } else {
         res.writeHead(201, { 'Content-Type': 'application/json', 'X-Reply': 'yes', 'Content-Length': '11' });
         res.end('{"ok":true}');
@@ -42,6 +45,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(() => {
   seen.length = 0;
 });
+afterEach(letGo);
 
 const client = new BrowserHttpFactory().createDefault();
 
@@ -99,9 +103,12 @@ describe('fetch transport', () => {
     const response = await client.send({ kind: 'plain', method: 'GET', url: `${base}/stream`, headers: {} });
     expect(response.contentLength).toBeNull();
     const chunks: string[] = [];
-    for await (const chunk of response.body) chunks.push(new TextDecoder().decode(chunk));
-    expect(chunks.join('')).toBe('part one, part two');
-    expect(chunks.length).toBeGreaterThan(1);
+    // The rest is sent only once the first part has been read.
+    for await (const chunk of response.body) {
+      chunks.push(new TextDecoder().decode(chunk));
+      if (chunks.length === 1) letGo();
+    }
+    expect(chunks).toEqual(['part one, ', 'part two']);
   });
 
   it('fails with a time-out when the head is late, and not when it is in time', async () => {

@@ -1,7 +1,8 @@
 import { BrowserShell } from './shell';
 
+/** The next popstate; listened to after the shell's own listener, so that one has run by then. */
 function nextPopState(): Promise<void> {
-  return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 }
 
 describe('BrowserShell', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeConnectivity, NativeDevice, NativeLauncher, NativeLifecycle, NativeShareSheet, NativeShell } from './device';
 import type { AppPlugin, DevicePlugin, ListenerHandle } from './plugins';
+import { settle } from '../../../test/settle';
 
 function appPlugin() {
   const handlers: Record<string, (e: never) => void> = {};
@@ -43,7 +44,7 @@ describe('NativeShell and NativeLifecycle', () => {
     handlers.backButton({ canGoBack: false } as never);
     expect(back).toHaveBeenCalledTimes(1);
     stop();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(removed).toEqual(['backButton']);
 
     const states: string[] = [];

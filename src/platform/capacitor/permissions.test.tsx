@@ -10,6 +10,7 @@ import { createFakePlatform } from '../fake';
 import type { AppLifecycleState } from '../lifecycle';
 import { ANDROID_PERMISSIONS, NativeLocation, NativePermissions, statusOf } from './permissions';
 import type { AppPermissionsPlugin, GeolocationPlugin, NativePermissionState, SettingsPlugin } from './plugins';
+import { settle } from '../../../test/settle';
 
 /** The app's permission plugin over a table of states; a request grants what is not refused for good. */
 function permissionsPlugin(states: Record<string, NativePermissionState> = {}) {
@@ -142,7 +143,7 @@ describe('NativeLocation', () => {
     const loc = new NativeLocation(geolocation(state), settings.plugin, life);
     expect(await loc.isServiceEnabled()).toBe(false);
     const asking = loc.requestService();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(settings.opened).toEqual(['location']);
     state.off = false;
     life.resume();

@@ -111,7 +111,7 @@ export function ReportCardList<T>({ title, searchHint, loadingText, path, limit,
           return (
             <Box key={c.key} data-testid={cardTestId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: darkColors.card, borderRadius: '12px', p: 1.5 }}>
               {photo ? (
-                <ButtonBase aria-label={`${c.number} photo`} onClick={() => open(() => <FullImageScreen imageUrl={photo} />)} sx={thumbSx(c.thumb)}>
+                <ButtonBase aria-label={t('numbered_photo', { number: c.number })} onClick={() => open(() => <FullImageScreen imageUrl={photo} />)} sx={thumbSx(c.thumb)}>
                   <HeaderImageView path={photo} width={c.thumb} height={c.thumb} fit="cover" placeholderIcon={c.photoIcon ?? c.icon} placeholderAsset={AVATAR} />
                 </ButtonBase>
               ) : (

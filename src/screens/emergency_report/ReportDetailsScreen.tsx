@@ -144,7 +144,7 @@ function FeedbackPanel() {
           <Typography sx={{ mt: 1 }}>{t('ratings')}</Typography>
           <Box>
             {[1, 2, 3, 4, 5].map((k) => (
-              <IconButton key={k} aria-label={`${k} star${k > 1 ? 's' : ''}`} onClick={() => setRating(k)} sx={{ color: k <= rating ? ORANGE : '#9E9E9E' }}>
+              <IconButton key={k} aria-label={t('star_count', { count: k })} onClick={() => setRating(k)} sx={{ color: k <= rating ? ORANGE : '#9E9E9E' }}>
                 {k <= rating ? <StarIcon data-testid="star-filled" /> : <StarBorderIcon />}
               </IconButton>
             ))}

@@ -42,6 +42,7 @@ const KIND_ICONS: Record<string, ReactNode> = {
 
 /** The first page of a PDF of the server, or the PDF icon. */
 function DocumentPreview({ url, downloader }: { url: string; downloader: PdfDownloader }) {
+  const { t } = useTranslation();
   const [state, setState] = useState<{ kind: 'loading' } | { kind: 'none' } | { kind: 'page'; src: string }>(() =>
     lowerExtension(url) === 'pdf' ? { kind: 'loading' } : { kind: 'none' },
   );
@@ -68,9 +69,9 @@ function DocumentPreview({ url, downloader }: { url: string; downloader: PdfDown
       release();
     };
   }, [url, downloader]);
-  if (state.kind === 'loading') return <CircularProgress aria-label="Loading" sx={{ color: '#FFFFFF' }} />;
+  if (state.kind === 'loading') return <CircularProgress sx={{ color: '#FFFFFF' }} />;
   if (state.kind === 'page') return <Box component="img" src={state.src} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
-  return <PictureAsPdfIcon aria-label="PDF" sx={{ fontSize: 64, color: '#FFFFFF' }} />;
+  return <PictureAsPdfIcon aria-label={t('pdf_file')} sx={{ fontSize: 64, color: '#FFFFFF' }} />;
 }
 
 function MediaTile({ item, look, downloader, onOpen }: { item: ReportMediaItem | null; look: MediaCarouselLook; downloader: PdfDownloader; onOpen: () => void }) {
@@ -96,7 +97,7 @@ function MediaTile({ item, look, downloader, onOpen }: { item: ReportMediaItem |
       </Box>
     );
   } else {
-    preview = url ? <DocumentPreview url={url} downloader={downloader} /> : <PictureAsPdfIcon aria-label="PDF" sx={{ fontSize: 64, color: '#FFFFFF' }} />;
+    preview = url ? <DocumentPreview url={url} downloader={downloader} /> : <PictureAsPdfIcon aria-label={t('pdf_file')} sx={{ fontSize: 64, color: '#FFFFFF' }} />;
   }
   return (
     <ButtonBase

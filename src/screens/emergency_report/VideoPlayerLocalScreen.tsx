@@ -26,7 +26,7 @@ export function VideoPlayerLocalScreen({ path }: { path: string }) {
     <Box sx={{ bgcolor: '#000000', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PreviewAppBar title="Video Preview" onBack={() => navigator.removeRoute(route)} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
-        {!isInitialized && <CircularProgress aria-label="Loading" sx={{ color: '#FFFFFF', position: 'absolute' }} />}
+        {!isInitialized && <CircularProgress sx={{ color: '#FFFFFF', position: 'absolute' }} />}
         <Box sx={{ position: 'relative', display: isInitialized ? 'block' : 'none', maxWidth: '100%', maxHeight: '100%' }}>
           <video
             ref={video}

@@ -347,7 +347,7 @@ async function confirmRemoval(host: AttachmentHost, kind: SlotKind): Promise<voi
 }
 
 /** The 80-pixel picture of a slot: the photo, a still of the video, or an icon. */
-function Thumbnail({ kind, path }: { kind: SlotKind; path: string }) {
+function Thumbnail({ kind, path, t }: { kind: SlotKind; path: string; t: TFunction }) {
   const [still, setStill] = useState<string | null>(null);
   useEffect(() => {
     if (kind !== 'video') return;
@@ -370,9 +370,9 @@ function Thumbnail({ kind, path }: { kind: SlotKind; path: string }) {
   if (kind === 'image') content = <PhotoPreview path={path} placeholder={<BrokenImageIcon sx={{ color: appColors.red }} />} />;
   else if (kind === 'video') content = <PhotoPreview path={still} placeholder={<VideocamIcon />} />;
   else if (kind === 'audio') content = <AudiotrackIcon />;
-  else if (path.endsWith('.pdf')) content = <PictureAsPdfIcon aria-label="PDF" />;
-  else if (path.endsWith('.doc') || path.endsWith('.docx')) content = <DescriptionIcon aria-label="Word document" />;
-  else content = <InsertDriveFileIcon aria-label="File" />;
+  else if (path.endsWith('.pdf')) content = <PictureAsPdfIcon aria-label={t('pdf_file')} />;
+  else if (path.endsWith('.doc') || path.endsWith('.docx')) content = <DescriptionIcon aria-label={t('word_file')} />;
+  else content = <InsertDriveFileIcon aria-label={t('other_file')} />;
   return <Box sx={box}>{content}</Box>;
 }
 
@@ -386,12 +386,12 @@ export function AttachmentPreviews({ host, slots }: { host: AttachmentHost; slot
         return (
           <Box key={kind} data-testid={`attachment-${kind}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: 'rgba(255,255,255,0.9)', borderRadius: '12px', p: 1 }}>
             <ButtonBase onClick={() => _handleMediaTap(host, kind, path)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5 }}>
-              <Thumbnail kind={kind} path={path} />
+              <Thumbnail kind={kind} path={path} t={host.t} />
               <Typography noWrap sx={{ minWidth: 0, color: '#000000' }}>
                 {fileNameOf(path)}
               </Typography>
             </ButtonBase>
-            <IconButton aria-label={`Remove ${SLOT_LABELS[kind]}`} onClick={() => void confirmRemoval(host, kind)}>
+            <IconButton aria-label={host.t('remove_named', { name: host.t(kind) })} onClick={() => void confirmRemoval(host, kind)}>
               <CloseIcon sx={{ color: appColors.red }} />
             </IconButton>
           </Box>

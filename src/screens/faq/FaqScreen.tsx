@@ -82,7 +82,7 @@ export function FaqScreen() {
               ),
               endAdornment: query ? (
                 <InputAdornment position="end">
-                  <IconButton aria-label="Clear" edge="end" onClick={() => TapDebouncer.run(() => setQuery(''))}>
+                  <IconButton aria-label={t('clear')} edge="end" onClick={() => TapDebouncer.run(() => setQuery(''))}>
                     <ClearIcon />
                   </IconButton>
                 </InputAdornment>

@@ -89,12 +89,12 @@ export function FoundPersonDetailsScreen({ report }: { report: FoundPersonModel 
             <Typography sx={{ overflowWrap: 'anywhere' }}>{station?.name || DASH}</Typography>
           </Box>
           {phone && (
-            <IconButton aria-label={`Call ${station?.name ?? ''}`.trim()} onClick={() => TapDebouncer.run(() => void confirmCall(context, phone))} sx={{ bgcolor: '#2E7D32', color: '#fff' }}>
+            <IconButton aria-label={station?.name ? t('call_named', { name: station.name }) : t('call_button')} onClick={() => TapDebouncer.run(() => void confirmCall(context, phone))} sx={{ bgcolor: '#2E7D32', color: '#fff' }}>
               <CallIcon />
             </IconButton>
           )}
           {mail && (
-            <IconButton aria-label={`Email ${station?.name ?? ''}`.trim()} onClick={() => TapDebouncer.run(() => void confirmMail(context, mail))} sx={{ bgcolor: '#1565C0', color: '#fff' }}>
+            <IconButton aria-label={station?.name ? t('email_named', { name: station.name }) : t('email_button')} onClick={() => TapDebouncer.run(() => void confirmMail(context, mail))} sx={{ bgcolor: '#1565C0', color: '#fff' }}>
               <EmailIcon />
             </IconButton>
           )}

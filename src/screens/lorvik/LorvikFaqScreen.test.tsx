@@ -53,6 +53,23 @@ describe('LorvikFaqScreen', () => {
     expect(within(screen.getByTestId('faq-10')).getByText('No')).toBeInTheDocument();
   });
 
+  it('in Kannada names the clear, copy and share buttons in Kannada, while the tooltips keep their English words', async () => {
+    renderWithProviders(<LorvikFaqScreen />, { locale: 'kn' });
+    fireEvent.change(screen.getByRole('textbox', { name: 'ಪ್ರಶ್ನೆಗಳನ್ನು ಹುಡುಕಿ' }), { target: { value: 'QR' } });
+    expect(screen.getByRole('button', { name: 'ತೆರವುಗೊಳಿಸಿ' })).toBeInTheDocument();
+    const card = screen.getByTestId('faq-18');
+    fireEvent.click(within(card).getByRole('button', { expanded: false }));
+    // The entry's own language, whatever the app's.
+    expect(within(card).getByRole('button', { expanded: true })).toHaveAttribute('lang', 'kn');
+    expect(within(screen.getByTestId('faq-9')).getByRole('button', { expanded: false })).toHaveAttribute('lang', 'en');
+    const copy = within(card).getByRole('button', { name: 'ನಕಲಿಸಿ' });
+    expect(within(card).getByRole('button', { name: 'ಹಂಚಿಕೊಳ್ಳಿ' })).toBeInTheDocument();
+    fireEvent.mouseOver(copy);
+    const tip = await screen.findByRole('tooltip');
+    expect(tip).toHaveTextContent('Copy');
+    expect(tip.querySelector('[lang="en"]') ?? tip.closest('[lang="en"]')).not.toBeNull();
+  });
+
   it('says so when the clipboard refuses the text', async () => {
     const { platform } = renderWithProviders(<LorvikFaqScreen />);
     platform.clipboard.accept = false;

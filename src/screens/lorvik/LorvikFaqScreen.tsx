@@ -20,10 +20,13 @@ import { TapDebouncer } from '../../utils/TapDebouncer';
 import { ALL_LANGUAGES, faqLanguages, faqShareText, filterFaqs, lorvikFaqs } from './lorvikFaqs';
 import { LorvikPage, LorvikSearchField, lorvikColors, lorvikFieldSx } from './LorvikPage';
 
+const ENGLISH_TOOLTIP = { tooltip: { lang: 'en' } } as const;
+
 function FaqCard({ entry, open, onToggle, onCopy, onShare }: { entry: FaqModel; open: boolean; onToggle: () => void; onCopy: () => void; onShare: () => void }) {
+  const { t } = useTranslation();
   return (
     <Paper sx={{ bgcolor: lorvikColors.card, color: lorvikColors.text, borderRadius: '12px', overflow: 'hidden' }} data-testid={`faq-${entry.id}`}>
-      <ButtonBase onClick={() => TapDebouncer.run(onToggle)} aria-expanded={open} sx={{ width: '100%', textAlign: 'left', p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      <ButtonBase onClick={() => TapDebouncer.run(onToggle)} aria-expanded={open} lang={entry.language} sx={{ width: '100%', textAlign: 'left', p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{entry.title}</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.75 }}>
@@ -39,15 +42,16 @@ function FaqCard({ entry, open, onToggle, onCopy, onShare }: { entry: FaqModel; 
       </ButtonBase>
       {open && (
         <Box sx={{ px: 1.5, pb: 1 }}>
-          <Typography sx={{ fontSize: 14, color: lorvikColors.muted, whiteSpace: 'pre-line' }}>{entry.description}</Typography>
+          <Typography lang={entry.language} sx={{ fontSize: 14, color: lorvikColors.muted, whiteSpace: 'pre-line' }}>{entry.description}</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <Tooltip title="Copy">
-              <IconButton aria-label="Copy" onClick={() => TapDebouncer.run(onCopy)} sx={{ color: lorvikColors.accent }}>
+            {/* The tooltips' words stay English in either language; the buttons' names follow the language. */}
+            <Tooltip title="Copy" slotProps={ENGLISH_TOOLTIP}>
+              <IconButton aria-label={t('copy_tooltip')} onClick={() => TapDebouncer.run(onCopy)} sx={{ color: lorvikColors.accent }}>
                 <ContentCopyIcon fontSize="small" />
               </IconButton>
             </Tooltip>
-            <Tooltip title="Share">
-              <IconButton aria-label="Share" onClick={() => TapDebouncer.run(onShare)} sx={{ color: lorvikColors.accent }}>
+            <Tooltip title="Share" slotProps={ENGLISH_TOOLTIP}>
+              <IconButton aria-label={t('share_tooltip')} onClick={() => TapDebouncer.run(onShare)} sx={{ color: lorvikColors.accent }}>
                 <ShareIcon fontSize="small" />
               </IconButton>
             </Tooltip>
@@ -96,7 +100,7 @@ export function LorvikFaqScreen() {
           value={language}
           onChange={(e) => setLanguage(e.target.value)}
           sx={[{ width: 96 }, lorvikFieldSx]}
-          slotProps={{ htmlInput: { 'aria-label': 'Language' } }}
+          slotProps={{ htmlInput: { 'aria-label': t('language') } }}
         >
           {languages.map((l) => (
             <MenuItem key={l} value={l}>

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
+import { useTranslation } from 'react-i18next';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 
 /** The lost-article screens' colours: a near-black page with light text and amber accents. */
@@ -90,6 +91,7 @@ export interface LorvikSearchFieldProps {
 
 /** The search field of these pages, with a clear button while it holds text. */
 export function LorvikSearchField({ value, hint, onChange, onSubmit }: LorvikSearchFieldProps) {
+  const { t } = useTranslation();
   return (
     <TextField
       value={value}
@@ -107,7 +109,7 @@ export function LorvikSearchField({ value, hint, onChange, onSubmit }: LorvikSea
         input: {
           endAdornment: value ? (
             <InputAdornment position="end">
-              <IconButton aria-label="Clear" size="small" onClick={() => TapDebouncer.run(() => onChange(''))}>
+              <IconButton aria-label={t('clear')} size="small" onClick={() => TapDebouncer.run(() => onChange(''))}>
                 <ClearIcon fontSize="small" />
               </IconButton>
             </InputAdornment>

@@ -88,7 +88,7 @@ export function LostReportDetailsScreen({ report }: { report: LostReportModel })
     return (
       <LorvikPage title={t('report_details')}>
         <Box sx={{ display: 'grid', placeItems: 'center', mt: 10 }}>
-          <CircularProgress aria-label="Loading" sx={{ color: lorvikColors.accent }} />
+          <CircularProgress sx={{ color: lorvikColors.accent }} />
         </Box>
       </LorvikPage>
     );

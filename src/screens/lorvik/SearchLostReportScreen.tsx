@@ -85,7 +85,7 @@ export function SearchLostReportScreen() {
       <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
         <LorvikSearchField value={text} hint={t('search_hint')} onChange={change} onSubmit={() => apply(text)} />
         <IconButton
-          aria-label="Search"
+          aria-label={t('search')}
           onClick={() =>
             TapDebouncer.run(() => {
               blurActiveElement();

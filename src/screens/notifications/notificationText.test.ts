@@ -1,4 +1,5 @@
 import { _shortMessage, decodeEntities, notificationHtml, shareText } from './notificationText';
+import { settle } from '../../../test/settle';
 
 describe('_shortMessage', () => {
   const eighty = 'a'.repeat(80);
@@ -38,7 +39,7 @@ describe('notification markup', () => {
     const host = document.createElement('div');
     host.innerHTML = notificationHtml(payload);
     document.body.append(host);
-    await new Promise((done) => setTimeout(done, 10));
+    await settle();
     const tags = [...host.querySelectorAll('*')].map((e) => e.tagName.toLowerCase());
     expect(tags.filter((t) => !['b', 'strong', 'i', 'em', 'u', 'p', 'br', 'ul', 'ol', 'li', 'span'].includes(t))).toEqual([]);
     expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();

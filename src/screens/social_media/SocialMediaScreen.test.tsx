@@ -6,6 +6,7 @@ import { ScriptedApi } from '../../../test/scriptedApi';
 import { PoliceUnit } from '../../model/PoliceUnit';
 import { distinctUnits, stationsOfReply } from './SocialMediaState';
 import { SocialMediaScreen } from './SocialMediaScreen';
+import { settle } from '../../../test/settle';
 
 const STATIONS = '/policestations/get';
 
@@ -102,7 +103,7 @@ describe('SocialMediaScreen', () => {
     expect(await screen.findByText('Nearest: Station 2 — selected unit Westmere District')).toBeInTheDocument();
     // The first search answers last, at Lakeside: it changes nothing.
     answerFirst({ latitude: 12.31, longitude: 76.65, accuracy: 5, timestamp: 0 });
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.getByRole('combobox')).toHaveTextContent('Westmere District');
     expect(within(screen.getByTestId('nearest-station')).getByText('Nearest station: Station 2')).toBeInTheDocument();
   });

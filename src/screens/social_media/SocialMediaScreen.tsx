@@ -60,7 +60,7 @@ export function SocialMediaScreen() {
     return (
       <TitledPage testId="social-media">
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading" />
+          <CircularProgress />
         </Box>
       </TitledPage>
     );

@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { LocalStorage } from '../../config/LocalStorage';
+import { renderSignedIn } from '../../../test/renderSignedIn';
 import { TrustedContactDAO } from '../../database/dao/TrustedContactDAO';
 import { installTestDatabase } from '../../database/testDatabase';
 import { AppUser } from '../../model/AppUser';
@@ -13,8 +12,6 @@ let p: FakePlatform;
 
 beforeEach(async () => {
   p = await installTestDatabase();
-  LocalStorage.resetForTests();
-  p.preferences.values.set('user_data', JSON.stringify(new AppUser({ id: 7, mobile: '9000000001', name: 'Asha Testwell' }).toJson()));
   p.location.position = { latitude: 12.5, longitude: 77.25, accuracy: 3, timestamp: 0 };
 });
 
@@ -25,7 +22,7 @@ async function withContacts(...mobiles: Array<string | null>) {
 }
 
 async function openWith(count: number) {
-  const app = renderWithProviders(<SosScreen />, { platform: p });
+  const app = await renderSignedIn(<SosScreen />, { platform: p, user: new AppUser({ id: 7, mobile: '9000000001', name: 'Asha Testwell' }) });
   await screen.findByText(`${count} trusted contacts selected`);
   return app;
 }
@@ -110,9 +107,9 @@ describe('the SOS alert', () => {
 
 describe('the SOS screen', () => {
   it('dials 112 from the note', async () => {
-    await openWith(0);
+    const app = await openWith(0);
     fireEvent.click(screen.getByRole('button', { name: '112' }));
-    await waitFor(() => expect(p.launcher.launched).toEqual(['tel:112']));
+    await waitFor(() => expect(app.opener.opened).toEqual(['tel:112']));
   });
 
   it('reads the contacts again only when the pushed screen returns true', async () => {

@@ -285,7 +285,9 @@ export function SosScreen() {
         <Box
           component="button"
           type="button"
+          // Its word is English in either language, and its name is that word.
           aria-label="SOS"
+          lang="en"
           onClick={_onBigSosPressed}
           sx={{
             mt: 5,

@@ -333,6 +333,7 @@ export function ReportSpamScreen() {
 }
 
 function PhotoStrip({ photos, onAdd, onRemove, addLabel }: { photos: readonly string[]; onAdd: () => void; onRemove: (index: number) => void; addLabel: string }): ReactNode {
+  const { t } = useTranslation();
   return (
     <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', height: 80 }} data-testid="photo-strip">
       <ButtonBase onClick={onAdd} aria-label={addLabel} sx={{ flex: '0 0 80px', height: 80, bgcolor: FIELD_BG, borderRadius: '8px', color: darkColors.text }}>
@@ -341,7 +342,7 @@ function PhotoStrip({ photos, onAdd, onRemove, addLabel }: { photos: readonly st
       {photos.map((path, i) => (
         <Box key={`${path}-${i}`} sx={{ position: 'relative', flex: '0 0 80px', height: 80, borderRadius: '8px', overflow: 'hidden' }} data-testid="spam-photo">
           <PhotoPreview path={path} placeholder={<Box sx={{ width: 80, height: 80, bgcolor: FIELD_BG }} />} />
-          <IconButton size="small" aria-label="×" onClick={() => onRemove(i)} sx={{ position: 'absolute', top: 2, right: 2, bgcolor: 'rgba(0,0,0,0.7)', color: '#fff', p: '2px' }}>
+          <IconButton size="small" aria-label={t('remove_photo')} onClick={() => onRemove(i)} sx={{ position: 'absolute', top: 2, right: 2, bgcolor: 'rgba(0,0,0,0.7)', color: '#fff', p: '2px' }}>
             <CloseIcon sx={{ fontSize: 16 }} />
           </IconButton>
         </Box>

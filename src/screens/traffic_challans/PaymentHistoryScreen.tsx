@@ -94,7 +94,7 @@ export function PaymentHistoryScreen() {
     return (
       <TitledPage testId="payment-history">
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading" />
+          <CircularProgress />
         </Box>
       </TitledPage>
     );

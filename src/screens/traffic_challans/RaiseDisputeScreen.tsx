@@ -147,13 +147,13 @@ export function RaiseDisputeScreen({ fine, imageUrl }: { fine: TrafficFine; imag
       <PageTitle title={t('raise_dispute_title')} />
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ButtonBase
-          aria-label="Violation picture"
+          aria-label={t('violation_picture')}
           disabled={!state.imageUrl}
           onClick={() => state.openPicture()}
           sx={{ height: 180, width: '100%', bgcolor: pageColors.grey, borderRadius: '12px', overflow: 'hidden', display: 'grid', placeItems: 'center' }}
         >
           {state.imageLoading ? (
-            <CircularProgress aria-label="Loading picture" />
+            <CircularProgress aria-label={t('loading_picture')} />
           ) : state.imageUrl ? (
             <PlainPicture url={state.imageUrl} />
           ) : (

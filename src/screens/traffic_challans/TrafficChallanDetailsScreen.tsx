@@ -189,10 +189,10 @@ export function TrafficChallanDetailsScreen({ fine }: { fine: TrafficFine }) {
 
   const picture = state.imageLoading ? (
     <Box sx={{ height: 180, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Loading picture" />
+      <CircularProgress aria-label={t('loading_picture')} />
     </Box>
   ) : state.imageUrl ? (
-    <ButtonBase aria-label="Violation picture" onClick={() => state.openPicture()} sx={{ alignSelf: 'center', borderRadius: '8px', overflow: 'hidden' }}>
+    <ButtonBase aria-label={t('violation_picture')} onClick={() => state.openPicture()} sx={{ alignSelf: 'center', borderRadius: '8px', overflow: 'hidden' }}>
       <HeaderImageView
         path={state.imageUrl}
         width={60}

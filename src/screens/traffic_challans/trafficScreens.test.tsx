@@ -10,6 +10,7 @@ import { PaymentHistoryScreen } from './PaymentHistoryScreen';
 import { RaiseDisputeScreen } from './RaiseDisputeScreen';
 import { TrafficChallanDetailsScreen } from './TrafficChallanDetailsScreen';
 import { TrafficChallansScreen } from './TrafficChallansScreen';
+import { settle } from '../../../test/settle';
 
 const FINE = new TrafficFine({
   noticeNumber: 'NTC 1/2',
@@ -107,7 +108,7 @@ describe('the lookup', () => {
     await userEvent.type(field, 'bbb{Enter}');
     expect(await screen.findByText('Notice No : NEW')).toBeInTheDocument();
     await act(async () => releaseFirst());
-    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    await settle();
     expect(screen.queryByText('Notice No : OLD')).toBeNull();
     expect(api.jsonTo('/traffic-challan/get-challans')).toEqual([{ vehicleRegNumber: 'AAA' }, { vehicleRegNumber: 'BBB' }]);
   });
@@ -142,7 +143,7 @@ describe('the fine details', () => {
   it('sends no picture request for a fine without a registration number', async () => {
     const api = noPicture();
     await details(api, new TrafficFine({ noticeNumber: 'N1' }));
-    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    await settle();
     expect(api.to('/traffic-challan/get-challan-image')).toHaveLength(0);
     expect(screen.getByTestId('picture-placeholder')).toBeInTheDocument();
   });

@@ -3,6 +3,7 @@ import { loggedLines } from '../../../test/logs';
 import { renderSignedIn } from '../../../test/renderSignedIn';
 import { ScriptedApi } from '../../../test/scriptedApi';
 import { ServantListScreen, TenantListScreen } from './VerificationListScreen';
+import { settle } from '../../../test/settle';
 
 const tenant = (n: number) => ({ reportNumber: `TNVR${String(n).padStart(6, '0')}`, ownerName: `Owner ${n}`, tenantName: `Tenant ${n}`, ownerAddress: null, ownerPhoto: '' });
 
@@ -33,7 +34,7 @@ describe('verification history lists', () => {
     await waitFor(() => expect(screen.getAllByTestId('verification-card')).toHaveLength(15));
     scrollToEnd();
     scrollToEnd();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(api.jsonTo('/tenant-info/get-mobile')).toHaveLength(1);
     expect(api.jsonTo('/tenant-info/gethistory')).toHaveLength(3);
   });

@@ -25,6 +25,7 @@ import { readRecords, servantList, tenantList, type VerificationListKind, type V
 export const HISTORY_PAGE_SIZE = 15;
 
 function Thumbnail<R extends VerificationRecord>({ config, record }: { config: VerificationListKind<R>; record: R }) {
+  const { t } = useTranslation();
   const context = useBuildContext();
   const url = verificationMediaPath(config.kind, record.reportNumber, config.photoOf(record), THUMBNAIL_MIN_REPORT_LENGTH);
   const box = { width: 56, height: 56, borderRadius: '8px', overflow: 'hidden', flexShrink: 0, bgcolor: lorvikColors.field, display: 'grid', placeItems: 'center' } as const;
@@ -37,7 +38,7 @@ function Thumbnail<R extends VerificationRecord>({ config, record }: { config: V
   }
   return (
     <ButtonBase
-      aria-label="Photo"
+      aria-label={t('photo')}
       onClick={(e) => {
         e.stopPropagation();
         void context.navigator.push(pageRoute(() => <FullImageScreen imageUrl={url} />));
@@ -89,13 +90,13 @@ function VerificationList<R extends VerificationRecord>({ config, open }: { conf
     <LorvikPage title={t(config.title)} bodySx={{ display: 'flex', flexDirection: 'column', overflowY: 'hidden' }}>
       <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
         <LorvikSearchField value={text} hint={t(config.searchHint)} onChange={change} onSubmit={() => search(text)} />
-        <IconButton aria-label="Search" onClick={() => search(text)} sx={{ color: lorvikColors.accent }}>
+        <IconButton aria-label={t('search')} onClick={() => search(text)} sx={{ color: lorvikColors.accent }}>
           <SearchIcon />
         </IconButton>
       </Box>
       {firstLoad ? (
         <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
-          <CircularProgress aria-label="Loading" sx={{ color: lorvikColors.accent }} />
+          <CircularProgress sx={{ color: lorvikColors.accent }} />
         </Box>
       ) : list.items.length === 0 && !list.loading ? (
         <Typography sx={{ m: 'auto', color: lorvikColors.muted }}>{t(config.empty)}</Typography>

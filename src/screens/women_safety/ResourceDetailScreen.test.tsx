@@ -4,6 +4,7 @@ import { renderSignedIn } from '../../../test/renderSignedIn';
 import { ResourceModel, type ResourceFields } from '../../model/women_safety/ResourceModel';
 import type { FakeVideoController } from '../../platform/fake/videoSite';
 import { ResourceDetailScreen } from './ResourceDetailScreen';
+import { settle } from '../../../test/settle';
 
 const resource = (f: ResourceFields) => new ResourceModel({ title: 'A resource', description: 'What it is', ...f });
 
@@ -110,7 +111,7 @@ describe('ResourceDetailScreen', () => {
   it('keeps a web page without a link enabled doing nothing, and a pdf without one disabled', async () => {
     const app = await openDetails({ resourceType: 'website', content: null });
     fireEvent.click(screen.getByRole('button', { name: 'Open link' }));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(app.opener.opened).toEqual([]);
     app.unmount();
     await openDetails({ resourceType: 'PDF', content: '' });

@@ -4,6 +4,7 @@ import { loggedLines } from '../../../test/logs';
 import { renderSignedIn } from '../../../test/renderSignedIn';
 import { ScriptedApi, type ScriptedReply } from '../../../test/scriptedApi';
 import { WomenSafetyResourcesScreen } from './WomenSafetyResourcesScreen';
+import { settle } from '../../../test/settle';
 
 const CATEGORIES = '/category/get';
 const RESOURCES = '/resource/get';
@@ -154,7 +155,7 @@ describe('WomenSafetyResourcesScreen', () => {
     const api = new ScriptedApi().on(CATEGORIES, { status: 200, body: [cat(7)] }).on(RESOURCES, { status: 404, body: {} });
     await renderSignedIn(<WomenSafetyResourcesScreen />, { api });
     expect(await screen.findByText('Failed to load categories 7: 404')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(api.to(RESOURCES)).toHaveLength(1);
   });
 

@@ -12,6 +12,7 @@ import { labSetupKind } from '../kinds/labSetup';
 import type { ReportKind } from './kind';
 import { ReportDetailsScreen } from './ReportDetailsScreen';
 import { loggedLines } from '../../../../test/logs';
+import { settle } from '../../../../test/settle';
 
 let p: FakePlatform;
 let plain: ScriptedHttpClient;
@@ -53,8 +54,8 @@ describe('the diagnostic look at a report’s video', () => {
     vi.stubEnv('DEV', dev);
     vi.stubEnv('PROD', !dev);
     await openMedia<unknown>(kind as ReportKind<unknown>, record);
-    // Give a request that should not come the time it would take.
-    await new Promise((r) => setTimeout(r, 100));
+    // A request that should not come would have been sent by now.
+    await settle();
     expect(plain.requests).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { FAQPelorListScreen } from './FAQPelorListScreen';
 import { GuidelineScreen } from './GuidelineScreen';
 import { RehabilitationCentersDetailsScreen, RehabilitationCentersScreen } from './RehabilitationCentersScreen';
 import { RehabilitationCenter } from '../../../model/pelor/RehabilitationCenter';
+import { settle } from '../../../../test/settle';
 
 const PELOR = '/v1/pelor';
 
@@ -53,7 +54,7 @@ describe('the centres', () => {
     expect(await screen.findByText('Failed to fetch centers: Status 500')).toBeInTheDocument();
     expect(screen.getAllByTestId('centre-card')).toHaveLength(10);
     scrollToEnd('centre-list');
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(app.api.jsonTo(`${PELOR}/rehabilatationdetails`)).toEqual([
       { offset: 0, limit: 10 },
       { offset: 10, limit: 10 },
@@ -106,7 +107,7 @@ describe('the centres of a district', () => {
     fireEvent.click(await screen.findByRole('option', { name: 'Northvale District' }));
     await waitFor(() => expect(screen.getAllByTestId('centre-card')).toHaveLength(1));
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
     expect(screen.getAllByTestId('centre-card').map((c) => c.textContent)).toEqual([expect.stringContaining('Centre 2')]);
     expect(app.api.jsonTo(`${PELOR}/rehabilatationdetails`)).toEqual([
       { offset: 0, limit: 10 },

@@ -41,6 +41,7 @@ export function withSaved(chosen: readonly LorvikArticle[], saved: LorvikArticle
 
 /** The catalogue in a bottom sheet; chosen entries in green with an edit mark. */
 export function ArticlePickerSheet({ catalogue, chosen, onPick }: { catalogue: readonly LorvikArticle[]; chosen: readonly LorvikArticle[]; onPick: (entry: LorvikArticle) => void }) {
+  const { t } = useTranslation();
   return (
     <Box sx={{ color: '#000' }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', py: 1.5 }}>
@@ -52,7 +53,7 @@ export function ArticlePickerSheet({ catalogue, chosen, onPick }: { catalogue: r
           return (
             <ListRowButton key={i} onClick={() => onPick(entry)}>
               <ListItemText primary={entry.articleName} slotProps={{ primary: { sx: picked ? { color: lorvikColors.green, fontWeight: 700 } : { color: '#000' } } }} />
-              {picked && <EditIcon sx={{ color: lorvikColors.green }} aria-label="chosen" />}
+              {picked && <EditIcon sx={{ color: lorvikColors.green }} aria-label={t('chosen')} />}
             </ListRowButton>
           );
         })}

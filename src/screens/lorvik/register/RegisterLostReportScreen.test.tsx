@@ -132,15 +132,15 @@ describe('RegisterLostReportScreen', () => {
   it('refuses a to time before the from time on the same day', async () => {
     await open();
     await act(async () => {
-      tap(screen.getByRole('button', { name: 'To time' }));
+      tap(screen.getByRole('button', { name: /^To time/ }));
     });
     const picker = await screen.findByTestId('picker');
     fireEvent.click(within(picker).getByRole('option', { name: '12 hours' }));
     fireEvent.click(within(picker).getByRole('option', { name: '0 minutes' }));
     fireEvent.click(within(picker).getByRole('option', { name: 'AM' }));
-    const before = screen.getByRole('button', { name: 'To time' }).textContent;
+    const before = screen.getByRole('button', { name: /^To time/ }).textContent;
     fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('End time must be after start time')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'To time' }).textContent).toBe(before);
+    expect(screen.getByRole('button', { name: /^To time/ }).textContent).toBe(before);
   });
 });

@@ -37,7 +37,7 @@ export function PlainLabel({ text }: { text: string }) {
 
 function ValueBox({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} aria-label={label} sx={{ flex: 1, display: 'block', textAlign: 'left', bgcolor: lorvikColors.field, borderRadius: '10px', p: 1.25, border: `1px solid ${lorvikColors.border}` }}>
+    <ButtonBase onClick={onTap} sx={{ flex: 1, display: 'block', textAlign: 'left', bgcolor: lorvikColors.field, borderRadius: '10px', p: 1.25, border: `1px solid ${lorvikColors.border}` }}>
       <Typography sx={{ fontSize: 12, color: lorvikColors.muted }}>{label}</Typography>
       <Typography sx={{ fontSize: 16, color: lorvikColors.text }}>{value}</Typography>
     </ButtonBase>

@@ -36,10 +36,11 @@ export async function keepArticlePhoto(path: string): Promise<string> {
 }
 
 function PhotoTile({ path, onRemove }: { path: string; onRemove: () => void }) {
+  const { t } = useTranslation();
   return (
     <Box sx={{ position: 'relative', width: 84, height: 84, flexShrink: 0, borderRadius: '8px', overflow: 'hidden', bgcolor: lorvikColors.field }} data-testid="article-photo">
       <PhotoPreview path={path} placeholder={null} />
-      <IconButton aria-label="Remove photo" size="small" onClick={() => TapDebouncer.run(onRemove)} sx={{ position: 'absolute', top: 2, right: 2, p: '2px', bgcolor: 'rgba(0,0,0,0.6)', color: '#fff', '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' } }}>
+      <IconButton aria-label={t('remove_photo')} size="small" onClick={() => TapDebouncer.run(onRemove)} sx={{ position: 'absolute', top: 2, right: 2, p: '2px', bgcolor: 'rgba(0,0,0,0.6)', color: '#fff', '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' } }}>
         <CloseIcon sx={{ fontSize: 16 }} />
       </IconButton>
     </Box>
@@ -94,7 +95,7 @@ function ArticleCard({ index, article, removable, onText, onAddPhoto, onRemovePh
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{`Item ${index + 1}`}</Typography>
         {removable && (
-          <IconButton aria-label="Delete item" onClick={() => TapDebouncer.run(onRemove)} sx={{ color: lorvikColors.red }}>
+          <IconButton aria-label={t('delete_item')} onClick={() => TapDebouncer.run(onRemove)} sx={{ color: lorvikColors.red }}>
             <DeleteIcon />
           </IconButton>
         )}
@@ -105,7 +106,7 @@ function ArticleCard({ index, article, removable, onText, onAddPhoto, onRemovePh
       <TextField fullWidth size="small" multiline rows={3} value={article.details ?? ''} onChange={(e) => onText('details', e.target.value)} placeholder={t('enter_details_hint')} sx={lorvikFieldSx} slotProps={{ htmlInput: { 'aria-label': t('details_label') } }} />
       <TabLabel text={t('photos_label')} />
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', height: 84 }}>
-        <ButtonBase aria-label="Add photo" onClick={() => TapDebouncer.run(photo.openSheet)} sx={{ width: 84, height: 84, flexShrink: 0, borderRadius: '8px', border: `1px dashed ${lorvikColors.muted}`, color: lorvikColors.muted }}>
+        <ButtonBase aria-label={t('add_photo')} onClick={() => TapDebouncer.run(photo.openSheet)} sx={{ width: 84, height: 84, flexShrink: 0, borderRadius: '8px', border: `1px dashed ${lorvikColors.muted}`, color: lorvikColors.muted }}>
           <AddAPhotoIcon />
         </ButtonBase>
         {article.photos.map((p, i) => (

@@ -36,7 +36,8 @@ function BoxButton({ label, value, icon, onTap }: { label: string; value: string
   return (
     <Box sx={{ flex: 1 }}>
       <TabLabel text={label} required />
-      <ButtonBase onClick={() => TapDebouncer.run(onTap)} aria-label={label} sx={{ width: '100%', justifyContent: 'space-between', bgcolor: lorvikColors.field, border: `1px solid ${lorvikColors.border}`, borderRadius: '10px', p: 1.25, color: lorvikColors.text }}>
+      {/* The label stands above the box: the name says both it and the value shown. */}
+      <ButtonBase onClick={() => TapDebouncer.run(onTap)} aria-label={`${label} ${value}`} sx={{ width: '100%', justifyContent: 'space-between', bgcolor: lorvikColors.field, border: `1px solid ${lorvikColors.border}`, borderRadius: '10px', p: 1.25, color: lorvikColors.text }}>
         <Typography>{value}</Typography>
         {icon}
       </ButtonBase>

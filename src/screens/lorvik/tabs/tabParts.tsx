@@ -23,7 +23,7 @@ export function TabBody({ loading, children }: { loading: boolean; children: Rea
   if (loading) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading" sx={{ color: lorvikColors.accent }} />
+        <CircularProgress sx={{ color: lorvikColors.accent }} />
       </Box>
     );
   }
