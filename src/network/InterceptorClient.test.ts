@@ -270,17 +270,19 @@ describe('InterceptorClient: plain requests', () => {
     const wraps = vi.spyOn(RSAUtil, 'encryptString');
     try {
       await InterceptorClient.prepare();
-      await vi.waitFor(() => expect(wraps).toHaveBeenCalledTimes(1));
+      // The wrap runs in a task of its own.
+      await vi.advanceTimersByTimeAsync(1);
+      expect(wraps).toHaveBeenCalledTimes(1);
       await client.send(plain('POST', Links.GET_CONFIGS, '{"a":1}'));
       expect(wraps).toHaveBeenCalledTimes(1);
       const opened = open(inner.last);
       expect(opened.decrypt((inner.last as PlainRequest).body!)).toBe('{"a":1}');
 
       await (await LocalStorage.getInstance()).clear();
-      await new Promise((r) => setTimeout(r, 20));
+      await vi.advanceTimersByTimeAsync(20);
       wraps.mockClear();
       await expect(InterceptorClient.prepare()).resolves.toBeUndefined();
-      await new Promise((r) => setTimeout(r, 20));
+      await vi.advanceTimersByTimeAsync(20);
       expect(wraps).not.toHaveBeenCalled();
     } finally {
       wraps.mockRestore();
