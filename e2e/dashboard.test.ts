@@ -128,13 +128,15 @@ test('the unit-switch offer comes once per dashboard and its yes updates the use
   await page.getByRole('button', { name: 'Refresh location' }).click();
   await expect.poll(async () => (await logOf(request, '/policestations/getbylocation')).length).toBe(before + 1);
   await expect(jurisdiction(page)).toHaveText(/^Lakeside Town Police Station/);
-  await page.waitForTimeout(500);
+  // The offer would follow the reply that set the text; the page's clock moves on in case it waited.
+  await page.clock.runFor(500);
   await expect(offer).toHaveCount(0);
 
   // A new dashboard (the next start) offers again; yes moves the user on the server only.
   const updatesBefore = (await logOf(request, '/v2/appusers/update')).length;
   await page.reload();
   await expect(offer).toBeVisible({ timeout: 20_000 });
+  const lookupsBefore = (await logOf(request, '/policestations/getbylocation')).length;
   await page.getByRole('button', { name: 'Yes, switch to Lakeside District' }).click();
   await expect(page.getByText('Your district has been updated')).toBeVisible();
   await expect(page.getByTestId('district-button')).toHaveText('LAKESIDE DISTRICT');
@@ -143,8 +145,10 @@ test('the unit-switch offer comes once per dashboard and its yes updates the use
   expect(updates.at(-1)).toMatchObject({ enveloped: true, verified: true, status: 200, body: { mobile: '9811100003', policeUnit: { id: 4 } } });
   expect(await topics(request)).toContain('android_policeunit3');
   expect(await topics(request)).not.toContain('android_policeunit4');
-  // The fresh dashboard's user is in the jurisdiction's unit: no offer.
-  await page.waitForTimeout(1_000);
+  // The fresh dashboard's user is in the jurisdiction's unit: once its own lookup is answered, no offer.
+  await expect.poll(async () => (await logOf(request, '/policestations/getbylocation')).length, { timeout: 20_000 }).toBe(lookupsBefore + 1);
+  await expect(jurisdiction(page)).toHaveText(/^Lakeside Town Police Station/);
+  await page.clock.runFor(1_000);
   await expect(offer).toHaveCount(0);
 });
 
@@ -248,7 +252,7 @@ test('the profile view and the about screen', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Brenvosoft Technologies' })).toBeVisible();
   const website = page.getByRole('button', { name: 'Open our website' });
   await expect(website).toBeVisible();
-  await page.waitForTimeout(1_500);
+  await expect(page.getByRole('progressbar', { name: 'Loading map' })).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('09-about.png') });
   // A shorter screen leaves room to scroll past the point where the button steps aside.
   await page.setViewportSize({ width: 412, height: 640 });
@@ -256,7 +260,8 @@ test('the profile view and the about screen', async ({ page }) => {
   await expect(page.locator('[data-hidden="false"]')).toHaveCount(1);
   await page.getByTestId('about-scroll').evaluate((el) => el.scrollTo(0, 184));
   await expect(page.locator('[data-hidden="true"]')).toHaveCount(1);
-  await page.waitForTimeout(400);
+  // The button steps aside by a CSS transition, which runs on the real clock.
+  await page.locator('[data-hidden="true"]').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: test.info().outputPath('10-about-scrolled.png') });
   expect(errors).toEqual([]);
 });

@@ -162,13 +162,12 @@ test('police stations: a district with its markers, the debounced place search a
   expect((await request.delete('/__stand-in/log')).ok()).toBe(true);
   const search = page.getByRole('textbox', { name: en.search_places_police });
   await search.pressSequentially('lak', { delay: 80 });
-  await page.waitForTimeout(1_600);
+  await page.clock.runFor(1_600);
   expect(await requests(request, '/searchplace')).toHaveLength(0);
   await search.pressSequentially('e park', { delay: 80 });
   await expect(page.getByRole('button', { name: /^Northvale Lake Park,/ })).toBeVisible();
-  await page.waitForTimeout(1_600);
-  const searches = await requests(request, '/searchplace');
-  expect(searches.map((e) => e.body)).toEqual([{ searchTerm: 'lake park', latlng: '12.9716,77.5946' }]);
+  // Past the pause again: no second search (it is counted below, once it would have reached the stand-in).
+  await page.clock.runFor(1_600);
 
   await page.getByRole('button', { name: /^Northvale Lake Park,/ }).click();
   await expect(station).toHaveText('Northvale Women Police Station');
@@ -179,6 +178,8 @@ test('police stations: a district with its markers, the debounced place search a
   // The camera glides to the place; the picture is taken once it is there.
   await page.clock.runFor(1_000);
   await page.screenshot({ path: test.info().outputPath('stations-place.png'), fullPage: true });
+  const searches = await requests(request, '/searchplace');
+  expect(searches.map((e) => e.body)).toEqual([{ searchTerm: 'lake park', latlng: '12.9716,77.5946' }]);
 
   await page.getByRole('button', { name: en.call_action, exact: true }).click();
   await page.getByRole('button', { name: en.email_action, exact: true }).click();
@@ -216,7 +217,8 @@ test('station finder: nearest and jurisdictional station of a chosen place, kept
   const map = finder.getByTestId('map-view');
   await expect(map.locator('[data-marker-id="current_location"]')).toBeVisible();
   await expect(map.locator('[data-marker-id]')).toHaveCount(3);
-  await page.waitForTimeout(1_000);
+  // The camera glides to the place; the picture is taken once it is there.
+  await page.clock.runFor(1_000);
   await page.screenshot({ path: test.info().outputPath('finder-place.png'), fullPage: true });
 
   await page.getByRole('button', { name: en.call_police_station_title }).click();

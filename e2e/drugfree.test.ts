@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { handedOver, recordHandOvers } from './support/helpers';
+import { handedOver, recordHandOvers, scrollToEndHandled } from './support/helpers';
 import { signIn } from './support/signIn';
 import { samplePdf } from '../server/seed/media/samples';
 
@@ -143,7 +143,8 @@ test('a failed report keeps what was typed and tells the server’s status; the 
   await request.delete('/__stand-in/log');
   const search = page.getByRole('textbox', { name: 'Search for a place...' });
   await search.pressSequentially('No', { delay: 50 });
-  await page.waitForTimeout(600);
+  // Past the pause; a search of "No" would also be counted before the one below.
+  await page.clock.runFor(600);
   expect((await log(request)).filter((e) => e.path === '/nivra/api/searchplace')).toHaveLength(0);
   await search.pressSequentially('rthvale Lake', { delay: 40 });
   await expect(page.getByTestId('place-suggestions').getByText('Northvale Lake Park')).toBeVisible();
@@ -200,8 +201,9 @@ test('the list pages to its end, refreshes while a page is on its way, and a rep
   await expect(cards).toHaveCount(19);
   await toEnd();
   await expect(cards).toHaveCount(24);
-  await toEnd();
-  await page.waitForTimeout(500);
+  // At its end the list asks for nothing more: no page on its way, none logged.
+  await scrollToEndHandled(list);
+  await expect(page.getByText('Loading more...')).toHaveCount(0);
   const asked = (await log(request)).filter((e) => e.path === `${PELOR}/consumerdetails`).map((e) => e.body?.offset);
   expect(asked).toEqual([0, 10, 20]);
 
@@ -214,10 +216,14 @@ test('the list pages to its end, refreshes while a page is on its way, and a rep
   await expect(page.getByText('Loading more...')).toBeVisible();
   await pullToRefresh(page);
   await expect(page.getByText('Loading more...')).toHaveCount(0);
-  await page.waitForTimeout(3000);
+  // The slow page (the fifth asked) is answered after the refresh's own first page, and is dropped.
+  const pages = async () => (await log(request)).filter((e) => e.path === `${PELOR}/consumerdetails`);
+  await expect.poll(async () => (await pages())[4]?.status, { timeout: 10_000 }).toBe(200);
   await expect(cards).toHaveCount(10);
   await toEnd();
   await expect(cards).toHaveCount(19);
+  // Two first pages and two second ones since the list opened again: had the dropped reply been taken, the next page would have started past it.
+  expect((await pages()).slice(3).map((e) => Number(e.body?.offset)).sort((a, b) => a - b)).toEqual([0, 0, 10, 10]);
 
   // The first seed report: its details, media, actions and its place on the map.
   await list.evaluate((el) => el.scrollTo(0, 0));
@@ -255,9 +261,11 @@ async function pullToRefresh(page: Page) {
       [type, y] as const,
     );
   await list.evaluate((el) => el.scrollTo(0, 0));
+  const spinners = await list.getByRole('progressbar').count();
   await touch('touchstart', 150);
   await touch('touchmove', 260);
-  await page.waitForTimeout(100);
+  // The release reads how far the list was pulled: let the pull's own spinner show that distance first.
+  await expect(list.getByRole('progressbar')).toHaveCount(spinners + 1);
   await touch('touchend', null);
 }
 
@@ -371,11 +379,7 @@ test('storage and transportation reports run on the same engine: their checks, p
   await page.getByRole('tab', { name: 'Media & Documents' }).click();
   await expect(page.getByTestId('media-tile-image').locator('img')).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('16-storage-media.png') });
-  const transportTile = page.getByRole('button', { name: 'Drug Transportation' });
-  for (let i = 0; i < 5 && !(await transportTile.isVisible()); i++) {
-    await page.goBack();
-    await page.waitForTimeout(400);
-  }
+  await backToTile(page, 'Drug Transportation');
 
   // Transportation: a mode must be chosen; the master data's modes come cleaned.
   await page.getByRole('button', { name: 'Drug Transportation' }).click();
@@ -424,11 +428,14 @@ async function addMedia(page: Page, row: number, file: 'photo' | 'pdf') {
   }
 }
 
+/** Goes back a screen at a time until the tile shows. */
 async function backToTile(page: Page, tile: string) {
   const button = page.getByRole('button', { name: tile });
+  const routes = page.locator('[data-route-kind]');
   for (let i = 0; i < 5 && !(await button.isVisible()); i++) {
+    const depth = await routes.count();
     await page.goBack();
-    await page.waitForTimeout(400);
+    await expect(routes).not.toHaveCount(depth);
   }
 }
 

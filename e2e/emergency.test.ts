@@ -263,10 +263,20 @@ test('the video call: room, operator, conference, location upload and end', asyn
   await page.getByRole('button', { name: 'Safe Connect' }).click();
   await expect(page.getByRole('heading', { name: 'Safe Connect' })).toBeVisible();
   await page.clock.runFor(700);
-  await expect(page.getByTestId('sliding-word')).toHaveText('Emergency');
-  // The word slides in by a CSS animation, which runs on the real clock.
-  await page.waitForTimeout(900);
+  const word = page.getByTestId('sliding-word');
+  await expect(word).toHaveText('Emergency');
+  // The word slides in by a CSS animation, which runs on the real clock: held at rest for the picture, then let go.
+  const heldAtRest = () =>
+    word.evaluate((el) => {
+      const [slide] = el.getAnimations();
+      if (!slide) return false;
+      slide.pause();
+      slide.currentTime = 900;
+      return true;
+    });
+  await expect.poll(heldAtRest).toBe(true);
   await page.screenshot({ path: test.info().outputPath('11-safe-connect.png') });
+  await word.evaluate((el) => el.getAnimations()[0]?.play());
   await page.clock.runFor(1_100);
   await page.getByRole('button', { name: 'Press to call' }).click();
   await expect(page.getByText('Waiting for an officer to answer...')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pastTapGuard, standInLog as log } from './support/helpers';
+import { pastTapGuard, scrollToEndHandled, standInLog as log } from './support/helpers';
 import { signInSettled } from './support/signIn';
 
 const pastGuard = pastTapGuard;
@@ -45,9 +45,10 @@ test("the citizen's reports: the list, a report's media, a closure request and r
   await page.getByRole('button', { name: 'Reopen report' }).click();
   const form = page.locator('[data-route-kind="page"]:not([aria-hidden])');
   await expect(form.getByRole('combobox', { name: /Reporting to/ })).toHaveText('Northvale District');
+  // The report's station shows once the district's stations are read; with none kept, the download is offered instead.
   const offer = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Update Police Stations' }) });
-  await page.waitForTimeout(500);
-  if (await offer.isVisible().catch(() => false)) await offer.getByRole('button', { name: 'No' }).click();
+  await expect(offer.or(form.getByText('Northvale Town Police Station')).first()).toBeVisible();
+  if (await offer.isVisible()) await offer.getByRole('button', { name: 'No' }).click();
   await form.getByRole('combobox', { name: /Select incident/ }).click();
   await page.getByRole('option', { name: 'Theft' }).click();
   await form.getByRole('textbox', { name: 'Address / location of the incident' }).fill('Market Road, Northvale');
@@ -74,8 +75,9 @@ test("the officer's list: paging to its end, a status filter, the search, and an
   await expect(list.getByRole('button')).toHaveCount(20);
   await scrollToEnd(page, 'officer-reports');
   await expect(list.getByRole('button')).toHaveCount(26);
-  await scrollToEnd(page, 'officer-reports');
-  await page.waitForTimeout(500);
+  // At its end the list asks for nothing more: no page on its way, none logged.
+  await scrollToEndHandled(list);
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
   expect((await log(request, '/v2/emergencyreports/officer')).map((e) => e.body!.offset)).toEqual([0, 10, 20]);
 
   // The search narrows what has been loaded, in any case and anywhere in the four fields.

@@ -72,8 +72,29 @@ async function openForm(page: Page, mobile: string) {
   // The user's district is preselected; its stations may first have to be downloaded.
   const offer = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Update Police Stations' }) });
   await expect(page.getByRole('combobox', { name: /Reporting to/ })).toHaveText('Northvale District');
-  await page.waitForTimeout(500);
-  if (await offer.isVisible().catch(() => false)) await offer.getByRole('button', { name: 'Yes' }).click();
+  // Once they are read the station list holds them; with none kept, the download is offered instead.
+  await page.getByRole('combobox', { name: 'Select police station' }).click();
+  await expect(offer.or(page.getByRole('option').nth(1)).first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  if (await offer.isVisible()) await offer.getByRole('button', { name: 'Yes' }).click();
+}
+
+/** Counts the pieces of sound the page's recorders hand over: one each quarter second of recording. */
+async function countRecordedPieces(page: Page): Promise<() => Promise<number>> {
+  type Counted = Window & { __recordedPieces: number };
+  await page.evaluate(() => {
+    const w = window as unknown as Counted;
+    w.__recordedPieces = 0;
+    const start = MediaRecorder.prototype.start;
+    MediaRecorder.prototype.start = function (this: MediaRecorder, timeslice?: number) {
+      this.addEventListener('dataavailable', (e) => {
+        if (e.data.size > 0) w.__recordedPieces++;
+      });
+      return start.call(this, timeslice);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as Counted).__recordedPieces);
 }
 
 async function chooseAttachment(page: Page, kind: string, entry?: string) {
@@ -129,11 +150,14 @@ test('a report with a photo, a video, a recording and a document reaches the sta
   await expect(page.getByTestId('attachment-video')).toBeVisible({ timeout: 15_000 });
 
   // A recording with the fake microphone: paused, resumed, stopped, then played.
+  const recordedPieces = await countRecordedPieces(page);
   await chooseAttachment(page, 'Audio', 'Record audio');
   const recorder = page.getByRole('dialog', { name: 'Recording' });
   await recorder.getByRole('button', { name: 'Pause' }).click();
   await recorder.getByRole('button', { name: 'Resume' }).click();
-  await page.waitForTimeout(1_200);
+  // More than a second of sound after the resume, so the player has a length to show.
+  const atResume = await recordedPieces();
+  await expect.poll(recordedPieces, { intervals: [100] }).toBeGreaterThanOrEqual(atResume + 5);
   await recorder.getByRole('button', { name: 'Stop' }).click();
   await expect(recorder).toHaveCount(0);
   const audioRow = page.getByTestId('attachment-audio');

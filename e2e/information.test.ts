@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
-import { pastTapGuard, watchErrors, type LogEntry } from './support/helpers';
+import { pastTapGuard, scrollToEndHandled, watchErrors, type LogEntry } from './support/helpers';
 
 const SHOTS = '/tmp/shots-information';
 
@@ -91,8 +91,9 @@ test('the notifications page by start and limit, open with their picture and sha
     '{"policeUnitId":"3","start":0,"limit":10}',
     '{"policeUnitId":"3","start":10,"limit":10}',
   ]);
-  await page.getByTestId('notification-rows').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(500);
+  // At its end the list asks for nothing more: no page on its way, none logged.
+  await scrollToEndHandled(page.getByTestId('notification-rows'));
+  await expect(page.getByTestId('notification-rows').getByRole('progressbar')).toHaveCount(0);
   expect(await logOf(request, '/appnotifications/get')).toHaveLength(2);
   expect(await page.evaluate(() => (window as unknown as ShareWindow).__ran)).toBeUndefined();
 

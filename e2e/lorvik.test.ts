@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { signIn } from './support/signIn';
-import { pastTapGuard, pushRoute, watchErrors, type LogEntry } from './support/helpers';
+import { pastTapGuard, pushRoute, scrollToEndHandled, watchErrors, type LogEntry } from './support/helpers';
 import { bandedPng, pickPictures } from './support/pictures';
 
 test.use({ locale: 'en-US' });
@@ -183,8 +183,9 @@ test('earlier reports: paging to the end, a failed page asked again, the filter,
   await expect(rows).toHaveCount(20);
   await toEnd();
   await expect(rows).toHaveCount(25);
-  await toEnd();
-  await page.waitForTimeout(500);
+  // At its end the list asks for nothing more: no page on its way (its busy dialog), none logged.
+  await scrollToEndHandled(list);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   const pages = (await logOf(request, '/lorvikfound/getbyuser')).map((e) => e.body);
   expect(pages).toEqual([
     { start: 0, limit: 10 },

@@ -3,7 +3,7 @@ import { encodeRgbPng } from '../server/seed/media/samples';
 import { TENANT_INFO_KEYS } from '../src/model/tenant/TenantInfo';
 import { SERVANT_DETAILS_KEYS } from '../src/model/servant/ServantDetailsModel';
 import { signIn } from './support/signIn';
-import { watchErrors, type LogEntry } from './support/helpers';
+import { pastTapGuard, watchErrors, type LogEntry } from './support/helpers';
 
 test.use({ locale: 'en-US' });
 
@@ -130,7 +130,7 @@ async function takePhoto(page: Page, opener: () => Promise<void>, source: 'Camer
   const dialog = page.getByRole('dialog').filter({ hasText: 'Select Image Source' });
   const chooser = page.waitForEvent('filechooser');
   // The source buttons share the app-wide guard against double taps.
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await dialog.getByRole('button', { name: source }).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture(90, 120, shade) });
   await page.getByRole('dialog', { name: 'Crop Image' }).getByRole('button', { name: 'Done' }).click();
@@ -248,7 +248,7 @@ test('a tenant registered with three photos is kept at the stand-in, acknowledge
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(dashboard(page)).toBeVisible();
 
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await openChooser(page, 'Tenant Verification', 'My Tenant Requests', false);
   const list = page.locator('[data-route-name="/tenantListScreen"]');
   await expect(list.getByTestId('verification-card')).toHaveCount(1);
@@ -319,11 +319,11 @@ test('a domestic servant from abroad is kept at the stand-in without state or di
   expect(typeof body.policeStationID).toBe('string');
   for (const key of ['ownerPhoto', 'servantPhoto', 'servantIDProofDocument']) expect(body[key]).toMatch(BASE64);
   expect((await savedFiles(page)).filter((f) => /\/Download\/Nivra\/tenant\/ServantReport_SV\d+\.pdf$/.test(f))).toHaveLength(1);
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(dashboard(page)).toBeVisible();
 
-  await page.waitForTimeout(1_100);
+  await pastTapGuard(page);
   await openChooser(page, 'Domestic Help Verification', 'My Domestic Help Requests', false);
   const list = page.locator('[data-route-name="/servantListScreen"]');
   await expect(list.getByTestId('verification-card')).toHaveCount(1);

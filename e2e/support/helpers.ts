@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 /** One request as the stand-in's log reports it. */
 export interface LogEntry {
@@ -55,6 +55,23 @@ export function handedOver(page: Page): Promise<string[]> {
  */
 export function pastTapGuard(page: Page): Promise<void> {
   return page.clock.runFor(1_100);
+}
+
+/**
+ * Scrolls a list to its end and resolves once the list's own scroll handler
+ * has run, so a page the scroll asks for is already on its way and its busy
+ * sign up. A list that is at its end already gets no scroll event and asks nothing.
+ */
+export function scrollToEndHandled(list: Locator): Promise<void> {
+  return list.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        if (el.scrollHeight - el.clientHeight - el.scrollTop < 1) return resolve();
+        // Added after the app's own listener, so it runs after it.
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        el.scrollTo(0, el.scrollHeight);
+      }),
+  );
 }
 
 /** Pushes a named route the way a screen would, for a screen no other screen opens or to go straight to a form. */
