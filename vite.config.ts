@@ -29,6 +29,8 @@ export default defineConfig({
   },
   // Release builds ship no source maps. Assets stay files (none inlined into the scripts): the asset
   // table lists every one, and inlined pictures would weigh on the first screens' JavaScript.
+  // JSON as one JSON.parse of its text: no named export per key, which would double the translations' size.
+  json: { namedExports: false, stringify: true },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500, manifest: true, assetsInlineLimit: 0 },
   test: {
     globals: true,

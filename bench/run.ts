@@ -74,6 +74,13 @@ async function main(): Promise<void> {
     detail: `${sizes.dashboardFiles.length} files; ${sizes.withChainKiB.toFixed(1)} KiB with the RSA and database code the start-up loads on first use`,
   });
   print({ label: 'map and PDF libraries in the first screens', value: sizes.laterLibraries.length, unit: 'count', goal: 0, detail: sizes.laterLibraries.join(', ') || 'none' });
+  print({
+    label: 'first screens built into the entry chunk',
+    value: sizes.screensInEntry.length,
+    unit: 'count',
+    goal: 0,
+    detail: sizes.screensInEntry.join(', ') || 'none',
+  });
 
   const only = process.env.BENCH_ONLY?.split(',');
   const wanted = (part: string) => !only || only.includes(part);

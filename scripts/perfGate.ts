@@ -70,6 +70,13 @@ async function main(): Promise<boolean> {
     goal: 0,
     detail: sizes.laterLibraries.join(', ') || 'none',
   });
+  show({
+    label: 'first screens built into the entry chunk',
+    value: sizes.screensInEntry.length,
+    unit: 'count',
+    goal: 0,
+    detail: sizes.screensInEntry.join(', ') || 'none',
+  });
 
   // The Node figure of a file part is left to `npm run bench`: its chained chunks hand over between
   // threads dozens of times, and on a busy machine each hand-over waits, so it cannot be held to a

@@ -1,7 +1,5 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import en from '../assets/translations/en.json';
-import kn from '../assets/translations/kn.json';
 import { platform } from './platform';
 import { log } from './utils/log';
 
@@ -29,17 +27,38 @@ export function chooseStartLocale(saved: string | null, deviceLocale: string): A
 export const i18n = createInstance();
 i18n.use(initReactI18next);
 
+type Translations = Record<string, string>;
+
+// Each language's texts load when it is first used: only the start language weighs on the first screen.
+const loaders: Record<AppLocale, () => Promise<{ default: Translations }>> = {
+  en: () => import('../assets/translations/en.json'),
+  kn: () => import('../assets/translations/kn.json'),
+};
+const loaded: Partial<Record<AppLocale, Translations>> = {};
+
+/** Loads the texts of the languages ahead, so that a later switch to them needs no wait. */
+export async function loadTranslations(...locales: AppLocale[]): Promise<void> {
+  await Promise.all(
+    locales.map(async (locale) => {
+      loaded[locale] ??= (await loaders[locale]()).default;
+    }),
+  );
+}
+
 /**
- * Initialises the translations (synchronously: they are bundled), or switches
- * the language when already initialised.
+ * Initialises the translations, or switches the language when already
+ * initialised; with the language's texts loaded, at once.
  */
 export async function setupI18n(locale: AppLocale): Promise<void> {
+  if (!loaded[locale]) await loadTranslations(locale);
+  const translation = loaded[locale] as Translations;
   if (i18n.isInitialized) {
+    if (!i18n.hasResourceBundle(locale, 'translation')) i18n.addResourceBundle(locale, 'translation', translation);
     await i18n.changeLanguage(locale);
     return;
   }
   await i18n.init({
-    resources: { en: { translation: en }, kn: { translation: kn } },
+    resources: { [locale]: { translation } },
     lng: locale,
     supportedLngs: [...SUPPORTED_LOCALES],
     // A key missing from the current language is shown as the key itself.
@@ -56,7 +75,7 @@ export async function setupI18n(locale: AppLocale): Promise<void> {
 
 /** Switches the app's language at run time; the choice is kept for the next start. */
 export async function changeLocale(locale: AppLocale): Promise<void> {
-  await i18n.changeLanguage(locale);
+  await setupI18n(locale);
 }
 
 /** The current language code ("en" or "kn"). */

@@ -49,7 +49,8 @@ describe('start-up', () => {
     // Then the splash starts reading the store of its own.
     expect(steps.slice(0, 4)).toEqual(['messaging', 'permission', 'read locale', 'portrait']);
     const view = within(container);
-    expect(view.getByTestId('splash-screen')).toBeVisible();
+    // The splash's code loads on its own; it shows once there.
+    expect(await view.findByTestId('splash-screen')).toBeVisible();
     expect(currentLocale()).toBe('kn');
     expect(navigatorKey.current?.routes.map((r) => r.settings.name)).toEqual(['/splash']);
     expect(document.title).toBe('Nivra App');

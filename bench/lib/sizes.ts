@@ -8,14 +8,18 @@ interface ManifestChunk {
   src?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
+  name?: string;
   imports?: string[];
   dynamicImports?: string[];
 }
 type Manifest = Record<string, ManifestChunk>;
 
 /** The modules that must be loaded before each first screen can show its first frame. */
-const SPLASH_MODULES = [/^src\/common\/SplashScreen\.tsx$/];
-const DASHBOARD_MODULES = [/^src\/common\/MainDashboard\.tsx$/];
+const SPLASH_SCREEN = /^src\/common\/SplashScreen\.tsx$/;
+const DASHBOARD_SCREEN = /^src\/common\/MainDashboard\.tsx$/;
+/** The splash also needs the texts of the start language (English by default), loaded on their own. */
+const SPLASH_MODULES = [SPLASH_SCREEN, /^assets\/translations\/en\.json$/];
+const DASHBOARD_MODULES = [DASHBOARD_SCREEN];
 /**
  * Loaded when first needed: for a signed-in user, by the splash's start-up
  * chain (RSA wrap of the envelope, database writes), but not by a frame.
@@ -35,9 +39,13 @@ function staticClosure(manifest: Manifest, key: string, into: Set<string>): void
 }
 
 function chunksFor(manifest: Manifest, patterns: RegExp[], into: Set<string>): void {
+  const entry = Object.values(manifest).find((c) => c.isEntry);
   for (const [key, chunk] of Object.entries(manifest)) {
     // A module built into a larger chunk has no key of its own; that chunk is counted through its importer.
     if (chunk.isEntry || (chunk.isDynamicEntry && patterns.some((p) => p.test(key)))) staticClosure(manifest, key, into);
+    // A module whose path is also an asset's (the translations) is keyed by its chunk instead, named after the file.
+    else if (entry?.dynamicImports?.includes(key) && !chunk.src && patterns.some((p) => p.test(`assets/translations/${chunk.name}.json`)))
+      staticClosure(manifest, key, into);
   }
 }
 
@@ -70,6 +78,11 @@ export interface FirstScreenSizes {
   dashboardFiles: string[];
   /** Map or PDF libraries found in the files of the first screens (none is right). */
   laterLibraries: string[];
+  /**
+   * First screens built into the entry chunk instead of a chunk of their own (none is right):
+   * a static import of a screen undoes its lazy loading.
+   */
+  screensInEntry: string[];
 }
 
 function gzipKiB(dist: string, files: Iterable<string>): number {
@@ -97,5 +110,8 @@ export function firstScreenSizes(dist = 'dist'): FirstScreenSizes {
     splashFiles: [...splash],
     dashboardFiles: [...dashboard],
     laterLibraries: laterLibrariesIn(dist, dashboard),
+    screensInEntry: [SPLASH_SCREEN, DASHBOARD_SCREEN]
+      .filter((p) => !Object.entries(manifest).some(([key, chunk]) => chunk.isDynamicEntry && p.test(key)))
+      .map((p) => p.source.replace(/^\^|\$$/g, '').replace(/\\/g, '')),
   };
 }

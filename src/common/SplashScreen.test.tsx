@@ -158,6 +158,18 @@ describe('SplashScreen', () => {
     expect(chain.users).toEqual([]);
   });
 
+  it.each([
+    ['a registered device', true],
+    ['a fresh install', false],
+  ])('while it waits, opens the database ahead for %s only', async (_name, registered) => {
+    if (registered) await signedIn({ id: 4, mobile: '9811111111', name: 'Asha' });
+    const opened = vi.spyOn(p.localDatabase, 'open');
+    renderWithProviders(<SplashScreen />, { platform: p, routes });
+    await act(() => vi.advanceTimersByTimeAsync(2900));
+    expect(chain.users).toEqual([]);
+    expect(opened.mock.calls.length > 0).toBe(registered);
+  });
+
   it('runs the after-sign-in chain for a user with a name and opens the dashboard, subscribing the device to GENERAL', async () => {
     await signedIn({ id: 4, mobile: '9811111111', name: 'Asha' });
     const app = await start();

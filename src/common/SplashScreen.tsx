@@ -12,6 +12,7 @@ import { platform } from '../platform';
 import { SEED_COLOR } from '../theme';
 import { DataFromServer } from '../utils/DataFromServer';
 import { hasInternetAccess, InitConnection, readStoredUser } from '../utils/InitConnection';
+import { InterceptorClient } from '../network/InterceptorClient';
 import { Links } from '../utils/Links';
 import { preloadScreens } from '../navigation/lazyScreen';
 import { CreateOrUpdateProfileScreen, LoginScreen } from '../utils/AppRouter';
@@ -66,6 +67,15 @@ export function versionLabel(buildNumber: string): string {
 export function parseNotificationId(value: unknown): number {
   const text = value === undefined || value === null ? '0' : String(value).trim();
   return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+async function prepareRegisteredDevice(): Promise<void> {
+  try {
+    if ((await (await LocalStorage.getInstance()).getString('firstUse')) !== 'false') return;
+    await Promise.all([DatabaseHelper.getInstance().database, InterceptorClient.prepare()]);
+  } catch {
+    // Each is done again, and its failure told, where the start-up chain needs it.
+  }
 }
 
 export interface SplashScreenProps {
@@ -211,9 +221,12 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
     void initializeApp();
     void checkInitialNotification();
     // While the splash waits, what comes right after it loads: the database engine (for the sign-in and
-    // the start-up chain), the RSA code of the envelope and the other screens' code.
+    // the start-up chain), the RSA code of the envelope and the other screens' code. For a registered
+    // device the database is opened and the keys read, so the start-up chain's first steps find them
+    // ready; after a sign-out the database stays deleted until it is used.
     DatabaseHelper.preloadEngine().catch(() => undefined);
     preloadRsa().catch(() => undefined);
+    void prepareRegisteredDevice();
     void preloadScreens();
     return () => {
       disposed = true;

@@ -48,7 +48,18 @@ export class AESUtil {
   /** One key and IV imported once, for all the texts and parts of one request. */
   static async cipher(iv: Uint8Array, key: Uint8Array): Promise<AesCbcCipher> {
     checkSizes(key, iv);
-    const cryptoKey = await globalThis.crypto.subtle.importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, ['encrypt']);
+    return AESUtil.cipherWith(await AESUtil.importKey(key), iv);
+  }
+
+  /** The key as WebCrypto's AES-CBC encryption key (not extractable). */
+  static importKey(key: Uint8Array): Promise<CryptoKey> {
+    if (key.length !== KEY_BYTES) return Promise.reject(new Error(`AES key must be ${KEY_BYTES} bytes`));
+    return globalThis.crypto.subtle.importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, ['encrypt']);
+  }
+
+  /** A cipher under a key imported ahead (`importKey`) and this IV. */
+  static cipherWith(cryptoKey: CryptoKey, iv: Uint8Array): AesCbcCipher {
+    if (iv.length !== IV_BYTES) throw new Error(`AES IV must be ${IV_BYTES} bytes`);
     return new AesCbcCipher(cryptoKey, iv.slice());
   }
 

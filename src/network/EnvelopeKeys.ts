@@ -6,6 +6,8 @@ import type { ProtectedStore } from '../platform/protectedStore';
 /** A request key drawn ahead, with its wrap under one server key. */
 export interface WrappedKey {
   key: Uint8Array<ArrayBuffer>;
+  /** The same key imported for AES, once. */
+  cryptoKey: Promise<CryptoKey>;
   xKey: Promise<string>;
 }
 
@@ -26,6 +28,8 @@ export class EnvelopeKeys {
   private static serverKeyHeld: Held<CryptoKey> | null = null;
   private static next: (WrappedKey & { serverKey: CryptoKey }) | null = null;
   private static preparing = false;
+  /** Counts `forget`s: a preparation begun before one is dropped. */
+  private static generation = 0;
   private static watched: ProtectedStore | null = null;
   private static unwatch: () => void = () => {};
 
@@ -57,26 +61,32 @@ export class EnvelopeKeys {
   }
 
   /**
-   * Draws the next request's key and wraps it in a task of its own, after the
-   * current request: the wrap is script (node-forge) and costs more than the
-   * signature, so the next request need not wait for it.
+   * Draws the next request's key, imports it and wraps it in a task of its own,
+   * after the current request: the wrap is script (node-forge) and costs more
+   * than the signature, so the next request need not wait for it.
    */
   static prepareWrappedKey(serverKey: CryptoKey): void {
     if (EnvelopeKeys.preparing || EnvelopeKeys.next?.serverKey === serverKey) return;
     EnvelopeKeys.preparing = true;
+    const generation = EnvelopeKeys.generation;
     setTimeout(() => {
+      if (generation !== EnvelopeKeys.generation) return;
       EnvelopeKeys.preparing = false;
       if (EnvelopeKeys.serverKeyHeld === null || EnvelopeKeys.next) return;
       const key = AESUtil.generateKey();
-      const next = { serverKey, key, xKey: RSAUtil.encryptString(AESUtil.keyToBase64(key), serverKey) };
-      next.xKey.catch(() => {
+      const next = { serverKey, key, cryptoKey: AESUtil.importKey(key), xKey: RSAUtil.encryptString(AESUtil.keyToBase64(key), serverKey) };
+      const drop = () => {
         if (EnvelopeKeys.next === next) EnvelopeKeys.next = null;
-      });
+      };
+      next.xKey.catch(drop);
+      next.cryptoKey.catch(drop);
       EnvelopeKeys.next = next;
     }, 0);
   }
 
   static forget(): void {
+    EnvelopeKeys.generation += 1;
+    EnvelopeKeys.preparing = false;
     EnvelopeKeys.privateKeyHeld = null;
     EnvelopeKeys.serverKeyHeld = null;
     EnvelopeKeys.next = null;

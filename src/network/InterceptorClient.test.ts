@@ -11,6 +11,7 @@ import {
 } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../config/LocalStorage';
+import { RSAUtil } from '../crypto/RSAUtil';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import {
@@ -262,6 +263,29 @@ describe('InterceptorClient: plain requests', () => {
     for (const [i, r] of inner.sent.entries()) {
       expect(opened[i].decrypt((r as PlainRequest).body!)).toBe('{"a":1}');
       expect(verifies(`POST-/nivra/api/configs/get-${opened[i].payload.timestamp}-${r.headers['X-HPayload']}-${(r as PlainRequest).body}`, r.headers['X-Signature'])).toBe(true);
+    }
+  });
+
+  it('wraps the first request\'s key ahead when asked to prepare, and prepares nothing before registration', async () => {
+    const wraps = vi.spyOn(RSAUtil, 'encryptString');
+    try {
+      await InterceptorClient.prepare();
+      // The wrap runs in a task of its own.
+      await vi.advanceTimersByTimeAsync(1);
+      expect(wraps).toHaveBeenCalledTimes(1);
+      await client.send(plain('POST', Links.GET_CONFIGS, '{"a":1}'));
+      expect(wraps).toHaveBeenCalledTimes(1);
+      const opened = open(inner.last);
+      expect(opened.decrypt((inner.last as PlainRequest).body!)).toBe('{"a":1}');
+
+      await (await LocalStorage.getInstance()).clear();
+      await vi.advanceTimersByTimeAsync(20);
+      wraps.mockClear();
+      await expect(InterceptorClient.prepare()).resolves.toBeUndefined();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(wraps).not.toHaveBeenCalled();
+    } finally {
+      wraps.mockRestore();
     }
   });
 

@@ -87,6 +87,19 @@ function orderedJson(map: Map<string, string>): string {
 export class InterceptorClient implements HttpClient {
   constructor(private readonly inner: HttpClient) {}
 
+  /**
+   * Reads the stored keys and wraps the first request's key ahead, so that a
+   * wait (the splash's) takes that cost instead of the first request. Does
+   * nothing before a device is registered.
+   */
+  static async prepare(): Promise<void> {
+    const storage = await LocalStorage.getInstance();
+    const [serverKeyText, privateKeyText] = await Promise.all([storage.getString('SERVER_PUBLIC_KEY'), storage.getString('RSA_PRIVATE_KEY')]);
+    if (!serverKeyText || !privateKeyText) return;
+    const [serverKey] = await Promise.all([EnvelopeKeys.serverKey(serverKeyText), EnvelopeKeys.privateKey(privateKeyText)]);
+    EnvelopeKeys.prepareWrappedKey(serverKey);
+  }
+
   async send(request: HttpRequest, options?: SendOptions): Promise<StreamedResponse> {
     const storage = await LocalStorage.getInstance();
     if (!Links.requiresAuthentication(request.url)) return this.inner.send(request, options);
@@ -124,7 +137,7 @@ export class InterceptorClient implements HttpClient {
     const iv = AESUtil.generateIV();
     const timestamp = String(Date.now());
     const payload = JSON.stringify({ jwt: accessToken, timestamp, mobile });
-    const cipher = await AESUtil.cipher(iv, key);
+    const cipher = wrapped ? AESUtil.cipherWith(await wrapped.cryptoKey, iv) : await AESUtil.cipher(iv, key);
     return {
       cipher,
       keyText: AESUtil.keyToBase64(key),

@@ -1,10 +1,11 @@
 import { createElement } from 'react';
-import { SplashScreen } from '../common/SplashScreen';
 import { navigatorKey, pageRoute } from '../navigation/Navigator';
 import { platform } from '../platform';
 import { readAll } from '../platform/http';
 import type { PushMessage } from '../platform/messaging';
 import type { NotificationChannel } from '../platform/notifications';
+// The lazy screen of the route table: the splash's code stays out of the first chunk.
+import { SplashScreen } from '../utils/AppRouter';
 import { log } from '../utils/log';
 
 /** The one Android channel every notification of the app goes to. */

@@ -5,9 +5,10 @@ import type { RouteTable } from '../navigation/Navigator';
 // (and the libraries only it uses) then loads when it is first opened, or ahead while the
 // splash waits, and stays out of the first screens. Add a new screen the same way.
 export const SplashScreen = lazyScreen(() => import('../common/SplashScreen'), 'SplashScreen');
+// Declared (and so loaded ahead) right after the splash: a signed-in user goes there next.
+export const MainDashboard = lazyScreen(() => import('../common/MainDashboard'), 'MainDashboard');
 export const LoginScreen = lazyScreen(() => import('../common/LoginScreen'), 'LoginScreen');
 export const CreateOrUpdateProfileScreen = lazyScreen(() => import('../common/CreateOrUpdateProfileScreen'), 'CreateOrUpdateProfileScreen');
-export const MainDashboard = lazyScreen(() => import('../common/MainDashboard'), 'MainDashboard');
 const SettingsScreen = lazyScreen(() => import('../screens/SettingsScreen'), 'SettingsScreen');
 const ProfileScreen = lazyScreen(() => import('../screens/ProfileScreen'), 'ProfileScreen');
 const ChangeLanguageScreen = lazyScreen(() => import('../screens/ChangeLanguageScreen'), 'ChangeLanguageScreen');

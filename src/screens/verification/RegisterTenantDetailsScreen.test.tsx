@@ -221,7 +221,8 @@ describe('RegisterTenantDetailsScreen', () => {
     await pickDay('Rent agreement start date', '10');
     await pickDay('Rent agreement end date', '10');
     await pickDay('Rent agreement start date', '12');
-    expect(screen.getByRole('button', { name: 'Rent agreement start date' })).toHaveTextContent('12/06/2026');
+    // The form takes the day once the picker's result arrives, which may be after the picker has gone.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Rent agreement start date' })).toHaveTextContent('12/06/2026'));
     expect(screen.getByRole('button', { name: 'Rent agreement end date' })).toHaveTextContent('Select the end date');
   }, 90_000);
 
