@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -208,29 +208,35 @@ const TileSection = memo(function TileSection({ context, state, name, headingKey
   );
 });
 
+/** The app bar, slider, action row and station card come in one step; the tile sections two at a time. */
+const TOP_BLOCKS = 4;
+const SECTIONS_PER_STEP = 2;
+
 /**
- * The app bar, then the blocks below it: one more in each following task, top
- * down, so that no single task draws the whole screen and nothing already shown
- * moves. A block added later (the tiles) goes on from there. Its own component,
- * apart from the screen's state: a rebuild while a block is being drawn would
- * otherwise draw everything left in one go.
+ * The screen's blocks, the app bar first, drawn a few at a time in following
+ * tasks, top down: no single task draws the whole screen, and nothing already
+ * shown moves. Blocks added later (the tiles) go on from there. Its own
+ * component, apart from the screen's state: a rebuild while a step is being
+ * drawn would otherwise draw everything left in one go.
  */
-function StagedBlocks({ header, blocks, complete, onDrawn }: { header: ReactNode; blocks: ReactNode[]; complete: boolean; onDrawn: () => void }) {
-  const count = blocks.length + 1;
+function StagedBlocks({ blocks, complete, onDrawn }: { blocks: ReactNode[]; complete: boolean; onDrawn: () => void }) {
+  const count = blocks.length;
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= count) return;
-    const timer = setTimeout(() => startTransition(() => setShown((n) => n + 1)), 0);
+    const next = Math.min(count, shown < TOP_BLOCKS ? TOP_BLOCKS : shown + SECTIONS_PER_STEP);
+    const timer = setTimeout(() => setShown(next), 0);
     return () => clearTimeout(timer);
   }, [shown, count]);
   const drawn = complete && shown >= count;
   useEffect(() => {
     if (drawn) onDrawn();
   }, [drawn, onDrawn]);
+  const [header, ...below] = blocks.slice(0, shown);
   return (
     <>
-      {shown > 0 && header}
-      <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>{blocks.slice(0, Math.max(0, shown - 1))}</Box>
+      {header}
+      <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>{below}</Box>
     </>
   );
 }
@@ -265,6 +271,7 @@ export function MainDashboard() {
   const greeting = t('hi_user', { name: user?.name || 'USER' });
   const filled = sections ? SECTION_ORDER.filter(({ name }) => sections[name].length > 0) : [];
   const blocks: ReactNode[] = [
+    <Header key="header" navigator={navigator} user={user} greeting={greeting} />,
     <Banners key="banners" />,
     <ActionRow key="actions" context={context} state={state} districtText={districtLabel(user, language, t('na_value'))} />,
     <Station key="station" state={state} nearestText={state.nearestText} jurisdictionText={state.jurisdictionText} />,
@@ -275,7 +282,6 @@ export function MainDashboard() {
     // Its own stacking context: the sticky bar's z-index stays under the dialogs drawn over this screen.
     <Box sx={{ minHeight: '100%', bgcolor: c.background, color: c.text, pb: '24px', isolation: 'isolate' }}>
       <StagedBlocks
-        header={<Header navigator={navigator} user={user} greeting={greeting} />}
         blocks={blocks}
         complete={sections !== null}
         onDrawn={state.tilesOnScreen}
