@@ -11,6 +11,7 @@ interface QueuedSnack {
   message: string;
   tone: SnackTone;
   durationMs: number;
+  lang?: string;
 }
 
 // One queue for the whole app, so services outside React can show a bar too.
@@ -34,8 +35,8 @@ function subscribe(listener: () => void): () => void {
 const currentSnack = (): QueuedSnack | null => queue[0] ?? null;
 
 /** Shows a message bar at the bottom of the screen (after those already waiting). */
-export function showSnackBar({ message, tone = 'default', durationMs = DEFAULT_SNACK_DURATION_MS, replace = false }: SnackMessage): void {
-  const snack = { id: nextId++, message, tone, durationMs };
+export function showSnackBar({ message, tone = 'default', durationMs = DEFAULT_SNACK_DURATION_MS, replace = false, lang }: SnackMessage): void {
+  const snack = { id: nextId++, message, tone, durationMs, lang };
   setQueue(replace ? [snack] : [...queue, snack]);
 }
 
@@ -68,6 +69,7 @@ function SnackView({ snack, onDone }: { snack: QueuedSnack; onDone: (id: number)
       <SnackbarContent
         message={snack.message}
         data-tone={snack.tone}
+        lang={snack.lang}
         sx={background ? { backgroundColor: background, color: snack.tone === 'warning' ? '#000000' : '#FFFFFF', whiteSpace: 'pre-line' } : undefined}
       />
     </Snackbar>

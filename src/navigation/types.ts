@@ -50,6 +50,8 @@ export interface SnackMessage {
   durationMs?: number;
   /** Takes the place of the bar on show and of those waiting, instead of queueing behind them. */
   replace?: boolean;
+  /** The message's language when it is not the app's (a fixed English text on a Kannada page). */
+  lang?: string;
 }
 
 /**

@@ -224,7 +224,9 @@ export function FeedbackScreen() {
             variant="contained"
             color="success"
             disabled={state.submitting}
+            // English in either language.
             aria-label="SUBMIT"
+            lang="en"
             onClick={() => void state._onSubmit()}
             sx={{ minHeight: 44 }}
           >

@@ -30,6 +30,14 @@ describe('ask', () => {
     expect(names(app)).toEqual(['/']);
   });
 
+  it('draws a destroying "yes" as a red filled button, on the dark card too', async () => {
+    const app = renderWithProviders(<p>screen</p>);
+    opened(() => ask(app.navigator, { title: 'Delete?', message: 'm', no: 'Cancel', yes: 'Delete', look: 'dark', danger: true }));
+    const yes = await screen.findByRole('button', { name: 'Delete' });
+    expect(getComputedStyle(yes).backgroundColor).toBe('rgb(211, 47, 47)');
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Cancel' })).backgroundColor).not.toBe('rgb(211, 47, 47)');
+  });
+
   it('keeps a barrier tap from closing it when told so', async () => {
     const app = renderWithProviders(<p>screen</p>);
     opened(() => ask(app.navigator, { title: 'Sure?', message: 'm', no: 'No', yes: 'Yes', barrierDismissible: false }));

@@ -23,7 +23,7 @@ import { useTranslation } from 'react-i18next';
 import { dialogRoute } from '../navigation/Navigator';
 import type { AppRoute, NavigatorState } from '../navigation/types';
 import { platform } from '../platform';
-import { darkColors } from '../theme';
+import { appColors, darkColors } from '../theme';
 import { log } from '../utils/log';
 import { errorKind } from '../utils/errorText';
 import { TapDebouncer } from '../utils/TapDebouncer';
@@ -67,7 +67,14 @@ function Actions({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1, mt: 2 }}>{children}</Box>;
 }
 
-function ActionButton({ look, primary, onClick, children }: LookProps & { primary?: boolean; onClick: () => void; children: ReactNode }) {
+function ActionButton({ look, primary, danger, onClick, children }: LookProps & { primary?: boolean; danger?: boolean; onClick: () => void; children: ReactNode }) {
+  if (danger) {
+    return (
+      <Button variant="contained" onClick={onClick} sx={{ bgcolor: appColors.redFill, color: '#FFFFFF', '&:hover': { bgcolor: appColors.redFill } }}>
+        {children}
+      </Button>
+    );
+  }
   if (look === 'dark') {
     return (
       <Button onClick={onClick} sx={{ color: darkColors.accent, fontWeight: 700 }}>
@@ -107,10 +114,12 @@ export interface AskOptions extends LookProps {
   yes: string;
   /** Whether a tap outside counts as "no" and closes it; default true. */
   barrierDismissible?: boolean;
+  /** "Yes" destroys something: it is drawn as a red filled button, in either look. */
+  danger?: boolean;
 }
 
 /** A yes/no question; true only for "yes". */
-export async function ask(navigator: NavigatorState, { title, message, no, yes, look, barrierDismissible = true }: AskOptions): Promise<boolean> {
+export async function ask(navigator: NavigatorState, { title, message, no, yes, look, barrierDismissible = true, danger }: AskOptions): Promise<boolean> {
   const { result } = openDialog<boolean>(
     navigator,
     (close) => (
@@ -120,7 +129,7 @@ export async function ask(navigator: NavigatorState, { title, message, no, yes, 
           <ActionButton look={look} onClick={() => close(false)}>
             {no}
           </ActionButton>
-          <ActionButton look={look} primary onClick={() => close(true)}>
+          <ActionButton look={look} primary danger={danger} onClick={() => close(true)}>
             {yes}
           </ActionButton>
         </Actions>

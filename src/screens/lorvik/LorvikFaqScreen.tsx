@@ -83,7 +83,7 @@ export function LorvikFaqScreen() {
 
   const copy = async (entry: FaqModel) => {
     const ok = await platform().clipboard.writeText(faqShareText(entry));
-    if (context.mounted()) context.showSnackBar({ message: ok ? 'Copied to clipboard' : 'Could not copy to the clipboard', tone: ok ? 'default' : 'error' });
+    if (context.mounted()) context.showSnackBar({ message: ok ? 'Copied to clipboard' : 'Could not copy to the clipboard', tone: ok ? 'default' : 'error', lang: 'en' });
   };
 
   const share = (entry: FaqModel) => {
@@ -91,7 +91,8 @@ export function LorvikFaqScreen() {
   };
 
   return (
-    <LorvikPage title="FAQ">
+    // The title, the count and the copy bar are English in either language.
+    <LorvikPage title="FAQ" titleLang="en">
       <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
         <LorvikSearchField value={query} hint={t('search_faqs_hint')} onChange={setQuery} />
         <TextField
@@ -109,7 +110,7 @@ export function LorvikFaqScreen() {
           ))}
         </TextField>
       </Box>
-      <Typography sx={{ color: lorvikColors.muted, fontSize: 13, mb: 1 }} data-testid="faq-count">
+      <Typography lang="en" sx={{ color: lorvikColors.muted, fontSize: 13, mb: 1 }} data-testid="faq-count">
         {`${shown.length} result${shown.length === 1 ? '' : 's'}`}
       </Typography>
       {shown.length === 0 ? (

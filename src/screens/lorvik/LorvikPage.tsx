@@ -37,10 +37,10 @@ export const lorvikFieldSx = {
 } as const;
 
 /** The page's title, centred, with a short bar under it. */
-export function LorvikTitle({ text }: { text: string }) {
+export function LorvikTitle({ text, lang }: { text: string; lang?: string }) {
   return (
     <Box sx={{ textAlign: 'center', mb: 2.5 }}>
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: lorvikColors.text }}>
+      <Typography component="h1" lang={lang} sx={{ fontSize: 22, fontWeight: 700, color: lorvikColors.text }}>
         {text}
       </Typography>
       <Box sx={{ width: 56, height: 4, borderRadius: 2, bgcolor: lorvikColors.muted, mx: 'auto', mt: 1 }} />
@@ -50,6 +50,8 @@ export function LorvikTitle({ text }: { text: string }) {
 
 export interface LorvikPageProps {
   title: string;
+  /** The title's language when it is a fixed English word. */
+  titleLang?: string;
   children: ReactNode;
   onScroll?: (e: UIEvent<HTMLElement>) => void;
   bodySx?: SxProps<Theme>;
@@ -59,7 +61,7 @@ export interface LorvikPageProps {
  * The frame of the lost-article screens: no app bar (the system back closes
  * them), the title as part of the scrolling page, inside the safe area.
  */
-export function LorvikPage({ title, children, onScroll, bodySx }: LorvikPageProps) {
+export function LorvikPage({ title, titleLang, children, onScroll, bodySx }: LorvikPageProps) {
   return (
     <Box
       component="main"
@@ -79,7 +81,7 @@ export function LorvikPage({ title, children, onScroll, bodySx }: LorvikPageProp
         ...(Array.isArray(bodySx) ? bodySx : [bodySx]),
       ]}
     >
-      <LorvikTitle text={title} />
+      <LorvikTitle text={title} lang={titleLang} />
       {children}
     </Box>
   );

@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { useTranslation } from 'react-i18next';
 import { TrustedContactDAO } from '../../database/dao/TrustedContactDAO';
 import type { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
-import { pageRoute, showDialog, useBuildContext } from '../../navigation/Navigator';
+import { failureText } from '../../network/ApiResult';
+import { pageRoute, useBuildContext } from '../../navigation/Navigator';
 import { appColors } from '../../theme';
+import { ask } from '../../ui_utils/dialogs';
 import { FullImageScreen } from '../../ui_utils/FullImageScreen';
 import { Links } from '../../utils/Links';
 import { cardSx, ContactAvatar, ContactLines, ContactListFrame, contactPhotoUrl } from './contactListParts';
@@ -18,26 +18,6 @@ import { errorText } from '../../utils/errorText';
 import { log } from '../../utils/log';
 
 const listUrl = () => Links.GET_TRUSTED_CONTACTS;
-
-function DeleteDialog({ onAnswer }: { onAnswer: (answer: boolean) => void }) {
-  const { t } = useTranslation();
-  return (
-    <Box sx={{ bgcolor: '#1E1E1E', color: '#FFFFFF', borderRadius: '16px', p: 3, width: 'min(340px, calc(100vw - 80px))' }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 19, mb: 1 }}>
-        {t('delete_trusted_contact_title')}
-      </Typography>
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.85)' }}>{t('delete_trusted_contact_message')}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-        <Button onClick={() => onAnswer(false)} sx={{ color: '#FFFFFF' }}>
-          {t('cancel')}
-        </Button>
-        <Button onClick={() => onAnswer(true)} variant="contained" sx={{ bgcolor: appColors.redFill, '&:hover': { bgcolor: appColors.redFill } }}>
-          {t('delete')}
-        </Button>
-      </Box>
-    </Box>
-  );
-}
 
 /** The user's own trusted contacts, paged from the server, with delete. */
 export function TrustedContactsListScreen() {
@@ -52,28 +32,30 @@ export function TrustedContactsListScreen() {
   };
 
   const _confirmDelete = async (item: TrustedContactModel, index: number) => {
-    const answer = await showDialog<boolean>(navigator, () => <DeleteDialog onAnswer={(a) => navigator.pop(a)} />, {
-      barrierDismissible: true,
+    const answer = await ask(navigator, {
+      title: t('delete_trusted_contact_title'),
+      message: t('delete_trusted_contact_message'),
+      no: t('cancel'),
+      yes: t('delete'),
+      look: 'dark',
+      danger: true,
     });
-    if (answer !== true) return;
+    if (!answer) return;
     const api = client();
     if (!api) return;
-    await api.postMethod(Links.DELETE_TRUSTED_CONTACT, { id: item.id }, {
-      onResponse: (status) => {
-        if (status !== 200) return context.showSnackBar({ message: t('delete_failed'), tone: 'error' });
-        void (async () => {
-          try {
-            if (item.mobile !== null) await new TrustedContactDAO().deleteTrustedContact(item.mobile);
-          } catch (e) {
-            log(`Error deleting the local trusted contact: ${errorText(e)}`);
-          }
-          setItems((old) => old.filter((_, i) => i !== index));
-          context.showSnackBar({ message: t('delete_success'), tone: 'success' });
-          if (context.mounted()) navigator.pop(true);
-        })();
-      },
-      onError: (message) => context.showSnackBar({ message: `Error: ${message}`, tone: 'error' }),
-    });
+    // The reply's body says nothing: the status alone tells.
+    const r = await api.postText(Links.DELETE_TRUSTED_CONTACT, { id: item.id }, () => null, { okStatus: [200] });
+    if (r.kind === 'handled') return;
+    if (r.kind === 'status') return context.showSnackBar({ message: t('delete_failed'), tone: 'error' });
+    if (r.kind !== 'ok') return context.showSnackBar({ message: `Error: ${failureText(r)}`, tone: 'error' });
+    try {
+      if (item.mobile !== null) await new TrustedContactDAO().deleteTrustedContact(item.mobile);
+    } catch (e) {
+      log(`Error deleting the local trusted contact: ${errorText(e)}`);
+    }
+    setItems((old) => old.filter((_, i) => i !== index));
+    context.showSnackBar({ message: t('delete_success'), tone: 'success' });
+    if (context.mounted()) navigator.pop(true);
   };
 
   const _contactCard = (item: TrustedContactModel, index: number) => (

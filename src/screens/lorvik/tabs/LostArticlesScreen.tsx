@@ -83,7 +83,8 @@ function ArticleCard({ index, article, removable, onText, onAddPhoto, onRemovePh
   return (
     <Paper sx={{ bgcolor: lorvikColors.card, color: lorvikColors.text, borderRadius: '12px', p: 1.5, mt: 1.5 }} data-testid="article-card">
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>{`Item ${index + 1}`}</Typography>
+        {/* English in either language. */}
+        <Typography lang="en" sx={{ fontWeight: 700, flex: 1 }}>{`Item ${index + 1}`}</Typography>
         {removable && (
           <IconButton aria-label={t('delete_item')} onClick={() => TapDebouncer.run(onRemove)} sx={{ color: lorvikColors.red }}>
             <DeleteIcon />
