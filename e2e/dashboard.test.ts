@@ -236,6 +236,9 @@ test('the profile view and the about screen', async ({ page }) => {
   // Updating without a new pick sends the server's picture back byte for byte.
   await page.getByRole('button', { name: 'Edit profile' }).click();
   await expect(page.getByRole('heading', { name: 'Update Profile' })).toBeVisible();
+  // The form shows the server's picture in its avatar, not the default one.
+  await expect(page.getByRole('button', { name: 'Select photo' }).locator('img')).toHaveJSProperty('naturalWidth', 100);
+  await page.screenshot({ path: test.info().outputPath('08b-profile-form.png') });
   await pastTapGuard(page);
   await page.getByRole('button', { name: 'Update' }).click();
   // The form's success puts a fresh dashboard in its place, over the profile view.

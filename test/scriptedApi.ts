@@ -7,6 +7,9 @@
  *
  *   const api = scriptApi().on('/x', { status: 200, body: [...] });
  *   ... api.jsonTo('/x') ... api.multipartTo('/upload')[0].fields
+ *
+ * `refuseClients` makes the next clients fail to be made, as when the stored
+ * settings or the shipped certificates cannot be read.
  */
 import { vi } from 'vitest';
 import { LocalStorage } from '../src/config/LocalStorage';
@@ -59,6 +62,7 @@ export class ScriptedApi implements HttpClient {
   /** The multipart requests as the server would have read them, in order. */
   readonly multipart: Array<MultipartSeen & { path: string }> = [];
   private readonly handlers = new Map<string, Handler[]>();
+  private readonly refusals: Error[] = [];
   private readonly http = new ScriptedHttpClient((request) => this.answer(request));
 
   /** The plain requests, in order. */
@@ -80,6 +84,17 @@ export class ScriptedApi implements HttpClient {
       replies.map((r) => () => r),
     );
     return this;
+  }
+
+  /** The next `ApiClientBase.create` calls reject with these errors, one each; later ones make a client again. */
+  refuseClients(...errors: Error[]): this {
+    this.refusals.push(...errors);
+    return this;
+  }
+
+  /** The refusal for the client being made now, if one is left. */
+  nextRefusal(): Error | undefined {
+    return this.refusals.shift();
   }
 
   /** Plain requests to the path, in order. */
@@ -131,8 +146,10 @@ export function pathOf(url: string): string {
  * matters here is what the screens send).
  */
 export function scriptApi(api: ScriptedApi = new ScriptedApi()): ScriptedApi {
-  vi.spyOn(ApiClientBase, 'create').mockImplementation(async (context) =>
-    ApiClientBase.withClient(context, await LocalStorage.getInstance(), api),
-  );
+  vi.spyOn(ApiClientBase, 'create').mockImplementation(async (context) => {
+    const refusal = api.nextRefusal();
+    if (refusal) throw refusal;
+    return ApiClientBase.withClient(context, await LocalStorage.getInstance(), api);
+  });
   return api;
 }

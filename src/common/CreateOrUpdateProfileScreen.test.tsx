@@ -217,11 +217,17 @@ describe('the photo', () => {
     const withPicture = AppUser.fromJson({ ...user.toJson(), profilePicture: 'appuser_11_1.jpg' });
     const serverBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7]);
 
-    it('goes back as the server picture’s own bytes, fetched in the envelope, never a drawing of the avatar', async () => {
+    it('shows the server picture and goes back as its own bytes, fetched in the envelope, never a drawing of the avatar', async () => {
       const http = new ScriptedHttpClient(() => ({ status: 200, body: serverBytes, headers: { 'Content-Type': 'image/jpeg' } }));
       p.http.fallback = http;
       api.on('/v2/appusers/update', { status: 200, body: withPicture.toJson() });
       await open(withPicture);
+      const avatar = await waitFor(() => {
+        const img = document.querySelector('img[src^="fake-media:"]');
+        expect(img).not.toBeNull();
+        return img!;
+      });
+      expect(p.mediaSources.bySrc(avatar.getAttribute('src'))).toMatchObject({ bytes: serverBytes, mimeType: 'image/jpeg' });
       update();
       await screen.findByText('dashboard');
       expect(sentBody().profilePicture).toBe(bytesToBase64(serverBytes));

@@ -20,14 +20,14 @@ import { AppUser } from '../model/AppUser';
 import type { PoliceUnit } from '../model/PoliceUnit';
 import { useBuildContext } from '../navigation/Navigator';
 import { ApiClientBase } from '../network/ApiClientBase';
-import { InterceptorClient } from '../network/InterceptorClient';
 import { platform } from '../platform';
 import { circlePngBase64 } from '../platform/page';
-import { readAll } from '../platform/http';
 import { appColors } from '../theme';
 import { LoadingDialog } from '../ui_utils/LoadingDialog';
+import { usePictureLoad } from '../ui_utils/FullImageScreen';
 import { PhotoPreview, usePhotoField, type PhotoFieldOptions } from '../ui_utils/PhotoField';
 import { bytesToBase64 } from '../utils/base64';
+import { _fetchImageBytes, imageClients } from '../utils/HeaderImageView';
 import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { errorText } from '../utils/errorText';
@@ -83,45 +83,10 @@ const PHOTO_OPTIONS = (t: TFunction): PhotoFieldOptions => ({
   removeColor: appColors.redFill,
 });
 
-/**
- * The user's picture from the server's media path, fetched in the request
- * envelope (the media paths answer nothing else): its bytes and type, or null
- * when it cannot be had.
- */
-async function fetchServerPicture(url: string): Promise<{ bytes: Uint8Array; type: string } | null> {
-  try {
-    const res = await new InterceptorClient(platform().http.createDefault()).send({ kind: 'plain', method: 'GET', url, headers: {} });
-    const bytes = await readAll(res.body);
-    const type = res.headers['content-type'] ?? '';
-    if (res.status !== 200 || !type.startsWith('image/') || bytes.length === 0) {
-      log(`Profile picture not loaded: ${res.status}`);
-      return null;
-    }
-    return { bytes, type };
-  } catch (e) {
-    log(`Error loading the profile picture: ${errorText(e)}`);
-    return null;
-  }
-}
-
 /** The server picture in the avatar; the default avatar shows while it loads and when it cannot be had. */
 function ServerAvatar({ url }: { url: string }) {
-  const [src, setSrc] = useState<string | null>(null);
-  useEffect(() => {
-    let released = false;
-    let source: { src: string; release(): void } | null = null;
-    void (async () => {
-      const picture = await fetchServerPicture(url);
-      if (!picture || released) return;
-      source = platform().mediaSources.fromBytes(picture.bytes, picture.type);
-      setSrc(source.src);
-    })();
-    return () => {
-      released = true;
-      source?.release();
-    };
-  }, [url]);
-  return <Box component="img" src={src ?? defaultAvatar} alt="" sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }} />;
+  const load = usePictureLoad(url, (address) => _fetchImageBytes(imageClients(), address));
+  return <Box component="img" src={load.state === 'loaded' ? load.url : defaultAvatar} alt="" sx={{ width: AVATAR_SIZE, height: AVATAR_SIZE, objectFit: 'cover' }} />;
 }
 
 function MandatoryLabel({ children, htmlFor, id }: { children: ReactNode; htmlFor?: string; id?: string }) {
@@ -222,7 +187,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
     try {
       if (!photoBase64.current && serverPicture) {
         // The server's own picture goes back as it is, never a re-drawing of the avatar or its placeholder.
-        const picture = await fetchServerPicture(serverPicture);
+        const picture = await _fetchImageBytes(imageClients(), serverPicture);
         if (!picture) {
           LoadingDialog.hide(context);
           showToast(t('somethingWentWrong'), true);

@@ -10,7 +10,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { useBuildContext } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { platform } from '../../platform';
 import type { SearchPlace } from '../../model/SearchPlace';
 import { PlaceSearchField, usePlaceSearch, type PlaceSearchMessages } from '../../ui_utils/PlaceSearchField';
@@ -53,15 +53,15 @@ export interface FullScreenMapScreenProps {
  */
 export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
   const context = useBuildContext();
-  const [client, setClient] = useState<ApiClientBase | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const [current, setCurrent] = useState<MapCoordinate | null>(null);
   const [spot, setSpot] = useState<Spot | null>(initial ? { position: initial, title: 'Current Location', snippet: '' } : null);
   const [text, setText] = useState('');
   const [suppressed, setSuppressed] = useState(false);
   const [searching, setSearching] = useState(false);
   const map = useRef<MapController | null>(null);
-  const latest = useRef({ client, current, spot });
-  latest.current = { client, current, spot };
+  const latest = useRef({ current, spot });
+  latest.current = { current, spot };
 
   const bar = (message: string) => {
     if (context.mounted()) context.showSnackBar({ message, tone: 'error', durationMs: 3000 });
@@ -71,7 +71,7 @@ export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
   const search = usePlaceSearch(() => ({
     delayMs: SEARCH_DELAY_MS,
     minLength: MIN_SEARCH,
-    api: () => latest.current.client,
+    api: () => api,
     searchBody: (term) => {
       const here = latest.current.current;
       return here ? { searchTerm: term, latlng: latLngText(here) } : { searchTerm: term };
@@ -116,11 +116,7 @@ export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
         bar('Location permission denied');
       }
     };
-    void ApiClientBase.create(context).then((c) => {
-      if (!live) return;
-      setClient(c);
-      void locate();
-    });
+    void locate();
     return () => {
       live = false;
     };

@@ -1,4 +1,5 @@
 import type { EmergencyContact } from '../../model/contacts/EmergencyContact';
+import { containsQuery } from '../../ui_utils/textSearch';
 
 /** The name in the shown language; a missing one is the empty text. */
 export function contactName(contact: EmergencyContact, kn: boolean): string {
@@ -16,9 +17,7 @@ export function filterContacts(
   query: string,
   fields: (contact: EmergencyContact) => ReadonlyArray<string | null | undefined>,
 ): EmergencyContact[] {
-  const q = query.trim().toLowerCase();
-  if (q === '') return [...all];
-  return all.filter((c) => fields(c).some((f) => (f ?? '').toLowerCase().includes(q)));
+  return all.filter((c) => containsQuery(fields(c), query));
 }
 
 /** The share text: the name, then phone, e-mail and address lines where present; trimmed. */

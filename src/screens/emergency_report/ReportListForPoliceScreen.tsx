@@ -21,6 +21,7 @@ import { Links } from '../../utils/Links';
 import { log } from '../../utils/log';
 import { OfficerReportDetailsScreen } from './OfficerReportDetailsScreen';
 import { mediaUrl } from './reportMedia';
+import { containsQuery } from '../../ui_utils/textSearch';
 
 const PAGE = 10;
 const LOGO = 'assets/images/police_logo.png';
@@ -32,9 +33,7 @@ export function readReports(json: unknown): EmergencyReport[] {
 
 /** The officers' search: number, old number, status or description containing the text, in any case. */
 export function matchesReport(report: EmergencyReport, query: string): boolean {
-  const q = query.trim().toLowerCase();
-  if (q === '') return true;
-  return [report.emergencyReportNumber, report.oldReportNumber, report.status, report.description].some((v) => (v ?? '').toLowerCase().includes(q));
+  return containsQuery([report.emergencyReportNumber, report.oldReportNumber, report.status, report.description], query);
 }
 
 /** A report in a list: its picture, number, incident type and date; the whole card opens it. */

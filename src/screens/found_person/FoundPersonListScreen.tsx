@@ -2,6 +2,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { useTranslation } from 'react-i18next';
 import { FoundPersonModel } from '../../model/found_person/FoundPersonModel';
 import { darkColors } from '../../theme';
+import { containsQuery } from '../../ui_utils/textSearch';
 import { Links } from '../../utils/Links';
 import { log } from '../../utils/log';
 import { ReportCardList } from '../community/ReportCardList';
@@ -15,9 +16,7 @@ export function foundPersonPhotoUrl(report: FoundPersonModel): string | null {
 
 /** Matches the report number, name, gender or description, as contained text. */
 export function foundPersonMatches(report: FoundPersonModel, query: string): boolean {
-  const q = query.trim().toLowerCase();
-  if (q === '') return true;
-  return [report.reportNumber, report.name, report.gender, report.description].some((v) => (v ?? '').toLowerCase().includes(q));
+  return containsQuery([report.reportNumber, report.name, report.gender, report.description], query);
 }
 
 /** Found-person reports, fifteen to a page, searched on the phone. */

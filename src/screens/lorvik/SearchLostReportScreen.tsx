@@ -17,14 +17,13 @@ import { TapDebouncer } from '../../utils/TapDebouncer';
 import { LostReportDetailsScreen } from './LostReportDetailsScreen';
 import { LorvikPage, LorvikSearchField, lorvikColors } from './LorvikPage';
 import { blurActiveElement } from '../../platform/page';
+import { containsQuery } from '../../ui_utils/textSearch';
 
 export const PAGE_SIZE = 10;
 
 /** Whether a report's number or brief facts contain the query (trimmed, any case). */
 export function reportMatches(report: LostReportModel, rawQuery: string): boolean {
-  const query = rawQuery.trim().toLowerCase();
-  if (query === '') return true;
-  return (report.lostReportNumber ?? '').toLowerCase().includes(query) || (report.briefFacts ?? '').toLowerCase().includes(query);
+  return containsQuery([report.lostReportNumber, report.briefFacts], rawQuery);
 }
 
 function readReports(json: unknown): LostReportModel[] {

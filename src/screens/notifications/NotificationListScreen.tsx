@@ -7,7 +7,7 @@ import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import { useTranslation } from 'react-i18next';
 import { AppNotification } from '../../model/AppNotification';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { PagedList, usePagedList } from '../../ui_utils/PagedList';
 import { PageTitle, pageColors, TitledPage } from '../../ui_utils/TitledPage';
 import { HeaderImageView } from '../../utils/HeaderImageView';
@@ -43,14 +43,14 @@ export function NotificationListScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
   const { user } = useSignedInUser();
-  const [client, setClient] = useState<ApiClientBase | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const unitId = user?.policeUnit?.id ?? null;
 
   const list = usePagedList<AppNotification>({
     limit: 10,
     loadOnMount: false,
     // "start" and "limit" follow the unit, whose id the server reads as text.
-    fetchPage: ({ start, limit }) => client!.postJson(Links.GET_APP_NOTIFICATIONS, { policeUnitId: String(unitId), start, limit }, notificationsOfReply, { okStatus: [200] }),
+    fetchPage: ({ start, limit }) => api.result((client) => client.postJson(Links.GET_APP_NOTIFICATIONS, { policeUnitId: String(unitId), start, limit }, notificationsOfReply, { okStatus: [200] })),
     idOf: (n) => n.id,
     onFailure: (failure) =>
       context.showSnackBar({
@@ -60,18 +60,8 @@ export function NotificationListScreen() {
   });
 
   useEffect(() => {
-    let open = true;
-    void ApiClientBase.create(context).then((c) => {
-      if (open) setClient(c);
-    });
-    return () => {
-      open = false;
-    };
-  }, [context]);
-
-  useEffect(() => {
-    if (client && unitId !== null) void list.refresh();
-  }, [client, unitId, list]);
+    if (unitId !== null) void list.refresh();
+  }, [unitId, list]);
 
   const empty = (
     <Box sx={{ m: 'auto', textAlign: 'center', color: pageColors.muted, py: 6 }}>

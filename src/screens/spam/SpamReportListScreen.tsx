@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { currentLocale } from '../../i18n';
 import { listPhotos, SpamReportModel } from '../../model/spam/SpamReportModel';
 import { darkColors } from '../../theme';
+import { containsQuery } from '../../ui_utils/textSearch';
 import { Links } from '../../utils/Links';
 import { ReportCardList } from '../community/ReportCardList';
 import { SpamReportDetailsScreen } from './SpamReportDetailsScreen';
@@ -16,9 +17,7 @@ export function spamPhotoUrl(report: SpamReportModel, name: string): string {
 
 /** Matches the report number, the category's English name, the status or the description. */
 export function spamMatches(report: SpamReportModel, query: string): boolean {
-  const q = query.trim().toLowerCase();
-  if (q === '') return true;
-  return [report.reportNumber, report.spamType?.name, report.status, report.description].some((v) => (v ?? '').toLowerCase().includes(q));
+  return containsQuery([report.reportNumber, report.spamType?.name, report.status, report.description], query);
 }
 
 /** The citizen's spam reports, page by page, searched on the phone. */

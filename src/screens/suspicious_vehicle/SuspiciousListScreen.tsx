@@ -2,6 +2,7 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { useTranslation } from 'react-i18next';
 import { SuspiciousVehicle } from '../../model/suspicious_vehicle/SuspiciousVehicle';
 import { darkColors } from '../../theme';
+import { containsQuery } from '../../ui_utils/textSearch';
 import { Links } from '../../utils/Links';
 import { ReportCardList } from '../community/ReportCardList';
 import { SuspiciousDetailsScreen } from './SuspiciousDetailsScreen';
@@ -14,9 +15,7 @@ export function vehiclePhotoUrl(report: SuspiciousVehicle): string | null {
 
 /** Matches the report number, the vehicle number, the reason or the description. */
 export function vehicleMatches(report: SuspiciousVehicle, query: string): boolean {
-  const q = query.trim().toLowerCase();
-  if (q === '') return true;
-  return [report.reportNumber, report.vehicleNumber, report.reasonForReporting?.name, report.description].some((v) => v !== null && v !== undefined && v.toLowerCase().includes(q));
+  return containsQuery([report.reportNumber, report.vehicleNumber, report.reasonForReporting?.name, report.description], query);
 }
 
 /** Suspicious-vehicle reports, ten to a page, searched on the phone. */

@@ -56,7 +56,7 @@ async function open(a = api(), user = testUser({ policeUnit: new PoliceUnit(CENT
 const pickPhoto = (label: string) => pickFormPhoto(label, 'Camera');
 
 async function pickDay(label: string, day: string) {
-  fireEvent.click(await screen.findByRole('button', { name: label }));
+  fireEvent.click(await screen.findByRole('button', { name: new RegExp(`^${label} `) }));
   const cell = await screen.findByRole('gridcell', { name: day });
   fireEvent.click(cell);
   // OK takes the day the calendar holds: let it take the tap first.
@@ -222,8 +222,9 @@ describe('RegisterTenantDetailsScreen', () => {
     await pickDay('Rent agreement end date', '10');
     await pickDay('Rent agreement start date', '12');
     // The form takes the day once the picker's result arrives, which may be after the picker has gone.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Rent agreement start date' })).toHaveTextContent('12/06/2026'));
-    expect(screen.getByRole('button', { name: 'Rent agreement end date' })).toHaveTextContent('Select the end date');
+    // Each box is named by its label and what it shows.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Rent agreement start date 12/06/2026' })).toHaveTextContent('12/06/2026'));
+    expect(screen.getByRole('button', { name: 'Rent agreement end date Select the end date' })).toHaveTextContent('Select the end date');
   }, 90_000);
 
   it('keeps a district list per state choice and drops a reply for a state no longer chosen', async () => {

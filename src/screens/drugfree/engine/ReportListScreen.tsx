@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,8 +9,8 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import policeLogo from '../../../../assets/images/police_logo.png';
 import { pageRoute, useBuildContext } from '../../../navigation/Navigator';
-import { ApiClientBase } from '../../../network/ApiClientBase';
 import type { ApiFailure } from '../../../network/ApiResult';
+import { LazyApiClient } from '../../../network/LazyApiClient';
 import { PagedList, usePagedList } from '../../../ui_utils/PagedList';
 import { pelorIcon } from '../icons';
 import { pelor } from '../pelorLook';
@@ -59,33 +59,18 @@ function Cell({ value, placeholder }: { value: string; placeholder: string }) {
 export function ReportListScreen<R>({ kind }: { kind: ReportKind<R> }) {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const [client, setClient] = useState<ApiClientBase | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const { list: lk } = kind;
 
   const list = usePagedList<R>({
     limit: PAGE_SIZE,
-    loadOnMount: false,
     idOf: lk.idOf,
     fetchPage: ({ start, limit }) =>
-      client!.postText(lk.endpoint, { offset: start, limit }, (body) => parseReportPage(body, lk.listKey, lk.read, lk.shapeMessage), { okStatus: [200] }),
+      api.result((client) => client.postText(lk.endpoint, { offset: start, limit }, (body) => parseReportPage(body, lk.listKey, lk.read, lk.shapeMessage), { okStatus: [200] })),
     onFailure: (failure, page) => {
       if (context.mounted()) context.showSnackBar({ message: pageFailureText(failure, lk.texts, page.start === 0), tone: 'error', durationMs: 3000 });
     },
   });
-
-  useEffect(() => {
-    let live = true;
-    void ApiClientBase.create(context).then((c) => {
-      if (!live) return;
-      setClient(c);
-    });
-    return () => {
-      live = false;
-    };
-  }, [context]);
-  useEffect(() => {
-    if (client) void list.refresh();
-  }, [client, list]);
 
   const open = (record: R) => void context.navigator.push(pageRoute(() => <ReportDetailsScreen kind={kind} record={record} />));
   const loadingMore = list.loading && list.items.length > 0;
@@ -134,7 +119,7 @@ export function ReportListScreen<R>({ kind }: { kind: ReportKind<R> }) {
         return <Icon sx={{ fontSize: 80, color: 'rgba(255,255,255,0.7)' }} />;
       })()}
       <Typography sx={{ color: pelor.white }}>{t(lk.texts.empty)}</Typography>
-      <Button onClick={() => client && void list.refresh()} sx={{ bgcolor: pelor.amber, color: pelor.white, px: '24px', '&:hover': { bgcolor: pelor.amber } }}>
+      <Button onClick={() => void list.refresh()} sx={{ bgcolor: pelor.amber, color: pelor.white, px: '24px', '&:hover': { bgcolor: pelor.amber } }}>
         {t('retry')}
       </Button>
     </Box>

@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../navigation/Navigator';
 import type { GuidelineDetails } from '../../../model/pelor/GuidelineDetails';
-import { ApiClientBase } from '../../../network/ApiClientBase';
+import { LazyApiClient } from '../../../network/LazyApiClient';
 import { Links } from '../../../utils/Links';
 import { ScreenScaffold } from '../../../utils/ScreenScaffold';
 import { NumberedPoint } from '../../../values/NumberedPoint';
@@ -26,18 +26,16 @@ export const GUIDELINE_TOPICS: Readonly<Record<string, { empty: string }>> = {
 /** One guideline topic: its entries as titled lists of numbered points, all plain text. */
 export function GuidelineScreen({ guideTypes }: { guideTypes: string }) {
   const context = useBuildContext();
-  const client = useRef<ApiClientBase | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState<string | null>(null);
   const [entries, setEntries] = useState<GuidelineDetails[] | null>(null);
   const live = useRef(true);
 
   const fetch = useCallback(async () => {
-    const api = client.current;
-    if (!api) return;
     setLoading(true);
     setMessage(null);
-    const result = await api.postText(Links.GET_GUIDELINES, { guideTypes }, (body) => parseGuidelines(body), { okStatus: [200] });
+    const result = await api.result((client) => client.postText(Links.GET_GUIDELINES, { guideTypes }, (body) => parseGuidelines(body), { okStatus: [200] }));
     if (!live.current) return;
     setLoading(false);
     if (result.kind === 'ok') {
@@ -52,19 +50,15 @@ export function GuidelineScreen({ guideTypes }: { guideTypes: string }) {
       setMessage(text);
       context.showSnackBar({ message: text, tone: 'error', durationMs: 3000 });
     }
-  }, [context, guideTypes]);
+  }, [api, context, guideTypes]);
 
   useEffect(() => {
     live.current = true;
-    void ApiClientBase.create(context).then((c) => {
-      if (!live.current) return;
-      client.current = c;
-      void fetch();
-    });
+    void fetch();
     return () => {
       live.current = false;
     };
-  }, [context, fetch]);
+  }, [fetch]);
 
   let body;
   if (loading) body = <CircularProgress sx={{ m: 'auto', color: pelor.amber }} />;

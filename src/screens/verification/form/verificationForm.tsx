@@ -213,7 +213,8 @@ export function TapField({ label, text, placeholder, onTap }: { label: string; t
   return (
     <>
       <FieldLabel text={label} />
-      <ButtonBase aria-label={label} onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', bgcolor: '#2A2F37', borderRadius: '10px', px: 1.75, py: 2, color: text ? darkColors.text : darkColors.muted, fontSize: 16 }}>
+      {/* Named by its label and the text it shows, so a spoken "tap <what you see>" finds it. */}
+      <ButtonBase aria-label={`${label} ${text ?? placeholder}`} onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', bgcolor: '#2A2F37', borderRadius: '10px', px: 1.75, py: 2, color: text ? darkColors.text : darkColors.muted, fontSize: 16 }}>
         {text ?? placeholder}
       </ButtonBase>
     </>

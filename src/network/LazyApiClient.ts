@@ -1,0 +1,61 @@
+import type { ApiResponseListener } from '../interface/ApiResponseListener';
+import type { BuildContext } from '../navigation/types';
+import { errorText } from '../utils/errorText';
+import { log } from '../utils/log';
+import { ApiClientBase } from './ApiClientBase';
+import type { ApiResult } from './ApiResult';
+
+/**
+ * A screen's client, made at its first request. When it cannot be made (the
+ * stored settings or the shipped certificates cannot be read) that request
+ * fails as a failed send does, so the screen shows its own failure, and the
+ * next request (a Retry) tries to make it again.
+ *
+ *   const [api] = useState(() => new LazyApiClient(context));
+ *   const r = await api.result((client) => client.postJson(Links.X, body, read));
+ */
+export class LazyApiClient {
+  private made: Promise<ApiClientBase> | null = null;
+
+  constructor(private readonly context: BuildContext) {}
+
+  /** The client, made once; a failed making is forgotten. */
+  client(): Promise<ApiClientBase> {
+    if (this.made) return this.made;
+    const made = ApiClientBase.create(this.context);
+    this.made = made;
+    made.catch((e: unknown) => {
+      log(`Error creating the API client: ${errorText(e)}`);
+      if (this.made === made) this.made = null;
+    });
+    return made;
+  }
+
+  /** The request's result; a client that cannot be made is a "transport" failure. */
+  async result<T>(send: (client: ApiClientBase) => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+    let client: ApiClientBase;
+    try {
+      client = await this.client();
+    } catch (e) {
+      return { kind: 'transport', message: failedSend(e), aborted: false };
+    }
+    return send(client);
+  }
+
+  /** The listener road (the place search): a client that cannot be made is told as a failed send. */
+  async postMethod(url: string, body: Record<string, unknown>, listener: ApiResponseListener): Promise<void> {
+    let client: ApiClientBase;
+    try {
+      client = await this.client();
+    } catch (e) {
+      listener.onError(failedSend(e));
+      return;
+    }
+    await client.postMethod(url, body, listener);
+  }
+}
+
+/** The words of a send that failed before any reply, as the client itself gives them. */
+function failedSend(e: unknown): string {
+  return `Something went wrong: ${errorText(e)}`;
+}
