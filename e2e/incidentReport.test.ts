@@ -4,7 +4,6 @@ import { samplePdf } from '../server/seed/media/samples';
 import { pastTapGuard, standInLog, type LogEntry } from './support/helpers';
 import { signIn } from './support/signIn';
 
-const SHOTS = '/tmp/shots/incident-report';
 const POSITION = { latitude: 12.9716, longitude: 77.5946 };
 const PDF = samplePdf('Incident notes', 'Written for the browser test.');
 
@@ -167,7 +166,7 @@ test('a report with a photo, a video, a recording and a document reaches the sta
   await expect(player.getByTestId('audio-remaining')).not.toHaveText('00:00', { timeout: 10_000 });
   await player.getByRole('button', { name: 'Play' }).click();
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/01-audio-player.png` });
+  await page.screenshot({ path: test.info().outputPath('01-audio-player.png') });
   await player.getByRole('button', { name: 'Close' }).click();
 
   chooser = page.waitForEvent('filechooser');
@@ -175,7 +174,7 @@ test('a report with a photo, a video, a recording and a document reaches the sta
   await (await chooser).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: PDF });
   await expect(page.getByTestId('attachment-document')).toBeVisible();
   await page.getByRole('checkbox', { name: 'Keep me anonymous' }).check();
-  await page.screenshot({ path: `${SHOTS}/02-form-filled.png`, fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('02-form-filled.png'), fullPage: true });
 
   await pastGuard(page);
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -230,7 +229,7 @@ test('failures keep the form as it was: the size dialog for 413 and a red bar fo
   await page.getByRole('button', { name: 'Submit' }).click();
   const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'File Size Exceeded' }) });
   await expect(dialog).toContainText('The video exceeds 25MB. Please choose a smaller one.');
-  await page.screenshot({ path: `${SHOTS}/03-file-size.png` });
+  await page.screenshot({ path: test.info().outputPath('03-file-size.png') });
   await dialog.getByRole('button', { name: 'OK' }).click();
 
   await request.post('/__stand-in/next-reply', { data: { path: '/emergencyreports/add', status: 200, body: { ok: true } } });

@@ -2,7 +2,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { signIn } from './support/signIn';
 import { pastTapGuard, scrollToEndHandled, watchErrors, type LogEntry } from './support/helpers';
 
-const SHOTS = '/tmp/shots-information';
 
 type ShareWindow = Window & { __shared: Array<{ text?: string; title?: string }>; __ran?: number };
 
@@ -43,7 +42,7 @@ test('the FAQ searches, copies and shares in English, and lists the Kannada rows
   await page.getByRole('button', { name: /^FAQ/ }).click();
   const faq = page.getByTestId('faq-screen');
   await expect(faq.getByTestId('faq-count')).toHaveText('8 results');
-  await page.screenshot({ path: `${SHOTS}/01-faq.png` });
+  await page.screenshot({ path: test.info().outputPath('01-faq.png') });
 
   await faq.getByRole('textbox', { name: 'Search FAQs' }).fill('  RECEIPT ');
   await expect(faq.getByTestId('faq-count')).toHaveText('1 result');
@@ -59,7 +58,7 @@ test('the FAQ searches, copies and shares in English, and lists the Kannada rows
   await pastTapGuard(page);
   await card.getByRole('button', { name: 'Share' }).click();
   await expect.poll(() => shared(page)).toEqual([{ text: expect.stringMatching(/^How do I pay a traffic fine\?\n\nOpen Traffic Fines/) }]);
-  await page.screenshot({ path: `${SHOTS}/02-faq-open.png` });
+  await page.screenshot({ path: test.info().outputPath('02-faq-open.png') });
 
   await page.evaluate(() => localStorage.setItem('nivra.pref.locale', JSON.stringify('kn')));
   await page.reload();
@@ -82,7 +81,7 @@ test('the notifications page by start and limit, open with their picture and sha
   await expect(rows.nth(1).locator('b').first()).toHaveText('Urgent');
   await expect(rows.nth(0).locator('[data-state="image"]')).toBeVisible({ timeout: 15_000 });
   await expect(rows.nth(3).getByTestId('notification-thumb-empty')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/03-notifications.png` });
+  await page.screenshot({ path: test.info().outputPath('03-notifications.png') });
 
   await page.getByTestId('notification-rows').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(rows).toHaveCount(14);
@@ -101,7 +100,7 @@ test('the notifications page by start and limit, open with their picture and sha
   const details = page.getByTestId('notification-details');
   await expect(details.locator('b').first()).toHaveText('Urgent');
   await expect(details.locator('[data-state="image"]')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: `${SHOTS}/04-notification.png` });
+  await page.screenshot({ path: test.info().outputPath('04-notification.png') });
   await details.getByRole('button', { name: 'Share' }).click();
   await expect.poll(() => shared(page)).toEqual([{ text: '<b>Urgent</b> safety notice\n\n<p>Keep your doors <b>locked</b> at night.</p>' }]);
   await page.goBack();
@@ -133,7 +132,7 @@ test('the feedback form checks in its order, sends its keys in order and counts 
   await form.getByRole('textbox', { name: 'Your feedback' }).fill('short');
   await form.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(form.getByText('Please give a few more details')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/05-feedback-checks.png` });
+  await page.screenshot({ path: test.info().outputPath('05-feedback-checks.png') });
 
   await form.getByRole('textbox', { name: 'Your feedback' }).fill('  The fine lookup works well.  ');
   await request.post('/__stand-in/next-reply', { data: { path: '/feedbacks/add', status: 200, body: {} } });
@@ -151,5 +150,5 @@ test('the feedback form checks in its order, sends its keys in order and counts 
   expect(Object.keys(sent[1].body!)).toEqual(['title', 'message', 'policeUnit', 'mobile', 'ratings', 'dateCreated', 'lastUpdated']);
   expect(sent[1].body).toMatchObject({ title: 'Helpful app', message: 'The fine lookup works well.', mobile: '9811300003', ratings: '4' });
   expect((sent[1].body!.policeUnit as { name: string }).name).toBe('Northvale District');
-  await page.screenshot({ path: `${SHOTS}/06-feedback-sent.png` });
+  await page.screenshot({ path: test.info().outputPath('06-feedback-sent.png') });
 });

@@ -2,7 +2,6 @@ import { expect, test, type APIRequestContext, type BrowserContext, type Page } 
 import { dashboardSettled, expectBar, freshFix, freshStart, POSITION, requestsTo } from './support/rideHelpers';
 import { signIn } from './support/signIn';
 
-const SHOTS = '/tmp/shots/rides';
 
 const uploadsOf = (request: APIRequestContext, mobile: string) => requestsTo(request, '/userlocationwithoutride', mobile);
 
@@ -48,7 +47,7 @@ test('live location: contacts on the map, sharing every 10 s also from the dashb
   await expect(map.locator('[data-marker-id="503"]')).toHaveCount(0);
   await expect(map.locator('[data-marker-id^="me-"]')).toHaveCount(1);
   await expect(map.locator('[data-marker-id="501"] img')).toHaveAttribute('src', /^data:image\/png;base64,/);
-  await page.screenshot({ path: `${SHOTS}/01-live-location.png` });
+  await page.screenshot({ path: test.info().outputPath('01-live-location.png') });
 
   // Cancelling changes nothing.
   await screen(page).getByRole('switch', { name: 'Share' }).click();
@@ -60,7 +59,7 @@ test('live location: contacts on the map, sharing every 10 s also from the dashb
   await switchOn(page);
   await expect(screen(page).getByRole('switch', { name: 'Share' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('status', { name: 'Live Location Sharing' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/02-sharing.png` });
+  await page.screenshot({ path: test.info().outputPath('02-sharing.png') });
   await expectBar(page, 'Share live location');
   await expectBar(page, 'Live location sharing started');
   await ticks(page, context, 1, 1_500);

@@ -2,7 +2,6 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { choosePlace, dashboardSettled, expectBar, freshFix, freshStart, requestsTo } from './support/rideHelpers';
 import { signIn } from './support/signIn';
 
-const SHOTS = '/tmp/shots/rides';
 
 async function openRideEntry(page: Page, context: BrowserContext) {
   await freshFix(context);
@@ -49,7 +48,7 @@ test('ride entry: the debounced place search, a bus ride started with its body, 
   await entry(page).getByRole('button', { name: 'Submit' }).click();
   await expectBar(page, 'Please enter the bus number');
   await entry(page).getByRole('textbox', { name: 'Bus number' }).fill(' 335E ');
-  await page.screenshot({ path: `${SHOTS}/03-ride-entry.png` });
+  await page.screenshot({ path: test.info().outputPath('03-ride-entry.png') });
   await entry(page).getByRole('button', { name: 'Submit' }).click();
 
   const live = page.locator('[data-route-name="/liveMap"]');
@@ -83,7 +82,7 @@ test('ride entry: the debounced place search, a bus ride started with its body, 
   expect((start.body!.appUser as { mobile: string }).mobile).toBe(mobile);
   await expect(live.getByTestId('map-view').locator('[data-marker-id="start"]')).toHaveCount(1);
   await expect(live.getByTestId('map-view').locator('[data-marker-id="end"]')).toHaveCount(1);
-  await page.screenshot({ path: `${SHOTS}/04-live-ride.png` });
+  await page.screenshot({ path: test.info().outputPath('04-live-ride.png') });
 
   // Uploads carry the ride's id, every 15 s as the server asked.
   await expectBar(page, 'Your ride is being shared with the police');

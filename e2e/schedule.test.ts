@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { choosePlace, dashboardSettled, expectBar, freshStart, requestsTo } from './support/rideHelpers';
 import { signIn } from './support/signIn';
 
-const SHOTS = '/tmp/shots/rides';
 
 async function openFromRideChooser(page: Page, choice: string) {
   await page.getByRole('button', { name: 'Ride Sharing' }).first().click();
@@ -45,14 +44,14 @@ test('scheduled rides: a new trip saved with its body, changed, a failed and a g
   await picker.getByRole('option', { name: '7 hours' }).click({ force: true });
   await picker.getByRole('option', { name: '30 minutes' }).click({ force: true });
   await picker.getByRole('button', { name: 'PM' }).click();
-  await page.screenshot({ path: `${SHOTS}/05-time-picker.png` });
+  await page.screenshot({ path: test.info().outputPath('05-time-picker.png') });
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(form(page).getByRole('button', { name: 'Start time' })).toHaveText('07:30 PM');
   await form(page).getByRole('button', { name: 'Submit' }).click();
   await expectBar(page, 'Please select at least one day');
   await form(page).getByRole('checkbox', { name: 'Sun' }).check();
   await form(page).getByRole('checkbox', { name: 'Mon' }).check();
-  await page.screenshot({ path: `${SHOTS}/06-schedule-form.png` });
+  await page.screenshot({ path: test.info().outputPath('06-schedule-form.png') });
   await form(page).getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('dialog').getByText('Your ride has been scheduled')).toBeVisible();
   const [added] = await requestsTo(request, '/scheduledtrip/add', mobile);
@@ -120,7 +119,7 @@ test('ride history: the cards\' texts, and a card on the map with its markers', 
   await expect(history.nth(1)).toContainText('Time: 07/03/2025 18:30:00');
   await expect(history.nth(2)).toContainText('-');
   await expect(history.nth(2)).toContainText('Mode of transport: -');
-  await page.screenshot({ path: `${SHOTS}/07-ride-history.png` });
+  await page.screenshot({ path: test.info().outputPath('07-ride-history.png') });
 
   // Its start only in the place text: both markers still.
   await history.nth(1).getByRole('button', { name: 'Show on map' }).click();
@@ -128,7 +127,7 @@ test('ride history: the cards\' texts, and a card on the map with its markers', 
   await expect(map.locator('[data-marker-id="src"]')).toHaveCount(1);
   await expect(map.locator('[data-marker-id="dest"]')).toHaveCount(1);
   await expect(map.locator('[data-marker-id="src"] img')).toHaveAttribute('src', /^data:image\/png/);
-  await page.screenshot({ path: `${SHOTS}/08-map-view.png` });
+  await page.screenshot({ path: test.info().outputPath('08-map-view.png') });
   await page.goBack();
   await history.nth(2).getByRole('button', { name: 'Show on map' }).click();
   await expect(map.locator('[data-marker-id="dest"]')).toHaveCount(1);

@@ -2,7 +2,6 @@ import { expect, test } from '@playwright/test';
 import { signIn } from './support/signIn';
 import { handedOver, recordHandOvers, watchErrors } from './support/helpers';
 
-const SHOTS = '/tmp/shots-social';
 /** At Lakeside's district office, whose town station is the nearest. */
 const IN_LAKESIDE = { latitude: 12.3051, longitude: 76.6551 };
 
@@ -30,13 +29,13 @@ test('the unit links follow the chosen unit, and the nearest station by position
   const tile = (name: string) => screen.getByRole('button', { name, exact: true });
   await expect(tile('YouTube')).toHaveAttribute('data-enabled', 'true');
   await expect(tile('Facebook')).toHaveAttribute('data-enabled', 'false');
-  await page.screenshot({ path: `${SHOTS}/01-nearest.png` });
+  await page.screenshot({ path: test.info().outputPath('01-nearest.png') });
 
   await screen.getByRole('combobox').click();
   await page.getByRole('option', { name: 'Northvale District', exact: true }).click();
   for (const name of ['Facebook', 'Twitter', 'YouTube', 'Instagram', 'Website']) await expect(tile(name)).toHaveAttribute('data-enabled', 'true');
   await expect(tile('Snapchat')).toHaveAttribute('data-enabled', 'false');
-  await page.screenshot({ path: `${SHOTS}/02-northvale.png` });
+  await page.screenshot({ path: test.info().outputPath('02-northvale.png') });
 
   await tile('Facebook').click();
   await tile('Website').click();

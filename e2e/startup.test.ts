@@ -58,7 +58,7 @@ test.describe('start-up on a Kannada phone', () => {
     expect(fonts.loaded).toEqual(expect.arrayContaining(['Noto Sans Kannada 400', 'Lato 400']));
     expect(fonts.files.length).toBeGreaterThan(0);
     expect(fonts.files.every((f) => f.startsWith('own '))).toBe(true);
-    await page.screenshot({ path: '/tmp/shots/startup-kn-fonts.png' });
+    await page.screenshot({ path: test.info().outputPath('startup-kn-fonts.png') });
   });
 });
 

@@ -4,7 +4,6 @@ import { watchErrors } from './support/helpers';
 
 const A = { mobile: '9000000001', name: 'Asha Testwell', contact: '9100000001' };
 const B = { mobile: '9000000077', name: 'Bala Newcomer' };
-const SHOTS = '/tmp/shots/user-switch';
 
 /** Everything the app keeps in the browser's storage, as text: database bytes, files and preferences. */
 async function storedText(page: Page): Promise<string> {
@@ -49,7 +48,7 @@ test('a refused session leaves nothing of one citizen for the next', async ({ pa
 
   await signIn(page, { mobile: B.mobile, name: B.name });
   await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 20_000 });
-  await page.screenshot({ path: `${SHOTS}/01-b-dashboard.png` });
+  await page.screenshot({ path: test.info().outputPath('01-b-dashboard.png') });
   const stored = await storedText(page);
   expect(stored).toContain(B.mobile);
   for (const trace of [A.mobile, A.name, A.contact]) expect(stored).not.toContain(trace);
