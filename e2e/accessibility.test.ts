@@ -190,7 +190,9 @@ for (const [locale, mobile] of [
     await look('lost report > refused fields');
 
     await guarded(form.getByRole('button', { name: tr('from_date') }));
-    await openedAbove(page, 2, 0);
+    // The picker must be open before the back below: under load it may take longer than a tap's short wait,
+    // and a back without it would close the form itself.
+    await expect(routes(page)).toHaveCount(3, { timeout: 15_000 });
     await check('lost report > date picker');
     await back(page);
 
@@ -245,7 +247,7 @@ for (const [locale, mobile] of [
     await look('tabbed report > lost articles');
     await page.screenshot({ path: test.info().outputPath(`${locale}-lost-articles.png`) });
     await guarded(tabs.getByRole('button', { name: tr('add_photo'), exact: true }).first());
-    await openedAbove(page, 2, 0);
+    await expect(routes(page)).toHaveCount(3, { timeout: 15_000 });
     await check('tabbed report > photo source');
     await back(page);
     await tabs.getByRole('tab').nth(2).click();

@@ -223,7 +223,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
 
   const afterChain = (ok: boolean, user: AppUser) => {
     if (!ok) {
-      context.showSnackBar({ message: 'Failed to fetch configs', durationMs: 4000 });
+      context.showSnackBar({ message: 'Failed to fetch configs', durationMs: 4000, lang: 'en' });
       return;
     }
     void new InitConnection(context)._init();
@@ -240,7 +240,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
       user = registration.user;
     } catch (e) {
       log(`Error parsing response: ${errorText(e)}`);
-      context.showSnackBar({ message: `Error parsing response: ${errorText(e)}` });
+      context.showSnackBar({ message: `Error parsing response: ${errorText(e)}`, lang: 'en' });
       return;
     }
     const unitId = user.policeUnit?.id;

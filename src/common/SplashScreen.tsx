@@ -157,7 +157,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
               void new DataFromServer(context).getConfigsFromServer(user, (ok) => {
                 if (disposed) return;
                 if (ok) openDashboard(context, id);
-                else context.showSnackBar({ message: 'Failed to fetch configs', durationMs: 4000 });
+                else context.showSnackBar({ message: 'Failed to fetch configs', durationMs: 4000, lang: 'en' });
               });
               return;
             }

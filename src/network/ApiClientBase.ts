@@ -428,7 +428,7 @@ export class ApiClientBase {
     // Nothing of this user (contacts, numbers, photos) may remain for the next one.
     await wipeUserData({ logPrefix: 'Error wiping after authentication failure: ', removeDefaults: false });
     LoadingDialog.hide(this.context);
-    this.context.showSnackBar({ message: 'Authentication Failure', tone: 'error', durationMs: 4000 });
+    this.context.showSnackBar({ message: 'Authentication Failure', tone: 'error', durationMs: 4000, lang: 'en' });
     await Promise.resolve();
     void this.context.navigator.pushNamedAndRemoveUntil('/login', removeAll);
   }

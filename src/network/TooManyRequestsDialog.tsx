@@ -7,7 +7,8 @@ import { LoadingDialog } from '../ui_utils/LoadingDialog';
 
 function TooManyRequestsDialog({ onClose }: { onClose: () => void }) {
   return (
-    <Paper elevation={6} role="alertdialog" aria-labelledby="too-many-title" sx={{ borderRadius: '12px', p: 3, maxWidth: 340 }}>
+    // English in either language.
+    <Paper elevation={6} role="alertdialog" aria-labelledby="too-many-title" lang="en" sx={{ borderRadius: '12px', p: 3, maxWidth: 340 }}>
       <Typography id="too-many-title" variant="h6" sx={{ mb: 1.5 }}>
         Too many requests
       </Typography>

@@ -151,7 +151,7 @@ export function ChangeLanguageScreen() {
               transition: 'transform 200ms ease',
             }}
           />
-          <Typography component="span" sx={{ ...labelSx, fontSize: 16, fontFamily: APP_FONT }}>
+          <Typography component="span" lang="en" sx={{ ...labelSx, fontSize: 16, fontFamily: APP_FONT }}>
             English
           </Typography>
           <Typography component="span" lang="kn" sx={{ ...labelSx, fontSize: 20, fontFamily: KANNADA_FONT }}>

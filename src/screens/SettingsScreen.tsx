@@ -328,7 +328,7 @@ export function SettingsScreen() {
         <Box sx={cardSx}>
           <SectionHeader>{t('language')}</SectionHeader>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <Chip label="English" aria-pressed={english} onClick={() => void changeLanguage(true)} sx={chipSx(english)} />
+            <Chip label="English" lang="en" aria-pressed={english} onClick={() => void changeLanguage(true)} sx={chipSx(english)} />
             <Chip label={KANNADA_NAME} lang="kn" aria-pressed={!english} onClick={() => void changeLanguage(false)} sx={chipSx(!english)} />
           </Box>
           <Divider />

@@ -309,6 +309,8 @@ export function usePlaceSearch(options: () => PlaceSearchOptions): PlaceSearch {
 
 export interface PlaceSearchFieldProps {
   hint: string;
+  /** The hint's language when it is a fixed English text: the empty box then speaks it. */
+  hintLang?: string;
   value: string;
   /** Only the user's edits come here. */
   onChange: (text: string) => void;
@@ -319,7 +321,7 @@ export interface PlaceSearchFieldProps {
 }
 
 /** The place search box: a search symbol, the text and, while it holds text, a clear button. */
-export function PlaceSearchField({ hint, value, onChange, onClear, onFocus, sx }: PlaceSearchFieldProps) {
+export function PlaceSearchField({ hint, hintLang, value, onChange, onClear, onFocus, sx }: PlaceSearchFieldProps) {
   const { t } = useTranslation();
   return (
     <TextField
@@ -331,7 +333,7 @@ export function PlaceSearchField({ hint, value, onChange, onClear, onFocus, sx }
       onFocus={onFocus}
       sx={sx}
       slotProps={{
-        htmlInput: { 'aria-label': hint, autoComplete: 'off' },
+        htmlInput: { 'aria-label': hint, autoComplete: 'off', lang: value === '' ? hintLang : undefined },
         input: {
           sx: { bgcolor: '#FFFFFF', borderRadius: '12px' },
           startAdornment: (

@@ -32,13 +32,16 @@ export type DialogLook = 'light' | 'dark';
 
 interface LookProps {
   look?: DialogLook;
+  /** The dialog's language when all its texts are fixed English ones on a page of either language. */
+  lang?: string;
 }
 
 /** The dialog's card, with an optional title. */
-export function DialogCard({ look = 'light', title, width = 400, children }: LookProps & { title?: string; width?: number; children: ReactNode }) {
+export function DialogCard({ look = 'light', lang, title, width = 400, children }: LookProps & { title?: string; width?: number; children: ReactNode }) {
   const dark = look === 'dark';
   return (
     <Paper
+      lang={lang}
       sx={{
         borderRadius: '16px',
         p: dark ? '20px' : 3,
@@ -119,11 +122,11 @@ export interface AskOptions extends LookProps {
 }
 
 /** A yes/no question; true only for "yes". */
-export async function ask(navigator: NavigatorState, { title, message, no, yes, look, barrierDismissible = true, danger }: AskOptions): Promise<boolean> {
+export async function ask(navigator: NavigatorState, { title, message, no, yes, look, lang, barrierDismissible = true, danger }: AskOptions): Promise<boolean> {
   const { result } = openDialog<boolean>(
     navigator,
     (close) => (
-      <DialogCard look={look} title={title}>
+      <DialogCard look={look} lang={lang} title={title}>
         <DialogText look={look}>{message}</DialogText>
         <Actions>
           <ActionButton look={look} onClick={() => close(false)}>
@@ -150,11 +153,11 @@ export interface TellOptions extends LookProps {
 }
 
 /** An outcome the user must acknowledge: only its button closes it. */
-export async function tell(navigator: NavigatorState, { title, lines, ok, look, debounce = false }: TellOptions): Promise<void> {
+export async function tell(navigator: NavigatorState, { title, lines, ok, look, lang, debounce = false }: TellOptions): Promise<void> {
   const { result } = openDialog<void>(
     navigator,
     (close) => (
-      <DialogCard look={look} title={title}>
+      <DialogCard look={look} lang={lang} title={title}>
         {lines.map((line, i) => (
           <DialogText key={i} look={look}>
             {line}
@@ -188,12 +191,12 @@ export interface ChooseOneOptions<T> extends LookProps {
 }
 
 /** A list of choices; resolves with the chosen value, or undefined when dismissed. */
-export function chooseOne<T>(navigator: NavigatorState, { title, choices, look, barrierDismissible = true, debounce = false }: ChooseOneOptions<T>): Promise<T | undefined> {
+export function chooseOne<T>(navigator: NavigatorState, { title, choices, look, lang, barrierDismissible = true, debounce = false }: ChooseOneOptions<T>): Promise<T | undefined> {
   const dark = look === 'dark';
   return openDialog<T>(
     navigator,
     (close) => (
-      <DialogCard look={look} title={title} width={360}>
+      <DialogCard look={look} lang={lang} title={title} width={360}>
         {choices.map((choice, i) => (
           <ButtonBase
             key={i}
@@ -283,12 +286,12 @@ export interface PermissionSettingsOptions extends LookProps {
 export async function showPermissionSettingsDialog(
   navigator: NavigatorState,
   texts: PermissionSettingsTexts,
-  { look, beforeOpening, open = () => platform().permissions.openAppSettings() }: PermissionSettingsOptions = {},
+  { look, lang, beforeOpening, open = () => platform().permissions.openAppSettings() }: PermissionSettingsOptions = {},
 ): Promise<boolean> {
   const { result } = openDialog<boolean>(
     navigator,
     (close) => (
-      <DialogCard look={look} title={texts.title}>
+      <DialogCard look={look} lang={lang} title={texts.title}>
         <DialogText look={look}>{texts.message}</DialogText>
         <Actions>
           <ActionButton look={look} onClick={() => close(false)}>

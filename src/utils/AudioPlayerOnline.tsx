@@ -47,7 +47,7 @@ export function AudioPlayerOnline({ audioUrl }: { audioUrl: string }) {
         if (open) setLoading(false);
       } catch (e) {
         log(`🎧 Audio load error: ${errorText(e)}`);
-        if (open) context.showSnackBar({ message: 'Failed to load audio' });
+        if (open) context.showSnackBar({ message: 'Failed to load audio', lang: 'en' });
       }
     })();
     const element = audio.current;
@@ -72,7 +72,7 @@ export function AudioPlayerOnline({ audioUrl }: { audioUrl: string }) {
 
   return (
     <Box sx={{ bgcolor: '#000000', color: '#FFFFFF', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PreviewAppBar title="Audio Preview" onBack={() => context.navigator.pop()} />
+      <PreviewAppBar title="Audio Preview" titleLang="en" onBack={() => context.navigator.pop()} />
       <audio
         ref={audio}
         preload="auto"

@@ -12,8 +12,10 @@ export function CustomAppBarButton() {
   const navigator = useNavigator();
   return (
     <Box component="header" sx={{ ...APP_BAR_SX, minHeight: CUSTOM_APP_BAR_HEIGHT, alignItems: 'flex-start', gap: '12px' }}>
+      {/* The title and the link are English in either language. */}
       <Typography
         component="h1"
+        lang="en"
         sx={{
           flex: 1,
           minWidth: 0,
@@ -26,6 +28,7 @@ export function CustomAppBarButton() {
       <ButtonBase
         // Leaves unconditionally, as the link always did.
         onClick={() => navigator.pop()}
+        lang="en"
         sx={{ color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: '5px', mt: '10px', borderRadius: 1 }}
       >
         <ArrowBackIosNewIcon sx={{ fontSize: 20 }} />

@@ -143,7 +143,7 @@ export function FullScreenImageViewer({ imagePath }: { imagePath: string }) {
         pb: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      <PreviewAppBar title="Image Preview" onBack={() => context.navigator.pop()} />
+      <PreviewAppBar title="Image Preview" titleLang="en" onBack={() => context.navigator.pop()} />
       <Box
         ref={stage}
         data-testid="image-stage"

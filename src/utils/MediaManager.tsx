@@ -101,9 +101,9 @@ export function progressText(progress: number): string {
 
 const white = { color: '#FFFFFF' } as const;
 
-function DarkPanel({ children, label }: { children: ReactNode; label?: string }) {
+function DarkPanel({ children, label, lang }: { children: ReactNode; label?: string; lang?: string }) {
   return (
-    <Box aria-label={label} sx={{ bgcolor: DIALOG_COLOUR, color: '#FFFFFF', borderRadius: '12px', p: '16px', minWidth: 260, boxShadow: 6 }}>
+    <Box aria-label={label} lang={lang} sx={{ bgcolor: DIALOG_COLOUR, color: '#FFFFFF', borderRadius: '12px', p: '16px', minWidth: 260, boxShadow: 6 }}>
       {children}
     </Box>
   );
@@ -119,7 +119,8 @@ function PickerDialog({ choices }: { choices: PickerChoice[] }) {
   const { t } = useTranslation();
   return (
     <DarkPanel label={t('add_media')}>
-      <List disablePadding>
+      {/* Named in the app's language; the rows are English in either language. */}
+      <List disablePadding lang="en">
         {choices.map((c) => (
           <ListRowButton key={c.label} onClick={c.run}>
             <ListItemIcon sx={white}>{c.icon}</ListItemIcon>
@@ -134,7 +135,8 @@ function PickerDialog({ choices }: { choices: PickerChoice[] }) {
 function ProgressDialog({ progress }: { progress: ProgressValue }) {
   const value = useSyncExternalStore(progress.subscribe, progress.get, progress.get);
   return (
-    <DarkPanel>
+    // English in either language, as are the size dialog and the bars.
+    <DarkPanel lang="en">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
         <CircularProgress sx={white} size={28} />
         <Typography sx={white}>Processing video...</Typography>
@@ -147,7 +149,7 @@ function ProgressDialog({ progress }: { progress: ProgressValue }) {
 
 function LimitDialog({ text, onOk }: { text: string; onOk: () => void }) {
   return (
-    <DarkPanel>
+    <DarkPanel lang="en">
       <Typography component="h2" sx={{ ...white, fontSize: 20, fontWeight: 700 }}>
         File too large
       </Typography>
@@ -474,7 +476,7 @@ export class MediaManager {
     }
     if (this.messengerKey.hideCurrentSnackBar) this.messengerKey.hideCurrentSnackBar();
     else clearSnackBars();
-    this.messengerKey.showSnackBar({ message: text, tone: 'error', durationMs: BAR_MS });
+    this.messengerKey.showSnackBar({ message: text, tone: 'error', durationMs: BAR_MS, lang: 'en' });
   }
 
   private _notifyMediaUpdated(): void {

@@ -168,7 +168,7 @@ export class PermissionManager {
   }
 
   private _allReady(): void {
-    if (this._isMonitoring && this._alive) this.context.showSnackBar({ message: 'All permissions ready' });
+    if (this._isMonitoring && this._alive) this.context.showSnackBar({ message: 'All permissions ready', lang: 'en' });
     this._shownPermissions.clear();
     this._queue = [];
   }
@@ -300,6 +300,8 @@ export class PermissionManager {
       openSettings: 'Go to Settings',
     };
     void showPermissionSettingsDialog(navigator, texts, {
+      // All its texts are English in either language.
+      lang: 'en',
       beforeOpening: () => {
         this.isDialogShowing = false;
       },

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 
 /** The black bar of the full-screen previews: a back arrow and an optional title. */
-export function PreviewAppBar({ title, onBack }: { title?: string; onBack: () => void }) {
+export function PreviewAppBar({ title, titleLang, onBack }: { title?: string; titleLang?: string; onBack: () => void }) {
   const { t } = useTranslation();
   return (
     <Box component="header" sx={{ bgcolor: '#000000', color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: '8px', minHeight: 56, px: '4px', flexShrink: 0 }}>
@@ -13,7 +13,7 @@ export function PreviewAppBar({ title, onBack }: { title?: string; onBack: () =>
         <ArrowBackIcon />
       </IconButton>
       {title ? (
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
+        <Typography component="h1" lang={titleLang} sx={{ fontSize: 20, fontWeight: 500 }}>
           {title}
         </Typography>
       ) : null}

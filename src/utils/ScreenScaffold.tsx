@@ -29,18 +29,24 @@ interface ScaffoldFrame {
 
 export type ScreenScaffoldProps = ScaffoldFrame &
   (
-    | { title: string; toolbar?: undefined }
+    | {
+        title: string;
+        /** The title's language when it is a fixed English text. */
+        titleLang?: string;
+        toolbar?: undefined;
+      }
     | {
         title?: string;
+        titleLang?: undefined;
         /** MUI's flat bar in place of the dark one. */
         toolbar: Omit<ToolbarAppBarProps, 'title'>;
       }
   );
 
-export function ScreenScaffold({ title, toolbar, children, background, bodySx, floating, overlay, onScroll }: ScreenScaffoldProps) {
+export function ScreenScaffold({ title, titleLang, toolbar, children, background, bodySx, floating, overlay, onScroll }: ScreenScaffoldProps) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: background, position: 'relative' }}>
-      {toolbar ? <ToolbarAppBar {...toolbar} title={title} /> : <SubAppBar title={title ?? ''} />}
+      {toolbar ? <ToolbarAppBar {...toolbar} title={title} /> : <SubAppBar title={title ?? ''} titleLang={titleLang} />}
       <Box component="main" onScroll={onScroll} sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}>
         {children}
       </Box>

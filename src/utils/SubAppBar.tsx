@@ -34,10 +34,12 @@ export const APP_BAR_TITLE_SX = {
 
 export interface SubAppBarProps {
   title: string;
+  /** The title's language when it is a fixed English text. */
+  titleLang?: string;
 }
 
 /** The dark bar of the feature screens: a back arrow and a centred title of up to two lines. */
-export function SubAppBar({ title }: SubAppBarProps) {
+export function SubAppBar({ title, titleLang }: SubAppBarProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   return (
@@ -52,6 +54,7 @@ export function SubAppBar({ title }: SubAppBarProps) {
       </IconButton>
       <Typography
         component="h1"
+        lang={titleLang}
         sx={{
           flex: 1,
           mx: '40px',

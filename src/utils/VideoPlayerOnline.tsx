@@ -82,7 +82,7 @@ export function VideoPlayerOnline({ videoUrl }: { videoUrl: string }) {
           await play(await platform().mediaSources.fromFile(path, 'video/mp4'));
         } catch (fallbackError) {
           log(`❌ Fallback failed: ${errorText(fallbackError)}`);
-          if (open) context.showSnackBar({ message: 'Failed to load video' });
+          if (open) context.showSnackBar({ message: 'Failed to load video', lang: 'en' });
         }
       }
     })();
@@ -107,7 +107,7 @@ export function VideoPlayerOnline({ videoUrl }: { videoUrl: string }) {
         pb: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      <PreviewAppBar title="Video Preview" onBack={() => context.navigator.pop()} />
+      <PreviewAppBar title="Video Preview" titleLang="en" onBack={() => context.navigator.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
         {!isInitialized && <CircularProgress aria-label={t('loading')} sx={{ color: '#FFFFFF', position: 'absolute' }} />}
         <Box

@@ -31,7 +31,7 @@ export function VideoPlayerScreen({ file }: { file: string }) {
   const { video, element, buffered } = playback;
   const area = useRef<HTMLDivElement>(null);
   const isInitialized = useLocalVideoFile(playback, file, videoTypeOf(file), (e) => {
-    context.showSnackBar({ message: `Failed to load video: ${errorText(e)}` });
+    context.showSnackBar({ message: `Failed to load video: ${errorText(e)}`, lang: 'en' });
     context.navigator.removeRoute(route);
   });
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);

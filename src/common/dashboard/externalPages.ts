@@ -43,7 +43,7 @@ export function openFactCheck(context: BuildContext): Promise<void> {
 /** The community-policing page the server's configuration names. */
 export async function openPoliceTamsel(context: BuildContext, link: string | null | undefined): Promise<void> {
   if (!link) {
-    context.showSnackBar({ message: 'No link available', durationMs: 4000 });
+    context.showSnackBar({ message: 'No link available', durationMs: 4000, lang: 'en' });
     return;
   }
   await openWebPage(context, link);

@@ -162,21 +162,24 @@ async function initializeData(context: BuildContext, done: () => void): Promise<
   }
 }
 
+// The headings are English in either language.
 function Heading({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, fontFamily: pelor.font, mt: '20px', mb: '12px' }}>
+    <Typography component="h2" lang="en" sx={{ fontSize: 18, fontWeight: 700, fontFamily: pelor.font, mt: '20px', mb: '12px' }}>
       {children}
     </Typography>
   );
 }
 
-function WideRow({ icon, label, color, onTap }: { icon: string; label: string; color: string; onTap: () => void }) {
+function WideRow({ icon, label, lang, color, onTap }: { icon: string; label: string; lang?: string; color: string; onTap: () => void }) {
   const Icon = pelorIcon(icon);
   const Arrow = pelorIcon('lib/images/ic_arrow_right.svg');
   return (
     <ButtonBase onClick={onTap} sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', p: '14px 16px', borderRadius: '12px', bgcolor: color, mb: '10px' }}>
       <Icon sx={{ color: pelor.amber }} />
-      <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 16, fontFamily: pelor.font }}>{label}</Typography>
+      <Typography lang={lang} sx={{ flex: 1, textAlign: 'left', fontSize: 16, fontFamily: pelor.font }}>
+        {label}
+      </Typography>
       <Arrow sx={{ color: pelor.white }} />
     </ButtonBase>
   );
@@ -231,6 +234,8 @@ export function DrugsfreeVareniaDashboardscreen() {
           key={g.label}
           icon={g.icon}
           label={g.label}
+          // The topics keep their English names in either language.
+          lang="en"
           color={TILE_COLOR}
           onTap={() => void context.navigator.push(pageRoute(guidelineScreen(g.label)))}
         />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -63,9 +63,11 @@ export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
   const latest = useRef({ current, spot });
   latest.current = { current, spot };
 
+  // The picker's own texts, its bars included, are English in either language.
   const bar = (message: string) => {
-    if (context.mounted()) context.showSnackBar({ message, tone: 'error', durationMs: 3000 });
+    if (context.mounted()) context.showSnackBar({ message, tone: 'error', durationMs: 3000, lang: 'en' });
   };
+  const placesLabel = useId();
   const moveCamera = (p: MapCoordinate) => void map.current?.animateCamera(CameraUpdate.newLatLngZoom(new LatLng(p.latitude, p.longitude), ZOOM));
 
   const search = usePlaceSearch(() => ({
@@ -163,6 +165,7 @@ export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
       <MapView
         height="100%"
         label="Incident location map"
+        lang="en"
         initialCamera={{ target: new LatLng(start.latitude, start.longitude), zoom: ZOOM, bearing: 0, tilt: 0 }}
         markers={markers}
         myLocation={current ? new LatLng(current.latitude, current.longitude) : null}
@@ -177,6 +180,7 @@ export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
       <Box sx={{ position: 'absolute', top: 'calc(12px + env(safe-area-inset-top, 0px))', left: 12, right: 12, zIndex: 2 }}>
         <PlaceSearchField
           hint="Search for a place..."
+          hintLang="en"
           value={text}
           onChange={(t) => {
             setText(t);
@@ -197,23 +201,31 @@ export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
                 <CircularProgress size={24} />
               </Box>
             ) : search.results.length > 0 ? (
-              <List dense aria-label="Places">
-                {search.results.map((place, i) => {
-                  const c = coordinatesOf(place);
-                  const distance = current && c ? formatDistance(distanceMeters(current, c, EARTH_RADIUS)) : null;
-                  return (
-                    <ListRowButton key={`${place.place_id ?? ''}-${i}`} onClick={() => choose(place)}>
-                      <ListItemIcon sx={{ minWidth: 32 }}>
-                        <LocationOnIcon sx={{ color: pelor.amber }} />
-                      </ListItemIcon>
-                      <ListItemText primary={place.name ?? place.description ?? ''} secondary={place.formatted_address || undefined} />
-                      {distance && <Typography sx={{ fontSize: 12, color: '#555', ml: '8px' }}>{distance}</Typography>}
-                    </ListRowButton>
-                  );
-                })}
-              </List>
+              <>
+                {/* The rows are the places found: only the list's name is English. */}
+                <Box component="span" id={placesLabel} lang="en" hidden>
+                  Places
+                </Box>
+                <List dense aria-labelledby={placesLabel}>
+                  {search.results.map((place, i) => {
+                    const c = coordinatesOf(place);
+                    const distance = current && c ? formatDistance(distanceMeters(current, c, EARTH_RADIUS)) : null;
+                    return (
+                      <ListRowButton key={`${place.place_id ?? ''}-${i}`} onClick={() => choose(place)}>
+                        <ListItemIcon sx={{ minWidth: 32 }}>
+                          <LocationOnIcon sx={{ color: pelor.amber }} />
+                        </ListItemIcon>
+                        <ListItemText primary={place.name ?? place.description ?? ''} secondary={place.formatted_address || undefined} />
+                        {distance && <Typography sx={{ fontSize: 12, color: '#555', ml: '8px' }}>{distance}</Typography>}
+                      </ListRowButton>
+                    );
+                  })}
+                </List>
+              </>
             ) : (
-              <Typography sx={{ p: '16px', color: '#333' }}>No results found</Typography>
+              <Typography lang="en" sx={{ p: '16px', color: '#333' }}>
+                No results found
+              </Typography>
             )}
           </Paper>
         )}
@@ -221,6 +233,7 @@ export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
       <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 2 }}>
         <Button
           fullWidth
+          lang="en"
           disabled={!spot}
           onClick={() => spot && context.navigator.pop(spot.position)}
           sx={{ height: 52, borderRadius: '12px', bgcolor: spot ? pelor.amber : '#9E9E9E', color: '#000', fontWeight: 700, '&.Mui-disabled': { bgcolor: '#9E9E9E', color: '#444' } }}

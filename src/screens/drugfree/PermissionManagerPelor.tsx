@@ -32,9 +32,10 @@ export class PermissionManagerPelor {
     return campaignDialog(this.context.navigator, {
       title,
       message,
+      // The buttons are English in either language.
       buttons: [
-        { text: 'Cancel', value: false },
-        { text: yes, value: true },
+        { text: 'Cancel', value: false, lang: 'en' },
+        { text: yes, value: true, lang: 'en' },
       ],
     });
   }

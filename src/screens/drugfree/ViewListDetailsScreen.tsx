@@ -21,14 +21,16 @@ export interface ViewListDetailsScreenProps {
   addScreen: () => ReactNode;
 }
 
-function ChoiceCard({ icon, text, onTap }: { icon: ReactNode; text: string; onTap: () => void }) {
+function ChoiceCard({ icon, text, lang, onTap }: { icon: ReactNode; text: string; lang?: string; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
       sx={{ width: '100%', height: 140, borderRadius: '16px', bgcolor: pelor.tile, color: pelor.white, display: 'flex', flexDirection: 'column', gap: '12px' }}
     >
       {icon}
-      <Typography sx={{ fontSize: 18, fontWeight: 600, fontFamily: pelor.font }}>{text}</Typography>
+      <Typography lang={lang} sx={{ fontSize: 18, fontWeight: 600, fontFamily: pelor.font }}>
+        {text}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -45,7 +47,8 @@ export function ViewListDetailsScreen({ title, viewLabel, reportLabel, iconView,
         <IconButton aria-label={t('back')} onClick={() => navigator.pop()} sx={{ color: pelor.white }}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, fontFamily: pelor.font }}>
+        {/* The fall-back texts are English in either language. */}
+        <Typography component="h1" lang={title ? undefined : 'en'} sx={{ fontSize: 20, fontWeight: 700, fontFamily: pelor.font }}>
           {title || 'Drug Free Varenia'}
         </Typography>
       </Box>
@@ -53,11 +56,13 @@ export function ViewListDetailsScreen({ title, viewLabel, reportLabel, iconView,
         <ChoiceCard
           icon={<ReportIconOf sx={{ fontSize: 56, color: pelor.amber }} />}
           text={reportLabel || 'Reporting'}
+          lang={reportLabel ? undefined : 'en'}
           onTap={() => void navigator.push(pageRoute(addScreen))}
         />
         <ChoiceCard
           icon={<ViewIconOf sx={{ fontSize: 56, color: pelor.amber }} />}
           text={viewLabel || 'View Submitted Reports'}
+          lang={viewLabel ? undefined : 'en'}
           onTap={() => void navigator.push(pageRoute(listScreen))}
         />
       </Box>

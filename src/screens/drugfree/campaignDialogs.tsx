@@ -8,6 +8,8 @@ import { pelor } from './pelorLook';
 export interface CampaignDialogButton<T> {
   text: string;
   value: T;
+  /** The button's language when it is a fixed English word. */
+  lang?: string;
 }
 
 export interface CampaignDialogOptions<T> {
@@ -31,7 +33,7 @@ export function campaignDialog<T>(navigator: NavigatorState, { title, message, b
       const actions = (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '20px' }}>
           {buttons.map((b) => (
-            <Button key={b.text} onClick={() => close(b.value)} sx={background ? { color: pelor.white, fontWeight: 700 } : undefined}>
+            <Button key={b.text} lang={b.lang} onClick={() => close(b.value)} sx={background ? { color: pelor.white, fontWeight: 700 } : undefined}>
               {b.text}
             </Button>
           ))}

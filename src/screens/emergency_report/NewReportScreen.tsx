@@ -35,9 +35,9 @@ const fieldSx = {
   '& .MuiFormHelperText-root': { color: appColors.redAccent },
 } as const;
 
-function _SectionTitle({ text, required, id }: { text: string; required: boolean; id?: string }) {
+function _SectionTitle({ text, required, id, lang }: { text: string; required: boolean; id?: string; lang?: string }) {
   return (
-    <Typography id={id} component="label" sx={{ display: 'block', color: '#FFFFFF', fontWeight: 600, mt: 2, mb: 0.75 }}>
+    <Typography id={id} component="label" lang={lang} sx={{ display: 'block', color: '#FFFFFF', fontWeight: 600, mt: 2, mb: 0.75 }}>
       {text}
       {required && (
         <Box component="span" sx={{ color: appColors.red }}>
@@ -61,7 +61,7 @@ function showFileSizeDialog(context: BuildContext): void {
   openDialog<void>(
     context.navigator,
     (close) => (
-      <DialogCard title="File Size Exceeded">
+      <DialogCard title="File Size Exceeded" lang="en">
         <Typography>The video exceeds 25MB. Please choose a smaller one.</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
           <Button onClick={() => close()}>OK</Button>
@@ -256,21 +256,21 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
         case 'handled':
           return;
         case 'ok':
-          context.showSnackBar({ message: 'Report submitted', tone: 'default', durationMs: 4000 });
+          context.showSnackBar({ message: 'Report submitted', tone: 'default', durationMs: 4000, lang: 'en' });
           context.navigator.removeRoute(route);
           return;
         case 'transport':
           log(result.message);
-          context.showSnackBar({ message: `Error submitting report: ${result.message}`, tone: 'error' });
+          context.showSnackBar({ message: `Error submitting report: ${result.message}`, tone: 'error', lang: 'en' });
           return;
         case 'status':
           if (result.status === 413) return showFileSizeDialog(context);
           log(` Failed: ${result.status}`);
-          context.showSnackBar({ message: 'Failed to submit report', tone: 'error' });
+          context.showSnackBar({ message: 'Failed to submit report', tone: 'error', lang: 'en' });
           return;
         case 'reading':
           // 201 with a body that is not JSON: the report was still taken.
-          context.showSnackBar({ message: 'Report submitted', tone: 'default', durationMs: 4000 });
+          context.showSnackBar({ message: 'Report submitted', tone: 'default', durationMs: 4000, lang: 'en' });
           context.navigator.removeRoute(route);
       }
     } finally {
@@ -286,7 +286,7 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
   return (
     <Box sx={{ bgcolor: '#13161B', minHeight: '100%', px: 2, pb: 4 }}>
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ maxWidth: 560, mx: 'auto' }}>
-        <_SectionTitle id="report-district" text="Reporting to" required />
+        <_SectionTitle id="report-district" text="Reporting to" lang="en" required />
         <FormControl fullWidth error={!!errors.district} sx={fieldSx}>
           <Select
             labelId="report-district"

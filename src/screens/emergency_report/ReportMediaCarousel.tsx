@@ -140,7 +140,7 @@ export function ReportMediaCarousel({ items, look }: { items: readonly ReportMed
   const _viewMedia = (item: ReportMediaItem | null) => {
     const url = item ? mediaUrl(item.kind, item.name) : null;
     if (!item || !url) {
-      context.showSnackBar({ message: 'No media url found', tone: 'error' });
+      context.showSnackBar({ message: 'No media url found', tone: 'error', lang: 'en' });
       return;
     }
     const { navigator } = context;

@@ -24,7 +24,7 @@ export function VideoPlayerLocalScreen({ path }: { path: string }) {
 
   return (
     <Box sx={{ bgcolor: '#000000', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PreviewAppBar title="Video Preview" onBack={() => navigator.removeRoute(route)} />
+      <PreviewAppBar title="Video Preview" titleLang="en" onBack={() => navigator.removeRoute(route)} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
         {!isInitialized && <CircularProgress sx={{ color: '#FFFFFF', position: 'absolute' }} />}
         <Box sx={{ position: 'relative', display: isInitialized ? 'block' : 'none', maxWidth: '100%', maxHeight: '100%' }}>

@@ -330,7 +330,7 @@ function _handleMediaTap(host: AttachmentHost, kind: SlotKind, path: string): vo
       if (path.endsWith('.pdf') || path.endsWith('.doc') || path.endsWith('.docx')) {
         void urlOpener().openFile(path, mimeTypeOf(path, 'application/octet-stream'));
       } else {
-        host.context.showSnackBar({ message: 'Unsupported file type', tone: 'error' });
+        host.context.showSnackBar({ message: 'Unsupported file type', tone: 'error', lang: 'en' });
       }
   }
 }

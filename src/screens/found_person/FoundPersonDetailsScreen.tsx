@@ -23,14 +23,14 @@ const DASH = '—';
 
 /** Asks, then hands the station's number to the dialler; a number that cannot be dialled says so. */
 export async function confirmCall(context: BuildContext, phone: string): Promise<void> {
-  const yes = await ask(context.navigator, { title: 'Call Confirmation', message: `Do you want to call\n${phone}?`, no: 'No', yes: 'Yes', look: 'dark' });
+  const yes = await ask(context.navigator, { title: 'Call Confirmation', message: `Do you want to call\n${phone}?`, no: 'No', yes: 'Yes', look: 'dark', lang: 'en' });
   if (!yes) return;
-  if (!(await urlOpener().open(dialUrl(phone))) && context.mounted()) context.showSnackBar({ message: 'Could not launch call', tone: 'error' });
+  if (!(await urlOpener().open(dialUrl(phone))) && context.mounted()) context.showSnackBar({ message: 'Could not launch call', tone: 'error', lang: 'en' });
 }
 
 /** Asks, then hands the station's address to the mail app; nothing is said when it does not open. */
 export async function confirmMail(context: BuildContext, address: string): Promise<void> {
-  const yes = await ask(context.navigator, { title: 'Email Confirmation', message: `Do you want to send an email to\n${address}?`, no: 'No', yes: 'Yes', look: 'dark' });
+  const yes = await ask(context.navigator, { title: 'Email Confirmation', message: `Do you want to send an email to\n${address}?`, no: 'No', yes: 'Yes', look: 'dark', lang: 'en' });
   if (yes) await urlOpener().open(mailtoUrl(address));
 }
 

@@ -37,7 +37,10 @@ function FaqCard({ entry, open, onToggle, onCopy, onShare }: { entry: FaqModel; 
         </Box>
         <Box sx={{ textAlign: 'center', color: lorvikColors.accent }}>
           {open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
-          <Typography sx={{ fontSize: 11, color: lorvikColors.muted }}>{entry.language.toUpperCase()}</Typography>
+          {/* A language code, not a word of the entry's language. */}
+          <Typography lang="en" sx={{ fontSize: 11, color: lorvikColors.muted }}>
+            {entry.language.toUpperCase()}
+          </Typography>
         </Box>
       </ButtonBase>
       {open && (
@@ -101,10 +104,11 @@ export function LorvikFaqScreen() {
           value={language}
           onChange={(e) => setLanguage(e.target.value)}
           sx={[{ width: 96 }, lorvikFieldSx]}
-          slotProps={{ htmlInput: { 'aria-label': t('language') } }}
+          // The box is named in the app's language; its entries ("All" and the codes) are English.
+          slotProps={{ htmlInput: { 'aria-label': t('language') }, select: { renderValue: (v) => <span lang="en">{String(v)}</span> } }}
         >
           {languages.map((l) => (
-            <MenuItem key={l} value={l}>
+            <MenuItem key={l} value={l} lang="en">
               {l}
             </MenuItem>
           ))}

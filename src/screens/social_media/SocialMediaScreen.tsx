@@ -35,6 +35,8 @@ function Tile({ label, picture, enabled, wide, onTap }: { label: string; picture
       <ButtonBase
         disabled={!enabled}
         aria-label={label}
+        // Every tile is named by a fixed English name.
+        lang="en"
         data-enabled={enabled}
         onClick={onTap}
         sx={{ width: '100%', flexDirection: 'column', gap: 1, p: 1.5, borderRadius: '12px', color: enabled ? pageColors.text : pageColors.muted }}

@@ -61,7 +61,7 @@ export class PaymentHistoryState extends ScreenState {
     this.setState(() => {
       this.loading = false;
     });
-    if (this.mounted) this.context.showSnackBar({ message: `Failed to load: ${message}` });
+    if (this.mounted) this.context.showSnackBar({ message: `Failed to load: ${message}`, lang: 'en' });
   }
 }
 

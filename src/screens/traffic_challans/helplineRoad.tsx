@@ -59,5 +59,5 @@ export async function showHelplineDialog(context: BuildContext, t: TFunction): P
 export async function showCallPermissionDialog(context: BuildContext, t: TFunction): Promise<void> {
   const answer = await askPhonePermission();
   if (answer === 'granted') await showHelplineDialog(context, t);
-  else if (answer === 'refused') context.showSnackBar({ message: 'Phone permission required', tone: 'error' });
+  else if (answer === 'refused') context.showSnackBar({ message: 'Phone permission required', tone: 'error', lang: 'en' });
 }

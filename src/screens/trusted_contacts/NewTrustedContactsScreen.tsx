@@ -54,12 +54,13 @@ function loggable(contact: TrustedContactModel): string {
 function SuccessDialog({ message, onOk }: { message: string; onOk: () => void }) {
   return (
     <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: 3, width: 'min(340px, calc(100vw - 80px))' }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, mb: 1 }}>
+      {/* The title and the button are English in either language. */}
+      <Typography component="h2" lang="en" sx={{ fontWeight: 700, fontSize: 20, mb: 1 }}>
         Success
       </Typography>
       <Typography>{message}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
-        <Button onClick={onOk} variant="contained">
+        <Button onClick={onOk} variant="contained" lang="en">
           OK
         </Button>
       </Box>

@@ -34,6 +34,7 @@ function sameIcon(a: MapMarker, b: MapMarker): boolean {
 function infoWindowContent(marker: MapMarker): HTMLElement {
   const root = createElement('div');
   root.className = 'app-map-info-window';
+  if (marker.lang) root.lang = marker.lang;
   const title = createElement('div');
   title.style.fontWeight = '700';
   title.textContent = marker.title ?? '';
@@ -44,6 +45,11 @@ function infoWindowContent(marker: MapMarker): HTMLElement {
     root.append(snippet);
   }
   return root;
+}
+
+function markerLang(element: HTMLElement, data: MapMarker): void {
+  if (data.lang) element.lang = data.lang;
+  else element.removeAttribute('lang');
 }
 
 /** The info window sits above the pin's head, or under its tip when there is no room above. */
@@ -105,6 +111,7 @@ function createMarker(data: MapMarker): MarkerEntry {
   const element = marker.getElement();
   element.dataset.markerId = data.id;
   element.setAttribute('aria-label', data.title || data.id);
+  markerLang(element, data);
   element.style.cursor = 'pointer';
   marker.setLngLat(lngLat(data.position));
   let popup: Popup | null = null;
@@ -258,6 +265,7 @@ export function MapLibreView({
   onTap,
   height,
   label,
+  lang,
 }: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<MapLibreMap | null>(null);
@@ -360,6 +368,7 @@ export function MapLibreView({
       if (existing && sameIcon(existing.data, data) && Boolean(existing.popup) === wantsPopup) {
         existing.marker.setLngLat(lngLat(data.position));
         existing.marker.getElement().setAttribute('aria-label', data.title || data.id);
+        markerLang(existing.marker.getElement(), data);
         existing.popup?.setDOMContent(infoWindowContent(data));
         existing.data = data;
         existing.marker.setDraggable(data.draggable === true);
@@ -399,6 +408,7 @@ export function MapLibreView({
       <Box
         role="img"
         aria-label={label}
+        lang={lang}
         sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#E4EAF0', color: '#7A8794' }}
       >
         <LocationOnIcon sx={{ fontSize: 48 }} />
@@ -411,6 +421,7 @@ export function MapLibreView({
       ref={containerRef}
       role="region"
       aria-label={label}
+      lang={lang}
       data-testid="map-view"
       sx={{ height, width: '100%', position: 'relative', isolation: 'isolate' }}
     />

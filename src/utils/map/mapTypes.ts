@@ -37,6 +37,8 @@ export interface MapMarker {
   /** The info window opened by a tap on the marker shows the title and, under it, the snippet. */
   title?: string;
   snippet?: string;
+  /** The title's and snippet's language when it is not the page's. */
+  lang?: string;
   icon?: MarkerIcon;
   /** The point of the icon that sits on the position, as fractions of its width and height; bottom centre (0.5, 1) when absent. */
   anchor?: { x: number; y: number };
@@ -141,4 +143,6 @@ export interface MapViewProps {
   height: number | string;
   /** The accessible name of the map. */
   label?: string;
+  /** The language of the map's name and its markers' texts when it is not the page's. */
+  lang?: string;
 }

@@ -20,7 +20,7 @@ import { VideoPlayerOnline } from '../../../utils/VideoPlayerOnline';
 import { pelorIcon } from '../icons';
 import { pelor } from '../pelorLook';
 import { isValidCoord, logEntryViews, mapsAddresses, mediaAddress, mediaEntries, savedDocumentName, thumbPath, extensionOf, type LogEntryView, type MediaEntry } from './detailsLogic';
-import { textOf, type ReportKind } from './kind';
+import { langOf, textOf, type ReportKind, type Text } from './kind';
 import { CampaignHeading } from './ReportListScreen';
 import { log } from '../../../utils/log';
 
@@ -141,7 +141,12 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
   const [headersReady, setHeadersReady] = useState(false);
   const dk = kind.details;
   const look = dk.look;
-  const tx = (text: Parameters<typeof textOf>[0]) => textOf(text, (k) => t(k));
+  const tx = (text: Text) => textOf(text, (k) => t(k));
+  // A value the kind fell back to speaks the fall-back's language; a value of the report the page's.
+  const langIf = (shown: string, ...texts: Array<Text | undefined>) => {
+    const text = texts.find((x) => x !== undefined && shown === tx(x));
+    return text ? langOf(text) : undefined;
+  };
   const placeholder = tx(look.placeholder);
   const logTexts = {
     fallback: tx(look.logFallback),
@@ -172,12 +177,14 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
         if (row.kind === 'field')
           return (
             <Row key={i} label={t(row.label)}>
-              <Typography sx={valueSx}>{plain(row.value(record), placeholder)}</Typography>
+              <Typography sx={valueSx} lang={row.value(record)?.trim() ? undefined : langOf(look.placeholder)}>
+                {plain(row.value(record), placeholder)}
+              </Typography>
             </Row>
           );
         if (row.kind === 'heading')
           return (
-            <Typography key={i} sx={{ color: pelor.white, fontWeight: 700, fontSize: 18, my: '8px' }}>
+            <Typography key={i} lang={langOf(row.text)} sx={{ color: pelor.white, fontWeight: 700, fontSize: 18, my: '8px' }}>
               {textOf(row.text, (k) => t(k))}
             </Typography>
           );
@@ -198,7 +205,9 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
                 {`${lat}, ${lng}`}
               </ButtonBase>
             ) : (
-              <Typography sx={valueSx}>{tx(look.locationInvalid)}</Typography>
+              <Typography sx={valueSx} lang={langOf(look.locationInvalid)}>
+                {tx(look.locationInvalid)}
+              </Typography>
             )}
           </Row>
         );
@@ -239,7 +248,7 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
     <Box>
       {dk.media.map((group, gi) => {
         const entries = mediaEntries(group.value(record), group.cleanBackslashes, look.mediaDrop);
-        const heading = group.heading && <Typography sx={{ color: pelor.amber, fontWeight: 700, fontSize: 18, mb: '8px' }}>{tx(group.heading)}</Typography>;
+        const heading = group.heading && <Typography lang={langOf(group.heading)} sx={{ color: pelor.amber, fontWeight: 700, fontSize: 18, mb: '8px' }}>{tx(group.heading)}</Typography>;
         if (look.mediaLayout === 'groups') {
           return (
             <Box key={gi} sx={{ mb: '16px' }}>
@@ -287,10 +296,14 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
               {!v.last && <Box data-testid="action-line" sx={{ width: 2, height: 120, bgcolor: 'rgba(255,255,255,0.54)' }} />}
             </Box>
             <Box sx={{ flex: 1, minWidth: 0, bgcolor: pelor.cardDark, borderRadius: '10px', p: '12px' }}>
-              <Typography sx={{ color: pelor.amber, fontWeight: 700, fontSize: 16 }}>{v.status}</Typography>
+              <Typography lang={langIf(v.status, look.reported, look.logFallback)} sx={{ color: pelor.amber, fontWeight: 700, fontSize: 16 }}>
+                {v.status}
+              </Typography>
               <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.24)', my: '6px' }} />
-              <Typography sx={{ color: pelor.white, fontSize: 14 }}>{v.date}</Typography>
-              <Typography sx={{ color: pelor.muted, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{v.body}</Typography>
+              <Typography lang={langIf(v.date, look.naDate, look.logFallback)} sx={{ color: pelor.white, fontSize: 14 }}>
+                {v.date}
+              </Typography>
+              <Typography lang={langIf(v.body, look.logFallback)} sx={{ color: pelor.muted, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{v.body}</Typography>
               {v.long && (
                 <Box sx={{ textAlign: 'right' }}>
                   <ButtonBase

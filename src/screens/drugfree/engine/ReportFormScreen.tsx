@@ -27,7 +27,7 @@ import { VideoPlayerScreen } from '../../../utils/VideoPlayerScreen';
 import { campaignDialog } from '../campaignDialogs';
 import { FullScreenMapScreen } from '../FullScreenMapScreen';
 import { pelor } from '../pelorLook';
-import { textOf, type FormField, type FormKind, type Text } from './kind';
+import { langOf, textOf, type FormField, type FormKind, type Text } from './kind';
 import { MediaThumb } from './mediaThumbs';
 import type { MapCoordinate } from './position';
 import { ReportFormState, type FormDeps, type FormView } from './ReportFormState';
@@ -46,20 +46,27 @@ const fieldSx = {
   '& .MuiSelect-icon': { color: pelor.white },
 } as const;
 
-function SectionTitle({ text, required }: { text: string; required?: boolean }) {
+function SectionTitle({ text, lang, required }: { text: string; lang?: string; required?: boolean }) {
   return (
-    <Typography sx={{ fontSize: 15, fontWeight: 600, color: pelor.white, mt: '16px', mb: '6px', fontFamily: pelor.font }}>
+    <Typography lang={lang} sx={{ fontSize: 15, fontWeight: 600, color: pelor.white, mt: '16px', mb: '6px', fontFamily: pelor.font }}>
       {text}
       {required && <Box component="span" sx={{ color: pelor.red }}>{' *'}</Box>}
     </Typography>
   );
 }
 
+/** An entry of a drop-down; `lang` marks a fixed English entry. */
+interface DropOption {
+  value: string;
+  text: string;
+  lang?: string;
+}
+
 /** A titled drop-down of the form. */
-function DropField({ label, required, value, hint, options, onChange }: { label: string; required?: boolean; value: string; hint: string; options: Array<{ value: string; text: string }>; onChange: (v: string) => void }) {
+function DropField({ label, labelLang, required, value, hint, hintLang, options, onChange }: { label: string; labelLang?: string; required?: boolean; value: string; hint: string; hintLang?: string; options: DropOption[]; onChange: (v: string) => void }) {
   return (
     <Box>
-    <SectionTitle text={label} required={required} />
+    <SectionTitle text={label} lang={labelLang} required={required} />
     <TextField
       select
       fullWidth
@@ -72,13 +79,21 @@ function DropField({ label, required, value, hint, options, onChange }: { label:
           inputProps: { 'aria-label': label },
           renderValue: (v: unknown) => {
             const found = options.find((o) => o.value === v);
-            return found ? found.text : <Box component="span" sx={{ color: pelor.muted }}>{hint}</Box>;
+            return found ? (
+              <Box component="span" lang={found.lang}>
+                {found.text}
+              </Box>
+            ) : (
+              <Box component="span" lang={hintLang} sx={{ color: pelor.muted }}>
+                {hint}
+              </Box>
+            );
           },
         },
       }}
     >
       {options.map((o, i) => (
-        <MenuItem key={`${o.value}-${i}`} value={o.value}>
+        <MenuItem key={`${o.value}-${i}`} value={o.value} lang={o.lang}>
           {o.text}
         </MenuItem>
       ))}
@@ -131,7 +146,7 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
         ],
       })) ?? 'dismissed',
     amberBar: (message) => context.mounted() && context.showSnackBar({ message, tone: 'warning', durationMs: kind.barMs, replace: true }),
-    redBar: (message) => context.mounted() && context.showSnackBar({ message, tone: 'error', durationMs: kind.barMs, replace: true }),
+    redBar: (message, messageLang) => context.mounted() && context.showSnackBar({ message, tone: 'error', durationMs: kind.barMs, replace: true, lang: messageLang }),
     close: () => close(),
     moveMap: (p) => void map.current?.animateCamera(CameraUpdate.newLatLngZoom(new LatLng(p.latitude, p.longitude), 15)),
   };
@@ -167,6 +182,12 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
   });
 
   const lang = state.language;
+  // A title or hint and the drop-down entries the app itself adds may be fixed English texts.
+  const titled = (f: { title: Text; hint: Text }) => ({ label: tr(f.title), labelLang: langOf(f.title), hint: tr(f.hint), hintLang: langOf(f.hint) });
+  const otherLang = langOf(kind.otherDrugName);
+  const drugOptions = (): DropOption[] => state.drugTypes.map((d) => ({ value: d.name, text: d.name, lang: d.name === state.otherName ? otherLang : undefined }));
+  // An empty box shows only its hint: it then speaks the hint's language.
+  const inputLang = (value: string | undefined, hint: Text) => (value ? undefined : langOf(hint));
   const openPicker = async () => {
     const start = state.incident ?? state.current;
     const picked = await navigator.push<MapCoordinate>(pageRoute(() => <FullScreenMapScreen initial={start} />));
@@ -178,8 +199,7 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
       case 'unit': {
         const shown = state.units.find((u) => state.unitLabel !== null && (u.name === state.unitLabel || u.nameKn === state.unitLabel));
         return (
-          <DropField key={i} required label={tr(f.title)}
-              hint={tr(f.hint)}
+          <DropField key={i} required {...titled(f)}
               value={shown?.id != null ? String(shown.id) : ''}
               options={state.units.map((u) => ({ value: String(u.id), text: displayName(u, lang, false) ?? t('unknown') }))}
               onChange={(v) => state.chooseUnit(Number(v))}
@@ -190,12 +210,14 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
         const PLEASE = '__please_select__';
         const shownIndex = state.effectiveStation ? state.stations.findIndex((s) => s.id === state.effectiveStation!.id) : state.selectedStation === null && state.stationLabel !== null ? 0 : -1;
         const options = [
-          ...(state.kind.pleaseSelectEntry ? [{ value: PLEASE, text: 'Please Select' }] : []),
-          ...state.stations.map((s, idx) => ({ value: String(idx), text: displayName(s, lang, false) ?? PLACEHOLDER_STATION_NAME })),
+          ...(state.kind.pleaseSelectEntry ? [{ value: PLEASE, text: 'Please Select', lang: 'en' }] : []),
+          ...state.stations.map((s, idx) => {
+            const name = displayName(s, lang, false);
+            return { value: String(idx), text: name ?? PLACEHOLDER_STATION_NAME, lang: name === null ? 'en' : undefined };
+          }),
         ];
         return (
-          <DropField key={i} required={f.required} label={tr(f.title)}
-              hint={tr(f.hint)}
+          <DropField key={i} required={f.required} {...titled(f)}
               value={shownIndex >= 0 && state.stations.length > 0 ? String(shownIndex) : ''}
               options={options}
               onChange={(v) => state.chooseStation(v === PLEASE ? null : (state.stations[Number(v)] ?? null))}
@@ -204,23 +226,23 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
       }
       case 'drug':
         return (
-          <DropField key={i} required label={tr(f.title)}
-              hint={tr(f.hint)}
+          <DropField key={i} required {...titled(f)}
               value={state.drugName ?? ''}
-              options={state.drugTypes.map((d) => ({ value: d.name, text: d.name }))}
+              options={drugOptions()}
               onChange={(v) => state.chooseDrug(v)}
             />
         );
       case 'drugChips':
         return (
           <Box key={i}>
-            <DropField required label={tr(f.title)} hint={tr(f.hint)} value="" options={state.drugTypes.map((d) => ({ value: d.name, text: d.name }))} onChange={(v) => state.addDrugChip(v)} />
+            <DropField required {...titled(f)} value="" options={drugOptions()} onChange={(v) => state.addDrugChip(v)} />
             {state.drugChips.length > 0 && (
               <Box data-testid="drug-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
                 {state.drugChips.map((name) => (
                   <Chip
                     key={name}
                     label={name}
+                    lang={name === state.otherName ? otherLang : undefined}
                     onDelete={() => state.removeDrugChip(name)}
                     deleteIcon={<CloseIcon aria-label={`${t('delete')} ${name}`} sx={{ fontSize: 18, color: `${pelor.white} !important` }} />}
                     sx={{ bgcolor: pelor.field, color: pelor.white, fontSize: 14 }}
@@ -235,8 +257,7 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
           <DropField
             key={i}
             required
-            label={tr(f.title)}
-            hint={tr(f.hint)}
+            {...titled(f)}
             value={state.mode ?? ''}
             options={state.modes.map((m) => ({ value: m, text: m }))}
             onChange={(v) => state.chooseMode(v)}
@@ -246,14 +267,14 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
         if (!state.otherDrug) return null;
         return (
           <Box key={i}>
-            <SectionTitle text={tr(f.title)} required />
-            <TextField fullWidth multiline minRows={1} placeholder={tr(f.hint)} value={state.texts.otherDrug ?? ''} onChange={(e) => state.setText('otherDrug', e.target.value)} sx={fieldSx} slotProps={{ htmlInput: { 'aria-label': tr(f.title) } }} />
+            <SectionTitle text={tr(f.title)} lang={langOf(f.title)} required />
+            <TextField fullWidth multiline minRows={1} placeholder={tr(f.hint)} value={state.texts.otherDrug ?? ''} onChange={(e) => state.setText('otherDrug', e.target.value)} sx={fieldSx} slotProps={{ htmlInput: { 'aria-label': tr(f.title), lang: inputLang(state.texts.otherDrug, f.hint) } }} />
           </Box>
         );
       case 'text':
         return (
           <Box key={i}>
-            <SectionTitle text={tr(f.title)} required={f.required} />
+            <SectionTitle text={tr(f.title)} lang={langOf(f.title)} required={f.required} />
             <TextField
               fullWidth
               multiline={f.multiline}
@@ -262,21 +283,21 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
               value={state.texts[f.id] ?? ''}
               onChange={(e) => state.setText(f.id, f.maxLength ? e.target.value.slice(0, f.maxLength) : e.target.value)}
               sx={fieldSx}
-              slotProps={{ htmlInput: { 'aria-label': tr(f.title), maxLength: f.maxLength, inputMode: f.phone ? 'tel' : undefined, type: f.phone ? 'tel' : undefined } }}
+              slotProps={{ htmlInput: { 'aria-label': tr(f.title), lang: inputLang(state.texts[f.id], f.hint), maxLength: f.maxLength, inputMode: f.phone ? 'tel' : undefined, type: f.phone ? 'tel' : undefined } }}
             />
           </Box>
         );
       case 'choice': {
-        const options = f.options.map((o) => ({ value: tr(o), text: tr(o) }));
+        const options = f.options.map((o) => ({ value: tr(o), text: tr(o), lang: langOf(o) }));
         return (
-          <DropField key={i} label={tr(f.title)} hint={tr(f.hint)} value={state.choices[f.id] ?? ''} options={options} onChange={(v) => state.choose(f.id, v)} />
+          <DropField key={i} {...titled(f)} value={state.choices[f.id] ?? ''} options={options} onChange={(v) => state.choose(f.id, v)} />
         );
       }
       case 'incidentText':
         return (
           <Box key={i}>
-            <SectionTitle text={tr(f.title)} />
-            <TextField fullWidth placeholder={tr(f.hint)} value={state.texts.incidentText ?? ''} sx={fieldSx} slotProps={{ htmlInput: { readOnly: true, 'aria-label': tr(f.title) } }} onClick={() => void openPicker()} />
+            <SectionTitle text={tr(f.title)} lang={langOf(f.title)} />
+            <TextField fullWidth placeholder={tr(f.hint)} value={state.texts.incidentText ?? ''} sx={fieldSx} slotProps={{ htmlInput: { readOnly: true, 'aria-label': tr(f.title), lang: inputLang(state.texts.incidentText, f.hint) } }} onClick={() => void openPicker()} />
           </Box>
         );
       case 'map': {
@@ -291,7 +312,7 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
                   initialCamera={{ target: new LatLng(centre.latitude, centre.longitude), zoom: 15 }}
                   gesturesEnabled={false}
                   zoomControlsEnabled={false}
-                  markers={state.incident ? [{ id: 'incident', position: new LatLng(state.incident.latitude, state.incident.longitude), title: tr(state.kind.incidentInfoWindow), icon: defaultMarker() }] : []}
+                  markers={state.incident ? [{ id: 'incident', position: new LatLng(state.incident.latitude, state.incident.longitude), title: tr(state.kind.incidentInfoWindow), lang: langOf(state.kind.incidentInfoWindow), icon: defaultMarker() }] : []}
                   onMapCreated={(c) => {
                     map.current = c;
                     const target = state.incident ?? (kind.mapCamera === 'incidentOrCurrent' ? state.current : null);
@@ -311,7 +332,9 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
           <Box key={i} sx={{ mt: '16px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
               <AttachFileIcon sx={{ color: pelor.white }} />
-              <Typography sx={{ flex: 1, color: pelor.white }}>{tr(f.label)}</Typography>
+              <Typography lang={langOf(f.label)} sx={{ flex: 1, color: pelor.white }}>
+                {tr(f.label)}
+              </Typography>
               <Button onClick={() => state.openMediaPicker(f.group)} sx={{ color: pelor.amber }}>
                 {t('add')}
               </Button>
@@ -338,10 +361,10 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
         );
       }
       case 'sectionTitle':
-        return <SectionTitle key={i} text={tr(f.text)} />;
+        return <SectionTitle key={i} text={tr(f.text)} lang={langOf(f.text)} />;
       case 'heading':
         return (
-          <Typography key={i} sx={{ color: pelor.white, fontSize: 20, fontWeight: 600, mt: '20px' }}>
+          <Typography key={i} lang={langOf(f.text)} sx={{ color: pelor.white, fontSize: 20, fontWeight: 600, mt: '20px' }}>
             {tr(f.text)}
           </Typography>
         );
@@ -380,7 +403,7 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
       } catch (e) {
         message = e instanceof Error ? e.message : String(e);
       }
-      if (!opened) view.redBar(`Failed to open file: ${message}`);
+      if (!opened) view.redBar(`Failed to open file: ${message}`, 'en');
     }
   }
 

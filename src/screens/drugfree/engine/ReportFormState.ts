@@ -61,7 +61,8 @@ export interface FormView {
   showResult(success: boolean, details: string | null): Promise<void>;
   enableLocationDialog(): Promise<'cancel' | 'settings' | 'dismissed'>;
   amberBar(message: string): void;
-  redBar(message: string): void;
+  /** `lang` marks a fixed English message. */
+  redBar(message: string, lang?: string): void;
   /** Closes the form's page. */
   close(): void;
   moveMap(position: MapCoordinate): void;
@@ -404,7 +405,7 @@ export class ReportFormState extends ScreenState {
     } catch (e) {
       log(`Error in fetchJurisdiction: ${errorText(e)}`);
       const failure = this.kind.jurisdictionFailure;
-      if (failure === 'red') this.view.redBar(`Failed to load jurisdiction: ${errorText(e)}`);
+      if (failure === 'red') this.view.redBar(`Failed to load jurisdiction: ${errorText(e)}`, 'en');
       else this.view.amberBar(t(failure.amber));
       await this.loadPoliceStations({ unit: null, force: true });
     } finally {

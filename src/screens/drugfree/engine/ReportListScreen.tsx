@@ -68,7 +68,8 @@ export function ReportListScreen<R>({ kind }: { kind: ReportKind<R> }) {
     fetchPage: ({ start, limit }) =>
       api.result((client) => client.postText(lk.endpoint, { offset: start, limit }, (body) => parseReportPage(body, lk.listKey, lk.read, lk.shapeMessage), { okStatus: [200] })),
     onFailure: (failure, page) => {
-      if (context.mounted()) context.showSnackBar({ message: pageFailureText(failure, lk.texts, page.start === 0), tone: 'error', durationMs: 3000 });
+      const lang = failure.kind === 'transport' ? undefined : lk.texts.failureLang;
+      if (context.mounted()) context.showSnackBar({ message: pageFailureText(failure, lk.texts, page.start === 0), tone: 'error', durationMs: 3000, lang });
     },
   });
 

@@ -141,6 +141,8 @@ export interface ListTexts {
   loader: string;
   statusFailure: (status: number, t: (k: string) => string, firstPage: boolean) => string;
   parseFailure: (firstPage: boolean, t: (k: string) => string) => string;
+  /** The language of the two failure texts when they are fixed English texts. */
+  failureLang?: string;
   placeholder: Text;
 }
 
@@ -220,4 +222,9 @@ export interface ReportKind<R> {
 
 export function textOf(t: Text, translate: (k: string) => string): string {
   return 'key' in t ? translate(t.key) : t.literal;
+}
+
+/** The language to mark a text with: a literal is English in either language, a translation follows the page. */
+export function langOf(t: Text): 'en' | undefined {
+  return 'key' in t ? undefined : 'en';
 }

@@ -17,11 +17,12 @@ import { faqFailureText, parseFaqs } from './faqReplies';
 function FaqDialog({ faq, close }: { faq: FAQPelor; close: () => void }) {
   return (
     <Box sx={{ bgcolor: pelor.card, color: pelor.white, borderRadius: '16px', p: '20px', width: 'calc(100vw - 32px)', maxWidth: 560, maxHeight: '75vh', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: '10px', overflowWrap: 'anywhere' }}>
+      <Typography component="h2" lang={faq.question === null ? 'en' : undefined} sx={{ fontSize: 18, fontWeight: 700, mb: '10px', overflowWrap: 'anywhere' }}>
         {faq.question ?? 'FAQ'}
       </Typography>
       <Typography sx={{ overflowY: 'auto', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: pelor.muted }}>{faq.answer ?? '-'}</Typography>
-      <Button onClick={close} sx={{ alignSelf: 'flex-end', color: pelor.amber, mt: '12px' }}>
+      {/* The button and the bars are English in either language; the questions are the server's. */}
+      <Button onClick={close} lang="en" sx={{ alignSelf: 'flex-end', color: pelor.amber, mt: '12px' }}>
         Close
       </Button>
     </Box>
@@ -43,7 +44,7 @@ export function FAQPelorListScreen() {
       if (!live) return;
       setLoading(false);
       if (result.kind === 'ok') setFaqs(result.value);
-      else if (result.kind !== 'handled') context.showSnackBar({ message: faqFailureText(result), tone: 'error', durationMs: 4000 });
+      else if (result.kind !== 'handled') context.showSnackBar({ message: faqFailureText(result), tone: 'error', durationMs: 4000, lang: result.kind === 'transport' ? undefined : 'en' });
     })();
     return () => {
       live = false;
@@ -59,7 +60,9 @@ export function FAQPelorListScreen() {
         {loading ? (
           <CircularProgress sx={{ m: 'auto', color: pelor.amber }} />
         ) : faqs.length === 0 ? (
-          <Typography sx={{ m: 'auto', color: pelor.white }}>No FAQs available</Typography>
+          <Typography lang="en" sx={{ m: 'auto', color: pelor.white }}>
+            No FAQs available
+          </Typography>
         ) : (
           faqs.map((faq, i) => (
             <ButtonBase key={`${faq.id}-${i}`} data-testid="faq-card" onClick={() => open(faq)} sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', textAlign: 'left', bgcolor: pelor.card, borderRadius: '12px', p: '14px' }}>

@@ -48,7 +48,7 @@ export function GuidelineScreen({ guideTypes }: { guideTypes: string }) {
       const text = guidelineFailureText(result);
       setEntries(null);
       setMessage(text);
-      context.showSnackBar({ message: text, tone: 'error', durationMs: 3000 });
+      context.showSnackBar({ message: text, tone: 'error', durationMs: 3000, lang: 'en' });
     }
   }, [api, context, guideTypes]);
 
@@ -65,8 +65,12 @@ export function GuidelineScreen({ guideTypes }: { guideTypes: string }) {
   else if (message !== null)
     body = (
       <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', px: '24px' }}>
-        {message !== '' && <Typography sx={{ color: pelor.white, textAlign: 'center', overflowWrap: 'anywhere' }}>{message}</Typography>}
-        <Button onClick={() => void fetch()} sx={{ bgcolor: pelor.amber, color: '#000', '&:hover': { bgcolor: pelor.amber } }}>
+        {message !== '' && (
+          <Typography lang="en" sx={{ color: pelor.white, textAlign: 'center', overflowWrap: 'anywhere' }}>
+            {message}
+          </Typography>
+        )}
+        <Button onClick={() => void fetch()} lang="en" sx={{ bgcolor: pelor.amber, color: '#000', '&:hover': { bgcolor: pelor.amber } }}>
           Retry
         </Button>
       </Box>
@@ -88,7 +92,8 @@ export function GuidelineScreen({ guideTypes }: { guideTypes: string }) {
       </Box>
     );
   return (
-    <ScreenScaffold title={guideTypes} background={pelor.black} bodySx={{ display: 'flex', flexDirection: 'column' }}>
+    // The topic's name, its messages and its button are English in either language; the entries are the server's.
+    <ScreenScaffold title={guideTypes} titleLang="en" background={pelor.black} bodySx={{ display: 'flex', flexDirection: 'column' }}>
       {body}
     </ScreenScaffold>
   );

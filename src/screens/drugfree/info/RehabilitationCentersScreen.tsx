@@ -45,7 +45,7 @@ export function RehabilitationCentersScreen() {
     fetchPage: ({ start, limit }) => api.result((client) => client.postText(Links.GET_REHABILITATION_DETAILS, centresBody(start, limit, districtRef.current), (body) => parseCentres(body), { okStatus: [200] })),
     onFailure: (failure) => {
       setStopped(true);
-      if (context.mounted()) context.showSnackBar({ message: centreFailureText(failure), tone: 'error', durationMs: 3000 });
+      if (context.mounted()) context.showSnackBar({ message: centreFailureText(failure), tone: 'error', durationMs: 3000, lang: 'en' });
     },
   });
 
@@ -85,19 +85,37 @@ export function RehabilitationCentersScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: pelor.black, color: pelor.white, p: '16px', pt: 'calc(16px + env(safe-area-inset-top, 0px))', boxSizing: 'border-box' }}>
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+      {/* The screen's own texts are English in either language; the districts and centres are named in the app's. */}
+      <Typography component="h1" lang="en" sx={{ fontSize: 22, fontWeight: 700 }}>
         Rehabilitation Centers
       </Typography>
-      <Typography sx={{ color: pelor.muted, whiteSpace: 'pre-line', my: '8px' }}>{'Choose a district to see information about the\nDrug Rehabilitation Centers available.'}</Typography>
-      <Typography sx={{ fontWeight: 700, mb: '6px' }}>District</Typography>
+      <Typography lang="en" sx={{ color: pelor.muted, whiteSpace: 'pre-line', my: '8px' }}>
+        {'Choose a district to see information about the\nDrug Rehabilitation Centers available.'}
+      </Typography>
+      <Typography lang="en" sx={{ fontWeight: 700, mb: '6px' }}>
+        District
+      </Typography>
       <TextField
         select
         value={district === null ? ALL : String(district)}
         onChange={(e) => setDistrict(e.target.value === ALL ? null : Number(e.target.value))}
-        slotProps={{ select: { inputProps: { 'aria-label': 'District' } } }}
+        slotProps={{
+          select: {
+            // The box is named by the English word; it shows a district in the app's language or the English "All Districts".
+            SelectDisplayProps: { lang: 'en' },
+            inputProps: { 'aria-label': 'District' },
+            renderValue: (v) => {
+              const unit = districts.find((u) => String(u.id) === v);
+              if (!unit) return 'All Districts';
+              return <span lang={language === 'kn' && unit.nameKn ? 'kn' : 'en'}>{districtName(unit, language)}</span>;
+            },
+          },
+        }}
         sx={{ mb: '12px', '& .MuiOutlinedInput-root': { bgcolor: pelor.field, color: district === null ? pelor.white : pelor.amber, borderRadius: '8px' }, '& .MuiSelect-icon': { color: pelor.white } }}
       >
-        <MenuItem value={ALL}>All Districts</MenuItem>
+        <MenuItem value={ALL} lang="en">
+          All Districts
+        </MenuItem>
         {districts.map((u) => (
           <MenuItem key={String(u.id)} value={String(u.id)}>
             {districtName(u, language)}
@@ -108,7 +126,9 @@ export function RehabilitationCentersScreen() {
         {first ? (
           <CircularProgress sx={{ m: 'auto', color: pelor.amber }} />
         ) : shown.length === 0 ? (
-          <Typography sx={{ m: 'auto' }}>No rehabilitation centers found</Typography>
+          <Typography lang="en" sx={{ m: 'auto' }}>
+            No rehabilitation centers found
+          </Typography>
         ) : (
           shown.map((c, i) => (
             <ButtonBase key={`${c.id}-${i}`} data-testid="centre-card" onClick={() => open(c)} sx={{ display: 'block', textAlign: 'left', bgcolor: pelor.card, borderRadius: '12px', p: '14px' }}>
@@ -120,7 +140,9 @@ export function RehabilitationCentersScreen() {
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '4px', color: pelor.muted }}>
                 <PhoneIcon fontSize="small" />
                 <Typography sx={{ flex: 1 }}>{safeString(c.mobileNumber)}</Typography>
-                <Typography sx={{ color: pelor.amber, fontWeight: 700 }}>View Details</Typography>
+                <Typography lang="en" sx={{ color: pelor.amber, fontWeight: 700 }}>
+                  View Details
+                </Typography>
               </Box>
             </ButtonBase>
           ))
@@ -136,7 +158,9 @@ function DetailRow({ icon, label, children }: { icon: ReactNode; label: string; 
     <Box sx={{ mb: '16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '6px', color: pelor.amber }}>
         {icon}
-        <Typography sx={{ fontWeight: 700, color: pelor.white }}>{label}</Typography>
+        <Typography lang="en" sx={{ fontWeight: 700, color: pelor.white }}>
+          {label}
+        </Typography>
       </Box>
       <Box sx={{ bgcolor: pelor.card, borderRadius: '10px', p: '12px', display: 'flex', alignItems: 'center', gap: '12px' }}>{children}</Box>
     </Box>
@@ -148,7 +172,8 @@ const valueSx = { flex: 1, color: pelor.white, whiteSpace: 'pre-wrap', overflowW
 /** One centre, with a call to its number. */
 export function RehabilitationCentersDetailsScreen({ center }: { center: RehabilitationCenter }) {
   const context = useBuildContext();
-  const bar = (message: string, durationMs: number) => context.showSnackBar({ message, tone: 'error', durationMs });
+  // The labels, the button and the bars are English in either language.
+  const bar = (message: string, durationMs: number) => context.showSnackBar({ message, tone: 'error', durationMs, lang: 'en' });
   const call = async () => {
     const number = center.mobileNumber;
     if (!callable(number)) return bar('Phone number not available', 2000);
@@ -165,7 +190,7 @@ export function RehabilitationCentersDetailsScreen({ center }: { center: Rehabil
       <DetailRow icon={<PhoneIcon />} label="Phone Number">
         <Typography sx={valueSx}>{safeString(center.mobileNumber)}</Typography>
         {callable(center.mobileNumber) && (
-          <Button onClick={() => void call()} sx={{ bgcolor: pelor.amber, color: '#000', '&:hover': { bgcolor: pelor.amber } }}>
+          <Button onClick={() => void call()} lang="en" sx={{ bgcolor: pelor.amber, color: '#000', '&:hover': { bgcolor: pelor.amber } }}>
             Call Now
           </Button>
         )}

@@ -153,6 +153,7 @@ export const consumptionKind: ReportKind<Consumer> = {
       loader: 'loadingMore',
       statusFailure: (status) => `Error ${status}: Failed to fetch data.`,
       parseFailure: () => 'Error parsing data: FormatException',
+      failureLang: 'en',
       placeholder: literal('-'),
     },
     heading: 'consumer',

@@ -44,7 +44,8 @@ export function ArticlePickerSheet({ catalogue, chosen, onPick }: { catalogue: r
   const { t } = useTranslation();
   return (
     <Box sx={{ color: '#000' }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', py: 1.5 }}>
+      {/* English in either language, as are the catalogue and the article dialog. */}
+      <Typography component="h2" lang="en" sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center', py: 1.5 }}>
         Select Article
       </Typography>
       <List dense>
@@ -100,7 +101,7 @@ export function ArticleDialog({ article, editing, pickMonth, say, onCancel, onSa
   const hintOf = (hint: string | null) => hint ?? undefined;
   const limit = (label: string | null) => (label === IDENTITY_CARD ? 12 : undefined);
   return (
-    <Paper role="dialog" aria-label={`${editing ? 'Edit ' : 'Fill '}${article.articleName ?? ''} Details`} sx={{ borderRadius: '16px', p: 2.5, width: 'min(380px, calc(100vw - 48px))' }}>
+    <Paper role="dialog" aria-label={`${editing ? 'Edit ' : 'Fill '}${article.articleName ?? ''} Details`} lang="en" sx={{ borderRadius: '16px', p: 2.5, width: 'min(380px, calc(100vw - 48px))' }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, mb: 1.5 }}>
         {`${editing ? 'Edit ' : 'Fill '}${article.articleName ?? ''} Details`}
       </Typography>

@@ -125,6 +125,7 @@ export function useVerificationPhoto(): PhotoField & { choose: () => Promise<voi
   const choose = async () => {
     const source = await chooseOne<PickSource>(context.navigator, {
       title: 'Select Image Source',
+      lang: 'en',
       choices: [
         { label: 'Camera', value: 'camera' },
         { label: 'Gallery', value: 'gallery' },
@@ -271,7 +272,7 @@ export interface Submission {
 }
 
 function failed(context: BuildContext, debounce: boolean): void {
-  if (context.mounted()) void tell(context.navigator, { title: 'Error', lines: ['Submit Failed'], ok: 'OK', debounce });
+  if (context.mounted()) void tell(context.navigator, { title: 'Error', lines: ['Submit Failed'], ok: 'OK', lang: 'en', debounce });
 }
 
 async function encodePhotos(paths: readonly string[]): Promise<string[]> {
@@ -319,7 +320,8 @@ export async function submitVerification(s: Submission): Promise<void> {
   const link = verificationMediaPath(s.kind, number, r.value?.acknowledgement, THUMBNAIL_MIN_REPORT_LENGTH);
   const saved = link ? await new PdfDownloader(context).downloadAndSavePdf(link, `${texts.filePrefix}${number}.pdf`) : null;
   if (!context.mounted()) return;
-  const shown = tell(context.navigator, { title: 'Success', lines: saved ? [texts.success] : [texts.success, texts.fetchLater], ok: 'OK', debounce: texts.debounceOk });
+  // Without the acknowledgement the dialog adds a translated line.
+  const shown = tell(context.navigator, { title: 'Success', lines: saved ? [texts.success] : [texts.success, texts.fetchLater], ok: 'OK', lang: saved ? 'en' : undefined, debounce: texts.debounceOk });
   s.clear();
   if (saved) void urlOpener().openFile(saved, 'application/pdf');
   await shown;
