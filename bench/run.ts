@@ -6,9 +6,8 @@
  *   npm run bench            (BENCH_PORT picks the two ports used, default 4230 and 4231)
  */
 import { spawnSync } from 'node:child_process';
-import type { Page } from '@playwright/test';
 import { measureApp } from './lib/appRuns';
-import { launchChromium, serveStatic, startApp, stopApp, throttleCpu } from './lib/browser';
+import { launchChromium, openLabPage, serveStatic, startApp, stopApp, throttleCpu } from './lib/browser';
 import { firstScreenSizes } from './lib/sizes';
 import { formatFigure, median, type Figure } from './lib/stats';
 import type { RatioResult } from './lib/envelopeCases';
@@ -42,12 +41,6 @@ type LabWindow = Window & {
     store(count: number, runs: number): Promise<number[]>;
   };
 };
-
-async function labPage(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as LabWindow).lab !== undefined);
-  await page.evaluate(() => (window as unknown as LabWindow).lab.ready);
-}
 
 async function main(): Promise<void> {
   const figures: Figure[] = [];
@@ -99,10 +92,11 @@ async function main(): Promise<void> {
     if (wanted('lab')) {
     const context = await browser.newContext();
     const page = await context.newPage();
-    await labPage(page, `http://127.0.0.1:${PORT + 1}/bench/browser/lab.html`);
     const lab = <T,>(fn: (args: number[]) => Promise<T>, ...args: number[]) => page.evaluate(fn, args);
+    await openLabPage(page, `http://127.0.0.1:${PORT + 1}`, true);
     print(ratio('1 KB request / RSA-2048 signature (Chromium)', await lab(([r]) => (window as unknown as LabWindow).lab.smallRequestRatio(r), 25), 1.5, ['envelope', 'signature']));
     print(ratio('25 MB part / raw AES-256-CBC (Chromium)', await lab(([r]) => (window as unknown as LabWindow).lab.filePartRatio(25, r), RUNS), 2.5, ['envelope', 'AES']));
+    await openLabPage(page, `http://127.0.0.1:${PORT + 1}`, false);
     await throttleCpu(page, CPU);
     const nearest = await lab(([n, r]) => (window as unknown as LabWindow).lab.nearest(n, r), 8000, 15);
     print({ label: `nearest of 8,000 stations (${CPU}x CPU)`, value: median(nearest), unit: 'ms', goal: 5, detail: range(nearest) });

@@ -208,14 +208,23 @@ test('the language switch to Kannada and back restarts the app in each language'
 test('the profile view and the about screen', async ({ page }) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
-  await signIn(page, { mobile: '9811100006', name: 'Meera Example' });
+  await signIn(page, { mobile: '9811100006', name: 'Meenakshi Sundaram Example' });
   await downloaded(page);
 
-  await page.getByText('Hi, Meera Example').click();
+  // A greeting too long for its place beside the icons is scaled down to it, not cut off.
+  const greeting = page.getByText('Hi, Meenakshi Sundaram Example');
+  const place = greeting.locator('xpath=../..');
+  await expect
+    .poll(async () => {
+      const [text, box] = [await greeting.boundingBox(), await place.boundingBox()];
+      return text!.x + text!.width <= box!.x + box!.width + 0.5;
+    })
+    .toBe(true);
+  await greeting.click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
   const card = page.locator('[data-route-name="/profileScreen"]');
   for (const [label, value] of [
-    ['Name', 'Meera Example'],
+    ['Name', 'Meenakshi Sundaram Example'],
     ['Phone Number', '9811100006'],
     ['Home District', 'Northvale District'],
     ['Gender', 'Female'],

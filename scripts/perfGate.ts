@@ -8,7 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { launchChromium, serveStatic } from '../bench/lib/browser';
+import { launchChromium, openLabPage, serveStatic } from '../bench/lib/browser';
 import type { RatioResult } from '../bench/lib/envelopeCases';
 import { firstScreenSizes } from '../bench/lib/sizes';
 import { formatFigure, type Figure } from '../bench/lib/stats';
@@ -86,9 +86,7 @@ async function main(): Promise<boolean> {
   const browser = await launchChromium();
   try {
     const page: Page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/browser/lab.html`);
-    await page.waitForFunction(() => (window as unknown as LabWindow).lab !== undefined);
-    await page.evaluate(() => (window as unknown as LabWindow).lab.ready);
+    await openLabPage(page, `http://127.0.0.1:${(server.address() as AddressInfo).port}`, true);
     show(
       await ratioCheck('1 KB request / RSA-2048 signature (Chromium)', SMALL_REQUEST_GOAL, () =>
         page.evaluate(() => (window as unknown as LabWindow).lab.smallRequestRatio(25)),

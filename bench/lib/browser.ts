@@ -59,17 +59,46 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves a built folder on 127.0.0.1; only files inside it. */
+/**
+ * Headers that make a page cross-origin isolated. Without them Chromium rounds
+ * performance.now() to 0.1 ms, as coarse as a tenth of a signature.
+ */
+const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+/** The query that asks the static server for an isolated page. */
+const ISOLATED_QUERY = 'isolated';
+
+/** The page that runs app code for the envelope and station figures. */
+const LAB_PAGE = '/bench/browser/lab.html';
+
+/**
+ * Opens the lab page from the static server at `origin` and waits until its
+ * keys are stored. `isolated` for the envelope's ratios, whose timings are
+ * fractions of a millisecond; the station figures keep the page as it was.
+ */
+export async function openLabPage(page: Page, origin: string, isolated: boolean): Promise<void> {
+  type Lab = { lab?: { ready: Promise<void> } };
+  await page.goto(`${origin}${LAB_PAGE}${isolated ? `?${ISOLATED_QUERY}` : ''}`);
+  await page.waitForFunction(() => (window as Lab).lab !== undefined);
+  await page.evaluate(() => (window as Lab).lab?.ready);
+  if (isolated && !(await page.evaluate(() => crossOriginIsolated))) throw new Error('The lab page is not cross-origin isolated, so its timer is too coarse');
+}
+
+/** Serves a built folder on 127.0.0.1; only files inside it. A page asked for with `?isolated` is cross-origin isolated. */
 export function serveStatic(dir: string, port: number): Promise<Server> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const url = new URL(req.url ?? '/', 'http://x');
+    const path = decodeURIComponent(url.pathname);
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
     if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+      ...(url.searchParams.has(ISOLATED_QUERY) ? ISOLATION_HEADERS : {}),
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {

@@ -98,6 +98,10 @@ async function open(setup: Setup = {}) {
   if (liteMode) p.preferences.values.set('LITEMODE', true);
   if (stations) await new PoliceStationDAO().replaceAllPoliceStations(seedStations.map((s) => PoliceStation.fromJson(s)));
   const app = await renderSignedIn(<MainDashboard />, { platform: p, user, api, routes, locale: setup.locale ?? 'en' });
+  // The screen draws its blocks over a few tasks, the search tiles last.
+  await waitFor(() => expect(document.getElementById('section-search')).not.toBeNull());
+  // The lookups and the first download start once that frame is painted.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   // The start-up's chains (position, station lookup, first download) are longer than one settle runs out.
   await settle();
   await settle();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { currentLocale } from '../i18n';
 import type { AppUser } from '../model/AppUser';
 import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
+import type { BuildContext, NavigatorState } from '../navigation/types';
 import { useScreenState } from '../navigation/ScreenState';
 import { AutoImageSlider } from '../ui_utils/ImageSlider';
 import { HeaderImageView } from '../utils/HeaderImageView';
@@ -22,7 +23,7 @@ import { MainDashboardState } from './dashboard/DashboardState';
 import { navigateBasedOnId } from './dashboard/dispatch';
 import { iconFor } from './dashboard/icons';
 import { StationCard } from './dashboard/StationCard';
-import { SECTION_ORDER } from './dashboard/tiles';
+import { SECTION_ORDER, type TileRecord } from './dashboard/tiles';
 import { ActionTileButton, DashboardItem } from './dashboard/widgets';
 import { log } from '../utils/log';
 
@@ -61,21 +62,29 @@ function Avatar({ user }: { user: AppUser | null }) {
 
 const LEADING_WIDTH = 180;
 
-/** Scales its content down, never up, until it fits the width. */
-function ShrinkToFit({ width, contentKey, children }: { width: number; contentKey: string; children: ReactNode }) {
+/**
+ * Scales its content down, never up, until it fits the width. Measured when the
+ * browser lays it out (a resize observer), not in the commit: reading the width
+ * there would lay out the whole new screen in the middle of drawing it.
+ */
+function ShrinkToFit({ width, children }: { width: number; children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  // Measured again whenever what it holds changes.
   useLayoutEffect(() => {
-    const natural = inner.current?.scrollWidth ?? 0;
-    setScale(natural > width ? width / natural : 1);
-  }, [width, contentKey]);
+    const el = inner.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const fit = () => {
+      const natural = el.scrollWidth;
+      el.style.transform = natural > width ? `scale(${width / natural})` : '';
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [width]);
   return (
     <Box sx={{ width, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
       <Box
         ref={inner}
         sx={{ display: 'inline-flex', alignItems: 'center', gap: '10px', whiteSpace: 'nowrap', flexShrink: 0, transformOrigin: 'left center' }}
-        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
       >
         {children}
       </Box>
@@ -88,6 +97,148 @@ function districtLabel(user: AppUser | null, language: string, fallback: string)
   const unit = user?.policeUnit;
   const name = language === 'kn' ? unit?.nameKn : unit?.name;
   return name ? name.toUpperCase() : fallback;
+}
+
+const Header = memo(function Header({ navigator, user, greeting }: { navigator: NavigatorState; user: AppUser | null; greeting: string }) {
+  const { t } = useTranslation();
+  return (
+    <AppBar position="sticky" elevation={0} sx={{ bgcolor: c.background, color: c.text, borderBottom: `1px solid ${c.cardBorder}` }}>
+      <Toolbar sx={{ gap: '4px', px: '12px !important' }}>
+        <ButtonBase
+          onClick={() => void navigator.pushNamed('/profileScreen', user ?? undefined)}
+          sx={{ justifyContent: 'flex-start', borderRadius: '20px', py: '4px' }}
+        >
+          <ShrinkToFit width={LEADING_WIDTH}>
+            <Avatar user={user} />
+            <Typography component="span" sx={{ fontSize: 16, fontWeight: 700 }}>
+              {greeting}
+            </Typography>
+          </ShrinkToFit>
+        </ButtonBase>
+        <Box sx={{ flex: 1 }} />
+        <IconButton aria-label={t('social_media')} onClick={() => void navigator.pushNamed('/socialMediaScreen')} sx={{ color: c.accent }}>
+          <SocialMediaIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+        <IconButton aria-label={t('notifications')} onClick={() => void navigator.pushNamed('/notificationListScreen')} sx={{ color: c.accent }}>
+          <NotificationsIcon />
+        </IconButton>
+        <IconButton aria-label={t('settings')} onClick={() => void navigator.pushNamed('/settingsScreen')} sx={{ color: c.accent }}>
+          <SettingsIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** The banners: nothing in them changes with the dashboard's state. */
+const Banners = memo(function Banners() {
+  return (
+    <Box sx={{ borderTopLeftRadius: '8px', borderTopRightRadius: '8px', overflow: 'hidden' }}>
+      <AutoImageSlider imagePaths={SLIDER_IMAGES} imageTexts={SLIDER_TEXTS} textLanguage="en" onImageTap={(index) => log(`Image ${index} tapped`)} />
+    </Box>
+  );
+});
+
+const ActionRow = memo(function ActionRow({ context, state, districtText }: { context: BuildContext; state: MainDashboardState; districtText: string }) {
+  const { t } = useTranslation();
+  const { navigator } = context;
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '14px' }}>
+      <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, top: '50%', height: '1px', bgcolor: c.accent }} />
+      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '14px', maxWidth: '100%' }}>
+        <ActionTileButton iconPath="assets/appIcons/language_icon.png" label={t('language')} onTap={() => void navigator.pushNamed('/changeLanguageScreen')} />
+        <ButtonBase
+          onClick={() => void state.openChangeDistrict()}
+          data-testid="district-button"
+          sx={{
+            bgcolor: '#FFFFFF',
+            color: '#13161B',
+            borderRadius: '24px',
+            height: 44,
+            px: '18px',
+            minWidth: 0,
+            boxShadow: '0 2px 6px rgba(0,0,0,0.4)',
+          }}
+        >
+          <Typography component="span" sx={{ fontSize: 14, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {districtText}
+          </Typography>
+        </ButtonBase>
+        <ActionTileButton iconPath="assets/appIcons/sos_float.png" label={t('sos_button')} onTap={() => void navigator.pushNamed('/sosScreen')} />
+      </Box>
+    </Box>
+  );
+});
+
+const Station = memo(function Station({ state, nearestText, jurisdictionText }: { state: MainDashboardState; nearestText: string; jurisdictionText: string }) {
+  return (
+    <StationCard
+      nearestText={nearestText}
+      jurisdictionText={jurisdictionText}
+      onRefresh={() => state.refresh()}
+      onCall={() => void state.showCallPermissionDialog()}
+      onDirections={() => state.showNavigationDialog()}
+    />
+  );
+});
+
+/** One section of tiles; the lists are built once per screen, so a rebuild passes it by. */
+interface TileSectionProps {
+  context: BuildContext;
+  state: MainDashboardState;
+  name: string;
+  headingKey: string;
+  tiles: readonly TileRecord[];
+}
+
+const TileSection = memo(function TileSection({ context, state, name, headingKey, tiles }: TileSectionProps) {
+  const { t } = useTranslation();
+  return (
+    <Box component="section" aria-labelledby={`section-${name}`}>
+      <Typography id={`section-${name}`} component="h2" sx={{ fontSize: 17, fontWeight: 700, color: c.accent }}>
+        {t(headingKey)}
+      </Typography>
+      <Divider sx={{ borderColor: c.cardBorder, my: '8px' }} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' }}>
+        {tiles.map((tile) => (
+          <DashboardItem key={tile.id} title={tile.title} iconPath={tile.iconPath} onTap={() => navigateBasedOnId(context, tile.id, state.configs)} />
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+/** The app bar, slider, action row and station card come in one step; the tile sections two at a time. */
+const TOP_BLOCKS = 4;
+const SECTIONS_PER_STEP = 2;
+
+/**
+ * The screen's blocks, the app bar first, drawn a few at a time in following
+ * tasks, top down: no single task draws the whole screen, and nothing already
+ * shown moves. Blocks added later (the tiles) go on from there. Its own
+ * component, apart from the screen's state: a rebuild while a step is being
+ * drawn would otherwise draw everything left in one go.
+ */
+function StagedBlocks({ blocks, complete, onDrawn }: { blocks: ReactNode[]; complete: boolean; onDrawn: () => void }) {
+  const count = blocks.length;
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= count) return;
+    const next = Math.min(count, shown < TOP_BLOCKS ? TOP_BLOCKS : shown + SECTIONS_PER_STEP);
+    const timer = setTimeout(() => setShown(next), 0);
+    return () => clearTimeout(timer);
+  }, [shown, count]);
+  const drawn = complete && shown >= count;
+  useEffect(() => {
+    if (drawn) onDrawn();
+  }, [drawn, onDrawn]);
+  const [header, ...below] = blocks.slice(0, shown);
+  return (
+    <>
+      {header}
+      <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>{below}</Box>
+    </>
+  );
 }
 
 /** The home screen: header, slider, action row, station card and the feature tiles. */
@@ -118,105 +269,23 @@ export function MainDashboard() {
   const language = currentLocale();
   const sections = state.sections;
   const greeting = t('hi_user', { name: user?.name || 'USER' });
+  const filled = sections ? SECTION_ORDER.filter(({ name }) => sections[name].length > 0) : [];
+  const blocks: ReactNode[] = [
+    <Header key="header" navigator={navigator} user={user} greeting={greeting} />,
+    <Banners key="banners" />,
+    <ActionRow key="actions" context={context} state={state} districtText={districtLabel(user, language, t('na_value'))} />,
+    <Station key="station" state={state} nearestText={state.nearestText} jurisdictionText={state.jurisdictionText} />,
+    ...filled.map(({ name, headingKey }) => <TileSection key={name} context={context} state={state} name={name} headingKey={headingKey} tiles={sections![name]} />),
+  ];
 
   return (
     // Its own stacking context: the sticky bar's z-index stays under the dialogs drawn over this screen.
     <Box sx={{ minHeight: '100%', bgcolor: c.background, color: c.text, pb: '24px', isolation: 'isolate' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: c.background, color: c.text, borderBottom: `1px solid ${c.cardBorder}` }}>
-        <Toolbar sx={{ gap: '4px', px: '12px !important' }}>
-          <ButtonBase
-            onClick={() => void navigator.pushNamed('/profileScreen', user ?? undefined)}
-            sx={{ justifyContent: 'flex-start', borderRadius: '20px', py: '4px' }}
-          >
-            <ShrinkToFit width={LEADING_WIDTH} contentKey={`${greeting}|${user?.profilePicture ?? ''}`}>
-              <Avatar user={user} />
-              <Typography component="span" sx={{ fontSize: 16, fontWeight: 700 }}>
-                {greeting}
-              </Typography>
-            </ShrinkToFit>
-          </ButtonBase>
-          <Box sx={{ flex: 1 }} />
-          <IconButton aria-label={t('social_media')} onClick={() => void navigator.pushNamed('/socialMediaScreen')} sx={{ color: c.accent }}>
-            <SocialMediaIcon sx={{ fontSize: 20 }} />
-          </IconButton>
-          <IconButton aria-label={t('notifications')} onClick={() => void navigator.pushNamed('/notificationListScreen')} sx={{ color: c.accent }}>
-            <NotificationsIcon />
-          </IconButton>
-          <IconButton aria-label={t('settings')} onClick={() => void navigator.pushNamed('/settingsScreen')} sx={{ color: c.accent }}>
-            <SettingsIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-
-      <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        <Box sx={{ borderTopLeftRadius: '8px', borderTopRightRadius: '8px', overflow: 'hidden' }}>
-          <AutoImageSlider imagePaths={SLIDER_IMAGES} imageTexts={SLIDER_TEXTS} textLanguage="en" onImageTap={(index) => log(`Image ${index} tapped`)} />
-        </Box>
-
-        <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '14px' }}>
-          <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, top: '50%', height: '1px', bgcolor: c.accent }} />
-          <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '14px', maxWidth: '100%' }}>
-            <ActionTileButton
-              iconPath="assets/appIcons/language_icon.png"
-              label={t('language')}
-              onTap={() => void navigator.pushNamed('/changeLanguageScreen')}
-            />
-            <ButtonBase
-              onClick={() => void state.openChangeDistrict()}
-              data-testid="district-button"
-              sx={{
-                bgcolor: '#FFFFFF',
-                color: '#13161B',
-                borderRadius: '24px',
-                height: 44,
-                px: '18px',
-                minWidth: 0,
-                boxShadow: '0 2px 6px rgba(0,0,0,0.4)',
-              }}
-            >
-              <Typography
-                component="span"
-                sx={{ fontSize: 14, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-              >
-                {districtLabel(user, language, t('na_value'))}
-              </Typography>
-            </ButtonBase>
-            <ActionTileButton iconPath="assets/appIcons/sos_float.png" label={t('sos_button')} onTap={() => void navigator.pushNamed('/sosScreen')} />
-          </Box>
-        </Box>
-
-        <StationCard
-          nearestText={state.nearestText}
-          jurisdictionText={state.jurisdictionText}
-          onRefresh={() => state.refresh()}
-          onCall={() => void state.showCallPermissionDialog()}
-          onDirections={() => state.showNavigationDialog()}
-        />
-
-        {sections &&
-          SECTION_ORDER.map(({ name, headingKey }) => {
-            const tiles = sections[name];
-            if (tiles.length === 0) return null;
-            return (
-              <Box component="section" key={name} aria-labelledby={`section-${name}`}>
-                <Typography id={`section-${name}`} component="h2" sx={{ fontSize: 17, fontWeight: 700, color: c.accent }}>
-                  {t(headingKey)}
-                </Typography>
-                <Divider sx={{ borderColor: c.cardBorder, my: '8px' }} />
-                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' }}>
-                  {tiles.map((tile) => (
-                    <DashboardItem
-                      key={tile.id}
-                      title={tile.title}
-                      iconPath={tile.iconPath}
-                      onTap={() => navigateBasedOnId(context, tile.id, state.configs)}
-                    />
-                  ))}
-                </Box>
-              </Box>
-            );
-          })}
-      </Box>
+      <StagedBlocks
+        blocks={blocks}
+        complete={sections !== null}
+        onDrawn={state.tilesOnScreen}
+      />
     </Box>
   );
 }

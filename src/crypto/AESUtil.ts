@@ -3,6 +3,7 @@ import { base64Length, bytesToBase64, bytesToBase64Ascii } from '../utils/base64
 const KEY_BYTES = 32;
 const IV_BYTES = 16;
 const BLOCK = 16;
+const utf8 = new TextEncoder();
 
 /**
  * File bytes per chunk of a chained encryption: a multiple of 3, so the Base64
@@ -77,11 +78,15 @@ export class AesCbcCipher {
   ) {}
 
   async encryptBytes(data: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
-    return new Uint8Array(await globalThis.crypto.subtle.encrypt({ name: 'AES-CBC', iv: this.iv }, this.key, data as BufferSource));
+    return new Uint8Array(await this.encrypt(data));
   }
 
-  async encryptToBase64(text: string): Promise<string> {
-    return bytesToBase64(await this.encryptBytes(new TextEncoder().encode(text)));
+  encryptToBase64(text: string): Promise<string> {
+    return this.encrypt(utf8.encode(text)).then((cipher) => bytesToBase64(new Uint8Array(cipher)));
+  }
+
+  private encrypt(data: Uint8Array): Promise<ArrayBuffer> {
+    return globalThis.crypto.subtle.encrypt({ name: 'AES-CBC', iv: this.iv }, this.key, data as BufferSource);
   }
 
   /**

@@ -31,6 +31,29 @@ function reopen(bytes: Uint8Array): Db {
 }
 
 describe('sql.js database', () => {
+  it('lets the page take its turn before each step of a write where the platform can yield', async () => {
+    const steps: string[] = [];
+    const page = globalThis as { scheduler?: unknown };
+    page.scheduler = { yield: async () => void steps.push('turn') };
+    try {
+      const seed = new sql.Database();
+      seed.exec('CREATE TABLE t (id INTEGER UNIQUE, name TEXT)');
+      const d = openSqlJsDb(sql, seed.export(), async () => void steps.push('persist'));
+      seed.close();
+      await d.transaction(async (tx) => {
+        steps.push('first');
+        await tx.execute('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']);
+        steps.push('second');
+        await tx.executeMany('INSERT INTO t (id, name) VALUES (?, ?)', [[2, 'b']]);
+      });
+      // One turn before each statement, the commit and the export.
+      expect(steps).toEqual(['first', 'turn', 'second', 'turn', 'turn', 'turn', 'persist']);
+      expect(await names(d)).toEqual(['a', 'b']);
+    } finally {
+      delete page.scheduler;
+    }
+  });
+
   it('binds values as parameters, never as SQL', async () => {
     const hostile = "x'); DROP TABLE t; --";
     expect(await db.execute('INSERT INTO t (id, name) VALUES (?, ?)', [1, hostile])).toBe(1);

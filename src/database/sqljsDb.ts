@@ -23,6 +23,17 @@ export function loadSqlJs(wasm: () => Promise<Uint8Array>): Promise<SqlJsStatic>
   return engine;
 }
 
+type Yielding = { scheduler?: { yield?: () => Promise<void> } };
+
+/**
+ * Lets the page draw and take input between the steps of a write (statements,
+ * commit, export): each is quick, but all of them in one task hold the screen.
+ * Where the platform cannot yield (Node), the steps simply follow each other.
+ */
+function betweenSteps(): Promise<void> {
+  return (globalThis as Yielding).scheduler?.yield?.() ?? Promise.resolve();
+}
+
 /** Called with the whole database after each committed write, before the write resolves. */
 export type PersistBytes = (bytes: Uint8Array) => Promise<void>;
 
@@ -80,6 +91,7 @@ class SqlJsDb implements Db {
   }
 
   private async save(): Promise<void> {
+    await betweenSteps();
     // export() closes and reopens the connection, so it only runs between statements.
     await this.persist(this.raw.export());
   }
@@ -128,15 +140,25 @@ class SqlJsDb implements Db {
   transaction<T>(work: (tx: DbExecutor) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       const { tx, end } = transactionExecutor({
-        execute: async (sql, params = []) => this.runOne(sql, params),
-        executeMany: async (sql, paramSets) => this.runMany(sql, paramSets),
-        query: async (sql, params = []) => this.select(sql, params),
+        execute: async (sql, params = []) => {
+          await betweenSteps();
+          return this.runOne(sql, params);
+        },
+        executeMany: async (sql, paramSets) => {
+          await betweenSteps();
+          return this.runMany(sql, paramSets);
+        },
+        query: async (sql, params = []) => {
+          await betweenSteps();
+          return this.select(sql, params);
+        },
       });
       this.raw.exec('BEGIN');
       let result: T;
       try {
         result = await work(tx);
         end();
+        await betweenSteps();
         this.raw.exec('COMMIT');
       } catch (e) {
         end();

@@ -410,8 +410,12 @@ interface RouteViewProps {
   locale?: string;
 }
 
-const RouteView = memo(function RouteView({ navigator, entryId, route, index, isCurrent, covered, inert }: RouteViewProps) {
+const RouteView = memo(function RouteView({ navigator, entryId, route, index, isCurrent, covered, inert, locale }: RouteViewProps) {
   const info = useMemo(() => ({ route, index, isCurrent }), [route, index, isCurrent]);
+  // Built again only for a new language: a route coming on top of this one or leaving it redraws the
+  // frame, not the whole screen (a screen that asks for its place in the stack still hears of it).
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the locale is what the build depends on
+  const screen = useMemo(() => route.build(), [route, locale]);
   const box = useRef<HTMLDivElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
   const rememberFocus = useRouteFocus(box, route.kind, isCurrent);
@@ -419,7 +423,7 @@ const RouteView = memo(function RouteView({ navigator, entryId, route, index, is
   const content = (
     <RouteContext.Provider value={info}>
       <RouteErrorBoundary>
-        <Suspense fallback={suspenseFallback}>{route.build()}</Suspense>
+        <Suspense fallback={suspenseFallback}>{screen}</Suspense>
       </RouteErrorBoundary>
     </RouteContext.Provider>
   );

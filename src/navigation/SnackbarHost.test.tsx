@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { showSnackBar } from './SnackbarHost';
 
@@ -53,5 +53,20 @@ describe('SnackbarHost', () => {
     const bar = screen.getByText('Copied').closest('[data-tone]')!;
     expect(bar).toHaveAttribute('data-tone', 'default');
     expect(getComputedStyle(bar).backgroundColor).not.toBe('rgb(244, 67, 54)');
+  });
+
+  it('stays through a tap elsewhere, which reads no layout', async () => {
+    vi.useFakeTimers();
+    renderWithProviders(<button type="button">Elsewhere</button>);
+    act(() => showSnackBar({ message: 'Sent', durationMs: 1000 }));
+    // Past the moment a click-away listener would arm itself.
+    await elapse(250);
+    const width = vi.spyOn(document.documentElement, 'clientWidth', 'get');
+    fireEvent.click(screen.getByRole('button', { name: 'Elsewhere' }));
+    await elapse(250);
+    expect(screen.getByText('Sent')).toBeVisible();
+    expect(width).not.toHaveBeenCalled();
+    await elapse(1000);
+    expect(screen.queryByText('Sent')).toBeNull();
   });
 });

@@ -60,11 +60,13 @@ function SnackView({ snack, onDone }: { snack: QueuedSnack; onDone: (id: number)
       open={open}
       autoHideDuration={snack.durationMs}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the screen leaves the bar in place.
-        if (reason !== 'clickaway') setOpen(false);
+      onClose={() => setOpen(false)}
+      slotProps={{
+        transition: { onExited: () => onDone(snack.id) },
+        // A tap elsewhere on the screen leaves the bar in place. No listener at all: its check of the
+        // page's size after every tap would lay out, in the tap's own task, whatever the tap opened.
+        clickAwayListener: { mouseEvent: false, touchEvent: false },
       }}
-      slotProps={{ transition: { onExited: () => onDone(snack.id) } }}
     >
       <SnackbarContent
         message={snack.message}

@@ -6,6 +6,8 @@ import type { ProtectedStore } from '../platform/protectedStore';
 /** A request key drawn ahead, with its wrap under one server key. */
 export interface WrappedKey {
   key: Uint8Array<ArrayBuffer>;
+  /** The request's IV, drawn with the key. */
+  iv: Uint8Array<ArrayBuffer>;
   /** The same key imported for AES, once. */
   cryptoKey: Promise<CryptoKey>;
   xKey: Promise<string>;
@@ -61,7 +63,7 @@ export class EnvelopeKeys {
   }
 
   /**
-   * Draws the next request's key, imports it and wraps it in a task of its own,
+   * Draws the next request's key and IV, imports the key and wraps it in a task of its own,
    * after the current request: the wrap is script (node-forge) and costs more
    * than the signature, so the next request need not wait for it.
    */
@@ -74,7 +76,7 @@ export class EnvelopeKeys {
       EnvelopeKeys.preparing = false;
       if (EnvelopeKeys.serverKeyHeld === null || EnvelopeKeys.next) return;
       const key = AESUtil.generateKey();
-      const next = { serverKey, key, cryptoKey: AESUtil.importKey(key), xKey: RSAUtil.encryptString(AESUtil.keyToBase64(key), serverKey) };
+      const next = { serverKey, key, iv: AESUtil.generateIV(), cryptoKey: AESUtil.importKey(key), xKey: RSAUtil.encryptString(AESUtil.keyToBase64(key), serverKey) };
       const drop = () => {
         if (EnvelopeKeys.next === next) EnvelopeKeys.next = null;
       };

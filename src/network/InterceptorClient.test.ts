@@ -250,7 +250,7 @@ describe('InterceptorClient: plain requests', () => {
     expect(oa.decrypt(a.body!)).toBe(ob.decrypt(b.body!));
   });
 
-  it('gives every request a key of its own, also those sent at once and those whose key was drawn ahead', async () => {
+  it('gives every request a key and IV of its own, also those sent at once and those whose key was drawn ahead', async () => {
     const send = () => client.send(plain('POST', Links.GET_CONFIGS, '{"a":1}'));
     await send();
     // Idle time, in which the next key is drawn and wrapped ahead.
@@ -260,6 +260,7 @@ describe('InterceptorClient: plain requests', () => {
     await send();
     const opened = inner.sent.map((r) => open(r));
     expect(new Set(opened.map((o) => o.key.toString('hex'))).size).toBe(5);
+    expect(new Set(opened.map((o) => o.iv.toString('hex'))).size).toBe(5);
     for (const [i, r] of inner.sent.entries()) {
       expect(opened[i].decrypt((r as PlainRequest).body!)).toBe('{"a":1}');
       expect(verifies(`POST-/nivra/api/configs/get-${opened[i].payload.timestamp}-${r.headers['X-HPayload']}-${(r as PlainRequest).body}`, r.headers['X-Signature'])).toBe(true);

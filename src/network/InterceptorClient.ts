@@ -13,7 +13,7 @@ import type {
   StreamedResponse,
 } from '../platform/http';
 import { bytesToBase64 } from '../utils/base64';
-import { Links } from '../utils/Links';
+import { Links, pathOf } from '../utils/Links';
 import { EnvelopeKeys } from './EnvelopeKeys';
 
 /** Headers that the envelope or the HTTP layer sets; a caller's header of the same name never goes out. */
@@ -23,30 +23,25 @@ const ENVELOPE_HEADERS = new Set(['x-key', 'x-iv', 'x-hpayload', 'x-signature', 
 interface Envelope {
   /** The request's AES key and IV, imported once for all its texts and parts. */
   cipher: AesCbcCipher;
-  /** The Base64 text of the AES key, which X-Key wraps. */
-  keyText: string;
+  key: Uint8Array<ArrayBuffer>;
+  iv: Uint8Array<ArrayBuffer>;
   serverKey: CryptoKey;
   /** X-Key, when the key was drawn and wrapped ahead. */
   xKey: Promise<string> | null;
   timestamp: string;
-  xIv: string;
   /** Under way while the body is encrypted. */
   hPayload: Promise<string>;
   privateKey: CryptoKey;
 }
 
 /**
- * X-Key and X-Signature of a request. The signature is started first: it
- * runs in WebCrypto's own thread while the RSA wrap of the key (script) runs
- * here.
+ * Starts the signature of a request and, while it runs in WebCrypto's own
+ * thread, the RSA wrap of the key (script) when none was made ahead.
  */
-async function wrapAndSign(env: Envelope, signed: string): Promise<{ xKey: string; signature: string }> {
-  // `signed` holds X-HPayload, so that has already been awaited.
+function startSigning(env: Envelope, signed: string): Promise<[string, string]> {
   const signing = SignatureUtil.signMessageToBase64(signed, env.privateKey);
   // The two run together; both outcomes are awaited so neither failure goes unseen.
-  const [xKey, signature] = await Promise.all([env.xKey ?? RSAUtil.encryptString(env.keyText, env.serverKey), signing]);
-  EnvelopeKeys.prepareWrappedKey(env.serverKey);
-  return { xKey, signature };
+  return Promise.all([env.xKey ?? RSAUtil.encryptString(AESUtil.keyToBase64(env.key), env.serverKey), signing]);
 }
 
 let lastToken: { stored: string; token: string | null } | null = null;
@@ -104,7 +99,8 @@ export class InterceptorClient implements HttpClient {
     const storage = await LocalStorage.getInstance();
     if (!Links.requiresAuthentication(request.url)) return this.inner.send(request, options);
 
-    const path = new URL(request.url).pathname;
+    const path = pathOf(request.url);
+    if (path === null) throw new TypeError('Invalid URL');
     // Read afresh every time: a token renewed in between is used at once.
     const [jwt, serverKeyText, mobile, privateKeyText] = await Promise.all([
       storage.getString('JWT'),
@@ -134,37 +130,28 @@ export class InterceptorClient implements HttpClient {
     ]);
     const wrapped = EnvelopeKeys.takeWrappedKey(serverKey);
     const key = wrapped?.key ?? AESUtil.generateKey();
-    const iv = AESUtil.generateIV();
-    const timestamp = String(Date.now());
-    const payload = JSON.stringify({ jwt: accessToken, timestamp, mobile });
+    const iv = wrapped?.iv ?? AESUtil.generateIV();
     const cipher = wrapped ? AESUtil.cipherWith(await wrapped.cryptoKey, iv) : await AESUtil.cipher(iv, key);
-    return {
-      cipher,
-      keyText: AESUtil.keyToBase64(key),
-      serverKey,
-      xKey: wrapped?.xKey ?? null,
-      timestamp,
-      xIv: AESUtil.keyToBase64(iv),
-      hPayload: cipher.encryptToBase64(payload),
-      privateKey,
-    };
+    const timestamp = String(Date.now());
+    const hPayload = cipher.encryptToBase64(JSON.stringify({ jwt: accessToken, timestamp, mobile }));
+    return { cipher, key, iv, serverKey, xKey: wrapped?.xKey ?? null, timestamp, hPayload, privateKey };
   }
 
+  // Only what needs the ciphertext waits for it: the rest is done while WebCrypto encrypts or signs.
   private static async sealPlain(request: PlainRequest, path: string, env: Envelope): Promise<PlainRequest> {
-    const [hPayload, body] = await Promise.all([
-      env.hPayload,
-      request.body ? env.cipher.encryptToBase64(request.body) : undefined,
-    ]);
-    const signed = [request.method, path, env.timestamp, hPayload, body ?? ''].join('-');
-    const { xKey, signature } = await wrapAndSign(env, signed);
+    const encrypting = request.body ? env.cipher.encryptToBase64(request.body) : undefined;
     // The caller's headers are dropped on purpose: a media view's "Range" must not reach the server.
-    const sealed: PlainRequest = {
-      kind: 'plain',
-      method: request.method,
-      url: request.url,
-      headers: { 'X-Key': xKey, 'X-IV': env.xIv, 'X-HPayload': hPayload, 'X-Signature': signature, 'Content-Type': 'application/json' },
-    };
+    const headers: HttpHeaders = { 'X-Key': '', 'X-IV': AESUtil.keyToBase64(env.iv), 'X-HPayload': '', 'X-Signature': '', 'Content-Type': 'application/json' };
+    const sealed: PlainRequest = { kind: 'plain', method: request.method, url: request.url, headers };
+    const head = `${request.method}-${path}-${env.timestamp}-`;
+    const [hPayload, body] = await Promise.all([env.hPayload, encrypting]);
+    const signing = startSigning(env, `${head}${hPayload}-${body ?? ''}`);
+    headers['X-HPayload'] = hPayload;
     if (body !== undefined) sealed.body = body;
+    const [xKey, signature] = await signing;
+    EnvelopeKeys.prepareWrappedKey(env.serverKey);
+    headers['X-Key'] = xKey;
+    headers['X-Signature'] = signature;
     return sealed;
   }
 
@@ -187,14 +174,14 @@ export class InterceptorClient implements HttpClient {
       });
       fileNames.set(part.field, part.filename);
     }
-    const signed = [request.method, path, env.timestamp, hPayload].join('-');
-    const { xKey, signature } = await wrapAndSign(env, signed);
+    const [xKey, signature] = await startSigning(env, [request.method, path, env.timestamp, hPayload].join('-'));
+    EnvelopeKeys.prepareWrappedKey(env.serverKey);
 
     const headers: HttpHeaders = {};
     for (const [name, value] of Object.entries(request.headers)) {
       if (!ENVELOPE_HEADERS.has(name.toLowerCase())) headers[name] = value;
     }
-    Object.assign(headers, { 'X-Key': xKey, 'X-IV': env.xIv, 'X-HPayload': hPayload });
+    Object.assign(headers, { 'X-Key': xKey, 'X-IV': AESUtil.keyToBase64(env.iv), 'X-HPayload': hPayload });
     headers['X-File-Names'] = bytesToBase64(new TextEncoder().encode(orderedJson(fileNames)));
     headers['X-Signature'] = signature;
     return { kind: 'multipart', method: request.method, url: request.url, headers, fields, files };

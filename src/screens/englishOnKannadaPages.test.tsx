@@ -6,7 +6,9 @@ import { fakeMap } from '../../test/fakeMapView';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { ScriptedApi } from '../../test/scriptedApi';
+import { navigateBasedOnId } from '../common/dashboard/dispatch';
 import { LabSetup } from '../model/pelor/LabSetup';
+import { RehabilitationCenter } from '../model/pelor/RehabilitationCenter';
 import { pageRoute, useBuildContext } from '../navigation/Navigator';
 import { createFakePlatform } from '../platform/fake';
 import { MAP_STYLE_ASSET } from '../utils/map/mapStyle';
@@ -18,7 +20,7 @@ import { ReportFormScreen } from './drugfree/engine/ReportFormScreen';
 import { ReportListScreen } from './drugfree/engine/ReportListScreen';
 import { FullScreenMapScreen } from './drugfree/FullScreenMapScreen';
 import { GuidelineScreen } from './drugfree/info/GuidelineScreen';
-import { RehabilitationCentersScreen } from './drugfree/info/RehabilitationCentersScreen';
+import { RehabilitationCentersDetailsScreen, RehabilitationCentersScreen } from './drugfree/info/RehabilitationCentersScreen';
 import { consumptionKind } from './drugfree/kinds/consumption';
 import { labSetupKind } from './drugfree/kinds/labSetup';
 import { storageKind } from './drugfree/kinds/laterKinds';
@@ -241,12 +243,36 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
     async () => screen.getByRole('heading', { name: 'Rehabilitation Centers', hidden: true }),
   ],
   [
+    'a rehabilitation centre with missing details',
+    async () => {
+      await renderSignedIn(<RehabilitationCentersDetailsScreen center={RehabilitationCenter.fromJson({ id: 1, name: 'ಹೊಸ ಬೆಳಕು ಕೇಂದ್ರ' })} />, { locale: 'kn' });
+      // The centre's own name is the server's.
+      return screen.getByRole('heading', { name: 'ಹೊಸ ಬೆಳಕು ಕೇಂದ್ರ' });
+    },
+    async () => {
+      expect(languageOf(screen.getByText('Bed Count'))).toBe('en');
+      const missing = screen.getAllByText('N/A');
+      expect(missing.filter((m) => languageOf(m) !== 'en')).toEqual([]);
+      return missing[0];
+    },
+  ],
+  [
     'the media sheet',
     () => withContext((context) => new MediaManager(context).showMediaPicker(context, () => {})),
     async () => {
       const sheet = await screen.findByLabelText(kn.add_media);
       expect(languageOf(sheet)).not.toBe('en');
       return within(sheet).getByRole('button', { name: 'Capture Photo' });
+    },
+  ],
+  [
+    'the lost-article chooser',
+    () => withContext((context) => navigateBasedOnId(context, 22, new Map())),
+    async () => {
+      const chooser = await screen.findByRole('dialog');
+      expect(languageOf(within(chooser).getByRole('heading', { name: 'Lorvik' }))).toBe('en');
+      expect(languageOf(within(chooser).getByRole('button', { name: kn.registerLostReport }))).not.toBe('en');
+      return within(chooser).getByRole('button', { name: 'FAQ' });
     },
   ],
   [

@@ -22,6 +22,8 @@ export interface StationDownloadTexts {
   updateFailed: string;
   /** Red bar when the local stations cannot be read. */
   loadFailed: string;
+  /** The texts' language when they are fixed English ones. */
+  lang?: string;
 }
 
 /** Picks the station to preselect from a district's list; throwing counts as a failed load. */
@@ -89,7 +91,7 @@ export function useDistrictStationLoader(texts: StationDownloadTexts): DistrictS
   }, []);
 
   const bar = (message: string, tone: 'error' | 'success') => {
-    if (live.current) contextRef.current.showSnackBar({ message, tone });
+    if (live.current) contextRef.current.showSnackBar({ message, tone, lang: textsRef.current.lang });
   };
 
   const loadStations = useCallback(async (pick?: StationPick): Promise<void> => {
@@ -143,8 +145,8 @@ export function useDistrictStationLoader(texts: StationDownloadTexts): DistrictS
   };
 
   const offerDownload = () => {
-    const { title, message, no, yes } = textsRef.current;
-    void ask(contextRef.current.navigator, { title, message, no, yes, barrierDismissible: false }).then((answer) => {
+    const { title, message, no, yes, lang } = textsRef.current;
+    void ask(contextRef.current.navigator, { title, message, no, yes, lang, barrierDismissible: false }).then((answer) => {
       if (answer) TapDebouncer.run(download);
     });
   };

@@ -140,12 +140,24 @@ const unset = (): Table => {
   return t;
 };
 
-function pathOf(url: string): string | null {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return null;
+/** Paths of the URLs read so far: every enveloped request asks for its own and for the pass-through ones. */
+const knownPaths = new Map<string, string | null>();
+const KNOWN_PATHS_LIMIT = 256;
+
+/** The URL's path as `URL` reads it, or null for a text that is no URL. */
+export function pathOf(url: string): string | null {
+  let path = knownPaths.get(url);
+  if (path === undefined) {
+    try {
+      path = new URL(url).pathname;
+    } catch {
+      path = null;
+    }
+    // Query strings make many distinct URLs; a bound keeps the table small.
+    if (knownPaths.size >= KNOWN_PATHS_LIMIT) knownPaths.clear();
+    knownPaths.set(url, path);
   }
+  return path;
 }
 
 export const Links: Table & {

@@ -79,6 +79,9 @@ export class MainDashboardState extends ScreenState {
   unitAlertShown = false;
 
   private started = false;
+  private tilesShown!: () => void;
+  /** Resolves once the view has drawn the tiles and that frame is painted. */
+  private readonly tilesDrawn = new Promise<void>((resolve) => (this.tilesShown = resolve));
   private stopLifecycle: (() => void) | null = null;
   private userLoaded: Promise<AppUser | null> = Promise.resolve(null);
 
@@ -115,6 +118,11 @@ export class MainDashboardState extends ScreenState {
     void this.initApiClient();
   }
 
+  /** Told by the view when the tiles are on the screen. */
+  readonly tilesOnScreen = (): void => {
+    void afterPaint().then(this.tilesShown);
+  };
+
   dispose(): void {
     super.dispose();
     this.stopLifecycle?.();
@@ -139,7 +147,7 @@ export class MainDashboardState extends ScreenState {
     this.sections = initializeItems(this.configs, this.isPoliceOfficer, (key) => t(key));
     this.rebuild();
     // The position and the station lookups wait for the tiles' first frame.
-    await afterPaint();
+    await this.tilesDrawn;
     if (this.disposed) return;
     void this._initCurrentLocation(false);
   }
@@ -190,6 +198,8 @@ export class MainDashboardState extends ScreenState {
   // --- the first-run download ---
 
   async _downloadInitialData(): Promise<void> {
+    // The download's dialog comes over the tiles, not before them.
+    await this.tilesDrawn;
     if (this.disposed) return;
     const online = await platform()
       .connectivity.hasInternetAccess()

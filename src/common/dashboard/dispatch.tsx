@@ -117,9 +117,10 @@ export const TILE_ROUTES: Readonly<Record<number, string>> = {
 function ChooserDialog({ chooser, onChoose }: { chooser: Chooser; onChoose: (row: ChooserRow) => void }) {
   const t = (key: string) => i18n.t(key);
   return (
-    <DarkDialog title={chooser.literalTitle ? chooser.title : t(chooser.title)}>
+    // A literal is English in either language.
+    <DarkDialog title={chooser.literalTitle ? chooser.title : t(chooser.title)} titleLang={chooser.literalTitle ? 'en' : undefined}>
       {chooser.rows.map((row) => (
-        <DialogRow key={row.text} icon={ROW_ICONS[row.icon]} text={row.literal ? row.text : t(row.text)} onTap={() => onChoose(row)} />
+        <DialogRow key={row.text} icon={ROW_ICONS[row.icon]} text={row.literal ? row.text : t(row.text)} lang={row.literal ? 'en' : undefined} onTap={() => onChoose(row)} />
       ))}
     </DarkDialog>
   );

@@ -87,7 +87,7 @@ export function ActionTileButton({ iconPath, onTap, label, width = 60 }: ActionT
 }
 
 /** The frame of the dashboard's dialogs: dark, rounded, with an optional title. */
-export function DarkDialog({ title, children, width = 340 }: { title?: string; children: ReactNode; width?: number }) {
+export function DarkDialog({ title, titleLang, children, width = 340 }: { title?: string; titleLang?: string; children: ReactNode; width?: number }) {
   return (
     <Paper
       sx={{
@@ -102,7 +102,7 @@ export function DarkDialog({ title, children, width = 340 }: { title?: string; c
       }}
     >
       {title !== undefined && (
-        <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700, mb: '12px' }}>
+        <Typography component="h2" lang={titleLang} sx={{ fontSize: 19, fontWeight: 700, mb: '12px' }}>
           {title}
         </Typography>
       )}
@@ -114,14 +114,17 @@ export function DarkDialog({ title, children, width = 340 }: { title?: string; c
 export interface DialogRowProps {
   icon: ReactNode;
   text: string;
+  /** The text's language when it is a fixed English one. */
+  lang?: string;
   onTap: () => void;
 }
 
 /** A row of a chooser dialog: a leading icon and a text. */
-export function DialogRow({ icon, text, onTap }: DialogRowProps) {
+export function DialogRow({ icon, text, lang, onTap }: DialogRowProps) {
   return (
     <ButtonBase
       onClick={onTap}
+      lang={lang}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', py: '12px', px: '4px', borderRadius: '8px', color: c.text }}
     >
       <Box sx={{ display: 'flex', color: c.accent, flexShrink: 0 }}>{icon}</Box>

@@ -113,6 +113,7 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
     updated: 'Police stations updated successfully',
     updateFailed: 'Failed to update police stations',
     loadFailed: 'Failed to load police stations',
+    lang: 'en',
   });
   const [incident, setIncident] = useState<string | null>(null);
   const [address, setAddress] = useState('');

@@ -113,13 +113,22 @@ function MediaTile({ entry, headersReady, cutVideo }: { entry: MediaEntry; heade
   );
 }
 
-function LogDialogContent({ entry, close }: { entry: LogEntryView; close: () => void }) {
+/** The languages of a log entry's texts: a fall-back may be a fixed English one. */
+type LogLangs = Record<'status' | 'date' | 'body', string | undefined>;
+
+function LogDialogContent({ entry, langs, close }: { entry: LogEntryView; langs: LogLangs; close: () => void }) {
   return (
     <Box sx={{ bgcolor: pelor.card, color: pelor.white, borderRadius: '16px', p: '20px', width: 'min(360px, calc(100vw - 48px))', maxHeight: '70vh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ overflowY: 'auto' }}>
-        <Typography sx={{ color: pelor.amber, fontWeight: 700, fontSize: 20 }}>{entry.status}</Typography>
-        <Typography sx={{ fontSize: 14, my: '6px' }}>{entry.date}</Typography>
-        <Typography sx={{ fontSize: 14, color: pelor.muted, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{entry.body}</Typography>
+        <Typography lang={langs.status} sx={{ color: pelor.amber, fontWeight: 700, fontSize: 20 }}>
+          {entry.status}
+        </Typography>
+        <Typography lang={langs.date} sx={{ fontSize: 14, my: '6px' }}>
+          {entry.date}
+        </Typography>
+        <Typography lang={langs.body} sx={{ fontSize: 14, color: pelor.muted, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {entry.body}
+        </Typography>
       </Box>
       <Button onClick={close} sx={{ alignSelf: 'flex-end', color: pelor.amber, mt: '12px' }}>
         {i18n.t('close')}
@@ -289,34 +298,37 @@ export function ReportDetailsScreen<R>({ kind, record }: ReportDetailsScreenProp
       {views.length === 0 ? (
         <Typography sx={{ color: pelor.muted }}>{t('no_actions_available')}</Typography>
       ) : (
-        views.map((v, i) => (
-          <Box key={i} data-testid="action-entry" sx={{ display: 'flex', gap: '12px', mb: '12px' }}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '6px' }}>
-              <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: pelor.amber }} />
-              {!v.last && <Box data-testid="action-line" sx={{ width: 2, height: 120, bgcolor: 'rgba(255,255,255,0.54)' }} />}
+        views.map((v, i) => {
+          const langs: LogLangs = { status: langIf(v.status, look.reported, look.logFallback), date: langIf(v.date, look.naDate, look.logFallback), body: langIf(v.body, look.logFallback) };
+          return (
+            <Box key={i} data-testid="action-entry" sx={{ display: 'flex', gap: '12px', mb: '12px' }}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '6px' }}>
+                <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: pelor.amber }} />
+                {!v.last && <Box data-testid="action-line" sx={{ width: 2, height: 120, bgcolor: 'rgba(255,255,255,0.54)' }} />}
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0, bgcolor: pelor.cardDark, borderRadius: '10px', p: '12px' }}>
+                <Typography lang={langs.status} sx={{ color: pelor.amber, fontWeight: 700, fontSize: 16 }}>
+                  {v.status}
+                </Typography>
+                <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.24)', my: '6px' }} />
+                <Typography lang={langs.date} sx={{ color: pelor.white, fontSize: 14 }}>
+                  {v.date}
+                </Typography>
+                <Typography lang={langs.body} sx={{ color: pelor.muted, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{v.body}</Typography>
+                {v.long && (
+                  <Box sx={{ textAlign: 'right' }}>
+                    <ButtonBase
+                      onClick={() => void openDialog<void>(context.navigator, (close) => <LogDialogContent entry={v} langs={langs} close={() => close()} />, { barrierDismissible: true }).result}
+                      sx={{ color: pelor.amber, fontSize: 14 }}
+                    >
+                      {t('view_more')}
+                    </ButtonBase>
+                  </Box>
+                )}
+              </Box>
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0, bgcolor: pelor.cardDark, borderRadius: '10px', p: '12px' }}>
-              <Typography lang={langIf(v.status, look.reported, look.logFallback)} sx={{ color: pelor.amber, fontWeight: 700, fontSize: 16 }}>
-                {v.status}
-              </Typography>
-              <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.24)', my: '6px' }} />
-              <Typography lang={langIf(v.date, look.naDate, look.logFallback)} sx={{ color: pelor.white, fontSize: 14 }}>
-                {v.date}
-              </Typography>
-              <Typography lang={langIf(v.body, look.logFallback)} sx={{ color: pelor.muted, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{v.body}</Typography>
-              {v.long && (
-                <Box sx={{ textAlign: 'right' }}>
-                  <ButtonBase
-                    onClick={() => void openDialog<void>(context.navigator, (close) => <LogDialogContent entry={v} close={() => close()} />, { barrierDismissible: true }).result}
-                    sx={{ color: pelor.amber, fontSize: 14 }}
-                  >
-                    {t('view_more')}
-                  </ButtonBase>
-                </Box>
-              )}
-            </Box>
-          </Box>
-        ))
+          );
+        })
       )}
     </Box>
   );

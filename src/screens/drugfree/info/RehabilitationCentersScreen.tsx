@@ -21,7 +21,7 @@ import { usePagedList } from '../../../ui_utils/PagedList';
 import { Links } from '../../../utils/Links';
 import { dialUrl, urlOpener } from '../../../utils/UrlOpener';
 import { pelor } from '../pelorLook';
-import { bedCountText, callable, centreDistricts, centreFailureText, centresBody, districtName, parseCentres, safeString, shownCentres } from './centres';
+import { bedCountText, callable, valueLang, centreDistricts, centreFailureText, centresBody, districtName, parseCentres, safeString, shownCentres } from './centres';
 import { log } from '../../../utils/log';
 
 const PAGE = 10;
@@ -132,14 +132,14 @@ export function RehabilitationCentersScreen() {
         ) : (
           shown.map((c, i) => (
             <ButtonBase key={`${c.id}-${i}`} data-testid="centre-card" onClick={() => open(c)} sx={{ display: 'block', textAlign: 'left', bgcolor: pelor.card, borderRadius: '12px', p: '14px' }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{safeString(c.name)}</Typography>
+              <Typography sx={{ fontWeight: 700, fontSize: 17 }} lang={valueLang(safeString(c.name))}>{safeString(c.name)}</Typography>
               <Box sx={{ display: 'flex', gap: '6px', mt: '6px', color: pelor.muted }}>
                 <LocationOnIcon fontSize="small" />
-                <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{safeString(c.address)}</Typography>
+                <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }} lang={valueLang(safeString(c.address))}>{safeString(c.address)}</Typography>
               </Box>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '4px', color: pelor.muted }}>
                 <PhoneIcon fontSize="small" />
-                <Typography sx={{ flex: 1 }}>{safeString(c.mobileNumber)}</Typography>
+                <Typography sx={{ flex: 1 }} lang={valueLang(safeString(c.mobileNumber))}>{safeString(c.mobileNumber)}</Typography>
                 <Typography lang="en" sx={{ color: pelor.amber, fontWeight: 700 }}>
                   View Details
                 </Typography>
@@ -181,14 +181,14 @@ export function RehabilitationCentersDetailsScreen({ center }: { center: Rehabil
   };
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: pelor.black, color: pelor.white, p: '16px', pt: 'calc(16px + env(safe-area-inset-top, 0px))', boxSizing: 'border-box' }}>
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, mb: '20px', overflowWrap: 'anywhere' }}>
+      <Typography component="h1" lang={valueLang(safeString(center.name))} sx={{ fontSize: 24, fontWeight: 700, mb: '20px', overflowWrap: 'anywhere' }}>
         {safeString(center.name)}
       </Typography>
       <DetailRow icon={<LocationOnIcon />} label="Address">
-        <Typography sx={valueSx}>{safeString(center.address)}</Typography>
+        <Typography sx={valueSx} lang={valueLang(safeString(center.address))}>{safeString(center.address)}</Typography>
       </DetailRow>
       <DetailRow icon={<PhoneIcon />} label="Phone Number">
-        <Typography sx={valueSx}>{safeString(center.mobileNumber)}</Typography>
+        <Typography sx={valueSx} lang={valueLang(safeString(center.mobileNumber))}>{safeString(center.mobileNumber)}</Typography>
         {callable(center.mobileNumber) && (
           <Button onClick={() => void call()} lang="en" sx={{ bgcolor: pelor.amber, color: '#000', '&:hover': { bgcolor: pelor.amber } }}>
             Call Now
@@ -196,13 +196,13 @@ export function RehabilitationCentersDetailsScreen({ center }: { center: Rehabil
         )}
       </DetailRow>
       <DetailRow icon={<BadgeIcon />} label="Registration Number">
-        <Typography sx={valueSx}>{safeString(center.registrationNumber)}</Typography>
+        <Typography sx={valueSx} lang={valueLang(safeString(center.registrationNumber))}>{safeString(center.registrationNumber)}</Typography>
       </DetailRow>
       <DetailRow icon={<BedIcon />} label="Bed Count">
-        <Typography sx={valueSx}>{bedCountText(center.bedCount)}</Typography>
+        <Typography sx={valueSx} lang={valueLang(bedCountText(center.bedCount))}>{bedCountText(center.bedCount)}</Typography>
       </DetailRow>
       <DetailRow icon={<AssignmentIndIcon />} label="Applicant Details">
-        <Typography sx={valueSx}>{safeString(center.applicantDetails)}</Typography>
+        <Typography sx={valueSx} lang={valueLang(safeString(center.applicantDetails))}>{safeString(center.applicantDetails)}</Typography>
       </DetailRow>
     </Box>
   );

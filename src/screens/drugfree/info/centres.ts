@@ -62,3 +62,8 @@ export function callable(number: string | null | undefined): boolean {
 export function bedCountText(count: number | null): string {
   return count === null || count < 1 ? 'N/A' : String(count);
 }
+
+/** The language of a shown value: the "N/A" put in for a missing one is English in either language. */
+export function valueLang(shown: string): 'en' | undefined {
+  return shown === 'N/A' ? 'en' : undefined;
+}
