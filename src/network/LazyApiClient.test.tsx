@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -6,9 +6,15 @@ import { renderSignedIn } from '../../test/renderSignedIn';
 import { ScriptedApi, type ScriptedReply } from '../../test/scriptedApi';
 import { ReportListScreen } from '../screens/drugfree/engine/ReportListScreen';
 import { FullScreenMapScreen } from '../screens/drugfree/FullScreenMapScreen';
+import { FAQPelorListScreen } from '../screens/drugfree/info/FAQPelorListScreen';
 import { GuidelineScreen } from '../screens/drugfree/info/GuidelineScreen';
+import { RehabilitationCentersScreen } from '../screens/drugfree/info/RehabilitationCentersScreen';
 import { labSetupKind } from '../screens/drugfree/kinds/labSetup';
+import { FoundPersonListScreen } from '../screens/found_person/FoundPersonListScreen';
 import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
+import { ReportSuspiciousVehicleScreen } from '../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen';
+import { RegisterTenantDetailsScreen } from '../screens/verification/RegisterTenantDetailsScreen';
+import { TenantListScreen } from '../screens/verification/VerificationListScreen';
 
 vi.mock('../utils/map/MapView', async () => ({ MapView: (await import('../../test/fakeMapView')).FakeMapView }));
 
@@ -17,6 +23,16 @@ const REFUSED = 'Something went wrong: the certificates cannot be read';
 
 const typeSearch = (text: string) => userEvent.type(screen.getByPlaceholderText('Search for a place...'), text);
 const retry = () => userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+
+/** Scrolls a list to its very end, as the user does to see more (a failed page is asked for again). */
+async function scrollToEnd(testId: string) {
+  const list = screen.getByTestId(testId);
+  Object.defineProperty(list, 'scrollHeight', { value: 1000, configurable: true });
+  Object.defineProperty(list, 'clientHeight', { value: 400, configurable: true });
+  list.scrollTop = 600;
+  fireEvent.scroll(list);
+  return Promise.resolve();
+}
 
 interface Case {
   ui: ReactElement;
@@ -61,6 +77,69 @@ describe('a client that cannot be made', () => {
         start: () => typeSearch('Par'),
         failure: `Error fetching places: ${REFUSED}`,
         again: { run: () => typeSearch('k'), shown: () => screen.findByText('Park Road') },
+      },
+    ],
+    [
+      'the campaign FAQ',
+      {
+        ui: <FAQPelorListScreen />,
+        path: `${PELOR}/drugfreefaqdetails`,
+        reply: { status: 200, body: [] },
+        failure: REFUSED,
+      },
+    ],
+    [
+      'the rehabilitation centres',
+      {
+        ui: <RehabilitationCentersScreen />,
+        path: `${PELOR}/rehabilatationdetails`,
+        reply: { status: 200, body: [{ id: 1, name: 'Hope House', newPoliceUnit: { id: 3, name: 'Northvale District' } }] },
+        failure: `API error fetching rehab centers: ${REFUSED}`,
+        again: {
+          run: async () => {
+            fireEvent.mouseDown(screen.getByRole('combobox', { name: 'District' }));
+            fireEvent.click(await screen.findByRole('option', { name: 'Northvale District' }));
+          },
+          shown: () => screen.findByText('Hope House'),
+        },
+      },
+    ],
+    [
+      'a community report list',
+      {
+        ui: <FoundPersonListScreen />,
+        path: '/foundperson/get',
+        reply: { status: 200, body: [{ id: 1, reportNumber: 'FP-1', name: 'Ravi', gender: 'Male' }] },
+        failure: `Error ${REFUSED}`,
+        again: { run: () => scrollToEnd('found-person-list'), shown: () => screen.findByTestId('found-person-card') },
+      },
+    ],
+    [
+      'a verification history',
+      {
+        ui: <TenantListScreen />,
+        path: '/tenant-info/gethistory',
+        reply: { status: 200, body: [{ reportNumber: 'TNVR000001', ownerName: 'Owner 1', tenantName: 'Tenant 1' }] },
+        failure: REFUSED,
+        again: { run: () => userEvent.click(screen.getByRole('button', { name: 'Search' })), shown: () => screen.findByTestId('verification-card') },
+      },
+    ],
+    [
+      'the lists of a verification form',
+      {
+        ui: <RegisterTenantDetailsScreen />,
+        path: '/states/get',
+        reply: { status: 200, body: [] },
+        failure: `Failed to load states: ${REFUSED}`,
+      },
+    ],
+    [
+      'the reasons of a suspicious vehicle report',
+      {
+        ui: <ReportSuspiciousVehicleScreen />,
+        path: '/reportingreason/get',
+        reply: { status: 200, body: [] },
+        failure: `Error: ${REFUSED}`,
       },
     ],
     [

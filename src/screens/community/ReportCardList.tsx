@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +8,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
 import { useTranslation } from 'react-i18next';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import type { ApiFailure } from '../../network/ApiResult';
 import { darkColors } from '../../theme';
 import { FullImageScreen } from '../../ui_utils/FullImageScreen';
@@ -65,20 +65,21 @@ const thumbSx = (size: number) => ({ width: size, height: size, flex: `0 0 ${siz
 export function ReportCardList<T>({ title, searchHint, loadingText, path, limit, fromJson, idOf, matches, failureText, card, testId, cardTestId, gap = '12px' }: ReportCardListProps<T>) {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const client = useRef<Promise<ApiClientBase> | null>(null);
-  client.current ??= ApiClientBase.create(context);
+  const [api] = useState(() => new LazyApiClient(context));
 
   const list = usePagedList<T>({
     limit,
-    fetchPage: async (page) =>
-      (await client.current!).postJson(
-        path,
-        { start: page.start, limit: page.limit },
-        (json) => {
-          if (!Array.isArray(json)) throw new TypeError('The reports are not a list');
-          return json.map(fromJson);
-        },
-        { okStatus: [200] },
+    fetchPage: (page) =>
+      api.result((client) =>
+        client.postJson(
+          path,
+          { start: page.start, limit: page.limit },
+          (json) => {
+            if (!Array.isArray(json)) throw new TypeError('The reports are not a list');
+            return json.map(fromJson);
+          },
+          { okStatus: [200] },
+        ),
       ),
     idOf,
     filter: matches,

@@ -12,8 +12,9 @@ import { firstProblem, ReportFoundPersonScreen, type FoundPersonDraft } from './
 const EASTBROOK = new PoliceUnit({ id: 1, name: 'Eastbrook District' });
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
 
-async function open(options: { reply?: { status: number; body?: unknown }; unit?: PoliceUnit } = {}) {
+async function open(options: { reply?: { status: number; body?: unknown }; unit?: PoliceUnit; refuseClient?: Error } = {}) {
   const api = new ScriptedApi().on('/foundperson/add', options.reply ?? { status: 200, body: {} });
+  if (options.refuseClient) api.refuseClients(options.refuseClient);
   const app = await renderSignedIn(<ReportFoundPersonScreen />, { api, database: true, user: testUser({ policeUnit: options.unit ?? EASTBROOK }) });
   await new PoliceStationDAO().addPoliceStations([
     new PoliceStation({ id: 11, name: 'Eastbrook Town PS', policeUnitId: 1, policeUnit: EASTBROOK }),
@@ -92,6 +93,19 @@ describe('ReportFoundPersonScreen', () => {
     await submit();
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue(' Ravi ');
+  });
+
+  it('tells a client that cannot be made as a failed send, keeps the form, and sends on the next Submit', async () => {
+    const app = await open({ refuseClient: new Error('the certificates cannot be read') });
+    await fillRequired();
+    await submit();
+    expect(await screen.findByText('Error Something went wrong: the certificates cannot be read')).toBeInTheDocument();
+    expect(screen.queryByText('Submitting the report…')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue(' Ravi ');
+    expect(app.api.to('/foundperson/add')).toHaveLength(0);
+    await submit();
+    expect(await screen.findByText('Thank you. The report has been sent to the police station.')).toBeInTheDocument();
+    expect(app.api.to('/foundperson/add')).toHaveLength(1);
   });
 
   it('says so when the user’s district is not in the local table, and preselects nothing', async () => {

@@ -11,7 +11,7 @@ import { FoundPersonModel } from '../../model/found_person/FoundPersonModel';
 import type { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 import { useBuildContext } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { platform } from '../../platform';
 import type { PickSource } from '../../platform/mediaPickers';
 import { appColors, darkColors } from '../../theme';
@@ -81,8 +81,7 @@ const EMPTY: Record<Text, string> = {
 export function ReportFoundPersonScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const client = useRef<Promise<ApiClientBase> | null>(null);
-  client.current ??= ApiClientBase.create(context);
+  const [api] = useState(() => new LazyApiClient(context));
   const [texts, setTexts] = useState(EMPTY);
   const [gender, setGender] = useState<string | null>(null);
   const [build, setBuild] = useState<string | null>(null);
@@ -174,7 +173,7 @@ export function ReportFoundPersonScreen() {
         isAnonymous: anonymous ? 'true' : 'false',
       });
       LoadingDialog.show(context, t('submitting_report'));
-      const r = await (await client.current!).postText(Links.ADD_FOUND_PERSON, report.toJson(), () => null, { okStatus: [200] });
+      const r = await api.result((client) => client.postText(Links.ADD_FOUND_PERSON, report.toJson(), () => null, { okStatus: [200] }));
       LoadingDialog.hide(context);
       if (!context.mounted()) return;
       if (r.kind === 'ok') {

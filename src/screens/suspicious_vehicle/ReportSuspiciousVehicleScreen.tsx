@@ -11,7 +11,7 @@ import type { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 import { SuspiciousVehicle, SuspiciousVehicleReason } from '../../model/suspicious_vehicle/SuspiciousVehicle';
 import { useBuildContext } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { platform } from '../../platform';
 import { appColors, darkColors } from '../../theme';
 import { useDistrictStationLoader } from '../../ui_utils/DistrictStationLoader';
@@ -54,8 +54,7 @@ export function vehicleProblem(d: VehicleDraft): string | null {
 export function ReportSuspiciousVehicleScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const client = useRef<Promise<ApiClientBase> | null>(null);
-  client.current ??= ApiClientBase.create(context);
+  const [api] = useState(() => new LazyApiClient(context));
   const [reasons, setReasons] = useState<readonly SuspiciousVehicleReason[]>([]);
   const [reason, setReason] = useState<SuspiciousVehicleReason | null>(null);
   const [number, setNumber] = useState('');
@@ -93,15 +92,16 @@ export function ReportSuspiciousVehicleScreen() {
     // The position is asked for as the form opens; it is not sent, and the form works without it.
     void new Location().getCurrentLocation(context, locationBars(t));
     void (async () => {
-      const api = await client.current!;
-      const r = await api.postJson(
-        Links.GET_REPORTING_REASONS,
-        {},
-        (json) => {
-          if (!Array.isArray(json)) throw new TypeError('The reasons are not a list');
-          return json.map((x) => SuspiciousVehicleReason.fromJson(x));
-        },
-        { okStatus: [200] },
+      const r = await api.result((client) =>
+        client.postJson(
+          Links.GET_REPORTING_REASONS,
+          {},
+          (json) => {
+            if (!Array.isArray(json)) throw new TypeError('The reasons are not a list');
+            return json.map((x) => SuspiciousVehicleReason.fromJson(x));
+          },
+          { okStatus: [200] },
+        ),
       );
       if (!open) return;
       if (r.kind === 'ok') setReasons(r.value);
@@ -147,7 +147,7 @@ export function ReportSuspiciousVehicleScreen() {
         jurisdictionPoliceStationId: station.id,
       });
       LoadingDialog.show(context, t('submittingReport'));
-      const r = await (await client.current!).postText(Links.ADD_SUSPICIOUS_VEHICLE, report.toJson(), () => null, { okStatus: [200] });
+      const r = await api.result((client) => client.postText(Links.ADD_SUSPICIOUS_VEHICLE, report.toJson(), () => null, { okStatus: [200] }));
       LoadingDialog.hide(context);
       if (r.kind === 'ok') {
         bar(t('reportSubmittedSuccessfully'), 'success');

@@ -45,7 +45,7 @@ export function RegisterServantDetailsScreen() {
   const fetchDistricts = async (state: StateModel) => {
     const isLatest = latest.begin('districts');
     const chosen = current.current.state;
-    const list = await fetchReferenceList(context, await client, Links.GET_DISTRICTS_BY_STATE, { stateId: state.id }, readDistricts, 'Failed to load districts: ');
+    const list = await fetchReferenceList(context, client, Links.GET_DISTRICTS_BY_STATE, { stateId: state.id }, readDistricts, 'Failed to load districts: ');
     // Only while the state it was asked for is still the choice.
     if (!list || !context.mounted() || !isLatest() || current.current.state !== chosen) return;
     setDistricts([districtPlaceholder(phRef.current.district), ...list]);

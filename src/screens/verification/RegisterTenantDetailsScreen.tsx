@@ -64,7 +64,7 @@ export function RegisterTenantDetailsScreen() {
 
   const fetchDistricts = async (field: DistrictField, state: StateModel) => {
     const isLatest = latest.begin(field);
-    const list = await fetchReferenceList(context, await client, Links.GET_DISTRICTS_BY_STATE, { stateId: state.id ?? -1 }, readDistricts, 'Failed to load districts: ');
+    const list = await fetchReferenceList(context, client, Links.GET_DISTRICTS_BY_STATE, { stateId: state.id ?? -1 }, readDistricts, 'Failed to load districts: ');
     // Each district list belongs to its own state choice; a late reply for another state is dropped.
     if (!list || !context.mounted() || !isLatest()) return;
     if (field !== 'owner' && current.current[field === 'tenant' ? 'tenantState' : 'workplaceState'] !== state.name) return;

@@ -11,7 +11,7 @@ import logo from '../../../assets/images/police_logo.png';
 import type { ServantDetailsModel } from '../../model/servant/ServantDetailsModel';
 import type { TenantInfo } from '../../model/tenant/TenantInfo';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { blurActiveElement } from '../../platform/page';
 import { FullImageScreen } from '../../ui_utils/FullImageScreen';
 import { PagedList, usePagedList } from '../../ui_utils/PagedList';
@@ -53,7 +53,7 @@ function Thumbnail<R extends VerificationRecord>({ config, record }: { config: V
 function VerificationList<R extends VerificationRecord>({ config, open }: { config: VerificationListKind<R>; open: (record: R) => void }) {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const [client] = useState(() => ApiClientBase.create(context));
+  const [api] = useState(() => new LazyApiClient(context));
   const [text, setText] = useState('');
   const bar = (message: string) => context.mounted() && context.showSnackBar({ message, durationMs: 4000 });
 
@@ -61,11 +61,10 @@ function VerificationList<R extends VerificationRecord>({ config, open }: { conf
     limit: HISTORY_PAGE_SIZE,
     // A report number asks for that request alone, once: a search result does not page.
     onePage: (query) => query !== '',
-    fetchPage: async ({ start, limit, query }) => {
-      const api = await client;
+    fetchPage: ({ start, limit, query }) => {
       const read = (json: unknown) => readRecords(json, config.read);
       // The history pages by offset.
-      return query === '' ? api.postJson(config.historyUrl(), { start, limit }, read, { okStatus: [200] }) : api.postJson(config.searchUrl(), { reportNumber: query }, read, { okStatus: [200] });
+      return api.result((client) => (query === '' ? client.postJson(config.historyUrl(), { start, limit }, read, { okStatus: [200] }) : client.postJson(config.searchUrl(), { reportNumber: query }, read, { okStatus: [200] })));
     },
     onFailure: (failure) => {
       if (failure.kind === 'status') bar(config.failed);

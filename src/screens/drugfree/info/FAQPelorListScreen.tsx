@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useBuildContext } from '../../../navigation/Navigator';
 import type { FAQPelor } from '../../../model/pelor/FAQPelor';
-import { ApiClientBase } from '../../../network/ApiClientBase';
+import { LazyApiClient } from '../../../network/LazyApiClient';
 import { openDialog } from '../../../ui_utils/dialogs';
 import { CustomAppBarButton } from '../../../utils/CustomAppBarButton';
 import { Links } from '../../../utils/Links';
@@ -34,14 +34,13 @@ export function FAQPelorListScreen() {
   const context = useBuildContext();
   const [loading, setLoading] = useState(false);
   const [faqs, setFaqs] = useState<FAQPelor[]>([]);
+  const [api] = useState(() => new LazyApiClient(context));
 
   useEffect(() => {
     let live = true;
     void (async () => {
-      const client = await ApiClientBase.create(context);
-      if (!live) return;
       setLoading(true);
-      const result = await client.postText(Links.GET_DRUG_FREE_FAQ, {}, (body) => parseFaqs(body), { okStatus: [200] });
+      const result = await api.result((client) => client.postText(Links.GET_DRUG_FREE_FAQ, {}, (body) => parseFaqs(body), { okStatus: [200] }));
       if (!live) return;
       setLoading(false);
       if (result.kind === 'ok') setFaqs(result.value);
@@ -50,7 +49,7 @@ export function FAQPelorListScreen() {
     return () => {
       live = false;
     };
-  }, [context]);
+  }, [api, context]);
 
   const FaqIcon = pelorIcon('lib/images/ic_faq.svg');
   const open = (faq: FAQPelor) => void openDialog<void>(context.navigator, (close) => <FaqDialog faq={faq} close={() => close()} />, { barrierDismissible: true });

@@ -16,7 +16,7 @@ import { currentLocale } from '../../../i18n';
 import type { RehabilitationCenter } from '../../../model/pelor/RehabilitationCenter';
 import type { PoliceUnit } from '../../../model/PoliceUnit';
 import { pageRoute, useBuildContext } from '../../../navigation/Navigator';
-import { ApiClientBase } from '../../../network/ApiClientBase';
+import { LazyApiClient } from '../../../network/LazyApiClient';
 import { usePagedList } from '../../../ui_utils/PagedList';
 import { Links } from '../../../utils/Links';
 import { dialUrl, urlOpener } from '../../../utils/UrlOpener';
@@ -31,7 +31,7 @@ const ALL = 'all';
 /** The centres by district, ten at a time; a card opens the centre. */
 export function RehabilitationCentersScreen() {
   const context = useBuildContext();
-  const [client, setClient] = useState<ApiClientBase | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const [districts, setDistricts] = useState<PoliceUnit[]>([]);
   const [district, setDistrict] = useState<number | null>(null);
   // A refused or unreadable later page ends the paging until a fresh load.
@@ -42,7 +42,7 @@ export function RehabilitationCentersScreen() {
     limit: PAGE,
     loadOnMount: false,
     idOf: (c) => c.id,
-    fetchPage: ({ start, limit }) => client!.postText(Links.GET_REHABILITATION_DETAILS, centresBody(start, limit, districtRef.current), (body) => parseCentres(body), { okStatus: [200] }),
+    fetchPage: ({ start, limit }) => api.result((client) => client.postText(Links.GET_REHABILITATION_DETAILS, centresBody(start, limit, districtRef.current), (body) => parseCentres(body), { okStatus: [200] })),
     onFailure: (failure) => {
       setStopped(true);
       if (context.mounted()) context.showSnackBar({ message: centreFailureText(failure), tone: 'error', durationMs: 3000, lang: 'en' });
@@ -52,27 +52,23 @@ export function RehabilitationCentersScreen() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const c = await ApiClientBase.create(context);
-      if (!live) return;
       try {
         const units = await new PoliceUnitDAO().getAllPoliceUnits();
         if (live) setDistricts(centreDistricts(units));
       } catch (e) {
         log(`Error loading police units: ${String(e)}`);
       }
-      if (live) setClient(c);
     })();
     return () => {
       live = false;
     };
-  }, [context]);
+  }, []);
 
   useEffect(() => {
-    if (!client) return;
     districtRef.current = district;
     setStopped(false);
     void list.refresh();
-  }, [client, district, list]);
+  }, [district, list]);
 
   const onScroll = (el: HTMLElement) => {
     if (stopped || list.loading || !list.hasMore) return;

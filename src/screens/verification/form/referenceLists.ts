@@ -3,7 +3,7 @@ import { PoliceStation } from '../../../model/PoliceStation';
 import { PoliceUnit } from '../../../model/PoliceUnit';
 import { StateModel } from '../../../model/StateModel';
 import type { BuildContext } from '../../../navigation/types';
-import type { ApiClientBase } from '../../../network/ApiClientBase';
+import type { LazyApiClient } from '../../../network/LazyApiClient';
 import { Links } from '../../../utils/Links';
 
 /** An entry of a reference drop-down: shown and chosen by its name. */
@@ -73,8 +73,8 @@ export interface ListFailureTexts {
  * a failure is told in a plain bar with the list's prefix; another status
  * than 200 changes nothing and shows nothing.
  */
-export async function fetchReferenceList<T>(context: BuildContext, api: ApiClientBase, url: string, body: Record<string, unknown>, read: (json: unknown) => T[], failurePrefix: string): Promise<T[] | null> {
-  const r = await api.postJson(url, body, read, { okStatus: [200] });
+export async function fetchReferenceList<T>(context: BuildContext, api: LazyApiClient, url: string, body: Record<string, unknown>, read: (json: unknown) => T[], failurePrefix: string): Promise<T[] | null> {
+  const r = await api.result((client) => client.postJson(url, body, read, { okStatus: [200] }));
   if (r.kind === 'ok') return r.value;
   if (!context.mounted()) return null;
   if (r.kind === 'transport') context.showSnackBar({ message: `${failurePrefix}${r.message}`, durationMs: 4000 });
@@ -106,9 +106,9 @@ export class LatestRequests {
  * stations without the officers' offices. Null when there is nothing to
  * apply, or the reply came after another unit was chosen.
  */
-export async function fetchUnitStations(context: BuildContext, client: Promise<ApiClientBase>, unit: PoliceUnit, latest: LatestRequests, stillChosen: () => boolean, placeholder: () => string): Promise<PoliceStation[] | null> {
+export async function fetchUnitStations(context: BuildContext, client: LazyApiClient, unit: PoliceUnit, latest: LatestRequests, stillChosen: () => boolean, placeholder: () => string): Promise<PoliceStation[] | null> {
   const isLatest = latest.begin('stations');
-  const list = await fetchReferenceList(context, await client, Links.GET_POLICE_STATIONS_BY_UNIT, { policeUnitId: unit.id }, readStations, 'Failed to load police stations: ');
+  const list = await fetchReferenceList(context, client, Links.GET_POLICE_STATIONS_BY_UNIT, { policeUnitId: unit.id }, readStations, 'Failed to load police stations: ');
   if (!list || !context.mounted() || !isLatest() || !stillChosen()) return null;
   return [stationPlaceholder(placeholder()), ...withoutOfficerOffices(list)];
 }
@@ -118,8 +118,8 @@ export async function fetchUnitStations(context: BuildContext, client: Promise<A
  * the signed-in user's own unit when the list has it (the stored user is
  * read before the units apply), else the placeholder.
  */
-export async function fetchUnitsWithOwn(context: BuildContext, client: Promise<ApiClientBase>, ownUnit: Promise<string | null>, failurePrefix: string, placeholder: () => string): Promise<{ units: PoliceUnit[]; chosen: string } | null> {
-  const list = await fetchReferenceList(context, await client, Links.GET_POLICE_UNITS, {}, readUnits, failurePrefix);
+export async function fetchUnitsWithOwn(context: BuildContext, client: LazyApiClient, ownUnit: Promise<string | null>, failurePrefix: string, placeholder: () => string): Promise<{ units: PoliceUnit[]; chosen: string } | null> {
+  const list = await fetchReferenceList(context, client, Links.GET_POLICE_UNITS, {}, readUnits, failurePrefix);
   if (!list) return null;
   const own = await ownUnit;
   if (!context.mounted()) return null;

@@ -4,7 +4,7 @@ import type { PoliceStation } from '../../../model/PoliceStation';
 import type { PoliceUnit } from '../../../model/PoliceUnit';
 import type { StateModel } from '../../../model/StateModel';
 import type { BuildContext } from '../../../navigation/types';
-import type { ApiClientBase } from '../../../network/ApiClientBase';
+import type { LazyApiClient } from '../../../network/LazyApiClient';
 import { Links } from '../../../utils/Links';
 import { readStoredUser } from '../../../utils/useSignedInUser';
 import { byName, fetchReferenceList, fetchUnitStations, fetchUnitsWithOwn, readStates, stationPlaceholder, statePlaceholder, unitPlaceholder, type FormPlaceholders, type LatestRequests } from './referenceLists';
@@ -14,7 +14,7 @@ type OwnerText = 'ownerName' | 'ownerEmail' | 'ownerMobile' | 'ownerAddress';
 /** What the lists need of the form (see `useVerificationForm`). */
 interface ListsForm<T> {
   context: BuildContext;
-  client: Promise<ApiClientBase>;
+  client: LazyApiClient;
   setTexts: Dispatch<SetStateAction<T>>;
   latest: LatestRequests;
   phRef: MutableRefObject<FormPlaceholders>;
@@ -59,7 +59,6 @@ export function useReferenceLists<T extends Record<OwnerText, string>>(form: Lis
 
   useEffect(() => {
     void (async () => {
-      const api = await client;
       const user = readStoredUser().then((u) => {
         if (u && context.mounted()) {
           setTexts((v) => ({ ...v, ownerName: u.name ?? '', ownerEmail: u.email ?? '', ownerMobile: u.mobile ?? '', ownerAddress: u.address ?? '' }));
@@ -67,7 +66,7 @@ export function useReferenceLists<T extends Record<OwnerText, string>>(form: Lis
         }
         return u;
       });
-      void fetchReferenceList(context, api, Links.GET_STATES, {}, readStates, 'Failed to load states: ').then((list) => {
+      void fetchReferenceList(context, client, Links.GET_STATES, {}, readStates, 'Failed to load states: ').then((list) => {
         if (!list || !context.mounted()) return;
         const all = [statePlaceholder(phRef.current.state), ...list];
         setStates(all);

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext } from '../../../navigation/Navigator';
 import { removeAll, type BuildContext } from '../../../navigation/types';
-import { ApiClientBase } from '../../../network/ApiClientBase';
+import { LazyApiClient } from '../../../network/LazyApiClient';
 import { platform } from '../../../platform';
 import type { PickSource } from '../../../platform/mediaPickers';
 import { darkColors } from '../../../theme';
@@ -61,8 +61,7 @@ export function useChoices<C extends object>(start: C): [C, (patch: Partial<C>) 
  */
 export function useVerificationForm<K extends string, P>(placeholders: P, emptyTexts: () => Record<K, string>) {
   const context = useBuildContext();
-  const client = useRef<Promise<ApiClientBase> | null>(null);
-  client.current ??= ApiClientBase.create(context);
+  const [client] = useState(() => new LazyApiClient(context));
   usePermissionMonitor();
   const [texts, setTexts] = useState(emptyTexts);
   const setText = useCallback((key: string, value: string) => setTexts((v) => ({ ...v, [key]: value })), []);
@@ -74,7 +73,7 @@ export function useVerificationForm<K extends string, P>(placeholders: P, emptyT
   const photos = [useVerificationPhoto(), useVerificationPhoto(), useVerificationPhoto()] as const;
   return {
     context,
-    client: client.current,
+    client,
     texts,
     setTexts,
     setText,
@@ -256,7 +255,7 @@ export interface SubmissionTexts {
 
 export interface Submission {
   context: BuildContext;
-  client: Promise<ApiClientBase>;
+  client: LazyApiClient;
   kind: VerificationKind;
   url: string;
   /** The three photo files, in the order the record takes them. */
@@ -309,7 +308,7 @@ export async function submitVerification(s: Submission): Promise<void> {
       return null;
     }
   };
-  const r = await (await s.client).postText(s.url, s.body(encoded), readReply, { okStatus: [200] });
+  const r = await s.client.result((client) => client.postText(s.url, s.body(encoded), readReply, { okStatus: [200] }));
   progress.close();
   s.done();
   if (r.kind === 'handled' || !context.mounted()) return;
