@@ -13,6 +13,7 @@ import { labSetupKind } from '../screens/drugfree/kinds/labSetup';
 import { FoundPersonListScreen } from '../screens/found_person/FoundPersonListScreen';
 import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
 import { ReportSuspiciousVehicleScreen } from '../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen';
+import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { RegisterTenantDetailsScreen } from '../screens/verification/RegisterTenantDetailsScreen';
 import { TenantListScreen } from '../screens/verification/VerificationListScreen';
 
@@ -140,6 +141,16 @@ describe('a client that cannot be made', () => {
         path: '/reportingreason/get',
         reply: { status: 200, body: [] },
         failure: `Error: ${REFUSED}`,
+      },
+    ],
+    [
+      'the own trusted contacts',
+      {
+        ui: <TrustedContactsListScreen />,
+        path: '/trustedcontact/get',
+        reply: { status: 200, body: [{ id: 7, name: 'Meera', mobile: '9100000001', relation: 'Sister' }] },
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => scrollToEnd('contact-list'), shown: () => screen.findByTestId('contact-card') },
       },
     ],
     [

@@ -24,7 +24,7 @@ export function TrustedContactsListScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
   const navigator = context.navigator;
-  const { items, setItems, client, onScroll } = useTrustedContactPages(context, listUrl, 'loading_trusted_contacts');
+  const { items, setItems, api, onScroll } = useTrustedContactPages(context, listUrl, 'loading_trusted_contacts');
 
   // Only on the screen: the mark is neither stored nor sent.
   const _toggleVerified = (index: number) => {
@@ -41,10 +41,8 @@ export function TrustedContactsListScreen() {
       danger: true,
     });
     if (!answer) return;
-    const api = client();
-    if (!api) return;
     // The reply's body says nothing: the status alone tells.
-    const r = await api.postText(Links.DELETE_TRUSTED_CONTACT, { id: item.id }, () => null, { okStatus: [200] });
+    const r = await api.result((client) => client.postText(Links.DELETE_TRUSTED_CONTACT, { id: item.id }, () => null, { okStatus: [200] }));
     if (r.kind === 'handled') return;
     if (r.kind === 'status') return context.showSnackBar({ message: t('delete_failed'), tone: 'error' });
     if (r.kind !== 'ok') return context.showSnackBar({ message: `Error: ${failureText(r)}`, tone: 'error' });

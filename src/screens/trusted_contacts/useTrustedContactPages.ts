@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, type UIEvent } from 'react';
+import { useCallback, useRef, useState, type UIEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
 import type { BuildContext } from '../../navigation/types';
-import { ApiClientBase } from '../../network/ApiClientBase';
 import { failureText } from '../../network/ApiResult';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
 import { atEnd, usePagedList } from '../../ui_utils/PagedList';
-import { errorText } from '../../utils/errorText';
-import { log } from '../../utils/log';
 
 export const PAGE_SIZE = 10;
 
@@ -20,8 +18,8 @@ export function readContactPage(json: unknown): TrustedContactModel[] {
 export interface ContactPages {
   items: readonly TrustedContactModel[];
   setItems: (change: (items: readonly TrustedContactModel[]) => readonly TrustedContactModel[]) => void;
-  /** The client the pages are asked with; null until it is made. */
-  client: () => ApiClientBase | null;
+  /** The client the pages are asked with, made at the first request (a failed making is tried again). */
+  api: LazyApiClient;
   /** For the scrolling list: the next page when it is scrolled to its end. */
   onScroll: (e: UIEvent<HTMLElement>) => void;
   /** Empties the list and loads its first page again. */
@@ -31,19 +29,14 @@ export interface ContactPages {
 /** A trusted-contact list paged by 10 from the server, each page behind the loading dialog. */
 export function useTrustedContactPages(context: BuildContext, url: () => string, loadingKey: string): ContactPages {
   const { t } = useTranslation();
-  const apiClient = useRef<ApiClientBase | null>(null);
-  const clientMade = useRef<Promise<ApiClientBase> | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const texts = useRef({ loading: '', failed: '', error: '' });
   texts.current = { loading: t(loadingKey), failed: t('failed_load_trusted_contacts'), error: t('error_prefix') };
 
   const list = usePagedList<TrustedContactModel>({
     limit: PAGE_SIZE,
-    loadOnMount: false,
     idOf: (c) => c.id,
-    fetchPage: async ({ start, limit }) => {
-      const client = await clientMade.current!;
-      return client.postJson(url(), { start, limit }, readContactPage, { okStatus: [200] });
-    },
+    fetchPage: ({ start, limit }) => api.result((client) => client.postJson(url(), { start, limit }, readContactPage, { okStatus: [200] })),
     onBusyChange: (busy) => {
       if (busy) LoadingDialog.show(context, texts.current.loading);
       else LoadingDialog.hide(context);
@@ -55,32 +48,13 @@ export function useTrustedContactPages(context: BuildContext, url: () => string,
     },
   });
 
-  useEffect(() => {
-    let open = true;
-    const made = ApiClientBase.create(context);
-    clientMade.current = made;
-    made.then(
-      (client) => {
-        if (!open) return;
-        apiClient.current = client;
-        void list.refresh();
-      },
-      (e: unknown) => log(`Error creating the API client: ${errorText(e)}`),
-    );
-    return () => {
-      open = false;
-    };
-  }, [context, list]);
-
   const onScroll = (e: UIEvent<HTMLElement>) => {
     if (list.hasMore && atEnd(e.currentTarget)) void list.loadMore();
   };
 
-  const refresh = useCallback(() => {
-    if (apiClient.current) void list.refresh();
-  }, [list]);
+  const refresh = useCallback(() => void list.refresh(), [list]);
 
   const setItems = useCallback((change: (items: readonly TrustedContactModel[]) => readonly TrustedContactModel[]) => list.updateItems(change), [list]);
 
-  return { items: list.items, setItems, client: () => apiClient.current, onScroll, refresh };
+  return { items: list.items, setItems, api, onScroll, refresh };
 }
