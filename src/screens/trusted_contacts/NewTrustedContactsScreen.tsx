@@ -143,7 +143,7 @@ export function NewTrustedContactsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const showToast = (message: string, tone: 'error' | 'success' = 'error') => context.showSnackBar({ message, tone });
+  const showToast = (message: string, tone: 'error' | 'success' = 'error', lang?: string) => context.showSnackBar({ message, tone, lang });
 
   const _showSuccessDialog = (message: string) => {
     void showDialog(
@@ -193,7 +193,7 @@ export function NewTrustedContactsScreen() {
         photo: bytesToBase64(bytes),
       });
       log(`Submitting TrustedContact: ${loggable(contact)}`);
-      LoadingDialog.show(context, 'Submitting TrustedContacts...');
+      LoadingDialog.show(context, 'Submitting TrustedContacts...', 'en');
       const sent = client.postMethod(Links.ADD_TRUSTED_CONTACT, contact.toJson(), {
         onResponse: (status) => {
           LoadingDialog.hide(context);
@@ -203,7 +203,8 @@ export function NewTrustedContactsScreen() {
         },
         onError: (message) => {
           LoadingDialog.hide(context);
-          showToast(`Error: ${message}`);
+          // The client's own words, in English like the prefix.
+          showToast(`Error: ${message}`, 'error', 'en');
         },
       });
       submitting.current = false;
@@ -211,7 +212,7 @@ export function NewTrustedContactsScreen() {
     } catch (e) {
       LoadingDialog.hide(context);
       log(`TrustedContact submit error: ${errorText(e)}\n${e instanceof Error ? e.stack : ''}`);
-      showToast('Something went wrong');
+      showToast('Something went wrong', 'error', 'en');
       submitting.current = false;
     }
   };
