@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import kn from '../../assets/translations/kn.json';
 import { fakeMap } from '../../test/fakeMapView';
 import { renderSignedIn } from '../../test/renderSignedIn';
@@ -29,6 +29,8 @@ import { SearchLostReportScreen } from './lorvik/SearchLostReportScreen';
 import { LostReportDetailsScreen } from './lorvik/LostReportDetailsScreen';
 import { LostReportModel } from '../model/lorvik/LostReportModel';
 import { NotificationDetailsScreen } from './notifications/NotificationDetailsScreen';
+import { TenantListScreen } from './verification/VerificationListScreen';
+import { WomenSafetyResourcesScreen } from './women_safety/WomenSafetyResourcesScreen';
 import { RegisterLostReportScreen } from './lorvik/register/RegisterLostReportScreen';
 import { SpamReportListScreen } from './spam/SpamReportListScreen';
 import { TrustedContactsListScreen } from './trusted_contacts/TrustedContactsListScreen';
@@ -468,6 +470,22 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
     failingPage(<LostReportDetailsScreen report={LostReportModel.fromJson({ lostReportNumber: 'LR-7' })} />, '/lorvikfound/getdetailsoflostreport'),
     barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline'),
   ],
+  ['a request history\'s failed page', failingPage(<TenantListScreen />, '/tenant-info/gethistory'), () => screen.findByText('Something went wrong: offline')],
+  ['the safety resources\' failed categories', failingPage(<WomenSafetyResourcesScreen />, '/category/get'), () => screen.findByText('Something went wrong: offline')],
+  [
+    'a safety category\'s failed resources',
+    async () => {
+      // A resource request without an answer is sent twice more, 2 s and 4 s apart, before the bar.
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const api = new ScriptedApi().on('/category/get', { status: 200, body: [{ id: 4, name: 'Helplines' }] }).on('/resource/get', new Error('offline'));
+      await renderSignedIn(<WomenSafetyResourcesScreen />, { api, locale: 'kn' });
+      await screen.findByText('Helplines');
+      await act(() => vi.advanceTimersByTimeAsync(7_000));
+      vi.useRealTimers();
+      return null;
+    },
+    barAfterPrefix(`${kn.failed_load_categories} 4: `, 'Something went wrong: offline'),
+  ],
   ['a notification\'s failed details', failingPage(<NotificationDetailsScreen id={5} />, '/appnotifications/getbyid'), barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline')],
   [
     'a payment that cannot be asked for',
@@ -522,6 +540,8 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
 ];
 
 describe('English texts on Kannada pages', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each(places)('%s: the English text is marked English, the page around it is not', async (_place, open, find) => {
     TapDebouncer.resetForTests();
     const kannada = await open();
