@@ -66,7 +66,7 @@ export class MainDashboardState extends ScreenState {
   localStorage: LocalStorage | null = null;
   nearestText = t('nearestPoliceStationNotAvailable');
   jurisdictionText = t('jurisdictionDefaultText');
-  readonly api = new LazyApiClient(this.context);
+  private readonly api = new LazyApiClient(this.context);
   appUser: AppUser | null = null;
   nearestPoliceStation: PoliceStation | null = null;
   /** The last position read, for working the nearest station out again once the stations are downloaded. */
