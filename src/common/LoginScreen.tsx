@@ -108,7 +108,8 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const showToast = (message: string) => context.showSnackBar({ message, tone: 'error' });
+  // The screen is English in either language, and so are its bars.
+  const showToast = (message: string) => context.showSnackBar({ message, tone: 'error', lang: 'en' });
 
   const changeLanguage = async (english: boolean) => {
     const code = english ? 'en' : 'kn';
@@ -143,7 +144,7 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
         },
       );
     } catch (e) {
-      ctx.showSnackBar({ message: errorText(e) });
+      ctx.showSnackBar({ message: errorText(e), lang: 'en' });
     }
   };
 

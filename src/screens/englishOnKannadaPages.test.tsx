@@ -53,6 +53,7 @@ import { LostArticlesScreen } from './lorvik/tabs/LostArticlesScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { CreateOrUpdateProfileScreen } from '../common/CreateOrUpdateProfileScreen';
 import { OTPScreen } from '../common/OTPScreen';
+import { LoginScreen } from '../common/LoginScreen';
 
 vi.mock('../utils/map/MapView', async () => ({ MapView: (await import('../../test/fakeMapView')).FakeMapView }));
 
@@ -521,6 +522,16 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
       expect(languageOf(bar)).not.toBe('en');
       return piece;
     },
+  ],
+  [
+    'the sign-in screen\'s bars',
+    async () => {
+      renderWithProviders(<LoginScreen />, { platform: await installTestDatabase(), locale: 'kn' });
+      TapDebouncer.resetForTests();
+      fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+      return null;
+    },
+    () => screen.findByText('Please agree to the Terms & Privacy Policy'),
   ],
   [
     'a failed sign-up\'s bar',
