@@ -33,6 +33,7 @@ import { TenantListScreen } from './verification/VerificationListScreen';
 import { WomenSafetyResourcesScreen } from './women_safety/WomenSafetyResourcesScreen';
 import { RegisterLostReportScreen } from './lorvik/register/RegisterLostReportScreen';
 import { SpamReportListScreen } from './spam/SpamReportListScreen';
+import { SuspiciousListScreen } from './suspicious_vehicle/SuspiciousListScreen';
 import { TrustedContactsListScreen } from './trusted_contacts/TrustedContactsListScreen';
 import { DrugsfreeVareniaDashboardscreen } from './drugfree/DrugsfreeVareniaDashboardscreen';
 import { ReportDetailsScreen } from './drugfree/engine/ReportDetailsScreen';
@@ -464,6 +465,7 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
     },
   ],
   ['the reported spam\'s failed page', failingPage(<SpamReportListScreen />, '/spamreport/get'), barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline')],
+  ['the suspicious vehicles\' failed page', failingPage(<SuspiciousListScreen />, '/suspiciousvehicle/get'), barAfterPrefix(`${kn.error_prefix} `, 'Something went wrong: offline')],
   ['the trusted contacts\' failed page', failingPage(<TrustedContactsListScreen />, '/trustedcontact/get'), barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline')],
   ['the lost reports\' failed page', failingPage(<SearchLostReportScreen />, '/lorvikfound/getbyuser'), barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline')],
   [
