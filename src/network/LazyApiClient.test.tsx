@@ -12,12 +12,14 @@ import { OTPScreen } from '../common/OTPScreen';
 import { PoliceStationDAO } from '../database/dao/PoliceStationDAO';
 import { installTestDatabase } from '../database/testDatabase';
 import type { AppUser } from '../model/AppUser';
+import { EmergencyReport } from '../model/emergency_report/EmergencyReport';
 import { PoliceStation } from '../model/PoliceStation';
 import { PoliceUnit } from '../model/PoliceUnit';
 import { useNavigator } from '../navigation/Navigator';
 import { clearSnackBars } from '../navigation/SnackbarHost';
 import type { FakePlatform } from '../platform/fake';
 import { NewReportScreen } from '../screens/emergency_report/NewReportScreen';
+import { OfficerReportDetailsScreen } from '../screens/emergency_report/OfficerReportDetailsScreen';
 import { pushVideoCall } from '../screens/safeconnect/VideoCallActivity';
 import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrustedContactsScreen';
 import { TapDebouncer } from '../utils/TapDebouncer';
@@ -345,6 +347,22 @@ describe('a client that cannot be made', () => {
         start: () => tap('call'),
         // The call screen closes after a failure: a new call is a new screen.
         failure: `Error ${REFUSED}`,
+      },
+    ],
+    [
+      'an officer’s action taken',
+      {
+        ui: <OfficerReportDetailsScreen report={EmergencyReport.fromJson({ id: 9, emergencyReportNumber: 'ER0009', status: 'NEW' })} />,
+        path: '/emergencyreports/addactiontaken',
+        reply: { status: 200, body: {} },
+        // One for the start-up, one for the history it asks for, one for Submit.
+        refusals: 3,
+        start: async () => {
+          change(await screen.findByRole('textbox', { name: 'Action taken' }), 'Patrol sent');
+          await tap('Submit');
+        },
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => tap('Submit'), shown: () => screen.findByRole('heading', { name: 'Success' }) },
       },
     ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
