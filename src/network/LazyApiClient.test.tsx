@@ -20,6 +20,8 @@ import { clearSnackBars } from '../navigation/SnackbarHost';
 import type { FakePlatform } from '../platform/fake';
 import { NewReportScreen } from '../screens/emergency_report/NewReportScreen';
 import { OfficerReportDetailsScreen } from '../screens/emergency_report/OfficerReportDetailsScreen';
+import { ReportListForPoliceScreen } from '../screens/emergency_report/ReportListForPoliceScreen';
+import { ReportListScreen as OwnReportListScreen } from '../screens/emergency_report/ReportListScreen';
 import { pushVideoCall } from '../screens/safeconnect/VideoCallActivity';
 import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrustedContactsScreen';
 import { TapDebouncer } from '../utils/TapDebouncer';
@@ -363,6 +365,27 @@ describe('a client that cannot be made', () => {
         },
         failure: `Error: ${REFUSED}`,
         again: { run: () => tap('Submit'), shown: () => screen.findByRole('heading', { name: 'Success' }) },
+      },
+    ],
+    [
+      'the reports of an officer’s unit',
+      {
+        ui: <ReportListForPoliceScreen />,
+        path: '/v2/emergencyreports/officer',
+        reply: { status: 200, body: [{ id: 4, emergencyReportNumber: 'ER0004', status: 'NEW' }] },
+        refusals: 2,
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => scrollToEnd('officer-reports'), shown: () => screen.findByText('ER0004') },
+      },
+    ],
+    [
+      'the own incident reports',
+      {
+        ui: <OwnReportListScreen />,
+        path: '/emergencyreports/getbyuserid',
+        reply: { status: 200, body: [{ id: 5, emergencyReportNumber: 'ER0005', status: 'NEW' }] },
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => scrollToEnd('my-reports'), shown: () => screen.findByText('ER0005') },
       },
     ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
