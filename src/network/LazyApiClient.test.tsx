@@ -33,6 +33,7 @@ import { RehabilitationCentersScreen } from '../screens/drugfree/info/Rehabilita
 import { labSetupKind } from '../screens/drugfree/kinds/labSetup';
 import { FoundPersonListScreen } from '../screens/found_person/FoundPersonListScreen';
 import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
+import { ReportSpamScreen } from '../screens/spam/ReportSpamScreen';
 import { ReportSuspiciousVehicleScreen } from '../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen';
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { RegisterTenantDetailsScreen } from '../screens/verification/RegisterTenantDetailsScreen';
@@ -386,6 +387,17 @@ describe('a client that cannot be made', () => {
         reply: { status: 200, body: [{ id: 5, emergencyReportNumber: 'ER0005', status: 'NEW' }] },
         failure: `Error: ${REFUSED}`,
         again: { run: () => scrollToEnd('my-reports'), shown: () => screen.findByText('ER0005') },
+      },
+    ],
+    [
+      'the categories of a spam report',
+      {
+        ui: <ReportSpamScreen />,
+        path: '/spamtype/get',
+        reply: { status: 200, body: [] },
+        refusals: 2,
+        // Without a client nothing was said and the form had no categories.
+        failure: `Error ${REFUSED}`,
       },
     ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
