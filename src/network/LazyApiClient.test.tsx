@@ -15,7 +15,7 @@ import type { AppUser } from '../model/AppUser';
 import { EmergencyReport } from '../model/emergency_report/EmergencyReport';
 import { PoliceStation } from '../model/PoliceStation';
 import { PoliceUnit } from '../model/PoliceUnit';
-import { useNavigator } from '../navigation/Navigator';
+import { pageRoute, useNavigator } from '../navigation/Navigator';
 import { clearSnackBars } from '../navigation/SnackbarHost';
 import type { FakePlatform } from '../platform/fake';
 import { NewReportScreen } from '../screens/emergency_report/NewReportScreen';
@@ -34,6 +34,7 @@ import { labSetupKind } from '../screens/drugfree/kinds/labSetup';
 import { FoundPersonListScreen } from '../screens/found_person/FoundPersonListScreen';
 import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
 import { ReportSpamScreen } from '../screens/spam/ReportSpamScreen';
+import { FeedbackScreen } from '../screens/FeedbackScreen';
 import { ReportSuspiciousVehicleScreen } from '../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen';
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { RegisterTenantDetailsScreen } from '../screens/verification/RegisterTenantDetailsScreen';
@@ -114,6 +115,16 @@ function CallHost() {
   return (
     <button type="button" onClick={() => void pushVideoCall(navigator)}>
       call
+    </button>
+  );
+}
+
+/** The feedback screen is pushed as its own page: it closes its route when sent. */
+function FeedbackHost() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push(pageRoute(() => <FeedbackScreen />))}>
+      feedback
     </button>
   );
 }
@@ -398,6 +409,24 @@ describe('a client that cannot be made', () => {
         refusals: 2,
         // Without a client nothing was said and the form had no categories.
         failure: `Error ${REFUSED}`,
+      },
+    ],
+    [
+      'a feedback',
+      {
+        ui: <FeedbackHost />,
+        path: '/feedbacks/add',
+        reply: { status: 200, body: {} },
+        refusals: 2,
+        start: async () => {
+          await tap('feedback');
+          fireEvent.click(await screen.findByRole('radio', { name: '4' }));
+          change(screen.getByRole('textbox', { name: 'Title' }), 'Helpful');
+          change(screen.getByRole('textbox', { name: 'Your feedback' }), 'The station map helped me.');
+          await tap('SUBMIT');
+        },
+        failure: `Could not send your feedback: ${REFUSED}`,
+        again: { run: () => tap('SUBMIT'), shown: () => screen.findByText('Your feedback could not be sent. Please try again.') },
       },
     ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
