@@ -33,6 +33,7 @@ import { RehabilitationCentersScreen } from '../screens/drugfree/info/Rehabilita
 import { labSetupKind } from '../screens/drugfree/kinds/labSetup';
 import { FoundPersonListScreen } from '../screens/found_person/FoundPersonListScreen';
 import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
+import { RegisterLostReportScreen } from '../screens/lorvik/register/RegisterLostReportScreen';
 import { ReportSpamScreen } from '../screens/spam/ReportSpamScreen';
 import { FeedbackScreen } from '../screens/FeedbackScreen';
 import { ReportSuspiciousVehicleScreen } from '../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen';
@@ -427,6 +428,18 @@ describe('a client that cannot be made', () => {
         },
         failure: `Could not send your feedback: ${REFUSED}`,
         again: { run: () => tap('SUBMIT'), shown: () => screen.findByText('Your feedback could not be sent. Please try again.') },
+      },
+    ],
+    [
+      'the article list of a lost report',
+      {
+        ui: <RegisterLostReportScreen />,
+        path: '/lorvikfound/getarticlelist',
+        reply: { status: 200, body: { ListArticle: [{ articleId: 5, itemId: 105, articleName: 'Wallet' }] } },
+        refusals: 2,
+        // Without a client nothing was said, and every Select article failed until the form was opened again.
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => tap('Select article'), shown: () => screen.findByRole('button', { name: 'Wallet' }) },
       },
     ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {

@@ -5,7 +5,7 @@ import { LorvikArticle } from '../../../model/lorvik/LorvikArticle';
 import type { PoliceUnit } from '../../../model/PoliceUnit';
 import { ScreenState } from '../../../navigation/ScreenState';
 import { removeAll, type BuildContext, type SnackTone } from '../../../navigation/types';
-import { ApiClientBase } from '../../../network/ApiClientBase';
+import { LazyApiClient } from '../../../network/LazyApiClient';
 import type { DistrictStationLoader } from '../../../ui_utils/DistrictStationLoader';
 import { openDialog, showProgress } from '../../../ui_utils/dialogs';
 import { pickPhoto, type PhotoFieldOptions } from '../../../ui_utils/PhotoField';
@@ -77,7 +77,7 @@ export class RegisterLostReportState extends ScreenState {
   busy = false;
   /** The district and station choice, handed in by the view on every render. */
   loader: DistrictStationLoader | null = null;
-  private client: Promise<ApiClientBase> | null = null;
+  private readonly api = new LazyApiClient(this.context);
 
   constructor(
     context: BuildContext,
@@ -94,13 +94,9 @@ export class RegisterLostReportState extends ScreenState {
     if (this.mounted) this.context.showSnackBar({ message, tone, durationMs: 4000 });
   }
 
-  private api(): Promise<ApiClientBase> {
-    this.client ??= ApiClientBase.create(this.context);
-    return this.client;
-  }
-
   async start(): Promise<void> {
-    await this.api();
+    // The requests make a client that could not be made here, and say when they cannot.
+    await this.api.prepare();
     void this.getAppUserData();
     void this.fetchArticles();
   }
@@ -131,7 +127,7 @@ export class RegisterLostReportState extends ScreenState {
   /** Sends the catalogue request; done once its reply has been handled. */
   async fetchArticles(): Promise<void> {
     try {
-      const r = await (await this.api()).postJson(Links.GET_LORVIK_ARTICLES, {}, readCatalogue, { okStatus: [200] });
+      const r = await this.api.result((client) => client.postJson(Links.GET_LORVIK_ARTICLES, {}, readCatalogue, { okStatus: [200] }));
       if (r.kind === 'ok') this.setState(() => (this.catalogue = r.value));
       else if (r.kind === 'reading') {
         log(`Error parsing article list: ${r.message}`);
@@ -250,7 +246,7 @@ export class RegisterLostReportState extends ScreenState {
         return this.setState(() => (this.busy = false));
       }
       log(`Submitting Report: ${loggableBody(built.body)}`);
-      const r = await (await this.api()).postText(Links.SAVE_LOST_REPORT, built.body, acknowledgementPath, { okStatus: [200, 201] });
+      const r = await this.api.result((client) => client.postText(Links.SAVE_LOST_REPORT, built.body, acknowledgementPath, { okStatus: [200, 201] }));
       progress.close();
       this.setState(() => (this.busy = false));
       if (r.kind === 'ok') this.showSuccessDialog(r.value);
