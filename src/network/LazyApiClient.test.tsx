@@ -34,6 +34,7 @@ import { labSetupKind } from '../screens/drugfree/kinds/labSetup';
 import { FoundPersonListScreen } from '../screens/found_person/FoundPersonListScreen';
 import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
 import { RegisterLostReportScreen } from '../screens/lorvik/register/RegisterLostReportScreen';
+import { PersonalDetailsScreen } from '../screens/lorvik/tabs/PersonalDetailsScreen';
 import { ReportSpamScreen } from '../screens/spam/ReportSpamScreen';
 import { FeedbackScreen } from '../screens/FeedbackScreen';
 import { ReportSuspiciousVehicleScreen } from '../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen';
@@ -440,6 +441,17 @@ describe('a client that cannot be made', () => {
         // Without a client nothing was said, and every Select article failed until the form was opened again.
         failure: `Error: ${REFUSED}`,
         again: { run: () => tap('Select article'), shown: () => screen.findByRole('button', { name: 'Wallet' }) },
+      },
+    ],
+    [
+      'the states of a lost report’s personal details',
+      {
+        ui: <PersonalDetailsScreen onNext={() => undefined} />,
+        path: '/lorvikfound/getstates',
+        reply: { status: 200, body: [] },
+        refusals: 2,
+        // Without a client nothing was loaded and nothing was said.
+        failure: `Error fetching states: ${REFUSED}`,
       },
     ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
