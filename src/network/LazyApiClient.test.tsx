@@ -35,6 +35,7 @@ import { FoundPersonListScreen } from '../screens/found_person/FoundPersonListSc
 import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
 import { RegisterLostReportScreen } from '../screens/lorvik/register/RegisterLostReportScreen';
 import { PersonalDetailsScreen } from '../screens/lorvik/tabs/PersonalDetailsScreen';
+import { SearchLostReportScreen } from '../screens/lorvik/SearchLostReportScreen';
 import { ReportSpamScreen } from '../screens/spam/ReportSpamScreen';
 import { FeedbackScreen } from '../screens/FeedbackScreen';
 import { ReportSuspiciousVehicleScreen } from '../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen';
@@ -452,6 +453,16 @@ describe('a client that cannot be made', () => {
         refusals: 2,
         // Without a client nothing was loaded and nothing was said.
         failure: `Error fetching states: ${REFUSED}`,
+      },
+    ],
+    [
+      'the own lost reports',
+      {
+        ui: <SearchLostReportScreen />,
+        path: '/lorvikfound/getbyuser',
+        reply: { status: 200, body: [{ lostReportNumber: 'LR-7', briefFacts: 'Wallet lost' }] },
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => scrollToEnd('lost-reports'), shown: () => screen.findByText('LR-7') },
       },
     ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
