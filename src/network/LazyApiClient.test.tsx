@@ -36,6 +36,7 @@ import { NotificationListScreen } from '../screens/notifications/NotificationLis
 import { RegisterLostReportScreen } from '../screens/lorvik/register/RegisterLostReportScreen';
 import { PersonalDetailsScreen } from '../screens/lorvik/tabs/PersonalDetailsScreen';
 import { SearchLostReportScreen } from '../screens/lorvik/SearchLostReportScreen';
+import { SocialMediaScreen } from '../screens/social_media/SocialMediaScreen';
 import { ReportSpamScreen } from '../screens/spam/ReportSpamScreen';
 import { FeedbackScreen } from '../screens/FeedbackScreen';
 import { ReportSuspiciousVehicleScreen } from '../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen';
@@ -463,6 +464,20 @@ describe('a client that cannot be made', () => {
         reply: { status: 200, body: [{ lostReportNumber: 'LR-7', briefFacts: 'Wallet lost' }] },
         failure: `Error: ${REFUSED}`,
         again: { run: () => scrollToEnd('lost-reports'), shown: () => screen.findByText('LR-7') },
+      },
+    ],
+    [
+      'the stations of the social media page',
+      {
+        ui: <SocialMediaScreen />,
+        path: '/policestations/get',
+        reply: { status: 200, body: [{ id: 1, name: 'Station 1', latitude: '12.97', longitude: '77.59', policeUnit: null }] },
+        // The start-up, its station list, its nearest station and the first Nearest.
+        refusals: 4,
+        start: async () => userEvent.click(await screen.findByRole('button', { name: 'Nearest' })),
+        // Without a client every Nearest said this until the page was opened again.
+        failure: 'No police stations available',
+        again: { run: () => userEvent.click(screen.getByRole('button', { name: 'Nearest' })), shown: () => screen.findByText('Nearest station found: Station 1') },
       },
     ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
