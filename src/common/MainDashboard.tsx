@@ -16,6 +16,8 @@ import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
 import type { BuildContext, NavigatorState } from '../navigation/types';
 import { useScreenState } from '../navigation/ScreenState';
 import { AutoImageSlider } from '../ui_utils/ImageSlider';
+import { LoadingDialogView } from '../ui_utils/LoadingDialog';
+import { OffscreenWarmUp } from '../ui_utils/OffscreenWarmUp';
 import { HeaderImageView } from '../utils/HeaderImageView';
 import { Links } from '../utils/Links';
 import { dashboardColors as c } from './dashboard/colors';
@@ -208,7 +210,7 @@ const TileSection = memo(function TileSection({ context, state, name, headingKey
   );
 });
 
-/** The app bar, slider, action row and station card come in one step; the tile sections two at a time. */
+/** The app bar, slider, action row and station card come one a step, each being costly to draw the first time; the tile sections two at a time. */
 const TOP_BLOCKS = 4;
 const SECTIONS_PER_STEP = 2;
 
@@ -224,7 +226,7 @@ function StagedBlocks({ blocks, complete, onDrawn }: { blocks: ReactNode[]; comp
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= count) return;
-    const next = Math.min(count, shown < TOP_BLOCKS ? TOP_BLOCKS : shown + SECTIONS_PER_STEP);
+    const next = Math.min(count, shown < TOP_BLOCKS ? shown + 1 : shown + SECTIONS_PER_STEP);
     const timer = setTimeout(() => setShown(next), 0);
     return () => clearTimeout(timer);
   }, [shown, count]);
@@ -288,4 +290,30 @@ export function MainDashboard() {
       />
     </Box>
   );
+}
+
+/** Stands in for the screen's state in the out-of-sight drawing: its parts are never tapped there. */
+const NO_STATE = {} as MainDashboardState;
+
+/**
+ * The first step of this screen (the app bar, the banners, the action row and
+ * the station card), a tile section and the progress dialog, drawn once out of
+ * sight while the sign-in screens wait for the user, so that the first drawing
+ * after the sign-in reuses their styles and compiled code.
+ */
+export function DashboardWarmUp() {
+  const context = useBuildContext();
+  const { t } = useTranslation();
+  const [parts] = useState(() => {
+    const tiles: TileRecord[] = [{ id: 0, title: t('reportIncident'), iconPath: 'assets/appIcons/ic_report.png' }];
+    return [
+      <LoadingDialogView key="loading" message={t('please_wait')} />,
+      <Header key="header" navigator={context.navigator} user={null} greeting={t('hi_user', { name: 'USER' })} />,
+      <Banners key="banners" />,
+      <ActionRow key="actions" context={context} state={NO_STATE} districtText={t('na_value')} />,
+      <Station key="station" state={NO_STATE} nearestText="" jurisdictionText="" />,
+      <TileSection key="tiles" context={context} state={NO_STATE} name="warm-up" headingKey="safety" tiles={tiles} />,
+    ];
+  });
+  return <OffscreenWarmUp parts={parts} />;
 }

@@ -15,6 +15,7 @@ import { ApiClientBase } from '../network/ApiClientBase';
 import { platform } from '../platform';
 import { appColors } from '../theme';
 import { LoadingDialog } from '../ui_utils/LoadingDialog';
+import { lazyWarmUp } from '../ui_utils/OffscreenWarmUp';
 import { DataFromServer } from '../utils/DataFromServer';
 import { InitConnection } from '../utils/InitConnection';
 import { Links } from '../utils/Links';
@@ -24,6 +25,9 @@ import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
 import { errorText } from '../utils/errorText';
 import { isJsonObject } from '../model/jsonReaders';
 import { log } from '../utils/log';
+
+// The dashboard comes next: its first drawing is prepared while the code is typed.
+const DashboardWarmUp = lazyWarmUp(() => import('./MainDashboard').then((m) => m.DashboardWarmUp));
 
 export const OTP_LENGTH = 5;
 export const RESEND_COUNTDOWN_S = 120;
@@ -345,6 +349,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
       >
         {t('verify_button')}
       </Button>
+      <DashboardWarmUp />
     </Box>
   );
 }

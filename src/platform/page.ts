@@ -57,3 +57,14 @@ export function circlePngBase64(img: HTMLImageElement, size: number): string {
 export function blurActiveElement(): void {
   (document.activeElement as HTMLElement | null)?.blur();
 }
+
+/** A container on the page that is never displayed nor reached by input or assistive technology. */
+export function hiddenContainer(): HTMLElement {
+  const el = document.createElement('div');
+  el.hidden = true;
+  el.inert = true;
+  el.setAttribute('aria-hidden', 'true');
+  el.style.display = 'none';
+  document.body.appendChild(el);
+  return el;
+}
