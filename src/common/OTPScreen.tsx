@@ -19,6 +19,7 @@ import { lazyWarmUp } from '../ui_utils/OffscreenWarmUp';
 import { DataFromServer } from '../utils/DataFromServer';
 import { InitConnection } from '../utils/InitConnection';
 import { Links } from '../utils/Links';
+import { nextTask } from '../utils/afterPaint';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
 import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
@@ -260,6 +261,8 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
   };
 
   const registerVerifiedUser = async (code: string, appUser: AppUser) => {
+    // The dialog is drawn in a task of its own, not in the one that handles the tap.
+    await nextTask();
     LoadingDialog.show(context, t('please_wait'));
     try {
       const password = `${code}-${getAlphaNumericString()}`;

@@ -21,7 +21,7 @@ import { AppConfigManager } from '../../utils/AppConfigManager';
 import { DataFromServer } from '../../utils/DataFromServer';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
-import { afterPaint } from '../../utils/afterPaint';
+import { afterPaint, nextTask } from '../../utils/afterPaint';
 import { MapUtil } from '../../utils/MapUtil';
 import { chooseOne, showPermissionSettingsDialog, showProgress } from '../../ui_utils/dialogs';
 import { dashboardColors } from './colors';
@@ -132,6 +132,9 @@ export class MainDashboardState extends ScreenState {
   // --- start-up ---
 
   async initApiClient(): Promise<void> {
+    // Apart from the task that put the screen up, which is long enough already.
+    await nextTask();
+    if (this.disposed) return;
     try {
       this.apiClient = await ApiClientBase.create(this.context);
     } catch (e) {
