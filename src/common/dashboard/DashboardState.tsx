@@ -147,6 +147,9 @@ export class MainDashboardState extends ScreenState {
     this.userLoaded = this.getAppUserData();
     const liteModeLoaded = this._loadLiteMode();
     void this._initializeData(liteModeLoaded);
+    // The user's name redraws the app bar; the tiles are drawn in the next task.
+    await nextTask();
+    if (this.disposed) return;
     this.sections = initializeItems(this.configs, this.isPoliceOfficer, (key) => t(key));
     this.rebuild();
     // The position and the station lookups wait for the tiles' first frame.
