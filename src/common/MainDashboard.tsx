@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -210,7 +210,7 @@ const TileSection = memo(function TileSection({ context, state, name, headingKey
   );
 });
 
-/** The app bar, slider, action row and station card come one a step, each being costly to draw the first time; the tile sections two at a time. */
+/** The app bar, slider, action row and station card come in one step; the tile sections two at a time. */
 const TOP_BLOCKS = 4;
 const SECTIONS_PER_STEP = 2;
 
@@ -226,8 +226,10 @@ function StagedBlocks({ blocks, complete, onDrawn }: { blocks: ReactNode[]; comp
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= count) return;
-    const next = Math.min(count, shown < TOP_BLOCKS ? shown + 1 : shown + SECTIONS_PER_STEP);
-    const timer = setTimeout(() => setShown(next), 0);
+    const next = Math.min(count, shown < TOP_BLOCKS ? TOP_BLOCKS : shown + SECTIONS_PER_STEP);
+    // A transition: React draws the step in slices, giving the main thread back between them, and
+    // puts it on the screen at once.
+    const timer = setTimeout(() => startTransition(() => setShown(next)), 0);
     return () => clearTimeout(timer);
   }, [shown, count]);
   const drawn = complete && shown >= count;
