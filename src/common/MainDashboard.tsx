@@ -16,6 +16,7 @@ import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
 import type { BuildContext, NavigatorState } from '../navigation/types';
 import { useScreenState } from '../navigation/ScreenState';
 import { AutoImageSlider } from '../ui_utils/ImageSlider';
+import { ProgressCard } from '../ui_utils/dialogs';
 import { LoadingDialogView } from '../ui_utils/LoadingDialog';
 import { OffscreenWarmUp } from '../ui_utils/OffscreenWarmUp';
 import { HeaderImageView } from '../utils/HeaderImageView';
@@ -299,7 +300,7 @@ const NO_STATE = {} as MainDashboardState;
 
 /**
  * The first step of this screen (the app bar, the banners, the action row and
- * the station card), a tile section and the progress dialog, drawn once out of
+ * the station card), a tile section and the progress dialogs, drawn once out of
  * sight while the sign-in screens wait for the user, so that the first drawing
  * after the sign-in reuses their styles and compiled code.
  */
@@ -310,6 +311,7 @@ export function DashboardWarmUp() {
     const tiles: TileRecord[] = [{ id: 0, title: t('reportIncident'), iconPath: 'assets/appIcons/ic_report.png' }];
     return [
       <LoadingDialogView key="loading" message={t('please_wait')} />,
+      <ProgressCard key="progress" text={t('initializing_app')} look="dark" spinnerColor={c.red} />,
       <Header key="header" navigator={context.navigator} user={null} greeting={t('hi_user', { name: 'USER' })} />,
       <Banners key="banners" />,
       <ActionRow key="actions" context={context} state={NO_STATE} districtText={t('na_value')} />,

@@ -41,7 +41,8 @@ describe('OffscreenWarmUp', () => {
     const partA = screen.getByText('Part A');
     expect(screen.queryByText('Part B')).toBeNull();
     const box = partA.parentElement!;
-    expect(box.style.display).toBe('none');
+    expect(box.style.visibility).toBe('hidden');
+    expect(box.style.height).toBe('0px');
     expect(box.inert).toBe(true);
     expect(box.closest('[aria-hidden="true"]')).toBe(box);
     // Not in the accessibility tree: only the screen's own button is there.

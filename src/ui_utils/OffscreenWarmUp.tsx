@@ -6,12 +6,12 @@ import { hiddenContainer } from '../platform/page';
 const IDLE_TIMEOUT_MS = 2_000;
 
 /**
- * Draws each of `parts` once, one per idle slice, in a container that is not
- * displayed, then takes them all away. The first drawing of a component pays
- * for its styles (serialised, hashed and inserted as rules) and for compiling
- * its code; paid here, while the user reads or types, the screen that later
- * shows the same components draws in shorter tasks. Without idle callbacks
- * (no idle time to use) nothing is drawn.
+ * Draws each of `parts` once, one per idle slice, in a container that is laid
+ * out but never painted, then takes them all away. The first drawing of a
+ * component pays for its styles (serialised, hashed and inserted as rules),
+ * for compiling its code and for its fonts; paid here, while the user reads or
+ * types, the screen that later shows the same components draws in shorter
+ * tasks. Without idle callbacks (no idle time to use) nothing is drawn.
  */
 export function OffscreenWarmUp({ parts }: { parts: readonly ReactNode[] }) {
   const [container, setContainer] = useState<HTMLElement | null>(null);
