@@ -33,6 +33,7 @@ import { ReportSuspiciousVehicleScreen } from '../screens/suspicious_vehicle/Rep
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { RegisterTenantDetailsScreen } from '../screens/verification/RegisterTenantDetailsScreen';
 import { TenantListScreen } from '../screens/verification/VerificationListScreen';
+import { wholeText } from '../../test/wholeText';
 
 vi.mock('../utils/map/MapView', async () => ({ MapView: (await import('../../test/fakeMapView')).FakeMapView }));
 
@@ -356,7 +357,7 @@ describe('a client that cannot be made', () => {
     await renderSignedIn(c.ui, { api, platform, user: c.user });
     await c.start?.(platform);
     // The screen's bar (and, where it has one, its message in place).
-    expect((await screen.findAllByText(c.failure)).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(wholeText(c.failure))).length).toBeGreaterThan(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(sent()).toHaveLength(0);
     if (!c.again) return;
