@@ -331,11 +331,9 @@ function useRouteFocus(box: RefObject<HTMLDivElement | null>, kind: AppRoute['ki
     };
     const previous = lastFocused.current;
     if (before === false && previous?.isConnected && el.contains(previous)) {
-      // In the next frame too: focus() brings styles and layout up to date first.
-      const frame = requestAnimationFrame(() => {
-        if (!inside() && previous.isConnected) previous.focus({ preventScroll: true });
-      });
-      return () => cancelAnimationFrame(frame);
+      // At once: the key that closed the route above may be followed by the next one.
+      previous.focus({ preventScroll: true });
+      return;
     }
     const tryFocus = (): boolean => {
       if (inside()) return true;
