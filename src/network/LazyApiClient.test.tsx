@@ -33,6 +33,10 @@ import { ReportSuspiciousVehicleScreen } from '../screens/suspicious_vehicle/Rep
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { RegisterTenantDetailsScreen } from '../screens/verification/RegisterTenantDetailsScreen';
 import { TenantListScreen } from '../screens/verification/VerificationListScreen';
+import { TrafficFine } from '../model/traffic/TrafficFine';
+import { RaiseDisputeScreen } from '../screens/traffic_challans/RaiseDisputeScreen';
+import { TrafficChallanDetailsScreen } from '../screens/traffic_challans/TrafficChallanDetailsScreen';
+import { TrafficChallansScreen } from '../screens/traffic_challans/TrafficChallansScreen';
 
 vi.mock('../utils/map/MapView', async () => ({ MapView: (await import('../../test/fakeMapView')).FakeMapView }));
 
@@ -41,6 +45,9 @@ const REFUSED = 'Something went wrong: the certificates cannot be read';
 
 const EASTBROOK = new PoliceUnit({ id: 1, name: 'Eastbrook District' });
 const PHOTO = '/tmp/picked/photo.jpg';
+
+// Without a registration number the fine's screens ask for no picture, so the first request is the user's.
+const UNPICTURED_FINE = new TrafficFine({ noticeNumber: 'NTC 1', offenceFineAmount: '500' });
 
 const typeSearch = (text: string) => userEvent.type(screen.getByPlaceholderText('Search for a place...'), text);
 const retry = () => userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -345,6 +352,53 @@ describe('a client that cannot be made', () => {
         start: () => tap('call'),
         // The call screen closes after a failure: a new call is a new screen.
         failure: `Error ${REFUSED}`,
+      },
+    ],
+    [
+      'the fine lookup',
+      {
+        ui: <TrafficChallansScreen />,
+        path: '/traffic-challan/get-challans',
+        reply: { status: 200, body: [{ NOTICE_NUMBER: 'N1', REGISTRATION_NUMBER: 'KA01', OFFENCE_FINE_AMOUNT: '100' }] },
+        refusals: 2,
+        start: () => userEvent.type(screen.getByRole('textbox', { name: 'Enter vehicle registration number' }), 'ka01{Enter}'),
+        failure: `Failed to load: ${REFUSED}`,
+        again: { run: () => userEvent.click(screen.getByRole('button', { name: 'Search' })), shown: () => screen.findByText('Notice No : N1') },
+      },
+    ],
+    [
+      'a fine’s payment',
+      {
+        ui: <TrafficChallanDetailsScreen fine={UNPICTURED_FINE} />,
+        path: '/traffic-challan/pay',
+        reply: { status: 201, body: {} },
+        refusals: 2,
+        start: () => userEvent.click(screen.getByRole('button', { name: 'Pay' })),
+        failure: `Payment request failed: ${REFUSED}`,
+        again: { run: () => userEvent.click(screen.getByRole('button', { name: 'Pay' })), shown: () => screen.findByText('Payment request failed') },
+      },
+    ],
+    [
+      'a fine’s dispute',
+      {
+        ui: <RaiseDisputeScreen fine={UNPICTURED_FINE} imageUrl={null} />,
+        path: '/traffic-challan/submit-complaint',
+        reply: { status: 200, body: {} },
+        refusals: 2,
+        start: async () => {
+          fireEvent.mouseDown(screen.getByRole('combobox'));
+          await userEvent.click(await screen.findByRole('option', { name: 'Image is blurred / not readable' }));
+          await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+        },
+        // Its failed send is the network dialog, which is closed before trying again.
+        failure: 'Network Error',
+        again: {
+          run: async () => {
+            await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+            await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+          },
+          shown: () => screen.findByRole('heading', { name: 'Dispute Submitted' }),
+        },
       },
     ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
