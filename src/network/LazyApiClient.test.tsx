@@ -34,6 +34,8 @@ import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedCo
 import { RegisterTenantDetailsScreen } from '../screens/verification/RegisterTenantDetailsScreen';
 import { TenantListScreen } from '../screens/verification/VerificationListScreen';
 import { TrafficFine } from '../model/traffic/TrafficFine';
+import { PoliceStationFinderScreen } from '../screens/PoliceStationFinderScreen';
+import { PoliceStationScreen } from '../screens/PoliceStationScreen';
 import { RaiseDisputeScreen } from '../screens/traffic_challans/RaiseDisputeScreen';
 import { TrafficChallanDetailsScreen } from '../screens/traffic_challans/TrafficChallanDetailsScreen';
 import { TrafficChallansScreen } from '../screens/traffic_challans/TrafficChallansScreen';
@@ -48,6 +50,14 @@ const PHOTO = '/tmp/picked/photo.jpg';
 
 // Without a registration number the fine's screens ask for no picture, so the first request is the user's.
 const UNPICTURED_FINE = new TrafficFine({ noticeNumber: 'NTC 1', offenceFineAmount: '500' });
+
+const LAKE_PARK = { description: 'Lake Park, Bund Road', name: 'Lake Park', place_id: 'p6', geometry: { location: { lat: 13.0021, lng: 77.5651 } } };
+const PLACE_REPLIES = { '/searchplace': { status: 200, body: [LAKE_PARK] }, '/getplacebyid': { status: 200, body: { result: LAKE_PARK } } };
+
+async function pickPlace(field: string) {
+  await userEvent.type(screen.getByRole('textbox', { name: field }), 'lake');
+  await userEvent.click(await screen.findByRole('button', { name: LAKE_PARK.description }, { timeout: 2000 }));
+}
 
 const typeSearch = (text: string) => userEvent.type(screen.getByPlaceholderText('Search for a place...'), text);
 const retry = () => userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -132,6 +142,8 @@ interface Case {
    */
   refusals?: number;
   user?: AppUser;
+  /** Replies to the screen's other requests. */
+  others?: Record<string, ScriptedReply>;
   /** Done on the device before the screen opens. */
   prepare?: (p: FakePlatform) => Promise<unknown>;
   /** What the user does to send the first request, when the screen does not send it at once. */
@@ -401,9 +413,42 @@ describe('a client that cannot be made', () => {
         },
       },
     ],
+    [
+      'the station list',
+      {
+        ui: <PoliceStationScreen />,
+        path: '/searchplace',
+        reply: PLACE_REPLIES['/searchplace'],
+        refusals: 2,
+        failure: 'Failed to load police stations',
+        // Before, the place search stayed dead with the list.
+        again: {
+          run: () => userEvent.type(screen.getByRole('textbox', { name: 'Search a place to find its police station' }), 'lake'),
+          shown: () => screen.findByRole('button', { name: LAKE_PARK.description }, { timeout: 2000 }),
+        },
+      },
+    ],
+    [
+      'the station finder’s jurisdiction lookup',
+      {
+        ui: <PoliceStationFinderScreen />,
+        path: '/policestations/getbylocation',
+        reply: { status: 200, body: { id: 301, name: 'Northvale Town', latitude: '12.98', longitude: '77.58' } },
+        others: PLACE_REPLIES,
+        refusals: 2,
+        // Its failed text is the one the row starts with: the lookup must have been tried.
+        start: () => waitFor(() => expect(loggedLines().some((l) => l.startsWith('Error fetching jurisdiction'))).toBe(true)),
+        failure: 'Jurisdiction police station not available',
+        again: {
+          run: () => pickPlace('Search places or police stations'),
+          shown: () => waitFor(() => expect(screen.getByTestId('jurisdiction-text')).toHaveTextContent('Northvale Town')),
+        },
+      },
+    ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
     const refusals = Array.from({ length: c.refusals ?? 1 }, () => new Error('the certificates cannot be read'));
     const api = new ScriptedApi().on(c.path, c.reply).refuseClients(...refusals);
+    for (const [path, reply] of Object.entries(c.others ?? {})) api.on(path, reply);
     const sent = () => (c.multipart ? api.multipartTo(c.path) : api.to(c.path));
     const platform = await installTestDatabase();
     await c.prepare?.(platform);
