@@ -36,6 +36,7 @@ import { TenantListScreen } from '../screens/verification/VerificationListScreen
 import { TrafficFine } from '../model/traffic/TrafficFine';
 import { PoliceStationFinderScreen } from '../screens/PoliceStationFinderScreen';
 import { PoliceStationScreen } from '../screens/PoliceStationScreen';
+import { WomenSafetyResourcesScreen } from '../screens/women_safety/WomenSafetyResourcesScreen';
 import { RaiseDisputeScreen } from '../screens/traffic_challans/RaiseDisputeScreen';
 import { TrafficChallanDetailsScreen } from '../screens/traffic_challans/TrafficChallanDetailsScreen';
 import { TrafficChallansScreen } from '../screens/traffic_challans/TrafficChallansScreen';
@@ -443,6 +444,18 @@ describe('a client that cannot be made', () => {
           run: () => pickPlace('Search places or police stations'),
           shown: () => waitFor(() => expect(screen.getByTestId('jurisdiction-text')).toHaveTextContent('Northvale Town')),
         },
+      },
+    ],
+    [
+      'the safety resource categories',
+      {
+        ui: <WomenSafetyResourcesScreen />,
+        path: '/category/get',
+        reply: { status: 200, body: [{ id: 1, name: 'Helplines' }] },
+        others: { '/resource/get': { status: 200, body: [] } },
+        refusals: 2,
+        failure: REFUSED,
+        again: { run: () => scrollToEnd('category-list'), shown: () => screen.findByText('Helplines') },
       },
     ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
