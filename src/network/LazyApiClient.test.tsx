@@ -37,6 +37,7 @@ import { TrafficFine } from '../model/traffic/TrafficFine';
 import { PoliceStationFinderScreen } from '../screens/PoliceStationFinderScreen';
 import { PoliceStationScreen } from '../screens/PoliceStationScreen';
 import { WomenSafetyResourcesScreen } from '../screens/women_safety/WomenSafetyResourcesScreen';
+import { LiveMapScreen } from '../screens/rides/LiveMapScreen';
 import { RaiseDisputeScreen } from '../screens/traffic_challans/RaiseDisputeScreen';
 import { TrafficChallanDetailsScreen } from '../screens/traffic_challans/TrafficChallanDetailsScreen';
 import { TrafficChallansScreen } from '../screens/traffic_challans/TrafficChallansScreen';
@@ -456,6 +457,24 @@ describe('a client that cannot be made', () => {
         refusals: 2,
         failure: REFUSED,
         again: { run: () => scrollToEnd('category-list'), shown: () => screen.findByText('Helplines') },
+      },
+    ],
+    [
+      'the stop of a shared ride',
+      {
+        ui: <LiveMapScreen rideId={5} routePoints={[]} trackIntervalText="600" />,
+        path: '/ridedetails/stop',
+        reply: { status: 500 },
+        refusals: 2,
+        // Before, the screen stayed on its spinner and Stop was never offered.
+        start: async () => {
+          const stop = await screen.findByRole('button', { name: 'Stop Ride' });
+          // The sharing-started bar would hold back the next one.
+          act(() => clearSnackBars());
+          await userEvent.click(stop);
+        },
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => userEvent.click(screen.getByRole('button', { name: 'Stop Ride' })), shown: () => screen.findByText('Failed to stop the ride (500)') },
       },
     ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
