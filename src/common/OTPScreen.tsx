@@ -202,7 +202,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const red = (message: string) => context.showSnackBar({ message, tone: 'error' });
+  const red = (message: string, lang?: string) => context.showSnackBar({ message, tone: 'error', lang });
 
   const resendOtp = async () => {
     context.showSnackBar({ message: t('resending_otp') });
@@ -280,14 +280,14 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
           },
           onError: (message) => {
             LoadingDialog.hide(context);
-            red(`Error: ${message}`);
+            red(`Error: ${message}`, 'en');
           },
         },
       );
     } catch (e) {
       LoadingDialog.hide(context);
       log(`Something went wrong: ${errorText(e)}`);
-      red(`Something went wrong: ${errorText(e)}`);
+      red(`Something went wrong: ${errorText(e)}`, 'en');
     }
   };
 

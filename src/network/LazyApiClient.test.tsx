@@ -41,6 +41,7 @@ import { LiveMapScreen } from '../screens/rides/LiveMapScreen';
 import { RaiseDisputeScreen } from '../screens/traffic_challans/RaiseDisputeScreen';
 import { TrafficChallanDetailsScreen } from '../screens/traffic_challans/TrafficChallanDetailsScreen';
 import { TrafficChallansScreen } from '../screens/traffic_challans/TrafficChallansScreen';
+import { wholeText } from '../../test/wholeText';
 
 vi.mock('../utils/map/MapView', async () => ({ MapView: (await import('../../test/fakeMapView')).FakeMapView }));
 
@@ -487,7 +488,7 @@ describe('a client that cannot be made', () => {
     await renderSignedIn(c.ui, { api, platform, user: c.user });
     await c.start?.(platform);
     // The screen's bar (and, where it has one, its message in place).
-    expect((await screen.findAllByText(c.failure)).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(wholeText(c.failure))).length).toBeGreaterThan(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(sent()).toHaveLength(0);
     if (!c.again) return;

@@ -194,7 +194,7 @@ class PersonalDetailsState extends ScreenState {
           });
         } else if (r.kind === 'status') log(`Failed to fetch districts (code: ${r.status})`);
         else if (r.kind === 'transport') {
-          if (this.mounted) this.context.showSnackBar({ message: `Failed to load districts: ${r.message}` });
+          if (this.mounted) this.context.showSnackBar({ message: `Failed to load districts: ${r.message}`, lang: 'en' });
         } else if (r.kind === 'reading') log(`Error parsing districts: ${r.message}`);
       } catch (e) {
         log(`Exception in _fetchDistricts: ${errorText(e)}`);
