@@ -6,7 +6,7 @@ import type { AppRoute, BuildContext, NavigatorState } from '../navigation/types
 
 export const LOADING_DIALOG_ROUTE_NAME = 'LoadingDialog';
 
-function LoadingDialogView({ message, lang }: { message: string; lang?: string }) {
+export function LoadingDialogView({ message, lang }: { message: string; lang?: string }) {
   return (
     <Paper
       elevation={6}

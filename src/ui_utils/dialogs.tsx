@@ -243,21 +243,23 @@ export interface ProgressOptions extends LookProps {
   name?: string;
 }
 
+/** The card of a "please wait" dialog with a text. */
+export function ProgressCard({ text, look, lang, spinnerColor }: { text: string } & Omit<ProgressOptions, 'name'>) {
+  return (
+    <DialogCard look={look} lang={lang} width={400}>
+      <Box aria-busy="true" sx={{ display: 'flex', alignItems: 'center', gap: '20px' }}>
+        <CircularProgress sx={{ color: spinnerColor, flexShrink: 0 }} />
+        <Typography sx={{ fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
+      </Box>
+    </DialogCard>
+  );
+}
+
 /** A "please wait" dialog that neither back nor a tap outside closes; only `close`. */
 export function showProgress(navigator: NavigatorState, text: string | null, { look, lang, spinnerColor, name }: ProgressOptions = {}): ProgressHandle {
   const { route, close } = openDialog<void>(
     navigator,
-    () =>
-      text === null ? (
-        <LoneSpinner color={spinnerColor} />
-      ) : (
-        <DialogCard look={look} lang={lang} width={400}>
-          <Box aria-busy="true" sx={{ display: 'flex', alignItems: 'center', gap: '20px' }}>
-            <CircularProgress sx={{ color: spinnerColor, flexShrink: 0 }} />
-            <Typography sx={{ fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
-          </Box>
-        </DialogCard>
-      ),
+    () => (text === null ? <LoneSpinner color={spinnerColor} /> : <ProgressCard text={text} look={look} lang={lang} spinnerColor={spinnerColor} />),
     { barrierDismissible: false, canPop: () => false, name },
   );
   return {

@@ -9,7 +9,7 @@ import { LostReportModel } from '../../model/lorvik/LostReportModel';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
 import { beforeEnglish } from '../../navigation/mixedText';
 import type { MixedText } from '../../navigation/types';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
 import { PagedList, usePagedList } from '../../ui_utils/PagedList';
 import { HeaderImageView } from '../../utils/HeaderImageView';
@@ -57,12 +57,12 @@ export function SearchLostReportScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
   const [text, setText] = useState('');
-  const [client] = useState(() => ApiClientBase.create(context));
+  const [api] = useState(() => new LazyApiClient(context));
   const red = (message: MixedText, lang?: string) => context.mounted() && context.showSnackBar({ message, tone: 'error', lang });
 
   const list = usePagedList<LostReportModel>({
     limit: PAGE_SIZE,
-    fetchPage: async ({ start, limit }) => (await client).postJson(Links.GET_LOST_REPORTS_BY_USER, { start, limit }, readReports, { okStatus: [200] }),
+    fetchPage: ({ start, limit }) => api.result((client) => client.postJson(Links.GET_LOST_REPORTS_BY_USER, { start, limit }, readReports, { okStatus: [200] })),
     filter: reportMatches,
     onBusyChange: (busy) => (busy ? LoadingDialog.show(context, 'Loading lorvik reports...', 'en') : LoadingDialog.hide(context)),
     onFailure: (failure) => {

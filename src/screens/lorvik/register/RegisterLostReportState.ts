@@ -6,7 +6,7 @@ import type { PoliceUnit } from '../../../model/PoliceUnit';
 import { ScreenState } from '../../../navigation/ScreenState';
 import { beforeEnglish } from '../../../navigation/mixedText';
 import { removeAll, type BuildContext, type MixedText, type SnackTone } from '../../../navigation/types';
-import { ApiClientBase } from '../../../network/ApiClientBase';
+import { LazyApiClient } from '../../../network/LazyApiClient';
 import type { DistrictStationLoader } from '../../../ui_utils/DistrictStationLoader';
 import { openDialog, showProgress } from '../../../ui_utils/dialogs';
 import { pickPhoto, type PhotoFieldOptions } from '../../../ui_utils/PhotoField';
@@ -78,7 +78,7 @@ export class RegisterLostReportState extends ScreenState {
   busy = false;
   /** The district and station choice, handed in by the view on every render. */
   loader: DistrictStationLoader | null = null;
-  private client: Promise<ApiClientBase> | null = null;
+  private readonly api = new LazyApiClient(this.context);
 
   constructor(
     context: BuildContext,
@@ -100,13 +100,9 @@ export class RegisterLostReportState extends ScreenState {
     this.bar(message, tone, 'en');
   }
 
-  private api(): Promise<ApiClientBase> {
-    this.client ??= ApiClientBase.create(this.context);
-    return this.client;
-  }
-
   async start(): Promise<void> {
-    await this.api();
+    // The requests make a client that could not be made here, and say when they cannot.
+    await this.api.prepare();
     void this.getAppUserData();
     void this.fetchArticles();
   }
@@ -137,7 +133,7 @@ export class RegisterLostReportState extends ScreenState {
   /** Sends the catalogue request; done once its reply has been handled. */
   async fetchArticles(): Promise<void> {
     try {
-      const r = await (await this.api()).postJson(Links.GET_LORVIK_ARTICLES, {}, readCatalogue, { okStatus: [200] });
+      const r = await this.api.result((client) => client.postJson(Links.GET_LORVIK_ARTICLES, {}, readCatalogue, { okStatus: [200] }));
       if (r.kind === 'ok') this.setState(() => (this.catalogue = r.value));
       else if (r.kind === 'reading') {
         log(`Error parsing article list: ${r.message}`);
@@ -257,7 +253,7 @@ export class RegisterLostReportState extends ScreenState {
         return this.setState(() => (this.busy = false));
       }
       log(`Submitting Report: ${loggableBody(built.body)}`);
-      const r = await (await this.api()).postText(Links.SAVE_LOST_REPORT, built.body, acknowledgementPath, { okStatus: [200, 201] });
+      const r = await this.api.result((client) => client.postText(Links.SAVE_LOST_REPORT, built.body, acknowledgementPath, { okStatus: [200, 201] }));
       progress.close();
       this.setState(() => (this.busy = false));
       if (r.kind === 'ok') this.showSuccessDialog(r.value);
