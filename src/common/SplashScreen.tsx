@@ -14,7 +14,8 @@ import { DataFromServer } from '../utils/DataFromServer';
 import { hasInternetAccess, InitConnection, readStoredUser } from '../utils/InitConnection';
 import { InterceptorClient } from '../network/InterceptorClient';
 import { Links } from '../utils/Links';
-import { preloadScreens } from '../navigation/lazyScreen';
+import { holdPreloading, preloadScreens } from '../navigation/lazyScreen';
+import { preloadCertificates } from '../network/SSLPinning';
 import { CreateOrUpdateProfileScreen, LoginScreen } from '../utils/AppRouter';
 import { showNoInternetDialog } from './noInternetDialog';
 import { MaintenanceModeScreen } from './MaintenanceScreen';
@@ -109,6 +110,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
   useEffect(() => {
     let disposed = false;
     const timers: ReturnType<typeof setTimeout>[] = [];
+    let releasePreloading = () => {};
     const navigator = context.navigator;
     // Only the splash on top moves on: one opened by a later notification tap takes over.
     const isTop = () => !disposed && navigator.routes[navigator.routes.length - 1] === route;
@@ -140,9 +142,24 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
       }
     };
 
+    // While the splash waits (not before: the internet check and the configuration go first), what comes
+    // right after it loads: the database engine (for the sign-in and the start-up chain), the RSA code of
+    // the envelope, the shipped certificates and the other screens' code. For a registered device the
+    // database is opened and the keys read, so the start-up chain's first steps find them ready; after a
+    // sign-out the database stays deleted until it is used.
+    const loadAhead = () => {
+      DatabaseHelper.preloadEngine().catch(() => undefined);
+      preloadRsa().catch(() => undefined);
+      void prepareRegisteredDevice();
+      preloadCertificates();
+      void preloadScreens();
+    };
+
     const proceedToNextScreen = (termsUrl: string) => {
       timers.push(
         setTimeout(() => {
+          // Screens loaded ahead wait until the user has been sent on.
+          releasePreloading = holdPreloading();
           void (async () => {
             const storage = await LocalStorage.getInstance();
             const firstUse = await storage.getString('firstUse');
@@ -150,11 +167,13 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
             if (disposed) return;
             if (firstUse === null || firstUse === 'true') {
               replaceWith(() => <LoginScreen termsUrl={termsUrl} />);
+              releasePreloading();
               return;
             }
             if (user && user.name) {
               const id = finalNotificationId.current;
               void new DataFromServer(context).getConfigsFromServer(user, (ok) => {
+                releasePreloading();
                 if (disposed) return;
                 if (ok) openDashboard(context, id);
                 else context.showSnackBar({ message: 'Failed to fetch configs', durationMs: 4000, lang: 'en' });
@@ -162,9 +181,14 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
               return;
             }
             replaceWith(() => <CreateOrUpdateProfileScreen />);
-          })();
+            releasePreloading();
+          })().catch((e: unknown) => {
+            releasePreloading();
+            throw e;
+          });
         }, SPLASH_WAIT_MS),
       );
+      loadAhead();
     };
 
     const checkAppConfig = (config: Readonly<Record<string, unknown>>) => {
@@ -220,16 +244,9 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
 
     void initializeApp();
     void checkInitialNotification();
-    // While the splash waits, what comes right after it loads: the database engine (for the sign-in and
-    // the start-up chain), the RSA code of the envelope and the other screens' code. For a registered
-    // device the database is opened and the keys read, so the start-up chain's first steps find them
-    // ready; after a sign-out the database stays deleted until it is used.
-    DatabaseHelper.preloadEngine().catch(() => undefined);
-    preloadRsa().catch(() => undefined);
-    void prepareRegisteredDevice();
-    void preloadScreens();
     return () => {
       disposed = true;
+      releasePreloading();
       for (const timer of timers) clearTimeout(timer);
     };
     // One start-up per splash: the context and route of a mounted screen do not change.
