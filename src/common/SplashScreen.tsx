@@ -4,18 +4,14 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import logo from '../../assets/images/police_logo.png';
 import { LocalStorage } from '../config/LocalStorage';
-import { preloadRsa } from '../crypto/RSAUtil';
-import { DatabaseHelper } from '../database/DatabaseHelper';
 import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
 import { SEED_COLOR } from '../theme';
-import { DataFromServer } from '../utils/DataFromServer';
-import { hasInternetAccess, InitConnection, readStoredUser } from '../utils/InitConnection';
-import { InterceptorClient } from '../network/InterceptorClient';
+import { hasInternetAccess } from '../utils/internetAccess';
+import { readStoredUser } from '../utils/storedUser';
 import { Links } from '../utils/Links';
 import { holdPreloading, preloadScreens } from '../navigation/lazyScreen';
-import { preloadCertificates } from '../network/SSLPinning';
 import { CreateOrUpdateProfileScreen, LoginScreen } from '../utils/AppRouter';
 import { showNoInternetDialog } from './noInternetDialog';
 import { MaintenanceModeScreen } from './MaintenanceScreen';
@@ -70,10 +66,21 @@ export function parseNotificationId(value: unknown): number {
   return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
+// What the splash needs only after its wait, loaded while it waits rather than before its first frame.
+const databaseHelper = () => import('../database/DatabaseHelper').then((m) => m.DatabaseHelper);
+const startUpChain = () =>
+  Promise.all([import('../utils/DataFromServer'), import('../utils/InitConnection')]).then(([{ DataFromServer }, { InitConnection }]) => ({
+    DataFromServer,
+    InitConnection,
+  }));
+
+type StartUpChain = Awaited<ReturnType<typeof startUpChain>>;
+
 async function prepareRegisteredDevice(): Promise<void> {
   try {
     if ((await (await LocalStorage.getInstance()).getString('firstUse')) !== 'false') return;
-    await Promise.all([DatabaseHelper.getInstance().database, InterceptorClient.prepare()]);
+    const [helper, { InterceptorClient }] = await Promise.all([databaseHelper(), import('../network/InterceptorClient')]);
+    await Promise.all([helper.getInstance().database, InterceptorClient.prepare()]);
   } catch {
     // Each is done again, and its failure told, where the start-up chain needs it.
   }
@@ -127,7 +134,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
       }
     };
 
-    const openDashboard = (ctx: BuildContext, id: number | null) => {
+    const openDashboard = (ctx: BuildContext, id: number | null, InitConnection: StartUpChain['InitConnection']) => {
       void new InitConnection(ctx)._init();
       if (!isTop()) return;
       if (id === null) {
@@ -148,10 +155,17 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
     // database is opened and the keys read, so the start-up chain's first steps find them ready; after a
     // sign-out the database stays deleted until it is used.
     const loadAhead = () => {
-      DatabaseHelper.preloadEngine().catch(() => undefined);
-      preloadRsa().catch(() => undefined);
+      databaseHelper()
+        .then((helper) => helper.preloadEngine())
+        .catch(() => undefined);
+      import('../crypto/RSAUtil')
+        .then((m) => m.preloadRsa())
+        .catch(() => undefined);
+      startUpChain().catch(() => undefined);
       void prepareRegisteredDevice();
-      preloadCertificates();
+      import('../network/SSLPinning')
+        .then((m) => m.preloadCertificates())
+        .catch(() => undefined);
       void preloadScreens();
     };
 
@@ -172,10 +186,12 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
             }
             if (user && user.name) {
               const id = finalNotificationId.current;
+              const { DataFromServer, InitConnection } = await startUpChain();
+              if (disposed) return;
               void new DataFromServer(context).getConfigsFromServer(user, (ok) => {
                 releasePreloading();
                 if (disposed) return;
-                if (ok) openDashboard(context, id);
+                if (ok) openDashboard(context, id, InitConnection);
                 else context.showSnackBar({ message: 'Failed to fetch configs', durationMs: 4000, lang: 'en' });
               });
               return;
