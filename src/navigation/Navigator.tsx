@@ -509,7 +509,8 @@ export function Navigator({ routes, initialRoute, navigatorRef = navigatorKey, l
     };
   }, [navigator, navigatorRef]);
 
-  useEffect(() => {
+  // Before the first paint: a back pressed as soon as the first screen shows is already the app's.
+  useLayoutEffect(() => {
     const shell = platform().shell;
     return shell.onBackButton(() => navigator.handleBackButton(() => shell.exitApp()));
   }, [navigator]);
