@@ -19,7 +19,7 @@ import { currentLocale } from '../i18n';
 import { AppUser } from '../model/AppUser';
 import type { PoliceUnit } from '../model/PoliceUnit';
 import { useBuildContext } from '../navigation/Navigator';
-import { ApiClientBase } from '../network/ApiClientBase';
+import { LazyApiClient } from '../network/LazyApiClient';
 import { platform } from '../platform';
 import { circlePngBase64 } from '../platform/page';
 import { appColors } from '../theme';
@@ -123,7 +123,7 @@ export interface CreateOrUpdateProfileScreenProps {
 export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdateProfileScreenProps) {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const apiClient = useRef<Promise<ApiClientBase> | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const avatarRef = useRef<HTMLDivElement>(null);
   const [name, setName] = useState(appUser?.name ?? '');
   const [email, setEmail] = useState(appUser?.email ?? '');
@@ -147,9 +147,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
 
   useEffect(() => {
     let disposed = false;
-    const creating = ApiClientBase.create(context);
-    apiClient.current = creating;
-    creating.catch((e: unknown) => log(`Error creating the API client: ${errorText(e)}`));
+    void api.prepare();
     const preselect = appUser?.policeUnit?.name ?? null;
     const loadDistricts = async () => {
       try {
@@ -208,8 +206,7 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
         notificationId: appUser ? appUser.notificationId : null,
       });
       const body = JSON.parse(JSON.stringify(record.toJson())) as Record<string, unknown>;
-      const client = await apiClient.current!;
-      await client.postMethod(Links.UPDATE_APP_USER, body, {
+      await api.postMethod(Links.UPDATE_APP_USER, body, {
         onResponse: (status, text) => {
           LoadingDialog.hide(context);
           if (status !== 200 && status !== 201) {

@@ -14,7 +14,7 @@ import { changeLocale } from '../i18n';
 import type { PoliceUnit } from '../model/PoliceUnit';
 import { pageRoute, useBuildContext } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
-import { ApiClientBase } from '../network/ApiClientBase';
+import { LazyApiClient } from '../network/LazyApiClient';
 import { platform } from '../platform';
 import { appColors } from '../theme';
 import { hasInternetAccess } from '../utils/InitConnection';
@@ -55,7 +55,7 @@ const ENGLISH_MENU = { lang: 'en' } as const;
 export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const apiClient = useRef<Promise<ApiClientBase> | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const [mobile, setMobile] = useState('');
   const [consent, setConsent] = useState(false);
   const [appHash, setAppHash] = useState<string | null>(null);
@@ -94,17 +94,13 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
       }
     };
 
-    const creating = ApiClientBase.create(context);
-    apiClient.current = creating;
-    creating.then(
-      () => {
-        if (disposed) return;
-        void internetCheck();
-        void loadDistricts();
-        void getAppHash();
-      },
-      (e: unknown) => log(`Error creating the API client: ${errorText(e)}`),
-    );
+    // The client first; the form's own steps run also when it cannot be made (Submit makes it again).
+    void api.prepare().then(() => {
+      if (disposed) return;
+      void internetCheck();
+      void loadDistricts();
+      void getAppHash();
+    });
     return () => {
       disposed = true;
     };
@@ -131,10 +127,9 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
     const chosen = district;
     const hash = appHash;
     try {
-      const client = await apiClient.current!;
       await requestOtp(
         ctx,
-        client,
+        api,
         number,
         hash,
         {

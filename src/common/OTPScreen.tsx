@@ -11,7 +11,7 @@ import { AppUser } from '../model/AppUser';
 import type { PoliceUnit } from '../model/PoliceUnit';
 import { pageRoute, useBuildContext } from '../navigation/Navigator';
 import { removeAll, type BuildContext } from '../navigation/types';
-import { ApiClientBase } from '../network/ApiClientBase';
+import { LazyApiClient } from '../network/LazyApiClient';
 import { platform } from '../platform';
 import { appColors } from '../theme';
 import { LoadingDialog } from '../ui_utils/LoadingDialog';
@@ -76,7 +76,7 @@ export interface OtpReplyTexts {
 /** Asks the server to send an OTP by SMS; one message bar tells the outcome, `onSent` follows a 200. */
 export async function requestOtp(
   context: BuildContext,
-  client: ApiClientBase,
+  client: Pick<LazyApiClient, 'getMethod'>,
   mobile: string,
   appHash: string | null,
   texts: OtpReplyTexts,
@@ -165,7 +165,7 @@ export interface OTPScreenProps {
 export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const apiClient = useRef<Promise<ApiClientBase> | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const [otp, setOtp] = useState('');
   const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_S);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -187,9 +187,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
   };
 
   useEffect(() => {
-    const creating = ApiClientBase.create(context);
-    apiClient.current = creating;
-    creating.catch((e: unknown) => log(`Error creating the API client: ${errorText(e)}`));
+    void api.prepare();
     const reader = platform().smsCodeReader;
     const unsubscribe = reader.onCode((code) => setOtp(code));
     reader.listenForCode(SMS_CODE_PATTERN).catch((e: unknown) => log(`Error starting the SMS reader: ${errorText(e)}`));
@@ -210,8 +208,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
     context.showSnackBar({ message: t('resending_otp') });
     startTimer();
     try {
-      const client = await apiClient.current!;
-      await requestOtp(context, client, mobile, appHash ?? '', {
+      await requestOtp(context, api, mobile, appHash ?? '', {
         sent: (m) => `${t('otp_sent_to')} ${m}`,
         alreadyRequested: t('otp_already_requested'),
         failed: t('otp_failed'),
@@ -270,8 +267,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
       appUser.notificationId = token || 'NA';
       appUser.active = true;
       const publicKey = await storage.getString('RSA_PUBLIC_KEY');
-      const client = await apiClient.current!;
-      await client.postMethod(
+      await api.postMethod(
         Links.ADD_APP_USER,
         { appUser: appUser.toJson(), password, publicKey },
         {

@@ -1,9 +1,26 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderSignedIn } from '../../test/renderSignedIn';
+import { loggedLines } from '../../test/logs';
+import { renderSignedIn, testUser } from '../../test/renderSignedIn';
 import { ScriptedApi, type ScriptedReply } from '../../test/scriptedApi';
+import { CreateOrUpdateProfileScreen } from '../common/CreateOrUpdateProfileScreen';
+import { LoginScreen } from '../common/LoginScreen';
+import { MainDashboard } from '../common/MainDashboard';
+import { OTPScreen } from '../common/OTPScreen';
+import { PoliceStationDAO } from '../database/dao/PoliceStationDAO';
+import { installTestDatabase } from '../database/testDatabase';
+import type { AppUser } from '../model/AppUser';
+import { PoliceStation } from '../model/PoliceStation';
+import { PoliceUnit } from '../model/PoliceUnit';
+import { useNavigator } from '../navigation/Navigator';
+import { clearSnackBars } from '../navigation/SnackbarHost';
+import type { FakePlatform } from '../platform/fake';
+import { NewReportScreen } from '../screens/emergency_report/NewReportScreen';
+import { pushVideoCall } from '../screens/safeconnect/VideoCallActivity';
+import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrustedContactsScreen';
+import { TapDebouncer } from '../utils/TapDebouncer';
 import { ReportListScreen } from '../screens/drugfree/engine/ReportListScreen';
 import { FullScreenMapScreen } from '../screens/drugfree/FullScreenMapScreen';
 import { FAQPelorListScreen } from '../screens/drugfree/info/FAQPelorListScreen';
@@ -22,6 +39,9 @@ vi.mock('../utils/map/MapView', async () => ({ MapView: (await import('../../tes
 const PELOR = '/v1/pelor';
 const REFUSED = 'Something went wrong: the certificates cannot be read';
 
+const EASTBROOK = new PoliceUnit({ id: 1, name: 'Eastbrook District' });
+const PHOTO = '/tmp/picked/photo.jpg';
+
 const typeSearch = (text: string) => userEvent.type(screen.getByPlaceholderText('Search for a place...'), text);
 const retry = () => userEvent.click(screen.getByRole('button', { name: 'Retry' }));
 
@@ -35,12 +55,80 @@ async function scrollToEnd(testId: string) {
   return Promise.resolve();
 }
 
+/** A guarded button tapped as a user does after the one-second guard. */
+function tap(name: string) {
+  TapDebouncer.resetForTests();
+  fireEvent.click(screen.getByRole('button', { name }));
+  return Promise.resolve();
+}
+
+const change = (box: HTMLElement, value: string) => fireEvent.change(box, { target: { value } });
+
+async function choose(combobox: string | RegExp, option: string) {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: combobox }));
+  fireEvent.click(await within(await screen.findByRole('listbox')).findByRole('option', { name: option }));
+}
+
+async function fillSignIn() {
+  fireEvent.click(screen.getByRole('checkbox', { name: 'I agree to the Terms & Privacy Policy' }));
+  change(screen.getByRole('textbox', { name: 'Mobile Number' }), '9812345678');
+  await choose('Home District', 'Northvale District');
+  await tap('Submit');
+}
+
+async function fillProfile() {
+  await choose(/Home District/, 'Northvale District');
+  change(screen.getByRole('textbox', { name: /^Name/ }), 'Asha K');
+  change(screen.getByRole('textbox', { name: /Phone Number/ }), '9812345678');
+  await tap('Update');
+}
+
+async function fillTrustedContact(p: FakePlatform) {
+  change(screen.getByPlaceholderText('Name'), 'Neha');
+  change(screen.getByPlaceholderText('Phone number'), '9811111111');
+  await choose('Relationship', 'Sibling');
+  await p.files.writeBytes(PHOTO, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]));
+  p.mediaPickers.images.push(PHOTO);
+  await tap('Add photo');
+  fireEvent.click(await screen.findByRole('button', { name: 'Choose from gallery' }));
+  await screen.findByText('Picture selected');
+  act(() => clearSnackBars());
+  await tap('Add trusted contact');
+}
+
+async function fillIncident() {
+  await screen.findByText('Eastbrook District');
+  await choose(/Select incident/, 'Other');
+  change(screen.getByRole('textbox', { name: 'Address / location of the incident' }), '12 Lantern Lane');
+  change(screen.getByRole('textbox', { name: 'Details of the incident' }), 'Scooters block the lane.');
+  await tap('Submit');
+}
+
+function CallHost() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void pushVideoCall(navigator)}>
+      call
+    </button>
+  );
+}
+
 interface Case {
   ui: ReactElement;
   path: string;
   reply: ScriptedReply;
+  /** The request is an upload. */
+  multipart?: boolean;
+  /**
+   * How many clients are refused: the screens that make theirs as they open
+   * try again at their first request, which must fail too. Default 1.
+   */
+  refusals?: number;
+  user?: AppUser;
+  /** Done on the device before the screen opens. */
+  prepare?: (p: FakePlatform) => Promise<unknown>;
   /** What the user does to send the first request, when the screen does not send it at once. */
-  start?: () => Promise<void>;
+  start?: (p: FakePlatform) => Promise<unknown>;
   /** The screen's own words for a request that got no answer. */
   failure: string;
   /** The screen's way to ask again, where it has one, and what then shows. */
@@ -162,17 +250,120 @@ describe('a client that cannot be made', () => {
         failure: `Error: ${REFUSED}`,
       },
     ],
+    [
+      'the sign-in’s OTP request',
+      {
+        ui: <LoginScreen />,
+        path: '/appusers/verify',
+        reply: { status: 200, body: {} },
+        refusals: 2,
+        // Without a client the district list stayed empty, so the form could never be sent.
+        start: fillSignIn,
+        failure: REFUSED,
+        again: { run: () => tap('Submit'), shown: () => screen.findByText('OTP sent to 9812345678') },
+      },
+    ],
+    [
+      'the device registration',
+      {
+        ui: <OTPScreen policeUnit={new PoliceUnit({ id: 3, name: 'Northvale District' })} mobile="9812345678" appHash="h" />,
+        path: '/appusers/add',
+        reply: { status: 500 },
+        refusals: 2,
+        start: () => {
+          change(screen.getByRole('textbox', { name: 'Enter OTP' }), '12345');
+          return tap('Verify');
+        },
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => tap('Verify'), shown: () => screen.findByText('Registration failed. Please check the OTP and try again.') },
+      },
+    ],
+    [
+      'the profile form',
+      {
+        ui: <CreateOrUpdateProfileScreen />,
+        path: '/v2/appusers/update',
+        reply: { status: 500 },
+        refusals: 2,
+        start: fillProfile,
+        failure: REFUSED,
+        again: { run: () => tap('Update'), shown: () => screen.findByText('Something went wrong. Please try again.') },
+      },
+    ],
+    [
+      'the dashboard’s jurisdiction lookup',
+      {
+        ui: <MainDashboard />,
+        path: '/policestations/getbylocation',
+        reply: { status: 200, body: { id: 301, name: 'Northvale Town Police Station', latitude: '12.99', longitude: '77.6' } },
+        refusals: 2,
+        prepare: async (p) => p.preferences.values.set('DATA_INITIALIZED', 'true'),
+        // The lookup is sent as the position is read, after the tiles; its failed text is the one the card starts with.
+        start: () => waitFor(() => expect(loggedLines().some((l) => l.startsWith('Current position'))).toBe(true)),
+        failure: 'Jurisdiction police station not available',
+        again: {
+          run: () => userEvent.click(screen.getByRole('button', { name: 'Refresh location' })),
+          shown: () => waitFor(() => expect(screen.getByTestId('jurisdiction-text')).toHaveTextContent('Northvale Town Police Station')),
+        },
+      },
+    ],
+    [
+      'a new trusted contact',
+      {
+        ui: <NewTrustedContactsScreen />,
+        path: '/trustedcontacts/addandinformcontact',
+        reply: { status: 402 },
+        refusals: 2,
+        start: fillTrustedContact,
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => tap('Add trusted contact'), shown: () => screen.findByText('This number is already one of your trusted contacts') },
+      },
+    ],
+    [
+      'the incident report',
+      {
+        ui: <NewReportScreen />,
+        path: '/emergencyreports/add',
+        multipart: true,
+        reply: { status: 500, body: 'down' },
+        refusals: 2,
+        user: testUser({ policeUnit: EASTBROOK }),
+        prepare: () => new PoliceStationDAO().addPoliceStations([new PoliceStation({ id: 101, name: 'Eastbrook Town', policeUnitId: 1 })]),
+        // Without a client the form had no districts and its Submit did nothing.
+        start: fillIncident,
+        failure: `Error submitting report: ${REFUSED}`,
+        again: { run: () => tap('Submit'), shown: () => screen.findByText('Failed to submit report') },
+      },
+    ],
+    [
+      'the video call’s meeting request',
+      {
+        ui: <CallHost />,
+        path: '/meetingroom/get',
+        reply: { status: 200, body: {} },
+        refusals: 2,
+        start: () => tap('call'),
+        // The call screen closes after a failure: a new call is a new screen.
+        failure: `Error ${REFUSED}`,
+      },
+    ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
-    const api = new ScriptedApi().on(c.path, c.reply).refuseClients(new Error('the certificates cannot be read'));
-    await renderSignedIn(c.ui, { api, database: true });
-    await c.start?.();
+    const refusals = Array.from({ length: c.refusals ?? 1 }, () => new Error('the certificates cannot be read'));
+    const api = new ScriptedApi().on(c.path, c.reply).refuseClients(...refusals);
+    const sent = () => (c.multipart ? api.multipartTo(c.path) : api.to(c.path));
+    const platform = await installTestDatabase();
+    await c.prepare?.(platform);
+    await renderSignedIn(c.ui, { api, platform, user: c.user });
+    await c.start?.(platform);
     // The screen's bar (and, where it has one, its message in place).
     expect((await screen.findAllByText(c.failure)).length).toBeGreaterThan(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(api.to(c.path)).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
     if (!c.again) return;
+    // The next bar would wait for this one to go.
+    act(() => clearSnackBars());
     await c.again.run();
     await c.again.shown();
-    expect(api.to(c.path)).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
   });
 });

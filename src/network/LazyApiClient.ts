@@ -42,8 +42,24 @@ export class LazyApiClient {
     return send(client);
   }
 
-  /** The listener road (the place search): a client that cannot be made is told as a failed send. */
-  async postMethod(url: string, body: Record<string, unknown>, listener: ApiResponseListener): Promise<void> {
+  /**
+   * Makes the client now, for a start-up that makes it before its other steps;
+   * one that cannot be made is left to the first request, which tries again.
+   */
+  async prepare(): Promise<void> {
+    await this.client().catch(() => undefined);
+  }
+
+  /** The listener road: a client that cannot be made is told as a failed send. */
+  postMethod(url: string, body: Record<string, unknown> | unknown[], listener: ApiResponseListener): Promise<void> {
+    return this.listened(listener, (client) => client.postMethod(url, body, listener));
+  }
+
+  getMethod(url: string, listener: ApiResponseListener): Promise<void> {
+    return this.listened(listener, (client) => client.getMethod(url, listener));
+  }
+
+  private async listened(listener: ApiResponseListener, send: (client: ApiClientBase) => Promise<void>): Promise<void> {
     let client: ApiClientBase;
     try {
       client = await this.client();
@@ -51,7 +67,7 @@ export class LazyApiClient {
       listener.onError(failedSend(e));
       return;
     }
-    await client.postMethod(url, body, listener);
+    await send(client);
   }
 }
 

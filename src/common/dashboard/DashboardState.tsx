@@ -14,7 +14,7 @@ import type { PoliceUnit } from '../../model/PoliceUnit';
 import { dialogRoute } from '../../navigation/Navigator';
 import { ScreenState } from '../../navigation/ScreenState';
 import type { AppRoute, BuildContext, NavigatorState } from '../../navigation/types';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { platform } from '../../platform';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { AppConfigManager } from '../../utils/AppConfigManager';
@@ -66,7 +66,7 @@ export class MainDashboardState extends ScreenState {
   localStorage: LocalStorage | null = null;
   nearestText = t('nearestPoliceStationNotAvailable');
   jurisdictionText = t('jurisdictionDefaultText');
-  apiClient: ApiClientBase | null = null;
+  private readonly api = new LazyApiClient(this.context);
   appUser: AppUser | null = null;
   nearestPoliceStation: PoliceStation | null = null;
   /** The last position read, for working the nearest station out again once the stations are downloaded. */
@@ -132,12 +132,8 @@ export class MainDashboardState extends ScreenState {
   // --- start-up ---
 
   async initApiClient(): Promise<void> {
-    try {
-      this.apiClient = await ApiClientBase.create(this.context);
-    } catch (e) {
-      // The tiles and the local data still work; requests report their own failure.
-      log(`Error creating the API client: ${errorText(e)}`);
-    }
+    // The tiles and the local data work without it; a request makes one that could not be made.
+    await this.api.prepare();
     this.localStorage = await LocalStorage.getInstance();
     this.isPoliceOfficer = (await this.localStorage.getBool()) ?? false;
     if (this.disposed) return;
@@ -405,11 +401,9 @@ export class MainDashboardState extends ScreenState {
       this._showJurisdictionText(t('jurisdictionDefaultText'));
     };
     try {
-      const client = this.apiClient;
-      if (!client) throw new Error('No API client');
       // String() gives the shortest text that reads back to the same number.
       const body = { latlng: `${String(latitude)},${String(longitude)}` };
-      client
+      this.api
         .postMethod(Links.GET_STATION_BY_LOCATION, body, {
           onResponse: (status, text) => void this.onJurisdictionReply(status, text, latitude, longitude),
           onError: () => this._showJurisdictionText(t('jurisdictionDefaultText')),
@@ -493,9 +487,7 @@ export class MainDashboardState extends ScreenState {
   private async switchPoliceUnit(user: AppUser, unit: PoliceUnit): Promise<void> {
     const spinner = showProgress(this.navigator, null, { spinnerColor: dashboardColors.accent }).route;
     try {
-      const client = this.apiClient;
-      if (!client) throw new Error('No API client');
-      await client.postMethod(Links.UPDATE_APP_USER, user.copyWith(unit).toJson(), {
+      await this.api.postMethod(Links.UPDATE_APP_USER, user.copyWith(unit).toJson(), {
         onResponse: (status, body) => void this.onUnitUpdated(status, body, spinner),
         onError: (message) => {
           this.close(spinner);

@@ -16,7 +16,7 @@ import { EmergencyReport } from '../../model/emergency_report/EmergencyReport';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 import { useBuildContext, useRoute } from '../../navigation/Navigator';
 import type { BuildContext } from '../../navigation/types';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { platform } from '../../platform';
 import { appColors } from '../../theme';
 import { DialogCard, openDialog } from '../../ui_utils/dialogs';
@@ -121,7 +121,7 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
   const [anonymous, setAnonymous] = useState(false);
   const [slots, setSlots] = useState<Slots>(EMPTY_SLOTS);
   const [errors, setErrors] = useState<Partial<Record<Field, boolean>>>({});
-  const apiClient = useRef<ApiClientBase | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const user = useRef<AppUser | null>(null);
   const position = useRef<Position | null>(null);
   const submitting = useRef(false);
@@ -160,12 +160,8 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
       }
     };
     const initApiClient = async () => {
-      try {
-        apiClient.current = await ApiClientBase.create(context);
-      } catch (e) {
-        log(`Error creating the API client: ${errorText(e)}`);
-        return;
-      }
+      // The form works without it: Submit makes one that could not be made here.
+      await api.prepare();
       if (!open) return;
       void getAppUserData();
       void _initCurrentLocation(context, t).then((p) => {
@@ -210,8 +206,6 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
     // One report at a time: the flag is up before the first wait.
     if (submitting.current) return;
     if (!validate()) return;
-    const client = apiClient.current;
-    if (!client) return;
     submitting.current = true;
     try {
       let battery: string | null = null;
@@ -240,17 +234,19 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
         oldReportNumber: reportToReopen && reportToReopen.id !== null ? String(reportToReopen.id) : null,
       });
       LoadingDialog.show(context, 'Submitting report...');
-      const result = await client.upload(
-        Links.ADD_EMERGENCY_REPORT,
-        {
-          fields: { emergencyReport: report.toJson() },
-          // The parts go in this order: image, audio, video, document.
-          files: { image: slots.image, audio: slots.audio, video: slots.video, document: slots.document },
-          progress: (received, total) => log(`Upload Progress: ${((received / total) * 100).toFixed(2)}%`),
-          headTimeoutMs: UPLOAD_TIMEOUT_MS,
-        },
-        () => undefined,
-        { okStatus: [201] },
+      const result = await api.result((client) =>
+        client.upload(
+          Links.ADD_EMERGENCY_REPORT,
+          {
+            fields: { emergencyReport: report.toJson() },
+            // The parts go in this order: image, audio, video, document.
+            files: { image: slots.image, audio: slots.audio, video: slots.video, document: slots.document },
+            progress: (received, total) => log(`Upload Progress: ${((received / total) * 100).toFixed(2)}%`),
+            headTimeoutMs: UPLOAD_TIMEOUT_MS,
+          },
+          () => undefined,
+          { okStatus: [201] },
+        ),
       );
       LoadingDialog.hide(context);
       switch (result.kind) {

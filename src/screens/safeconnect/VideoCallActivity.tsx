@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { AppUser } from '../../model/AppUser';
 import { pageRoute, useBuildContext, useNavigator, useRoute } from '../../navigation/Navigator';
 import type { AppRoute, NavigatorState } from '../../navigation/types';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { MeetingUtil } from '../../utils/MeetingUtil';
 import { MeetingLocationSharing } from './MeetingLocationSharing';
 import { errorText } from '../../utils/errorText';
@@ -158,18 +158,16 @@ export function VideoCallActivity({ backHook }: VideoCallActivityProps) {
     };
 
     const initApiClient = async () => {
-      try {
-        const client = await ApiClientBase.create(context);
-        if (!mounted || leaving) return;
-        meetingUtil = new MeetingUtil(client);
-        sharing = new MeetingLocationSharing(client);
-        // After the next frame, as the screen is drawn.
-        later(0, () => {
-          if (mounted) _startCallFlow();
-        });
-      } catch (e) {
-        log(`Error creating the API client: ${errorText(e)}`);
-      }
+      const api = new LazyApiClient(context);
+      // A client that cannot be made now is made again by the meeting request, which fails as a failed send does.
+      await api.prepare();
+      if (!mounted || leaving) return;
+      meetingUtil = new MeetingUtil(api);
+      sharing = new MeetingLocationSharing(api);
+      // After the next frame, as the screen is drawn.
+      later(0, () => {
+        if (mounted) _startCallFlow();
+      });
     };
 
     const unregister = backHook.set(() => void _onWillPop());

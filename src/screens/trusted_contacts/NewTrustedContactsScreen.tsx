@@ -16,7 +16,7 @@ import { AppUser } from '../../model/AppUser';
 import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
 import { showDialog, useBuildContext } from '../../navigation/Navigator';
 import type { BuildContext } from '../../navigation/types';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { platform } from '../../platform';
 import { appColors } from '../../theme';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
@@ -119,7 +119,7 @@ export function NewTrustedContactsScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
   const navigator = context.navigator;
-  const apiClient = useRef<ApiClientBase | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const appUser = useRef<AppUser | null>(null);
   const submitting = useRef(false);
   const [name, setName] = useState('');
@@ -131,11 +131,7 @@ export function NewTrustedContactsScreen() {
 
   useEffect(() => {
     const initApiClient = async () => {
-      try {
-        apiClient.current = await ApiClientBase.create(context);
-      } catch (e) {
-        log(`Error creating the API client: ${errorText(e)}`);
-      }
+      await api.prepare();
       appUser.current = await readStoredUser();
     };
     void initApiClient();
@@ -181,8 +177,7 @@ export function NewTrustedContactsScreen() {
 
     try {
       const user = appUser.current;
-      const client = apiClient.current;
-      if (!user || !client) throw new Error('No signed-in user');
+      if (!user) throw new Error('No signed-in user');
       const bytes = await platform().files.readBytes(photo);
       const contact = new TrustedContactModel({
         name: trimmedName,
@@ -194,7 +189,7 @@ export function NewTrustedContactsScreen() {
       });
       log(`Submitting TrustedContact: ${loggable(contact)}`);
       LoadingDialog.show(context, 'Submitting TrustedContacts...');
-      const sent = client.postMethod(Links.ADD_TRUSTED_CONTACT, contact.toJson(), {
+      const sent = api.postMethod(Links.ADD_TRUSTED_CONTACT, contact.toJson(), {
         onResponse: (status) => {
           LoadingDialog.hide(context);
           if (status === 402) return showToast(t('error_number_exists'));
