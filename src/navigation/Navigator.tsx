@@ -509,8 +509,7 @@ export function Navigator({ routes, initialRoute, navigatorRef = navigatorKey, l
     };
   }, [navigator, navigatorRef]);
 
-  // Before the first paint: a back pressed as soon as the first screen shows is already the app's.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const shell = platform().shell;
     return shell.onBackButton(() => navigator.handleBackButton(() => shell.exitApp()));
   }, [navigator]);
