@@ -8,7 +8,6 @@ import { createBrowserPlatform } from './platform/browser';
 import { createNativePlatform, runsNatively } from './platform/native';
 import type { CrashReporter } from './platform/crashReporting';
 import { NotificationService } from './services/NotificationService';
-import { SplashScreen } from './utils/AppRouter';
 import { logError } from './utils/log';
 
 function describe(error: unknown): string {
@@ -88,9 +87,6 @@ export async function main(options: StartOptions = {}): Promise<StartedApp> {
   if (!container) throw new Error('No #root element to render the app into');
   let step = 'platform';
   let unhook = () => {};
-  // The first screen's code loads while the steps run, so the root's first render draws it instead
-  // of a loading indicator followed by a second, time-sliced render. A failed load is tried again there.
-  const firstScreen = SplashScreen.preload().catch(() => undefined);
   try {
     // The UI binding needs nothing: the document is ready when this runs.
     setPlatform(options.platform ?? (runsNatively() ? await createNativePlatform() : createBrowserPlatform()));
@@ -106,7 +102,6 @@ export async function main(options: StartOptions = {}): Promise<StartedApp> {
     step = 'orientation';
     await platform().shell.lockPortrait();
     step = 'root view';
-    await firstScreen;
     const root = createRoot(container, reactErrorHandlers(crash));
     root.render(
       <I18nextProvider i18n={i18n}>
