@@ -13,6 +13,7 @@ import { bytesToBase64 } from '../utils/base64';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { ScriptedHttpClient } from '../../test/scriptedHttp';
 import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
+import { wholeText } from '../../test/wholeText';
 
 vi.mock('../network/InterceptorClient', async () => ({ InterceptorClient: (await import('../../test/scriptedHttp')).PassThroughEnvelope }));
 
@@ -255,7 +256,7 @@ describe('the photo', () => {
     await open(user);
     await choose('Choose from gallery');
     await waitFor(() => expect(permissions.requests).toEqual([[permission]]));
-    if (message) expect(await screen.findByText(message)).toBeInTheDocument();
+    if (message) expect(await screen.findByText(wholeText(message))).toBeInTheDocument();
     else await waitFor(() => expect(pickers.calls).toEqual(['image:gallery']));
   });
 

@@ -33,6 +33,7 @@ import { TapDebouncer } from '../utils/TapDebouncer';
 import { errorText } from '../utils/errorText';
 import { log } from '../utils/log';
 import { ScreenScaffold } from '../utils/ScreenScaffold';
+import { english } from '../navigation/mixedText';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 const AVATAR_SIZE = 100;
@@ -69,8 +70,8 @@ const PHOTO_OPTIONS = (t: TFunction): PhotoFieldOptions => ({
   order: ['gallery', 'camera'],
   texts: { camera: t('lbl_take_camera_picture'), gallery: t('lbl_choose_from_gallery'), remove: t('remove_photo') },
   messages: {
-    cameraDenied: { text: `Permission required to access ${t('lbl_take_camera_picture')}`, tone: 'error' },
-    galleryDenied: { text: `Permission required to access ${t('lbl_choose_from_gallery')}`, tone: 'error' },
+    cameraDenied: { text: [english('Permission required to access '), { text: t('lbl_take_camera_picture') }], tone: 'error' },
+    galleryDenied: { text: [english('Permission required to access '), { text: t('lbl_choose_from_gallery') }], tone: 'error' },
     removed: { text: t('photo_removed_success'), tone: 'error' },
   },
   settingsTexts: () => ({
@@ -230,12 +231,13 @@ export function CreateOrUpdateProfileScreen({ appUser = null }: CreateOrUpdatePr
         },
         onError: (message) => {
           LoadingDialog.hide(context);
-          context.showSnackBar({ message });
+          // The client's own words, in English.
+          context.showSnackBar({ message, lang: 'en' });
         },
       });
     } catch (e) {
       LoadingDialog.hide(context);
-      context.showSnackBar({ message: `Error: ${errorText(e)}` });
+      context.showSnackBar({ message: `Error: ${errorText(e)}`, lang: 'en' });
     }
   };
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,6 +16,9 @@ import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
 import type { BuildContext, NavigatorState } from '../navigation/types';
 import { useScreenState } from '../navigation/ScreenState';
 import { AutoImageSlider } from '../ui_utils/ImageSlider';
+import { ProgressCard } from '../ui_utils/dialogs';
+import { LoadingDialogView } from '../ui_utils/LoadingDialog';
+import { OffscreenWarmUp } from '../ui_utils/OffscreenWarmUp';
 import { HeaderImageView } from '../utils/HeaderImageView';
 import { Links } from '../utils/Links';
 import { dashboardColors as c } from './dashboard/colors';
@@ -225,7 +228,9 @@ function StagedBlocks({ blocks, complete, onDrawn }: { blocks: ReactNode[]; comp
   useEffect(() => {
     if (shown >= count) return;
     const next = Math.min(count, shown < TOP_BLOCKS ? TOP_BLOCKS : shown + SECTIONS_PER_STEP);
-    const timer = setTimeout(() => setShown(next), 0);
+    // A transition: React draws the step in slices, giving the main thread back between them, and
+    // puts it on the screen at once.
+    const timer = setTimeout(() => startTransition(() => setShown(next)), 0);
     return () => clearTimeout(timer);
   }, [shown, count]);
   const drawn = complete && shown >= count;
@@ -288,4 +293,31 @@ export function MainDashboard() {
       />
     </Box>
   );
+}
+
+/** Stands in for the screen's state in the out-of-sight drawing: its parts are never tapped there. */
+const NO_STATE = {} as MainDashboardState;
+
+/**
+ * The first step of this screen (the app bar, the banners, the action row and
+ * the station card), a tile section and the progress dialogs, drawn once out of
+ * sight while the sign-in screens wait for the user, so that the first drawing
+ * after the sign-in reuses their styles and compiled code.
+ */
+export function DashboardWarmUp() {
+  const context = useBuildContext();
+  const { t } = useTranslation();
+  const [parts] = useState(() => {
+    const tiles: TileRecord[] = [{ id: 0, title: t('reportIncident'), iconPath: 'assets/appIcons/ic_report.png' }];
+    return [
+      <LoadingDialogView key="loading" message={t('please_wait')} />,
+      <ProgressCard key="progress" text={t('initializing_app')} look="dark" spinnerColor={c.red} />,
+      <Header key="header" navigator={context.navigator} user={null} greeting={t('hi_user', { name: 'USER' })} />,
+      <Banners key="banners" />,
+      <ActionRow key="actions" context={context} state={NO_STATE} districtText={t('na_value')} />,
+      <Station key="station" state={NO_STATE} nearestText="" jurisdictionText="" />,
+      <TileSection key="tiles" context={context} state={NO_STATE} name="warm-up" headingKey="safety" tiles={tiles} />,
+    ];
+  });
+  return <OffscreenWarmUp parts={parts} />;
 }

@@ -15,15 +15,20 @@ import { LazyApiClient } from '../network/LazyApiClient';
 import { platform } from '../platform';
 import { appColors } from '../theme';
 import { LoadingDialog } from '../ui_utils/LoadingDialog';
+import { lazyWarmUp } from '../ui_utils/OffscreenWarmUp';
 import { DataFromServer } from '../utils/DataFromServer';
 import { InitConnection } from '../utils/InitConnection';
 import { Links } from '../utils/Links';
+import { nextTask } from '../utils/afterPaint';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
 import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
 import { errorText } from '../utils/errorText';
 import { isJsonObject } from '../model/jsonReaders';
 import { log } from '../utils/log';
+
+// The dashboard comes next: its first drawing is prepared while the code is typed.
+const DashboardWarmUp = lazyWarmUp(() => import('./MainDashboard').then((m) => m.DashboardWarmUp));
 
 export const OTP_LENGTH = 5;
 export const RESEND_COUNTDOWN_S = 120;
@@ -202,7 +207,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const red = (message: string) => context.showSnackBar({ message, tone: 'error' });
+  const red = (message: string, lang?: string) => context.showSnackBar({ message, tone: 'error', lang });
 
   const resendOtp = async () => {
     context.showSnackBar({ message: t('resending_otp') });
@@ -253,6 +258,8 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
   };
 
   const registerVerifiedUser = async (code: string, appUser: AppUser) => {
+    // The dialog is drawn in a task of its own, not in the one that handles the tap.
+    await nextTask();
     LoadingDialog.show(context, t('please_wait'));
     try {
       const password = `${code}-${getAlphaNumericString()}`;
@@ -280,14 +287,14 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
           },
           onError: (message) => {
             LoadingDialog.hide(context);
-            red(`Error: ${message}`);
+            red(`Error: ${message}`, 'en');
           },
         },
       );
     } catch (e) {
       LoadingDialog.hide(context);
       log(`Something went wrong: ${errorText(e)}`);
-      red(`Something went wrong: ${errorText(e)}`);
+      red(`Something went wrong: ${errorText(e)}`, 'en');
     }
   };
 
@@ -341,6 +348,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
       >
         {t('verify_button')}
       </Button>
+      <DashboardWarmUp />
     </Box>
   );
 }

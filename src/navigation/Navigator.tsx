@@ -331,6 +331,7 @@ function useRouteFocus(box: RefObject<HTMLDivElement | null>, kind: AppRoute['ki
     };
     const previous = lastFocused.current;
     if (before === false && previous?.isConnected && el.contains(previous)) {
+      // At once: the key that closed the route above may be followed by the next one.
       previous.focus({ preventScroll: true });
       return;
     }
@@ -340,17 +341,28 @@ function useRouteFocus(box: RefObject<HTMLDivElement | null>, kind: AppRoute['ki
       target?.focus({ preventScroll: true });
       return target !== null;
     };
-    if (tryFocus()) return;
-    // A lazily loaded screen shows its content later.
-    const observer = new MutationObserver(() => {
+    // The search reads styles and layout (what is visible, what takes focus): done in the next
+    // frame, it uses the layout the frame makes anyway instead of forcing one per change, and
+    // a screen drawn in several steps is searched once per frame, not once per step.
+    let frame: number | null = null;
+    const search = () => {
+      frame = null;
       if (tryFocus()) stop();
-    });
+    };
+    const schedule = () => {
+      if (frame === null) frame = requestAnimationFrame(search);
+    };
+    // A lazily loaded screen shows its content later.
+    const observer = new MutationObserver(schedule);
     const timer = setTimeout(() => stop(), FOCUS_WAIT_MS);
     const stop = () => {
       observer.disconnect();
       clearTimeout(timer);
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
     };
     observer.observe(el, { childList: true, subtree: true });
+    schedule();
     return stop;
   }, [box, kind, isCurrent]);
   return (e: FocusEvent<HTMLElement>) => {

@@ -1,14 +1,15 @@
 import { useState, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import type { SnackMessage, SnackTone } from './types';
+import type { MixedText, SnackMessage, SnackTone } from './types';
+import { MixedTextView } from './mixedText';
 import { appColors } from '../theme';
 
 export const DEFAULT_SNACK_DURATION_MS = 4000;
 
 interface QueuedSnack {
   id: number;
-  message: string;
+  message: MixedText;
   tone: SnackTone;
   durationMs: number;
   lang?: string;
@@ -69,7 +70,7 @@ function SnackView({ snack, onDone }: { snack: QueuedSnack; onDone: (id: number)
       }}
     >
       <SnackbarContent
-        message={snack.message}
+        message={<MixedTextView text={snack.message} />}
         data-tone={snack.tone}
         lang={snack.lang}
         sx={background ? { backgroundColor: background, color: snack.tone === 'warning' ? '#000000' : '#FFFFFF', whiteSpace: 'pre-line' } : undefined}

@@ -44,8 +44,17 @@ export interface NavigatorState {
 /** "warning": the amber of failed form checks. */
 export type SnackTone = 'error' | 'success' | 'warning' | 'default';
 
+/** A piece of a text, with its language when that is not the page's. */
+export interface TextPart {
+  text: string;
+  lang?: string;
+}
+
+/** A text, or its pieces in order when they are in different languages (an English prefix on a translated message). */
+export type MixedText = string | readonly TextPart[];
+
 export interface SnackMessage {
-  message: string;
+  message: MixedText;
   tone?: SnackTone;
   durationMs?: number;
   /** Takes the place of the bar on show and of those waiting, instead of queueing behind them. */

@@ -12,12 +12,16 @@ import { OTPScreen } from '../common/OTPScreen';
 import { PoliceStationDAO } from '../database/dao/PoliceStationDAO';
 import { installTestDatabase } from '../database/testDatabase';
 import type { AppUser } from '../model/AppUser';
+import { EmergencyReport } from '../model/emergency_report/EmergencyReport';
 import { PoliceStation } from '../model/PoliceStation';
 import { PoliceUnit } from '../model/PoliceUnit';
-import { useNavigator } from '../navigation/Navigator';
+import { pageRoute, useNavigator } from '../navigation/Navigator';
 import { clearSnackBars } from '../navigation/SnackbarHost';
 import type { FakePlatform } from '../platform/fake';
 import { NewReportScreen } from '../screens/emergency_report/NewReportScreen';
+import { OfficerReportDetailsScreen } from '../screens/emergency_report/OfficerReportDetailsScreen';
+import { ReportListForPoliceScreen } from '../screens/emergency_report/ReportListForPoliceScreen';
+import { ReportListScreen as OwnReportListScreen } from '../screens/emergency_report/ReportListScreen';
 import { pushVideoCall } from '../screens/safeconnect/VideoCallActivity';
 import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrustedContactsScreen';
 import { TapDebouncer } from '../utils/TapDebouncer';
@@ -29,10 +33,17 @@ import { RehabilitationCentersScreen } from '../screens/drugfree/info/Rehabilita
 import { labSetupKind } from '../screens/drugfree/kinds/labSetup';
 import { FoundPersonListScreen } from '../screens/found_person/FoundPersonListScreen';
 import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
+import { RegisterLostReportScreen } from '../screens/lorvik/register/RegisterLostReportScreen';
+import { PersonalDetailsScreen } from '../screens/lorvik/tabs/PersonalDetailsScreen';
+import { SearchLostReportScreen } from '../screens/lorvik/SearchLostReportScreen';
+import { SocialMediaScreen } from '../screens/social_media/SocialMediaScreen';
+import { ReportSpamScreen } from '../screens/spam/ReportSpamScreen';
+import { FeedbackScreen } from '../screens/FeedbackScreen';
 import { ReportSuspiciousVehicleScreen } from '../screens/suspicious_vehicle/ReportSuspiciousVehicleScreen';
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { RegisterTenantDetailsScreen } from '../screens/verification/RegisterTenantDetailsScreen';
 import { TenantListScreen } from '../screens/verification/VerificationListScreen';
+import { wholeText } from '../../test/wholeText';
 
 vi.mock('../utils/map/MapView', async () => ({ MapView: (await import('../../test/fakeMapView')).FakeMapView }));
 
@@ -109,6 +120,16 @@ function CallHost() {
   return (
     <button type="button" onClick={() => void pushVideoCall(navigator)}>
       call
+    </button>
+  );
+}
+
+/** The feedback screen is pushed as its own page: it closes its route when sent. */
+function FeedbackHost() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push(pageRoute(() => <FeedbackScreen />))}>
+      feedback
     </button>
   );
 }
@@ -347,6 +368,119 @@ describe('a client that cannot be made', () => {
         failure: `Error ${REFUSED}`,
       },
     ],
+    [
+      'an officer’s action taken',
+      {
+        ui: <OfficerReportDetailsScreen report={EmergencyReport.fromJson({ id: 9, emergencyReportNumber: 'ER0009', status: 'NEW' })} />,
+        path: '/emergencyreports/addactiontaken',
+        reply: { status: 200, body: {} },
+        // One for the start-up, one for the history it asks for, one for Submit.
+        refusals: 3,
+        start: async () => {
+          change(await screen.findByRole('textbox', { name: 'Action taken' }), 'Patrol sent');
+          await tap('Submit');
+        },
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => tap('Submit'), shown: () => screen.findByRole('heading', { name: 'Success' }) },
+      },
+    ],
+    [
+      'the reports of an officer’s unit',
+      {
+        ui: <ReportListForPoliceScreen />,
+        path: '/v2/emergencyreports/officer',
+        reply: { status: 200, body: [{ id: 4, emergencyReportNumber: 'ER0004', status: 'NEW' }] },
+        refusals: 2,
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => scrollToEnd('officer-reports'), shown: () => screen.findByText('ER0004') },
+      },
+    ],
+    [
+      'the own incident reports',
+      {
+        ui: <OwnReportListScreen />,
+        path: '/emergencyreports/getbyuserid',
+        reply: { status: 200, body: [{ id: 5, emergencyReportNumber: 'ER0005', status: 'NEW' }] },
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => scrollToEnd('my-reports'), shown: () => screen.findByText('ER0005') },
+      },
+    ],
+    [
+      'the categories of a spam report',
+      {
+        ui: <ReportSpamScreen />,
+        path: '/spamtype/get',
+        reply: { status: 200, body: [] },
+        refusals: 2,
+        // Without a client nothing was said and the form had no categories.
+        failure: `Error ${REFUSED}`,
+      },
+    ],
+    [
+      'a feedback',
+      {
+        ui: <FeedbackHost />,
+        path: '/feedbacks/add',
+        reply: { status: 200, body: {} },
+        refusals: 2,
+        start: async () => {
+          await tap('feedback');
+          fireEvent.click(await screen.findByRole('radio', { name: '4' }));
+          change(screen.getByRole('textbox', { name: 'Title' }), 'Helpful');
+          change(screen.getByRole('textbox', { name: 'Your feedback' }), 'The station map helped me.');
+          await tap('SUBMIT');
+        },
+        failure: `Could not send your feedback: ${REFUSED}`,
+        again: { run: () => tap('SUBMIT'), shown: () => screen.findByText('Your feedback could not be sent. Please try again.') },
+      },
+    ],
+    [
+      'the article list of a lost report',
+      {
+        ui: <RegisterLostReportScreen />,
+        path: '/lorvikfound/getarticlelist',
+        reply: { status: 200, body: { ListArticle: [{ articleId: 5, itemId: 105, articleName: 'Wallet' }] } },
+        refusals: 2,
+        // Without a client nothing was said, and every Select article failed until the form was opened again.
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => tap('Select article'), shown: () => screen.findByRole('button', { name: 'Wallet' }) },
+      },
+    ],
+    [
+      'the states of a lost report’s personal details',
+      {
+        ui: <PersonalDetailsScreen onNext={() => undefined} />,
+        path: '/lorvikfound/getstates',
+        reply: { status: 200, body: [] },
+        refusals: 2,
+        // Without a client nothing was loaded and nothing was said.
+        failure: `Error fetching states: ${REFUSED}`,
+      },
+    ],
+    [
+      'the own lost reports',
+      {
+        ui: <SearchLostReportScreen />,
+        path: '/lorvikfound/getbyuser',
+        reply: { status: 200, body: [{ lostReportNumber: 'LR-7', briefFacts: 'Wallet lost' }] },
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => scrollToEnd('lost-reports'), shown: () => screen.findByText('LR-7') },
+      },
+    ],
+    [
+      'the stations of the social media page',
+      {
+        ui: <SocialMediaScreen />,
+        path: '/policestations/get',
+        reply: { status: 200, body: [{ id: 1, name: 'Station 1', latitude: '12.97', longitude: '77.59', policeUnit: null }] },
+        // The start-up, its station list, its nearest station and the first Nearest.
+        refusals: 4,
+        start: async () => userEvent.click(await screen.findByRole('button', { name: 'Nearest' })),
+        // Without a client every Nearest said this until the page was opened again.
+        failure: 'No police stations available',
+        again: { run: () => userEvent.click(screen.getByRole('button', { name: 'Nearest' })), shown: () => screen.findByText('Nearest station found: Station 1') },
+      },
+    ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
     const refusals = Array.from({ length: c.refusals ?? 1 }, () => new Error('the certificates cannot be read'));
     const api = new ScriptedApi().on(c.path, c.reply).refuseClients(...refusals);
@@ -356,7 +490,7 @@ describe('a client that cannot be made', () => {
     await renderSignedIn(c.ui, { api, platform, user: c.user });
     await c.start?.(platform);
     // The screen's bar (and, where it has one, its message in place).
-    expect((await screen.findAllByText(c.failure)).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(wholeText(c.failure))).length).toBeGreaterThan(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(sent()).toHaveLength(0);
     if (!c.again) return;

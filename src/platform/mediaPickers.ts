@@ -8,6 +8,8 @@ export type PickSource = 'camera' | 'gallery';
 export interface CropOptions {
   /** Title of the cropper's toolbar. */
   title: string;
+  /** The title's language when it is not the page's (a fixed English title). */
+  titleLang?: string;
   /** CSS colours of the toolbar, the crop frame and the grid. */
   toolbarColor: string;
   frameColor: string;

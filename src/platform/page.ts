@@ -57,3 +57,16 @@ export function circlePngBase64(img: HTMLImageElement, size: number): string {
 export function blurActiveElement(): void {
   (document.activeElement as HTMLElement | null)?.blur();
 }
+
+/**
+ * A container on the page that is laid out (its fonts load, its text is shaped)
+ * but never painted, and never reached by input or assistive technology.
+ */
+export function hiddenContainer(): HTMLElement {
+  const el = document.createElement('div');
+  el.inert = true;
+  el.setAttribute('aria-hidden', 'true');
+  el.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:0;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
+  document.body.appendChild(el);
+  return el;
+}

@@ -12,7 +12,7 @@ import { FeedbackModel } from '../model/FeedbackModel';
 import { useBuildContext, useRoute } from '../navigation/Navigator';
 import { ScreenState, useScreenState } from '../navigation/ScreenState';
 import type { AppRoute, BuildContext } from '../navigation/types';
-import { ApiClientBase } from '../network/ApiClientBase';
+import { LazyApiClient } from '../network/LazyApiClient';
 import { showProgress } from '../ui_utils/dialogs';
 import { PageTitle, pageColors, TitledPage } from '../ui_utils/TitledPage';
 import { errorText } from '../utils/errorText';
@@ -47,7 +47,7 @@ export class FeedbackState extends ScreenState {
   submitting = false;
   errors: FeedbackErrors = { title: null, message: null };
   private user: AppUser | null = null;
-  private client: Promise<ApiClientBase> | null = null;
+  private readonly api = new LazyApiClient(this.context);
 
   constructor(
     context: BuildContext,
@@ -58,8 +58,7 @@ export class FeedbackState extends ScreenState {
   }
 
   start(): void {
-    this.client = ApiClientBase.create(this.context);
-    this.client.catch(() => undefined);
+    void this.api.prepare();
     void readStoredUser()
       .catch(() => null)
       .then((user) => {
@@ -112,8 +111,6 @@ export class FeedbackState extends ScreenState {
     const busy = showProgress(this.context.navigator, t('sending_feedback'));
     let outcome: { kind: 'sent' | 'refused' | 'handled' } | { kind: 'failed'; message: string };
     try {
-      if (!this.client) throw new Error('The request client is not ready');
-      const client = await this.client;
       const body = new FeedbackModel({
         title: this.title.trim(),
         message: this.message.trim(),
@@ -122,7 +119,7 @@ export class FeedbackState extends ScreenState {
         ratings: String(this.rating),
       }).toJson();
       // Only a 201 is a stored feedback; its body is not read.
-      const result = await client.postText(Links.ADD_FEEDBACK, body, () => undefined, { okStatus: [201] });
+      const result = await this.api.result((client) => client.postText(Links.ADD_FEEDBACK, body, () => undefined, { okStatus: [201] }));
       outcome =
         result.kind === 'ok'
           ? { kind: 'sent' }

@@ -1,19 +1,39 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import kn from '../../assets/translations/kn.json';
 import { fakeMap } from '../../test/fakeMapView';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { ScriptedApi } from '../../test/scriptedApi';
+import { ScriptedApi, scriptApi } from '../../test/scriptedApi';
+import { LocalStorage } from '../config/LocalStorage';
 import { navigateBasedOnId } from '../common/dashboard/dispatch';
 import { LabSetup } from '../model/pelor/LabSetup';
 import { RehabilitationCenter } from '../model/pelor/RehabilitationCenter';
 import { pageRoute, useBuildContext } from '../navigation/Navigator';
+import { clearSnackBars } from '../navigation/SnackbarHost';
 import { createFakePlatform } from '../platform/fake';
+import { installTestDatabase } from '../database/testDatabase';
 import { MAP_STYLE_ASSET } from '../utils/map/mapStyle';
 import { MediaManager } from '../utils/MediaManager';
 import { TapDebouncer } from '../utils/TapDebouncer';
+import { FormValidator } from '../utils/FormValidator';
+import { Links } from '../utils/Links';
+import { LazyApiClient } from '../network/LazyApiClient';
+import { TrafficFine } from '../model/traffic/TrafficFine';
+import { TrafficChallanDetailsScreen } from './traffic_challans/TrafficChallanDetailsScreen';
+import { RaiseDisputeScreen } from './traffic_challans/RaiseDisputeScreen';
+import { RegisterTenantDetailsScreen } from './verification/RegisterTenantDetailsScreen';
+import { submitVerification } from './verification/form/verificationForm';
+import { SearchLostReportScreen } from './lorvik/SearchLostReportScreen';
+import { LostReportDetailsScreen } from './lorvik/LostReportDetailsScreen';
+import { LostReportModel } from '../model/lorvik/LostReportModel';
+import { NotificationDetailsScreen } from './notifications/NotificationDetailsScreen';
+import { TenantListScreen } from './verification/VerificationListScreen';
+import { WomenSafetyResourcesScreen } from './women_safety/WomenSafetyResourcesScreen';
+import { RegisterLostReportScreen } from './lorvik/register/RegisterLostReportScreen';
+import { SpamReportListScreen } from './spam/SpamReportListScreen';
+import { TrustedContactsListScreen } from './trusted_contacts/TrustedContactsListScreen';
 import { DrugsfreeVareniaDashboardscreen } from './drugfree/DrugsfreeVareniaDashboardscreen';
 import { ReportDetailsScreen } from './drugfree/engine/ReportDetailsScreen';
 import { ReportFormScreen } from './drugfree/engine/ReportFormScreen';
@@ -31,6 +51,8 @@ import { confirmCall } from './found_person/FoundPersonDetailsScreen';
 import { LorvikFaqScreen } from './lorvik/LorvikFaqScreen';
 import { LostArticlesScreen } from './lorvik/tabs/LostArticlesScreen';
 import { SettingsScreen } from './SettingsScreen';
+import { CreateOrUpdateProfileScreen } from '../common/CreateOrUpdateProfileScreen';
+import { OTPScreen } from '../common/OTPScreen';
 
 vi.mock('../utils/map/MapView', async () => ({ MapView: (await import('../../test/fakeMapView')).FakeMapView }));
 
@@ -72,15 +94,45 @@ async function openForm(kind = consumptionKind.form) {
 }
 
 /** Runs `show` with the build context of a Kannada page, giving back the page's text. */
-async function withContext(show: (context: ReturnType<typeof useBuildContext>) => void) {
+async function withContext(show: (context: ReturnType<typeof useBuildContext>) => void, options: Parameters<typeof renderSignedIn>[1] = {}) {
   function Probe() {
     const context = useBuildContext();
     useEffect(() => show(context), [context]);
     return <p>{kn.drugs_free_varenia}</p>;
   }
-  await renderSignedIn(<Probe />, { locale: 'kn' });
+  await renderSignedIn(<Probe />, { locale: 'kn', ...options });
   return screen.getByText(kn.drugs_free_varenia);
 }
+
+/** A message bar's own element, and the element of its piece `text`. */
+async function barPiece(text: string) {
+  const piece = await screen.findByText(text);
+  return { bar: piece.closest('.MuiSnackbarContent-message')!, piece };
+}
+
+/** A tenant form in Kannada whose police units cannot be fetched. */
+async function openTenantForm() {
+  const platform = createFakePlatform();
+  platform.permissions.statuses.set('camera', 'granted');
+  platform.permissions.statuses.set('photos', 'granted');
+  const api = new ScriptedApi().on('/states/get', { status: 200, body: [] }).on('/policeunits/get', new Error('offline'));
+  await renderSignedIn(<RegisterTenantDetailsScreen />, { api, platform, locale: 'kn' });
+  return screen.getAllByText(kn.property_police_unit_label)[0];
+}
+
+/** Finds a bar of a translated prefix before English words: only the words are marked English. */
+const barAfterPrefix = (prefix: string, words: string) => async () => {
+  const { bar, piece } = await barPiece(words);
+  expect(bar).toHaveTextContent(`${prefix}${words}`);
+  expect(languageOf(bar)).not.toBe('en');
+  return piece;
+};
+
+/** A page of its own that fails to load over a dropped connection. */
+const failingPage = (ui: React.ReactElement, path: string) => async () => {
+  await renderSignedIn(ui, { api: new ScriptedApi().on(path, new Error('offline')), locale: 'kn', database: true });
+  return null;
+};
 
 const menuOf = async (combobox: Element, option: string) => {
   fireEvent.mouseDown(combobox);
@@ -175,7 +227,10 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
       expect(languageOf(box)).toBe('en');
       fireEvent.change(box, { target: { value: 'ಗಾಂಜಾ' } });
       expect(languageOf(box)).not.toBe('en');
-      return screen.getByText('Other Drug Type');
+      expect(screen.getByRole('textbox', { name: 'Other Drug Type' })).toBe(box);
+      expect(languageOf(screen.getByText('Other Drug Type', { selector: 'p' }))).toBe('en');
+      // What names the box keeps its English mark once the box holds the user's words.
+      return document.getElementById(box.getAttribute('aria-labelledby') ?? '')!;
     },
   ],
   [
@@ -280,9 +335,213 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
     () => withContext((context) => void confirmCall(context, '080 2345 6789')),
     async () => within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' }),
   ],
+  [
+    'a payment\'s outcome dialog',
+    async () => {
+      const api = new ScriptedApi()
+        .on('/traffic-challan/get-challan-image', { status: 404, body: {} })
+        .on('/traffic-challan/pay', { status: 200, body: { url: 'https://pay.example.org/1', deptRefNum: 'DRN7' } })
+        .on('/traffic-challan/checkstatus', { status: 200, body: { bankRefNum: 'BRN9', paymentStatus: '10700066', receiptFile: '' } });
+      await renderSignedIn(<TrafficChallanDetailsScreen fine={new TrafficFine({ noticeNumber: 'NTC 1/2', registrationNumber: 'KA01' })} />, { api, locale: 'kn' });
+      fireEvent.click(screen.getByRole('button', { name: kn.pay_button }));
+      fireEvent.click(await screen.findByRole('button', { name: kn.check_payment_button }));
+      return screen.findByRole('heading', { name: kn.payment_success_title });
+    },
+    async () => {
+      const dialog = screen.getByRole('dialog');
+      for (const line of ['Notice: NTC 1/2', 'Dept Ref: DRN7', 'Bank Ref: BRN9']) expect(languageOf(within(dialog).getByText(line))).toBe('en');
+      expect(languageOf(within(dialog).getByRole('button', { name: 'Close' }))).toBe('en');
+      return within(dialog).getByRole('button', { name: 'Download' });
+    },
+  ],
+  [
+    'a dispute\'s network failure',
+    async () => {
+      const api = new ScriptedApi().on('/traffic-challan/get-challan-image', { status: 404, body: {} }).on('/traffic-challan/submit-complaint', new Error('offline'));
+      await renderSignedIn(<RaiseDisputeScreen fine={new TrafficFine({ noticeNumber: 'NTC 1/2', registrationNumber: 'KA01' })} imageUrl={null} />, { api, locale: 'kn' });
+      fireEvent.mouseDown(screen.getByRole('combobox'));
+      fireEvent.click(within(await screen.findByRole('listbox')).getAllByRole('option')[1]);
+      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+      fireEvent.click(screen.getByRole('button', { name: kn.submit_button }));
+      return screen.findByRole('heading', { name: kn.network_error_title });
+    },
+    async () => within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }),
+  ],
+  [
+    'a tenant form\'s fixed hints, fixed entries and a failed list',
+    openTenantForm,
+    async () => {
+      expect(languageOf(await screen.findByText('Select Property Police Unit'))).toBe('en');
+      expect(languageOf(screen.getByText('Select Property Police Station'))).toBe('en');
+      expect(languageOf(within(screen.getByRole('combobox', { name: kn.country_label })).getByText('India'))).toBe('en');
+      return screen.findByText('Failed to load police units: Something went wrong: offline');
+    },
+  ],
+  [
+    'a verification form\'s photo messages',
+    openTenantForm,
+    async () => {
+      // No picture comes back from the camera; the list's failure bar makes way for its message.
+      await screen.findByText(/^Failed to load police units/);
+      act(() => clearSnackBars());
+      fireEvent.click(screen.getByRole('button', { name: kn.owner_photo_label }));
+      const sources = await screen.findByRole('dialog');
+      expect(languageOf(within(sources).getByText('Select Image Source'))).toBe('en');
+      fireEvent.click(within(sources).getByRole('button', { name: 'Camera' }));
+      return screen.findByText('No image selected');
+    },
+  ],
+  [
+    'a verification\'s progress and its success without the acknowledgement',
+    async () => {
+      let reply!: () => void;
+      const api = new ScriptedApi().on('/tenant-info/submit-mobile', { status: 200, body: { reportNumber: 'ABCDE12345', acknowledgement: null }, after: new Promise<void>((go) => (reply = go)) });
+      const page = await withContext(
+        (context) =>
+          void submitVerification({
+            context,
+            client: new LazyApiClient(context),
+            kind: 'tenant',
+            url: Links.SUBMIT_TENANT,
+            photos: [],
+            body: () => ({}),
+            read: (json) => json as { reportNumber: string; acknowledgement: null },
+            texts: { progress: 'Submitting Tenant Info...', success: 'Tenant Details Added Successfully', errorLine: '', fetchLater: kn.acknowledgement_fetch_later, filePrefix: 'TenantReport_', debounceOk: false },
+            clear: () => {},
+            done: () => {},
+          }),
+        { api, routes: { '/dashboard': () => <p>Dashboard</p> } },
+      );
+      expect(languageOf(await screen.findByText('Submitting Tenant Info...'))).toBe('en');
+      reply();
+      await screen.findByText(kn.acknowledgement_fetch_later);
+      return page;
+    },
+    async () => {
+      const dialog = screen.getByRole('dialog');
+      expect(languageOf(within(dialog).getByText(kn.acknowledgement_fetch_later))).not.toBe('en');
+      expect(languageOf(within(dialog).getByText('Tenant Details Added Successfully'))).toBe('en');
+      expect(languageOf(within(dialog).getByRole('button', { name: 'OK' }))).toBe('en');
+      return within(dialog).getByRole('heading', { name: 'Success' });
+    },
+  ],
+  [
+    'the lost-report search\'s loading text',
+    async () => {
+      await renderSignedIn(<SearchLostReportScreen />, { api: new ScriptedApi().on('/lorvikfound/getbyuser', { status: 200, body: [], after: new Promise(() => {}) }), locale: 'kn' });
+      return null;
+    },
+    () => screen.findByText('Loading lorvik reports...'),
+  ],
+  [
+    'a lost article\'s missing identifier',
+    async () => {
+      const api = new ScriptedApi()
+        .on('/lorvikfound/getarticlelist', { status: 200, body: { ListArticle: [{ itemId: 106, articleName: 'Bag', id1: 'COLOUR', uniqueId1: 'Colour' }] } })
+        .on('/policestations/getbypoliceunit', { status: 500 });
+      await renderSignedIn(<RegisterLostReportScreen />, { api, locale: 'kn', database: true });
+      TapDebouncer.resetForTests();
+      fireEvent.click(await screen.findByRole('button', { name: kn.select_article_button }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Bag' }));
+      return screen.getByRole('button', { name: kn.select_article_button, hidden: true });
+    },
+    async () => {
+      fireEvent.click(within(await screen.findByRole('dialog', { name: 'Fill Bag Details' })).getByRole('button', { name: 'SAVE' }));
+      return screen.findByText('Please fill COLOUR');
+    },
+  ],
+  [
+    'a failed form check\'s bar',
+    () => withContext((context) => void FormValidator.validateForm(context, 'Consumer', { Mobile: { required: true, value: '', errorMessage: kn.enter_mobile_ph } })),
+    async () => {
+      // The piece's own text is matched trimmed.
+      const { bar, piece } = await barPiece('Validation failed for Consumer:');
+      expect(bar).toHaveTextContent(`Validation failed for Consumer: ${kn.enter_mobile_ph}`);
+      // The translated message is the bar's own text, in the page's language.
+      expect(languageOf(bar)).not.toBe('en');
+      return piece;
+    },
+  ],
+  ['the reported spam\'s failed page', failingPage(<SpamReportListScreen />, '/spamreport/get'), barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline')],
+  ['the trusted contacts\' failed page', failingPage(<TrustedContactsListScreen />, '/trustedcontact/get'), barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline')],
+  ['the lost reports\' failed page', failingPage(<SearchLostReportScreen />, '/lorvikfound/getbyuser'), barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline')],
+  [
+    'a lost report\'s failed details',
+    failingPage(<LostReportDetailsScreen report={LostReportModel.fromJson({ lostReportNumber: 'LR-7' })} />, '/lorvikfound/getdetailsoflostreport'),
+    barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline'),
+  ],
+  ['a request history\'s failed page', failingPage(<TenantListScreen />, '/tenant-info/gethistory'), () => screen.findByText('Something went wrong: offline')],
+  ['the safety resources\' failed categories', failingPage(<WomenSafetyResourcesScreen />, '/category/get'), () => screen.findByText('Something went wrong: offline')],
+  [
+    'a safety category\'s failed resources',
+    async () => {
+      // A resource request without an answer is sent twice more, 2 s and 4 s apart, before the bar.
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const api = new ScriptedApi().on('/category/get', { status: 200, body: [{ id: 4, name: 'Helplines' }] }).on('/resource/get', new Error('offline'));
+      await renderSignedIn(<WomenSafetyResourcesScreen />, { api, locale: 'kn' });
+      await screen.findByText('Helplines');
+      await act(() => vi.advanceTimersByTimeAsync(7_000));
+      vi.useRealTimers();
+      return null;
+    },
+    barAfterPrefix(`${kn.failed_load_categories} 4: `, 'Something went wrong: offline'),
+  ],
+  ['a notification\'s failed details', failingPage(<NotificationDetailsScreen id={5} />, '/appnotifications/getbyid'), barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline')],
+  [
+    'a payment that cannot be asked for',
+    async () => {
+      const api = new ScriptedApi().on('/traffic-challan/get-challan-image', { status: 404, body: {} }).on('/traffic-challan/pay', { status: 200, body: { deptRefNum: 5 } });
+      await renderSignedIn(<TrafficChallanDetailsScreen fine={new TrafficFine({ noticeNumber: 'NTC 1/2' })} />, { api, locale: 'kn' });
+      fireEvent.click(screen.getByRole('button', { name: kn.pay_button }));
+      return null;
+    },
+    async () => {
+      // The bar's own text is the translated prefix; the reason after it is the reader's, in English.
+      const bar = await screen.findByText(`${kn.payment_request_failed}:`);
+      expect(languageOf(bar)).not.toBe('en');
+      const reason = bar.querySelector('span')!;
+      expect(reason.textContent).not.toBe('');
+      return reason;
+    },
+  ],
+  [
+    'the profile photo\'s refused permission',
+    async () => {
+      const platform = createFakePlatform();
+      platform.permissions.answer = () => 'restricted';
+      await renderSignedIn(<CreateOrUpdateProfileScreen />, { platform, locale: 'kn', database: true, user: null });
+      fireEvent.click(screen.getByRole('button', { name: kn.select_photo_button }));
+      fireEvent.click(await screen.findByRole('button', { name: kn.lbl_take_camera_picture }));
+      return null;
+    },
+    async () => {
+      // The English words come first here, the translated name of the source after them.
+      const { bar, piece } = await barPiece('Permission required to access');
+      expect(bar).toHaveTextContent(`Permission required to access ${kn.lbl_take_camera_picture}`);
+      expect(languageOf(bar)).not.toBe('en');
+      return piece;
+    },
+  ],
+  [
+    'a failed sign-up\'s bar',
+    async () => {
+      // Nothing answers the sign-up: the client's own words come back.
+      const platform = await installTestDatabase();
+      LocalStorage.resetForTests();
+      Links.setBaseUrl();
+      scriptApi();
+      renderWithProviders(<OTPScreen policeUnit={null} mobile="9812345678" appHash="FakeAppHash1" />, { platform, locale: 'kn' });
+      fireEvent.change(screen.getByRole('textbox', { name: kn.enter_otp_title }), { target: { value: '12345' } });
+      fireEvent.click(screen.getByRole('button', { name: kn.verify_button }));
+      return screen.getByRole('button', { name: kn.verify_button });
+    },
+    () => screen.findByText(/^Error: Something went wrong: /, {}, { timeout: 10_000 }),
+  ],
 ];
 
 describe('English texts on Kannada pages', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each(places)('%s: the English text is marked English, the page around it is not', async (_place, open, find) => {
     TapDebouncer.resetForTests();
     const kannada = await open();

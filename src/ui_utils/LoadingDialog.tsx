@@ -6,10 +6,11 @@ import type { AppRoute, BuildContext, NavigatorState } from '../navigation/types
 
 export const LOADING_DIALOG_ROUTE_NAME = 'LoadingDialog';
 
-function LoadingDialogView({ message }: { message: string }) {
+export function LoadingDialogView({ message, lang }: { message: string; lang?: string }) {
   return (
     <Paper
       elevation={6}
+      lang={lang}
       aria-busy="true"
       sx={{ borderRadius: '12px', p: '20px', display: 'flex', alignItems: 'center', gap: '20px', minWidth: 0 }}
     >
@@ -39,10 +40,11 @@ export class LoadingDialog {
     return true;
   }
 
-  static show(context: BuildContext, message: string): void {
+  /** `lang`: the message's language when it is a fixed English text on a page of either language. */
+  static show(context: BuildContext, message: string, lang?: string): void {
     if (LoadingDialog.isShowing) return;
     const navigator: NavigatorState = navigatorKey.current ?? context.navigator;
-    const route = dialogRoute(() => <LoadingDialogView message={message} />, {
+    const route = dialogRoute(() => <LoadingDialogView message={message} lang={lang} />, {
       barrierDismissible: false,
       canPop: () => false,
       settings: { name: LOADING_DIALOG_ROUTE_NAME },

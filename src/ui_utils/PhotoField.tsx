@@ -23,7 +23,7 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { useBuildContext } from '../navigation/Navigator';
-import type { BuildContext, SnackTone } from '../navigation/types';
+import type { BuildContext, MixedText, SnackTone } from '../navigation/types';
 import { platform } from '../platform';
 import type { CropOptions, ImageLimits, PickSource } from '../platform/mediaPickers';
 import type { PermissionId, PermissionStatus } from '../platform/permissions';
@@ -37,6 +37,8 @@ const PHOTOS_FROM_API_LEVEL = 33;
 export interface PhotoCropSettings {
   /** The cropper's title, per source when they differ. */
   title: string | ((source: PickSource) => string);
+  /** The title's language when it is a fixed English one. */
+  titleLang?: string;
   /** Ratio presets offered; with `lockedRatio` the frame keeps that ratio. */
   presets: CropOptions['presets'];
   /** Width over height that the crop keeps; absent: the crop is free. */
@@ -79,8 +81,10 @@ export type PhotoOutcome =
   | 'removed';
 
 export interface PhotoMessage {
-  text: string;
+  text: MixedText;
   tone: SnackTone;
+  /** The text's language when it is a fixed English one. */
+  lang?: string;
 }
 
 export interface PhotoFieldOptions {
@@ -133,7 +137,7 @@ export type PickResult = { kind: 'picked'; path: string } | { kind: 'none' };
 export async function pickPhoto(context: BuildContext, source: PickSource, options: PhotoFieldOptions): Promise<PickResult> {
   const say = (outcome: PhotoOutcome) => {
     const message = options.messages?.[outcome];
-    if (message && context.mounted()) context.showSnackBar({ message: message.text, tone: message.tone });
+    if (message && context.mounted()) context.showSnackBar({ message: message.text, tone: message.tone, lang: message.lang });
   };
   const none: PickResult = { kind: 'none' };
   try {
@@ -175,7 +179,7 @@ export async function pickPhoto(context: BuildContext, source: PickSource, optio
 export async function pickPhotos(context: BuildContext, options: PhotoFieldOptions): Promise<string[]> {
   const say = (outcome: PhotoOutcome) => {
     const message = options.messages?.[outcome];
-    if (message && context.mounted()) context.showSnackBar({ message: message.text, tone: message.tone });
+    if (message && context.mounted()) context.showSnackBar({ message: message.text, tone: message.tone, lang: message.lang });
   };
   try {
     const status = await askOnce(await permissionFor('gallery'));
@@ -288,7 +292,7 @@ export function usePhotoField(options: PhotoFieldOptions): PhotoField {
   const remove = useCallback(() => {
     set(null);
     const message = latest.current.messages?.removed;
-    if (message) context.showSnackBar({ message: message.text, tone: message.tone });
+    if (message) context.showSnackBar({ message: message.text, tone: message.tone, lang: message.lang });
   }, [context, set]);
 
   const openSheet = useCallback(() => {

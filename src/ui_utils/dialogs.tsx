@@ -22,6 +22,8 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { dialogRoute } from '../navigation/Navigator';
 import type { AppRoute, NavigatorState } from '../navigation/types';
+import { MixedTextView } from '../navigation/mixedText';
+import type { MixedText } from '../navigation/types';
 import { platform } from '../platform';
 import { appColors, darkColors } from '../theme';
 import { log } from '../utils/log';
@@ -36,8 +38,8 @@ interface LookProps {
   lang?: string;
 }
 
-/** The dialog's card, with an optional title. */
-export function DialogCard({ look = 'light', lang, title, width = 400, children }: LookProps & { title?: string; width?: number; children: ReactNode }) {
+/** The dialog's card, with an optional title (in `titleLang` when that is not the card's). */
+export function DialogCard({ look = 'light', lang, title, titleLang, width = 400, children }: LookProps & { title?: string; titleLang?: string; width?: number; children: ReactNode }) {
   const dark = look === 'dark';
   return (
     <Paper
@@ -53,7 +55,7 @@ export function DialogCard({ look = 'light', lang, title, width = 400, children 
       }}
     >
       {title !== undefined && (
-        <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700, mb: '12px', overflowWrap: 'anywhere' }}>
+        <Typography component="h2" lang={titleLang} sx={{ fontSize: 19, fontWeight: 700, mb: '12px', overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
       )}
@@ -70,23 +72,23 @@ function Actions({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1, mt: 2 }}>{children}</Box>;
 }
 
-function ActionButton({ look, primary, danger, onClick, children }: LookProps & { primary?: boolean; danger?: boolean; onClick: () => void; children: ReactNode }) {
+function ActionButton({ look, lang, primary, danger, onClick, children }: LookProps & { primary?: boolean; danger?: boolean; onClick: () => void; children: ReactNode }) {
   if (danger) {
     return (
-      <Button variant="contained" onClick={onClick} sx={{ bgcolor: appColors.redFill, color: '#FFFFFF', '&:hover': { bgcolor: appColors.redFill } }}>
+      <Button variant="contained" lang={lang} onClick={onClick} sx={{ bgcolor: appColors.redFill, color: '#FFFFFF', '&:hover': { bgcolor: appColors.redFill } }}>
         {children}
       </Button>
     );
   }
   if (look === 'dark') {
     return (
-      <Button onClick={onClick} sx={{ color: darkColors.accent, fontWeight: 700 }}>
+      <Button lang={lang} onClick={onClick} sx={{ color: darkColors.accent, fontWeight: 700 }}>
         {children}
       </Button>
     );
   }
   return (
-    <Button variant={primary ? 'contained' : 'text'} onClick={onClick}>
+    <Button variant={primary ? 'contained' : 'text'} lang={lang} onClick={onClick}>
       {children}
     </Button>
   );
@@ -146,25 +148,28 @@ export async function ask(navigator: NavigatorState, { title, message, no, yes, 
 export interface TellOptions extends LookProps {
   title: string;
   /** One paragraph per line. */
-  lines: readonly string[];
+  lines: readonly MixedText[];
   ok: string;
+  /** The title's and the button's languages when they differ from the card's (a fixed English text among translated lines). */
+  titleLang?: string;
+  okLang?: string;
   /** The button goes through the app-wide double-tap guard. */
   debounce?: boolean;
 }
 
 /** An outcome the user must acknowledge: only its button closes it. */
-export async function tell(navigator: NavigatorState, { title, lines, ok, look, lang, debounce = false }: TellOptions): Promise<void> {
+export async function tell(navigator: NavigatorState, { title, lines, ok, look, lang, titleLang, okLang, debounce = false }: TellOptions): Promise<void> {
   const { result } = openDialog<void>(
     navigator,
     (close) => (
-      <DialogCard look={look} lang={lang} title={title}>
+      <DialogCard look={look} lang={lang} title={title} titleLang={titleLang}>
         {lines.map((line, i) => (
           <DialogText key={i} look={look}>
-            {line}
+            <MixedTextView text={line} />
           </DialogText>
         ))}
         <Actions>
-          <ActionButton look={look} primary onClick={() => (debounce ? TapDebouncer.run(() => close()) : close())}>
+          <ActionButton look={look} lang={okLang} primary onClick={() => (debounce ? TapDebouncer.run(() => close()) : close())}>
             {ok}
           </ActionButton>
         </Actions>
@@ -238,21 +243,23 @@ export interface ProgressOptions extends LookProps {
   name?: string;
 }
 
+/** The card of a "please wait" dialog with a text. */
+export function ProgressCard({ text, look, lang, spinnerColor }: { text: string } & Omit<ProgressOptions, 'name'>) {
+  return (
+    <DialogCard look={look} lang={lang} width={400}>
+      <Box aria-busy="true" sx={{ display: 'flex', alignItems: 'center', gap: '20px' }}>
+        <CircularProgress sx={{ color: spinnerColor, flexShrink: 0 }} />
+        <Typography sx={{ fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
+      </Box>
+    </DialogCard>
+  );
+}
+
 /** A "please wait" dialog that neither back nor a tap outside closes; only `close`. */
-export function showProgress(navigator: NavigatorState, text: string | null, { look, spinnerColor, name }: ProgressOptions = {}): ProgressHandle {
+export function showProgress(navigator: NavigatorState, text: string | null, { look, lang, spinnerColor, name }: ProgressOptions = {}): ProgressHandle {
   const { route, close } = openDialog<void>(
     navigator,
-    () =>
-      text === null ? (
-        <LoneSpinner color={spinnerColor} />
-      ) : (
-        <DialogCard look={look} width={400}>
-          <Box aria-busy="true" sx={{ display: 'flex', alignItems: 'center', gap: '20px' }}>
-            <CircularProgress sx={{ color: spinnerColor, flexShrink: 0 }} />
-            <Typography sx={{ fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
-          </Box>
-        </DialogCard>
-      ),
+    () => (text === null ? <LoneSpinner color={spinnerColor} /> : <ProgressCard text={text} look={look} lang={lang} spinnerColor={spinnerColor} />),
     { barrierDismissible: false, canPop: () => false, name },
   );
   return {

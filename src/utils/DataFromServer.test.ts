@@ -399,7 +399,7 @@ describe('the initial-data chain', () => {
     expect(onDownload.calls).toEqual(download);
     if (line) expect(loggedLines()).toContain(line);
     // Only a dropped connection of the range or unit step is shown to the user.
-    expect(ctx.snacks.map((s) => s.message)).toEqual(http.failing.size ? ['Something went wrong: fetch failed'] : []);
+    expect(ctx.snacks.map((s) => [s.message, s.lang])).toEqual(http.failing.size ? [['Something went wrong: fetch failed', 'en']] : []);
   });
 
   it('leaves the shipped units and the earlier tables in place when a later step fails', async () => {
@@ -492,7 +492,7 @@ describe('the push-token upload', () => {
     http.failing.add('/appusers/get');
     const ctx = fakeContext();
     await new DataFromServer(ctx).sendFCMTokenToServer(await storedUser());
-    await vi.waitFor(() => expect(ctx.snacks).toEqual([{ message: 'Something went wrong: fetch failed', tone: 'default' }]));
+    await vi.waitFor(() => expect(ctx.snacks).toEqual([{ message: 'Something went wrong: fetch failed', tone: 'default', lang: 'en' }]));
     expect(ctx.navigator.log).toEqual([]);
 
     await new DataFromServer(ctx).sendFCMTokenToServer(null);

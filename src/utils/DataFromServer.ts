@@ -344,9 +344,9 @@ export class DataFromServer {
     });
   }
 
-  /** Ranges and units: a transport failure is also shown to the user. */
+  /** Ranges and units: a transport failure is also shown to the user, in the client's own English words. */
   private _initialStepFailed(failure: StepFailure): void {
-    if (failure.kind === 'transport') this.context.showSnackBar({ message: failure.message, tone: 'default' });
+    if (failure.kind === 'transport') this.context.showSnackBar({ message: failure.message, tone: 'default', lang: 'en' });
     report(this.onInitialDataComplete, false, failure);
   }
 
@@ -462,7 +462,7 @@ export class DataFromServer {
       // Only an exception is written; a dropped connection is shown instead.
       lines: { exception: 'Failed to send FCM token: ' },
       onFailure: (failure) => {
-        if (failure.kind === 'transport') this.context.showSnackBar({ message: failure.message, tone: 'default' });
+        if (failure.kind === 'transport') this.context.showSnackBar({ message: failure.message, tone: 'default', lang: 'en' });
       },
     });
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../../test/fakeContext';
+import { plainText } from '../navigation/mixedText';
 import { FormValidator, type FieldRule } from './FormValidator';
 
 const rule = (r: Partial<FieldRule> & { value?: unknown }): FieldRule => ({ required: false, errorMessage: 'bad', ...r });
@@ -42,7 +43,7 @@ describe('FormValidator.validateForm', () => {
       ['Mobile', 'Enter 10 digits'],
       ['Details', 'Enter details'],
     ]);
-    expect(ctx.snacks).toEqual([{ message: 'Validation failed for Consumer report: Enter 10 digits', tone: 'error' }]);
+    expect(ctx.snacks.map((s) => ({ ...s, message: plainText(s.message) }))).toEqual([{ message: 'Validation failed for Consumer report: Enter 10 digits', tone: 'error' }]);
   });
 
   it('shows nothing when every field passes', () => {

@@ -1,3 +1,4 @@
+import { english } from '../navigation/mixedText';
 import type { BuildContext } from '../navigation/types';
 
 /** The checks of one field; "required" and "errorMessage" must always be given. */
@@ -42,7 +43,8 @@ export const FormValidator = {
       if (rule.pattern !== undefined && !new RegExp(rule.pattern).test(value)) failures.set(label, rule.errorMessage);
     }
     const first = failures.values().next();
-    if (!first.done) context.showSnackBar({ message: `Validation failed for ${formName}: ${first.value}`, tone: 'error' });
+    // The prefix and the form's name are fixed English; the rule's message is the form's own, translated.
+    if (!first.done) context.showSnackBar({ message: [english(`Validation failed for ${formName}: `), { text: first.value }], tone: 'error' });
     return failures;
   },
 };

@@ -68,7 +68,7 @@ describe('PdfDownloader', () => {
       setup();
       const ctx = fakeContext();
       expect(await new PdfDownloader(ctx).downloadAndSavePdf(`${BASE}/ack.pdf`, 'ack')).toBeNull();
-      expect(ctx.snacks).toEqual([{ message }]);
+      expect(ctx.snacks).toEqual([{ message, lang: 'en' }]);
       expect([...fake.files.files.keys()]).toEqual([]);
       expect(fake.fileOpener.opened).toEqual([]);
     });
@@ -78,7 +78,7 @@ describe('PdfDownloader', () => {
       const ctx = fakeContext();
       const saved = await new PdfDownloader(ctx).downloadAndSavePdf(`${BASE}/ack.pdf`, 'ack');
       expect(saved).toBe('/storage/emulated/0/Download/Nivra/tenant/ack.pdf');
-      expect(ctx.snacks).toEqual([{ message: 'Failed to open PDF' }]);
+      expect(ctx.snacks).toEqual([{ message: 'Failed to open PDF', lang: 'en' }]);
     });
   });
 

@@ -56,7 +56,8 @@ export class PdfDownloader {
     fileName: string,
     options: { folderName?: string; /** A name with another extension keeps it and opens as that type. */ keepExtension?: boolean } = {},
   ): Promise<string | null> {
-    const bar = (message: string) => this.context.showSnackBar({ message });
+    // Fixed English texts, some with the error's own words.
+    const bar = (message: string) => this.context.showSnackBar({ message, lang: 'en' });
     try {
       const { status, body } = await PdfDownloader.get(url);
       if (status !== 200 || !body) {

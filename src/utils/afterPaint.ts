@@ -14,3 +14,8 @@ export function afterPaint(limitMs = 100): Promise<void> {
     else setTimeout(done, 0);
   });
 }
+
+/** Resolves in a task of its own: the work after it does not lengthen the task that is running. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -21,7 +21,7 @@ import { AppConfigManager } from '../../utils/AppConfigManager';
 import { DataFromServer } from '../../utils/DataFromServer';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
-import { afterPaint } from '../../utils/afterPaint';
+import { afterPaint, nextTask } from '../../utils/afterPaint';
 import { MapUtil } from '../../utils/MapUtil';
 import { chooseOne, showPermissionSettingsDialog, showProgress } from '../../ui_utils/dialogs';
 import { dashboardColors } from './colors';
@@ -132,6 +132,9 @@ export class MainDashboardState extends ScreenState {
   // --- start-up ---
 
   async initApiClient(): Promise<void> {
+    // Apart from the task that put the screen up, which is long enough already.
+    await nextTask();
+    if (this.disposed) return;
     // The tiles and the local data work without it; a request makes one that could not be made.
     await this.api.prepare();
     this.localStorage = await LocalStorage.getInstance();
@@ -140,6 +143,9 @@ export class MainDashboardState extends ScreenState {
     this.userLoaded = this.getAppUserData();
     const liteModeLoaded = this._loadLiteMode();
     void this._initializeData(liteModeLoaded);
+    // The user's name redraws the app bar; the tiles are drawn in the next task.
+    await nextTask();
+    if (this.disposed) return;
     this.sections = initializeItems(this.configs, this.isPoliceOfficer, (key) => t(key));
     this.rebuild();
     // The position and the station lookups wait for the tiles' first frame.

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { centredRect, fitInto, keepRatio } from './imageCropper';
+import { screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CropOptions } from '../mediaPickers';
+import { centredRect, cropInPage, fitInto, keepRatio } from './imageCropper';
 
 describe('the cropper\'s geometry', () => {
   it.each<[number | null, { x: number; y: number; w: number; h: number }]>([
@@ -26,5 +28,27 @@ describe('keepRatio', () => {
   ])('%s', (_label, corner, width, want) => {
     // A 2:1 frame at (10,10) 100x50 in a 600x300 picture.
     expect(keepRatio({ x: 10, y: 10, w: 100, h: 50 }, corner, width, 2, 600, 300)).toEqual(want);
+  });
+});
+
+describe('the cropper in the page', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is named by its title, marked in the title\'s own language, and gives nothing when cancelled', async () => {
+    // jsdom loads no picture: each one counts as loaded at once.
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:picture');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement) {
+      queueMicrotask(() => this.onload?.(new Event('load')));
+    });
+    const options: CropOptions = { title: 'Crop Image', titleLang: 'en', toolbarColor: '#000', frameColor: '#f90', gridColor: '#f90', presets: ['square'], lockedRatio: 1, jpegQuality: 90, maxWidth: 1080, maxHeight: 1080 };
+    const result = cropInPage(new Uint8Array([1, 2, 3]), options);
+    const cropper = await screen.findByRole('dialog', { name: 'Crop Image' });
+    expect(screen.getByText('Crop Image').closest('[lang]')?.getAttribute('lang')).toBe('en');
+    // The buttons around the title speak the page's language.
+    expect(cropper.closest('[lang]')).toBeNull();
+    screen.getAllByRole('button')[0].click();
+    expect(await result).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -102,6 +102,8 @@ export async function reencodeImage(bytes: Uint8Array, limits: { quality: number
   }
 }
 
+let cropperCount = 0;
+
 /**
  * A full-screen cropper drawn over the page: the picture, a free crop frame
  * with corner handles and a grid of thirds, ratio presets, Cancel and Done.
@@ -114,11 +116,14 @@ export async function cropInPage(bytes: Uint8Array, options: CropOptions): Promi
 
   const root = el('div', 'position:fixed;inset:0;z-index:2000;background:#000;display:flex;flex-direction:column;touch-action:none;font-family:inherit');
   root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-label', options.title);
   const bar = el('div', `display:flex;align-items:center;gap:8px;padding:12px 8px;background:${options.toolbarColor};color:#fff`);
   // Buttons take the browser's own face unless told; the app's faces carry the Kannada letters.
   const cancel = el('button', 'background:none;border:0;color:#fff;font-family:inherit;font-size:16px;padding:8px', i18n.t('cancel'));
   const title = el('div', 'flex:1;font-size:18px;font-weight:600', options.title);
+  // Named by its title, so the name is read in the title's language.
+  title.id = `crop-title-${++cropperCount}`;
+  if (options.titleLang) title.lang = options.titleLang;
+  root.setAttribute('aria-labelledby', title.id);
   const done = el('button', 'background:none;border:0;color:#fff;font-family:inherit;font-size:16px;font-weight:700;padding:8px', i18n.t('crop_done'));
   bar.append(cancel, title, done);
   const stage = el('div', 'position:relative;flex:1;overflow:hidden');

@@ -8,6 +8,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
 import { useTranslation } from 'react-i18next';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
+import type { MixedText } from '../../navigation/types';
 import { LazyApiClient } from '../../network/LazyApiClient';
 import type { ApiFailure } from '../../network/ApiResult';
 import { darkColors } from '../../theme';
@@ -48,7 +49,7 @@ export interface ReportCardListProps<T> {
   /** The search over what has been loaded. */
   matches: (report: T, query: string) => boolean;
   /** The bar for a failed page. */
-  failureText: (failure: ApiFailure) => string;
+  failureText: (failure: ApiFailure) => MixedText;
   card: (report: T, index: number) => ReportCard;
   testId: string;
   cardTestId: string;

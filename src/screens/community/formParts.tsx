@@ -54,9 +54,14 @@ export function Choice<T>({
   onChange,
   noneEntry,
   error,
+  hintLang,
+  itemLang,
 }: {
   label: string;
   hint: string;
+  /** The hint's and the entries' languages when they are fixed English texts. */
+  hintLang?: string;
+  itemLang?: string;
   items: readonly T[];
   value: T | null;
   labelOf: (item: T) => string;
@@ -78,14 +83,22 @@ export function Choice<T>({
       slotProps={{
         select: {
           displayEmpty: true,
-          renderValue: (v: unknown) => (v === '' ? <Box sx={{ color: darkColors.muted }}>{hint}</Box> : value === null ? '' : labelOf(value)),
+          renderValue: (v: unknown) => (v === '' ? (
+              <Box lang={hintLang} sx={{ color: darkColors.muted }}>
+                {hint}
+              </Box>
+            ) : value === null ? (
+              ''
+            ) : (
+              <span lang={itemLang}>{labelOf(value)}</span>
+            )),
         },
         htmlInput: { 'aria-label': label },
       }}
     >
       {noneEntry !== undefined && <MenuItem value="">{noneEntry}</MenuItem>}
       {items.map((item, i) => (
-        <MenuItem key={i} value={String(i)}>
+        <MenuItem key={i} value={String(i)} lang={itemLang}>
           {labelOf(item)}
         </MenuItem>
       ))}

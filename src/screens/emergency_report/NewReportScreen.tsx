@@ -233,7 +233,7 @@ export function NewReportScreen({ reportToReopen }: { reportToReopen?: Emergency
         document: slots.document ? fileNameOf(slots.document) : 'NA',
         oldReportNumber: reportToReopen && reportToReopen.id !== null ? String(reportToReopen.id) : null,
       });
-      LoadingDialog.show(context, 'Submitting report...');
+      LoadingDialog.show(context, 'Submitting report...', 'en');
       const result = await api.result((client) =>
         client.upload(
           Links.ADD_EMERGENCY_REPORT,

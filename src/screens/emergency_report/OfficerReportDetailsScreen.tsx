@@ -18,7 +18,7 @@ import type { EmergencyReport } from '../../model/emergency_report/EmergencyRepo
 import type { EmergencyReportStatus } from '../../model/EmergencyReportStatus';
 import { ActionTaken } from '../../model/reports/ActionTaken';
 import { useBuildContext, useRoute } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { appColors } from '../../theme';
 import { ask, DialogCard, openDialog } from '../../ui_utils/dialogs';
 import { errorText } from '../../utils/errorText';
@@ -75,7 +75,7 @@ export function OfficerReportDetailsScreen({ report }: { report: EmergencyReport
   const { t } = useTranslation();
   const context = useBuildContext();
   const { route } = useRoute();
-  const client = useRef<Promise<ApiClientBase> | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const user = useRef<AppUser | null>(null);
   const [statuses, setStatuses] = useState<readonly EmergencyReportStatus[]>([]);
   const [selected, setSelected] = useState<EmergencyReportStatus | null>(null);
@@ -87,11 +87,12 @@ export function OfficerReportDetailsScreen({ report }: { report: EmergencyReport
 
   useEffect(() => {
     let open = true;
-    client.current = ApiClientBase.create(context);
+    void api.prepare();
     const _fetchData = async () => {
       try {
-        const api = await client.current!;
-        const result = await api.postJson(Links.GET_ACTION_TAKEN, { reportid: report.id, officermobile: user.current?.mobile ?? null }, readHistory, { okStatus: [200] });
+        const result = await api.result((client) =>
+          client.postJson(Links.GET_ACTION_TAKEN, { reportid: report.id, officermobile: user.current?.mobile ?? null }, readHistory, { okStatus: [200] }),
+        );
         if (!open) return;
         if (result.kind === 'ok') setHistory((h) => [...h, ...result.value]);
         else if (result.kind === 'reading') log(`Error parsing response: ${result.message}`);
@@ -154,8 +155,9 @@ export function OfficerReportDetailsScreen({ report }: { report: EmergencyReport
     if (sending.current) return;
     sending.current = true;
     try {
-      const api = await client.current!;
-      const result = await api.postText(Links.ADD_ACTION_TAKEN, { reportid: report.id, actiontaken: text, status: selected?.status ?? null }, () => undefined, { okStatus: [200] });
+      const result = await api.result((client) =>
+        client.postText(Links.ADD_ACTION_TAKEN, { reportid: report.id, actiontaken: text, status: selected?.status ?? null }, () => undefined, { okStatus: [200] }),
+      );
       if (result.kind === 'ok') _showResultDialog();
       else if (result.kind === 'status') context.showSnackBar({ message: t('failed_to_load_data', { status: result.status }), tone: 'error' });
       else if (result.kind === 'transport' || result.kind === 'reading') context.showSnackBar({ message: t('error_label', { error: result.message }), tone: 'error' });

@@ -11,7 +11,7 @@ import type { AppUser } from '../../model/AppUser';
 import { EmergencyReport } from '../../model/emergency_report/EmergencyReport';
 import type { EmergencyReportStatus } from '../../model/EmergencyReportStatus';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import type { ApiFailure } from '../../network/ApiResult';
 import { PagedList, usePagedList } from '../../ui_utils/PagedList';
 import { errorText } from '../../utils/errorText';
@@ -56,7 +56,7 @@ export function ReportCard({ report, situation, onOpen }: { report: EmergencyRep
 export function ReportListForPoliceScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const client = useRef<Promise<ApiClientBase> | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const user = useRef<AppUser | null>(null);
   const [statuses, setStatuses] = useState<readonly EmergencyReportStatus[]>([]);
   const [selected, setSelected] = useState<string>('');
@@ -72,21 +72,22 @@ export function ReportListForPoliceScreen() {
     loadOnMount: false,
     idOf: (r) => r.id,
     filter: matchesReport,
-    fetchPage: async ({ start, limit }) => {
-      const api = await client.current!;
+    fetchPage: ({ start, limit }) => {
       const status = selectedRef.current;
-      return api.postJson(
-        Links.GET_OFFICER_REPORTS,
-        { appUserId: user.current?.id ?? null, limit, offset: start, ...(status ? { status } : {}) },
-        readReports,
-        { okStatus: [200] },
+      return api.result((client) =>
+        client.postJson(
+          Links.GET_OFFICER_REPORTS,
+          { appUserId: user.current?.id ?? null, limit, offset: start, ...(status ? { status } : {}) },
+          readReports,
+          { okStatus: [200] },
+        ),
       );
     },
     onFailure: fail,
   });
 
   useEffect(() => {
-    client.current = ApiClientBase.create(context);
+    void api.prepare();
     void (async () => {
       user.current = await readStoredUser();
       // Without a signed-in user nothing is asked for, and the list stays empty.

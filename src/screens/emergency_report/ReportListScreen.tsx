@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTranslation } from 'react-i18next';
 import type { EmergencyReport } from '../../model/emergency_report/EmergencyReport';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import type { ApiFailure } from '../../network/ApiResult';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
 import { PagedList, usePagedList } from '../../ui_utils/PagedList';
@@ -20,7 +20,7 @@ const PAGE = 10;
 export function ReportListScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const client = useRef<Promise<ApiClientBase> | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
 
   const fail = (failure: ApiFailure) => {
     switch (failure.kind) {
@@ -42,9 +42,10 @@ export function ReportListScreen() {
     idOf: (r) => r.id,
     fetchPage: async ({ start, limit }) => {
       try {
-        const api = await client.current!;
-        const user = await readStoredUser();
-        return await api.postJson(Links.GET_EMERGENCY_REPORTS_BY_USER, { userId: user?.id ?? null, limit, offset: start }, readReports, { okStatus: [200] });
+        return await api.result(async (client) => {
+          const user = await readStoredUser();
+          return client.postJson(Links.GET_EMERGENCY_REPORTS_BY_USER, { userId: user?.id ?? null, limit, offset: start }, readReports, { okStatus: [200] });
+        });
       } catch (e) {
         log(`Exception in _fetchData: ${errorText(e)}`);
         context.showSnackBar({ message: t('unexpected_error_occurred'), tone: 'error' });
@@ -56,7 +57,7 @@ export function ReportListScreen() {
   });
 
   useEffect(() => {
-    client.current = ApiClientBase.create(context);
+    void api.prepare();
     void list.refresh();
     return () => LoadingDialog.hide(context);
     // Start-up runs once for the tab.

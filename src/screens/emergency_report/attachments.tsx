@@ -162,7 +162,7 @@ async function pickVideo(host: AttachmentHost, source: PickSource): Promise<void
       context.showSnackBar({ message: t('contact_offline_text'), tone: 'error' });
       return;
     }
-    LoadingDialog.show(context, 'Compressing video...');
+    LoadingDialog.show(context, 'Compressing video...', 'en');
     let chosen: string;
     try {
       chosen = await _compressVideo(host, picked);

@@ -9,6 +9,8 @@ import type { LostReportArticle } from '../../model/lorvik/LostReportArticle';
 import type { LostReportModel } from '../../model/lorvik/LostReportModel';
 import { LostReportResponse } from '../../model/lorvik/LostReportResponse';
 import { useBuildContext } from '../../navigation/Navigator';
+import { beforeEnglish } from '../../navigation/mixedText';
+import type { MixedText } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
 import { errorText } from '../../utils/errorText';
 import { Links } from '../../utils/Links';
@@ -61,7 +63,7 @@ export function LostReportDetailsScreen({ report }: { report: LostReportModel })
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const red = (message: string) => context.mounted() && context.showSnackBar({ message, tone: 'error' });
+    const red = (message: MixedText, lang?: string) => context.mounted() && context.showSnackBar({ message, tone: 'error', lang });
     void (async () => {
       setView({ kind: 'loading' });
       try {
@@ -70,11 +72,11 @@ export function LostReportDetailsScreen({ report }: { report: LostReportModel })
         if (!context.mounted()) return;
         if (r.kind === 'ok') return setView({ kind: 'shown', reply: r.value });
         setView({ kind: 'none' });
-        if (r.kind === 'status') red('Failed to load data');
+        if (r.kind === 'status') red('Failed to load data', 'en');
         else if (r.kind === 'reading') {
           log(`Error parsing lost report: ${r.message}`);
-          red('Error parsing data');
-        } else if (r.kind === 'transport') red(`${t('error_prefix')}: ${r.message}`);
+          red('Error parsing data', 'en');
+        } else if (r.kind === 'transport') red(beforeEnglish(`${t('error_prefix')}: `, r.message));
       } catch (e) {
         log(`Exception in _fetchData: ${errorText(e)}`);
         if (!context.mounted()) return;

@@ -7,7 +7,9 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useTranslation } from 'react-i18next';
 import { LostReportModel } from '../../model/lorvik/LostReportModel';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { beforeEnglish } from '../../navigation/mixedText';
+import type { MixedText } from '../../navigation/types';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
 import { PagedList, usePagedList } from '../../ui_utils/PagedList';
 import { HeaderImageView } from '../../utils/HeaderImageView';
@@ -55,20 +57,20 @@ export function SearchLostReportScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
   const [text, setText] = useState('');
-  const [client] = useState(() => ApiClientBase.create(context));
-  const red = (message: string) => context.mounted() && context.showSnackBar({ message, tone: 'error' });
+  const [api] = useState(() => new LazyApiClient(context));
+  const red = (message: MixedText, lang?: string) => context.mounted() && context.showSnackBar({ message, tone: 'error', lang });
 
   const list = usePagedList<LostReportModel>({
     limit: PAGE_SIZE,
-    fetchPage: async ({ start, limit }) => (await client).postJson(Links.GET_LOST_REPORTS_BY_USER, { start, limit }, readReports, { okStatus: [200] }),
+    fetchPage: ({ start, limit }) => api.result((client) => client.postJson(Links.GET_LOST_REPORTS_BY_USER, { start, limit }, readReports, { okStatus: [200] })),
     filter: reportMatches,
-    onBusyChange: (busy) => (busy ? LoadingDialog.show(context, 'Loading lorvik reports...') : LoadingDialog.hide(context)),
+    onBusyChange: (busy) => (busy ? LoadingDialog.show(context, 'Loading lorvik reports...', 'en') : LoadingDialog.hide(context)),
     onFailure: (failure) => {
-      if (failure.kind === 'status') red('Failed to load data');
+      if (failure.kind === 'status') red('Failed to load data', 'en');
       else if (failure.kind === 'reading') {
         log(`Error parsing Lorvik reports: ${failure.message}`);
-        red('Error parsing data');
-      } else red(`${t('error_prefix')}: ${failure.message}`);
+        red('Error parsing data', 'en');
+      } else red(beforeEnglish(`${t('error_prefix')}: `, failure.message));
     },
   });
 

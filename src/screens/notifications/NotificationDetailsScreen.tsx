@@ -9,6 +9,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { useTranslation } from 'react-i18next';
 import { AppNotification } from '../../model/AppNotification';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
+import { beforeEnglish } from '../../navigation/mixedText';
 import { ApiClientBase } from '../../network/ApiClientBase';
 import { platform } from '../../platform';
 import { FullImageScreen } from '../../ui_utils/FullImageScreen';
@@ -35,7 +36,7 @@ export function NotificationDetailsScreen({ id }: { id: number }) {
         if (!open) return;
         if (result.kind === 'ok') setNotification(result.value);
         else if (result.kind === 'status') context.showSnackBar({ message: t('failed_to_load_data'), tone: 'error' });
-        else if (result.kind !== 'handled') context.showSnackBar({ message: `${t('error_prefix')}: ${result.message}`, tone: 'error' });
+        else if (result.kind !== 'handled') context.showSnackBar({ message: beforeEnglish(`${t('error_prefix')}: `, result.message), tone: 'error' });
       } catch (e) {
         log(`Exception in _fetchData: ${errorText(e)}`);
         if (open) context.showSnackBar({ message: t('unexpected_error_occurred'), tone: 'error' });

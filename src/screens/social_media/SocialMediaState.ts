@@ -3,7 +3,7 @@ import type { AppUser } from '../../model/AppUser';
 import { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 import { ScreenState } from '../../navigation/ScreenState';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { platform } from '../../platform';
 import { errorText } from '../../utils/errorText';
 import { LatLng } from '../../utils/LatLng';
@@ -40,16 +40,13 @@ export class SocialMediaState extends ScreenState {
   links: LinkTable = linksOfUnit(null);
   isLoading = true;
   private user: AppUser | null = null;
-  private client: ApiClientBase | null = null;
+  private readonly api = new LazyApiClient(this.context);
   /** Only the latest nearest-station search decides the selection. */
   private search = 0;
 
   async start(): Promise<void> {
-    try {
-      this.client = await ApiClientBase.create(this.context);
-    } catch (e) {
-      log(`Failed to create the request client: ${errorText(e)}`);
-    }
+    // The station requests make a client that could not be made here.
+    await this.api.prepare();
     this.user = await readStoredUser().catch(() => null);
     await this._loadDistricts();
     await this._fetchPoliceStations();
@@ -78,8 +75,7 @@ export class SocialMediaState extends ScreenState {
   }
 
   async _fetchPoliceStations(): Promise<void> {
-    if (!this.client) return;
-    const result = await this.client.postJson(Links.GET_POLICE_STATIONS, {}, stationsOfReply, { okStatus: [200] });
+    const result = await this.api.result((client) => client.postJson(Links.GET_POLICE_STATIONS, {}, stationsOfReply, { okStatus: [200] }));
     if (result.kind === 'ok') this.stations = result.value;
     else if (result.kind === 'transport') log(`Failed to load stations: ${result.message}`);
     else if (result.kind === 'reading') log(`Failed parse stations: ${result.message}`);

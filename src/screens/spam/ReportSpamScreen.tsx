@@ -16,7 +16,7 @@ import type { AppUser } from '../../model/AppUser';
 import { PoliceStation } from '../../model/PoliceStation';
 import { SpamReportModel, SpamType } from '../../model/spam/SpamReportModel';
 import { useBuildContext } from '../../navigation/Navigator';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import type { PickSource } from '../../platform/mediaPickers';
 import { appColors, darkColors } from '../../theme';
 import { ask, chooseOne, tell } from '../../ui_utils/dialogs';
@@ -73,7 +73,7 @@ interface FieldErrors {
 export function ReportSpamScreen() {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const client = useRef<ApiClientBase | null>(null);
+  const [api] = useState(() => new LazyApiClient(context));
   const [categories, setCategories] = useState<readonly SpamType[]>([]);
   const [category, setCategory] = useState<SpamType | null>(null);
   const [other, setOther] = useState('');
@@ -95,21 +95,25 @@ export function ReportSpamScreen() {
   useEffect(() => {
     let open = true;
     const failureBar = (message: string) => open && context.showSnackBar({ message, tone: 'error' });
-    const loadCategories = async (api: ApiClientBase) => {
-      const r = await api.postJson(Links.GET_SPAM_TYPES, {}, (json) => {
-        if (!Array.isArray(json)) throw new TypeError('The categories are not a list');
-        return json.map((c) => SpamType.fromJson(c));
-      }, { okStatus: [200] });
+    const loadCategories = async () => {
+      const r = await api.result((client) =>
+        client.postJson(Links.GET_SPAM_TYPES, {}, (json) => {
+          if (!Array.isArray(json)) throw new TypeError('The categories are not a list');
+          return json.map((c) => SpamType.fromJson(c));
+        }, { okStatus: [200] }),
+      );
       if (!open) return;
       if (r.kind === 'ok') setCategories(r.value);
       else if (r.kind === 'reading') failureBar(t('parsing_error'));
       else if (r.kind === 'status') failureBar(t('failed_to_load_data'));
       else if (r.kind === 'transport') failureBar(`${t('error_prefix')} ${r.message}`);
     };
-    const loadStation = async (api: ApiClientBase, at: LatLng) => {
-      const r = await api.postJson(Links.GET_STATION_BY_LOCATION, { latlng: lookupText(at.latitude, at.longitude) }, (json) => PoliceStation.fromJson(json), {
-        okStatus: [200],
-      });
+    const loadStation = async (at: LatLng) => {
+      const r = await api.result((client) =>
+        client.postJson(Links.GET_STATION_BY_LOCATION, { latlng: lookupText(at.latitude, at.longitude) }, (json) => PoliceStation.fromJson(json), {
+          okStatus: [200],
+        }),
+      );
       if (!open) return;
       if (r.kind === 'ok') station.current = r.value;
       else if (r.kind === 'reading') failureBar(t('parsing_error'));
@@ -117,16 +121,16 @@ export function ReportSpamScreen() {
       else if (r.kind === 'transport') failureBar(`${t('error_prefix')} ${r.message}`);
     };
     (async () => {
-      const api = await ApiClientBase.create(context);
+      // The requests below make a client that could not be made here, and say when they cannot.
+      await api.prepare();
       if (!open) return;
-      client.current = api;
-      void loadCategories(api);
+      void loadCategories();
       void readStoredUser().then((u) => (user.current = u));
       // The user's position as the report carries it and as the jurisdiction lookup takes it.
       void new Location().getCurrentLocation(context, locationBars(t)).then((at) => {
         if (!at || !open) return;
         position.current = positionText(at.latitude, at.longitude);
-        void loadStation(api, at);
+        void loadStation(at);
       });
     })().catch((e: unknown) => log(`Error starting the spam report form: ${errorText(e)}`));
     return () => {
@@ -223,16 +227,17 @@ export function ReportSpamScreen() {
       LoadingDialog.hide(context);
       return bar(t('failed_prepare_photos'));
     }
-    const api = client.current ?? (await ApiClientBase.create(context));
-    const r = await api.upload(
-      Links.ADD_SPAM_REPORT,
-      {
-        fields: { spamReport: report.toJson() },
-        files: { zipFile: archive },
-        progress: (received, total) => log(`Upload Progress: ${total > 0 ? Math.round((received / total) * 100) : 0}%`),
-      },
-      (json) => SpamReportModel.fromJson(json),
-      { okStatus: [200, 201] },
+    const r = await api.result((client) =>
+      client.upload(
+        Links.ADD_SPAM_REPORT,
+        {
+          fields: { spamReport: report.toJson() },
+          files: { zipFile: archive },
+          progress: (received, total) => log(`Upload Progress: ${total > 0 ? Math.round((received / total) * 100) : 0}%`),
+        },
+        (json) => SpamReportModel.fromJson(json),
+        { okStatus: [200, 201] },
+      ),
     );
     LoadingDialog.hide(context);
     if (!context.mounted()) return;

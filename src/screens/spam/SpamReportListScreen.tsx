@@ -7,6 +7,7 @@ import { containsQuery } from '../../ui_utils/textSearch';
 import { Links } from '../../utils/Links';
 import { ReportCardList } from '../community/ReportCardList';
 import { SpamReportDetailsScreen } from './SpamReportDetailsScreen';
+import { beforeEnglish } from '../../navigation/mixedText';
 
 const PAGE = 10;
 
@@ -35,7 +36,8 @@ export function SpamReportListScreen() {
       fromJson={(r) => SpamReportModel.fromJson(r)}
       matches={spamMatches}
       failureText={(failure) =>
-        failure.kind === 'status' ? t('failed_load_reports') : `${t('error_prefix')}: ${failure.kind === 'transport' ? failure.message : `Something went wrong: ${failure.message}`}`
+        // The client's words are English after the translated prefix.
+        failure.kind === 'status' ? t('failed_load_reports') : beforeEnglish(`${t('error_prefix')}: `, failure.kind === 'transport' ? failure.message : `Something went wrong: ${failure.message}`)
       }
       testId="spam-list"
       cardTestId="spam-card"

@@ -6,6 +6,7 @@ import { containsQuery } from '../../ui_utils/textSearch';
 import { Links } from '../../utils/Links';
 import { ReportCardList } from '../community/ReportCardList';
 import { SuspiciousDetailsScreen } from './SuspiciousDetailsScreen';
+import { beforeEnglish } from '../../navigation/mixedText';
 
 const PAGE = 10;
 
@@ -33,7 +34,8 @@ export function SuspiciousListScreen() {
       idOf={(r) => r.id}
       matches={vehicleMatches}
       failureText={(failure) =>
-        failure.kind === 'status' ? t('failed_to_load_data') : `${t('error_prefix')} ${failure.kind === 'transport' ? failure.message : `Something went wrong: ${failure.message}`}`
+        // The client's words are English after the translated prefix.
+        failure.kind === 'status' ? t('failed_to_load_data') : beforeEnglish(`${t('error_prefix')} `, failure.kind === 'transport' ? failure.message : `Something went wrong: ${failure.message}`)
       }
       testId="vehicle-list"
       cardTestId="vehicle-card"

@@ -111,7 +111,7 @@ export class DisputeState extends FineScreenState {
     } else if (outcome === 'refused') {
       await showOutcomeDialog(navigator, t('submission_failed_title'), [t('submission_failed_message')], [{ label: t('ok'), value: 'ok' }]);
     } else if (outcome === 'network') {
-      await showOutcomeDialog(navigator, t('network_error_title'), [t('network_error_message')], [{ label: 'OK', value: 'ok' }]);
+      await showOutcomeDialog(navigator, t('network_error_title'), [t('network_error_message')], [{ label: 'OK', value: 'ok', lang: 'en' }]);
     }
     this.setState(() => {
       this.submitting = false;

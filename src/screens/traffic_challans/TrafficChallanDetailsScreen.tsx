@@ -24,6 +24,8 @@ import { Links } from '../../utils/Links';
 import { urlOpener } from '../../utils/UrlOpener';
 import { PageTitle, pageColors, TitledPage } from '../../ui_utils/TitledPage';
 import { fineButtonSx, showOutcomeDialog } from './fineParts';
+import { beforeEnglish, english } from '../../navigation/mixedText';
+import type { MixedText } from '../../navigation/types';
 import { RaiseDisputeScreen } from './RaiseDisputeScreen';
 
 /** A receipt name is one file name on the server: anything that could climb out of the folder is refused. */
@@ -57,7 +59,7 @@ export class FineDetailsState extends FineScreenState {
     await this._loadImageFromServer();
   }
 
-  private bar(message: string): void {
+  private bar(message: MixedText): void {
     if (this.mounted) this.context.showSnackBar({ message });
   }
 
@@ -65,7 +67,7 @@ export class FineDetailsState extends FineScreenState {
     try {
       return await this.clientNow();
     } catch (e) {
-      this.bar(`${this.t('payment_request_failed')}: ${errorText(e)}`);
+      this.bar(beforeEnglish(`${this.t('payment_request_failed')}: `, errorText(e)));
       return null;
     }
   }
@@ -96,7 +98,7 @@ export class FineDetailsState extends FineScreenState {
       });
       url = text(json, 'url');
     } catch (e) {
-      return this.bar(`${this.t('payment_request_failed')}: ${errorText(e)}`);
+      return this.bar(beforeEnglish(`${this.t('payment_request_failed')}: `, errorText(e)));
     }
     if (!url) return this.bar(this.t('payment_invalid_url'));
     if (!(await urlOpener().open(url))) this.bar(this.t('payment_cannot_open'));
@@ -125,7 +127,7 @@ export class FineDetailsState extends FineScreenState {
         });
       }
     } catch (e) {
-      return this.bar(`${this.t('payment_status_failed')}: ${errorText(e)}`);
+      return this.bar(beforeEnglish(`${this.t('payment_status_failed')}: `, errorText(e)));
     }
     await this.showOutcome();
   }
@@ -133,23 +135,24 @@ export class FineDetailsState extends FineScreenState {
   private async showOutcome(): Promise<void> {
     if (!this.mounted) return;
     const t = this.t;
-    const notice = `Notice: ${this.fine.noticeNumber ?? ''}`;
-    const dept = `Dept Ref: ${this.deptRefNum}`;
+    // The reference lines and buttons are fixed English texts under a translated title.
+    const notice = english(`Notice: ${this.fine.noticeNumber ?? ''}`);
+    const dept = english(`Dept Ref: ${this.deptRefNum}`);
     const navigator = this.context.navigator;
     switch (checkOutcome(this.paymentStatus)) {
       case 'paid': {
-        const choice = await showOutcomeDialog(navigator, t('payment_success_title'), [notice, dept, `Bank Ref: ${this.bankRefNum}`], [
-          { label: 'Close', value: 'close' },
-          { label: 'Download', value: 'download' },
+        const choice = await showOutcomeDialog(navigator, t('payment_success_title'), [[notice], [dept], [english(`Bank Ref: ${this.bankRefNum}`)]], [
+          { label: 'Close', value: 'close', lang: 'en' },
+          { label: 'Download', value: 'download', lang: 'en' },
         ]);
         if (choice === 'download') await this._downloadReceipt();
         return;
       }
       case 'pending':
-        await showOutcomeDialog(navigator, t('payment_pending_title'), [notice, dept], [{ label: 'OK', value: 'ok' }]);
+        await showOutcomeDialog(navigator, t('payment_pending_title'), [[notice], [dept]], [{ label: 'OK', value: 'ok', lang: 'en' }]);
         return;
       case 'failed':
-        await showOutcomeDialog(navigator, t('payment_failed_title'), [notice, dept], [{ label: 'Close', value: 'close' }]);
+        await showOutcomeDialog(navigator, t('payment_failed_title'), [[notice], [dept]], [{ label: 'Close', value: 'close', lang: 'en' }]);
     }
   }
 

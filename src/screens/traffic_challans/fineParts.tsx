@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { DialogCard, openDialog } from '../../ui_utils/dialogs';
-import type { NavigatorState } from '../../navigation/types';
+import { MixedTextView } from '../../navigation/mixedText';
+import type { MixedText, NavigatorState } from '../../navigation/types';
 
 /** The filled buttons: the theme's primary colour is the page's own. */
 export const fineButtonSx = {
@@ -16,25 +17,27 @@ export interface OutcomeAction {
   label: string;
   /** The value the dialog closes with. */
   value: string;
+  /** The label's language when it is a fixed English one. */
+  lang?: string;
 }
 
 /**
  * An outcome dialog: title, lines of text and its actions; a tap outside
  * closes it too. Resolves with the chosen action's value, or undefined.
  */
-export function showOutcomeDialog(navigator: NavigatorState, title: string, lines: readonly string[], actions: readonly OutcomeAction[]): Promise<string | undefined> {
+export function showOutcomeDialog(navigator: NavigatorState, title: string, lines: readonly MixedText[], actions: readonly OutcomeAction[]): Promise<string | undefined> {
   return openDialog<string>(
     navigator,
     (close) => (
       <DialogCard title={title}>
         {lines.map((line, i) => (
           <Typography key={i} sx={{ overflowWrap: 'anywhere' }}>
-            {line}
+            <MixedTextView text={line} />
           </Typography>
         ))}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
           {actions.map((a) => (
-            <Button key={a.value} onClick={() => close(a.value)}>
+            <Button key={a.value} lang={a.lang} onClick={() => close(a.value)}>
               {a.label}
             </Button>
           ))}

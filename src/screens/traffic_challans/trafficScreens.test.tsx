@@ -11,6 +11,7 @@ import { RaiseDisputeScreen } from './RaiseDisputeScreen';
 import { TrafficChallanDetailsScreen } from './TrafficChallanDetailsScreen';
 import { TrafficChallansScreen } from './TrafficChallansScreen';
 import { settle } from '../../../test/settle';
+import { wholeText } from '../../../test/wholeText';
 
 const FINE = new TrafficFine({
   noticeNumber: 'NTC 1/2',
@@ -157,7 +158,7 @@ describe('the fine details', () => {
     const app = await details(api);
     await userEvent.click(screen.getByRole('button', { name: 'Pay' }));
     await waitFor(() => expect(api.jsonTo('/traffic-challan/pay')).toEqual([{ noticeNumber: 'NTC 1/2' }]));
-    if (message) expect(await screen.findByText(message)).toBeInTheDocument();
+    if (message) expect(await screen.findByText(wholeText(message))).toBeInTheDocument();
     await waitFor(() => expect(app.opener.opened).toEqual(opened));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.queryByRole('button', { name: 'Check Payment Status' }) !== null).toBe(checkShown);
@@ -213,7 +214,7 @@ describe('the fine details', () => {
 
   it('a status code of the wrong type fails the check with its message', async () => {
     await paidThenChecked({ status: 200, body: { bankRefNum: 'B', paymentStatus: 10700066 } });
-    expect(await screen.findByText(/^Could not check the payment status: /)).toBeInTheDocument();
+    expect(await screen.findByText(wholeText(/^Could not check the payment status: /))).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

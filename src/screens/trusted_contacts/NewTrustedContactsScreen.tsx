@@ -139,7 +139,7 @@ export function NewTrustedContactsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const showToast = (message: string, tone: 'error' | 'success' = 'error') => context.showSnackBar({ message, tone });
+  const showToast = (message: string, tone: 'error' | 'success' = 'error', lang?: string) => context.showSnackBar({ message, tone, lang });
 
   const _showSuccessDialog = (message: string) => {
     void showDialog(
@@ -188,7 +188,7 @@ export function NewTrustedContactsScreen() {
         photo: bytesToBase64(bytes),
       });
       log(`Submitting TrustedContact: ${loggable(contact)}`);
-      LoadingDialog.show(context, 'Submitting TrustedContacts...');
+      LoadingDialog.show(context, 'Submitting TrustedContacts...', 'en');
       const sent = api.postMethod(Links.ADD_TRUSTED_CONTACT, contact.toJson(), {
         onResponse: (status) => {
           LoadingDialog.hide(context);
@@ -198,7 +198,8 @@ export function NewTrustedContactsScreen() {
         },
         onError: (message) => {
           LoadingDialog.hide(context);
-          showToast(`Error: ${message}`);
+          // The client's own words, in English like the prefix.
+          showToast(`Error: ${message}`, 'error', 'en');
         },
       });
       submitting.current = false;
@@ -206,7 +207,7 @@ export function NewTrustedContactsScreen() {
     } catch (e) {
       LoadingDialog.hide(context);
       log(`TrustedContact submit error: ${errorText(e)}\n${e instanceof Error ? e.stack : ''}`);
-      showToast('Something went wrong');
+      showToast('Something went wrong', 'error', 'en');
       submitting.current = false;
     }
   };

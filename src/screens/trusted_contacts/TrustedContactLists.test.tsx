@@ -12,6 +12,7 @@ import { ApprovedTrustedContactsListScreen } from './ApprovedTrustedContactsList
 import { TrustedContactsListScreen } from './TrustedContactsListScreen';
 import { settle } from '../../../test/settle';
 import { Links } from '../../utils/Links';
+import { wholeText } from '../../../test/wholeText';
 
 let p: FakePlatform;
 let api: ScriptedApi;
@@ -108,7 +109,7 @@ describe('the own trusted-contact list', () => {
     await screen.findByText('Could not load the trusted contacts');
     act(() => clearSnackBars());
     scrollList();
-    await screen.findByText(/^Error: /);
+    await screen.findByText(wholeText(/^Error: /));
     scrollList();
     await screen.findByText('Contact 12');
     expect(starts('/trustedcontact/get')).toEqual([0, 10, 10, 10]);

@@ -45,7 +45,7 @@ export function TrustedContactsListScreen() {
     const r = await api.result((client) => client.postText(Links.DELETE_TRUSTED_CONTACT, { id: item.id }, () => null, { okStatus: [200] }));
     if (r.kind === 'handled') return;
     if (r.kind === 'status') return context.showSnackBar({ message: t('delete_failed'), tone: 'error' });
-    if (r.kind !== 'ok') return context.showSnackBar({ message: `Error: ${failureText(r)}`, tone: 'error' });
+    if (r.kind !== 'ok') return context.showSnackBar({ message: `Error: ${failureText(r)}`, tone: 'error', lang: 'en' });
     try {
       if (item.mobile !== null) await new TrustedContactDAO().deleteTrustedContact(item.mobile);
     } catch (e) {

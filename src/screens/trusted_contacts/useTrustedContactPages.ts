@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type UIEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
 import type { BuildContext } from '../../navigation/types';
+import { beforeEnglish } from '../../navigation/mixedText';
 import { failureText } from '../../network/ApiResult';
 import { LazyApiClient } from '../../network/LazyApiClient';
 import { LoadingDialog } from '../../ui_utils/LoadingDialog';
@@ -43,7 +44,8 @@ export function useTrustedContactPages(context: BuildContext, url: () => string,
     },
     onFailure: (failure) => {
       if (!context.mounted()) return;
-      const message = failure.kind === 'status' ? texts.current.failed : `${texts.current.error}: ${failureText(failure)}`;
+      // The client's words are English after the translated prefix.
+      const message = failure.kind === 'status' ? texts.current.failed : beforeEnglish(`${texts.current.error}: `, failureText(failure));
       context.showSnackBar({ message, tone: 'error' });
     },
   });

@@ -115,7 +115,7 @@ export function RegisterServantDetailsScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const refusal = servantRefusal(c, { owner: ownerPhoto.path, servant: servantPhoto.path, id: idPhoto.path }, ph);
-    if (refusal) return void plainBar(refusal);
+    if (refusal) return void plainBar(refusal, 'en');
     if (!form.startSending()) return;
     const unit = byName(units, c.unit) ?? units[0];
     const station = byName(stations, c.station) ?? stations[0];

@@ -151,7 +151,7 @@ export function RegisterTenantDetailsScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const refusal = tenantRefusal(c, { ownerPhoto: ownerPhoto.path, tenantPhoto: tenantPhoto.path, idPhoto: idPhoto.path, start, end, accepted }, ph);
-    if (refusal) return void plainBar(refusal);
+    if (refusal) return void plainBar(refusal, 'en');
     if (!form.startSending()) return;
     const ids = { ownerUnit: (byName(units, c.ownerUnit) ?? units[0]).id, propertyUnit: (byName(units, c.propertyUnit) ?? units[0]).id, station: (byName(stations, c.propertyStation) ?? stations[0]).id };
     const sentTexts = texts;
@@ -197,8 +197,8 @@ export function RegisterTenantDetailsScreen() {
       <SectionTitle text={t('property_details_title')} />
       {input('propertyAddress', 'property_address_label', 'enter_property_address_ph', { minLines: 3, maxLines: 3 })}
       {input('propertyPinCode', 'property_pincode_label', 'enter_property_pincode_ph', digits('number'))}
-      <NamedChoice label={t('property_police_unit_label')} hint="Select Property Police Unit" list={units} value={choices.propertyUnit} onChange={chooseUnit} error={error('propertyUnit')} />
-      <NamedChoice label={t('property_police_station_label')} hint="Select Property Police Station" list={stations} value={choices.propertyStation} onChange={(name) => choose({ propertyStation: name })} error={error('propertyStation')} />
+      <NamedChoice label={t('property_police_unit_label')} hint="Select Property Police Unit" hintLang="en" list={units} value={choices.propertyUnit} onChange={chooseUnit} error={error('propertyUnit')} />
+      <NamedChoice label={t('property_police_station_label')} hint="Select Property Police Station" hintLang="en" list={stations} value={choices.propertyStation} onChange={(name) => choose({ propertyStation: name })} error={error('propertyStation')} />
       <TapField label={t('rent_start_date_label')} text={start ? formatDay(start) : null} placeholder={t('select_start_date_ph')} onTap={() => void pickStart()} />
       <TapField label={t('rent_end_date_label')} text={end ? formatDay(end) : null} placeholder={t('select_end_date_ph')} onTap={() => void pickEnd()} />
 

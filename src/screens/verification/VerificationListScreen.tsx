@@ -55,7 +55,8 @@ function VerificationList<R extends VerificationRecord>({ config, open }: { conf
   const context = useBuildContext();
   const [api] = useState(() => new LazyApiClient(context));
   const [text, setText] = useState('');
-  const bar = (message: string) => context.mounted() && context.showSnackBar({ message, durationMs: 4000 });
+  // Its failures are fixed English texts or the client's own words.
+  const bar = (message: string) => context.mounted() && context.showSnackBar({ message, durationMs: 4000, lang: 'en' });
 
   const list = usePagedList<R>({
     limit: HISTORY_PAGE_SIZE,

@@ -5,6 +5,7 @@ import { renderSignedIn } from '../../../test/renderSignedIn';
 import { ScriptedApi, type ScriptedReply } from '../../../test/scriptedApi';
 import { WomenSafetyResourcesScreen } from './WomenSafetyResourcesScreen';
 import { settle } from '../../../test/settle';
+import { wholeText } from '../../../test/wholeText';
 
 const CATEGORIES = '/category/get';
 const RESOURCES = '/resource/get';
@@ -183,7 +184,7 @@ describe('WomenSafetyResourcesScreen', () => {
       expect.stringMatching(/^Retry 1 failed for category 5: /),
       expect.stringMatching(/^Retry 2 failed for category 5: /),
     ]);
-    expect(await screen.findByText(/^Failed to load categories 5: Something went wrong/)).toBeInTheDocument();
+    expect(await screen.findByText(wholeText(/^Failed to load categories 5: Something went wrong/))).toBeInTheDocument();
   });
 
   it('drops a resource page that cannot be read and logs why', async () => {

@@ -1,7 +1,8 @@
 import { Category, categoriesOfReply } from '../../model/women_safety/Category';
 import { ResourceModel, resourcesOfReply } from '../../model/women_safety/ResourceModel';
 import { ScreenState } from '../../navigation/ScreenState';
-import type { BuildContext } from '../../navigation/types';
+import { beforeEnglish } from '../../navigation/mixedText';
+import type { BuildContext, MixedText } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
 import type { ApiFailure, ApiResult } from '../../network/ApiResult';
 import { PagedListController, type PageRequest } from '../../ui_utils/PagedListController';
@@ -103,12 +104,13 @@ export class WomenSafetyState extends ScreenState {
     return this.client;
   }
 
-  private bar(message: string): void {
-    if (this.mounted) this.context.showSnackBar({ message });
+  private bar(message: MixedText, lang?: string): void {
+    if (this.mounted) this.context.showSnackBar({ message, lang });
   }
 
   private categoryFailed(failure: ApiFailure): void {
-    if (failure.kind === 'transport') return this.bar(failure.message);
+    // The client's own words are English.
+    if (failure.kind === 'transport') return this.bar(failure.message, 'en');
     if (failure.kind === 'reading') log(`Parse error: ${failure.message}`);
     this.bar(i18n.t('failed_load_categories'));
   }
@@ -173,7 +175,7 @@ export class WomenSafetyState extends ScreenState {
   private resourcesFailed(key: number, failure: ApiFailure): void {
     const what = `${i18n.t('failed_load_categories')} ${key}`;
     if (failure.kind === 'status') this.bar(`${what}: ${failure.status}`);
-    else if (failure.kind === 'transport') this.bar(`${what}: ${failure.message}`);
+    else if (failure.kind === 'transport') this.bar(beforeEnglish(`${what}: `, failure.message));
     else this.bar(what);
   }
 }

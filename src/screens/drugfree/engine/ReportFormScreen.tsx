@@ -55,6 +55,20 @@ function SectionTitle({ text, lang, required }: { text: string; lang?: string; r
   );
 }
 
+/**
+ * A text box's name, kept in the title's language: the box itself takes the language of what is typed,
+ * and a name given on the box would follow it.
+ */
+function BoxName({ id, text, lang }: { id: string; text: string; lang?: string }) {
+  return (
+    <Box component="span" id={id} lang={lang} hidden>
+      {text}
+    </Box>
+  );
+}
+
+const boxNameId = (field: string) => `report-box-name-${field}`;
+
 /** An entry of a drop-down; `lang` marks a fixed English entry. */
 interface DropOption {
   value: string;
@@ -268,13 +282,15 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
         return (
           <Box key={i}>
             <SectionTitle text={tr(f.title)} lang={langOf(f.title)} required />
-            <TextField fullWidth multiline minRows={1} placeholder={tr(f.hint)} value={state.texts.otherDrug ?? ''} onChange={(e) => state.setText('otherDrug', e.target.value)} sx={fieldSx} slotProps={{ htmlInput: { 'aria-label': tr(f.title), lang: inputLang(state.texts.otherDrug, f.hint) } }} />
+            <BoxName id={boxNameId('otherDrug')} text={tr(f.title)} lang={langOf(f.title)} />
+            <TextField fullWidth multiline minRows={1} placeholder={tr(f.hint)} value={state.texts.otherDrug ?? ''} onChange={(e) => state.setText('otherDrug', e.target.value)} sx={fieldSx} slotProps={{ htmlInput: { 'aria-labelledby': boxNameId('otherDrug'), lang: inputLang(state.texts.otherDrug, f.hint) } }} />
           </Box>
         );
       case 'text':
         return (
           <Box key={i}>
             <SectionTitle text={tr(f.title)} lang={langOf(f.title)} required={f.required} />
+            <BoxName id={boxNameId(f.id)} text={tr(f.title)} lang={langOf(f.title)} />
             <TextField
               fullWidth
               multiline={f.multiline}
@@ -283,7 +299,7 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
               value={state.texts[f.id] ?? ''}
               onChange={(e) => state.setText(f.id, f.maxLength ? e.target.value.slice(0, f.maxLength) : e.target.value)}
               sx={fieldSx}
-              slotProps={{ htmlInput: { 'aria-label': tr(f.title), lang: inputLang(state.texts[f.id], f.hint), maxLength: f.maxLength, inputMode: f.phone ? 'tel' : undefined, type: f.phone ? 'tel' : undefined } }}
+              slotProps={{ htmlInput: { 'aria-labelledby': boxNameId(f.id), lang: inputLang(state.texts[f.id], f.hint), maxLength: f.maxLength, inputMode: f.phone ? 'tel' : undefined, type: f.phone ? 'tel' : undefined } }}
             />
           </Box>
         );
@@ -297,7 +313,8 @@ export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenP
         return (
           <Box key={i}>
             <SectionTitle text={tr(f.title)} lang={langOf(f.title)} />
-            <TextField fullWidth placeholder={tr(f.hint)} value={state.texts.incidentText ?? ''} sx={fieldSx} slotProps={{ htmlInput: { readOnly: true, 'aria-label': tr(f.title), lang: inputLang(state.texts.incidentText, f.hint) } }} onClick={() => void openPicker()} />
+            <BoxName id={boxNameId('incidentText')} text={tr(f.title)} lang={langOf(f.title)} />
+            <TextField fullWidth placeholder={tr(f.hint)} value={state.texts.incidentText ?? ''} sx={fieldSx} slotProps={{ htmlInput: { readOnly: true, 'aria-labelledby': boxNameId('incidentText'), lang: inputLang(state.texts.incidentText, f.hint) } }} onClick={() => void openPicker()} />
           </Box>
         );
       case 'map': {

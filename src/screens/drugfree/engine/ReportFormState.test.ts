@@ -6,6 +6,7 @@ import { PoliceStation } from '../../../model/PoliceStation';
 import { installTestDatabase } from '../../../database/testDatabase';
 import { setupI18n } from '../../../i18n';
 import type { ApiClientBase } from '../../../network/ApiClientBase';
+import { plainText } from '../../../navigation/mixedText';
 import type { ApiResult } from '../../../network/ApiResult';
 import type { FakePlatform } from '../../../platform/fake';
 import { Links } from '../../../utils/Links';
@@ -412,7 +413,7 @@ describe('the checks after the confirmation', () => {
     };
     state.onSubmitPressed();
     await vi.waitFor(() => expect(calls).toContain(`amber:${message}`));
-    expect(context.snacks.map((s) => s.message)).toContain(`Validation failed for ${formName}: ${message}`);
+    expect(context.snacks.map((s) => plainText(s.message))).toContain(`Validation failed for ${formName}: ${message}`);
     expect([state.busy, client.upload.mock.calls.length]).toEqual([false, 0]);
   });
 });

@@ -59,11 +59,11 @@ export function RegisterLostReportScreen() {
   state.setTranslate(t);
 
   const photoOptions: PhotoFieldOptions = {
-    crop: photoCrop('Crop Photo', LORVIK_CROP),
+    crop: { ...photoCrop('Crop Photo', LORVIK_CROP), titleLang: 'en' },
     texts: { camera: t('take_a_photo'), gallery: t('choose_from_gallery'), remove: t('remove_button') },
     messages: {
-      galleryDenied: { text: 'Gallery permission required', tone: 'error' },
-      noImageSelected: { text: 'No image selected', tone: 'default' },
+      galleryDenied: { text: 'Gallery permission required', tone: 'error', lang: 'en' },
+      noImageSelected: { text: 'No image selected', tone: 'default', lang: 'en' },
       cropCancelled: { text: t('croppingCancelled'), tone: 'default' },
       selected: { text: t('photoSelectedSuccessfully'), tone: 'default' },
       failedPick: { text: t('failedToPickImage'), tone: 'default' },

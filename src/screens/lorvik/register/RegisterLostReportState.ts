@@ -4,8 +4,9 @@ import type { JsonObject } from '../../../model/jsonReaders';
 import { LorvikArticle } from '../../../model/lorvik/LorvikArticle';
 import type { PoliceUnit } from '../../../model/PoliceUnit';
 import { ScreenState } from '../../../navigation/ScreenState';
-import { removeAll, type BuildContext, type SnackTone } from '../../../navigation/types';
-import { ApiClientBase } from '../../../network/ApiClientBase';
+import { beforeEnglish } from '../../../navigation/mixedText';
+import { removeAll, type BuildContext, type MixedText, type SnackTone } from '../../../navigation/types';
+import { LazyApiClient } from '../../../network/LazyApiClient';
 import type { DistrictStationLoader } from '../../../ui_utils/DistrictStationLoader';
 import { openDialog, showProgress } from '../../../ui_utils/dialogs';
 import { pickPhoto, type PhotoFieldOptions } from '../../../ui_utils/PhotoField';
@@ -77,7 +78,7 @@ export class RegisterLostReportState extends ScreenState {
   busy = false;
   /** The district and station choice, handed in by the view on every render. */
   loader: DistrictStationLoader | null = null;
-  private client: Promise<ApiClientBase> | null = null;
+  private readonly api = new LazyApiClient(this.context);
 
   constructor(
     context: BuildContext,
@@ -90,17 +91,18 @@ export class RegisterLostReportState extends ScreenState {
     this.t = t;
   }
 
-  private bar(message: string, tone: SnackTone = 'default'): void {
-    if (this.mounted) this.context.showSnackBar({ message, tone, durationMs: 4000 });
+  private bar(message: MixedText, tone: SnackTone = 'default', lang?: string): void {
+    if (this.mounted) this.context.showSnackBar({ message, tone, durationMs: 4000, lang });
   }
 
-  private api(): Promise<ApiClientBase> {
-    this.client ??= ApiClientBase.create(this.context);
-    return this.client;
+  /** A bar of a fixed English text (or one from the server), on a page of either language. */
+  private englishBar(message: string, tone: SnackTone = 'default'): void {
+    this.bar(message, tone, 'en');
   }
 
   async start(): Promise<void> {
-    await this.api();
+    // The requests make a client that could not be made here, and say when they cannot.
+    await this.api.prepare();
     void this.getAppUserData();
     void this.fetchArticles();
   }
@@ -131,13 +133,13 @@ export class RegisterLostReportState extends ScreenState {
   /** Sends the catalogue request; done once its reply has been handled. */
   async fetchArticles(): Promise<void> {
     try {
-      const r = await (await this.api()).postJson(Links.GET_LORVIK_ARTICLES, {}, readCatalogue, { okStatus: [200] });
+      const r = await this.api.result((client) => client.postJson(Links.GET_LORVIK_ARTICLES, {}, readCatalogue, { okStatus: [200] }));
       if (r.kind === 'ok') this.setState(() => (this.catalogue = r.value));
       else if (r.kind === 'reading') {
         log(`Error parsing article list: ${r.message}`);
-        this.bar('Error parsing data', 'error');
-      } else if (r.kind === 'status') this.bar(`Failed to fetch articles (code: ${r.status})`, 'error');
-      else if (r.kind === 'transport') this.bar(`${this.t('error_prefix')}: ${r.message}`, 'error');
+        this.englishBar('Error parsing data', 'error');
+      } else if (r.kind === 'status') this.englishBar(`Failed to fetch articles (code: ${r.status})`, 'error');
+      else if (r.kind === 'transport') this.bar(beforeEnglish(`${this.t('error_prefix')}: `, r.message), 'error');
     } catch (e) {
       log(`Exception in fetchArticles: ${errorText(e)}`);
       this.bar(this.t('unexpected_error_occurred'), 'error');
@@ -149,7 +151,7 @@ export class RegisterLostReportState extends ScreenState {
     await this.fetchArticles();
     spinner.close();
     if (!this.mounted) return;
-    if (this.catalogue.length === 0) return this.bar('No articles found');
+    if (this.catalogue.length === 0) return this.englishBar('No articles found');
     this.setState(() => (this.pickerOpen = true));
   }
 
@@ -173,7 +175,8 @@ export class RegisterLostReportState extends ScreenState {
           article,
           editing,
           pickMonth: () => this._pickMonthYear(),
-          say: (message: string) => this.bar(message),
+          // Its one message names the article as the server gives it, in English.
+          say: (message: string) => this.englishBar(message),
           onCancel: () => close(),
           onSave: (saved: LorvikArticle) => {
             this.setState(() => (this.chosen = withSaved(this.chosen, saved)));
@@ -216,7 +219,7 @@ export class RegisterLostReportState extends ScreenState {
     const time = await pickTime(this.context.navigator, { initial: this.period.toTime ?? { hour: now.getHours(), minute: now.getMinutes() } });
     if (!time) return;
     const next = withToTime(this.period, time);
-    if (!next) return this.bar('End time must be after start time', 'error');
+    if (!next) return this.englishBar('End time must be after start time', 'error');
     this.setState(() => (this.period = next));
   }
 
@@ -232,7 +235,7 @@ export class RegisterLostReportState extends ScreenState {
     this.setState(() => (this.errors = errors));
     if (Object.keys(errors).length > 0) return this.setState(() => (this.busy = false));
 
-    const progress = showProgress(this.context.navigator, 'Submitting report...');
+    const progress = showProgress(this.context.navigator, 'Submitting report...', { lang: 'en' });
     try {
       const f = this.fields;
       const built = buildReportBody({
@@ -246,20 +249,20 @@ export class RegisterLostReportState extends ScreenState {
       });
       if (!built.ok) {
         progress.close();
-        this.bar(built.message);
+        this.englishBar(built.message);
         return this.setState(() => (this.busy = false));
       }
       log(`Submitting Report: ${loggableBody(built.body)}`);
-      const r = await (await this.api()).postText(Links.SAVE_LOST_REPORT, built.body, acknowledgementPath, { okStatus: [200, 201] });
+      const r = await this.api.result((client) => client.postText(Links.SAVE_LOST_REPORT, built.body, acknowledgementPath, { okStatus: [200, 201] }));
       progress.close();
       this.setState(() => (this.busy = false));
       if (r.kind === 'ok') this.showSuccessDialog(r.value);
       else if (r.kind === 'status' || r.kind === 'reading') this.showFailDialog();
-      else if (r.kind === 'transport') this.bar(`Error ${r.message}`, 'error');
+      else if (r.kind === 'transport') this.englishBar(`Error ${r.message}`, 'error');
     } catch (e) {
       progress.close();
       log(`Submit error: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
-      this.bar('Something went wrong');
+      this.englishBar('Something went wrong');
       this.setState(() => (this.busy = false));
     }
   }

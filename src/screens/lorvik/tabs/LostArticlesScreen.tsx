@@ -60,16 +60,16 @@ interface CardProps {
 function ArticleCard({ index, article, removable, onText, onAddPhoto, onRemovePhoto, onRemove }: CardProps) {
   const { t } = useTranslation();
   const photo = usePhotoField({
-    crop: photoCrop((source) => (source === 'camera' ? 'Crop Photo' : 'Crop Image'), { ...LORVIK_CROP, jpegQuality: 75 }),
+    crop: { ...photoCrop((source) => (source === 'camera' ? 'Crop Photo' : 'Crop Image'), { ...LORVIK_CROP, jpegQuality: 75 }), titleLang: 'en' },
     texts: { camera: t('take_a_photo'), gallery: t('choose_from_gallery'), remove: t('remove_button') },
     order: ['gallery', 'camera'],
     messages: {
-      noImageCaptured: { text: 'No photo captured', tone: 'default' },
-      cropCancelled: { text: 'Cropping cancelled', tone: 'default' },
-      captured: { text: 'Photo added successfully', tone: 'default' },
-      failedCapture: { text: 'Failed to take photo', tone: 'default' },
-      cameraDenied: { text: 'Camera permission required', tone: 'error' },
-      galleryDenied: { text: 'Gallery permission required', tone: 'error' },
+      noImageCaptured: { text: 'No photo captured', tone: 'default', lang: 'en' },
+      cropCancelled: { text: 'Cropping cancelled', tone: 'default', lang: 'en' },
+      captured: { text: 'Photo added successfully', tone: 'default', lang: 'en' },
+      failedCapture: { text: 'Failed to take photo', tone: 'default', lang: 'en' },
+      cameraDenied: { text: 'Camera permission required', tone: 'error', lang: 'en' },
+      galleryDenied: { text: 'Gallery permission required', tone: 'error', lang: 'en' },
     },
     settingsTexts: () => ({ title: t('permission_required_title'), message: t('permission_required_message'), cancel: t('cancel'), openSettings: t('open_settings') }),
     // Each pick adds a photo to the article; the field itself holds none.

@@ -11,7 +11,7 @@ import { PoliceUnit } from '../../../model/PoliceUnit';
 import { useBuildContext } from '../../../navigation/Navigator';
 import { ScreenState, useScreenState } from '../../../navigation/ScreenState';
 import { removeAll, type BuildContext } from '../../../navigation/types';
-import { ApiClientBase } from '../../../network/ApiClientBase';
+import { LazyApiClient } from '../../../network/LazyApiClient';
 import { errorText } from '../../../utils/errorText';
 import { Links } from '../../../utils/Links';
 import { log } from '../../../utils/log';
@@ -64,7 +64,7 @@ class PersonalDetailsState extends ScreenState {
   district: District | null = null;
   private loads = 0;
   private districtRequest = 0;
-  private client: Promise<ApiClientBase> | null = null;
+  private readonly api = new LazyApiClient(this.context);
 
   constructor(
     context: BuildContext,
@@ -83,13 +83,9 @@ class PersonalDetailsState extends ScreenState {
     return run().finally(() => this.setState(() => this.loads--));
   }
 
-  private api(): Promise<ApiClientBase> {
-    this.client ??= ApiClientBase.create(this.context);
-    return this.client;
-  }
-
   async start(): Promise<void> {
-    await this.api();
+    // The requests make a client that could not be made here, and say when they cannot.
+    await this.api.prepare();
     void this._loadAppUser();
     void this._loadDistricts();
     void this._initializeStateSpinner();
@@ -149,7 +145,9 @@ class PersonalDetailsState extends ScreenState {
     let home: LorvikState | null = null;
     await this.busy(async () => {
       try {
-        const r = await (await this.api()).postJson(Links.GET_LORVIK_STATES, {}, (json, status) => (status === 410 ? [] : readStates(json)), { okStatus: [200, 410] });
+        const r = await this.api.result((client) =>
+          client.postJson(Links.GET_LORVIK_STATES, {}, (json, status) => (status === 410 ? [] : readStates(json)), { okStatus: [200, 410] }),
+        );
         if (r.kind === 'ok' && r.status === 410) {
           // The service no longer knows this user: back to the sign-in.
           void this.context.navigator.pushNamedAndRemoveUntil('/login', removeAll);
@@ -184,7 +182,7 @@ class PersonalDetailsState extends ScreenState {
     const mine = ++this.districtRequest;
     await this.busy(async () => {
       try {
-        const r = await (await this.api()).postJson(Links.GET_DISTRICTS_BY_STATE, { stateId: state.id }, readDistricts, { okStatus: [200] });
+        const r = await this.api.result((client) => client.postJson(Links.GET_DISTRICTS_BY_STATE, { stateId: state.id }, readDistricts, { okStatus: [200] }));
         // A reply for a state no longer chosen is not this list's.
         if (mine !== this.districtRequest || this.state !== state) return;
         if (r.kind === 'ok') {
@@ -194,7 +192,7 @@ class PersonalDetailsState extends ScreenState {
           });
         } else if (r.kind === 'status') log(`Failed to fetch districts (code: ${r.status})`);
         else if (r.kind === 'transport') {
-          if (this.mounted) this.context.showSnackBar({ message: `Failed to load districts: ${r.message}` });
+          if (this.mounted) this.context.showSnackBar({ message: `Failed to load districts: ${r.message}`, lang: 'en' });
         } else if (r.kind === 'reading') log(`Error parsing districts: ${r.message}`);
       } catch (e) {
         log(`Exception in _fetchDistricts: ${errorText(e)}`);

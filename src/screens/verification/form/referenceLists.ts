@@ -77,8 +77,9 @@ export async function fetchReferenceList<T>(context: BuildContext, api: LazyApiC
   const r = await api.result((client) => client.postJson(url, body, read, { okStatus: [200] }));
   if (r.kind === 'ok') return r.value;
   if (!context.mounted()) return null;
-  if (r.kind === 'transport') context.showSnackBar({ message: `${failurePrefix}${r.message}`, durationMs: 4000 });
-  else if (r.kind === 'reading') context.showSnackBar({ message: `${failurePrefix}Something went wrong: ${r.message}`, durationMs: 4000 });
+  // The forms' prefixes are fixed English, and so are the client's words after them.
+  if (r.kind === 'transport') context.showSnackBar({ message: `${failurePrefix}${r.message}`, durationMs: 4000, lang: 'en' });
+  else if (r.kind === 'reading') context.showSnackBar({ message: `${failurePrefix}Something went wrong: ${r.message}`, durationMs: 4000, lang: 'en' });
   return null;
 }
 

@@ -9,6 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
+import { english } from '../../../navigation/mixedText';
 import { useBuildContext } from '../../../navigation/Navigator';
 import { removeAll, type BuildContext } from '../../../navigation/types';
 import { LazyApiClient } from '../../../network/LazyApiClient';
@@ -94,7 +95,7 @@ export function useVerificationForm<K extends string, P>(placeholders: P, emptyT
     phRef,
     photos,
     // The answer to a press of Submit shows at once, not after the bars waiting before it.
-    plainBar: (message: string) => context.mounted() && context.showSnackBar({ message, durationMs: 4000, replace: true }),
+    plainBar: (message: string, lang?: string) => context.mounted() && context.showSnackBar({ message, durationMs: 4000, replace: true, lang }),
   };
 }
 
@@ -103,19 +104,19 @@ export function useVerificationPhoto(): PhotoField & { choose: () => Promise<voi
   const { t } = useTranslation();
   const context = useBuildContext();
   const photo = usePhotoField({
-    crop: photoCrop('Crop Image'),
+    crop: { ...photoCrop('Crop Image'), titleLang: 'en' },
     pickLimits: { quality: 80, maxWidth: 1080, maxHeight: Number.POSITIVE_INFINITY },
     texts: { camera: 'Camera', gallery: 'Gallery', remove: '' },
     messages: {
-      cameraDenied: { text: 'Camera permission required', tone: 'error' },
-      galleryDenied: { text: 'Gallery permission required', tone: 'error' },
-      noImageCaptured: { text: 'No image selected', tone: 'error' },
-      noImageSelected: { text: 'No image selected', tone: 'error' },
-      cropCancelled: { text: 'Cropping cancelled', tone: 'error' },
-      captured: { text: 'Image selected successfully', tone: 'success' },
-      selected: { text: 'Image selected successfully', tone: 'success' },
-      failedCapture: { text: 'Failed to pick image', tone: 'error' },
-      failedPick: { text: 'Failed to pick image', tone: 'error' },
+      cameraDenied: { text: 'Camera permission required', tone: 'error', lang: 'en' },
+      galleryDenied: { text: 'Gallery permission required', tone: 'error', lang: 'en' },
+      noImageCaptured: { text: 'No image selected', tone: 'error', lang: 'en' },
+      noImageSelected: { text: 'No image selected', tone: 'error', lang: 'en' },
+      cropCancelled: { text: 'Cropping cancelled', tone: 'error', lang: 'en' },
+      captured: { text: 'Image selected successfully', tone: 'success', lang: 'en' },
+      selected: { text: 'Image selected successfully', tone: 'success', lang: 'en' },
+      failedCapture: { text: 'Failed to pick image', tone: 'error', lang: 'en' },
+      failedPick: { text: 'Failed to pick image', tone: 'error', lang: 'en' },
     },
     settingsTexts: (source) => {
       const label = t(source === 'camera' ? 'camera_label' : 'gallery_label');
@@ -189,21 +190,21 @@ export const Input = memo(function Input({ label, hint, name, value, onText, man
 });
 
 /** A drop-down of records chosen by name; a record without one shows "null" and chooses nothing. */
-export function NamedChoice<T extends Named>({ label, hint, list, value, onChange, mandatory = true, error }: { label: string; hint: string; list: readonly T[]; value: string | null; onChange: (name: string | null) => void; mandatory?: boolean; error?: string }) {
+export function NamedChoice<T extends Named>({ label, hint, hintLang, list, value, onChange, mandatory = true, error }: { label: string; hint: string; hintLang?: string; list: readonly T[]; value: string | null; onChange: (name: string | null) => void; mandatory?: boolean; error?: string }) {
   return (
     <>
       <FieldLabel text={label} mandatory={mandatory} />
-      <Choice label={label} hint={hint} items={list} value={byName(list, value) ?? null} labelOf={(e) => e.name ?? 'null'} onChange={(e) => onChange(e?.name ?? null)} error={error} />
+      <Choice label={label} hint={hint} hintLang={hintLang} items={list} value={byName(list, value) ?? null} labelOf={(e) => e.name ?? 'null'} onChange={(e) => onChange(e?.name ?? null)} error={error} />
     </>
   );
 }
 
-/** A drop-down of fixed texts. */
+/** A drop-down of fixed English texts. */
 export function TextChoice({ label, hint, items, value, onChange, mandatory = true, error }: { label: string; hint: string; items: readonly string[]; value: string | null; onChange: (text: string) => void; mandatory?: boolean; error?: string }) {
   return (
     <>
       <FieldLabel text={label} mandatory={mandatory} />
-      <Choice label={label} hint={hint} items={items} value={value !== null && items.includes(value) ? value : null} labelOf={(s) => s} onChange={(s) => s !== null && onChange(s)} error={error} />
+      <Choice label={label} hint={hint} items={items} itemLang="en" value={value !== null && items.includes(value) ? value : null} labelOf={(s) => s} onChange={(s) => s !== null && onChange(s)} error={error} />
     </>
   );
 }
@@ -290,7 +291,7 @@ async function encodePhotos(paths: readonly string[]): Promise<string[]> {
  */
 export async function submitVerification(s: Submission): Promise<void> {
   const { context, texts } = s;
-  const progress = showProgress(context.navigator, texts.progress);
+  const progress = showProgress(context.navigator, texts.progress, { lang: 'en' });
   let encoded: string[];
   try {
     encoded = await encodePhotos(s.photos);
@@ -320,8 +321,10 @@ export async function submitVerification(s: Submission): Promise<void> {
   const link = verificationMediaPath(s.kind, number, r.value?.acknowledgement, THUMBNAIL_MIN_REPORT_LENGTH);
   const saved = link ? await new PdfDownloader(context).downloadAndSavePdf(link, `${texts.filePrefix}${number}.pdf`) : null;
   if (!context.mounted()) return;
-  // Without the acknowledgement the dialog adds a translated line.
-  const shown = tell(context.navigator, { title: 'Success', lines: saved ? [texts.success] : [texts.success, texts.fetchLater], ok: 'OK', lang: saved ? 'en' : undefined, debounce: texts.debounceOk });
+  // Without the acknowledgement the English dialog adds a translated line.
+  const shown = saved
+    ? tell(context.navigator, { title: 'Success', lines: [texts.success], ok: 'OK', lang: 'en', debounce: texts.debounceOk })
+    : tell(context.navigator, { title: 'Success', titleLang: 'en', lines: [[english(texts.success)], texts.fetchLater], ok: 'OK', okLang: 'en', debounce: texts.debounceOk });
   s.clear();
   if (saved) void urlOpener().openFile(saved, 'application/pdf');
   await shown;

@@ -1,0 +1,82 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyWarmUp, OffscreenWarmUp } from './OffscreenWarmUp';
+
+/** Idle callbacks that run only when the test says so. */
+function manualIdle() {
+  const queue = new Map<number, () => void>();
+  let next = 1;
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => {
+    queue.set(next, cb);
+    return next++;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => queue.delete(id));
+  return {
+    pending: () => queue.size,
+    runOne: () =>
+      act(() => {
+        const [id, cb] = [...queue][0];
+        queue.delete(id);
+        cb();
+      }),
+  };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('OffscreenWarmUp', () => {
+  it('draws one part per idle slice where nobody sees or reaches it, then takes everything away', async () => {
+    const idle = manualIdle();
+    const view = render(
+      <>
+        <button type="button">Shown</button>
+        <OffscreenWarmUp parts={[<button key="a" type="button">Part A</button>, <p key="b">Part B</p>]} />
+      </>,
+    );
+    expect(screen.queryByText('Part A')).toBeNull();
+
+    idle.runOne();
+    const partA = screen.getByText('Part A');
+    expect(screen.queryByText('Part B')).toBeNull();
+    const box = partA.parentElement!;
+    expect(box.style.visibility).toBe('hidden');
+    expect(box.style.height).toBe('0px');
+    expect(box.inert).toBe(true);
+    expect(box.closest('[aria-hidden="true"]')).toBe(box);
+    // Not in the accessibility tree: only the screen's own button is there.
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Shown']);
+
+    idle.runOne();
+    expect(screen.getByText('Part A')).toBeInTheDocument();
+    expect(screen.getByText('Part B')).toBeInTheDocument();
+
+    idle.runOne();
+    expect(screen.queryByText('Part A')).toBeNull();
+    expect(screen.queryByText('Part B')).toBeNull();
+    expect(idle.pending()).toBe(0);
+
+    view.unmount();
+    expect(document.body.querySelector('[aria-hidden="true"]')).toBeNull();
+  });
+
+  it('leaves nothing behind and waits for nothing when the screen goes before it is done', () => {
+    const idle = manualIdle();
+    const view = render(<OffscreenWarmUp parts={[<p key="a">Part A</p>, <p key="b">Part B</p>]} />);
+    idle.runOne();
+    expect(screen.getByText('Part A')).toBeInTheDocument();
+    view.unmount();
+    expect(idle.pending()).toBe(0);
+    expect(document.body.querySelector('[aria-hidden="true"]')).toBeNull();
+  });
+
+  it('loads and draws nothing where the browser has no idle callbacks', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const load = vi.fn(async () => () => <p>Warm</p>);
+    const WarmUp = lazyWarmUp(load);
+    const view = render(<WarmUp />);
+    expect(load).not.toHaveBeenCalled();
+    expect(view.container).toBeEmptyDOMElement();
+  });
+});

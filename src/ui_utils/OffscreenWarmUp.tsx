@@ -1,0 +1,56 @@
+import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { hiddenContainer } from '../platform/page';
+
+/** How long an idle slice may wait before it runs anyway. */
+const IDLE_TIMEOUT_MS = 2_000;
+
+/**
+ * Draws each of `parts` once, one per idle slice, in a container that is laid
+ * out but never painted, then takes them all away. The first drawing of a
+ * component pays for its styles (serialised, hashed and inserted as rules),
+ * for compiling its code and for its fonts; paid here, while the user reads or
+ * types, the screen that later shows the same components draws in shorter
+ * tasks. Without idle callbacks (no idle time to use) nothing is drawn.
+ */
+export function OffscreenWarmUp({ parts }: { parts: readonly ReactNode[] }) {
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+  const [drawn, setDrawn] = useState(0);
+
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const el = hiddenContainer();
+    setContainer(el);
+    return () => {
+      el.remove();
+      setContainer(null);
+    };
+  }, []);
+
+  const finished = drawn > parts.length;
+  useEffect(() => {
+    if (!container || finished) return;
+    // A transition: React draws it in slices and lets the user's input go first.
+    const handle = requestIdleCallback(() => startTransition(() => setDrawn((n) => n + 1)), { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }, [container, drawn, finished]);
+
+  if (!container || finished) return null;
+  return createPortal(<>{parts.slice(0, drawn)}</>, container);
+}
+
+/**
+ * A warm-up component whose code is loaded on first use; where there are no
+ * idle callbacks it draws nothing and loads nothing.
+ */
+export function lazyWarmUp(load: () => Promise<ComponentType>): ComponentType {
+  if (typeof requestIdleCallback !== 'function') return () => null;
+  const Loaded = lazy(() => load().then((component) => ({ default: component })));
+  return function WarmUp() {
+    return (
+      <Suspense fallback={null}>
+        <Loaded />
+      </Suspense>
+    );
+  };
+}
