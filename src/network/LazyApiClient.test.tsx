@@ -43,6 +43,14 @@ import { ReportSuspiciousVehicleScreen } from '../screens/suspicious_vehicle/Rep
 import { TrustedContactsListScreen } from '../screens/trusted_contacts/TrustedContactsListScreen';
 import { RegisterTenantDetailsScreen } from '../screens/verification/RegisterTenantDetailsScreen';
 import { TenantListScreen } from '../screens/verification/VerificationListScreen';
+import { TrafficFine } from '../model/traffic/TrafficFine';
+import { PoliceStationFinderScreen } from '../screens/PoliceStationFinderScreen';
+import { PoliceStationScreen } from '../screens/PoliceStationScreen';
+import { WomenSafetyResourcesScreen } from '../screens/women_safety/WomenSafetyResourcesScreen';
+import { LiveMapScreen } from '../screens/rides/LiveMapScreen';
+import { RaiseDisputeScreen } from '../screens/traffic_challans/RaiseDisputeScreen';
+import { TrafficChallanDetailsScreen } from '../screens/traffic_challans/TrafficChallanDetailsScreen';
+import { TrafficChallansScreen } from '../screens/traffic_challans/TrafficChallansScreen';
 import { wholeText } from '../../test/wholeText';
 
 vi.mock('../utils/map/MapView', async () => ({ MapView: (await import('../../test/fakeMapView')).FakeMapView }));
@@ -52,6 +60,17 @@ const REFUSED = 'Something went wrong: the certificates cannot be read';
 
 const EASTBROOK = new PoliceUnit({ id: 1, name: 'Eastbrook District' });
 const PHOTO = '/tmp/picked/photo.jpg';
+
+// Without a registration number the fine's screens ask for no picture, so the first request is the user's.
+const UNPICTURED_FINE = new TrafficFine({ noticeNumber: 'NTC 1', offenceFineAmount: '500' });
+
+const LAKE_PARK = { description: 'Lake Park, Bund Road', name: 'Lake Park', place_id: 'p6', geometry: { location: { lat: 13.0021, lng: 77.5651 } } };
+const PLACE_REPLIES = { '/searchplace': { status: 200, body: [LAKE_PARK] }, '/getplacebyid': { status: 200, body: { result: LAKE_PARK } } };
+
+async function pickPlace(field: string) {
+  await userEvent.type(screen.getByRole('textbox', { name: field }), 'lake');
+  await userEvent.click(await screen.findByRole('button', { name: LAKE_PARK.description }, { timeout: 2000 }));
+}
 
 const typeSearch = (text: string) => userEvent.type(screen.getByPlaceholderText('Search for a place...'), text);
 const retry = () => userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -146,6 +165,8 @@ interface Case {
    */
   refusals?: number;
   user?: AppUser;
+  /** Replies to the screen's other requests. */
+  others?: Record<string, ScriptedReply>;
   /** Done on the device before the screen opens. */
   prepare?: (p: FakePlatform) => Promise<unknown>;
   /** What the user does to send the first request, when the screen does not send it at once. */
@@ -481,9 +502,119 @@ describe('a client that cannot be made', () => {
         again: { run: () => userEvent.click(screen.getByRole('button', { name: 'Nearest' })), shown: () => screen.findByText('Nearest station found: Station 1') },
       },
     ],
+    [
+      'the fine lookup',
+      {
+        ui: <TrafficChallansScreen />,
+        path: '/traffic-challan/get-challans',
+        reply: { status: 200, body: [{ NOTICE_NUMBER: 'N1', REGISTRATION_NUMBER: 'KA01', OFFENCE_FINE_AMOUNT: '100' }] },
+        refusals: 2,
+        start: () => userEvent.type(screen.getByRole('textbox', { name: 'Enter vehicle registration number' }), 'ka01{Enter}'),
+        failure: `Failed to load: ${REFUSED}`,
+        again: { run: () => userEvent.click(screen.getByRole('button', { name: 'Search' })), shown: () => screen.findByText('Notice No : N1') },
+      },
+    ],
+    [
+      'a fine’s payment',
+      {
+        ui: <TrafficChallanDetailsScreen fine={UNPICTURED_FINE} />,
+        path: '/traffic-challan/pay',
+        reply: { status: 201, body: {} },
+        refusals: 2,
+        start: () => userEvent.click(screen.getByRole('button', { name: 'Pay' })),
+        failure: `Payment request failed: ${REFUSED}`,
+        again: { run: () => userEvent.click(screen.getByRole('button', { name: 'Pay' })), shown: () => screen.findByText('Payment request failed') },
+      },
+    ],
+    [
+      'a fine’s dispute',
+      {
+        ui: <RaiseDisputeScreen fine={UNPICTURED_FINE} imageUrl={null} />,
+        path: '/traffic-challan/submit-complaint',
+        reply: { status: 200, body: {} },
+        refusals: 2,
+        start: async () => {
+          fireEvent.mouseDown(screen.getByRole('combobox'));
+          await userEvent.click(await screen.findByRole('option', { name: 'Image is blurred / not readable' }));
+          await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+        },
+        // Its failed send is the network dialog, which is closed before trying again.
+        failure: 'Network Error',
+        again: {
+          run: async () => {
+            await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+            await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+          },
+          shown: () => screen.findByRole('heading', { name: 'Dispute Submitted' }),
+        },
+      },
+    ],
+    [
+      'the station list',
+      {
+        ui: <PoliceStationScreen />,
+        path: '/searchplace',
+        reply: PLACE_REPLIES['/searchplace'],
+        refusals: 2,
+        failure: 'Failed to load police stations',
+        // Before, the place search stayed dead with the list.
+        again: {
+          run: () => userEvent.type(screen.getByRole('textbox', { name: 'Search a place to find its police station' }), 'lake'),
+          shown: () => screen.findByRole('button', { name: LAKE_PARK.description }, { timeout: 2000 }),
+        },
+      },
+    ],
+    [
+      'the station finder’s jurisdiction lookup',
+      {
+        ui: <PoliceStationFinderScreen />,
+        path: '/policestations/getbylocation',
+        reply: { status: 200, body: { id: 301, name: 'Northvale Town', latitude: '12.98', longitude: '77.58' } },
+        others: PLACE_REPLIES,
+        refusals: 2,
+        // Its failed text is the one the row starts with: the lookup must have been tried.
+        start: () => waitFor(() => expect(loggedLines().some((l) => l.startsWith('Error fetching jurisdiction'))).toBe(true)),
+        failure: 'Jurisdiction police station not available',
+        again: {
+          run: () => pickPlace('Search places or police stations'),
+          shown: () => waitFor(() => expect(screen.getByTestId('jurisdiction-text')).toHaveTextContent('Northvale Town')),
+        },
+      },
+    ],
+    [
+      'the safety resource categories',
+      {
+        ui: <WomenSafetyResourcesScreen />,
+        path: '/category/get',
+        reply: { status: 200, body: [{ id: 1, name: 'Helplines' }] },
+        others: { '/resource/get': { status: 200, body: [] } },
+        refusals: 2,
+        failure: REFUSED,
+        again: { run: () => scrollToEnd('category-list'), shown: () => screen.findByText('Helplines') },
+      },
+    ],
+    [
+      'the stop of a shared ride',
+      {
+        ui: <LiveMapScreen rideId={5} routePoints={[]} trackIntervalText="600" />,
+        path: '/ridedetails/stop',
+        reply: { status: 500 },
+        refusals: 2,
+        // Before, the screen stayed on its spinner and Stop was never offered.
+        start: async () => {
+          const stop = await screen.findByRole('button', { name: 'Stop Ride' });
+          // The sharing-started bar would hold back the next one.
+          act(() => clearSnackBars());
+          await userEvent.click(stop);
+        },
+        failure: `Error: ${REFUSED}`,
+        again: { run: () => userEvent.click(screen.getByRole('button', { name: 'Stop Ride' })), shown: () => screen.findByText('Failed to stop the ride (500)') },
+      },
+    ],
   ])('fails %s as a request without an answer does, and the next request makes one', async (_what, c) => {
     const refusals = Array.from({ length: c.refusals ?? 1 }, () => new Error('the certificates cannot be read'));
     const api = new ScriptedApi().on(c.path, c.reply).refuseClients(...refusals);
+    for (const [path, reply] of Object.entries(c.others ?? {})) api.on(path, reply);
     const sent = () => (c.multipart ? api.multipartTo(c.path) : api.to(c.path));
     const platform = await installTestDatabase();
     await c.prepare?.(platform);

@@ -16,6 +16,13 @@ describe('the campaign dashboard start-up', () => {
     expect(paths(api)).toContain('masterdata');
   });
 
+  it('goes on without a client that cannot be made, and its lookups make one', async () => {
+    const api = new ScriptedApi().on('/configs/get', { status: 200, body: [] }).refuseClients(new Error('the certificates cannot be read'));
+    await renderSignedIn(<DrugsfreeVareniaDashboardscreen />, { api, database: true });
+    await waitFor(() => expect(paths(api)).toContain('masterdata'));
+    expect(api.jsonTo('/configs/get')).toEqual([{ policeUnitId: 3 }]);
+  });
+
   it('ends its start-up on a stored user that cannot be read, saying why, and lets the menu be used', async () => {
     const p = createFakePlatform();
     p.preferences.values.set('user_data', '{"id": 11');

@@ -12,7 +12,7 @@ import { AppUser } from '../../model/AppUser';
 import { PoliceStation } from '../../model/PoliceStation';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
 import type { BuildContext } from '../../navigation/types';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { DataFromServer } from '../../utils/DataFromServer';
 import { Links } from '../../utils/Links';
 import { Location } from '../../utils/LocationService';
@@ -115,7 +115,9 @@ export async function storeJurisdiction(status: number, body: string): Promise<v
 /** The start-up sequence: user, downloads, position and jurisdiction, master data. */
 async function initializeData(context: BuildContext, done: () => void): Promise<void> {
   try {
-    const client = await ApiClientBase.create(context);
+    // A client that cannot be made here ends nothing: the lookups below make it again.
+    const client = new LazyApiClient(context);
+    await client.prepare();
     const storage = await LocalStorage.getInstance();
     let user: AppUser | null = null;
     const first = await readStoredUserResult();

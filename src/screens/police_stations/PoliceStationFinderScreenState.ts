@@ -252,7 +252,6 @@ export class PoliceStationFinderScreenState extends StationMapState {
     const notAvailable = () => this._showJurisdictionText(i18n.t('jurisdiction_not_available'));
     const here = new LatLng(lat, lng);
     try {
-      if (!api) throw new Error('No API client');
       await api.postMethod(Links.GET_STATION_BY_LOCATION, { latlng: latLngText(here) }, {
         onResponse: (status, body) => {
           if (this.disposed) return;

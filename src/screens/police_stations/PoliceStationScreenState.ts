@@ -67,12 +67,6 @@ export class PoliceStationScreenState extends StationMapState {
     return this.selectedStation ?? this.displayedList[0] ?? null;
   }
 
-  protected override onApiUnavailable(): void {
-    this.setState(() => {
-      this.errorText = 'failed_load_police_stations';
-    });
-  }
-
   protected onApiReady(): void {
     void this._loadStations();
     void this._initCurrentLocation();
@@ -84,7 +78,6 @@ export class PoliceStationScreenState extends StationMapState {
 
   async _loadStations(): Promise<void> {
     const api = this._api;
-    if (!api) return;
     this.setState(() => {
       this.loading = true;
       this.errorText = '';

@@ -9,8 +9,7 @@ import { CameraUpdate, type CameraPosition, type MapController } from '../../uti
 import { PlaceSearch, type PlaceSearchOptions } from '../../ui_utils/PlaceSearchField';
 import { latLngText, MIN_SEARCH_LENGTH, SEARCH_DEBOUNCE_MS } from './placeSearch';
 import { ScreenState } from '../../navigation/ScreenState';
-import { ApiClientBase } from '../../network/ApiClientBase';
-import type { PostApi } from './ScreenState';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { stationName } from './stationText';
 import { log } from '../../utils/log';
 
@@ -40,7 +39,8 @@ export abstract class StationMapState extends ScreenState {
   protected readonly placeSearch = new PlaceSearch(() => this.placeSearchOptions());
   /** A camera move asked for before the map had loaded, made once it has. */
   private pendingCamera: CameraPosition | null = null;
-  protected _api: PostApi | null = null;
+  /** Made at the first request; one that cannot be made fails that request and is made again at the next. */
+  protected readonly _api = new LazyApiClient(this.context);
 
   constructor(context: BuildContext) {
     super(context);
@@ -59,9 +59,6 @@ export abstract class StationMapState extends ScreenState {
   /** Sets the progress flag of a screen that shows one; called inside a state change. */
   protected setLoadingFlag?(loading: boolean): void;
 
-  /** What the screen shows when no API client could be made. */
-  protected onApiUnavailable(): void {}
-
   get kn(): boolean {
     return currentLocale() === 'kn';
   }
@@ -75,13 +72,8 @@ export abstract class StationMapState extends ScreenState {
   }
 
   async initApiClient(): Promise<void> {
-    try {
-      this._api = await ApiClientBase.create(this.context);
-    } catch (e) {
-      log(`Error: ${describeError(e)}`);
-      this.onApiUnavailable();
-      return;
-    }
+    // The screen works without it: its requests make one that could not be made here.
+    await this._api.prepare();
     if (this.disposed) return;
     void this._loadMapStyle();
     this.onApiReady();

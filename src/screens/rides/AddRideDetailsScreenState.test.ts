@@ -108,6 +108,14 @@ describe('the ride start', () => {
     expect(handed).toEqual([{ id: 7, intervalText: '30', route: [new LatLng(1.5, 2.25), new LatLng(3, 4)] }]);
   });
 
+  it('without a client, checks for an unfinished ride all the same and fails that check as a failed send does', async () => {
+    api.refuseClients(...[1, 2].map(() => new Error('the certificates cannot be read')));
+    const state = new AddRideDetailsScreenState(context, 'x', (ride) => handed.push(ride));
+    state.initState();
+    await vi.waitFor(() => expect(bars()).toContain('Error: Something went wrong: the certificates cannot be read'));
+    expect(api.all).toHaveLength(0);
+  });
+
   it('opens an unfinished ride at once', async () => {
     api.on('/ridedetails/checkended', { status: 200, body: RIDE });
     const state = new AddRideDetailsScreenState(context, 'x', (ride) => handed.push(ride));

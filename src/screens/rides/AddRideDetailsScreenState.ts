@@ -79,8 +79,9 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
   }
 
   private async startApi(): Promise<void> {
-    const api = await this.createClient();
-    if (!api || this.disposed) return;
+    // The form works without it: its requests make one that could not be made here.
+    await this.api.prepare();
+    if (this.disposed) return;
     void this.readPosition().then((p) => this.moveTo(p));
     void this.checkUnfinishedRide();
     this.user = await readStoredUser();
@@ -177,11 +178,10 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
   }
 
   private ask(url: string, body: Record<string, unknown>): Promise<ApiResult<RideStart>> {
-    return this.api!.postText(url, body, (text) => readRideStart(text), { okStatus: [200] });
+    return this.api.result((client) => client.postText(url, body, (text) => readRideStart(text), { okStatus: [200] }));
   }
 
   async checkUnfinishedRide(): Promise<void> {
-    if (!this.api) return;
     const result = await this.ask(Links.CHECK_RIDE_ENDED, {});
     if (this.disposed) return;
     if (result.kind === 'ok') this.take(result.value);
@@ -240,7 +240,7 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
 
   async submit(): Promise<void> {
     const body = this.rideBody();
-    if (!body || !this.api) return;
+    if (!body) return;
     const progress = showProgress(this.context.navigator, null, { spinnerColor: RIDE_YELLOW });
     let result: ApiResult<RideStart>;
     try {

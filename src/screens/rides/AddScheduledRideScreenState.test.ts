@@ -127,6 +127,17 @@ describe('the scheduled-ride form', () => {
     expect(context.navigator.stack.filter((r) => r.kind === 'dialog')).toEqual([]);
   });
 
+  it('opens when no client could be made, fails Save as a failed send does and makes one at the next Save', async () => {
+    api.on('/scheduledtrip/update', { status: 200, body: {} }).refuseClients(...[1, 2].map(() => new Error('the certificates cannot be read')));
+    const state = await opened(TRIP);
+    await state.submit();
+    expect(bars()).toEqual(['Error: Something went wrong: the certificates cannot be read']);
+    expect(api.all).toHaveLength(0);
+    await state.submit();
+    expect(api.to('/scheduledtrip/update')).toHaveLength(1);
+    expect(exits).toEqual(['saved Your scheduled ride has been updated']);
+  });
+
   it('sends no delete for a trip without id', async () => {
     const state = await opened(new RideDetails({ ...TRIP, id: null }));
     await state.delete();

@@ -43,8 +43,8 @@ export class AddScheduledRideScreenState extends RidePlaceForm {
   }
 
   initState(): void {
-    void this.createClient().then((api) => {
-      if (api && !this.disposed) void this.readPosition();
+    void this.api.prepare().then(() => {
+      if (!this.disposed) void this.readPosition();
     });
     this.prefill();
   }
@@ -105,7 +105,6 @@ export class AddScheduledRideScreenState extends RidePlaceForm {
   }
 
   async submit(): Promise<void> {
-    const api = this.api;
     let record: RideDetails | null;
     try {
       record = this.tripToSend();
@@ -113,12 +112,12 @@ export class AddScheduledRideScreenState extends RidePlaceForm {
       this.plainBar(`Error: ${errorText(e)}`, 4000);
       return;
     }
-    if (!record || !api) return;
+    if (!record) return;
     const url = this.trip?.id != null ? Links.UPDATE_SCHEDULED_TRIP : Links.ADD_SCHEDULED_TRIP;
     const progress = showProgress(this.context.navigator, null, { spinnerColor: RIDE_YELLOW });
     let result: ApiResult<null>;
     try {
-      result = await api.postText(url, record.toJson(), () => null, { okStatus: [200, 201] });
+      result = await this.api.result((client) => client.postText(url, record.toJson(), () => null, { okStatus: [200, 201] }));
     } finally {
       // Every answer, the client's own handling included, closes the spinner first; the form keeps its fields.
       progress.close();
@@ -145,14 +144,15 @@ export class AddScheduledRideScreenState extends RidePlaceForm {
     });
     if (!yes || this.disposed) return;
     const progress = showProgress(this.context.navigator, null, { spinnerColor: RIDE_YELLOW });
-    if (trip.id == null || !this.api) {
+    if (trip.id == null) {
       progress.close();
       this.plainBar(i18n.t('invalid_schedule_id'), 4000);
       return;
     }
     let result: ApiResult<null>;
     try {
-      result = await this.api.postText(Links.DELETE_SCHEDULED_TRIP, { id: trip.id }, () => null, { okStatus: [200] });
+      const id = trip.id;
+      result = await this.api.result((client) => client.postText(Links.DELETE_SCHEDULED_TRIP, { id }, () => null, { okStatus: [200] }));
     } finally {
       progress.close();
     }

@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../../../test/fakeContext';
+import { loggedLines } from '../../../test/logs';
 import { scriptApi } from '../../../test/scriptedApi';
 import { LocalStorage } from '../../config/LocalStorage';
 import { setupI18n } from '../../i18n';
 
 import { type FakePlatform } from '../../platform/fake';
 import type { HttpClient } from '../../platform/http';
-import { LiveSharingController, SHARING_PREFERENCE } from '../../services/LiveSharingController';
+import { LiveSharingController, SHARING_PERIOD_MS, SHARING_PREFERENCE } from '../../services/LiveSharingController';
 import { LatLng } from '../../utils/LatLng';
 import { signedInPlatform } from './testSession';
 
@@ -90,6 +91,29 @@ describe('the live-location screen', () => {
     expect(state.markers.at(-1)?.position).toEqual(new LatLng(1, 2));
     state.dispose();
     expect(LiveSharingController.instance.sharing).toBe(true);
+  });
+
+  it('shares even when no client could be made: the upload then fails on the red bar and the next one makes it', async () => {
+    const api = scriptApi()
+      .on('/userlocationwithoutride', { status: 200, body: {} })
+      .refuseClients(...[1, 2, 3].map(() => new Error('the certificates cannot be read')));
+    const state = new LiveLocationScreenState(context, 'assets/raw/custom_map.json', new PictureLoader(refusing));
+    state.initState();
+    // The contacts are the first request: theirs fails in the log alone.
+    await vi.waitFor(() => expect(loggedLines()).toContain('Failed to load data'));
+    vi.useFakeTimers();
+    try {
+      await state.toggleSharing(true);
+      expect(state.isSharing).toBe(true);
+      await vi.advanceTimersByTimeAsync(SHARING_PERIOD_MS);
+      expect(context.snacks.at(-1)).toMatchObject({ message: 'Error: Something went wrong: the certificates cannot be read', tone: 'error' });
+      expect(api.to('/userlocationwithoutride')).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(SHARING_PERIOD_MS);
+      expect(api.to('/userlocationwithoutride')).toHaveLength(1);
+    } finally {
+      state.dispose();
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -4,12 +4,12 @@ import type { AppUser } from '../../model/AppUser';
 import { UserLocation } from '../../model/UserLocation';
 import type { BuildContext } from '../../navigation/types';
 import { platform } from '../../platform';
-import { LiveSharingController } from '../../services/LiveSharingController';
+import { LiveSharingController, type SharingApi } from '../../services/LiveSharingController';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { CameraUpdate, defaultMarker, type MapController, type MapMarker, type MarkerIcon } from '../../utils/map/mapTypes';
 import { ScreenState } from '../../navigation/ScreenState';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { ask } from '../../ui_utils/dialogs';
 import { errorText } from '../../utils/errorText';
 import { log } from '../../utils/log';
@@ -51,7 +51,12 @@ export class LiveLocationScreenState extends ScreenState {
   /** The device's own position for the location layer. */
   myLocation: LatLng | null = null;
   map: MapController | null = null;
-  private api: ApiClientBase | null = null;
+  /** Made at the first request; one that cannot be made fails that request and is made again at the next. */
+  private readonly api = new LazyApiClient(this.context);
+  /** The uploads go through the same client, so a failed making fails one upload, not the sharing. */
+  private readonly sharingApi: SharingApi = {
+    postText: (url, body, read, options) => this.api.result((client) => client.postText(url, body, read, options)),
+  };
   private user: AppUser | null = null;
   private readonly controller = LiveSharingController.instance;
   private readonly pictures: PictureLoader;
@@ -108,13 +113,7 @@ export class LiveLocationScreenState extends ScreenState {
   }
 
   async initApi(): Promise<void> {
-    try {
-      this.api = await ApiClientBase.create(this.context);
-    } catch (e) {
-      log(`❌ Exception in _fetchData: ${errorText(e)}`);
-      this.bar(i18n.t('unexpected_error_occurred'), 'error');
-      return;
-    }
+    await this.api.prepare();
     this.user = await readStoredUser();
     if (this.disposed) return;
     void this._loadUserIcon(Links.media(Links.MEDIA_APP_USER, this.user?.profilePicture ?? ''));
@@ -141,8 +140,7 @@ export class LiveLocationScreenState extends ScreenState {
   }
 
   private async startSharing(): Promise<void> {
-    const api = this.api;
-    const started = api ? await this.controller.start(api) : false;
+    const started = await this.controller.start(this.sharingApi);
     if (!started) this.setState(() => (this.isSharing = false));
   }
 
@@ -168,9 +166,9 @@ export class LiveLocationScreenState extends ScreenState {
   }
 
   async _fetchData(): Promise<void> {
-    const api = this.api;
-    if (!api) return;
-    const result = await api.postJson(Links.GET_TRUSTED_CONTACT_LOCATIONS, { start: 0, limit: 10 }, readContacts, { okStatus: [200] });
+    const result = await this.api.result((client) =>
+      client.postJson(Links.GET_TRUSTED_CONTACT_LOCATIONS, { start: 0, limit: 10 }, readContacts, { okStatus: [200] }),
+    );
     if (result.kind === 'ok') await this.takeContacts(result.value);
     else if (result.kind !== 'handled') log('Failed to load data');
   }

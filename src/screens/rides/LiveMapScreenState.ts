@@ -1,7 +1,7 @@
 import { i18n } from '../../i18n';
 import { ScreenState } from '../../navigation/ScreenState';
 import type { BuildContext } from '../../navigation/types';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { platform } from '../../platform';
 import { showProgress } from '../../ui_utils/dialogs';
 import { errorText } from '../../utils/errorText';
@@ -22,7 +22,8 @@ export class LiveMapScreenState extends ScreenState {
   loading = true;
   routeMarkers: MapMarker[] = [];
   polylines: MapPolyline[] = [];
-  private api: ApiClientBase | null = null;
+  /** Made at the first request; one that cannot be made fails that request and is made again at the next. */
+  private readonly api = new LazyApiClient(this.context);
   private timer: ReturnType<typeof setInterval> | null = null;
   private started = false;
 
@@ -40,13 +41,8 @@ export class LiveMapScreenState extends ScreenState {
   }
 
   async initApi(): Promise<void> {
-    try {
-      this.api = await ApiClientBase.create(this.context);
-    } catch (e) {
-      log(`Error: ${errorText(e)}`);
-      this.bar(i18n.t('unexpected_error_occurred'), true);
-      return;
-    }
+    // The screen works without it: the uploads and Stop make one that could not be made here.
+    await this.api.prepare();
     if (this.disposed) return;
     this._initMap();
     await this._checkPermissionAndStartLocation();
@@ -99,15 +95,14 @@ export class LiveMapScreenState extends ScreenState {
   }
 
   private async tick(): Promise<void> {
-    const api = this.api;
-    if (!api || !this.started) return;
+    if (!this.started) return;
     try {
       const fix = await platform().location.getCurrentPosition({ highAccuracy: true });
       const level = await platform().battery.batteryLevel();
       if (!this.started) return;
       this.setState(() => (this.current = new LatLng(fix.latitude, fix.longitude)));
       const body = { rideId: this.rideId, latitude: fix.latitude, longitude: fix.longitude, battery_status: `${level}%` };
-      const result = await api.postText(Links.UPDATE_USER_LOCATION, body, () => null, { okStatus: [200] });
+      const result = await this.api.result((client) => client.postText(Links.UPDATE_USER_LOCATION, body, () => null, { okStatus: [200] }));
       if (result.kind === 'ok') log(`📍 Location sent: ${fix.latitude}, ${fix.longitude}, battery=${level}%`);
       else if (result.kind === 'status') log(`Location upload answered ${result.status}`);
       else if (result.kind === 'transport') log(`❌ Error sending location: ${result.message}`);
@@ -124,14 +119,8 @@ export class LiveMapScreenState extends ScreenState {
 
   async _stopRide(): Promise<void> {
     this.stopUploads();
-    const api = this.api;
     const progress = showProgress(this.context.navigator, null, { spinnerColor: RIDE_YELLOW });
-    if (!api) {
-      progress.close();
-      this.bar(i18n.t('unexpected_error_occurred'), true);
-      return;
-    }
-    const result = await api.postText(Links.STOP_RIDE, { id: this.rideId }, () => null, { okStatus: [200] });
+    const result = await this.api.result((client) => client.postText(Links.STOP_RIDE, { id: this.rideId }, () => null, { okStatus: [200] }));
     // The reply closes the spinner first, whatever it is; the client's own handling included.
     progress.close();
     if (this.disposed) return;

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { PlaceSearch, readPlaceDetails, type PlaceSearchMessages } from '../../ui_utils/PlaceSearchField';
 import { LatLng } from '../../utils/LatLng';
 import { ScreenState } from '../../navigation/ScreenState';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { errorText } from '../../utils/errorText';
 import { log } from '../../utils/log';
 import { latLngText } from '../police_stations/placeSearch';
@@ -55,7 +55,8 @@ export abstract class RidePlaceForm extends ScreenState {
   sourcePoint: LatLng | null = null;
   destinationPoint: LatLng | null = null;
   currentPosition: LatLng | null = null;
-  protected api: ApiClientBase | null = null;
+  /** Made at the first request; one that cannot be made fails that request and is made again at the next. */
+  protected readonly api = new LazyApiClient(this.context);
   readonly search: PlaceSearch;
 
   constructor(context: BuildContext) {
@@ -87,17 +88,6 @@ export abstract class RidePlaceForm extends ScreenState {
 
   plainBar(text: string, durationMs?: number): void {
     if (!this.disposed) this.context.showSnackBar({ message: text, tone: 'default', durationMs });
-  }
-
-  protected async createClient(): Promise<ApiClientBase | null> {
-    try {
-      this.api = await ApiClientBase.create(this.context);
-      return this.api;
-    } catch (e) {
-      log(`Error: ${errorText(e)}`);
-      this.redBar(i18n.t('unexpected_error_occurred'));
-      return null;
-    }
   }
 
   /** The device's position once, asking for the service and the permission first; none on any failure (with its bar). */

@@ -43,7 +43,7 @@ export class DisputeState extends FineScreenState {
   }
 
   async initApiClient(): Promise<void> {
-    if (!(await this.createClient())) return;
+    await this.api.prepare();
     this.setState(() => {
       this.imageUrl = this.handedOver;
     });
@@ -97,9 +97,8 @@ export class DisputeState extends FineScreenState {
     let outcome: 'sent' | 'refused' | 'network' | 'handled';
     let busy: ProgressHandle | null = null;
     try {
-      const client = await this.clientNow();
       busy = showProgress(navigator, t('please_wait_loader'));
-      const result = await client.postText(Links.SUBMIT_CHALLAN_COMPLAINT, body, () => undefined, { okStatus: [200] });
+      const result = await this.api.result((client) => client.postText(Links.SUBMIT_CHALLAN_COMPLAINT, body, () => undefined, { okStatus: [200] }));
       outcome = result.kind === 'ok' ? 'sent' : result.kind === 'status' ? 'refused' : result.kind === 'handled' ? 'handled' : 'network';
     } catch {
       outcome = 'network';

@@ -15,7 +15,6 @@ import { TrafficImage } from '../../model/traffic/TrafficImage';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
 import { useScreenState } from '../../navigation/ScreenState';
 import type { BuildContext } from '../../navigation/types';
-import type { ApiClientBase } from '../../network/ApiClientBase';
 import { FineScreenState } from './FineScreenState';
 import { showProgress } from '../../ui_utils/dialogs';
 import { errorText } from '../../utils/errorText';
@@ -52,7 +51,7 @@ export class FineDetailsState extends FineScreenState {
   }
 
   async initApiClient(): Promise<void> {
-    if (!(await this.createClient())) return;
+    await this.api.prepare();
     this.setState(() => {
       this.imageUrl = null;
     });
@@ -63,15 +62,6 @@ export class FineDetailsState extends FineScreenState {
     if (this.mounted) this.context.showSnackBar({ message });
   }
 
-  private async api(): Promise<ApiClientBase | null> {
-    try {
-      return await this.clientNow();
-    } catch (e) {
-      this.bar(beforeEnglish(`${this.t('payment_request_failed')}: `, errorText(e)));
-      return null;
-    }
-  }
-
   /** Silent: the picture box keeps what it had whatever goes wrong. */
   _loadImageFromServer(): Promise<void> {
     return this.lookUpImage((json) => TrafficImage.fromJson(json).imageURL);
@@ -80,10 +70,8 @@ export class FineDetailsState extends FineScreenState {
   async _onPayPressed(): Promise<void> {
     const notice = this.fine.noticeNumber ?? '';
     if (!notice) return this.bar(this.t('payment_invalid_notice'));
-    const client = await this.api();
-    if (!client) return;
     const busy = showProgress(this.context.navigator, this.t('please_wait'));
-    const result = await client.postJson(Links.PAY_CHALLAN, { noticeNumber: notice }, (json) => json, { okStatus: [200] });
+    const result = await this.api.result((client) => client.postJson(Links.PAY_CHALLAN, { noticeNumber: notice }, (json) => json, { okStatus: [200] }));
     busy.close();
     if (result.kind === 'handled') return;
     if (result.kind === 'status') return this.bar(this.t('payment_request_failed'));
@@ -109,10 +97,10 @@ export class FineDetailsState extends FineScreenState {
 
   async _onCheckPayment(): Promise<void> {
     if (!this.deptRefNum) return this.bar('No deptRefNum available');
-    const client = await this.api();
-    if (!client) return;
     const busy = showProgress(this.context.navigator, this.t('payment_check_status'));
-    const result = await client.postJson(Links.CHECK_CHALLAN_STATUS, { deptRefNum: this.deptRefNum }, (json) => json, { okStatus: [200] });
+    const result = await this.api.result((client) =>
+      client.postJson(Links.CHECK_CHALLAN_STATUS, { deptRefNum: this.deptRefNum }, (json) => json, { okStatus: [200] }),
+    );
     busy.close();
     if (result.kind === 'handled') return;
     if (result.kind === 'status') return this.bar(this.t('payment_status_failed'));

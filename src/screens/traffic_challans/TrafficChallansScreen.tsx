@@ -18,9 +18,8 @@ import { useTranslation } from 'react-i18next';
 import { finesOfReply, type TrafficFine } from '../../model/traffic/TrafficFine';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
 import { ScreenState, useScreenState } from '../../navigation/ScreenState';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import { failureText } from '../../network/ApiResult';
-import { errorText } from '../../utils/errorText';
 import { Links } from '../../utils/Links';
 import { PageTitle, pageColors, TitledPage } from '../../ui_utils/TitledPage';
 import { fineButtonSx } from './fineParts';
@@ -34,14 +33,13 @@ export class TrafficChallansState extends ScreenState {
   registration = '';
   fines: TrafficFine[] = [];
   loading = false;
-  private client: Promise<ApiClientBase> | null = null;
+  /** Made at the first lookup; one that cannot be made fails that lookup and is made again at the next. */
+  private readonly api = new LazyApiClient(this.context);
   /** Only the latest lookup's reply is applied; clearing the field also retires the one running. */
   private sequence = 0;
 
   initApiClient(): void {
-    this.client = ApiClientBase.create(this.context);
-    // A failed creation is reported by the lookup that needs the client.
-    this.client.catch(() => undefined);
+    void this.api.prepare();
   }
 
   setRegistration(text: string): void {
@@ -85,14 +83,9 @@ export class TrafficChallansState extends ScreenState {
 
   /** The fines of a registration number; a failed exchange is an error, never an empty list. */
   async fetchFinesForReg(registration: string): Promise<Lookup> {
-    let client: ApiClientBase;
-    try {
-      if (!this.client) throw new Error('The request client is not ready');
-      client = await this.client;
-    } catch (e) {
-      return { error: errorText(e) };
-    }
-    const result = await client.postJson(Links.GET_CHALLANS, { vehicleRegNumber: registration.toUpperCase() }, finesOfReply, { okStatus: [200] });
+    const result = await this.api.result((client) =>
+      client.postJson(Links.GET_CHALLANS, { vehicleRegNumber: registration.toUpperCase() }, finesOfReply, { okStatus: [200] }),
+    );
     if (result.kind === 'ok') return { fines: result.value };
     if (result.kind === 'handled') return { handled: true };
     return { error: failureText(result) };

@@ -3,10 +3,9 @@ import { ResourceModel, resourcesOfReply } from '../../model/women_safety/Resour
 import { ScreenState } from '../../navigation/ScreenState';
 import { beforeEnglish } from '../../navigation/mixedText';
 import type { BuildContext, MixedText } from '../../navigation/types';
-import { ApiClientBase } from '../../network/ApiClientBase';
+import { LazyApiClient } from '../../network/LazyApiClient';
 import type { ApiFailure, ApiResult } from '../../network/ApiResult';
 import { PagedListController, type PageRequest } from '../../ui_utils/PagedListController';
-import { errorText } from '../../utils/errorText';
 import { i18n } from '../../i18n';
 import { Links } from '../../utils/Links';
 import { log } from '../../utils/log';
@@ -29,7 +28,8 @@ export class WomenSafetyState extends ScreenState {
   private readonly resources = new Map<number, PagedListController<ResourceModel>>();
   private readonly expanded = new Set<number>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private client: ApiClientBase | null = null;
+  /** Made at the first request; one that cannot be made fails that request and is made again at the next. */
+  private readonly api = new LazyApiClient(this.context);
   /** How many of the listed categories have had their resources asked for. */
   private started = 0;
 
@@ -40,20 +40,15 @@ export class WomenSafetyState extends ScreenState {
       // The server may publish more categories later: an empty page ends nothing.
       endsOnShortPage: false,
       idOf: (c) => c.id,
-      fetchPage: ({ start, limit }) => this.api().postJson(Links.GET_CATEGORIES, { start, limit }, categoriesOfReply, { okStatus: [200] }),
+      fetchPage: ({ start, limit }) => this.api.result((client) => client.postJson(Links.GET_CATEGORIES, { start, limit }, categoriesOfReply, { okStatus: [200] })),
       onFailure: (failure) => this.categoryFailed(failure),
     });
     this.categories.subscribe(() => this.categoriesChanged());
   }
 
   async initApi(): Promise<void> {
-    try {
-      this.client = await ApiClientBase.create(this.context);
-    } catch (e) {
-      log(`Failed to create the request client: ${errorText(e)}`);
-      this.bar(`${i18n.t('failed_load_categories')}`);
-      return;
-    }
+    // The first page makes one that could not be made here, and says so when it fails.
+    await this.api.prepare();
     if (this.mounted) await this._fetchCategories();
   }
 
@@ -97,11 +92,6 @@ export class WomenSafetyState extends ScreenState {
     this.categories.dispose();
     for (const list of this.resources.values()) list.dispose();
     super.dispose();
-  }
-
-  private api(): ApiClientBase {
-    if (!this.client) throw new Error('No request client');
-    return this.client;
   }
 
   private bar(message: MixedText, lang?: string): void {
@@ -158,7 +148,7 @@ export class WomenSafetyState extends ScreenState {
 
   /** One page of a category; a request that got no reply is sent again twice, 2 s and then 4 s after its failure. */
   private async fetchResources(key: number, { start, limit }: PageRequest): Promise<ApiResult<readonly ResourceModel[]>> {
-    const send = () => this.api().postJson(Links.GET_RESOURCES, { id: key, start, limit }, resourcesOfReply, { okStatus: [200] });
+    const send = () => this.api.result((client) => client.postJson(Links.GET_RESOURCES, { id: key, start, limit }, resourcesOfReply, { okStatus: [200] }));
     let result = await send();
     let attempts = 0;
     if (result.kind === 'transport') log(`Error loading resources for category ${key}: ${result.message}`);
