@@ -5,6 +5,8 @@ import { LocalStorage } from '../config/LocalStorage';
 import { installTestDatabase } from '../database/testDatabase';
 import { pageRoute } from '../navigation/Navigator';
 import type { FakePlatform } from '../platform/fake';
+import { DatabaseHelper } from '../database/DatabaseHelper';
+import { PINNED_CERTIFICATE_ASSETS } from '../network/SSLPinning';
 import { Links } from '../utils/Links';
 import { parseNotificationId, readStartupSettings, SplashScreen, versionLabel } from './SplashScreen';
 
@@ -117,6 +119,24 @@ describe('SplashScreen', () => {
     const app = await start();
     expect(await screen.findByText(shown)).toBeInTheDocument();
     expect(app.navigator.routes).toHaveLength(1);
+  });
+
+  it('loads what comes after it only once the configuration is read, while it waits', async () => {
+    let answer!: (config: Record<string, unknown>) => void;
+    vi.spyOn(p.startupConfig, 'read').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const engine = vi.spyOn(DatabaseHelper, 'preloadEngine');
+    const loadText = vi.spyOn(p.assets, 'loadText');
+    renderWithProviders(<SplashScreen />, { platform: p, routes });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(engine).not.toHaveBeenCalled();
+    expect(loadText).not.toHaveBeenCalled();
+
+    answer({});
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(engine).toHaveBeenCalled();
+    // The shipped certificates, ahead of the first request.
+    expect(loadText.mock.calls.map(([path]) => path)).toEqual([...PINNED_CERTIFICATE_ASSETS]);
+    expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
   });
 
   it('goes on to sign-in with no terms address when the configuration cannot be read', async () => {

@@ -4,17 +4,14 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import logo from '../../assets/images/police_logo.png';
 import { LocalStorage } from '../config/LocalStorage';
-import { preloadRsa } from '../crypto/RSAUtil';
-import { DatabaseHelper } from '../database/DatabaseHelper';
 import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
 import { SEED_COLOR } from '../theme';
-import { DataFromServer } from '../utils/DataFromServer';
-import { hasInternetAccess, InitConnection, readStoredUser } from '../utils/InitConnection';
-import { InterceptorClient } from '../network/InterceptorClient';
+import { hasInternetAccess } from '../utils/internetAccess';
+import { readStoredUser } from '../utils/storedUser';
 import { Links } from '../utils/Links';
-import { preloadScreens } from '../navigation/lazyScreen';
+import { holdPreloading, preloadScreens } from '../navigation/lazyScreen';
 import { CreateOrUpdateProfileScreen, LoginScreen } from '../utils/AppRouter';
 import { showNoInternetDialog } from './noInternetDialog';
 import { MaintenanceModeScreen } from './MaintenanceScreen';
@@ -69,10 +66,21 @@ export function parseNotificationId(value: unknown): number {
   return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
+// What the splash needs only after its wait, loaded while it waits rather than before its first frame.
+const databaseHelper = () => import('../database/DatabaseHelper').then((m) => m.DatabaseHelper);
+const startUpChain = () =>
+  Promise.all([import('../utils/DataFromServer'), import('../utils/InitConnection')]).then(([{ DataFromServer }, { InitConnection }]) => ({
+    DataFromServer,
+    InitConnection,
+  }));
+
+type StartUpChain = Awaited<ReturnType<typeof startUpChain>>;
+
 async function prepareRegisteredDevice(): Promise<void> {
   try {
     if ((await (await LocalStorage.getInstance()).getString('firstUse')) !== 'false') return;
-    await Promise.all([DatabaseHelper.getInstance().database, InterceptorClient.prepare()]);
+    const [helper, { InterceptorClient }] = await Promise.all([databaseHelper(), import('../network/InterceptorClient')]);
+    await Promise.all([helper.getInstance().database, InterceptorClient.prepare()]);
   } catch {
     // Each is done again, and its failure told, where the start-up chain needs it.
   }
@@ -109,6 +117,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
   useEffect(() => {
     let disposed = false;
     const timers: ReturnType<typeof setTimeout>[] = [];
+    let releasePreloading = () => {};
     const navigator = context.navigator;
     // Only the splash on top moves on: one opened by a later notification tap takes over.
     const isTop = () => !disposed && navigator.routes[navigator.routes.length - 1] === route;
@@ -125,7 +134,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
       }
     };
 
-    const openDashboard = (ctx: BuildContext, id: number | null) => {
+    const openDashboard = (ctx: BuildContext, id: number | null, InitConnection: StartUpChain['InitConnection']) => {
       void new InitConnection(ctx)._init();
       if (!isTop()) return;
       if (id === null) {
@@ -140,9 +149,31 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
       }
     };
 
+    // While the splash waits (not before: the internet check and the configuration go first), what comes
+    // right after it loads: the database engine (for the sign-in and the start-up chain), the RSA code of
+    // the envelope, the shipped certificates and the other screens' code. For a registered device the
+    // database is opened and the keys read, so the start-up chain's first steps find them ready; after a
+    // sign-out the database stays deleted until it is used.
+    const loadAhead = () => {
+      databaseHelper()
+        .then((helper) => helper.preloadEngine())
+        .catch(() => undefined);
+      import('../crypto/RSAUtil')
+        .then((m) => m.preloadRsa())
+        .catch(() => undefined);
+      startUpChain().catch(() => undefined);
+      void prepareRegisteredDevice();
+      import('../network/SSLPinning')
+        .then((m) => m.preloadCertificates())
+        .catch(() => undefined);
+      void preloadScreens();
+    };
+
     const proceedToNextScreen = (termsUrl: string) => {
       timers.push(
         setTimeout(() => {
+          // Screens loaded ahead wait until the user has been sent on.
+          releasePreloading = holdPreloading();
           void (async () => {
             const storage = await LocalStorage.getInstance();
             const firstUse = await storage.getString('firstUse');
@@ -150,21 +181,30 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
             if (disposed) return;
             if (firstUse === null || firstUse === 'true') {
               replaceWith(() => <LoginScreen termsUrl={termsUrl} />);
+              releasePreloading();
               return;
             }
             if (user && user.name) {
               const id = finalNotificationId.current;
+              const { DataFromServer, InitConnection } = await startUpChain();
+              if (disposed) return;
               void new DataFromServer(context).getConfigsFromServer(user, (ok) => {
+                releasePreloading();
                 if (disposed) return;
-                if (ok) openDashboard(context, id);
+                if (ok) openDashboard(context, id, InitConnection);
                 else context.showSnackBar({ message: 'Failed to fetch configs', durationMs: 4000, lang: 'en' });
               });
               return;
             }
             replaceWith(() => <CreateOrUpdateProfileScreen />);
-          })();
+            releasePreloading();
+          })().catch((e: unknown) => {
+            releasePreloading();
+            throw e;
+          });
         }, SPLASH_WAIT_MS),
       );
+      loadAhead();
     };
 
     const checkAppConfig = (config: Readonly<Record<string, unknown>>) => {
@@ -220,16 +260,9 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
 
     void initializeApp();
     void checkInitialNotification();
-    // While the splash waits, what comes right after it loads: the database engine (for the sign-in and
-    // the start-up chain), the RSA code of the envelope and the other screens' code. For a registered
-    // device the database is opened and the keys read, so the start-up chain's first steps find them
-    // ready; after a sign-out the database stays deleted until it is used.
-    DatabaseHelper.preloadEngine().catch(() => undefined);
-    preloadRsa().catch(() => undefined);
-    void prepareRegisteredDevice();
-    void preloadScreens();
     return () => {
       disposed = true;
+      releasePreloading();
       for (const timer of timers) clearTimeout(timer);
     };
     // One start-up per splash: the context and route of a mounted screen do not change.

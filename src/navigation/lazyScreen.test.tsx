@@ -34,3 +34,47 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('preloadScreens while held', () => {
+  it('starts no screen while a hold is on and goes on once every hold is released', async () => {
+    vi.resetModules();
+    const { lazyScreen: declare, preloadScreens: preloadAll, holdPreloading } = await import('./lazyScreen');
+    const loads = [vi.fn(async () => ({ Hello })), vi.fn(async () => ({ Hello }))];
+    for (const load of loads) declare(load, 'Hello');
+    const first = holdPreloading();
+    const second = holdPreloading();
+    const done = preloadAll();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(loads[0]).not.toHaveBeenCalled();
+
+    first();
+    // A second release of the same hold does not lift the other one.
+    first();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(loads[0]).not.toHaveBeenCalled();
+
+    second();
+    await done;
+    expect(loads[0]).toHaveBeenCalledTimes(1);
+    expect(loads[1]).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the screen under way finish and holds the ones after it', async () => {
+    vi.resetModules();
+    const { lazyScreen: declare, preloadScreens: preloadAll, holdPreloading } = await import('./lazyScreen');
+    let finish!: () => void;
+    const slow = vi.fn(() => new Promise<{ Hello: typeof Hello }>((resolve) => (finish = () => resolve({ Hello }))));
+    const next = vi.fn(async () => ({ Hello }));
+    declare(slow, 'Hello');
+    declare(next, 'Hello');
+    const done = preloadAll();
+    await vi.waitFor(() => expect(slow).toHaveBeenCalled());
+    const release = holdPreloading();
+    finish();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(next).not.toHaveBeenCalled();
+    release();
+    await done;
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+});

@@ -40,20 +40,50 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
 }
 
 let preloading: Promise<void> | null = null;
+const holds = new Set<object>();
+let released: Array<() => void> = [];
 
 /**
- * Loads the code of every declared screen, one at a time and each in a task
- * of its own, so that the screens after the first open without a wait.
+ * Keeps `preloadScreens` from starting another screen until the returned
+ * release is called (once is enough; later calls do nothing): the start-up
+ * requests and the next screen's first frame go before code loaded ahead.
+ */
+export function holdPreloading(): () => void {
+  const hold = {};
+  holds.add(hold);
+  return () => {
+    if (!holds.delete(hold) || holds.size > 0) return;
+    const waiting = released;
+    released = [];
+    for (const resume of waiting) resume();
+  };
+}
+
+function whileHeld(): Promise<void> {
+  return holds.size === 0 ? Promise.resolve() : new Promise((resolve) => released.push(resolve));
+}
+
+type Idle = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+/** A turn when the page has nothing else to do (drawing, input, timers), or at the latest after a second. */
+function idleTurn(): Promise<void> {
+  const idle = (globalThis as Idle).requestIdleCallback;
+  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 0)));
+}
+
+/**
+ * Loads the code of every declared screen, one at a time and each in an idle
+ * turn of its own, so that the screens after the first open without a wait.
  */
 export function preloadScreens(): Promise<void> {
   if (!preloading) {
     preloading = (async () => {
       for (const preload of [...declared]) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await idleTurn();
+        while (holds.size > 0) await whileHeld();
         await preload().catch(() => undefined);
       }
     })();
   }
   return preloading;
 }
-

@@ -7,7 +7,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { readText } from '../platform/http';
 import { NodeHttpFactory } from '../platform/node/http';
-import { createPinnedClient, PINNED_CERTIFICATE_ASSETS } from './SSLPinning';
+import { createPinnedClient, PINNED_CERTIFICATE_ASSETS, preloadCertificates } from './SSLPinning';
 
 function serve(leaf: Issued, chain: Issued[] = []): Promise<Server> {
   const server = createServer({ key: leaf.keyPem, cert: [leaf.certPem, ...chain.map((c) => c.certPem)].join('\n') }, (_req, res) => {
@@ -54,6 +54,17 @@ describe('createPinnedClient', () => {
     return { status: res.status, body: await readText(res.body) };
   };
 
+  /** The asset paths the fake platform is asked to read from now on. */
+  const recordReads = (): string[] => {
+    const loadText = fake.assets.loadText.bind(fake.assets);
+    const read: string[] = [];
+    fake.assets.loadText = (path: string) => {
+      read.push(path);
+      return loadText(path);
+    };
+    return read;
+  };
+
   it.each(['operator', 'vendor'])('accepts a server under the %s certificate', async (name) => {
     const client = await createPinnedClient();
     expect(await get(client, '127.0.0.1', servers[name])).toEqual({ status: 200, body: '{"ok":true}' });
@@ -82,12 +93,7 @@ describe('createPinnedClient', () => {
   });
 
   it('reads the shipped certificates once for all the clients made, and again after a failed read', async () => {
-    const loadText = fake.assets.loadText.bind(fake.assets);
-    const read: string[] = [];
-    fake.assets.loadText = (path: string) => {
-      read.push(path);
-      return loadText(path);
-    };
+    const read = recordReads();
     await createPinnedClient();
     await createPinnedClient();
     expect(read).toEqual([...PINNED_CERTIFICATE_ASSETS]);
@@ -99,6 +105,20 @@ describe('createPinnedClient', () => {
     other.assets.setText(PINNED_CERTIFICATE_ASSETS[0], operator.certPem);
     other.assets.setText(PINNED_CERTIFICATE_ASSETS[1], vendor.certPem);
     expect(await get(await createPinnedClient(), '127.0.0.1', servers.vendor)).toEqual({ status: 200, body: '{"ok":true}' });
+  });
+
+  it('a read ahead serves the clients made later; a failed one is read again by the first client', async () => {
+    const read = recordReads();
+    fake.assets.files.delete(PINNED_CERTIFICATE_ASSETS[1]);
+    preloadCertificates();
+    await new Promise((r) => setTimeout(r, 0));
+    fake.assets.setText(PINNED_CERTIFICATE_ASSETS[1], vendor.certPem);
+    expect(await get(await createPinnedClient(), '127.0.0.1', servers.vendor)).toEqual({ status: 200, body: '{"ok":true}' });
+
+    read.length = 0;
+    preloadCertificates();
+    await createPinnedClient();
+    expect(read).toEqual([]);
   });
 
   it('ships two certificates with the app', async () => {

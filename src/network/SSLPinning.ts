@@ -17,21 +17,28 @@ function shippedCertificates(): Promise<string[]> {
   const assets = platform().assets;
   let held = certificateTexts.get(assets);
   if (!held) {
-    held = (async () => {
-      const certificates: string[] = [];
-      for (const asset of PINNED_CERTIFICATE_ASSETS) {
+    // Read side by side; the list keeps the order of the assets.
+    held = Promise.all(
+      PINNED_CERTIFICATE_ASSETS.map(async (asset) => {
         const text = await assets.loadText(asset);
         if (!PEM_CERTIFICATE.test(text)) throw new Error(`No certificate in ${asset}`);
-        certificates.push(text);
-      }
-      return certificates;
-    })();
+        return text;
+      }),
+    );
     certificateTexts.set(assets, held);
     held.catch(() => {
       if (certificateTexts.get(assets) === held) certificateTexts.delete(assets);
     });
   }
   return held;
+}
+
+/**
+ * Reads and checks the shipped certificates ahead (while the splash waits), so
+ * that the first request finds them ready. A failure is told by that request.
+ */
+export function preloadCertificates(): void {
+  shippedCertificates().catch(() => undefined);
 }
 
 /**

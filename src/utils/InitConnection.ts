@@ -6,15 +6,7 @@ import { log } from './log';
 import { readStoredUser } from './storedUser';
 
 export { readStoredUser };
-
-/** Whether the internet can be reached; a failing check counts as not reachable. */
-export async function hasInternetAccess(): Promise<boolean> {
-  try {
-    return await platform().connectivity.hasInternetAccess();
-  } catch {
-    return false;
-  }
-}
+export { hasInternetAccess } from './internetAccess';
 
 /**
  * Runs once after each pass through the sign-in or the splash: makes sure the

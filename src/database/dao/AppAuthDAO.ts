@@ -19,7 +19,9 @@ export class AppAuthDAO {
     const id = auth.id;
     if (id === null) throw new Error('Device credentials without an id cannot be stored');
     const db = await this.helper.database;
-    await db.execute(T.insert(true), T.values(auth.toMap()));
+    const map = auth.toMap();
+    // The same credentials come at every start: the row is not written again.
+    if (!(await T.holdsExactly(db, [map], { column: 'id', value: id }))) await db.execute(T.insert(true), T.values(map));
     if (auth.password !== null) await storeAppAuthPassword(id, auth.password);
     return this.getAppAuthByID(id);
   }

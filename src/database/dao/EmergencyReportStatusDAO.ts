@@ -38,6 +38,8 @@ export class EmergencyReportStatusDAO {
   async replaceAllEmergencyReportStatuses(statuses: readonly EmergencyReportStatus[]): Promise<boolean> {
     const db = await this.helper.database;
     const maps = statuses.map((s) => s.toJson());
+    // The same statuses come at every start: they are not written again.
+    if (await T.holdsExactly(db, maps)) return true;
     await db.transaction(async (tx) => {
       await tx.execute(T.deleteAll());
       await T.insertAll(tx, maps);

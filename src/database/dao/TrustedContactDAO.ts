@@ -68,6 +68,8 @@ export class TrustedContactDAO {
   async replaceAllTrustedContacts(contacts: readonly TrustedContactModel[]): Promise<boolean> {
     const db = await this.helper.database;
     const maps = contacts.map((c) => c.toMap());
+    // A returning user gets the same list at every start: it is not written again.
+    if (await T.holdsExactly(db, maps)) return true;
     await db.transaction(async (tx) => {
       await tx.execute(T.deleteAll());
       await T.insertAll(tx, maps);

@@ -1,11 +1,14 @@
 // @vitest-environment node
+import { AppAuth } from '../../model/AppAuth';
 import { EmergencyContact } from '../../model/contacts/EmergencyContact';
 import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
 import { EmergencyReportStatus } from '../../model/EmergencyReportStatus';
 import { PoliceRange } from '../../model/PoliceRange';
 import { PoliceStation } from '../../model/PoliceStation';
 import { PoliceUnit } from '../../model/PoliceUnit';
+import type { FakePlatform } from '../../platform/fake';
 import { installTestDatabase } from '../testDatabase';
+import { AppAuthDAO } from './AppAuthDAO';
 import { EmergencyContactDAO } from './EmergencyContactDAO';
 import { EmergencyReportStatusDAO } from './EmergencyReportStatusDAO';
 import { PoliceRangeDAO } from './PoliceRangeDAO';
@@ -14,8 +17,10 @@ import { PoliceUnitDAO } from './PoliceUnitDAO';
 import { TrustedContactDAO } from './TrustedContactDAO';
 import { DatabaseHelper } from '../DatabaseHelper';
 
+let p: FakePlatform;
+
 beforeEach(async () => {
-  await installTestDatabase();
+  p = await installTestDatabase();
 });
 
 async function ids(table: string): Promise<unknown[]> {
@@ -63,5 +68,50 @@ describe.each(cases)('replacing the rows of $table', ({ table, replace }) => {
     expect(await failed).toBe(table === 'EmergencyContact' ? false : 'threw');
     expect(await ids(table)).toEqual([3, 4]);
     vi.restoreAllMocks();
+  });
+});
+
+// The start-up downloads bring the same records at every start; writing them
+// again would store the whole database for nothing.
+const unchanged: Array<{ table: string; store: (name: string, count?: number) => Promise<unknown> }> = [
+  {
+    table: 'TrustedContact',
+    store: (name, count = 2) =>
+      new TrustedContactDAO().replaceAllTrustedContacts(
+        Array.from({ length: count }, (_, i) => new TrustedContactModel({ id: i + 1, name, mobile: '9000000001', verified: true })),
+      ),
+  },
+  {
+    table: 'EmergencyReportStatus',
+    store: (name, count = 2) =>
+      new EmergencyReportStatusDAO().replaceAllEmergencyReportStatuses(
+        Array.from({ length: count }, (_, i) => new EmergencyReportStatus({ id: i + 1, status: name, active: 'true' })),
+      ),
+  },
+  {
+    table: 'AppAuth',
+    store: (name) => new AppAuthDAO().addAppAuth(new AppAuth({ id: 4, appUserId: 12, username: name, password: 'pw', deviceId: 'd4' })),
+  },
+];
+
+describe.each(unchanged)('storing the records $table already holds', ({ table, store }) => {
+  it('writes nothing for the same records, and writes a change in a value or in the number of records', async () => {
+    await store('first');
+    const written = () => p.databaseFiles.writes.length;
+    const before = written();
+    await store('first');
+    expect(written()).toBe(before);
+
+    await store('second');
+    expect(written()).toBe(before + 1);
+    const db = await new DatabaseHelper().database;
+    const column = table === 'TrustedContact' ? 'name' : table === 'AppAuth' ? 'username' : 'status';
+    expect((await db.query(`SELECT "${column}" AS v FROM "${table}" ORDER BY rowid`)).map((r) => r.v)).toEqual(
+      table === 'AppAuth' ? ['second'] : ['second', 'second'],
+    );
+    if (table !== 'AppAuth') {
+      await store('second', 1);
+      expect(await ids(table)).toEqual([1]);
+    }
   });
 });

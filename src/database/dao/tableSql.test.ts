@@ -38,3 +38,43 @@ describe('table definitions', () => {
     expect(() => new TableSql('T"; --', ['id'])).toThrow(/valid SQL name/);
   });
 });
+
+describe('holdsExactly', () => {
+  const t = new TableSql('Sample', ['id', 'name']);
+  async function sampleTable(rows: Array<Record<string, unknown>>) {
+    await installTestDatabase();
+    const db = await new DatabaseHelper().database;
+    await db.execute('CREATE TABLE "Sample" ("id" INTEGER, "name" TEXT)');
+    await db.transaction((tx) => t.insertAll(tx, rows));
+    return db;
+  }
+  const stored = [
+    { id: 1, name: 'a' },
+    { id: 2, name: 'b' },
+  ];
+
+  it.each([
+    ['the same records in the same order', stored, true],
+    ['the same records in another order', [stored[1], stored[0]], false],
+    ['one value changed', [stored[0], { id: 2, name: 'c' }], false],
+    ['a value left out (NULL)', [{ id: 1 }, stored[1]], false],
+    ['one record fewer', [stored[0]], false],
+  ])('%s', async (_label, maps, same) => {
+    const db = await sampleTable(stored);
+    expect(await t.holdsExactly(db, maps)).toBe(same);
+  });
+
+  it('counts a value SQLite keeps in another type as a change', async () => {
+    // "name" is TEXT: SQLite keeps 7 as the text "7", which is not the number given.
+    const db = await sampleTable([{ id: 1, name: 7 }]);
+    expect(await t.holdsExactly(db, [{ id: 1, name: 7 }])).toBe(false);
+    expect(await t.holdsExactly(db, [{ id: 1, name: '7' }])).toBe(true);
+  });
+
+  it('compares only the rows of the filter', async () => {
+    const db = await sampleTable(stored);
+    expect(await t.holdsExactly(db, [stored[1]], { column: 'id', value: 2 })).toBe(true);
+    expect(await t.holdsExactly(db, [{ id: 2, name: 'a' }], { column: 'id', value: 2 })).toBe(false);
+    expect(await t.holdsExactly(db, [{ id: 3, name: 'c' }], { column: 'id', value: 3 })).toBe(false);
+  });
+});

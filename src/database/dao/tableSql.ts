@@ -60,6 +60,26 @@ export class TableSql {
     return `DELETE FROM ${this.table} WHERE ${this.column(column)} = ?`;
   }
 
+  /**
+   * Whether the rows (all of the table, or those where `where.column` is
+   * `where.value`) are exactly these records, in this order: writing them again
+   * would change nothing, and a write costs far more than this read. A value
+   * that SQLite stored in another type counts as a change.
+   */
+  async holdsExactly(
+    db: DbExecutor,
+    maps: ReadonlyArray<Readonly<Record<string, unknown>>>,
+    where?: { column: string; value: SqlValue },
+  ): Promise<boolean> {
+    const filter = where ? ` WHERE ${this.column(where.column)} = ?` : '';
+    const rows = await db.query(`SELECT ${this.columns.map(quoted).join(', ')} FROM ${this.table}${filter} ORDER BY rowid`, where ? [where.value] : []);
+    if (rows.length !== maps.length) return false;
+    return maps.every((map, i) => {
+      const values = this.values(map);
+      return this.columns.every((c, j) => rows[i][c] === values[j]);
+    });
+  }
+
   /** Inserts every map in one statement run per row (the caller supplies the transaction). */
   insertAll(tx: DbExecutor, maps: ReadonlyArray<Readonly<Record<string, unknown>>>, orReplace = false): Promise<number> {
     return tx.executeMany(
