@@ -160,8 +160,9 @@ for (const [locale, mobile] of [
     await settledDashboard(page);
     if (locale === 'kn') {
       await page.evaluate(() => localStorage.setItem('nivra.pref.locale', JSON.stringify('kn')));
-      // A fresh load rather than a reload: the back key's guard entry then belongs to this page.
-      await page.goto('/');
+      // A fresh load rather than a reload, and at an address of its own: a load of the address on show
+      // takes that history entry's place, so the entry before the back key's guard could be another page.
+      await page.goto('/?lang=kn');
       await settledDashboard(page);
     }
     await check('dashboard');
