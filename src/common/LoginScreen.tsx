@@ -137,6 +137,7 @@ export function LoginScreen({ termsUrl = null }: LoginScreenProps) {
           sent: (m) => `OTP sent to ${m}`,
           alreadyRequested: 'OTP already requested. Please wait.',
           failed: 'Sending OTP failed. Please try again.',
+          lang: 'en',
         },
         () => {
           if (!ctx.mounted()) return;

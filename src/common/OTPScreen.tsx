@@ -76,6 +76,8 @@ export interface OtpReplyTexts {
   sent: (mobile: string) => string;
   alreadyRequested: string;
   failed: string;
+  /** The texts' language when they are fixed English ones. */
+  lang?: string;
 }
 
 /** Asks the server to send an OTP by SMS; one message bar tells the outcome, `onSent` follows a 200. */
@@ -90,15 +92,16 @@ export async function requestOtp(
   await client.getMethod(otpRequestUrl(mobile, appHash), {
     onResponse: (status) => {
       if (status === 200) {
-        context.showSnackBar({ message: texts.sent(mobile) });
+        context.showSnackBar({ message: texts.sent(mobile), lang: texts.lang });
         onSent?.();
       } else if (status === 409) {
-        context.showSnackBar({ message: texts.alreadyRequested });
+        context.showSnackBar({ message: texts.alreadyRequested, lang: texts.lang });
       } else {
-        context.showSnackBar({ message: texts.failed });
+        context.showSnackBar({ message: texts.failed, lang: texts.lang });
       }
     },
-    onError: (message) => context.showSnackBar({ message }),
+    // The client's own words, in English.
+    onError: (message) => context.showSnackBar({ message, lang: 'en' }),
   });
 }
 
@@ -219,7 +222,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
         failed: t('otp_failed'),
       });
     } catch (e) {
-      context.showSnackBar({ message: errorText(e) });
+      context.showSnackBar({ message: errorText(e), lang: 'en' });
     }
   };
 

@@ -9,7 +9,7 @@
  * After `dispose` (the screen has closed) nothing changes and no bar shows.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { BuildContext } from './types';
+import type { BuildContext, MixedText } from './types';
 
 export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
@@ -39,7 +39,7 @@ export abstract class ScreenState {
     for (const listener of [...this.listeners]) listener();
   }
 
-  protected showRedBar(message: string): void {
+  protected showRedBar(message: MixedText): void {
     if (this.disposed) return;
     this.context.showSnackBar({ message, tone: 'error' });
   }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { renderSignedIn, testUser } from '../../test/renderSignedIn';
 import { ScriptedApi } from '../../test/scriptedApi';
 import { FeedbackScreen } from './FeedbackScreen';
+import { wholeText } from '../../test/wholeText';
 
 const PATH = '/feedbacks/add';
 
@@ -59,7 +60,7 @@ describe('FeedbackScreen', () => {
     const { app } = await open(reply);
     await fill('Title', 'A long enough message', 5);
     await submit();
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(await screen.findByText(wholeText(message))).toBeInTheDocument();
     expect(app.navigator.routes).toHaveLength(2);
     expect(screen.getByRole('textbox', { name: 'Title' })).toHaveValue('Title');
     expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();

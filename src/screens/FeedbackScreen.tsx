@@ -9,6 +9,7 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import type { AppUser } from '../model/AppUser';
 import { FeedbackModel } from '../model/FeedbackModel';
+import { translatedAround } from '../navigation/mixedText';
 import { useBuildContext, useRoute } from '../navigation/Navigator';
 import { ScreenState, useScreenState } from '../navigation/ScreenState';
 import type { AppRoute, BuildContext } from '../navigation/types';
@@ -146,7 +147,7 @@ export class FeedbackState extends ScreenState {
     } else if (outcome.kind === 'refused') {
       this.context.showSnackBar({ message: t('feedback_failed_generic'), tone: 'error' });
     } else if (outcome.kind === 'failed') {
-      this.context.showSnackBar({ message: t('feedback_error_with_code', { error: outcome.message }), tone: 'error' });
+      this.context.showSnackBar({ message: translatedAround(t, 'feedback_error_with_code', { error: outcome.message }), tone: 'error' });
     }
   }
 }

@@ -10,11 +10,12 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { LatLng } from '../utils/LatLng';
 import { Links } from '../utils/Links';
 import { LiveSharingController, SHARING_PREFERENCE } from './LiveSharingController';
+import type { MixedText } from '../navigation/types';
 
 let p: FakePlatform;
 let scripted: ScriptedApi;
 let api: ApiClientBase;
-let bars: Array<[string, boolean]>;
+let bars: Array<[MixedText, boolean]>;
 let positions: LatLng[];
 let controller: LiveSharingController;
 
@@ -112,7 +113,8 @@ describe('LiveSharingController', () => {
     expect(uploads()).toHaveLength(2);
     expect(bars.slice(1)).toEqual([
       ['Failed to load data', true],
-      ['Error: Something went wrong: offline', true],
+      // The client's words after the translated prefix are English.
+      [[{ text: 'Error: ' }, { text: 'Something went wrong: offline', lang: 'en' }], true],
     ]);
     p.battery.level = 50;
     await vi.advanceTimersByTimeAsync(10_000);

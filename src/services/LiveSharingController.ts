@@ -1,5 +1,7 @@
 import { LocalStorage } from '../config/LocalStorage';
 import { i18n } from '../i18n';
+import { beforeEnglish, plainText } from '../navigation/mixedText';
+import type { MixedText } from '../navigation/types';
 import type { ApiResult, ResultOptions, TextReader } from '../network/ApiResult';
 import { platform } from '../platform';
 import type { BackgroundServiceConfig } from '../platform/backgroundService';
@@ -30,7 +32,7 @@ export interface SharingApi {
 /** The open live-location screen, which shows the uploads' positions and bars. */
 export interface SharingObserver {
   onPosition(position: LatLng): void;
-  showBar(message: string, error: boolean): void;
+  showBar(message: MixedText, error: boolean): void;
 }
 
 /**
@@ -86,9 +88,9 @@ export class LiveSharingController {
     };
   }
 
-  private bar(message: string, error: boolean): void {
+  private bar(message: MixedText, error: boolean): void {
     if (this.observer) this.observer.showBar(message, error);
-    else log(`Message skipped, the screen is closed: ${message}`);
+    else log(`Message skipped, the screen is closed: ${plainText(message)}`);
   }
 
   /** Sets the background service up again (each opening of the screen does). */
@@ -214,7 +216,7 @@ export class LiveSharingController {
       const result = await api.postText(Links.UPDATE_USER_LOCATION, body, () => null, { okStatus: [200] });
       if (result.kind === 'ok') log(`📡 Sent location ${fix.latitude},${fix.longitude} status=${result.status} batteryLevel=${level}`);
       else if (result.kind === 'status') this.bar(i18n.t('failed_to_load_data'), true);
-      else if (result.kind === 'transport') this.bar(`${i18n.t('error_prefix')}: ${result.message}`, true);
+      else if (result.kind === 'transport') this.bar(beforeEnglish(`${i18n.t('error_prefix')}: `, result.message), true);
     } catch (e) {
       log(`❌ Location send error: ${errorText(e)}`);
     }

@@ -96,6 +96,8 @@ export interface PhotoFieldOptions {
   messages?: Partial<Record<PhotoOutcome, PhotoMessage>>;
   /** The settings dialog's texts for a source the system no longer asks for. */
   settingsTexts: (source: PickSource) => PermissionSettingsTexts;
+  /** The settings dialog's language when its texts are fixed English ones. */
+  settingsLang?: string;
   /** The quality and size the picker takes the photo at; absent: as the picker gives it. */
   pickLimits?: ImageLimits;
   /** A cancelled crop keeps the uncropped picture (true) or drops the pick (false, default). */
@@ -143,7 +145,7 @@ export async function pickPhoto(context: BuildContext, source: PickSource, optio
   try {
     const status = await askOnce(await permissionFor(source));
     if (status === 'permanentlyDenied') {
-      await showPermissionSettingsDialog(context.navigator, options.settingsTexts(source));
+      await showPermissionSettingsDialog(context.navigator, options.settingsTexts(source), { lang: options.settingsLang });
       return none;
     }
     if (status !== 'granted') {
@@ -184,7 +186,7 @@ export async function pickPhotos(context: BuildContext, options: PhotoFieldOptio
   try {
     const status = await askOnce(await permissionFor('gallery'));
     if (status === 'permanentlyDenied') {
-      await showPermissionSettingsDialog(context.navigator, options.settingsTexts('gallery'));
+      await showPermissionSettingsDialog(context.navigator, options.settingsTexts('gallery'), { lang: options.settingsLang });
       return [];
     }
     if (status !== 'granted') {

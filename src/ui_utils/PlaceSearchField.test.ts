@@ -7,6 +7,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { Links } from '../utils/Links';
 import { PlaceSearch, type PlaceSearchOptions } from './PlaceSearchField';
+import type { MixedText } from '../navigation/types';
 
 const PLACES = [
   { description: 'Northvale Bus Stand, Station Road', name: 'Northvale Bus Stand', place_id: 'p1' },
@@ -16,7 +17,7 @@ const PLACES = [
 describe('PlaceSearch', () => {
   let api: ScriptedApi;
   let client: ApiClientBase;
-  let bars: string[];
+  let bars: MixedText[];
   let busy: boolean[];
   let position: string | null;
 

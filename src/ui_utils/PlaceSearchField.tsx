@@ -17,6 +17,7 @@ import { errorText } from '../utils/errorText';
 import { Links } from '../utils/Links';
 import { isJsonObject } from '../model/jsonReaders';
 import { log } from '../utils/log';
+import type { MixedText } from '../navigation/types';
 
 /**
  * The place search of the forms that pick a place by name: a text box whose
@@ -42,7 +43,7 @@ export interface PlaceSearchApi {
 
 /** What one outcome shows: a red bar, a console line, either or neither. */
 export interface PlaceSearchNote {
-  bar?: string;
+  bar?: MixedText;
   log?: string;
 }
 
@@ -77,7 +78,7 @@ export interface PlaceSearchOptions {
   readDetails?(body: string): SearchPlace;
   messages: PlaceSearchMessages;
   /** Shows a red message bar; the form decides what happens once it has closed. */
-  showBar(text: string): void;
+  showBar(text: MixedText): void;
   /** Empties the rows while a search runs; else the earlier rows stay until the reply. */
   clearWhileSearching?: boolean;
   /** Hides the rows at the tap; else they go once the details have arrived. */

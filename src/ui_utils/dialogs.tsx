@@ -38,8 +38,8 @@ interface LookProps {
   lang?: string;
 }
 
-/** The dialog's card, with an optional title (in `titleLang` when that is not the card's). */
-export function DialogCard({ look = 'light', lang, title, titleLang, width = 400, children }: LookProps & { title?: string; titleLang?: string; width?: number; children: ReactNode }) {
+/** The dialog's card, with an optional title (in `titleLang` when that is not the card's; in pieces when they differ). */
+export function DialogCard({ look = 'light', lang, title, titleLang, width = 400, children }: LookProps & { title?: MixedText; titleLang?: string; width?: number; children: ReactNode }) {
   const dark = look === 'dark';
   return (
     <Paper
@@ -56,7 +56,7 @@ export function DialogCard({ look = 'light', lang, title, titleLang, width = 400
     >
       {title !== undefined && (
         <Typography component="h2" lang={titleLang} sx={{ fontSize: 19, fontWeight: 700, mb: '12px', overflowWrap: 'anywhere' }}>
-          {title}
+          <MixedTextView text={title} />
         </Typography>
       )}
       {children}
@@ -113,8 +113,8 @@ export function openDialog<T>(
 }
 
 export interface AskOptions extends LookProps {
-  title: string;
-  message: string;
+  title: MixedText;
+  message: MixedText;
   no: string;
   yes: string;
   /** Whether a tap outside counts as "no" and closes it; default true. */
@@ -129,7 +129,9 @@ export async function ask(navigator: NavigatorState, { title, message, no, yes, 
     navigator,
     (close) => (
       <DialogCard look={look} lang={lang} title={title}>
-        <DialogText look={look}>{message}</DialogText>
+        <DialogText look={look}>
+          <MixedTextView text={message} />
+        </DialogText>
         <Actions>
           <ActionButton look={look} onClick={() => close(false)}>
             {no}
@@ -272,8 +274,8 @@ export function showProgress(navigator: NavigatorState, text: string | null, { l
 }
 
 export interface PermissionSettingsTexts {
-  title: string;
-  message: string;
+  title: MixedText;
+  message: MixedText;
   cancel: string;
   openSettings: string;
 }
@@ -299,7 +301,9 @@ export async function showPermissionSettingsDialog(
     navigator,
     (close) => (
       <DialogCard look={look} lang={lang} title={texts.title}>
-        <DialogText look={look}>{texts.message}</DialogText>
+        <DialogText look={look}>
+          <MixedTextView text={texts.message} />
+        </DialogText>
         <Actions>
           <ActionButton look={look} onClick={() => close(false)}>
             {texts.cancel}

@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { Position } from '../platform/location';
 import { Location, LocationService } from './LocationService';
 import { loggedLines } from '../../test/logs';
+import { plainText } from '../navigation/mixedText';
 
 const HERE: Position = { latitude: 12.97, longitude: 77.59, accuracy: 4, timestamp: 1 };
 
@@ -34,7 +35,8 @@ describe('Location.getCurrentLocation', () => {
     Object.assign(fake.location, setup);
     const ctx = fakeContext();
     expect(await new Location().getCurrentLocation(ctx)).toBeNull();
-    expect(ctx.snacks).toEqual([{ message, tone: 'error', durationMs: 3000 }]);
+    // Its own texts are English.
+    expect(ctx.snacks.map((s) => ({ ...s, message: plainText(s.message) }))).toEqual([{ message, tone: 'error', durationMs: 3000, lang: 'en' }]);
   });
 
   it("speaks the caller's texts in bars of the usual length, and none once the screen has gone", async () => {
@@ -42,7 +44,8 @@ describe('Location.getCurrentLocation', () => {
     const bars = { texts: { serviceDisabled: 'off', permissionDenied: 'no', fetchFailed: 'ಸ್ಥಳ ಸಿಗಲಿಲ್ಲ' }, barMs: null };
     const ctx = fakeContext();
     expect(await new Location().getCurrentLocation(ctx, bars)).toBeNull();
-    expect(ctx.snacks).toEqual([{ message: 'ಸ್ಥಳ ಸಿಗಲಿಲ್ಲ: timeout', tone: 'error' }]);
+    // Only the platform's reason is marked English.
+    expect(ctx.snacks).toEqual([{ message: [{ text: 'ಸ್ಥಳ ಸಿಗಲಿಲ್ಲ: ' }, { text: 'timeout', lang: 'en' }], tone: 'error' }]);
     const gone = { ...fakeContext(), mounted: () => false };
     expect(await new Location().getCurrentLocation(gone, bars)).toBeNull();
     expect(gone.snacks).toEqual([]);
@@ -60,7 +63,7 @@ describe('Location.getCurrentLocation', () => {
     const ctx = fakeContext();
     expect(await new Location().getCurrentLocation(ctx)).toBeNull();
     expect(fake.location.calls).not.toContain('requestPermission');
-    expect(ctx.snacks.map((s) => s.message)).toEqual(['Failed to fetch location: User denied Geolocation']);
+    expect(ctx.snacks.map((s) => plainText(s.message))).toEqual(['Failed to fetch location: User denied Geolocation']);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { BuildContext } from '../navigation/types';
+import { beforeEnglish } from '../navigation/mixedText';
+import type { BuildContext, MixedText } from '../navigation/types';
 import { platform } from '../platform';
 import type { LocationProvider, Position } from '../platform/location';
 import { LatLng } from './LatLng';
@@ -24,9 +25,11 @@ export interface LocationTexts {
   serviceDisabled: string;
   permissionDenied: string;
   fetchFailed: string;
+  /** The texts' language when they are fixed English ones. */
+  lang?: string;
 }
 
-const ENGLISH: LocationTexts = { serviceDisabled: 'Location service disabled', permissionDenied: 'Location permission denied', fetchFailed: 'Failed to fetch location' };
+const ENGLISH: LocationTexts = { serviceDisabled: 'Location service disabled', permissionDenied: 'Location permission denied', fetchFailed: 'Failed to fetch location', lang: 'en' };
 
 export interface LocationBars {
   texts?: LocationTexts;
@@ -40,8 +43,9 @@ export class Location {
 
   /** Null after a red bar that tells why; none is shown once the screen has gone. */
   async getCurrentLocation(screen: BuildContext, { texts = ENGLISH, barMs = BAR_MS }: LocationBars = {}): Promise<LatLng | null> {
-    const bar = (message: string) => {
-      if (screen.mounted()) screen.showSnackBar(barMs === null ? { message, tone: 'error' } : { message, tone: 'error', durationMs: barMs });
+    const bar = (message: MixedText) => {
+      const lang = texts.lang;
+      if (screen.mounted()) screen.showSnackBar(barMs === null ? { message, tone: 'error', lang } : { message, tone: 'error', durationMs: barMs, lang });
     };
     try {
       if (!(await this.service.isServiceEnabled())) {
@@ -64,7 +68,8 @@ export class Location {
       }
       return new LatLng(reading.latitude, reading.longitude);
     } catch (e) {
-      bar(`${texts.fetchFailed}: ${errorText(e)}`);
+      // The reason is the platform's own English words.
+      bar(beforeEnglish(`${texts.fetchFailed}: `, errorText(e)));
       return null;
     }
   }

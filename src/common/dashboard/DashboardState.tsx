@@ -102,8 +102,8 @@ export class MainDashboardState extends ScreenState {
     return this.context.navigator;
   }
 
-  private snack(message: string, tone: 'error' | 'success' | 'default' = 'default', durationMs?: number): void {
-    this.context.showSnackBar({ message, tone, durationMs });
+  private snack(message: string, tone: 'error' | 'success' | 'default' = 'default', durationMs?: number, lang?: string): void {
+    this.context.showSnackBar({ message, tone, durationMs, lang });
   }
 
   /** Takes a dialog this dashboard opened off the stack, wherever it is. */
@@ -497,13 +497,14 @@ export class MainDashboardState extends ScreenState {
         onResponse: (status, body) => void this.onUnitUpdated(status, body, spinner),
         onError: (message) => {
           this.close(spinner);
-          this.snack(message);
+          // The client's own words, in English.
+          this.snack(message, 'default', undefined, 'en');
         },
         onHandledByClient: () => this.close(spinner),
       });
     } catch (e) {
       this.close(spinner);
-      this.snack(`Error: ${errorText(e)}`);
+      this.snack(`Error: ${errorText(e)}`, 'default', undefined, 'en');
     }
   }
 

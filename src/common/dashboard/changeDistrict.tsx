@@ -37,7 +37,8 @@ export async function applyDistrictChange(
   const oldUnitId = user.policeUnit?.id ?? null;
   const storage = await LocalStorage.getInstance();
   await storage.setString('user_data', JSON.stringify(user.copyWith(selected).toJson()));
-  context.showSnackBar({ message: `${selected.name ?? ''} is selected` });
+  // The unit's English name in an English sentence.
+  context.showSnackBar({ message: `${selected.name ?? ''} is selected`, lang: 'en' });
 
   const messaging = platform().messaging;
   // A user without a unit has no topic to leave.

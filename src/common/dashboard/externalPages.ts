@@ -1,5 +1,6 @@
 import { buildSettings } from '../../config/buildSettings';
 import { i18n } from '../../i18n';
+import { translatedAround } from '../../navigation/mixedText';
 import type { BuildContext } from '../../navigation/types';
 import { dialUrl, urlOpener, webUrl } from '../../utils/UrlOpener';
 import { errorText } from '../../utils/errorText';
@@ -14,7 +15,7 @@ export async function dialNumber(context: BuildContext, number: string): Promise
     const opened = url !== null && (await urlOpener().open(url));
     if (!opened) context.showSnackBar({ message: t('could_not_open_dialer', { number }), tone: 'error' });
   } catch (e) {
-    context.showSnackBar({ message: t('error_opening_dialer', { error: errorText(e) }), tone: 'error' });
+    context.showSnackBar({ message: translatedAround(t, 'error_opening_dialer', { error: errorText(e) }), tone: 'error' });
   }
 }
 

@@ -14,8 +14,9 @@ import { useTranslation } from 'react-i18next';
 import type { AppUser } from '../../model/AppUser';
 import { EmergencyReport } from '../../model/emergency_report/EmergencyReport';
 import type { PoliceUnit } from '../../model/PoliceUnit';
+import { beforeEnglish } from '../../navigation/mixedText';
 import { useBuildContext, useRoute } from '../../navigation/Navigator';
-import type { BuildContext } from '../../navigation/types';
+import type { BuildContext, MixedText } from '../../navigation/types';
 import { LazyApiClient } from '../../network/LazyApiClient';
 import { platform } from '../../platform';
 import { appColors } from '../../theme';
@@ -74,7 +75,7 @@ function showFileSizeDialog(context: BuildContext): void {
 
 /** The position once, after making sure the service is on and the permission given; null with a message otherwise. */
 async function _initCurrentLocation(context: BuildContext, t: (k: string) => string): Promise<Position | null> {
-  const bar = (message: string) => context.showSnackBar({ message, tone: 'error' });
+  const bar = (message: MixedText) => context.showSnackBar({ message, tone: 'error' });
   const location = platform().location;
   try {
     if (!(await location.isServiceEnabled()) && !(await location.requestService())) {
@@ -91,7 +92,7 @@ async function _initCurrentLocation(context: BuildContext, t: (k: string) => str
     if (!Number.isFinite(reading.latitude) || !Number.isFinite(reading.longitude)) return null;
     return { latitude: reading.latitude, longitude: reading.longitude };
   } catch (e) {
-    bar(`${t('failed_to_get_current_location')}: ${errorText(e)}`);
+    bar(beforeEnglish(`${t('failed_to_get_current_location')}: `, errorText(e)));
     return null;
   }
 }

@@ -17,6 +17,7 @@ import type { AppUser } from '../../model/AppUser';
 import type { EmergencyReport } from '../../model/emergency_report/EmergencyReport';
 import type { EmergencyReportStatus } from '../../model/EmergencyReportStatus';
 import { ActionTaken } from '../../model/reports/ActionTaken';
+import { translatedAround } from '../../navigation/mixedText';
 import { useBuildContext, useRoute } from '../../navigation/Navigator';
 import { LazyApiClient } from '../../network/LazyApiClient';
 import { appColors } from '../../theme';
@@ -160,7 +161,7 @@ export function OfficerReportDetailsScreen({ report }: { report: EmergencyReport
       );
       if (result.kind === 'ok') _showResultDialog();
       else if (result.kind === 'status') context.showSnackBar({ message: t('failed_to_load_data', { status: result.status }), tone: 'error' });
-      else if (result.kind === 'transport' || result.kind === 'reading') context.showSnackBar({ message: t('error_label', { error: result.message }), tone: 'error' });
+      else if (result.kind === 'transport' || result.kind === 'reading') context.showSnackBar({ message: translatedAround(t, 'error_label', { error: result.message }), tone: 'error' });
     } catch (e) {
       log(`Error sending the action taken: ${errorText(e)}`);
       context.showSnackBar({ message: t('unexpected_error_occurred'), tone: 'error' });

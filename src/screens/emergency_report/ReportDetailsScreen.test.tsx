@@ -13,6 +13,7 @@ import { mapSearchUrl, mediaUrl } from './reportMedia';
 import { ReportDetailsScreen } from './ReportDetailsScreen';
 import { ReportListScreen } from './ReportListScreen';
 import { ReportTabScreen } from './ReportTabScreen';
+import { wholeText } from '../../../test/wholeText';
 
 const BASE = {
   id: 77,
@@ -203,7 +204,7 @@ describe("the citizen's report list", () => {
     ['a broken connection', new Error('offline'), 'Error: Something went wrong: offline'],
   ])('%s shows its message', async (_what, answer, text) => {
     await renderSignedIn(<ReportListScreen />, { platform: p, api: new ScriptedApi().on('/emergencyreports/getbyuserid', answer) });
-    expect(await screen.findByText(text)).toBeVisible();
+    expect(await screen.findByText(wholeText(text))).toBeVisible();
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
   });
 });

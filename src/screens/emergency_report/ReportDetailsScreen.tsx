@@ -15,8 +15,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import type { EmergencyReport } from '../../model/emergency_report/EmergencyReport';
+import { beforeEnglish } from '../../navigation/mixedText';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
-import type { BuildContext } from '../../navigation/types';
+import type { BuildContext, MixedText } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
 import { DialogCard, openDialog, showProgress } from '../../ui_utils/dialogs';
 import { errorText } from '../../utils/errorText';
@@ -219,18 +220,18 @@ export function ReportDetailsScreen({ report }: { report: EmergencyReport }) {
     sending.current = true;
     const progress = showProgress(context.navigator, null);
     // Every outcome closes the progress first, then shows its one bar.
-    const bar = (message: string, tone: 'error' | 'success' | 'default') => {
+    const bar = (message: MixedText, tone: 'error' | 'success' | 'default', lang?: string) => {
       progress.close();
-      if (context.mounted()) context.showSnackBar({ message, tone });
+      if (context.mounted()) context.showSnackBar({ message, tone, lang });
     };
     try {
       const client = await ApiClientBase.create(context);
       const result = await client.postText(Links.REQUEST_REPORT_CLOSURE, { reportid: report.id, reason }, () => undefined, { okStatus: [200] });
       if (result.kind === 'ok') bar(t('closure_request_success'), 'success');
-      else if (result.kind === 'transport') bar(`Error: ${result.message}`, 'default');
+      else if (result.kind === 'transport') bar(`Error: ${result.message}`, 'default', 'en');
       else if (result.kind !== 'handled') bar(t('failed_to_request_closure'), 'error');
     } catch (e) {
-      bar(`${t('somethingWentWrong')}: ${errorText(e)}`, 'default');
+      bar(beforeEnglish(`${t('somethingWentWrong')}: `, errorText(e)), 'default');
     } finally {
       progress.close();
       sending.current = false;

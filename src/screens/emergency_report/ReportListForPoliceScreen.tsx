@@ -10,6 +10,7 @@ import { EmergencyReportStatusDAO } from '../../database/dao/EmergencyReportStat
 import type { AppUser } from '../../model/AppUser';
 import { EmergencyReport } from '../../model/emergency_report/EmergencyReport';
 import type { EmergencyReportStatus } from '../../model/EmergencyReportStatus';
+import { beforeEnglish } from '../../navigation/mixedText';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
 import { LazyApiClient } from '../../network/LazyApiClient';
 import type { ApiFailure } from '../../network/ApiResult';
@@ -64,7 +65,7 @@ export function ReportListForPoliceScreen() {
 
   const fail = (failure: ApiFailure) => {
     if (failure.kind === 'status') return context.showSnackBar({ message: t('failed_to_load_reports'), tone: 'error' });
-    context.showSnackBar({ message: `${t('error_with_colon')} ${failure.message}`, tone: 'error' });
+    context.showSnackBar({ message: beforeEnglish(`${t('error_with_colon')} `, failure.message), tone: 'error' });
   };
 
   const list = usePagedList<EmergencyReport>({

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTranslation } from 'react-i18next';
 import type { EmergencyReport } from '../../model/emergency_report/EmergencyReport';
+import { translatedAround } from '../../navigation/mixedText';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
 import { LazyApiClient } from '../../network/LazyApiClient';
 import type { ApiFailure } from '../../network/ApiResult';
@@ -30,7 +31,7 @@ export function ReportListScreen() {
         log(`Error parsing response: ${failure.message}`);
         return context.showSnackBar({ message: t('failed_to_parse_data'), tone: 'error' });
       case 'transport':
-        return context.showSnackBar({ message: t('error_label', { error: failure.message }), tone: 'error' });
+        return context.showSnackBar({ message: translatedAround(t, 'error_label', { error: failure.message }), tone: 'error' });
     }
   };
 

@@ -23,6 +23,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { TFunction } from 'i18next';
 import type { ReactNode } from 'react';
+import { english } from '../../navigation/mixedText';
 import { pageRoute } from '../../navigation/Navigator';
 import type { BuildContext, NavigatorState } from '../../navigation/types';
 import { platform } from '../../platform';
@@ -205,7 +206,7 @@ async function _pickDocument(host: AttachmentHost): Promise<void> {
     if (picked) host.setSlot('document', picked);
   } catch (e) {
     log(`Error picking the document: ${errorText(e)}`);
-    host.context.showSnackBar({ message: errorText(e), tone: 'error' });
+    host.context.showSnackBar({ message: errorText(e), tone: 'error', lang: 'en' });
   }
 }
 
@@ -338,8 +339,8 @@ function _handleMediaTap(host: AttachmentHost, kind: SlotKind, path: string): vo
 async function confirmRemoval(host: AttachmentHost, kind: SlotKind): Promise<void> {
   const { t } = host;
   const yes = await ask(host.context.navigator, {
-    title: 'Remove File',
-    message: `Are you sure you want to remove this ${SLOT_LABELS[kind]}?`,
+    title: [english('Remove File')],
+    message: [english(`Are you sure you want to remove this ${SLOT_LABELS[kind]}?`)],
     no: t('cancel'),
     yes: t('remove'),
   });

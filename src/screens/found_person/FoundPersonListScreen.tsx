@@ -1,6 +1,7 @@
 import PersonIcon from '@mui/icons-material/Person';
 import { useTranslation } from 'react-i18next';
 import { FoundPersonModel } from '../../model/found_person/FoundPersonModel';
+import { beforeEnglish } from '../../navigation/mixedText';
 import { darkColors } from '../../theme';
 import { containsQuery } from '../../ui_utils/textSearch';
 import { Links } from '../../utils/Links';
@@ -35,7 +36,7 @@ export function FoundPersonListScreen() {
       matches={foundPersonMatches}
       failureText={(failure) => {
         if (failure.kind === 'reading') log(`Error parsing found person data: ${failure.message}`);
-        return failure.kind === 'status' ? t('no_data_found') : failure.kind === 'reading' ? t('error_parsing_data') : `${t('error_prefix')} ${failure.message}`;
+        return failure.kind === 'status' ? t('no_data_found') : failure.kind === 'reading' ? t('error_parsing_data') : beforeEnglish(`${t('error_prefix')} `, failure.message);
       }}
       testId="found-person-list"
       cardTestId="found-person-card"

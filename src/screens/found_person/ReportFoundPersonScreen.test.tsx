@@ -8,6 +8,7 @@ import { PoliceStation } from '../../model/PoliceStation';
 import { PoliceUnit } from '../../model/PoliceUnit';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { firstProblem, ReportFoundPersonScreen, type FoundPersonDraft } from './ReportFoundPersonScreen';
+import { wholeText } from '../../../test/wholeText';
 
 const EASTBROOK = new PoliceUnit({ id: 1, name: 'Eastbrook District' });
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
@@ -99,7 +100,7 @@ describe('ReportFoundPersonScreen', () => {
     const app = await open({ refuseClient: new Error('the certificates cannot be read') });
     await fillRequired();
     await submit();
-    expect(await screen.findByText('Error Something went wrong: the certificates cannot be read')).toBeInTheDocument();
+    expect(await screen.findByText(wholeText('Error Something went wrong: the certificates cannot be read'))).toBeInTheDocument();
     expect(screen.queryByText('Submitting the report…')).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue(' Ravi ');
     expect(app.api.to('/foundperson/add')).toHaveLength(0);

@@ -10,7 +10,9 @@ import type { AppUser } from '../../model/AppUser';
 import { FoundPersonModel } from '../../model/found_person/FoundPersonModel';
 import type { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
+import { beforeEnglish } from '../../navigation/mixedText';
 import { useBuildContext } from '../../navigation/Navigator';
+import type { MixedText } from '../../navigation/types';
 import { LazyApiClient } from '../../network/LazyApiClient';
 import { platform } from '../../platform';
 import type { PickSource } from '../../platform/mediaPickers';
@@ -90,7 +92,7 @@ export function ReportFoundPersonScreen() {
   const user = useRef<AppUser | null>(null);
   const sending = useRef(false);
 
-  const bar = (message: string, error = true) => {
+  const bar = (message: MixedText, error = true) => {
     if (context.mounted()) context.showSnackBar({ message, tone: error ? 'error' : 'success' });
   };
 
@@ -180,7 +182,7 @@ export function ReportFoundPersonScreen() {
         await tell(context.navigator, { title: t('found_person_report_title'), lines: [t('found_person_report_success')], ok: t('ok'), look: 'dark' });
         if (context.mounted()) context.navigator.pop();
       } else if (r.kind === 'status' || r.kind === 'reading') bar(t('something_went_wrong'));
-      else if (r.kind === 'transport') bar(`${t('error_prefix')} ${r.message}`);
+      else if (r.kind === 'transport') bar(beforeEnglish(`${t('error_prefix')} `, r.message));
     } finally {
       sending.current = false;
     }

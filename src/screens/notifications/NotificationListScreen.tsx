@@ -6,6 +6,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import { useTranslation } from 'react-i18next';
 import { AppNotification } from '../../model/AppNotification';
+import { beforeEnglish } from '../../navigation/mixedText';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
 import { LazyApiClient } from '../../network/LazyApiClient';
 import { PagedList, usePagedList } from '../../ui_utils/PagedList';
@@ -54,7 +55,7 @@ export function NotificationListScreen() {
     idOf: (n) => n.id,
     onFailure: (failure) =>
       context.showSnackBar({
-        message: failure.kind === 'status' ? t('failed_to_load_notifications') : `${t('error_prefix')}: ${failure.message}`,
+        message: failure.kind === 'status' ? t('failed_to_load_notifications') : beforeEnglish(`${t('error_prefix')}: `, failure.message),
         tone: 'error',
       }),
   });

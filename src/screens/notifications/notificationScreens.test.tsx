@@ -7,6 +7,7 @@ import { Links } from '../../utils/Links';
 import { NotificationDetailsScreen } from './NotificationDetailsScreen';
 import { NotificationListScreen } from './NotificationListScreen';
 import { notificationPictureUrl } from './notificationParts';
+import { wholeText } from '../../../test/wholeText';
 
 const LIST = '/appnotifications/get';
 const ONE = '/appnotifications/getbyid';
@@ -57,7 +58,7 @@ describe('NotificationListScreen', () => {
     [{ status: 200, body: { data: [] } }, /^Error: /],
   ])('says so on a red bar after %j', async (reply, message) => {
     await renderSignedIn(<NotificationListScreen />, { api: new ScriptedApi().on(LIST, reply) });
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(await screen.findByText(wholeText(message))).toBeInTheDocument();
   });
 
   it('shows the decoded, sanitised subject and the short message, without running a payload', async () => {

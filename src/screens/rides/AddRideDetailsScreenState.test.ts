@@ -12,6 +12,7 @@ import { signedInPlatform } from './testSession';
 import { AddRideDetailsScreenState } from './AddRideDetailsScreenState';
 import type { RideStart } from './rideTexts';
 import { readRidePlace } from './RidePlaceForm';
+import { plainText } from '../../navigation/mixedText';
 
 vi.mock('../../ui_utils/LoadingDialog', () => ({ LoadingDialog: { hide: () => undefined, show: () => undefined } }));
 
@@ -49,7 +50,7 @@ async function started(): Promise<AddRideDetailsScreenState> {
   return state;
 }
 
-const bars = () => context.snacks.map((s) => s.message);
+const bars = () => context.snacks.map((s) => plainText(s.message));
 
 describe('the ride-start body', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { i18n } from '../../i18n';
 import type { AppUser } from '../../model/AppUser';
 import { MODES_OF_TRANSPORT, type ModeOfTransport } from '../../model/ride/RideDetails';
+import { english } from '../../navigation/mixedText';
 import type { BuildContext } from '../../navigation/types';
 import { platform } from '../../platform';
 import { bytesToBase64 } from '../../utils/base64';
@@ -58,10 +59,10 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
   private user: AppUser | null = null;
   private handedOver = false;
   protected readonly positionTexts: PositionTexts = {
-    serviceOff: 'Location service disabled',
-    permissionDenied: 'Location permission denied',
-    noCoordinate: 'Failed to fetch location',
-    failed: (error) => `Location fetch failed: ${error}`,
+    serviceOff: [english('Location service disabled')],
+    permissionDenied: [english('Location permission denied')],
+    noCoordinate: [english('Failed to fetch location')],
+    failed: (error) => [english(`Location fetch failed: ${error}`)],
   };
 
   constructor(
@@ -187,10 +188,10 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
     if (result.kind === 'ok') this.take(result.value);
     else if (result.kind === 'reading') {
       log(`Parse error: ${result.message}`);
-      this.redBar('Failed to parse place details');
+      this.redBar('Failed to parse place details', 'en');
     } else if (result.kind === 'transport') {
       this.context.navigator.pop();
-      this.redBar(`Error: ${result.message}`);
+      this.redBar(`Error: ${result.message}`, 'en');
     }
   }
 
@@ -253,7 +254,7 @@ export class AddRideDetailsScreenState extends RidePlaceForm {
     else if (result.kind === 'reading') {
       log(`Parse error: ${result.message}`);
       this.redBar(i18n.t('failed_parse_place_details'));
-    } else if (result.kind === 'transport') this.redBar(`Error: ${result.message}`);
+    } else if (result.kind === 'transport') this.redBar(`Error: ${result.message}`, 'en');
   }
 
   override dispose(): void {

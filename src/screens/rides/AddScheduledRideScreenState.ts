@@ -1,5 +1,6 @@
 import { i18n } from '../../i18n';
 import { RideDetails, WEEKDAYS, type Weekday } from '../../model/ride/RideDetails';
+import { beforeEnglish } from '../../navigation/mixedText';
 import type { BuildContext } from '../../navigation/types';
 import type { ApiResult } from '../../network/ApiResult';
 import { ask, showProgress } from '../../ui_utils/dialogs';
@@ -31,7 +32,7 @@ export class AddScheduledRideScreenState extends RidePlaceForm {
     serviceOff: i18n.t('location_service_disabled'),
     permissionDenied: i18n.t('location_permission_denied'),
     noCoordinate: i18n.t('failed_fetch_location'),
-    failed: (error) => `${i18n.t('failed_fetch_location')}: ${error}`,
+    failed: (error) => beforeEnglish(`${i18n.t('failed_fetch_location')}: `, error),
   };
 
   constructor(
@@ -87,7 +88,7 @@ export class AddScheduledRideScreenState extends RidePlaceForm {
   /** The record to send; null, with its bar, when a check fails. */
   tripToSend(): RideDetails | null {
     const bar = (text: string) => {
-      this.plainBar(text, 4000);
+      this.plainBar(text, 4000, 'en');
       return null;
     };
     if (!this.sourcePoint || !this.destinationPoint) return bar('Please pick source and destination');
@@ -109,7 +110,7 @@ export class AddScheduledRideScreenState extends RidePlaceForm {
     try {
       record = this.tripToSend();
     } catch (e) {
-      this.plainBar(`Error: ${errorText(e)}`, 4000);
+      this.plainBar(`Error: ${errorText(e)}`, 4000, 'en');
       return;
     }
     if (!record) return;
@@ -128,7 +129,7 @@ export class AddScheduledRideScreenState extends RidePlaceForm {
     } else if (result.kind === 'status') {
       this.plainBar(`${i18n.t('somethingWentWrong')} (${result.status})`, 4000);
     } else if (result.kind === 'transport') {
-      this.plainBar(`Error: ${result.message}`, 4000);
+      this.plainBar(`Error: ${result.message}`, 4000, 'en');
     }
   }
 
@@ -163,7 +164,7 @@ export class AddScheduledRideScreenState extends RidePlaceForm {
     } else if (result.kind === 'status') {
       this.redBar(`${i18n.t('somethingWentWrong')} (${result.status})`);
     } else if (result.kind === 'transport') {
-      this.plainBar(`Error: ${result.message}`, 4000);
+      this.plainBar(`Error: ${result.message}`, 4000, 'en');
     }
   }
 }

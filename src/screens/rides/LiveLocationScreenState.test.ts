@@ -106,7 +106,8 @@ describe('the live-location screen', () => {
       await state.toggleSharing(true);
       expect(state.isSharing).toBe(true);
       await vi.advanceTimersByTimeAsync(SHARING_PERIOD_MS);
-      expect(context.snacks.at(-1)).toMatchObject({ message: 'Error: Something went wrong: the certificates cannot be read', tone: 'error' });
+      // The client's words after the translated prefix are English.
+      expect(context.snacks.at(-1)).toMatchObject({ message: [{ text: 'Error: ' }, { text: 'Something went wrong: the certificates cannot be read', lang: 'en' }], tone: 'error' });
       expect(api.to('/userlocationwithoutride')).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(SHARING_PERIOD_MS);
       expect(api.to('/userlocationwithoutride')).toHaveLength(1);

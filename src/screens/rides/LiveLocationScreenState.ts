@@ -2,7 +2,8 @@ import { buildSettings } from '../../config/buildSettings';
 import { i18n } from '../../i18n';
 import type { AppUser } from '../../model/AppUser';
 import { UserLocation } from '../../model/UserLocation';
-import type { BuildContext } from '../../navigation/types';
+import { plainText } from '../../navigation/mixedText';
+import type { BuildContext, MixedText } from '../../navigation/types';
 import { platform } from '../../platform';
 import { LiveSharingController, type SharingApi } from '../../services/LiveSharingController';
 import { LatLng } from '../../utils/LatLng';
@@ -91,9 +92,9 @@ export class LiveLocationScreenState extends ScreenState {
     void this._requestPermission();
   }
 
-  private bar(message: string, tone: 'error' | 'success' | 'default'): void {
+  private bar(message: MixedText, tone: 'error' | 'success' | 'default'): void {
     if (this.disposed) {
-      log(`Message skipped, the screen is closed: ${message}`);
+      log(`Message skipped, the screen is closed: ${plainText(message)}`);
       return;
     }
     this.context.showSnackBar({ message, tone });

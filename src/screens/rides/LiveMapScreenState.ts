@@ -1,6 +1,7 @@
 import { i18n } from '../../i18n';
 import { ScreenState } from '../../navigation/ScreenState';
-import type { BuildContext } from '../../navigation/types';
+import { beforeEnglish } from '../../navigation/mixedText';
+import type { BuildContext, MixedText } from '../../navigation/types';
 import { LazyApiClient } from '../../network/LazyApiClient';
 import { platform } from '../../platform';
 import { showProgress } from '../../ui_utils/dialogs';
@@ -36,7 +37,7 @@ export class LiveMapScreenState extends ScreenState {
     super(context);
   }
 
-  private bar(message: string, error: boolean): void {
+  private bar(message: MixedText, error: boolean): void {
     if (!this.disposed) this.context.showSnackBar({ message, tone: error ? 'error' : 'success' });
   }
 
@@ -130,7 +131,7 @@ export class LiveMapScreenState extends ScreenState {
     } else if (result.kind === 'status') {
       this.bar(`${i18n.t('failed_to_stop_ride')} (${result.status})`, true);
     } else if (result.kind === 'transport') {
-      this.bar(`${i18n.t('error_prefix')}: ${result.message}`, true);
+      this.bar(beforeEnglish(`${i18n.t('error_prefix')}: `, result.message), true);
     } else if (result.kind === 'reading') {
       this.bar(i18n.t('unexpected_error_occurred'), true);
     }

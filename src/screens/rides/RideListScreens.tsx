@@ -9,6 +9,7 @@ import DirectionsIcon from '@mui/icons-material/Directions';
 import { useTranslation } from 'react-i18next';
 import { i18n } from '../../i18n';
 import { RideDetails } from '../../model/ride/RideDetails';
+import { beforeEnglish } from '../../navigation/mixedText';
 import { pageRoute, useBuildContext } from '../../navigation/Navigator';
 import type { BuildContext } from '../../navigation/types';
 import { ApiClientBase } from '../../network/ApiClientBase';
@@ -62,7 +63,7 @@ function useRideList(path: string, context: BuildContext) {
       return client.postJson(path, { start, limit }, readRides, { okStatus: [200] });
     },
     onFailure: (failure) => {
-      const message = failure.kind === 'status' ? t('failed_to_load_data') : `${t('error_prefix')}: ${failure.message}`;
+      const message = failure.kind === 'status' ? t('failed_to_load_data') : beforeEnglish(`${t('error_prefix')}: `, failure.message);
       context.showSnackBar({ message, tone: 'error' });
     },
   });

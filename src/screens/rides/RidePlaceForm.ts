@@ -1,6 +1,7 @@
 import { i18n } from '../../i18n';
 import type { SearchPlace } from '../../model/SearchPlace';
-import type { BuildContext } from '../../navigation/types';
+import { english, plainText } from '../../navigation/mixedText';
+import type { BuildContext, MixedText } from '../../navigation/types';
 import { platform } from '../../platform';
 import { PlaceSearch, readPlaceDetails, type PlaceSearchMessages } from '../../ui_utils/PlaceSearchField';
 import { LatLng } from '../../utils/LatLng';
@@ -19,15 +20,15 @@ const RIDE_SEARCH_MESSAGES: PlaceSearchMessages = {
   searchFailed: (message) => ({ bar: i18n.t('search_failed'), log: `Search error: ${message}` }),
   detailsStatus: () => ({}),
   detailsUnreadable: (error) => ({ bar: i18n.t('failed_parse_place_details'), log: `Parse error: ${error}` }),
-  detailsFailed: (message) => ({ bar: `Error: ${message}` }),
+  detailsFailed: (message) => ({ bar: [english(`Error: ${message}`)] }),
 };
 
 /** The texts of the position failures; the two ride forms word them differently. */
 export interface PositionTexts {
-  serviceOff: string;
-  permissionDenied: string;
-  noCoordinate: string;
-  failed: (error: string) => string;
+  serviceOff: MixedText;
+  permissionDenied: MixedText;
+  noCoordinate: MixedText;
+  failed: (error: string) => MixedText;
 }
 
 
@@ -81,13 +82,13 @@ export abstract class RidePlaceForm extends ScreenState {
   protected abstract readonly positionTexts: PositionTexts;
 
   /** The red bar; once the form has closed its text goes to the console. */
-  redBar(text: string): void {
-    if (this.disposed) log(text);
-    else this.context.showSnackBar({ message: text, tone: 'error' });
+  redBar(text: MixedText, lang?: string): void {
+    if (this.disposed) log(plainText(text));
+    else this.context.showSnackBar({ message: text, tone: 'error', lang });
   }
 
-  plainBar(text: string, durationMs?: number): void {
-    if (!this.disposed) this.context.showSnackBar({ message: text, tone: 'default', durationMs });
+  plainBar(text: MixedText, durationMs?: number, lang?: string): void {
+    if (!this.disposed) this.context.showSnackBar({ message: text, tone: 'default', durationMs, lang });
   }
 
   /** The device's position once, asking for the service and the permission first; none on any failure (with its bar). */

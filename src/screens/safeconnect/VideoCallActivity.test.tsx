@@ -12,6 +12,7 @@ import { Links } from '../../utils/Links';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { SafeConnectScreen } from './SafeConnectScreen';
 import { pushVideoCall } from './VideoCallActivity';
+import { wholeText } from '../../../test/wholeText';
 
 let p: FakePlatform;
 let api: ScriptedApi;
@@ -124,9 +125,9 @@ describe('the video call', () => {
     api.on('/meetingroom/get', { status: 400, body: {} });
     await signedIn(<Host />, 'Asha');
     fireEvent.click(screen.getByRole('button', { name: 'call' }));
-    await screen.findByText('Error Server busy (400)');
+    await screen.findByText(wholeText('Error Server busy (400)'));
     await tick(1_900);
-    expect(screen.getByText('Error Server busy (400)')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('Error Server busy (400)'))).toBeInTheDocument();
     await tick(100);
     await screen.findByRole('button', { name: 'call closed' });
     expect(api.to('/meeting/stop')).toEqual([]);

@@ -5,7 +5,8 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { AppUser } from '../../model/AppUser';
 import { pageRoute, useBuildContext, useNavigator, useRoute } from '../../navigation/Navigator';
-import type { AppRoute, NavigatorState } from '../../navigation/types';
+import { beforeEnglish, MixedTextView } from '../../navigation/mixedText';
+import type { AppRoute, MixedText, NavigatorState } from '../../navigation/types';
 import { LazyApiClient } from '../../network/LazyApiClient';
 import { MeetingUtil } from '../../utils/MeetingUtil';
 import { MeetingLocationSharing } from './MeetingLocationSharing';
@@ -191,7 +192,8 @@ export function VideoCallActivity({ backHook }: VideoCallActivityProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const text = 'key' in status ? t(status.key) : `${t('error_prefix')} ${status.failure}`;
+  // A failure's reason is the call service's own English words.
+  const text: MixedText = 'key' in status ? t(status.key) : beforeEnglish(`${t('error_prefix')} `, status.failure);
 
   return (
     <Box
@@ -209,7 +211,7 @@ export function VideoCallActivity({ backHook }: VideoCallActivityProps) {
     >
       {busy && <CircularProgress aria-label={t('preparing_call')} sx={{ color: AMBER }} />}
       <Typography role="status" sx={{ color: '#FFFFFF', fontSize: 18, textAlign: 'center' }}>
-        {text}
+        <MixedTextView text={text} />
       </Typography>
     </Box>
   );

@@ -56,8 +56,9 @@ export class SocialMediaState extends ScreenState {
     });
   }
 
+  // Its bars are fixed English texts around the English names of stations and units.
   private bar(message: string): void {
-    if (this.mounted) this.context.showSnackBar({ message });
+    if (this.mounted) this.context.showSnackBar({ message, lang: 'en' });
   }
 
   async _loadDistricts(): Promise<void> {

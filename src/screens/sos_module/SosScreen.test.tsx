@@ -7,6 +7,7 @@ import { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
 import type { FakePlatform } from '../../platform/fake';
 import { SosScreen } from './SosScreen';
 import { settle } from '../../../test/settle';
+import { wholeText } from '../../../test/wholeText';
 
 let p: FakePlatform;
 
@@ -91,7 +92,7 @@ describe('the SOS alert', () => {
     await openWith(1);
     arrange();
     await confirmSos();
-    await screen.findByText(message);
+    await screen.findByText(wholeText(message));
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {

@@ -13,6 +13,8 @@ import { TrustedContactDAO } from '../../database/dao/TrustedContactDAO';
 import { AppUser } from '../../model/AppUser';
 import type { TrustedContactModel } from '../../model/contacts/TrustedContactModel';
 import { pageRoute, showDialog, useBuildContext } from '../../navigation/Navigator';
+import { translatedAround } from '../../navigation/mixedText';
+import type { MixedText } from '../../navigation/types';
 import { platform } from '../../platform';
 import { appColors } from '../../theme';
 import { NewTrustedContactsScreen } from '../trusted_contacts/NewTrustedContactsScreen';
@@ -175,7 +177,7 @@ export function SosScreen() {
   const trustedContacts = useRef<TrustedContactModel[]>([]);
   const appUser = useRef<AppUser | null>(null);
 
-  const showToast = (message: string, tone: 'error' | 'success') => context.showSnackBar({ message, tone });
+  const showToast = (message: MixedText, tone: 'error' | 'success') => context.showSnackBar({ message, tone });
 
   const getTrustedCount = async () => {
     try {
@@ -209,7 +211,7 @@ export function SosScreen() {
       else showToast(t('sms send failed'), 'error');
     } catch (e) {
       log(`SMS sending error: ${errorText(e)}`);
-      showToast(t('sms error', { error: errorText(e) }), 'error');
+      showToast(translatedAround(t, 'sms error', { error: errorText(e) }), 'error');
     }
   };
 

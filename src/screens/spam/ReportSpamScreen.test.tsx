@@ -8,6 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { TapDebouncer } from '../../utils/TapDebouncer';
 import { ReportSpamScreen } from './ReportSpamScreen';
 import { lookupText, positionText } from './spamForm';
+import { wholeText } from '../../../test/wholeText';
 
 const TYPES = [
   { id: 1, name: 'Loan fraud', nameKn: 'ಸಾಲ ವಂಚನೆ' },
@@ -141,7 +142,7 @@ describe('ReportSpamScreen', () => {
     });
     const user = await fillForm();
     await submit(user);
-    expect(await screen.findByText(/^Unexpected error: /)).toBeInTheDocument();
+    expect(await screen.findByText(wholeText(/^Unexpected error: /))).toBeInTheDocument();
     expect(app.api.multipartTo('/spamreport/add')).toHaveLength(0);
   });
 

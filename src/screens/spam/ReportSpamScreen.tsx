@@ -15,7 +15,9 @@ import { currentLocale } from '../../i18n';
 import type { AppUser } from '../../model/AppUser';
 import { PoliceStation } from '../../model/PoliceStation';
 import { SpamReportModel, SpamType } from '../../model/spam/SpamReportModel';
+import { beforeEnglish } from '../../navigation/mixedText';
 import { useBuildContext } from '../../navigation/Navigator';
+import type { MixedText } from '../../navigation/types';
 import { LazyApiClient } from '../../network/LazyApiClient';
 import type { PickSource } from '../../platform/mediaPickers';
 import { appColors, darkColors } from '../../theme';
@@ -88,13 +90,13 @@ export function ReportSpamScreen() {
   const station = useRef<PoliceStation | null>(null);
   const submitting = useRef(false);
 
-  const bar = (message: string, tone: 'error' | 'success' | 'default' = 'error') => {
+  const bar = (message: MixedText, tone: 'error' | 'success' | 'default' = 'error') => {
     if (context.mounted()) context.showSnackBar({ message, tone });
   };
 
   useEffect(() => {
     let open = true;
-    const failureBar = (message: string) => open && context.showSnackBar({ message, tone: 'error' });
+    const failureBar = (message: MixedText) => open && context.showSnackBar({ message, tone: 'error' });
     const loadCategories = async () => {
       const r = await api.result((client) =>
         client.postJson(Links.GET_SPAM_TYPES, {}, (json) => {
@@ -106,7 +108,7 @@ export function ReportSpamScreen() {
       if (r.kind === 'ok') setCategories(r.value);
       else if (r.kind === 'reading') failureBar(t('parsing_error'));
       else if (r.kind === 'status') failureBar(t('failed_to_load_data'));
-      else if (r.kind === 'transport') failureBar(`${t('error_prefix')} ${r.message}`);
+      else if (r.kind === 'transport') failureBar(beforeEnglish(`${t('error_prefix')} `, r.message));
     };
     const loadStation = async (at: LatLng) => {
       const r = await api.result((client) =>
@@ -118,7 +120,7 @@ export function ReportSpamScreen() {
       if (r.kind === 'ok') station.current = r.value;
       else if (r.kind === 'reading') failureBar(t('parsing_error'));
       else if (r.kind === 'status') failureBar(t('failed_to_load_data'));
-      else if (r.kind === 'transport') failureBar(`${t('error_prefix')} ${r.message}`);
+      else if (r.kind === 'transport') failureBar(beforeEnglish(`${t('error_prefix')} `, r.message));
     };
     (async () => {
       // The requests below make a client that could not be made here, and say when they cannot.
@@ -221,7 +223,7 @@ export function ReportSpamScreen() {
       archive = await FileUtils.createZipFromPaths(photos, 'reportSpam');
     } catch (e) {
       LoadingDialog.hide(context);
-      return bar(`${t('unexpected_error')}: ${errorText(e)}`);
+      return bar(beforeEnglish(`${t('unexpected_error')}: `, errorText(e)));
     }
     if (!archive) {
       LoadingDialog.hide(context);
@@ -256,7 +258,7 @@ export function ReportSpamScreen() {
       });
       if (context.mounted()) context.navigator.pop();
     } else if (r.kind === 'status') bar(t('something_went_wrong'));
-    else if (r.kind === 'transport') bar(`${t('error_prefix')} ${r.message}`);
+    else if (r.kind === 'transport') bar(beforeEnglish(`${t('error_prefix')} `, r.message));
   };
 
   const kannada = currentLocale() === 'kn';

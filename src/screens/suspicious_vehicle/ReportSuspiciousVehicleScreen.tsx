@@ -11,6 +11,8 @@ import type { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
 import { SuspiciousVehicle, SuspiciousVehicleReason } from '../../model/suspicious_vehicle/SuspiciousVehicle';
 import { useBuildContext } from '../../navigation/Navigator';
+import { beforeEnglish, translatedAround } from '../../navigation/mixedText';
+import type { MixedText } from '../../navigation/types';
 import { LazyApiClient } from '../../network/LazyApiClient';
 import { platform } from '../../platform';
 import { appColors, darkColors } from '../../theme';
@@ -63,7 +65,7 @@ export function ReportSuspiciousVehicleScreen() {
   const user = useRef<AppUser | null>(null);
   const sending = useRef(false);
 
-  const bar = (message: string, tone: 'error' | 'success' | 'default' = 'error') => {
+  const bar = (message: MixedText, tone: 'error' | 'success' | 'default' = 'error') => {
     if (context.mounted()) context.showSnackBar({ message, tone });
   };
 
@@ -105,9 +107,9 @@ export function ReportSuspiciousVehicleScreen() {
       );
       if (!open) return;
       if (r.kind === 'ok') setReasons(r.value);
-      else if (r.kind === 'reading') bar(t('parsingError', { error: r.message }));
+      else if (r.kind === 'reading') bar(translatedAround(t, 'parsingError', { error: r.message }));
       else if (r.kind === 'status') bar(t('failedToLoadData'));
-      else if (r.kind === 'transport') bar(`${t('error_prefix')}: ${r.message}`);
+      else if (r.kind === 'transport') bar(beforeEnglish(`${t('error_prefix')}: `, r.message));
     })().catch((e: unknown) => log(`Error loading the reasons: ${errorText(e)}`));
     return () => {
       open = false;

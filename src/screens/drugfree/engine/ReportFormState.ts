@@ -9,7 +9,8 @@ import { PelorMasterData } from '../../../model/pelor/PelorMasterData';
 import { PoliceStation } from '../../../model/PoliceStation';
 import { PoliceUnit } from '../../../model/PoliceUnit';
 import { ScreenState } from '../../../navigation/ScreenState';
-import type { BuildContext } from '../../../navigation/types';
+import { translatedAround } from '../../../navigation/mixedText';
+import type { BuildContext, MixedText } from '../../../navigation/types';
 import type { ApiClientBase } from '../../../network/ApiClientBase';
 import type { ApiResult } from '../../../network/ApiResult';
 import { platform } from '../../../platform';
@@ -60,9 +61,9 @@ export interface FormView {
   confirm(): Promise<boolean>;
   showResult(success: boolean, details: string | null): Promise<void>;
   enableLocationDialog(): Promise<'cancel' | 'settings' | 'dismissed'>;
-  amberBar(message: string): void;
+  amberBar(message: MixedText): void;
   /** `lang` marks a fixed English message. */
-  redBar(message: string, lang?: string): void;
+  redBar(message: MixedText, lang?: string): void;
   /** Closes the form's page. */
   close(): void;
   moveMap(position: MapCoordinate): void;
@@ -175,7 +176,7 @@ export class ReportFormState extends ScreenState {
     try {
       this.client = await this.deps.createClient(this.context);
     } catch (e) {
-      this.view.redBar(t('initialization_error', { error: errorText(e) }));
+      this.view.redBar(translatedAround(t, 'initialization_error', { error: errorText(e) }));
       return;
     }
     this.ready = this.initialize();
@@ -196,7 +197,7 @@ export class ReportFormState extends ScreenState {
       }
     } catch (e) {
       log(`Initialization error: ${errorText(e)}`);
-      this.view.redBar(t('initialization_error', { error: errorText(e) }));
+      this.view.redBar(translatedAround(t, 'initialization_error', { error: errorText(e) }));
     } finally {
       this.setBusy(false);
     }
@@ -689,7 +690,7 @@ export class ReportFormState extends ScreenState {
       }
     } catch (e) {
       this.setBusy(false);
-      this.view.amberBar(t('submission_error', { error: errorText(e) }));
+      this.view.amberBar(translatedAround(t, 'submission_error', { error: errorText(e) }));
     } finally {
       // The archives are temporary whatever the outcome.
       await deleteFiles(archives);

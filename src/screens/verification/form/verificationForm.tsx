@@ -9,9 +9,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
+import { currentLocale } from '../../../i18n';
 import { english } from '../../../navigation/mixedText';
 import { useBuildContext } from '../../../navigation/Navigator';
-import { removeAll, type BuildContext } from '../../../navigation/types';
+import { removeAll, type BuildContext, type TextPart } from '../../../navigation/types';
 import { LazyApiClient } from '../../../network/LazyApiClient';
 import { platform } from '../../../platform';
 import type { PickSource } from '../../../platform/mediaPickers';
@@ -118,10 +119,17 @@ export function useVerificationPhoto(): PhotoField & { choose: () => Promise<voi
       failedCapture: { text: 'Failed to pick image', tone: 'error', lang: 'en' },
       failedPick: { text: 'Failed to pick image', tone: 'error', lang: 'en' },
     },
+    // English words around the source's translated name.
     settingsTexts: (source) => {
-      const label = t(source === 'camera' ? 'camera_label' : 'gallery_label');
-      return { title: `${label} Permission Required`, message: `Please enable ${label} permission from App Settings to continue.`, cancel: 'Cancel', openSettings: 'Open Settings' };
+      const label: TextPart = { text: t(source === 'camera' ? 'camera_label' : 'gallery_label'), lang: currentLocale() };
+      return {
+        title: [label, english(' Permission Required')],
+        message: [english('Please enable '), label, english(' permission from App Settings to continue.')],
+        cancel: 'Cancel',
+        openSettings: 'Open Settings',
+      };
     },
+    settingsLang: 'en',
   });
   const choose = async () => {
     const source = await chooseOne<PickSource>(context.navigator, {
