@@ -12,7 +12,8 @@ import { LabSetup } from '../model/pelor/LabSetup';
 import { RehabilitationCenter } from '../model/pelor/RehabilitationCenter';
 import { pageRoute, useBuildContext } from '../navigation/Navigator';
 import { clearSnackBars } from '../navigation/SnackbarHost';
-import { createFakePlatform } from '../platform/fake';
+import { platform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { installTestDatabase } from '../database/testDatabase';
 import { MAP_STYLE_ASSET } from '../utils/map/mapStyle';
 import { MediaManager } from '../utils/MediaManager';
@@ -55,6 +56,17 @@ import { SettingsScreen } from './SettingsScreen';
 import { CreateOrUpdateProfileScreen } from '../common/CreateOrUpdateProfileScreen';
 import { OTPScreen } from '../common/OTPScreen';
 import { LoginScreen } from '../common/LoginScreen';
+import { ReportSpamScreen } from './spam/ReportSpamScreen';
+import { ReportListScreen as IncidentListScreen } from './emergency_report/ReportListScreen';
+import { ReportListForPoliceScreen } from './emergency_report/ReportListForPoliceScreen';
+import { RideHistoryScreen, ScheduleListScreen } from './rides/RideListScreens';
+import { SocialMediaScreen } from './social_media/SocialMediaScreen';
+import { ReportSuspiciousVehicleScreen } from './suspicious_vehicle/ReportSuspiciousVehicleScreen';
+import { NotificationListScreen } from './notifications/NotificationListScreen';
+import { requestOtp } from '../common/OTPScreen';
+import { applyDistrictChange } from '../common/dashboard/changeDistrict';
+import { PoliceUnit } from '../model/PoliceUnit';
+import { testUser } from '../../test/renderSignedIn';
 
 vi.mock('../utils/map/MapView', async () => ({ MapView: (await import('../../test/fakeMapView')).FakeMapView }));
 
@@ -129,6 +141,15 @@ const barAfterPrefix = (prefix: string, words: string) => async () => {
   expect(languageOf(bar)).not.toBe('en');
   return piece;
 };
+
+/** Finds a bar of a translated sentence around English words, `{{error}}` in the sentence standing for them. */
+const barAround = (sentence: string, words: string) => barAfterPrefix(sentence.replace('{{error}}', ''), words);
+
+/** A client whose OTP request gets `answer`: a status, or the client's own failure text. */
+const otpClient = (answer: number | string) => ({
+  getMethod: async (_url: string, listener: { onResponse: (status: number, body: string) => void; onError: (message: string) => void }) =>
+    typeof answer === 'number' ? listener.onResponse(answer, '') : listener.onError(answer),
+});
 
 /** A page of its own that fails to load over a dropped connection. */
 const failingPage = (ui: React.ReactElement, path: string) => async () => {
@@ -549,6 +570,79 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
       return screen.getByRole('button', { name: kn.verify_button });
     },
     () => screen.findByText(/^Error: Something went wrong: /, {}, { timeout: 10_000 }),
+  ],
+  ['the spam form\'s failed categories', failingPage(<ReportSpamScreen />, '/spamtype/get'), barAfterPrefix(`${kn.error_prefix} `, 'Something went wrong: offline')],
+  ['the incident list\'s failed page', failingPage(<IncidentListScreen />, '/emergencyreports/getbyuserid'), barAround(kn.error_label, 'Something went wrong: offline')],
+  ['the officer\'s incident list\'s failed page', failingPage(<ReportListForPoliceScreen />, '/v2/emergencyreports/officer'), barAfterPrefix(`${kn.error_with_colon} `, 'Something went wrong: offline')],
+  ['the ride history\'s failed page', failingPage(<RideHistoryScreen />, '/ridedetails/get'), barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline')],
+  ['the scheduled rides\' failed page', failingPage(<ScheduleListScreen />, '/scheduledtrip/get'), barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline')],
+  ['the notifications\' failed page', failingPage(<NotificationListScreen />, '/appnotifications/get'), barAfterPrefix(`${kn.error_prefix}: `, 'Something went wrong: offline')],
+  [
+    'the suspicious vehicle form\'s unreadable reasons',
+    async () => {
+      await renderSignedIn(<ReportSuspiciousVehicleScreen />, { api: new ScriptedApi().on('/reportingreason/get', { status: 200, body: {} }), locale: 'kn', database: true });
+      return null;
+    },
+    barAround(kn.parsingError, 'The reasons are not a list'),
+  ],
+  [
+    'a feedback that cannot be sent',
+    async () => {
+      await openPage(() => <FeedbackScreen />, { api: new ScriptedApi().on('/feedbacks/add', new Error('offline')) });
+      fireEvent.click(await screen.findByRole('radio', { name: '3' }));
+      const [title, message] = screen.getAllByRole('textbox');
+      fireEvent.change(title, { target: { value: 'ಶೀರ್ಷಿಕೆ' } });
+      fireEvent.change(message, { target: { value: 'ಸಾಕಷ್ಟು ಉದ್ದದ ಅಭಿಪ್ರಾಯ' } });
+      fireEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
+      return null;
+    },
+    barAround(kn.feedback_error_with_code, 'Something went wrong: offline'),
+  ],
+  [
+    'a new OTP\'s failed request',
+    () => withContext((context) => void requestOtp(context, otpClient('Something went wrong: offline'), '9812345678', null, { sent: (m) => `${kn.otp_sent_to} ${m}`, alreadyRequested: kn.otp_already_requested, failed: kn.otp_failed })),
+    () => screen.findByText('Something went wrong: offline'),
+  ],
+  [
+    'the sign-in screen\'s OTP answers',
+    () => withContext((context) => void requestOtp(context, otpClient(409), '9812345678', null, { sent: (m) => `OTP sent to ${m}`, alreadyRequested: 'OTP already requested. Please wait.', failed: 'Sending OTP failed. Please try again.', lang: 'en' })),
+    () => screen.findByText('OTP already requested. Please wait.'),
+  ],
+  [
+    'the dashboard\'s chosen district',
+    () => withContext((context) => void applyDistrictChange(context, testUser(), new PoliceUnit({ id: 9, name: 'Westmere District', nameKn: 'ಪಶ್ಚಿಮ ಜಿಲ್ಲೆ' }), null), { database: true }),
+    () => screen.findByText('Westmere District is selected'),
+  ],
+  [
+    'the social media links that cannot be opened',
+    async () => {
+      const app = await renderSignedIn(<SocialMediaScreen />, { api: new ScriptedApi().on('/policestations/get', { status: 200, body: [] }), database: true, locale: 'kn' });
+      app.opener.refuse = true;
+      fireEvent.click(await screen.findByRole('button', { name: 'Nivra Website' }));
+      return null;
+    },
+    () => screen.findByText('Unable to open link'),
+  ],
+  [
+    'a verification form\'s photo settings dialog',
+    async () => {
+      await openTenantForm();
+      // Refused for good after the form's own check at its start.
+      (platform() as FakePlatform).permissions.statuses.set('camera', 'permanentlyDenied');
+      fireEvent.click(screen.getAllByRole('button', { name: kn.owner_photo_label })[0]);
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Camera' }));
+      // The dialog is named by its whole title, the source's translated name and the English words.
+      // The form's own permission check also speaks up, in a dialog of its own below this one.
+      const english = await screen.findByText('Permission Required', { selector: 'h2 span' });
+      const dialog = english.closest<HTMLElement>('[role="dialog"]')!;
+      // The dialog is named by its whole title, the source's translated name and the English words.
+      expect(dialog).toHaveAccessibleName(`${kn.camera_label} Permission Required`);
+      expect(languageOf(within(dialog).getByText(kn.camera_label, { selector: 'p span' }))).not.toBe('en');
+      expect(languageOf(within(dialog).getByText('permission from App Settings to continue.'))).toBe('en');
+      expect(languageOf(within(dialog).getByRole('button', { name: 'Open Settings', hidden: true }))).toBe('en');
+      return within(dialog).getByText(kn.camera_label, { selector: 'h2 span' });
+    },
+    async () => screen.findByText('Permission Required', { selector: 'h2 span' }),
   ],
 ];
 

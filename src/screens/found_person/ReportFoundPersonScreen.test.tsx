@@ -101,6 +101,8 @@ describe('ReportFoundPersonScreen', () => {
     await fillRequired();
     await submit();
     expect(await screen.findByText(wholeText('Error Something went wrong: the certificates cannot be read'))).toBeInTheDocument();
+    // The client's words are a piece of their own, in English whatever the prefix's language.
+    expect(screen.getByText('Something went wrong: the certificates cannot be read')).toHaveAttribute('lang', 'en');
     expect(screen.queryByText('Submitting the report…')).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue(' Ravi ');
     expect(app.api.to('/foundperson/add')).toHaveLength(0);

@@ -119,12 +119,14 @@ export function useVerificationPhoto(): PhotoField & { choose: () => Promise<voi
       failedCapture: { text: 'Failed to pick image', tone: 'error', lang: 'en' },
       failedPick: { text: 'Failed to pick image', tone: 'error', lang: 'en' },
     },
-    // English words around the source's translated name.
+    // English words around the source's translated name; the spaces stay outside the marked pieces, where
+    // every reader keeps them.
     settingsTexts: (source) => {
       const label: TextPart = { text: t(source === 'camera' ? 'camera_label' : 'gallery_label'), lang: currentLocale() };
+      const space = { text: ' ' };
       return {
-        title: [label, english(' Permission Required')],
-        message: [english('Please enable '), label, english(' permission from App Settings to continue.')],
+        title: [label, space, english('Permission Required')],
+        message: [english('Please enable'), space, label, space, english('permission from App Settings to continue.')],
         cancel: 'Cancel',
         openSettings: 'Open Settings',
       };
