@@ -582,15 +582,17 @@ describe('the unit-switch offer', () => {
   });
 
   it.each([
-    ['a refusal', { status: 409, body: '' }, 'Something went wrong. Please try again.'],
-    ['a reply that is no user', { status: 200, body: 'ok' }, 'Something went wrong. Please try again.'],
-  ])('keeps the stored user after %s', async (_name, reply, message) => {
+    ['a refusal', { status: 409, body: '' }, { message: 'Something went wrong. Please try again.', tone: 'error' }],
+    ['a reply that is no user', { status: 200, body: 'ok' }, { message: 'Something went wrong. Please try again.', tone: 'error' }],
+    // The client's own words, marked English.
+    ['a dropped connection', new Error('offline'), { message: 'Something went wrong: offline', tone: 'default', lang: 'en' }],
+  ])('keeps the stored user after %s', async (_name, reply, bar) => {
     api.on('/policestations/getbylocation', { status: 200, body: lakesideReply() });
     api.on('/v2/appusers/update', reply);
     const app = await open();
     fireEvent.click(await screen.findByRole('button', { name: /^Yes, switch to/ }));
     await settle();
-    expect(snacks.at(-1)).toMatchObject({ message, tone: 'error' });
+    expect(snacks.at(-1)).toMatchObject(bar);
     const stored = JSON.parse((await (await LocalStorage.getInstance()).getString('user_data'))!);
     expect(stored.policeUnit.id).toBe(3);
     expect(app.navigator.routes).toHaveLength(1);

@@ -66,6 +66,9 @@ import { NotificationListScreen } from './notifications/NotificationListScreen';
 import { requestOtp } from '../common/OTPScreen';
 import { applyDistrictChange } from '../common/dashboard/changeDistrict';
 import { PoliceUnit } from '../model/PoliceUnit';
+import { EmergencyReport } from '../model/emergency_report/EmergencyReport';
+import { OfficerReportDetailsScreen } from './emergency_report/OfficerReportDetailsScreen';
+import { ReportDetailsScreen as IncidentDetailsScreen } from './emergency_report/ReportDetailsScreen';
 import { testUser } from '../../test/renderSignedIn';
 
 vi.mock('../utils/map/MapView', async () => ({ MapView: (await import('../../test/fakeMapView')).FakeMapView }));
@@ -643,6 +646,43 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
       return within(dialog).getByText(kn.camera_label, { selector: 'h2 span' });
     },
     async () => screen.findByText('Permission Required', { selector: 'h2 span' }),
+  ],
+  [
+    'an officer\'s action that cannot be sent',
+    async () => {
+      const api = new ScriptedApi().on('/emergencyreports/getactiontaken', { status: 200, body: [] }).on('/emergencyreports/addactiontaken', new Error('offline'));
+      await openPage(() => <OfficerReportDetailsScreen report={EmergencyReport.fromJson({ id: 9, emergencyReportNumber: 'ER0009', status: 'NEW' })} />, { api });
+      fireEvent.change(await screen.findByRole('textbox', { name: kn.action_taken }), { target: { value: 'ಗಸ್ತು ಕಳುಹಿಸಲಾಗಿದೆ' } });
+      fireEvent.click(screen.getByRole('button', { name: kn.submit }));
+      return null;
+    },
+    barAround(kn.error_label, 'Something went wrong: offline'),
+  ],
+  [
+    'a report form that cannot start',
+    async () => {
+      fakeMap.reset();
+      const platform = createFakePlatform();
+      platform.assets.setText(MAP_STYLE_ASSET, '{"version":8,"sources":{},"layers":[]}');
+      const api = new ScriptedApi();
+      api.refuseClients(new Error('the certificates cannot be read'));
+      await openPage(() => <ReportFormScreen kind={consumptionKind.form} />, { platform, api });
+      return null;
+    },
+    barAround(kn.initialization_error, 'the certificates cannot be read'),
+  ],
+  [
+    'an incident\'s closure request that cannot be sent',
+    async () => {
+      const api = new ScriptedApi().on('/emergencyreports/requestclosure', new Error('offline'));
+      const report = EmergencyReport.fromJson({ id: 4, emergencyReportNumber: 'ER2026001077', status: 'NEW', image: 'NA', audio: 'NA', video: 'NA', document: 'NA' });
+      await openPage(() => <IncidentDetailsScreen report={report} />, { api });
+      fireEvent.click(await screen.findByRole('button', { name: kn.requestClosure }));
+      fireEvent.change(await screen.findByRole('textbox', { name: kn.enter_reason_closure }), { target: { value: 'ಮುಗಿದಿದೆ' } });
+      fireEvent.click(screen.getByRole('button', { name: kn.yes }));
+      return null;
+    },
+    () => screen.findByText('Error: Something went wrong: offline'),
   ],
 ];
 

@@ -45,6 +45,25 @@ describe('ask', () => {
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByRole('heading', { name: 'Sure?' })).toBeVisible();
   });
+
+  it('takes its title and question in pieces of their own languages, and is named by the whole title', async () => {
+    const app = renderWithProviders(<p>ಪುಟ</p>, { locale: 'kn' });
+    opened(() =>
+      ask(app.navigator, {
+        title: [{ text: 'ಕ್ಯಾಮೆರಾ' }, { text: ' ' }, { text: 'Remove File', lang: 'en' }],
+        message: [{ text: 'Remove this ', lang: 'en' }, { text: 'ಫೋಟೋ' }, { text: '?' }],
+        no: 'ರದ್ದುಮಾಡಿ',
+        yes: 'ತೆಗೆದುಹಾಕಿ',
+      }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'ಕ್ಯಾಮೆರಾ Remove File' });
+    expect(dialog).toHaveTextContent('Remove this ಫೋಟೋ?');
+    const languageOf = (text: string) => screen.getByText(text).closest('[lang]')?.getAttribute('lang') ?? null;
+    expect(languageOf('Remove File')).toBe('en');
+    expect(languageOf('ಕ್ಯಾಮೆರಾ')).not.toBe('en');
+    expect(languageOf('Remove this')).toBe('en');
+    expect(languageOf('ಫೋಟೋ?')).not.toBe('en');
+  });
 });
 
 describe('chooseOne', () => {

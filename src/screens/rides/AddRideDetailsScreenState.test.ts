@@ -81,6 +81,8 @@ describe('the ride-start body', () => {
     const state = new AddRideDetailsScreenState(context, 'x', () => {});
     state.initState();
     await vi.waitFor(() => expect(bars()).toContain('Location fetch failed: no fix'));
+    // The form's texts are English in either language, and so is the reason in them.
+    expect(context.snacks.find((s) => plainText(s.message) === 'Location fetch failed: no fix')?.message).toEqual([{ text: 'Location fetch failed: no fix', lang: 'en' }]);
     state.sourcePoint = new LatLng(1, 2);
     state.destinationPoint = new LatLng(3, 4);
     expect(state.rideBody()).toMatchObject({ appUser: null, departureLatLng: '1.0,2.0', latitude: '', longitude: '' });
@@ -114,6 +116,7 @@ describe('the ride start', () => {
     const state = new AddRideDetailsScreenState(context, 'x', (ride) => handed.push(ride));
     state.initState();
     await vi.waitFor(() => expect(bars()).toContain('Error: Something went wrong: the certificates cannot be read'));
+    expect(context.snacks.at(-1)?.lang).toBe('en');
     expect(api.all).toHaveLength(0);
   });
 

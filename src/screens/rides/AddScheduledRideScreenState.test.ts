@@ -92,6 +92,8 @@ describe('the scheduled-ride form', () => {
     arrange(state);
     await state.submit();
     expect(bars()).toEqual([bar]);
+    // Fixed English texts, marked so on a Kannada page.
+    expect(context.snacks.map((s) => s.lang)).toEqual(['en']);
     expect(api.all).toHaveLength(0);
   });
 

@@ -81,6 +81,14 @@ describe('LiveMapScreenState', () => {
     expect(uploads()).toEqual([]);
   });
 
+  it('says why a stop got no answer, the client\'s words marked English after the translated prefix', async () => {
+    const state = await started();
+    api.on('/ridedetails/stop', new Error('offline'));
+    await state._stopRide();
+    expect(dialogs()).toEqual([]);
+    expect(context.snacks.at(-1)).toEqual({ message: [{ text: 'Error: ' }, { text: 'Something went wrong: offline', lang: 'en' }], tone: 'error' });
+  });
+
   it('stays on its indicator and starts no uploads without the permission', async () => {
     p.location.permission = 'denied';
     p.location.permissionAnswer = 'deniedForever';

@@ -126,6 +126,8 @@ describe('the video call', () => {
     await signedIn(<Host />, 'Asha');
     fireEvent.click(screen.getByRole('button', { name: 'call' }));
     await screen.findByText(wholeText('Error Server busy (400)'));
+    // The call service's reason is marked English after the translated prefix.
+    expect(screen.getByText('Server busy (400)')).toHaveAttribute('lang', 'en');
     await tick(1_900);
     expect(screen.getByText(wholeText('Error Server busy (400)'))).toBeInTheDocument();
     await tick(100);

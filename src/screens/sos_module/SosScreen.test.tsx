@@ -85,14 +85,16 @@ describe('the SOS alert', () => {
   });
 
   it.each([
-    ['refuses', () => (p.sms.accept = false), 'The SMS app could not be opened.'],
-    ['fails', () => (p.sms.error = new Error('no SMS app')), 'SMS error: no SMS app'],
-  ])('says so when the SMS app %s', async (_what, arrange, message) => {
+    ['refuses', () => (p.sms.accept = false), 'The SMS app could not be opened.', null],
+    ['fails', () => (p.sms.error = new Error('no SMS app')), 'SMS error: no SMS app', 'no SMS app'],
+  ])('says so when the SMS app %s', async (_what, arrange, message, reason) => {
     await withContacts('9845012345');
     await openWith(1);
     arrange();
     await confirmSos();
     await screen.findByText(wholeText(message));
+    // The platform's reason is a piece of its own, in English whatever the sentence's language.
+    if (reason) expect(screen.getByText(reason)).toHaveAttribute('lang', 'en');
   });
 
   it('sends nothing when the confirmation is cancelled', async () => {
