@@ -88,7 +88,7 @@ export class FeedbackState extends ScreenState {
 
   private validate(): boolean {
     if (this.rating === 0) {
-      this.context.showSnackBar({ message: 'Please select rating stars', tone: 'error' });
+      this.context.showSnackBar({ message: 'Please select rating stars', tone: 'error', lang: 'en' });
       return false;
     }
     const errors = feedbackErrors(this.t, this.title, this.message);

@@ -22,6 +22,7 @@ import { FormValidator } from '../utils/FormValidator';
 import { Links } from '../utils/Links';
 import { LazyApiClient } from '../network/LazyApiClient';
 import { TrafficFine } from '../model/traffic/TrafficFine';
+import { TrafficChallansScreen } from './traffic_challans/TrafficChallansScreen';
 import { TrafficChallanDetailsScreen } from './traffic_challans/TrafficChallanDetailsScreen';
 import { RaiseDisputeScreen } from './traffic_challans/RaiseDisputeScreen';
 import { RegisterTenantDetailsScreen } from './verification/RegisterTenantDetailsScreen';
@@ -683,6 +684,24 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
       return null;
     },
     () => screen.findByText('Error: Something went wrong: offline'),
+  ],
+  [
+    'a feedback without stars',
+    async () => {
+      const box = await openFeedback();
+      fireEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
+      return box;
+    },
+    () => screen.findByText('Please select rating stars'),
+  ],
+  [
+    'the fines search without a number',
+    async () => {
+      await renderSignedIn(<TrafficChallansScreen />, { locale: 'kn' });
+      fireEvent.click(screen.getByRole('button', { name: kn.search }));
+      return screen.getByRole('textbox', { name: kn.enter_vehicle_reg_label });
+    },
+    () => screen.findByText('Please enter a registration number'),
   ],
 ];
 

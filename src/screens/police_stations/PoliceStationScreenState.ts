@@ -2,6 +2,7 @@ import { buildSettings } from '../../config/buildSettings';
 import { i18n } from '../../i18n';
 import { PoliceStation } from '../../model/PoliceStation';
 import type { SearchPlace } from '../../model/SearchPlace';
+import { english } from '../../navigation/mixedText';
 import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { MapUtil } from '../../utils/MapUtil';
@@ -210,7 +211,7 @@ export class PoliceStationScreenState extends StationMapState {
       try {
         this.selectNearestToPlace(position);
       } catch (e) {
-        this.showRedBar('Failed to parse place details');
+        this.showRedBar([english('Failed to parse place details')]);
         log(`Parsing error: ${describe(e)}`);
       }
     }

@@ -75,7 +75,7 @@ export class FineDetailsState extends FineScreenState {
     busy.close();
     if (result.kind === 'handled') return;
     if (result.kind === 'status') return this.bar(this.t('payment_request_failed'));
-    if (result.kind !== 'ok') return this.bar(`${this.t('payment_request_failed')}: ${failureMessage(result)}`);
+    if (result.kind !== 'ok') return this.bar(beforeEnglish(`${this.t('payment_request_failed')}: `, failureMessage(result)));
     let url: string;
     try {
       const json = asObject(result.value, 'The payment reply');
@@ -96,7 +96,7 @@ export class FineDetailsState extends FineScreenState {
   }
 
   async _onCheckPayment(): Promise<void> {
-    if (!this.deptRefNum) return this.bar('No deptRefNum available');
+    if (!this.deptRefNum) return this.bar([english('No deptRefNum available')]);
     const busy = showProgress(this.context.navigator, this.t('payment_check_status'));
     const result = await this.api.result((client) =>
       client.postJson(Links.CHECK_CHALLAN_STATUS, { deptRefNum: this.deptRefNum }, (json) => json, { okStatus: [200] }),
@@ -104,7 +104,7 @@ export class FineDetailsState extends FineScreenState {
     busy.close();
     if (result.kind === 'handled') return;
     if (result.kind === 'status') return this.bar(this.t('payment_status_failed'));
-    if (result.kind !== 'ok') return this.bar(`${this.t('payment_status_failed')}: ${failureMessage(result)}`);
+    if (result.kind !== 'ok') return this.bar(beforeEnglish(`${this.t('payment_status_failed')}: `, failureMessage(result)));
     try {
       const json = asObject(result.value, 'The status reply');
       // Each value is stored as soon as it is read; a later one of the wrong type keeps them.

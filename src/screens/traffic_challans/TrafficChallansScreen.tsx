@@ -57,8 +57,9 @@ export class TrafficChallansState extends ScreenState {
     });
   }
 
+  // Its bars are fixed English texts, with the client's own words.
   private bar(message: string): void {
-    if (this.mounted) this.context.showSnackBar({ message });
+    if (this.mounted) this.context.showSnackBar({ message, lang: 'en' });
   }
 
   async _search(): Promise<void> {

@@ -132,7 +132,7 @@ export function LostArticlesScreen({ onNext }: { onNext: () => void }) {
   const change = async (next: LorvikArticleModel[]) => {
     current.current = next;
     setArticles(next);
-    if (!(await storeArticles(next)) && context.mounted()) context.showSnackBar({ message: 'Could not save the articles on this phone', tone: 'error' });
+    if (!(await storeArticles(next)) && context.mounted()) context.showSnackBar({ message: 'Could not save the articles on this phone', tone: 'error', lang: 'en' });
   };
   const update = (index: number, edit: (a: LorvikArticleModel) => LorvikArticleModel) => change(current.current.map((a, i) => (i === index ? edit(a) : a)));
 
@@ -142,7 +142,7 @@ export function LostArticlesScreen({ onNext }: { onNext: () => void }) {
       await update(index, (a) => new LorvikArticleModel({ ...a, photos: [...a.photos, keptPath] }));
     } catch (e) {
       log(`Image pick/crop error: ${errorText(e)}`);
-      if (context.mounted()) context.showSnackBar({ message: 'Could not keep the photo', tone: 'error' });
+      if (context.mounted()) context.showSnackBar({ message: 'Could not keep the photo', tone: 'error', lang: 'en' });
     }
   };
   const removePhoto = (index: number, path: string) =>
