@@ -154,7 +154,7 @@ describe('MediaManager photos', () => {
     app.platform.mediaPickers.crop = async () => '/tmp/cropped/c.jpg';
     await act(() => manager.pickImageFromGallery(context));
     expect(manager.mediaItems).toMatchObject([{ type: 'image', fingerprint: await md5(filled(4, 3)) }]);
-    expect(app.platform.mediaPickers.cropOptions[0]).toMatchObject({ title: 'Crop Image', jpegQuality: 90, maxWidth: 1024, maxHeight: 1024 });
+    expect(app.platform.mediaPickers.cropOptions[0]).toMatchObject({ title: 'Crop Image', titleLang: 'en', jpegQuality: 90, maxWidth: 1024, maxHeight: 1024 });
   });
 
   it('adds nothing and shows nothing when the cropper is cancelled', async () => {

@@ -54,6 +54,8 @@ const SAFE_EXTENSION = /^[A-Za-z0-9]{1,8}$/;
 
 const CROP_OPTIONS: CropOptions = {
   title: 'Crop Image',
+  // A fixed English title, on pages of either language.
+  titleLang: 'en',
   toolbarColor: DIALOG_COLOUR,
   frameColor: '#FFFFFF',
   gridColor: 'rgba(255, 255, 255, 0.54)',
