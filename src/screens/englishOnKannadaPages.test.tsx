@@ -614,7 +614,8 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
   ],
   [
     'the dashboard\'s chosen district',
-    () => withContext((context) => void applyDistrictChange(context, testUser(), new PoliceUnit({ id: 9, name: 'Westmere District', nameKn: 'ಪಶ್ಚಿಮ ಜಿಲ್ಲೆ' }), null), { database: true }),
+    // The change ends in a restart at the splash.
+    () => withContext((context) => void applyDistrictChange(context, testUser(), new PoliceUnit({ id: 9, name: 'Westmere District', nameKn: 'ಪಶ್ಚಿಮ ಜಿಲ್ಲೆ' }), null), { database: true, routes: { '/splash': () => <p>{kn.drugs_free_varenia}</p> } }),
     () => screen.findByText('Westmere District is selected'),
   ],
   [
