@@ -666,12 +666,12 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
       fakeMap.reset();
       const platform = createFakePlatform();
       platform.assets.setText(MAP_STYLE_ASSET, '{"version":8,"sources":{},"layers":[]}');
-      const api = new ScriptedApi();
-      api.refuseClients(new Error('the certificates cannot be read'));
-      await openPage(() => <ReportFormScreen kind={consumptionKind.form} />, { platform, api });
+      platform.permissions.statuses.set('location', 'granted');
+      platform.location.isServiceEnabled = () => Promise.reject(new Error('the location service cannot be asked'));
+      await openPage(() => <ReportFormScreen kind={consumptionKind.form} />, { platform });
       return null;
     },
-    barAround(kn.initialization_error, 'the certificates cannot be read'),
+    barAround(kn.initialization_error, 'the location service cannot be asked'),
   ],
   [
     'an incident\'s closure request that cannot be sent',
