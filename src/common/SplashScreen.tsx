@@ -173,7 +173,8 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
       timers.push(
         setTimeout(() => {
           // Screens loaded ahead wait until the user has been sent on.
-          releasePreloading = holdPreloading();
+          const hold = holdPreloading();
+          releasePreloading = hold;
           void (async () => {
             const storage = await LocalStorage.getInstance();
             const firstUse = await storage.getString('firstUse');
@@ -189,6 +190,8 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
               const { DataFromServer, InitConnection } = await startUpChain();
               if (disposed) return;
               void new DataFromServer(context).getConfigsFromServer(user, (ok) => {
+                // Sent on to the dashboard, the hold lasts until its tiles are drawn.
+                if (ok && isTop()) hold.untilDrawn();
                 releasePreloading();
                 if (disposed) return;
                 if (ok) openDashboard(context, id, InitConnection);
