@@ -16,7 +16,7 @@ import type { RouteTable } from '../navigation/Navigator';
 import type { SnackMessage } from '../navigation/types';
 import type { FakePlatform } from '../platform/fake';
 import { AppConfigManager } from '../utils/AppConfigManager';
-import { MainDashboard } from './MainDashboard';
+import { DashboardWarmUp, MainDashboard } from './MainDashboard';
 import { loggedLines } from '../../test/logs';
 
 const snacks: SnackMessage[] = [];
@@ -378,6 +378,40 @@ describe('the first run', () => {
     expect(p.connectivity.checks).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(app.navigator.routes).toHaveLength(1);
+  });
+
+  /** The MUI parts a piece of the page is built of, by their root classes. */
+  const partsIn = (el: Element) => new Set([...el.querySelectorAll('*')].flatMap((e) => [...e.classList].filter((c) => /^(Mui\w+-root|css-.*)$/.test(c))));
+
+  it('is what the warm-up on the sign-in screens draws out of sight: every kind of part of the screen and its dialog', async () => {
+    const release = holdDownload();
+    // Without a picture: the warm-up knows no user, so it draws the avatar that has none.
+    const user = new AppUser({ id: 7, name: 'Asha Testwell', mobile: '9000000001', policeUnit: unitOf(NORTHVALE) });
+    await open({ dataInitialized: 'false', user });
+    expect(screen.getByText('Setting up the app…')).toBeVisible();
+    // The blocks, without the screen's own frame around them.
+    const screenBox = document.querySelector('[data-route-kind="page"]')!.firstElementChild!;
+    const frame = new Set([screenBox, screenBox.children[1]].flatMap((e) => [...e.classList]));
+    const dialog = screen.getByRole('dialog');
+    const shown = new Set([...partsIn(screenBox), ...partsIn(dialog)].filter((c) => !frame.has(c)));
+    expect(shown).toContain('MuiAppBar-root');
+
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      await renderSignedIn(<DashboardWarmUp />, { platform: p, user: citizen(), api, routes });
+      const drawn = new Set<string>();
+      for (let i = 0; i < 20 && idle.length > 0; i++) {
+        act(() => idle.shift()!());
+        const box = [...document.body.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].find((e) => e.inert);
+        if (box) partsIn(box).forEach((c) => drawn.add(c));
+      }
+      expect([...shown].filter((c) => !drawn.has(c))).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+      release();
+    }
   });
 
   it('downloads behind a dialog the back key cannot close, and the dialog’s end leaves the dashboard', async () => {

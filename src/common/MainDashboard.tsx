@@ -22,7 +22,7 @@ import { OffscreenWarmUp } from '../ui_utils/OffscreenWarmUp';
 import { HeaderImageView } from '../utils/HeaderImageView';
 import { Links } from '../utils/Links';
 import { dashboardColors as c } from './dashboard/colors';
-import { MainDashboardState } from './dashboard/DashboardState';
+import { INITIAL_DATA_PROGRESS, MainDashboardState } from './dashboard/DashboardState';
 import { navigateBasedOnId } from './dashboard/dispatch';
 import { iconFor } from './dashboard/icons';
 import { StationCard } from './dashboard/StationCard';
@@ -211,6 +211,36 @@ const TileSection = memo(function TileSection({ context, state, name, headingKey
   );
 });
 
+/** What the screen's blocks are drawn from. */
+export interface DashboardView {
+  context: BuildContext;
+  state: MainDashboardState;
+  user: AppUser | null;
+  greeting: string;
+  districtText: string;
+  nearestText: string;
+  jurisdictionText: string;
+  /** The sections that have tiles, in their order. */
+  sections: ReadonlyArray<{ name: string; headingKey: string; tiles: readonly TileRecord[] }>;
+}
+
+/**
+ * The screen's blocks, top down: the app bar, the banners, the action row, the
+ * station card, then one block per tile section. The one list of them: the
+ * screen draws it, and so does its warm-up.
+ */
+export function dashboardBlocks(v: DashboardView): ReactNode[] {
+  return [
+    <Header key="header" navigator={v.context.navigator} user={v.user} greeting={v.greeting} />,
+    <Banners key="banners" />,
+    <ActionRow key="actions" context={v.context} state={v.state} districtText={v.districtText} />,
+    <Station key="station" state={v.state} nearestText={v.nearestText} jurisdictionText={v.jurisdictionText} />,
+    ...v.sections.map(({ name, headingKey, tiles }) => (
+      <TileSection key={name} context={v.context} state={v.state} name={name} headingKey={headingKey} tiles={tiles} />
+    )),
+  ];
+}
+
 /** The app bar, slider, action row and station card come in one step; the tile sections two at a time. */
 const TOP_BLOCKS = 4;
 const SECTIONS_PER_STEP = 2;
@@ -269,19 +299,20 @@ export function MainDashboard() {
     (s) => s.start(),
   );
 
-  const { navigator } = context;
   const user = state.appUser;
-  const language = currentLocale();
   const sections = state.sections;
-  const greeting = t('hi_user', { name: user?.name || 'USER' });
-  const filled = sections ? SECTION_ORDER.filter(({ name }) => sections[name].length > 0) : [];
-  const blocks: ReactNode[] = [
-    <Header key="header" navigator={navigator} user={user} greeting={greeting} />,
-    <Banners key="banners" />,
-    <ActionRow key="actions" context={context} state={state} districtText={districtLabel(user, language, t('na_value'))} />,
-    <Station key="station" state={state} nearestText={state.nearestText} jurisdictionText={state.jurisdictionText} />,
-    ...filled.map(({ name, headingKey }) => <TileSection key={name} context={context} state={state} name={name} headingKey={headingKey} tiles={sections![name]} />),
-  ];
+  const blocks = dashboardBlocks({
+    context,
+    state,
+    user,
+    greeting: t('hi_user', { name: user?.name || 'USER' }),
+    districtText: districtLabel(user, currentLocale(), t('na_value')),
+    nearestText: state.nearestText,
+    jurisdictionText: state.jurisdictionText,
+    sections: sections
+      ? SECTION_ORDER.filter(({ name }) => sections[name].length > 0).map(({ name, headingKey }) => ({ name, headingKey, tiles: sections[name] }))
+      : [],
+  });
 
   return (
     // Its own stacking context: the sticky bar's z-index stays under the dialogs drawn over this screen.
@@ -299,24 +330,31 @@ export function MainDashboard() {
 const NO_STATE = {} as MainDashboardState;
 
 /**
- * The first step of this screen (the app bar, the banners, the action row and
- * the station card), a tile section and the progress dialogs, drawn once out of
- * sight while the sign-in screens wait for the user, so that the first drawing
- * after the sign-in reuses their styles and compiled code.
+ * The screen's blocks (one tile section standing for them all) and the
+ * dialogs that come over it, drawn once out of sight while the sign-in
+ * screens wait for the user, so that the first drawing after the sign-in
+ * reuses their styles and compiled code.
  */
 export function DashboardWarmUp() {
   const context = useBuildContext();
   const { t } = useTranslation();
   const [parts] = useState(() => {
-    const tiles: TileRecord[] = [{ id: 0, title: t('reportIncident'), iconPath: 'assets/appIcons/ic_report.png' }];
+    const first = SECTION_ORDER[0];
+    const tile: TileRecord = { id: 0, title: t('reportIncident'), iconPath: 'assets/appIcons/ic_report.png' };
     return [
       <LoadingDialogView key="loading" message={t('please_wait')} />,
-      <ProgressCard key="progress" text={t('initializing_app')} look="dark" spinnerColor={c.red} />,
-      <Header key="header" navigator={context.navigator} user={null} greeting={t('hi_user', { name: 'USER' })} />,
-      <Banners key="banners" />,
-      <ActionRow key="actions" context={context} state={NO_STATE} districtText={t('na_value')} />,
-      <Station key="station" state={NO_STATE} nearestText="" jurisdictionText="" />,
-      <TileSection key="tiles" context={context} state={NO_STATE} name="warm-up" headingKey="safety" tiles={tiles} />,
+      <ProgressCard key="progress" text={t('initializing_app')} {...INITIAL_DATA_PROGRESS} />,
+      ...dashboardBlocks({
+        context,
+        state: NO_STATE,
+        user: null,
+        greeting: t('hi_user', { name: 'USER' }),
+        districtText: t('na_value'),
+        nearestText: '',
+        jurisdictionText: '',
+        // Its own name: the section's heading id must not be the screen's.
+        sections: [{ name: 'warm-up', headingKey: first.headingKey, tiles: [tile] }],
+      }),
     ];
   });
   return <OffscreenWarmUp parts={parts} />;

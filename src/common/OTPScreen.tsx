@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { LocalStorage } from '../config/LocalStorage';
-import { RSAUtil } from '../crypto/RSAUtil';
+import { RSAUtil, warmUpRsa } from '../crypto/RSAUtil';
 import { AppAuth } from '../model/AppAuth';
 import { AppUser } from '../model/AppUser';
 import type { PoliceUnit } from '../model/PoliceUnit';
@@ -15,6 +15,7 @@ import { LazyApiClient } from '../network/LazyApiClient';
 import { platform } from '../platform';
 import { appColors } from '../theme';
 import { LoadingDialog } from '../ui_utils/LoadingDialog';
+import { useDeferredRipple } from '../ui_utils/deferredRipple';
 import { lazyWarmUp } from '../ui_utils/OffscreenWarmUp';
 import { DataFromServer } from '../utils/DataFromServer';
 import { InitConnection } from '../utils/InitConnection';
@@ -34,6 +35,10 @@ export const OTP_LENGTH = 5;
 export const RESEND_COUNTDOWN_S = 120;
 /** What the SMS reader looks for in an incoming message. */
 export const SMS_CODE_PATTERN = '\\d{4,6}';
+
+/** Throwaway RSA operations run while the screen is idle: enough for the big-number code to be compiled. */
+const RSA_WARM_UP_ROUNDS = 3;
+const RSA_WARM_UP_WAIT_MS = 2_000;
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const SUFFIX_LENGTH = 16;
@@ -175,6 +180,8 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
   const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_S);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const remaining = useRef(RESEND_COUNTDOWN_S);
+  // Verify's tap starts the registration: its task handles the tap alone, the ripple follows.
+  const verifyRipple = useDeferredRipple();
 
   const startTimer = () => {
     remaining.current = RESEND_COUNTDOWN_S;
@@ -197,7 +204,26 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
     const unsubscribe = reader.onCode((code) => setOtp(code));
     reader.listenForCode(SMS_CODE_PATTERN).catch((e: unknown) => log(`Error starting the SMS reader: ${errorText(e)}`));
     startTimer();
+    // The first request after the sign-in wraps its key with RSA: that code is compiled while the code is typed.
+    let warming: number | null = null;
+    let gone = false;
+    const warmUp = (left: number) => {
+      if (gone || typeof requestIdleCallback !== 'function' || left === 0) return;
+      warming = requestIdleCallback(
+        () => {
+          warming = null;
+          void warmUpRsa().then(
+            () => warmUp(left - 1),
+            (e: unknown) => log(`Error warming up RSA: ${errorText(e)}`),
+          );
+        },
+        { timeout: RSA_WARM_UP_WAIT_MS },
+      );
+    };
+    warmUp(RSA_WARM_UP_ROUNDS);
     return () => {
+      gone = true;
+      if (warming !== null) cancelIdleCallback(warming);
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
       unsubscribe();
@@ -343,10 +369,12 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
 
       <Button
         variant="contained"
+        {...verifyRipple.buttonProps}
         onClick={() => TapDebouncer.run(verify)}
         sx={{ mt: 4, py: 1.25, bgcolor: appColors.green, color: '#FFFFFF', fontWeight: 700, fontSize: 16, '&:hover': { bgcolor: appColors.green } }}
       >
         {t('verify_button')}
+        {verifyRipple.ripple}
       </Button>
       <DashboardWarmUp />
     </Box>

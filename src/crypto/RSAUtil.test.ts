@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { constants, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { RSAUtil } from './RSAUtil';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { RSAUtil, warmUpRsa } from './RSAUtil';
 
 const subtle = globalThis.crypto.subtle;
 
@@ -128,6 +128,21 @@ describe('RSAUtil', () => {
     const out = await RSAUtil.encryptString(text, key);
     expect(Buffer.from(out, 'base64').length).toBe(2 * 128);
     expect(decryptBlocks(small.privateKey, out, 128).toString()).toBe(text);
+  });
+
+  it('warms up on no key of the app’s, and encrypts as before afterwards', async () => {
+    const key = await RSAUtil.publicKeyFromPemBase64(serverSpki);
+    const calls = (['generateKey', 'importKey', 'exportKey', 'encrypt', 'sign'] as const).map((name) => vi.spyOn(subtle, name));
+    try {
+      await warmUpRsa();
+      for (const call of calls) expect(call).not.toHaveBeenCalled();
+    } finally {
+      for (const call of calls) call.mockRestore();
+    }
+    const text = 'k'.repeat(300);
+    const out = await RSAUtil.encryptString(text, key);
+    expect(Buffer.from(out, 'base64').length).toBe(512);
+    expect(decryptBlocks(server.privateKey, out, 256).toString()).toBe(text);
   });
 
   it('pads each block afresh: the same text never encrypts the same way twice', async () => {

@@ -179,6 +179,26 @@ function rsaRawPublic(key: RawPublicKey, paddedBlocks: Uint8Array[]): Uint8Array
   });
 }
 
+/** The device key's size, in bytes of modulus. */
+const DEVICE_KEY_BYTES = 256;
+
+/**
+ * Runs the raw RSA once on a throwaway odd modulus of the size of the keys in
+ * use, so that the first request's key wrap does not pay for compiling the
+ * big-number code. It touches no stored key and nothing a request uses: its
+ * modulus and block are random and dropped at once.
+ */
+export async function warmUpRsa(): Promise<void> {
+  const { default: jsbn } = await import('node-forge/lib/jsbn');
+  const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  const modulus = globalThis.crypto.getRandomValues(new Uint8Array(DEVICE_KEY_BYTES));
+  modulus[0] |= 0x80;
+  modulus[DEVICE_KEY_BYTES - 1] |= 1;
+  const block = globalThis.crypto.getRandomValues(new Uint8Array(DEVICE_KEY_BYTES - PKCS1_OVERHEAD));
+  const key = { k: DEVICE_KEY_BYTES, n: new jsbn.BigInteger(toHex(modulus), 16), e: new jsbn.BigInteger('10001', 16) };
+  rsaRawPublic(key, [padPkcs1Type2(block, DEVICE_KEY_BYTES)]);
+}
+
 /** Loads the RSA code ahead of the first request that needs it. */
 export function preloadRsa(): Promise<unknown> {
   return import('node-forge/lib/jsbn');

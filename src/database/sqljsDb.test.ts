@@ -31,7 +31,7 @@ function reopen(bytes: Uint8Array): Db {
 }
 
 describe('sql.js database', () => {
-  it('lets the page take its turn before each step of a write where the platform can yield', async () => {
+  it('lets the page take its turn before each step of a call where the platform can yield', async () => {
     const steps: string[] = [];
     const page = globalThis as { scheduler?: unknown };
     page.scheduler = { yield: async () => void steps.push('turn') };
@@ -46,9 +46,15 @@ describe('sql.js database', () => {
         steps.push('second');
         await tx.executeMany('INSERT INTO t (id, name) VALUES (?, ?)', [[2, 'b']]);
       });
-      // One turn before each statement, the commit and the export.
-      expect(steps).toEqual(['first', 'turn', 'second', 'turn', 'turn', 'turn', 'persist']);
-      expect(await names(d)).toEqual(['a', 'b']);
+      // One turn before each statement, the commit, the export and the file's write.
+      expect(steps).toEqual(['first', 'turn', 'second', 'turn', 'turn', 'turn', 'turn', 'persist']);
+      steps.length = 0;
+      await d.execute('INSERT INTO t (id, name) VALUES (?, ?)', [3, 'c']);
+      await d.executeMany('INSERT INTO t (id, name) VALUES (?, ?)', [[4, 'd']]);
+      expect(steps).toEqual(['turn', 'turn', 'turn', 'persist', 'turn', 'turn', 'turn', 'persist']);
+      steps.length = 0;
+      expect(await names(d)).toEqual(['a', 'b', 'c', 'd']);
+      expect(steps).toEqual(['turn']);
     } finally {
       delete page.scheduler;
     }

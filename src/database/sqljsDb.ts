@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { Db, DbExecutor, Row, SqlValue } from './Db';
+import { yieldToPage } from '../utils/afterPaint';
 import { CallQueue, transactionExecutor } from './dbCalls';
 
 let engine: Promise<SqlJsStatic> | null = null;
@@ -23,16 +24,13 @@ export function loadSqlJs(wasm: () => Promise<Uint8Array>): Promise<SqlJsStatic>
   return engine;
 }
 
-type Yielding = { scheduler?: { yield?: () => Promise<void> } };
-
 /**
- * Lets the page draw and take input between the steps of a write (statements,
- * commit, export): each is quick, but all of them in one task hold the screen.
- * Where the platform cannot yield (Node), the steps simply follow each other.
+ * Lets the page draw and take input between the steps of a call (statements,
+ * commit, export, the write of the file): each is quick, but several of them in
+ * one task hold the screen, and a call that follows another's file write would
+ * otherwise run in the same task.
  */
-function betweenSteps(): Promise<void> {
-  return (globalThis as Yielding).scheduler?.yield?.() ?? Promise.resolve();
-}
+const betweenSteps = yieldToPage;
 
 /** Called with the whole database after each committed write, before the write resolves. */
 export type PersistBytes = (bytes: Uint8Array) => Promise<void>;
@@ -93,7 +91,9 @@ class SqlJsDb implements Db {
   private async save(): Promise<void> {
     await betweenSteps();
     // export() closes and reopens the connection, so it only runs between statements.
-    await this.persist(this.raw.export());
+    const bytes = this.raw.export();
+    await betweenSteps();
+    await this.persist(bytes);
   }
 
   /** Runs synchronous work inside BEGIN/COMMIT, rolling back when it throws. */
@@ -119,6 +119,7 @@ class SqlJsDb implements Db {
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     return this.exclusive(async () => {
+      await betweenSteps();
       const changed = this.runOne(sql, params);
       await this.save();
       return changed;
@@ -127,6 +128,7 @@ class SqlJsDb implements Db {
 
   executeMany(sql: string, paramSets: ReadonlyArray<readonly SqlValue[]>): Promise<number> {
     return this.exclusive(async () => {
+      await betweenSteps();
       const changed = this.atomically(() => this.runMany(sql, paramSets));
       await this.save();
       return changed;
@@ -134,7 +136,10 @@ class SqlJsDb implements Db {
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.exclusive(async () => this.select(sql, params));
+    return this.exclusive(async () => {
+      await betweenSteps();
+      return this.select(sql, params);
+    });
   }
 
   transaction<T>(work: (tx: DbExecutor) => Promise<T>): Promise<T> {

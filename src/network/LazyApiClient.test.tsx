@@ -25,11 +25,13 @@ import { ReportListScreen as OwnReportListScreen } from '../screens/emergency_re
 import { pushVideoCall } from '../screens/safeconnect/VideoCallActivity';
 import { NewTrustedContactsScreen } from '../screens/trusted_contacts/NewTrustedContactsScreen';
 import { TapDebouncer } from '../utils/TapDebouncer';
+import { ReportFormScreen } from '../screens/drugfree/engine/ReportFormScreen';
 import { ReportListScreen } from '../screens/drugfree/engine/ReportListScreen';
 import { FullScreenMapScreen } from '../screens/drugfree/FullScreenMapScreen';
 import { FAQPelorListScreen } from '../screens/drugfree/info/FAQPelorListScreen';
 import { GuidelineScreen } from '../screens/drugfree/info/GuidelineScreen';
 import { RehabilitationCentersScreen } from '../screens/drugfree/info/RehabilitationCentersScreen';
+import { consumptionKind } from '../screens/drugfree/kinds/consumption';
 import { labSetupKind } from '../screens/drugfree/kinds/labSetup';
 import { FoundPersonListScreen } from '../screens/found_person/FoundPersonListScreen';
 import { NotificationListScreen } from '../screens/notifications/NotificationListScreen';
@@ -59,6 +61,7 @@ const PELOR = '/v1/pelor';
 const REFUSED = 'Something went wrong: the certificates cannot be read';
 
 const EASTBROOK = new PoliceUnit({ id: 1, name: 'Eastbrook District' });
+const NORTHVALE_TOWN = { id: 301, name: 'Northvale Town Police Station', policeUnit: { id: 3, name: 'Northvale District' } };
 const PHOTO = '/tmp/picked/photo.jpg';
 
 // Without a registration number the fine's screens ask for no picture, so the first request is the user's.
@@ -134,6 +137,18 @@ async function fillIncident() {
   await tap('Submit');
 }
 
+/** The campaign form, on the station saved at the last lookup, sent through its confirmation. */
+async function prepareCampaignForm(p: FakePlatform) {
+  p.preferences.values.set('MASTER_DATA', JSON.stringify({ drugTypeList: [{ id: 1, name: 'Ganja' }] }));
+  p.preferences.values.set('JURISDICTION_POLICE_STATION', JSON.stringify(JSON.stringify(NORTHVALE_TOWN)));
+  await new PoliceStationDAO().addPoliceStations([PoliceStation.fromJson(NORTHVALE_TOWN)]);
+}
+
+async function sendCampaignReport() {
+  await tap('SUBMIT');
+  await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Submit' }));
+}
+
 function CallHost() {
   const navigator = useNavigator();
   return (
@@ -187,6 +202,33 @@ describe('a client that cannot be made', () => {
         reply: { status: 200, body: [{ id: 1, reportNumber: 'DFL-1' }] },
         failure: REFUSED,
         again: { run: retry, shown: () => screen.findByTestId('report-card') },
+      },
+    ],
+    [
+      'the campaign’s report form',
+      {
+        ui: <ReportFormScreen kind={consumptionKind.form} />,
+        path: `${PELOR}/addconsumerdetails`,
+        multipart: true,
+        reply: { status: 200, body: {} },
+        // One for the start-up, one for the first Submit.
+        refusals: 2,
+        prepare: prepareCampaignForm,
+        // Without a client the form had no district and position, and every Submit failed until it was opened again.
+        start: async () => {
+          await screen.findByText('Northvale Town Police Station');
+          await waitFor(() => expect(screen.queryByTestId('form-busy')).toBeNull());
+          await choose('Select Drug Type', 'Ganja');
+          await sendCampaignReport();
+        },
+        failure: `The report could not be submitted: ${REFUSED}`,
+        again: {
+          run: async () => {
+            await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
+            await sendCampaignReport();
+          },
+          shown: () => screen.findByText('Your report has been submitted to the police.'),
+        },
       },
     ],
     [

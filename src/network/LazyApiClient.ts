@@ -19,6 +19,13 @@ export class LazyApiClient {
 
   constructor(private readonly context: BuildContext) {}
 
+  /** One whose client is made already (a test's own client). */
+  static holding(context: BuildContext, client: ApiClientBase): LazyApiClient {
+    const lazy = new LazyApiClient(context);
+    lazy.made = Promise.resolve(client);
+    return lazy;
+  }
+
   /** The client, made once; a failed making is forgotten. */
   client(): Promise<ApiClientBase> {
     if (this.made) return this.made;

@@ -18,6 +18,7 @@ import { PoliceUnit } from '../model/PoliceUnit';
 import type { BuildContext } from '../navigation/types';
 import { ApiClientBase } from '../network/ApiClientBase';
 import { AppConfigManager } from './AppConfigManager';
+import { yieldToPage } from './afterPaint';
 import { Links } from './Links';
 import { log } from './log';
 import { readStoredUserResult } from './storedUser';
@@ -166,6 +167,8 @@ export class DataFromServer {
     };
     let api: ApiClientBase;
     let body: Record<string, unknown>;
+    // The request is sealed in a task of its own, not in the one that kept the previous step's reply.
+    await yieldToPage();
     try {
       api = await this._apiClient;
       body = step.body();

@@ -19,3 +19,14 @@ export function afterPaint(limitMs = 100): Promise<void> {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+type Yielding = { scheduler?: { yield?: () => Promise<void> } };
+
+/**
+ * Lets the page draw and take input before the work that follows, in a task
+ * that goes ahead of other waiting work, where the platform can yield; where
+ * it cannot (Node), the work follows at once.
+ */
+export function yieldToPage(): Promise<void> {
+  return (globalThis as Yielding).scheduler?.yield?.() ?? Promise.resolve();
+}

@@ -24,7 +24,7 @@ import { LatLng } from '../../utils/LatLng';
 import { Links } from '../../utils/Links';
 import { afterPaint, nextTask } from '../../utils/afterPaint';
 import { MapUtil } from '../../utils/MapUtil';
-import { chooseOne, showPermissionSettingsDialog, showProgress } from '../../ui_utils/dialogs';
+import { chooseOne, showPermissionSettingsDialog, showProgress, type ProgressOptions } from '../../ui_utils/dialogs';
 import { dashboardColors } from './colors';
 import { InitializationFailedDialog, UnitSwitchOffer } from './dialogs';
 import { dialNumber } from './externalPages';
@@ -35,6 +35,9 @@ import { log } from '../../utils/log';
 import { readStoredUserResult } from '../../utils/useSignedInUser';
 
 const t = (key: string, args?: Record<string, string>) => i18n.t(key, args);
+
+/** The look of the first-run download's dialog. */
+export const INITIAL_DATA_PROGRESS: ProgressOptions = { look: 'dark', spinnerColor: dashboardColors.red };
 
 /** A coordinate text of a station as degrees; anything that is no number fails. */
 function degrees(text: string): number {
@@ -251,7 +254,7 @@ export class MainDashboardState extends ScreenState {
 
   /** Refuses the back key and the barrier: only the download's completion closes it. */
   _showProgressDialog(text: string): AppRoute {
-    return showProgress(this.navigator, text, { look: 'dark', spinnerColor: dashboardColors.red }).route;
+    return showProgress(this.navigator, text, INITIAL_DATA_PROGRESS).route;
   }
 
   _showInitializationFailedDialog(): void {

@@ -16,7 +16,6 @@ import { useTranslation } from 'react-i18next';
 import { i18n } from '../../../i18n';
 import { pageRoute, useBuildContext, useRoute } from '../../../navigation/Navigator';
 import { useScreenState } from '../../../navigation/ScreenState';
-import { ApiClientBase } from '../../../network/ApiClientBase';
 import { platform } from '../../../platform';
 import { FullScreenImageViewer } from '../../../utils/FullScreenImageViewer';
 import { LatLng } from '../../../utils/LatLng';
@@ -121,10 +120,8 @@ export interface ReportFormScreenProps {
   deps?: FormDeps;
 }
 
-const defaultDeps: FormDeps = { createClient: (context) => ApiClientBase.create(context) };
-
 /** The report form of any kind: its fields, checks and upload come from the kind. */
-export function ReportFormScreen({ kind, deps = defaultDeps }: ReportFormScreenProps) {
+export function ReportFormScreen({ kind, deps }: ReportFormScreenProps) {
   const { t } = useTranslation();
   const context = useBuildContext();
   const { route } = useRoute();

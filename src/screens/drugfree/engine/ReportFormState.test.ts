@@ -64,7 +64,7 @@ function fakeClient(upload: ApiResult<null> = { kind: 'ok', value: null, status:
 
 async function startForm(client = fakeClient(), kind = consumptionKind.form) {
   const { view, calls } = fakeView();
-  const state = new ReportFormState(fakeContext(), kind, view, { createClient: async () => client as unknown as ApiClientBase });
+  const state = new ReportFormState(fakeContext(), kind, view, { client: client as unknown as ApiClientBase });
   await state.start();
   await state.ready;
   return { state, calls, client };
@@ -399,7 +399,7 @@ describe('the checks after the confirmation', () => {
     const { view, calls } = fakeView();
     const context = fakeContext();
     const client = fakeClient();
-    const state = new ReportFormState(context, kind, view, { createClient: async () => client as unknown as ApiClientBase });
+    const state = new ReportFormState(context, kind, view, { client: client as unknown as ApiClientBase });
     await state.start();
     await state.ready;
     state.chooseDrug('Ganja');

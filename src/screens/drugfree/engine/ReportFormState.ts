@@ -12,6 +12,7 @@ import { ScreenState } from '../../../navigation/ScreenState';
 import type { BuildContext } from '../../../navigation/types';
 import type { ApiClientBase } from '../../../network/ApiClientBase';
 import type { ApiResult } from '../../../network/ApiResult';
+import { LazyApiClient } from '../../../network/LazyApiClient';
 import { platform } from '../../../platform';
 import { FileUtils } from '../../../utils/FileUtils';
 import { FormValidator, type FieldRule } from '../../../utils/FormValidator';
@@ -68,9 +69,9 @@ export interface FormView {
   moveMap(position: MapCoordinate): void;
 }
 
-/** The API the form uses, so that tests can hand it a client of their own. */
+/** What tests hand the form: a client of their own. */
 export interface FormDeps {
-  createClient(context: BuildContext): Promise<ApiClientBase>;
+  client?: ApiClientBase;
 }
 
 const t = (k: string, options?: Record<string, unknown>) => i18n.t(k, options);
@@ -82,7 +83,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * all driven by the kind's descriptor.
  */
 export class ReportFormState extends ScreenState {
-  client: ApiClientBase | null = null;
+  private readonly api: LazyApiClient;
   permissions: PermissionManagerPelor;
   readonly media = new Map<string, MediaManager>();
   readonly texts: Record<string, string> = {};
@@ -119,9 +120,10 @@ export class ReportFormState extends ScreenState {
     context: BuildContext,
     readonly kind: FormKind,
     private readonly view: FormView,
-    private readonly deps: FormDeps,
+    deps: FormDeps = {},
   ) {
     super(context);
+    this.api = deps.client ? LazyApiClient.holding(context, deps.client) : new LazyApiClient(context);
     this.permissions = new PermissionManagerPelor(context);
     for (const id of kind.texts) this.texts[id] = '';
     for (const f of kind.fields) if (f.kind === 'choice') this.choices[f.id] = null;
@@ -172,12 +174,8 @@ export class ReportFormState extends ScreenState {
   // --- start-up ---
 
   async start(): Promise<void> {
-    try {
-      this.client = await this.deps.createClient(this.context);
-    } catch (e) {
-      this.view.redBar(t('initialization_error', { error: errorText(e) }));
-      return;
-    }
+    // A client that cannot be made now is left to the first request, which makes it again.
+    await this.api.prepare();
     this.ready = this.initialize();
   }
 
@@ -366,11 +364,9 @@ export class ReportFormState extends ScreenState {
         }
       } else {
         if (this.lastLookup && distanceMeters(this.lastLookup, loc) < LOOKUP_AGAIN_METERS) return;
-        const client = this.client;
-        if (!client) return;
-        const reply: ApiResult<Kept | null> = await client.postText(Links.GET_STATION_BY_LOCATION, { latlng: latLngText(loc) }, (body) => (body === '' ? null : parseKeptJson(body)), {
-          okStatus: [200],
-        });
+        const reply: ApiResult<Kept | null> = await this.api.result((client) =>
+          client.postText(Links.GET_STATION_BY_LOCATION, { latlng: latLngText(loc) }, (body) => (body === '' ? null : parseKeptJson(body)), { okStatus: [200] }),
+        );
         if (this.disposed) return;
         if (reply.kind === 'handled') return;
         if (reply.kind === 'ok' && reply.value !== null) {
@@ -671,10 +667,8 @@ export class ReportFormState extends ScreenState {
         archives.push(zip);
         files[group.part] = zip;
       }
-      const client = this.client;
-      if (!client) throw new Error('The form is not ready yet');
       const withMedia = archives.length > 0;
-      const result = await client.upload(this.kind.endpoint, { fields: { data: JSON.stringify(payload) }, files }, () => null, { okStatus: [200] });
+      const result = await this.api.result((client) => client.upload(this.kind.endpoint, { fields: { data: JSON.stringify(payload) }, files }, () => null, { okStatus: [200] }));
       if (this.disposed) return;
       this.setBusy(false);
       // Only status 200 counts; its body is not read.
