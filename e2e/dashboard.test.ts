@@ -164,13 +164,21 @@ test('a district change moves the topic on the device, marks the data and restar
   await page.getByRole('combobox', { name: 'Select a district' }).click();
   await page.getByRole('option', { name: 'Westmere District', exact: true }).click();
   await page.screenshot({ path: test.info().outputPath('04-change-district.png') });
+  // The splash of a registered device draws the dashboard's blocks out of sight while it waits.
+  await page.evaluate(() => {
+    const w = window as Window & { warmedUp?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('body > [aria-hidden="true"][inert] [data-testid="district-button"]')) w.warmedUp = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByRole('button', { name: 'Change District' }).click();
 
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   const dataFlag = () => page.evaluate(() => localStorage.getItem('nivra.pref.DATA_INITIALIZED'));
   expect(await dataFlag()).toBe('"false"');
   // The fresh dashboard downloads the reference data again.
-  await expect(page.getByTestId('district-button')).toHaveText('WESTMERE DISTRICT', { timeout: 20_000 });
+  await expect(page.locator('[data-route-kind="page"]').getByTestId('district-button')).toHaveText('WESTMERE DISTRICT', { timeout: 20_000 });
+  expect(await page.evaluate(() => (window as Window & { warmedUp?: boolean }).warmedUp)).toBe(true);
   await expect.poll(dataFlag, { timeout: 20_000 }).toBe('"true"');
   const now = await topics(request);
   expect(now).toContain('android_policeunit8');

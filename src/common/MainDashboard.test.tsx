@@ -31,6 +31,19 @@ vi.mock('../navigation/SnackbarHost', async (importOriginal) => {
   };
 });
 
+/** Called when the screen tells the code loaded ahead that it is drawn. */
+const drawnHook = vi.hoisted(() => ({ onDrawn: () => {} }));
+vi.mock('../navigation/lazyScreen', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../navigation/lazyScreen')>();
+  return {
+    ...original,
+    screenDrawn: () => {
+      drawnHook.onDrawn();
+      original.screenDrawn();
+    },
+  };
+});
+
 vi.mock('../utils/HeaderImageView', () => ({
   HeaderImageView: ({ path }: { path?: string | null }) => <span data-testid="header-image" data-path={path ?? ''} />,
 }));
@@ -124,6 +137,7 @@ const snackTexts = () => snacks.map((s) => s.message);
 
 beforeEach(async () => {
   snacks.length = 0;
+  drawnHook.onDrawn = () => {};
   p = await installTestDatabase();
   LocalStorage.resetForTests();
   AppConfigManager.resetForTests();
@@ -146,9 +160,12 @@ describe('the tiles', () => {
     expect(tileTitles('Search')).toEqual(['Know Your Police Station', 'FIR Search', 'Traffic Fines']);
   });
 
-  it('are on the screen before the reference download, the position and the station lookups start', async () => {
+  it('are on the screen before the reference download, the position, the station lookups and the code loaded ahead start', async () => {
     const tilesShownAt: Record<string, boolean> = {};
     const shown = () => screen.queryByRole('button', { name: 'Police Stations' }) !== null;
+    drawnHook.onDrawn = () => {
+      tilesShownAt.preloading = shown();
+    };
     const check = p.connectivity.hasInternetAccess.bind(p.connectivity);
     p.connectivity.hasInternetAccess = () => {
       tilesShownAt.download = shown();
@@ -160,7 +177,7 @@ describe('the tiles', () => {
       return serviceOn();
     };
     await open({ dataInitialized: null, stations: false });
-    expect(tilesShownAt).toEqual({ download: true, position: true });
+    expect(tilesShownAt).toEqual({ preloading: true, download: true, position: true });
   });
 
   it('with every switch off and no officer, keep only the details and search sections', async () => {

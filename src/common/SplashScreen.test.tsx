@@ -21,6 +21,31 @@ vi.mock('../utils/DataFromServer', () => ({
   },
 }));
 
+/** What became of each hold the splash put on the screens loaded ahead. */
+const holds = vi.hoisted(() => ({ log: [] as string[] }));
+vi.mock('../navigation/lazyScreen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../navigation/lazyScreen')>();
+  return {
+    ...actual,
+    holdPreloading: () => {
+      const hold = actual.holdPreloading();
+      const release = Object.assign(
+        () => {
+          holds.log.push('release');
+          hold();
+        },
+        {
+          untilDrawn: () => {
+            holds.log.push('untilDrawn');
+            hold.untilDrawn();
+          },
+        },
+      );
+      return release;
+    },
+  };
+});
+
 const routes = {
   '/dashboard': () => <p>dashboard</p>,
   '/notificationListScreen': () => <p>notifications</p>,
@@ -188,6 +213,18 @@ describe('SplashScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(2900));
     expect(chain.users).toEqual([]);
     expect(opened.mock.calls.length > 0).toBe(registered);
+  });
+
+  it.each([
+    ['the dashboard keeps it until its tiles are drawn', true, 'dashboard', ['untilDrawn', 'release']],
+    ['a failed chain lifts it', false, 'Failed to fetch configs', ['release']],
+  ])('the hold on screens loaded ahead: %s', async (_name, ok, shown, log) => {
+    holds.log.length = 0;
+    chain.ok = ok;
+    await signedIn({ id: 4, mobile: '9811111111', name: 'Asha' });
+    await start();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(holds.log.slice(0, 2)).toEqual(log);
   });
 
   it('runs the after-sign-in chain for a user with a name and opens the dashboard, subscribing the device to GENERAL', async () => {

@@ -13,6 +13,7 @@ import { readStoredUser } from '../utils/storedUser';
 import { Links } from '../utils/Links';
 import { holdPreloading, preloadScreens } from '../navigation/lazyScreen';
 import { CreateOrUpdateProfileScreen, LoginScreen } from '../utils/AppRouter';
+import { lazyWarmUp } from '../ui_utils/OffscreenWarmUp';
 import { showNoInternetDialog } from './noInternetDialog';
 import { MaintenanceModeScreen } from './MaintenanceScreen';
 import { AppUpdateScreen } from './UpdateScreen';
@@ -76,15 +77,26 @@ const startUpChain = () =>
 
 type StartUpChain = Awaited<ReturnType<typeof startUpChain>>;
 
+async function isRegisteredDevice(): Promise<boolean> {
+  try {
+    return (await (await LocalStorage.getInstance()).getString('firstUse')) === 'false';
+  } catch {
+    return false;
+  }
+}
+
 async function prepareRegisteredDevice(): Promise<void> {
   try {
-    if ((await (await LocalStorage.getInstance()).getString('firstUse')) !== 'false') return;
     const [helper, { InterceptorClient }] = await Promise.all([databaseHelper(), import('../network/InterceptorClient')]);
     await Promise.all([helper.getInstance().database, InterceptorClient.prepare()]);
   } catch {
     // Each is done again, and its failure told, where the start-up chain needs it.
   }
 }
+
+// Drawn out of sight while the splash waits on a registered device, so that the dashboard's first
+// frame after the wait reuses the styles and compiled code of its blocks.
+const DashboardWarmUp = lazyWarmUp(() => import('./MainDashboard').then((m) => m.DashboardWarmUp));
 
 export interface SplashScreenProps {
   /** The id of the tapped notification's message (0 when it had none); unset on a plain start. */
@@ -100,6 +112,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
   const context = useBuildContext();
   const { route, index } = useRoute();
   const [version, setVersion] = useState('');
+  const [warmUp, setWarmUp] = useState(false);
   // Read by the decision after the wait, whatever the launch-notification task set meanwhile.
   const finalNotificationId = useRef<number | null>(notificationId ?? null);
   const isBottomRoute = useRef(index === 0);
@@ -162,7 +175,11 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
         .then((m) => m.preloadRsa())
         .catch(() => undefined);
       startUpChain().catch(() => undefined);
-      void prepareRegisteredDevice();
+      void isRegisteredDevice().then((registered) => {
+        if (!registered) return;
+        void prepareRegisteredDevice();
+        if (!disposed) setWarmUp(true);
+      });
       import('../network/SSLPinning')
         .then((m) => m.preloadCertificates())
         .catch(() => undefined);
@@ -173,7 +190,8 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
       timers.push(
         setTimeout(() => {
           // Screens loaded ahead wait until the user has been sent on.
-          releasePreloading = holdPreloading();
+          const hold = holdPreloading();
+          releasePreloading = hold;
           void (async () => {
             const storage = await LocalStorage.getInstance();
             const firstUse = await storage.getString('firstUse');
@@ -189,6 +207,8 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
               const { DataFromServer, InitConnection } = await startUpChain();
               if (disposed) return;
               void new DataFromServer(context).getConfigsFromServer(user, (ok) => {
+                // Sent on to the dashboard, the hold lasts until its tiles are drawn.
+                if (ok && isTop()) hold.untilDrawn();
                 releasePreloading();
                 if (disposed) return;
                 if (ok) openDashboard(context, id, InitConnection);
@@ -303,6 +323,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
       <Typography data-testid="vendor-credit" sx={{ position: 'absolute', right: 10, bottom: 20, fontSize: 12, fontWeight: 700, color: FAINT_GREY }}>
         {VENDOR_CREDIT}
       </Typography>
+      {warmUp && <DashboardWarmUp />}
     </Box>
   );
 }

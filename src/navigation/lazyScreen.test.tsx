@@ -78,3 +78,26 @@ describe('preloadScreens while held', () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a hold kept until the next screen is drawn', () => {
+  it('outlasts its plain release and the holds of others, and is lifted by the next drawn screen only', async () => {
+    vi.resetModules();
+    const { lazyScreen: declare, preloadScreens: preloadAll, holdPreloading, screenDrawn } = await import('./lazyScreen');
+    const load = vi.fn(async () => ({ Hello }));
+    declare(load, 'Hello');
+    // A screen drawn before the hold was handed over lifts nothing.
+    screenDrawn();
+    const hold = holdPreloading();
+    const other = holdPreloading();
+    const done = preloadAll();
+    hold.untilDrawn();
+    hold();
+    other();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(load).not.toHaveBeenCalled();
+
+    screenDrawn();
+    await done;
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -41,22 +41,54 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
 
 let preloading: Promise<void> | null = null;
 const holds = new Set<object>();
+/** Holds lifted by the next `screenDrawn`. */
+const untilDrawn = new Set<object>();
 let released: Array<() => void> = [];
 
+/** Lifts a hold; once every hold is lifted, the preloading goes on. */
+function lift(hold: object): void {
+  untilDrawn.delete(hold);
+  if (!holds.delete(hold) || holds.size > 0) return;
+  const waiting = released;
+  released = [];
+  for (const resume of waiting) resume();
+}
+
+/** The release of a hold on `preloadScreens`. */
+export interface PreloadHold {
+  /** Lifts the hold now (once is enough; later calls do nothing). */
+  (): void;
+  /**
+   * Keeps the hold on until the next screen tells `screenDrawn`: a screen the
+   * user is sent to draws its first frame before code loaded ahead. A plain
+   * release after this one does nothing.
+   */
+  untilDrawn(): void;
+}
+
 /**
- * Keeps `preloadScreens` from starting another screen until the returned
- * release is called (once is enough; later calls do nothing): the start-up
- * requests and the next screen's first frame go before code loaded ahead.
+ * Keeps `preloadScreens` from starting another screen until the hold is
+ * released: the start-up requests and the next screen's first frame go before
+ * code loaded ahead.
  */
-export function holdPreloading(): () => void {
+export function holdPreloading(): PreloadHold {
   const hold = {};
   holds.add(hold);
-  return () => {
-    if (!holds.delete(hold) || holds.size > 0) return;
-    const waiting = released;
-    released = [];
-    for (const resume of waiting) resume();
+  const release = (() => {
+    if (!untilDrawn.has(hold)) lift(hold);
+  }) as PreloadHold;
+  release.untilDrawn = () => {
+    if (holds.has(hold)) untilDrawn.add(hold);
   };
+  return release;
+}
+
+/**
+ * Told by a screen once its first full frame is painted (or once it is gone
+ * before that, as it then holds nothing back): lifts the holds kept for it.
+ */
+export function screenDrawn(): void {
+  for (const hold of [...untilDrawn]) lift(hold);
 }
 
 function whileHeld(): Promise<void> {

@@ -11,6 +11,7 @@ import { currentLocale, i18n } from '../../i18n';
 import { AppUser } from '../../model/AppUser';
 import { PoliceStation } from '../../model/PoliceStation';
 import type { PoliceUnit } from '../../model/PoliceUnit';
+import { screenDrawn } from '../../navigation/lazyScreen';
 import { dialogRoute } from '../../navigation/Navigator';
 import { ScreenState } from '../../navigation/ScreenState';
 import type { AppRoute, BuildContext, NavigatorState } from '../../navigation/types';
@@ -83,6 +84,7 @@ export class MainDashboardState extends ScreenState {
 
   private started = false;
   private tilesShown!: () => void;
+  private drawn = false;
   /** Resolves once the view has drawn the tiles and that frame is painted. */
   private readonly tilesDrawn = new Promise<void>((resolve) => (this.tilesShown = resolve));
   private stopLifecycle: (() => void) | null = null;
@@ -123,11 +125,18 @@ export class MainDashboardState extends ScreenState {
 
   /** Told by the view when the tiles are on the screen. */
   readonly tilesOnScreen = (): void => {
-    void afterPaint().then(this.tilesShown);
+    void afterPaint().then(() => {
+      if (this.drawn) return;
+      this.drawn = true;
+      this.tilesShown();
+      screenDrawn();
+    });
   };
 
   dispose(): void {
     super.dispose();
+    // Gone before its first frame: code loaded ahead waits for it no longer.
+    if (!this.drawn) screenDrawn();
     this.stopLifecycle?.();
     this.stopLifecycle = null;
   }
