@@ -4,6 +4,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { scriptApi, type ScriptedApi } from '../../test/scriptedApi';
 import { LocalStorage } from '../config/LocalStorage';
 import { RSAUtil } from '../crypto/RSAUtil';
+import { DatabaseHelper } from '../database/DatabaseHelper';
 import { installTestDatabase } from '../database/testDatabase';
 import { PoliceUnit } from '../model/PoliceUnit';
 import type { FakePlatform } from '../platform/fake';
@@ -140,6 +141,37 @@ describe('the resend countdown', () => {
     expect(Object.fromEntries(new URL(api.to('/appusers/verify')[0].url).searchParams)).toEqual({ mobile: MOBILE, hashcode: 'FakeAppHash1' });
     await act(() => vi.advanceTimersByTimeAsync(4_500));
     expect(await screen.findByText(`OTP sent to ${MOBILE}`)).toBeInTheDocument();
+  });
+});
+
+describe('while the code is typed', () => {
+  it('runs the slow first-use code on throwaway data in idle turns, makes no key pair, and stops when the screen goes', async () => {
+    const idle = new Map<number, () => void>();
+    let next = 1;
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => (idle.set(next, cb), next++));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    const runTurn = async () => {
+      const [id, cb] = [...idle][0];
+      idle.delete(id);
+      await act(async () => cb());
+    };
+    const keys = vi.spyOn(globalThis.crypto.subtle, 'generateKey');
+    const engine = vi.spyOn(DatabaseHelper, 'warmUpEngine');
+    try {
+      const view = await open();
+      // The three RSA rounds, then the engine's first step, each in a turn of its own.
+      for (let i = 0; i < 4; i++) {
+        await waitFor(() => expect(idle.size).toBe(1));
+        await runTurn();
+      }
+      expect(engine).toHaveBeenCalledOnce();
+      expect(keys).not.toHaveBeenCalled();
+      await waitFor(() => expect(idle.size).toBe(1));
+      view.unmount();
+      expect(idle.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

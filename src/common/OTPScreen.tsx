@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { LocalStorage } from '../config/LocalStorage';
 import { RSAUtil, warmUpRsa } from '../crypto/RSAUtil';
+import { DatabaseHelper } from '../database/DatabaseHelper';
 import { AppAuth } from '../model/AppAuth';
 import { AppUser } from '../model/AppUser';
 import type { PoliceUnit } from '../model/PoliceUnit';
@@ -20,7 +21,7 @@ import { lazyWarmUp } from '../ui_utils/OffscreenWarmUp';
 import { DataFromServer } from '../utils/DataFromServer';
 import { InitConnection } from '../utils/InitConnection';
 import { Links } from '../utils/Links';
-import { nextTask } from '../utils/afterPaint';
+import { nextTask, yieldToPage } from '../utils/afterPaint';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
 import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
@@ -38,7 +39,36 @@ export const SMS_CODE_PATTERN = '\\d{4,6}';
 
 /** Throwaway RSA operations run while the screen is idle: enough for the big-number code to be compiled. */
 const RSA_WARM_UP_ROUNDS = 3;
-const RSA_WARM_UP_WAIT_MS = 2_000;
+/** How long an idle turn may wait before it comes anyway. */
+const IDLE_TURN_WAIT_MS = 2_000;
+
+/**
+ * Turns of the page's idle time, one idle callback each; after `stop` (the
+ * screen is gone) no turn comes any more, so the work waiting for it ends
+ * there. Null where the browser has no idle callbacks.
+ */
+function idleTurns(): { turn: () => Promise<void>; stop: () => void } | null {
+  if (typeof requestIdleCallback !== 'function') return null;
+  let pending: number | null = null;
+  let stopped = false;
+  return {
+    turn: () =>
+      new Promise<void>((resolve) => {
+        if (stopped) return;
+        pending = requestIdleCallback(
+          () => {
+            pending = null;
+            resolve();
+          },
+          { timeout: IDLE_TURN_WAIT_MS },
+        );
+      }),
+    stop: () => {
+      stopped = true;
+      if (pending !== null) cancelIdleCallback(pending);
+    },
+  };
+}
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const SUFFIX_LENGTH = 16;
@@ -207,26 +237,20 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
     const unsubscribe = reader.onCode((code) => setOtp(code));
     reader.listenForCode(SMS_CODE_PATTERN).catch((e: unknown) => log(`Error starting the SMS reader: ${errorText(e)}`));
     startTimer();
-    // The first request after the sign-in wraps its key with RSA: that code is compiled while the code is typed.
-    let warming: number | null = null;
-    let gone = false;
-    const warmUp = (left: number) => {
-      if (gone || typeof requestIdleCallback !== 'function' || left === 0) return;
-      warming = requestIdleCallback(
-        () => {
-          warming = null;
-          void warmUpRsa().then(
-            () => warmUp(left - 1),
-            (e: unknown) => log(`Error warming up RSA: ${errorText(e)}`),
-          );
-        },
-        { timeout: RSA_WARM_UP_WAIT_MS },
-      );
-    };
-    warmUp(RSA_WARM_UP_ROUNDS);
+    // What follows Verify runs code that is slow on its first run (the RSA of each request's key, the
+    // database engine): it is run once, on throwaway data, while the code is typed.
+    const idle = idleTurns();
+    if (idle) {
+      void (async () => {
+        for (let i = 0; i < RSA_WARM_UP_ROUNDS; i++) {
+          await idle.turn();
+          await warmUpRsa();
+        }
+        await DatabaseHelper.warmUpEngine(idle.turn);
+      })().catch((e: unknown) => log(`Error warming up: ${errorText(e)}`));
+    }
     return () => {
-      gone = true;
-      if (warming !== null) cancelIdleCallback(warming);
+      idle?.stop();
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
       unsubscribe();
@@ -258,12 +282,17 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
       return;
     }
     void new InitConnection(context)._init();
-    if (!context.mounted()) return;
-    if (user.name) void context.navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
-    else void context.navigator.pushAndRemoveUntil(pageRoute(() => <CreateOrUpdateProfileScreen appUser={user} />), removeAll);
+    // The next screen is drawn in a task of its own, not in the one that kept the last reply.
+    void yieldToPage().then(() => {
+      if (!context.mounted()) return;
+      if (user.name) void context.navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
+      else void context.navigator.pushAndRemoveUntil(pageRoute(() => <CreateOrUpdateProfileScreen appUser={user} />), removeAll);
+    });
   };
 
   const onRegistered = async (body: string) => {
+    // The reply is read in a task of its own, not in the one that closes the dialog and puts focus back.
+    await yieldToPage();
     let user: AppUser;
     try {
       const registration = await readRegistrationReply(body);

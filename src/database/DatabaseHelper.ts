@@ -58,6 +58,14 @@ export class DatabaseHelper {
     return platform().localDatabase.preloadEngine?.() ?? Promise.resolve();
   }
 
+  /**
+   * Runs the engine once on a throwaway database, so that the first writes
+   * after it are quick; `turn` lets the page take its turn between the steps.
+   */
+  static warmUpEngine(turn: () => Promise<void>): Promise<void> {
+    return platform().localDatabase.warmUpEngine?.(turn) ?? Promise.resolve();
+  }
+
   /** Tests start from a helper with nothing open, as after a restart of the app. */
   static resetForTests(): void {
     DatabaseHelper.deletions += 1;

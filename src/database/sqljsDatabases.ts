@@ -2,7 +2,7 @@ import type { AssetBundle } from '../platform/assets';
 import type { DatabaseFiles } from '../platform/databaseFiles';
 import type { LocalDatabases } from '../platform/localDatabase';
 import type { Db } from './Db';
-import { loadSqlJs, openSqlJsDb } from './sqljsDb';
+import { loadSqlJs, openSqlJsDb, warmUpSqlJs } from './sqljsDb';
 
 /**
  * The databases of the browser build and the tests: sql.js runs each one in
@@ -34,6 +34,10 @@ export class SqlJsDatabases implements LocalDatabases {
 
   preloadEngine(): Promise<unknown> {
     return loadSqlJs(() => this.files.sqliteWasm());
+  }
+
+  async warmUpEngine(turn: () => Promise<void>): Promise<void> {
+    await warmUpSqlJs(await loadSqlJs(() => this.files.sqliteWasm()), turn);
   }
 
   async open(name: string): Promise<Db> {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { SqlJsStatic } from 'sql.js';
 import type { Db } from './Db';
-import { loadSqlJs, openSqlJsDb } from './sqljsDb';
+import { loadSqlJs, openSqlJsDb, warmUpSqlJs } from './sqljsDb';
 import { sqliteWasmFromNodeModules } from './sqliteWasmNode';
 
 let sql: SqlJsStatic;
@@ -58,6 +58,22 @@ describe('sql.js database', () => {
     } finally {
       delete page.scheduler;
     }
+  });
+
+  it('warms the engine up on a database of its own, in turns, leaving the open one and its file as they were', async () => {
+    await db.execute('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']);
+    const before = saved.length;
+    let turns = 0;
+    await warmUpSqlJs(sql, async () => {
+      turns += 1;
+      // Between the turns the open database goes on as usual.
+      expect(await names()).toEqual(['a']);
+    });
+    expect(turns).toBe(3);
+    expect(saved).toHaveLength(before);
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 't' }]);
+    await db.execute('INSERT INTO t (id, name) VALUES (?, ?)', [2, 'b']);
+    expect(await names(reopen(saved.at(-1)!))).toEqual(['a', 'b']);
   });
 
   it('binds values as parameters, never as SQL', async () => {

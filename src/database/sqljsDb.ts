@@ -183,6 +183,57 @@ class SqlJsDb implements Db {
   }
 }
 
+/**
+ * The steps of a throwaway run of the engine: a table written in a transaction
+ * with bound values, read back, changed, and the whole file exported. Each runs
+ * in a turn of its own.
+ */
+const WARM_UP_STEPS: ReadonlyArray<(db: Database) => void> = [
+  (db) => {
+    db.exec('CREATE TABLE warm (id INTEGER PRIMARY KEY, name TEXT, at REAL)');
+    db.exec('BEGIN');
+    const insert = db.prepare('INSERT INTO warm (id, name, at) VALUES (?, ?, ?)');
+    try {
+      for (let i = 1; i <= 20; i++) {
+        insert.bind([i, `row ${i}`, i / 2]);
+        insert.step();
+        insert.reset();
+      }
+    } finally {
+      insert.free();
+    }
+    db.exec('COMMIT');
+  },
+  (db) => {
+    const select = db.prepare('SELECT * FROM warm WHERE id > ? ORDER BY id');
+    try {
+      select.bind([0]);
+      while (select.step()) select.getAsObject();
+    } finally {
+      select.free();
+    }
+    db.exec('DELETE FROM warm WHERE id > 10');
+  },
+  (db) => void db.export(),
+];
+
+/**
+ * Runs the engine once on a database of its own, in memory and dropped at the
+ * end, so that the first real writes after it do not pay for compiling the
+ * engine's code. `turn` lets the page take its turn between the steps.
+ */
+export async function warmUpSqlJs(sql: SqlJsStatic, turn: () => Promise<void>): Promise<void> {
+  const db = new sql.Database();
+  try {
+    for (const step of WARM_UP_STEPS) {
+      await turn();
+      step(db);
+    }
+  } finally {
+    db.close();
+  }
+}
+
 /** Opens a database over the given file bytes (null: a new, empty database). */
 export function openSqlJsDb(sql: SqlJsStatic, bytes: Uint8Array | null, persist: PersistBytes): Db {
   return new SqlJsDb(bytes ? new sql.Database(bytes) : new sql.Database(), persist);

@@ -20,4 +20,9 @@ export interface LocalDatabases {
   delete(name: string): Promise<void>;
   /** Loads the engine's code ahead of the first opening, where it has code of its own to load. */
   preloadEngine?(): Promise<unknown>;
+  /**
+   * Runs the engine on a throwaway database of its own, where its code is
+   * compiled on first use, calling `turn` between the steps. No file is touched.
+   */
+  warmUpEngine?(turn: () => Promise<void>): Promise<void>;
 }
