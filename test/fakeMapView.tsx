@@ -57,6 +57,7 @@ export function FakeMapView({ markers = [], myLocation = null, initialCamera, on
         <li
           key={m.id}
           data-marker-id={m.id}
+          lang={m.lang}
           data-icon={m.icon?.kind === 'image' ? 'image' : `hue:${m.icon?.kind === 'hue' ? m.icon.hue : 0}`}
           data-position={`${m.position.latitude},${m.position.longitude}`}
         >

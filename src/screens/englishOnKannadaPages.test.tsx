@@ -300,6 +300,15 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
     async () => screen.getByRole('button', { name: 'Continue' }),
   ],
   [
+    "the location picker's marker",
+    async () => {
+      fakeMap.reset();
+      await openPage(() => <FullScreenMapScreen initial={{ latitude: 12.9, longitude: 77.5 }} />);
+      return null;
+    },
+    async () => screen.findByText('Current Location'),
+  ],
+  [
     'a guideline topic',
     async () => {
       await renderSignedIn(<GuidelineScreen guideTypes="Do's" />, { api: new ScriptedApi().on('/v1/pelor/guideline', { status: 200, body: [] }), locale: 'kn' });

@@ -147,6 +147,8 @@ export function FullScreenMapScreen({ initial }: FullScreenMapScreenProps) {
           position: new LatLng(spot.position.latitude, spot.position.longitude),
           title: spot.title,
           snippet: spot.snippet,
+          // Fixed English titles or the place search's English names.
+          lang: 'en',
           icon: defaultMarker(),
           draggable: true,
           onDragEnd: (p) => setSpot((s) => ({ position: { latitude: p.latitude, longitude: p.longitude }, title: s?.title ?? 'Selected Location', snippet: s?.snippet ?? '' })),

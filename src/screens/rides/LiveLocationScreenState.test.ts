@@ -66,7 +66,7 @@ describe('the live-location screen', () => {
       ['15', new LatLng(12.97, 77.59), 'Meera', 'Battery: 76 %'],
       ['3', new LatLng(0, 77.1), 'Unknown', 'Battery: -- %'],
     ]);
-    expect(state.markers.at(-1)).toMatchObject({ id: 'me-1', title: 'You', icon: { kind: 'hue', hue: 210 }, anchor: { x: 0.5, y: 0.9 } });
+    expect(state.markers.at(-1)).toMatchObject({ id: 'me-1', title: 'You', lang: 'en', icon: { kind: 'hue', hue: 210 }, anchor: { x: 0.5, y: 0.9 } });
   });
 
   it('puts the switch back to off, with the red bar, when the background service is refused', async () => {

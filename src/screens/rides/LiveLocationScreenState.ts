@@ -212,6 +212,7 @@ export class LiveLocationScreenState extends ScreenState {
         icon: this.userIcon ?? defaultMarker(USER_PIN_HUE),
         anchor: { x: 0.5, y: 0.9 },
         title: 'You',
+        lang: 'en',
       };
       this.markerCache = { version, markers: [...this.contactMarkers, me] };
     }

@@ -41,9 +41,9 @@ async function shown(src: LatLng | null, dest: LatLng | null) {
 describe('the ride map view', () => {
   it('frames both ends with a margin of 80, its corners the smaller and larger of each coordinate', async () => {
     const { state, moves, styles } = await shown(new LatLng(13, 77.7), new LatLng(12.9, 77.5));
-    expect(state.markers.map((m) => [m.id, m.title, m.icon?.kind])).toEqual([
-      ['src', 'Source', 'image'],
-      ['dest', 'Destination', 'image'],
+    expect(state.markers.map((m) => [m.id, m.title, m.lang, m.icon?.kind])).toEqual([
+      ['src', 'Source', 'en', 'image'],
+      ['dest', 'Destination', 'en', 'image'],
     ]);
     expect(styles).toHaveLength(1);
     expect(moves).toEqual([CameraUpdate.newLatLngBounds({ southwest: new LatLng(12.9, 77.5), northeast: new LatLng(13, 77.7) }, 80)]);

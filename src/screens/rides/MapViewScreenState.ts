@@ -57,10 +57,10 @@ export class MapViewScreenState extends ScreenState {
   _prepareMarkers(): void {
     const markers: MapMarker[] = [];
     if (this.sourcePoint) {
-      markers.push({ id: 'src', position: this.sourcePoint, icon: this.icons?.source ?? defaultMarker(MarkerHue.blue), title: 'Source' });
+      markers.push({ id: 'src', position: this.sourcePoint, icon: this.icons?.source ?? defaultMarker(MarkerHue.blue), title: 'Source', lang: 'en' });
     }
     if (this.destinationPoint) {
-      markers.push({ id: 'dest', position: this.destinationPoint, icon: this.icons?.destination ?? defaultMarker(MarkerHue.red), title: 'Destination' });
+      markers.push({ id: 'dest', position: this.destinationPoint, icon: this.icons?.destination ?? defaultMarker(MarkerHue.red), title: 'Destination', lang: 'en' });
     }
     this.setState(() => (this.markers = markers));
   }
