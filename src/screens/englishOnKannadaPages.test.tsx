@@ -52,6 +52,8 @@ import { ViewListDetailsScreen } from './drugfree/ViewListDetailsScreen';
 import { FeedbackScreen } from './FeedbackScreen';
 import { confirmCall } from './found_person/FoundPersonDetailsScreen';
 import { LorvikFaqScreen } from './lorvik/LorvikFaqScreen';
+import { FaqScreen } from './faq/FaqScreen';
+import { PersonalDetailsScreen } from './lorvik/tabs/PersonalDetailsScreen';
 import { LostArticlesScreen } from './lorvik/tabs/LostArticlesScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { CreateOrUpdateProfileScreen } from '../common/CreateOrUpdateProfileScreen';
@@ -181,6 +183,28 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
       fireEvent.click(within(card).getByRole('button', { name: 'ನಕಲಿಸಿ' }));
       return screen.findByText('Copied to clipboard');
     },
+  ],
+  [
+    "the police FAQ's copy bar",
+    async () => {
+      await renderSignedIn(<FaqScreen />, { database: true, locale: 'kn' });
+      return screen.findByRole('heading', { name: kn.faq_title });
+    },
+    async () => {
+      const card = (await screen.findAllByRole('button', { expanded: false }))[0];
+      fireEvent.click(card);
+      TapDebouncer.resetForTests();
+      fireEvent.click((await screen.findAllByRole('button', { name: kn.copy_tooltip }))[0]);
+      return screen.findByText('Copied to clipboard');
+    },
+  ],
+  [
+    "a lost report's personal details that cannot load",
+    async () => {
+      await renderSignedIn(<PersonalDetailsScreen onNext={() => {}} />, { api: new ScriptedApi().on('/lorvikfound/getstates', { status: 500, body: {} }), database: true, locale: 'kn' });
+      return null;
+    },
+    () => screen.findByText('Check Your Internet Connectivity'),
   ],
   [
     'the article label',

@@ -60,7 +60,7 @@ export function FaqScreen() {
 
   const copy = async (entry: FaqModel) => {
     const copied = await platform().clipboard.writeText(faqText(entry));
-    context.showSnackBar({ message: copied ? 'Copied to clipboard' : 'Could not copy to the clipboard' });
+    context.showSnackBar({ message: copied ? 'Copied to clipboard' : 'Could not copy to the clipboard', lang: 'en' });
   };
 
   return (

@@ -21,6 +21,7 @@ import { readStoredReport, updateStoredReport } from './lorvikReportStore';
 import { statesForLanguage } from './stateList';
 import { TabBody, TabLabel, tabButtonSx } from './tabParts';
 import { readStoredUserResult } from '../../../utils/useSignedInUser';
+import { english } from '../../../navigation/mixedText';
 
 type Translate = (key: string) => string;
 type Field = 'name' | 'address' | 'mobile' | 'email';
@@ -111,12 +112,12 @@ class PersonalDetailsState extends ScreenState {
       });
     } else if (signedIn.kind === 'unreadable') {
       log(`Error loading AppUser: ${errorText(signedIn.error)}`);
-      this.showRedBar('Failed to load user data');
+      this.showRedBar([english('Failed to load user data')]);
     }
     const stored = await readStoredReport();
     if (stored.kind === 'unreadable') {
       log(`Error loading LorvikReport: ${errorText(stored.error)}`);
-      this.showRedBar('Failed to load report data');
+      this.showRedBar([english('Failed to load report data')]);
     } else if (stored.kind === 'report') {
       const r = stored.report;
       this.setState(() => {
@@ -137,7 +138,7 @@ class PersonalDetailsState extends ScreenState {
       });
     } catch (e) {
       log(`Error loading districts: ${errorText(e)}`);
-      this.showRedBar('Failed to load districts');
+      this.showRedBar([english('Failed to load districts')]);
     }
   }
 
@@ -161,8 +162,8 @@ class PersonalDetailsState extends ScreenState {
             this.state = choices.selected;
           });
           home = choices.selected;
-        } else if (r.kind === 'status') this.showRedBar('Check Your Internet Connectivity');
-        else if (r.kind === 'transport') this.showRedBar(`Error fetching states: ${r.message}`);
+        } else if (r.kind === 'status') this.showRedBar([english('Check Your Internet Connectivity')]);
+        else if (r.kind === 'transport') this.showRedBar([english(`Error fetching states: ${r.message}`)]);
         else if (r.kind === 'reading') log(`Error parsing states: ${r.message}`);
       } catch (e) {
         log(`Exception in _initializeStateSpinner: ${errorText(e)}`);
@@ -223,7 +224,7 @@ class PersonalDetailsState extends ScreenState {
       r.selectedDistrict = this.district ? String(this.district.id) : null;
       r.submittedUser = this.user;
     });
-    if (!saved) return this.showRedBar('Failed to save the report on this phone');
+    if (!saved) return this.showRedBar([english('Failed to save the report on this phone')]);
     if (this.mounted) this.onNext();
   }
 }
