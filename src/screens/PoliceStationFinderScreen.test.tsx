@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fakeMap } from '../../test/fakeMapView';
 import { renderSignedIn } from '../../test/renderSignedIn';
 import { ScriptedApi } from '../../test/scriptedApi';
+import { wholeText } from '../../test/wholeText';
 import { PoliceStationDAO } from '../database/dao/PoliceStationDAO';
 import { PoliceStation } from '../model/PoliceStation';
 import { clearSnackBars } from '../navigation/SnackbarHost';
@@ -274,7 +275,7 @@ describe('PoliceStationFinderScreen: calls and directions', () => {
     p.location.position = new Error('no fix');
     p.permissions.statuses.set('phone', 'granted');
     await renderScreen();
-    expect(await screen.findByText('Could not get your location: no fix')).toBeVisible();
+    expect(await screen.findByText(wholeText('Could not get your location: no fix'))).toBeVisible();
     act(() => clearSnackBars());
     await user.click(directionsButton());
     expect(await screen.findByText('Police station details are not available yet')).toBeVisible();

@@ -15,6 +15,8 @@ import { clearSnackBars } from '../navigation/SnackbarHost';
 import { platform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { installTestDatabase } from '../database/testDatabase';
+import { PoliceStationDAO } from '../database/dao/PoliceStationDAO';
+import { PoliceStation } from '../model/PoliceStation';
 import { MAP_STYLE_ASSET } from '../utils/map/mapStyle';
 import { MediaManager } from '../utils/MediaManager';
 import { TapDebouncer } from '../utils/TapDebouncer';
@@ -53,6 +55,7 @@ import { FeedbackScreen } from './FeedbackScreen';
 import { confirmCall } from './found_person/FoundPersonDetailsScreen';
 import { LorvikFaqScreen } from './lorvik/LorvikFaqScreen';
 import { FaqScreen } from './faq/FaqScreen';
+import { PoliceStationFinderScreen } from './PoliceStationFinderScreen';
 import { PersonalDetailsScreen } from './lorvik/tabs/PersonalDetailsScreen';
 import { LostArticlesScreen } from './lorvik/tabs/LostArticlesScreen';
 import { SettingsScreen } from './SettingsScreen';
@@ -207,6 +210,27 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
     () => screen.findByText('Check Your Internet Connectivity'),
   ],
   [
+    "the lost article form's offer of a district's stations",
+    async () => {
+      const api = new ScriptedApi().on('/lorvikfound/getarticlelist', { status: 200, body: { ListArticle: [] } }).on('/policestations/getbypoliceunit', { status: 500 });
+      const user = testUser({ policeUnit: new PoliceUnit({ id: 3, name: 'Northvale District' }) });
+      await renderSignedIn(<RegisterLostReportScreen />, { api, user, locale: 'kn', database: true });
+      return null;
+    },
+    async () => within(await screen.findByRole('dialog', { name: 'Update Police Stations' })).getByText(/^Police stations for the selected district/),
+  ],
+  [
+    "the station finder's failed position",
+    async () => {
+      const platform = createFakePlatform();
+      platform.assets.setText(MAP_STYLE_ASSET, '{"version":8,"sources":{},"layers":[]}');
+      platform.location.position = new Error('Position unavailable');
+      await renderSignedIn(<PoliceStationFinderScreen />, { platform, locale: 'kn' });
+      return screen.findByText(`${kn.location_fetch_failed}:`);
+    },
+    () => screen.findByText('Position unavailable'),
+  ],
+  [
     'the article label',
     async () => {
       renderWithProviders(<LostArticlesScreen onNext={() => {}} />, { locale: 'kn' });
@@ -283,6 +307,28 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
       // What names the box keeps its English mark once the box holds the user's words.
       return document.getElementById(box.getAttribute('aria-labelledby') ?? '')!;
     },
+  ],
+  [
+    'a campaign report that cannot be sent',
+    async () => {
+      fakeMap.reset();
+      const platform = await installTestDatabase();
+      platform.assets.setText(MAP_STYLE_ASSET, '{"version":8,"sources":{},"layers":[]}');
+      const station = { id: 301, name: 'Northvale Town Police Station', nameKn: 'ನಾರ್ತ್‌ವೇಲ್ ನಗರ ಠಾಣೆ', policeUnit: { id: 3, name: 'Northvale District', nameKn: 'ನಾರ್ತ್‌ವೇಲ್ ಜಿಲ್ಲೆ' } };
+      platform.preferences.values.set('MASTER_DATA', JSON.stringify({ drugTypeList: [{ id: 1, name: 'Ganja' }] }));
+      platform.preferences.values.set('JURISDICTION_POLICE_STATION', JSON.stringify(JSON.stringify(station)));
+      await new PoliceStationDAO().addPoliceStations([PoliceStation.fromJson(station)]);
+      const api = new ScriptedApi().on('/v1/pelor/addconsumerdetails', new Error('offline'));
+      await renderSignedIn(<ReportFormScreen kind={consumptionKind.form} />, { api, platform, locale: 'kn' });
+      await screen.findByText(station.nameKn);
+      await waitFor(() => expect(screen.queryByTestId('form-busy')).toBeNull());
+      fireEvent.click(await menuOf(await screen.findByRole('combobox', { name: kn.select_drug_type }), 'Ganja'));
+      TapDebouncer.resetForTests();
+      fireEvent.click(screen.getByRole('button', { name: kn.submit }));
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: kn.submit }));
+      return within(await screen.findByRole('dialog', { name: kn.error })).findByText(`${kn.report_submit_failure}:`);
+    },
+    () => screen.findByText('Something went wrong: offline'),
   ],
   [
     'a report list\'s fixed failure bar',

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { NavigatorState } from '../../navigation/types';
+import { MixedTextView } from '../../navigation/mixedText';
+import type { MixedText, NavigatorState } from '../../navigation/types';
 import { DialogCard, openDialog } from '../../ui_utils/dialogs';
 import { pelor } from './pelorLook';
 
@@ -14,7 +15,7 @@ export interface CampaignDialogButton<T> {
 
 export interface CampaignDialogOptions<T> {
   title: string;
-  message: string;
+  message: MixedText;
   buttons: ReadonlyArray<CampaignDialogButton<T>>;
   /** The card's colour; without one, the app's plain light dialog. */
   background?: string;
@@ -39,7 +40,7 @@ export function campaignDialog<T>(navigator: NavigatorState, { title, message, b
           ))}
         </Box>
       );
-      const text = <Typography sx={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message}</Typography>;
+      const text = <Typography sx={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}><MixedTextView text={message} /></Typography>;
       if (!background) {
         return (
           <DialogCard title={title}>

@@ -10,5 +10,6 @@ export function stationDownloadTexts(): StationDownloadTexts {
     updated: 'Police stations updated successfully',
     updateFailed: 'Failed to update police stations',
     loadFailed: 'Failed to load police stations',
+    lang: 'en',
   };
 }

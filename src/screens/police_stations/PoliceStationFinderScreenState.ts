@@ -1,6 +1,7 @@
 import { directionsUrl } from '../../config/buildSettings';
 import { PoliceStationDAO } from '../../database/dao/PoliceStationDAO';
 import { i18n } from '../../i18n';
+import { beforeEnglish } from '../../navigation/mixedText';
 import { PoliceStation } from '../../model/PoliceStation';
 import type { SearchPlace } from '../../model/SearchPlace';
 import type { BuildContext } from '../../navigation/types';
@@ -210,7 +211,7 @@ export class PoliceStationFinderScreenState extends StationMapState {
       this.moveCameraTo(position, POSITION_ZOOM);
       void lookups.then(() => this.fitMarkersInView());
     } catch (e) {
-      this.showRedBar(`${i18n.t('location_fetch_failed')}: ${describe(e)}`);
+      this.showRedBar(beforeEnglish(`${i18n.t('location_fetch_failed')}: `, describe(e)));
     }
   }
 

@@ -16,6 +16,7 @@ import { useTranslation } from 'react-i18next';
 import { i18n } from '../../../i18n';
 import { pageRoute, useBuildContext, useRoute } from '../../../navigation/Navigator';
 import { useScreenState } from '../../../navigation/ScreenState';
+import { beforeEnglish } from '../../../navigation/mixedText';
 import { platform } from '../../../platform';
 import { FullScreenImageViewer } from '../../../utils/FullScreenImageViewer';
 import { LatLng } from '../../../utils/LatLng';
@@ -139,7 +140,8 @@ export function ReportFormScreen({ kind, deps }: ReportFormScreenProps) {
         ],
       })) === true,
     showResult: async (success, details) => {
-      const failure = details ? `${t('report_submit_failure')}: ${details}` : t('report_submit_failure');
+      // The details are the client's or the server's English words.
+      const failure = details ? beforeEnglish(`${t('report_submit_failure')}: `, details) : t('report_submit_failure');
       const closed = await campaignDialog(navigator, {
         title: success ? t('success') : t('error'),
         message: success ? t('report_submit_success') : failure,
