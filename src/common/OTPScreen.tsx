@@ -21,7 +21,7 @@ import { lazyWarmUp } from '../ui_utils/OffscreenWarmUp';
 import { DataFromServer } from '../utils/DataFromServer';
 import { InitConnection } from '../utils/InitConnection';
 import { Links } from '../utils/Links';
-import { nextTask, yieldToPage } from '../utils/afterPaint';
+import { idleTurns, nextTask, yieldToPage } from '../utils/afterPaint';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { CreateOrUpdateProfileScreen } from './CreateOrUpdateProfileScreen';
 import { POLICE_SCREEN_SX, PoliceHeader } from './PoliceHeader';
@@ -41,34 +41,6 @@ export const SMS_CODE_PATTERN = '\\d{4,6}';
 const RSA_WARM_UP_ROUNDS = 3;
 /** How long an idle turn may wait before it comes anyway. */
 const IDLE_TURN_WAIT_MS = 2_000;
-
-/**
- * Turns of the page's idle time, one idle callback each; after `stop` (the
- * screen is gone) no turn comes any more, so the work waiting for it ends
- * there. Null where the browser has no idle callbacks.
- */
-function idleTurns(): { turn: () => Promise<void>; stop: () => void } | null {
-  if (typeof requestIdleCallback !== 'function') return null;
-  let pending: number | null = null;
-  let stopped = false;
-  return {
-    turn: () =>
-      new Promise<void>((resolve) => {
-        if (stopped) return;
-        pending = requestIdleCallback(
-          () => {
-            pending = null;
-            resolve();
-          },
-          { timeout: IDLE_TURN_WAIT_MS },
-        );
-      }),
-    stop: () => {
-      stopped = true;
-      if (pending !== null) cancelIdleCallback(pending);
-    },
-  };
-}
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const SUFFIX_LENGTH = 16;
@@ -239,7 +211,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
     startTimer();
     // What follows Verify runs code that is slow on its first run (the RSA of each request's key, the
     // database engine): it is run once, on throwaway data, while the code is typed.
-    const idle = idleTurns();
+    const idle = idleTurns(IDLE_TURN_WAIT_MS);
     if (idle) {
       void (async () => {
         for (let i = 0; i < RSA_WARM_UP_ROUNDS; i++) {

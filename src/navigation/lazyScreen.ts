@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { idleTurns, nextTask } from '../utils/afterPaint';
 
 // Any screen's props: the component keeps its own props type through the generic.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -95,12 +96,9 @@ function whileHeld(): Promise<void> {
   return holds.size === 0 ? Promise.resolve() : new Promise((resolve) => released.push(resolve));
 }
 
-type Idle = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
-
 /** A turn when the page has nothing else to do (drawing, input, timers), or at the latest after a second. */
 function idleTurn(): Promise<void> {
-  const idle = (globalThis as Idle).requestIdleCallback;
-  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 0)));
+  return idleTurns(1000)?.turn() ?? nextTask();
 }
 
 /**

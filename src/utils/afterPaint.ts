@@ -30,3 +30,37 @@ type Yielding = { scheduler?: { yield?: () => Promise<void> } };
 export function yieldToPage(): Promise<void> {
   return (globalThis as Yielding).scheduler?.yield?.() ?? Promise.resolve();
 }
+
+/** Turns of the page's idle time that a screen can stop when it goes. */
+export interface IdleTurns {
+  /** Resolves in an idle callback, or at the latest after the wait; after `stop`, never. */
+  turn(): Promise<void>;
+  stop(): void;
+}
+
+/**
+ * One idle callback per turn, each coming at the latest after `waitMs`. Null
+ * where the browser has no idle callbacks (no idle time to use).
+ */
+export function idleTurns(waitMs: number): IdleTurns | null {
+  if (typeof requestIdleCallback !== 'function') return null;
+  let pending: number | null = null;
+  let stopped = false;
+  return {
+    turn: () =>
+      new Promise<void>((resolve) => {
+        if (stopped) return;
+        pending = requestIdleCallback(
+          () => {
+            pending = null;
+            resolve();
+          },
+          { timeout: waitMs },
+        );
+      }),
+    stop: () => {
+      stopped = true;
+      if (pending !== null) cancelIdleCallback(pending);
+    },
+  };
+}
