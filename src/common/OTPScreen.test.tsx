@@ -188,6 +188,19 @@ describe('verification', () => {
     expect(api.requests).toEqual([]);
   });
 
+  it('draws the code field focused while it has the focus and plain once the focus leaves, typed code kept', async () => {
+    open();
+    const field = screen.getByRole('textbox', { name: 'Enter OTP' });
+    const looksFocused = () => field.closest('.MuiInputBase-root')!.classList.contains('Mui-focused');
+    expect(looksFocused()).toBe(false);
+    act(() => field.focus());
+    expect(looksFocused()).toBe(true);
+    fireEvent.change(field, { target: { value: '12345' } });
+    act(() => screen.getByRole('button', { name: 'Verify' }).focus());
+    await waitFor(() => expect(looksFocused()).toBe(false));
+    expect(field).toHaveValue('12345');
+  });
+
   it('registers the device, stores the sign-in, joins the unit topic, runs the chain and opens the profile form', async () => {
     api.on('/appusers/add', { status: 201, body: reply() });
     const app = open();

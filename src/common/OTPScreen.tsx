@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -166,6 +166,32 @@ export async function storeRegistration(storage: LocalStorage, reg: Registration
     if (!(await storage.setString(key, value))) throw new Error(`"${key}" could not be stored`);
   }
 }
+
+const OTP_FIELD_SX = { bgcolor: '#FFFFFF', borderRadius: 1 };
+const OTP_INPUT_SLOTS = { htmlInput: { inputMode: 'numeric', maxLength: OTP_LENGTH, autoComplete: 'one-time-code' } } as const;
+
+/**
+ * The code's text field. Apart from the screen, so the countdown's tick does
+ * not redraw it; its outline drops the focus look in a transition, so a tap
+ * on Verify that takes the focus away is not held up by that redraw.
+ */
+const OtpField = memo(function OtpField({ value, onValue, placeholder }: { value: string; onValue: (code: string) => void; placeholder: string }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextField
+      id="otp-field"
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onValue(e.target.value)}
+      focused={focused}
+      onFocus={() => setFocused(true)}
+      onBlur={() => startTransition(() => setFocused(false))}
+      size="small"
+      sx={OTP_FIELD_SX}
+      slotProps={OTP_INPUT_SLOTS}
+    />
+  );
+});
 
 export interface OTPScreenProps {
   /** The home district chosen on the sign-in screen. */
@@ -343,15 +369,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
       <Typography component="label" htmlFor="otp-field" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
         {t('enter_otp_title')}
       </Typography>
-      <TextField
-        id="otp-field"
-        placeholder={t('otp_hint')}
-        value={otp}
-        onChange={(e) => setOtp(e.target.value)}
-        size="small"
-        sx={{ bgcolor: '#FFFFFF', borderRadius: 1 }}
-        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: OTP_LENGTH, autoComplete: 'one-time-code' } }}
-      />
+      <OtpField value={otp} onValue={setOtp} placeholder={t('otp_hint')} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', minHeight: 40, alignItems: 'center', mt: 0.5 }}>
         {countdown >= 1 ? (
           <Typography data-testid="otp-countdown" sx={{ fontSize: 14 }}>
