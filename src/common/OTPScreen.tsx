@@ -318,6 +318,8 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
     await nextTask();
     LoadingDialog.show(context, t('please_wait'));
     try {
+      // The key pair and the request are prepared in the next task, not in the one that draws the dialog.
+      await nextTask();
       const password = `${code}-${getAlphaNumericString()}`;
       const storage = await LocalStorage.getInstance();
       const pair = await RSAUtil.generateKeyPair();
