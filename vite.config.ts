@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts';
 
 // The stand-in server serves the API and the built app from one origin; during
 // `npm run dev` the API is proxied to it.
@@ -21,7 +22,7 @@ function pagePolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pagePolicy()],
+  plugins: [react(), pagePolicy(), firstScreenPreload('src/common/SplashScreen.tsx')],
   publicDir: false,
   server: {
     host: '127.0.0.1',

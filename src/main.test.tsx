@@ -3,6 +3,7 @@ import { currentLocale } from './i18n';
 import { main, type StartedApp } from './main';
 import { navigatorKey, pageRoute } from './navigation/Navigator';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
+import { SplashScreen } from './utils/AppRouter';
 import { loggedLines } from '../test/logs';
 
 let app: StartedApp | null = null;
@@ -43,11 +44,13 @@ describe('start-up', () => {
     const get = preferences.get.bind(preferences);
     vi.spyOn(preferences, 'get').mockImplementation(async (key) => (steps.push(`read ${key}`), get(key)));
     vi.spyOn(shell, 'lockPortrait').mockImplementation(async () => void steps.push('portrait'));
+    const preload = SplashScreen.preload;
+    vi.spyOn(SplashScreen, 'preload').mockImplementation(() => (steps.push('splash code'), preload()));
 
     const started = await start(platform);
     expect(started.started).toBe(true);
-    // Then the splash starts reading the store of its own.
-    expect(steps.slice(0, 4)).toEqual(['messaging', 'permission', 'read locale', 'portrait']);
+    // The splash's code downloads while the steps run; then the splash starts reading the store of its own.
+    expect(steps.slice(0, 5)).toEqual(['splash code', 'messaging', 'permission', 'read locale', 'portrait']);
     const view = within(container);
     // The splash's code loads on its own; it shows once there.
     expect(await view.findByTestId('splash-screen')).toBeVisible();

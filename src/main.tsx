@@ -8,6 +8,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { createNativePlatform, runsNatively } from './platform/native';
 import type { CrashReporter } from './platform/crashReporting';
 import { NotificationService } from './services/NotificationService';
+import { SplashScreen } from './utils/AppRouter';
 import { logError } from './utils/log';
 
 function describe(error: unknown): string {
@@ -87,6 +88,8 @@ export async function main(options: StartOptions = {}): Promise<StartedApp> {
   if (!container) throw new Error('No #root element to render the app into');
   let step = 'platform';
   let unhook = () => {};
+  // The first screen's code downloads while the start-up steps run, so the root's first frame draws it.
+  SplashScreen.preload().catch(() => undefined);
   try {
     // The UI binding needs nothing: the document is ready when this runs.
     setPlatform(options.platform ?? (runsNatively() ? await createNativePlatform() : createBrowserPlatform()));

@@ -521,7 +521,8 @@ export function Navigator({ routes, initialRoute, navigatorRef = navigatorKey, l
     };
   }, [navigator, navigatorRef]);
 
-  useEffect(() => {
+  // Before the first frame is shown: the back key works on the first screen the user sees.
+  useLayoutEffect(() => {
     const shell = platform().shell;
     return shell.onBackButton(() => navigator.handleBackButton(() => shell.exitApp()));
   }, [navigator]);
