@@ -155,14 +155,20 @@ test('a resource request without reply is sent again after 2 s and 4 s on the in
   await page.clock.install();
   await request.post('/__stand-in/next-reply', { data: { path: '/category/get', status: 200, body: [{ id: 5, name: 'Your rights' }] } });
   let sent = 0;
-  await page.route('**/nivra/api/resource/get', (route) => {
+  // The first failure is held back until the clock is paused, so that the retry's 2 s count from a
+  // known moment and not from whenever the test got round to pausing.
+  let release = () => {};
+  const paused = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/nivra/api/resource/get', async (route) => {
     sent++;
+    if (sent === 1) await paused;
     return route.abort('connectionreset');
   });
   await openResources(page, '9811500002');
   await expect(page.getByTestId('category-card')).toHaveCount(1);
   await expect.poll(() => sent).toBe(1);
   await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 10));
+  release();
   await page.clock.runFor(1_900);
   expect(sent).toBe(1);
   await page.clock.runFor(200);
