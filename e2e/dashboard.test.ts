@@ -164,11 +164,18 @@ test('a district change moves the topic on the device, marks the data and restar
   await page.getByRole('combobox', { name: 'Select a district' }).click();
   await page.getByRole('option', { name: 'Westmere District', exact: true }).click();
   await page.screenshot({ path: test.info().outputPath('04-change-district.png') });
-  // The splash of a registered device draws the dashboard's blocks out of sight while it waits.
+  // The splash of a registered device draws the dashboard's blocks out of sight while it waits, and
+  // nothing there moves (a hidden spinner would restyle the page in every frame).
+  type Watched = Window & { warmedUp?: boolean; spinnerDrawn?: boolean; moving?: boolean };
   await page.evaluate(() => {
-    const w = window as Window & { warmedUp?: boolean };
+    const w = window as Watched;
     new MutationObserver(() => {
-      if (document.querySelector('body > [aria-hidden="true"][inert] [data-testid="district-button"]')) w.warmedUp = true;
+      const box = document.querySelector<HTMLElement>('body > [aria-hidden="true"][inert]');
+      if (!box) return;
+      if (box.querySelector('[data-testid="district-button"]')) w.warmedUp = true;
+      if (box.querySelector('.MuiCircularProgress-root')) w.spinnerDrawn = true;
+      const inBox = (a: Animation) => a.playState === 'running' && box.contains((a.effect as KeyframeEffect | null)?.target ?? null);
+      if (document.getAnimations().some(inBox)) w.moving = true;
     }).observe(document.body, { childList: true, subtree: true });
   });
   await page.getByRole('button', { name: 'Change District' }).click();
@@ -178,7 +185,11 @@ test('a district change moves the topic on the device, marks the data and restar
   expect(await dataFlag()).toBe('"false"');
   // The fresh dashboard downloads the reference data again.
   await expect(page.locator('[data-route-kind="page"]').getByTestId('district-button')).toHaveText('WESTMERE DISTRICT', { timeout: 20_000 });
-  expect(await page.evaluate(() => (window as Window & { warmedUp?: boolean }).warmedUp)).toBe(true);
+  const watched = await page.evaluate(() => {
+    const { warmedUp, spinnerDrawn, moving } = window as Watched;
+    return { warmedUp, spinnerDrawn, moving: moving ?? false };
+  });
+  expect(watched).toEqual({ warmedUp: true, spinnerDrawn: true, moving: false });
   await expect.poll(dataFlag, { timeout: 20_000 }).toBe('"true"');
   const now = await topics(request);
   expect(now).toContain('android_policeunit8');

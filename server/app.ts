@@ -3,7 +3,6 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import forge from 'node-forge';
 import { CONTROLS_ROOT, createControls, handleControl, type Controls } from './controls';
 import { authenticate, EnvelopeError, type Authenticated } from './envelope';
 import { isMultipart } from './multipart';
@@ -118,7 +117,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
   // A key pair of its own for every start: the app receives the public half at registration.
   const keys = generateKeyPairSync('rsa', { modulusLength: 2048, publicExponent: 65537 });
   const publicKeyBase64 = keys.publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
-  const privateKey = forge.pki.privateKeyFromPem(keys.privateKey.export({ type: 'pkcs1', format: 'pem' }) as string);
+  const { privateKey } = keys;
 
   const router = new Router();
   for (const register of options.routes ?? routeFamilies) register(router);

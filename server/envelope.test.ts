@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { createHash, randomBytes } from 'node:crypto';
+import { constants, createHash, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto';
+import forge from 'node-forge';
 import { describe, expect, it } from 'vitest';
+import { rsaPkcs1Decrypt, unwrapAesKey } from './envelope';
 import { reply, type Router } from './router';
 import { routeFamilies } from './routes';
 import { seedConfigs } from './seed/configs';
@@ -204,5 +206,58 @@ describe('paths', () => {
     const d = await h.signedIn(A);
     expect((await d.post('/nivra/api/nothing/here', {})).status).toBe(404);
     expect((await d.send('GET', '/nivra/api/configs/get')).status).toBe(405);
+  });
+});
+
+describe('the key wrap', () => {
+  // Blocks are made raw, so each can break one rule of PKCS#1 v1.5 type 2.
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const forgeKey = forge.pki.privateKeyFromPem(privateKey.export({ type: 'pkcs1', format: 'pem' }) as string);
+  const K = 256;
+  const rawEncrypt = (eb: Buffer) => publicEncrypt({ key: publicKey, padding: constants.RSA_NO_PADDING }, eb);
+  const block = (padding: number, message: Buffer, edit: (eb: Buffer) => void = () => {}) => {
+    const eb = Buffer.concat([Buffer.of(0, 2), Buffer.alloc(padding, 0x5a), Buffer.of(0), message]);
+    edit(eb);
+    return eb;
+  };
+  const message = Buffer.from(randomBytes(32).toString('base64'));
+  const fill = K - 3 - message.length;
+  const modulus = Buffer.from(privateKey.export({ format: 'jwk' }).n as string, 'base64url');
+  const cases: Array<[string, () => Buffer]> = [
+    ['a sound block', () => rawEncrypt(block(fill, message))],
+    ['the shortest padding allowed', () => rawEncrypt(block(8, Buffer.alloc(K - 11, 0x41)))],
+    ['padding one byte short', () => rawEncrypt(block(7, Buffer.alloc(K - 10, 0x41)))],
+    ['an empty message', () => rawEncrypt(block(K - 3, Buffer.alloc(0)))],
+    ['no separator at all', () => rawEncrypt(Buffer.concat([Buffer.of(0, 2), Buffer.alloc(K - 2, 0x5a)]))],
+    ['block type 1', () => rawEncrypt(block(fill, message, (eb) => (eb[1] = 1)))],
+    ['a first byte that is not zero', () => rawEncrypt(block(fill, message, (eb) => (eb[0] = 1)))],
+    ['a zero inside the padding', () => rawEncrypt(block(fill, message, (eb) => (eb[6] = 0)))],
+    ['a block one byte short', () => rawEncrypt(block(fill, message)).subarray(1)],
+    ['two blocks', () => Buffer.concat([rawEncrypt(block(fill, message)), rawEncrypt(block(fill, message))])],
+    ['the modulus itself', () => modulus],
+  ];
+
+  it.each(cases)('opens exactly what node-forge opens: %s', (_name, make) => {
+    const wrapped = make();
+    let expected: Buffer | 'refused';
+    try {
+      expected = Buffer.from(forgeKey.decrypt(wrapped.toString('binary'), 'RSAES-PKCS1-V1_5'), 'binary');
+    } catch {
+      expected = 'refused';
+    }
+    let actual: Buffer | 'refused';
+    try {
+      actual = rsaPkcs1Decrypt(wrapped, privateKey);
+    } catch {
+      actual = 'refused';
+    }
+    expect(actual).toEqual(expected);
+  });
+
+  it('takes a sound wrap of a key text and refuses one that holds anything else', () => {
+    expect(unwrapAesKey(rawEncrypt(block(fill, message)).toString('base64'), privateKey)).toEqual(Buffer.from(message.toString(), 'base64'));
+    const notUtf8 = Buffer.alloc(44, 0xff);
+    expect(() => unwrapAesKey(rawEncrypt(block(K - 3 - 44, notUtf8)).toString('base64'), privateKey)).toThrow('does not open');
+    expect(() => unwrapAesKey(rawEncrypt(block(K - 3 - 43, message.subarray(1))).toString('base64'), privateKey)).toThrow('does not hold');
   });
 });

@@ -1,6 +1,5 @@
-import { createDecipheriv, verify as verifyRsa, type KeyObject } from 'node:crypto';
+import { constants, createDecipheriv, privateDecrypt, verify as verifyRsa, type KeyObject } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import forge from 'node-forge';
 import { isMultipart, parseMultipart } from './multipart';
 import type { AccessTokenRecord, AppUserRecord, Device, StandInState } from './state';
 
@@ -39,13 +38,36 @@ export function decodeBase64(text: string, what: string, status = 401): Buffer {
   return Buffer.from(text, 'base64');
 }
 
+/** PKCS#1 v1.5 block type 2 needs at least eight padding bytes. */
+const MIN_PADDING = 8;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * RSAES-PKCS1-v1_5 decryption of one block: the raw RSA in OpenSSL, the block
+ * read here: Node refuses the padded form of this decryption, and a script
+ * implementation costs tens of milliseconds per request. Accepts what
+ * node-forge's decoder accepts: one block of the modulus' length, below the
+ * modulus, 00 02, at least eight nonzero bytes, a 00, then the message.
+ */
+export function rsaPkcs1Decrypt(block: Buffer, privateKey: KeyObject): Buffer {
+  const k = Math.ceil((privateKey.asymmetricKeyDetails?.modulusLength ?? 0) / 8);
+  if (block.length !== k) throw new Error('Encrypted block of the wrong length');
+  // Throws when the block is not below the modulus.
+  const eb = privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, block);
+  if (eb.length !== k || eb[0] !== 0x00 || eb[1] !== 0x02) throw new Error('Encryption block is invalid');
+  // The separator is searched up to the last byte, which may be it (an empty message).
+  let separator = 2;
+  while (separator < k - 1 && eb[separator] !== 0x00) separator++;
+  if (eb[separator] !== 0x00 || separator - 2 < MIN_PADDING) throw new Error('Encryption block is invalid');
+  return eb.subarray(separator + 1);
+}
+
 /** X-Key: RSA PKCS#1 v1.5 over the 44-character Base64 text of the 32-byte AES key. */
-export function unwrapAesKey(xKey: string, privateKey: forge.pki.rsa.PrivateKey): Buffer {
+export function unwrapAesKey(xKey: string, privateKey: KeyObject): Buffer {
   const wrapped = decodeBase64(xKey, 'X-Key');
   let text: string;
   try {
-    // Node refuses PKCS#1 v1.5 decryption; forge does it.
-    text = forge.util.decodeUtf8(privateKey.decrypt(wrapped.toString('binary'), 'RSAES-PKCS1-V1_5'));
+    text = utf8.decode(rsaPkcs1Decrypt(wrapped, privateKey));
   } catch {
     throw new EnvelopeError(401, 'X-Key does not open with the server key');
   }
@@ -111,7 +133,7 @@ export interface OpenedEnvelope {
 }
 
 /** Unwraps the key and reads the header payload; checks nothing about who sent it. */
-export function openEnvelope(headers: IncomingHttpHeaders, privateKey: forge.pki.rsa.PrivateKey): OpenedEnvelope {
+export function openEnvelope(headers: IncomingHttpHeaders, privateKey: KeyObject): OpenedEnvelope {
   const xKey = header(headers, 'x-key');
   const xIv = header(headers, 'x-iv');
   const hpayload = header(headers, 'x-hpayload');
@@ -179,7 +201,7 @@ export interface Authenticated {
 export function authenticate(
   request: EnvelopeRequest,
   state: StandInState,
-  privateKey: forge.pki.rsa.PrivateKey,
+  privateKey: KeyObject,
   options: AuthOptions,
   seen: (payload: HeaderPayload) => void = () => {},
 ): Authenticated {

@@ -28,8 +28,10 @@ interface Held<T> {
 export class EnvelopeKeys {
   private static privateKeyHeld: Held<CryptoKey> | null = null;
   private static serverKeyHeld: Held<CryptoKey> | null = null;
-  private static next: (WrappedKey & { serverKey: CryptoKey }) | null = null;
-  private static preparing = false;
+  /** Keys drawn and wrapped ahead, all under one server key, each for one request. */
+  private static ready: Array<WrappedKey & { serverKey: CryptoKey }> = [];
+  /** Wraps scheduled and not yet begun. */
+  private static pending = 0;
   /** Counts `forget`s: a preparation begun before one is dropped. */
   private static generation = 0;
   private static watched: ProtectedStore | null = null;
@@ -56,42 +58,48 @@ export class EnvelopeKeys {
    * under this server key. Each is handed out once and never again.
    */
   static takeWrappedKey(serverKey: CryptoKey): WrappedKey | null {
-    const next = EnvelopeKeys.next;
-    if (!next || next.serverKey !== serverKey) return null;
-    EnvelopeKeys.next = null;
-    return next;
+    const first = EnvelopeKeys.ready[0];
+    if (!first || first.serverKey !== serverKey) return null;
+    EnvelopeKeys.ready.shift();
+    return first;
   }
 
   /**
-   * Draws the next request's key and IV, imports the key and wraps it in a task of its own,
-   * after the current request: the wrap is script (node-forge) and costs more
-   * than the signature, so the next request need not wait for it.
+   * Makes sure `count` keys are ready for the next requests: each one drawn
+   * with its IV, imported and wrapped in a task of its own, after the current
+   * request. The wrap is script (node-forge) and costs more than the
+   * signature, so a request need not wait for it. A wait (the splash's) asks
+   * for the start-up chain's keys at once.
    */
-  static prepareWrappedKey(serverKey: CryptoKey): void {
-    if (EnvelopeKeys.preparing || EnvelopeKeys.next?.serverKey === serverKey) return;
-    EnvelopeKeys.preparing = true;
+  static prepareWrappedKey(serverKey: CryptoKey, count = 1): void {
+    const held = EnvelopeKeys.ready.filter((k) => k.serverKey === serverKey).length;
     const generation = EnvelopeKeys.generation;
-    setTimeout(() => {
-      if (generation !== EnvelopeKeys.generation) return;
-      EnvelopeKeys.preparing = false;
-      if (EnvelopeKeys.serverKeyHeld === null || EnvelopeKeys.next) return;
-      const key = AESUtil.generateKey();
-      const next = { serverKey, key, iv: AESUtil.generateIV(), cryptoKey: AESUtil.importKey(key), xKey: RSAUtil.encryptString(AESUtil.keyToBase64(key), serverKey) };
-      const drop = () => {
-        if (EnvelopeKeys.next === next) EnvelopeKeys.next = null;
-      };
-      next.xKey.catch(drop);
-      next.cryptoKey.catch(drop);
-      EnvelopeKeys.next = next;
-    }, 0);
+    for (let i = held + EnvelopeKeys.pending; i < count; i++) {
+      EnvelopeKeys.pending += 1;
+      setTimeout(() => {
+        if (generation !== EnvelopeKeys.generation) return;
+        EnvelopeKeys.pending -= 1;
+        if (EnvelopeKeys.serverKeyHeld === null) return;
+        // Keys wrapped under another server key are of no use any more.
+        EnvelopeKeys.ready = EnvelopeKeys.ready.filter((k) => k.serverKey === serverKey);
+        const key = AESUtil.generateKey();
+        const next = { serverKey, key, iv: AESUtil.generateIV(), cryptoKey: AESUtil.importKey(key), xKey: RSAUtil.encryptString(AESUtil.keyToBase64(key), serverKey) };
+        const drop = () => {
+          EnvelopeKeys.ready = EnvelopeKeys.ready.filter((k) => k !== next);
+        };
+        next.xKey.catch(drop);
+        next.cryptoKey.catch(drop);
+        EnvelopeKeys.ready.push(next);
+      }, 0);
+    }
   }
 
   static forget(): void {
     EnvelopeKeys.generation += 1;
-    EnvelopeKeys.preparing = false;
+    EnvelopeKeys.pending = 0;
     EnvelopeKeys.privateKeyHeld = null;
     EnvelopeKeys.serverKeyHeld = null;
-    EnvelopeKeys.next = null;
+    EnvelopeKeys.ready = [];
   }
 
   private static hold(current: Held<CryptoKey> | null, text: string, read: (t: string) => Promise<CryptoKey>): Held<CryptoKey> {

@@ -267,17 +267,24 @@ describe('InterceptorClient: plain requests', () => {
     }
   });
 
-  it('wraps the first request\'s key ahead when asked to prepare, and prepares nothing before registration', async () => {
+  it('wraps the keys of the start-up chain ahead when asked to prepare, each for one request, and prepares nothing before registration', async () => {
     const wraps = vi.spyOn(RSAUtil, 'encryptString');
     try {
       await InterceptorClient.prepare();
-      // The wrap runs in a task of its own.
+      // One wrap per task, so no task holds the page for all of them.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(wraps.mock.calls.length).toBeGreaterThanOrEqual(1);
       await vi.advanceTimersByTimeAsync(1);
-      expect(wraps).toHaveBeenCalledTimes(1);
-      await client.send(plain('POST', Links.GET_CONFIGS, '{"a":1}'));
-      expect(wraps).toHaveBeenCalledTimes(1);
-      const opened = open(inner.last);
-      expect(opened.decrypt((inner.last as PlainRequest).body!)).toBe('{"a":1}');
+      expect(wraps).toHaveBeenCalledTimes(5);
+      for (let i = 0; i < 5; i++) await client.send(plain('POST', Links.GET_CONFIGS, `{"step":${i}}`));
+      // The five requests used the keys made ahead; the fifth asks for the next one.
+      expect(wraps).toHaveBeenCalledTimes(5);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(wraps).toHaveBeenCalledTimes(6);
+      const opened = inner.sent.map((r) => open(r));
+      expect(opened.map((o, i) => o.decrypt((inner.sent[i] as PlainRequest).body!))).toEqual([0, 1, 2, 3, 4].map((i) => `{"step":${i}}`));
+      expect(new Set(opened.map((o) => o.key.toString('hex'))).size).toBe(5);
+      expect(new Set(opened.map((o) => o.iv.toString('hex'))).size).toBe(5);
 
       await (await LocalStorage.getInstance()).clear();
       await vi.advanceTimersByTimeAsync(20);

@@ -16,6 +16,9 @@ import { bytesToBase64 } from '../utils/base64';
 import { Links, pathOf } from '../utils/Links';
 import { EnvelopeKeys } from './EnvelopeKeys';
 
+/** The requests of the chain that runs after the splash's wait: a key is wrapped ahead for each. */
+const STARTUP_REQUESTS = 5;
+
 /** Headers that the envelope or the HTTP layer sets; a caller's header of the same name never goes out. */
 const ENVELOPE_HEADERS = new Set(['x-key', 'x-iv', 'x-hpayload', 'x-signature', 'x-file-names', 'content-type']);
 
@@ -31,6 +34,8 @@ interface Envelope {
   timestamp: string;
   /** Under way while the body is encrypted. */
   hPayload: Promise<string>;
+  /** The Base64 ciphertext of a plain request's body, started with X-HPayload's; undefined without a body. */
+  body: Promise<string> | undefined;
   privateKey: CryptoKey;
 }
 
@@ -83,16 +88,16 @@ export class InterceptorClient implements HttpClient {
   constructor(private readonly inner: HttpClient) {}
 
   /**
-   * Reads the stored keys and wraps the first request's key ahead, so that a
-   * wait (the splash's) takes that cost instead of the first request. Does
-   * nothing before a device is registered.
+   * Reads the stored keys and wraps the keys of the start-up chain's requests
+   * ahead, so that a wait (the splash's) takes that cost instead of the
+   * requests. Does nothing before a device is registered.
    */
   static async prepare(): Promise<void> {
     const storage = await LocalStorage.getInstance();
     const [serverKeyText, privateKeyText] = await Promise.all([storage.getString('SERVER_PUBLIC_KEY'), storage.getString('RSA_PRIVATE_KEY')]);
     if (!serverKeyText || !privateKeyText) return;
     const [serverKey] = await Promise.all([EnvelopeKeys.serverKey(serverKeyText), EnvelopeKeys.privateKey(privateKeyText)]);
-    EnvelopeKeys.prepareWrappedKey(serverKey);
+    EnvelopeKeys.prepareWrappedKey(serverKey, STARTUP_REQUESTS);
   }
 
   async send(request: HttpRequest, options?: SendOptions): Promise<StreamedResponse> {
@@ -108,7 +113,8 @@ export class InterceptorClient implements HttpClient {
       storage.getString('MOBILE'),
       storage.getString('RSA_PRIVATE_KEY'),
     ]);
-    const envelope = await InterceptorClient.openEnvelope(jwt, serverKeyText ?? 'na', mobile, privateKeyText ?? '');
+    const body = request.kind === 'plain' ? request.body : undefined;
+    const envelope = await InterceptorClient.openEnvelope(jwt, serverKeyText ?? 'na', mobile, privateKeyText ?? '', body);
     const sealed =
       request.kind === 'multipart'
         ? await InterceptorClient.sealMultipart(request, path, envelope)
@@ -121,6 +127,7 @@ export class InterceptorClient implements HttpClient {
     serverKeyText: string,
     mobile: string | null,
     privateKeyText: string,
+    body: string | undefined,
   ): Promise<Envelope> {
     const accessToken = accessTokenOf(jwt);
     const [serverKey, privateKey] = await Promise.all([
@@ -133,18 +140,19 @@ export class InterceptorClient implements HttpClient {
     const iv = wrapped?.iv ?? AESUtil.generateIV();
     const cipher = wrapped ? AESUtil.cipherWith(await wrapped.cryptoKey, iv) : await AESUtil.cipher(iv, key);
     const timestamp = String(Date.now());
+    // Both texts go to WebCrypto in one go, so that the signature, which needs both, waits for one round.
+    const encryptedBody = body ? cipher.encryptToBase64(body) : undefined;
     const hPayload = cipher.encryptToBase64(JSON.stringify({ jwt: accessToken, timestamp, mobile }));
-    return { cipher, key, iv, serverKey, xKey: wrapped?.xKey ?? null, timestamp, hPayload, privateKey };
+    return { cipher, key, iv, serverKey, xKey: wrapped?.xKey ?? null, timestamp, hPayload, body: encryptedBody, privateKey };
   }
 
   // Only what needs the ciphertext waits for it: the rest is done while WebCrypto encrypts or signs.
   private static async sealPlain(request: PlainRequest, path: string, env: Envelope): Promise<PlainRequest> {
-    const encrypting = request.body ? env.cipher.encryptToBase64(request.body) : undefined;
     // The caller's headers are dropped on purpose: a media view's "Range" must not reach the server.
     const headers: HttpHeaders = { 'X-Key': '', 'X-IV': AESUtil.keyToBase64(env.iv), 'X-HPayload': '', 'X-Signature': '', 'Content-Type': 'application/json' };
     const sealed: PlainRequest = { kind: 'plain', method: request.method, url: request.url, headers };
     const head = `${request.method}-${path}-${env.timestamp}-`;
-    const [hPayload, body] = await Promise.all([env.hPayload, encrypting]);
+    const [hPayload, body] = await Promise.all([env.hPayload, env.body]);
     const signing = startSigning(env, `${head}${hPayload}-${body ?? ''}`);
     headers['X-HPayload'] = hPayload;
     if (body !== undefined) sealed.body = body;
