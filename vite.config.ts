@@ -4,6 +4,9 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts';
 
+// The faces of the splash's bold Latin and Kannada lines.
+const SPLASH_FACES = ['lato-latin-700-normal', 'noto-sans-kannada-kannada-700-normal'];
+
 // The stand-in server serves the API and the built app from one origin; during
 // `npm run dev` the API is proxied to it.
 const apiTarget = process.env.NIVRA_API_ORIGIN ?? 'http://127.0.0.1:8787';
@@ -22,7 +25,7 @@ function pagePolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pagePolicy(), firstScreenPreload('src/common/SplashScreen.tsx')],
+  plugins: [react(), pagePolicy(), firstScreenPreload('src/common/SplashScreen.tsx', SPLASH_FACES)],
   publicDir: false,
   server: {
     host: '127.0.0.1',

@@ -35,10 +35,24 @@ export function firstScreenFiles(bundle: Readonly<Record<string, ChunkInfo>>, mo
 }
 
 /**
- * Lets the page download the first screen's code beside the entry script, instead
- * of one round trip after it has run.
+ * The WOFF2 file of each named face (the file name before its hash, as "lato-latin-700-normal").
+ * Throws for a face the build does not hold, so a renamed font does not silently lose its head start.
  */
-export function firstScreenPreload(module: string): Plugin {
+export function faceFiles(bundle: Readonly<Record<string, ChunkInfo>>, faces: readonly string[]): string[] {
+  const assets = Object.values(bundle).filter((a) => a.type === 'asset' && a.fileName.endsWith('.woff2'));
+  return faces.map((face) => {
+    const found = assets.find((a) => (a.fileName.split('/').pop() ?? '').startsWith(`${face}-`));
+    if (!found) throw new Error(`No font file is built for ${face}`);
+    return found.fileName;
+  });
+}
+
+/**
+ * Lets the page download the first screen's code, and the faces its text is drawn in,
+ * beside the entry script: not one round trip after it has run, and no second layout
+ * when a face arrives after the first one.
+ */
+export function firstScreenPreload(module: string, faces: readonly string[]): Plugin {
   let base = '/';
   return {
     name: 'first-screen-preload',
@@ -52,11 +66,19 @@ export function firstScreenPreload(module: string): Plugin {
         const files = firstScreenFiles((ctx.bundle ?? {}) as Record<string, ChunkInfo>, module);
         // A moved or renamed screen would silently lose its head start.
         if (files.length === 0) throw new Error(`No chunk of its own is built from ${module}`);
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
-        }));
+        const fonts = faceFiles((ctx.bundle ?? {}) as Record<string, ChunkInfo>, faces);
+        return [
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...fonts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

@@ -1,4 +1,4 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 
 /** The brand colour the palette is derived from; it is also the primary colour. */
 export const SEED_COLOR = '#13161B';
@@ -69,8 +69,11 @@ export const appTheme = createTheme({
  * The theme with what it says itself in the current language: a spinner
  * that its screen does not name is named "loading".
  */
-export function localizedTheme(loading: string) {
-  return createTheme(appTheme, {
-    components: { MuiCircularProgress: { defaultProps: { 'aria-label': loading } } },
-  });
+export function localizedTheme(loading: string): Theme {
+  // A copy with one default more, not a theme built again: that takes a frame's time on a slow phone.
+  const spinner = appTheme.components?.MuiCircularProgress;
+  return {
+    ...appTheme,
+    components: { ...appTheme.components, MuiCircularProgress: { ...spinner, defaultProps: { ...spinner?.defaultProps, 'aria-label': loading } } },
+  };
 }

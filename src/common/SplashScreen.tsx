@@ -98,6 +98,36 @@ async function prepareRegisteredDevice(): Promise<void> {
 // frame after the wait reuses the styles and compiled code of its blocks.
 const DashboardWarmUp = lazyWarmUp(() => import('./MainDashboard').then((m) => m.DashboardWarmUp));
 
+// The parts that never change, made once: a new version label redraws the label alone.
+const splashArt = (
+  <Box
+    sx={{
+      position: 'absolute',
+      inset: 0,
+      bgcolor: 'rgba(0, 0, 0, 0.54)',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      px: 2,
+    }}
+  >
+    <Box component="img" src={logo} alt="" sx={{ width: '100%', height: 300, objectFit: 'contain' }} />
+    <Typography component="h1" sx={{ mt: '16px', fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
+      {APP_NAME}
+    </Typography>
+    <Typography lang="kn" sx={{ mt: '10px', fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
+      {APP_NAME_KN}
+    </Typography>
+  </Box>
+);
+
+const vendorCredit = (
+  <Typography data-testid="vendor-credit" sx={{ position: 'absolute', right: 10, bottom: 20, fontSize: 12, fontWeight: 700, color: FAINT_GREY }}>
+    {VENDOR_CREDIT}
+  </Typography>
+);
+
 export interface SplashScreenProps {
   /** The id of the tapped notification's message (0 when it had none); unset on a plain start. */
   notificationId?: number | null;
@@ -294,35 +324,14 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
       data-testid="splash-screen"
       sx={{ position: 'absolute', inset: 0, bgcolor: 'primary.main', color: '#FFFFFF', userSelect: 'none' }}
     >
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          bgcolor: 'rgba(0, 0, 0, 0.54)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          px: 2,
-        }}
-      >
-        <Box component="img" src={logo} alt="" sx={{ width: '100%', height: 300, objectFit: 'contain' }} />
-        <Typography component="h1" sx={{ mt: '16px', fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
-          {APP_NAME}
-        </Typography>
-        <Typography lang="kn" sx={{ mt: '10px', fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
-          {APP_NAME_KN}
-        </Typography>
-      </Box>
+      {splashArt}
       <Typography
         data-testid="version-label"
         sx={{ position: 'absolute', bottom: 50, left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: 700, color: FAINT_GREY }}
       >
         {version}
       </Typography>
-      <Typography data-testid="vendor-credit" sx={{ position: 'absolute', right: 10, bottom: 20, fontSize: 12, fontWeight: 700, color: FAINT_GREY }}>
-        {VENDOR_CREDIT}
-      </Typography>
+      {vendorCredit}
       {warmUp && <DashboardWarmUp />}
     </Box>
   );
