@@ -79,6 +79,9 @@ test('the way in: splash, sign-in, OTP, registration, profile, dashboard, next s
   await page.getByRole('textbox', { name: 'Enter OTP' }).fill('123');
   await page.getByRole('button', { name: 'Verify' }).click();
   await expectBar(page, 'Please enter the 5-digit OTP');
+  // The tap took the focus off the field, and its outline shows it.
+  await expect(page.locator('.MuiInputBase-root:has(#otp-field)')).not.toHaveClass(/Mui-focused/);
+  await page.screenshot({ path: test.info().outputPath('05-otp-refused.png') });
   await page.getByRole('textbox', { name: 'Enter OTP' }).fill(await otpOf(request, MOBILE));
   await page.getByRole('button', { name: 'Verify' }).click();
 

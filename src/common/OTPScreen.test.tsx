@@ -8,6 +8,7 @@ import { DatabaseHelper } from '../database/DatabaseHelper';
 import { installTestDatabase } from '../database/testDatabase';
 import { PoliceUnit } from '../model/PoliceUnit';
 import type { FakePlatform } from '../platform/fake';
+import { pageRoute } from '../navigation/Navigator';
 import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { formatTime, getAlphaNumericString, OTPScreen, readRegistrationReply, storeRegistration } from './OTPScreen';
@@ -188,6 +189,19 @@ describe('verification', () => {
     expect(api.requests).toEqual([]);
   });
 
+  it('draws the code field focused while it has the focus and plain once the focus leaves, typed code kept', async () => {
+    open();
+    const field = screen.getByRole('textbox', { name: 'Enter OTP' });
+    const looksFocused = () => field.closest('.MuiInputBase-root')!.classList.contains('Mui-focused');
+    expect(looksFocused()).toBe(false);
+    act(() => field.focus());
+    expect(looksFocused()).toBe(true);
+    fireEvent.change(field, { target: { value: '12345' } });
+    act(() => screen.getByRole('button', { name: 'Verify' }).focus());
+    await waitFor(() => expect(looksFocused()).toBe(false));
+    expect(field).toHaveValue('12345');
+  });
+
   it('registers the device, stores the sign-in, joins the unit topic, runs the chain and opens the profile form', async () => {
     api.on('/appusers/add', { status: 201, body: reply() });
     const app = open();
@@ -215,13 +229,16 @@ describe('verification', () => {
     expect(app.navigator.routes).toHaveLength(1);
   });
 
-  it('goes to the dashboard for a user with a name, even when the unit topic cannot be joined', async () => {
+  it('goes to the dashboard for a user with a name, the sign-in beneath gone too, even when the unit topic cannot be joined', async () => {
     p.messaging.failTopics = true;
     api.on('/appusers/add', { status: 200, body: reply({ id: 12, mobile: MOBILE, name: 'Asha', policeUnit: { id: 3 } }) });
-    const app = open();
+    // Opened from the sign-in form, as in the app.
+    const app = renderWithProviders(<p>sign-in form</p>, { platform: p, routes });
+    act(() => void app.navigator.push(pageRoute(() => <OTPScreen policeUnit={UNIT} mobile={MOBILE} appHash="FakeAppHash1" />)));
     verifyWith('12345');
     expect(await screen.findByText('dashboard', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(app.navigator.routes.map((r) => r.settings.name)).toEqual(['/dashboard']);
+    expect(screen.queryByText('sign-in form')).toBeNull();
     expect(p.messaging.calls).toContain('subscribe:android_policeunit3');
   });
 

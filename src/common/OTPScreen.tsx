@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -10,7 +10,7 @@ import { DatabaseHelper } from '../database/DatabaseHelper';
 import { AppAuth } from '../model/AppAuth';
 import { AppUser } from '../model/AppUser';
 import type { PoliceUnit } from '../model/PoliceUnit';
-import { pageRoute, useBuildContext } from '../navigation/Navigator';
+import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
 import { removeAll, type BuildContext } from '../navigation/types';
 import { LazyApiClient } from '../network/LazyApiClient';
 import { platform } from '../platform';
@@ -167,6 +167,32 @@ export async function storeRegistration(storage: LocalStorage, reg: Registration
   }
 }
 
+const OTP_FIELD_SX = { bgcolor: '#FFFFFF', borderRadius: 1 };
+const OTP_INPUT_SLOTS = { htmlInput: { inputMode: 'numeric', maxLength: OTP_LENGTH, autoComplete: 'one-time-code' } } as const;
+
+/**
+ * The code's text field. Apart from the screen, so the countdown's tick does
+ * not redraw it; its outline drops the focus look in a transition, so a tap
+ * on Verify that takes the focus away is not held up by that redraw.
+ */
+const OtpField = memo(function OtpField({ value, onValue, placeholder }: { value: string; onValue: (code: string) => void; placeholder: string }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextField
+      id="otp-field"
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onValue(e.target.value)}
+      focused={focused}
+      onFocus={() => setFocused(true)}
+      onBlur={() => startTransition(() => setFocused(false))}
+      size="small"
+      sx={OTP_FIELD_SX}
+      slotProps={OTP_INPUT_SLOTS}
+    />
+  );
+});
+
 export interface OTPScreenProps {
   /** The home district chosen on the sign-in screen. */
   policeUnit: PoliceUnit | null;
@@ -180,6 +206,7 @@ export interface OTPScreenProps {
 export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
   const { t } = useTranslation();
   const context = useBuildContext();
+  const { route: ownRoute } = useRoute();
   const [api] = useState(() => new LazyApiClient(context));
   const [otp, setOtp] = useState('');
   const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_S);
@@ -255,7 +282,13 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
     }
     void new InitConnection(context)._init();
     // The next screen is drawn in a task of its own, not in the one that kept the last reply.
-    void yieldToPage().then(() => {
+    void yieldToPage().then(async () => {
+      if (!context.mounted()) return;
+      // The screens hidden beneath (the sign-in form) go a task ahead, so the task that puts the next
+      // screen up does not take them down too. Nothing on the screen changes.
+      const nav = context.navigator;
+      for (const route of nav.routes.slice(0, Math.max(0, nav.routes.indexOf(ownRoute)))) nav.removeRoute(route);
+      await yieldToPage();
       if (!context.mounted()) return;
       if (user.name) void context.navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
       else void context.navigator.pushAndRemoveUntil(pageRoute(() => <CreateOrUpdateProfileScreen appUser={user} />), removeAll);
@@ -292,6 +325,8 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
     await nextTask();
     LoadingDialog.show(context, t('please_wait'));
     try {
+      // The key pair and the request are prepared in the next task, not in the one that draws the dialog.
+      await nextTask();
       const password = `${code}-${getAlphaNumericString()}`;
       const storage = await LocalStorage.getInstance();
       const pair = await RSAUtil.generateKeyPair();
@@ -343,15 +378,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
       <Typography component="label" htmlFor="otp-field" sx={{ fontSize: 18, fontWeight: 700, mb: 1 }}>
         {t('enter_otp_title')}
       </Typography>
-      <TextField
-        id="otp-field"
-        placeholder={t('otp_hint')}
-        value={otp}
-        onChange={(e) => setOtp(e.target.value)}
-        size="small"
-        sx={{ bgcolor: '#FFFFFF', borderRadius: 1 }}
-        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: OTP_LENGTH, autoComplete: 'one-time-code' } }}
-      />
+      <OtpField value={otp} onValue={setOtp} placeholder={t('otp_hint')} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', minHeight: 40, alignItems: 'center', mt: 0.5 }}>
         {countdown >= 1 ? (
           <Typography data-testid="otp-countdown" sx={{ fontSize: 14 }}>

@@ -341,16 +341,22 @@ function useRouteFocus(box: RefObject<HTMLDivElement | null>, kind: AppRoute['ki
       target?.focus({ preventScroll: true });
       return target !== null;
     };
-    // The search reads styles and layout (what is visible, what takes focus): done in the next
-    // frame, it uses the layout the frame makes anyway instead of forcing one per change, and
-    // a screen drawn in several steps is searched once per frame, not once per step.
+    // The search reads styles and layout (what is visible, what takes focus): done in a task of its
+    // own once the next frame is drawn, it reads the layout that frame made instead of forcing one
+    // per change, does not lengthen the frame, and a screen drawn in several steps is searched once
+    // per frame, not once per step.
     let frame: number | null = null;
+    let task: ReturnType<typeof setTimeout> | null = null;
     const search = () => {
-      frame = null;
+      task = null;
       if (tryFocus()) stop();
     };
     const schedule = () => {
-      if (frame === null) frame = requestAnimationFrame(search);
+      if (frame !== null || task !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        task = setTimeout(search, 0);
+      });
     };
     // A lazily loaded screen shows its content later.
     const observer = new MutationObserver(schedule);
@@ -359,7 +365,9 @@ function useRouteFocus(box: RefObject<HTMLDivElement | null>, kind: AppRoute['ki
       observer.disconnect();
       clearTimeout(timer);
       if (frame !== null) cancelAnimationFrame(frame);
+      if (task !== null) clearTimeout(task);
       frame = null;
+      task = null;
     };
     observer.observe(el, { childList: true, subtree: true });
     schedule();

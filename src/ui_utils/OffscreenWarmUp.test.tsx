@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 describe('OffscreenWarmUp', () => {
-  it('draws one part per idle slice where nobody sees or reaches it, then takes everything away', async () => {
+  it('draws one part per idle slice where nobody sees or reaches it, then takes everything away, its container too', async () => {
     const idle = manualIdle();
     const view = render(
       <>
@@ -56,6 +56,8 @@ describe('OffscreenWarmUp', () => {
     expect(screen.queryByText('Part A')).toBeNull();
     expect(screen.queryByText('Part B')).toBeNull();
     expect(idle.pending()).toBe(0);
+    // The container goes too, before the screen does.
+    expect(document.body.querySelector('[aria-hidden="true"]')).toBeNull();
 
     view.unmount();
     expect(document.body.querySelector('[aria-hidden="true"]')).toBeNull();

@@ -35,6 +35,11 @@ export function OffscreenWarmUp({ parts }: { parts: readonly ReactNode[] }) {
     return () => cancelIdleCallback(handle);
   }, [container, drawn, finished]);
 
+  // Taken off the page once done, so the screen's own change to the next one has nothing of it left to remove.
+  useEffect(() => {
+    if (finished) container?.remove();
+  }, [container, finished]);
+
   if (!container || finished) return null;
   return createPortal(<>{parts.slice(0, drawn)}</>, container);
 }
