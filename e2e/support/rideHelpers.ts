@@ -18,8 +18,8 @@ export async function requestsTo(request: APIRequestContext, path: string, mobil
   return log.filter((e) => e.path === `/nivra/api${path}` && (mobile === undefined || e.mobile === mobile));
 }
 
-/** Waits out the dashboard's set-up dialog and, on the installed clock, its message bar. */
-export const dashboardSettled = (page: Page) => settle(page, { clock: true });
+/** Waits out the dashboard's set-up dialog and, on the installed clock, its message bar, however late it comes. */
+export const dashboardSettled = (page: Page) => settle(page, { clock: true, noBar: true });
 
 /** A message bar on show; the clock then moves past it so the next one can come. */
 export async function expectBar(page: Page, text: string) {

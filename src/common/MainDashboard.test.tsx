@@ -180,6 +180,22 @@ describe('the tiles', () => {
     expect(tilesShownAt).toEqual({ preloading: true, download: true, position: true });
   });
 
+  it('come in the same step as the app bar above them, the later sections after it', async () => {
+    // What is on the screen when the app bar first shows: the first sections come with it, the last one later.
+    let atFirstDraw: { stations: boolean; search: boolean } | null = null;
+    const observer = new MutationObserver(() => {
+      if (atFirstDraw || !document.querySelector('[data-route-kind="page"] .MuiAppBar-root')) return;
+      atFirstDraw = { stations: screen.queryByRole('button', { name: 'Police Stations' }) !== null, search: document.getElementById('section-search') !== null };
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      await open({ configs: Object.fromEntries(ALL_SWITCHES.map((k) => [k, 'true'])) });
+    } finally {
+      observer.disconnect();
+    }
+    expect(atFirstDraw).toEqual({ stations: true, search: false });
+  });
+
   it('with every switch off and no officer, keep only the details and search sections', async () => {
     await open({ configs: null });
     expect(headings()).toEqual(['Details', 'Search']);

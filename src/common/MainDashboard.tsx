@@ -241,14 +241,16 @@ export function dashboardBlocks(v: DashboardView): ReactNode[] {
   ];
 }
 
-/** The app bar, slider, action row and station card come in one step; the tile sections two at a time. */
+/** The app bar, slider, action row and station card come in one step with the first tile sections; the rest two at a time. */
 const TOP_BLOCKS = 4;
 const SECTIONS_PER_STEP = 2;
 
 /**
  * The screen's blocks, the app bar first, drawn a few at a time in following
  * tasks, top down: no single task draws the whole screen, and nothing already
- * shown moves. Blocks added later (the tiles) go on from there. Its own
+ * shown moves. The first step waits until the tiles are known and takes the
+ * first of them along: one step and one frame fewer before the tiles, and the
+ * layout the frame after a step costs is paid once for both. Its own
  * component, apart from the screen's state: a rebuild while a step is being
  * drawn would otherwise draw everything left in one go.
  */
@@ -256,13 +258,13 @@ function StagedBlocks({ blocks, complete, onDrawn }: { blocks: ReactNode[]; comp
   const count = blocks.length;
   const [shown, setShown] = useState(0);
   useEffect(() => {
-    if (shown >= count) return;
-    const next = Math.min(count, shown < TOP_BLOCKS ? TOP_BLOCKS : shown + SECTIONS_PER_STEP);
+    if (shown >= count || (shown === 0 && !complete)) return;
+    const next = Math.min(count, shown === 0 ? TOP_BLOCKS + SECTIONS_PER_STEP : shown + SECTIONS_PER_STEP);
     // A transition: React draws the step in slices, giving the main thread back between them, and
     // puts it on the screen at once.
     const timer = setTimeout(() => startTransition(() => setShown(next)), 0);
     return () => clearTimeout(timer);
-  }, [shown, count]);
+  }, [shown, count, complete]);
   const drawn = complete && shown >= count;
   useEffect(() => {
     if (drawn) onDrawn();
