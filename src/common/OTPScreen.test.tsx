@@ -8,7 +8,7 @@ import { DatabaseHelper } from '../database/DatabaseHelper';
 import { installTestDatabase } from '../database/testDatabase';
 import { PoliceUnit } from '../model/PoliceUnit';
 import type { FakePlatform } from '../platform/fake';
-import { pageRoute } from '../navigation/Navigator';
+import { dialogRoute, pageRoute } from '../navigation/Navigator';
 import { Links } from '../utils/Links';
 import { TapDebouncer } from '../utils/TapDebouncer';
 import { formatTime, getAlphaNumericString, OTPScreen, readRegistrationReply, storeRegistration } from './OTPScreen';
@@ -23,6 +23,19 @@ vi.mock('../utils/DataFromServer', () => ({
     async sendFCMTokenToServer() {}
   },
 }));
+
+// Counts the screen's drawings: the header is drawn whenever the form is.
+const header = vi.hoisted(() => ({ draws: 0 }));
+vi.mock('./PoliceHeader', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./PoliceHeader')>();
+  return {
+    ...actual,
+    PoliceHeader: (props: Parameters<typeof actual.PoliceHeader>[0]) => {
+      header.draws++;
+      return actual.PoliceHeader(props);
+    },
+  };
+});
 
 const MOBILE = '9812345678';
 const UNIT = new PoliceUnit({ id: 3, name: 'Northvale District', nameKn: 'ನಾರ್ತ್‌ವೇಲ್ ಜಿಲ್ಲೆ', code: 'NVD' });
@@ -142,6 +155,18 @@ describe('the resend countdown', () => {
     expect(Object.fromEntries(new URL(api.to('/appusers/verify')[0].url).searchParams)).toEqual({ mobile: MOBILE, hashcode: 'FakeAppHash1' });
     await act(() => vi.advanceTimersByTimeAsync(4_500));
     expect(await screen.findByText(`OTP sent to ${MOBILE}`)).toBeInTheDocument();
+  });
+  it('draws the rest of the screen once: neither the tick nor a dialog coming and going above it draws it again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const app = open();
+    const drawn = header.draws;
+    await act(() => vi.advanceTimersByTimeAsync(3_000));
+    expect(screen.getByTestId('otp-countdown')).toHaveTextContent('1:57 mins left');
+    act(() => void app.navigator.push(dialogRoute(() => <p>over the code</p>, { barrierDismissible: false })));
+    expect(await screen.findByText('over the code')).toBeInTheDocument();
+    act(() => app.navigator.pop());
+    await waitFor(() => expect(screen.queryByText('over the code')).toBeNull());
+    expect(header.draws).toBe(drawn);
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -11,7 +11,7 @@ import { AppAuth } from '../model/AppAuth';
 import { AppUser } from '../model/AppUser';
 import type { PoliceUnit } from '../model/PoliceUnit';
 import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
-import { removeAll, type BuildContext } from '../navigation/types';
+import { removeAll, type AppRoute, type BuildContext } from '../navigation/types';
 import { LazyApiClient } from '../network/LazyApiClient';
 import { platform } from '../platform';
 import { appColors } from '../theme';
@@ -193,6 +193,65 @@ const OtpField = memo(function OtpField({ value, onValue, placeholder }: { value
   );
 });
 
+/**
+ * The resend countdown and, once it has run out, the resend button. Apart from
+ * the screen, so its tick each second redraws this line alone.
+ */
+const ResendCountdown = memo(function ResendCountdown({ onResend }: { onResend: () => void }) {
+  const { t } = useTranslation();
+  const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_S);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const remaining = useRef(RESEND_COUNTDOWN_S);
+
+  const stopTimer = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+  const startTimer = () => {
+    remaining.current = RESEND_COUNTDOWN_S;
+    setCountdown(RESEND_COUNTDOWN_S);
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (remaining.current <= 0) {
+        stopTimer();
+        return;
+      }
+      remaining.current -= 1;
+      setCountdown(remaining.current);
+    }, 1000);
+  };
+
+  useEffect(() => {
+    startTimer();
+    return stopTimer;
+    // One countdown per screen; a resend restarts it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', minHeight: 40, alignItems: 'center', mt: 0.5 }}>
+      {countdown >= 1 ? (
+        <Typography data-testid="otp-countdown" sx={{ fontSize: 14 }}>
+          {`${formatTime(countdown)} ${t('mins_left')}`}
+        </Typography>
+      ) : (
+        <Button
+          variant="text"
+          onClick={() =>
+            TapDebouncer.run(() => {
+              onResend();
+              startTimer();
+            })
+          }
+          sx={{ color: '#FFFFFF', fontWeight: 700, textDecoration: 'underline' }}
+        >
+          {t('resend_otp')}
+        </Button>
+      )}
+    </Box>
+  );
+});
+
 export interface OTPScreenProps {
   /** The home district chosen on the sign-in screen. */
   policeUnit: PoliceUnit | null;
@@ -203,39 +262,26 @@ export interface OTPScreenProps {
 }
 
 /** The second step of signing in: the OTP, the device's key pair and its registration. */
-export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
+export function OTPScreen(props: OTPScreenProps) {
+  // The route's place in the stack changes as dialogs come and go above it; the form does not
+  // depend on it, so it is not drawn again for it.
+  const { route } = useRoute();
+  return <OtpForm {...props} ownRoute={route} />;
+}
+
+const OtpForm = memo(function OtpForm({ policeUnit, mobile, appHash, ownRoute }: OTPScreenProps & { ownRoute: AppRoute }) {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const { route: ownRoute } = useRoute();
   const [api] = useState(() => new LazyApiClient(context));
   const [otp, setOtp] = useState('');
-  const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_S);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const remaining = useRef(RESEND_COUNTDOWN_S);
   // Verify's tap starts the registration: its task handles the tap alone, the ripple follows.
   const verifyRipple = useDeferredRipple();
-
-  const startTimer = () => {
-    remaining.current = RESEND_COUNTDOWN_S;
-    setCountdown(RESEND_COUNTDOWN_S);
-    if (timer.current) clearInterval(timer.current);
-    timer.current = setInterval(() => {
-      if (remaining.current <= 0) {
-        if (timer.current) clearInterval(timer.current);
-        timer.current = null;
-        return;
-      }
-      remaining.current -= 1;
-      setCountdown(remaining.current);
-    }, 1000);
-  };
 
   useEffect(() => {
     void api.prepare();
     const reader = platform().smsCodeReader;
     const unsubscribe = reader.onCode((code) => setOtp(code));
     reader.listenForCode(SMS_CODE_PATTERN).catch((e: unknown) => log(`Error starting the SMS reader: ${errorText(e)}`));
-    startTimer();
     // What follows Verify runs code that is slow on its first run (the RSA of each request's key, the
     // database engine): it is run once, on throwaway data, while the code is typed.
     const idle = idleTurns(IDLE_TURN_WAIT_MS);
@@ -250,8 +296,6 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
     }
     return () => {
       idle?.stop();
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
       unsubscribe();
       void reader.unregisterListener().catch(() => undefined);
     };
@@ -261,19 +305,14 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
 
   const red = (message: string, lang?: string) => context.showSnackBar({ message, tone: 'error', lang });
 
-  const resendOtp = async () => {
+  const resendOtp = useCallback(() => {
     context.showSnackBar({ message: t('resending_otp') });
-    startTimer();
-    try {
-      await requestOtp(context, api, mobile, appHash ?? '', {
-        sent: (m) => `${t('otp_sent_to')} ${m}`,
-        alreadyRequested: t('otp_already_requested'),
-        failed: t('otp_failed'),
-      });
-    } catch (e) {
-      context.showSnackBar({ message: errorText(e), lang: 'en' });
-    }
-  };
+    void requestOtp(context, api, mobile, appHash ?? '', {
+      sent: (m) => `${t('otp_sent_to')} ${m}`,
+      alreadyRequested: t('otp_already_requested'),
+      failed: t('otp_failed'),
+    }).catch((e: unknown) => context.showSnackBar({ message: errorText(e), lang: 'en' }));
+  }, [api, appHash, context, mobile, t]);
 
   const afterChain = (ok: boolean, user: AppUser) => {
     if (!ok) {
@@ -321,7 +360,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
   };
 
   const registerVerifiedUser = async (code: string, appUser: AppUser) => {
-    // The dialog is drawn in a task of its own, not in the one that handles the tap.
+    // The dialog is drawn in a task of its own, not in the one that checks the code.
     await nextTask();
     LoadingDialog.show(context, t('please_wait'));
     try {
@@ -364,11 +403,15 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
   };
 
   const verify = () => {
-    if (otp.length !== OTP_LENGTH) {
-      red(t('invalid_otp'));
-      return;
-    }
-    void registerVerifiedUser(otp.trim(), new AppUser({ deviceId: 'NA', mobile, policeUnit }));
+    const code = otp;
+    // Checked in the task after the tap: the tap's own task handles the input alone.
+    void nextTask().then(() => {
+      if (code.length !== OTP_LENGTH) {
+        red(t('invalid_otp'));
+        return;
+      }
+      void registerVerifiedUser(code.trim(), new AppUser({ deviceId: 'NA', mobile, policeUnit }));
+    });
   };
 
   return (
@@ -379,21 +422,7 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
         {t('enter_otp_title')}
       </Typography>
       <OtpField value={otp} onValue={setOtp} placeholder={t('otp_hint')} />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', minHeight: 40, alignItems: 'center', mt: 0.5 }}>
-        {countdown >= 1 ? (
-          <Typography data-testid="otp-countdown" sx={{ fontSize: 14 }}>
-            {`${formatTime(countdown)} ${t('mins_left')}`}
-          </Typography>
-        ) : (
-          <Button
-            variant="text"
-            onClick={() => TapDebouncer.run(() => void resendOtp())}
-            sx={{ color: '#FFFFFF', fontWeight: 700, textDecoration: 'underline' }}
-          >
-            {t('resend_otp')}
-          </Button>
-        )}
-      </Box>
+      <ResendCountdown onResend={resendOtp} />
       <Typography sx={{ fontSize: 14, mt: 1 }}>
         {`${t('otp_sent_instruction_1')} ${mobile} ${t('otp_sent_instruction_2')}`}
       </Typography>
@@ -410,4 +439,4 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
       <DashboardWarmUp />
     </Box>
   );
-}
+});
