@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../preferences';
+import type { PreferenceListener, PreferenceStore } from '../preferences';
 import { ChangeListeners, type ProtectedStore, type ProtectedStoreListener } from '../protectedStore';
 import type { PreferencesPlugin, SecureStoragePlugin } from './plugins';
 
@@ -7,7 +7,22 @@ import type { PreferencesPlugin, SecureStoragePlugin } from './plugins';
  * that the text "true" and the boolean true stay apart.
  */
 export class NativePreferences implements PreferenceStore {
+  private readonly listeners = new ChangeListeners();
+
   constructor(private readonly plugin: PreferencesPlugin) {}
+
+  onChange(listener: PreferenceListener): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** Tells of a change also when the plugin failed half way: what it holds may have changed all the same. */
+  private async changing(key: string | null, work: () => Promise<unknown>): Promise<void> {
+    try {
+      await work();
+    } finally {
+      this.listeners.tell(key);
+    }
+  }
 
   async get(key: string): Promise<string | boolean | null> {
     const { value } = await this.plugin.get({ key });
@@ -20,24 +35,24 @@ export class NativePreferences implements PreferenceStore {
     }
   }
 
-  async setString(key: string, value: string): Promise<void> {
-    await this.plugin.set({ key, value: JSON.stringify(value) });
+  setString(key: string, value: string): Promise<void> {
+    return this.changing(key, () => this.plugin.set({ key, value: JSON.stringify(value) }));
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
-    await this.plugin.set({ key, value: JSON.stringify(value) });
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.changing(key, () => this.plugin.set({ key, value: JSON.stringify(value) }));
   }
 
-  async remove(key: string): Promise<void> {
-    await this.plugin.remove({ key });
+  remove(key: string): Promise<void> {
+    return this.changing(key, () => this.plugin.remove({ key }));
   }
 
   async keys(): Promise<string[]> {
     return (await this.plugin.keys()).keys;
   }
 
-  async clear(): Promise<void> {
-    await this.plugin.clear();
+  clear(): Promise<void> {
+    return this.changing(null, () => this.plugin.clear());
   }
 }
 
