@@ -29,25 +29,17 @@ export class BrowserPreferences implements PreferenceStore {
     return this.listeners.add(listener);
   }
 
-  /** Tells of a change also when the storage refused it (full): what it holds may have changed all the same. */
-  private changing(key: string | null, work: () => void): void {
-    try {
-      work();
-    } finally {
-      this.listeners.tell(key);
-    }
+  // A refused write (storage full) is told of too: what the storage holds may have changed all the same.
+  setString(key: string, value: string): Promise<void> {
+    return this.listeners.telling(key, () => this.storage.setItem(this.prefix + key, JSON.stringify(value)));
   }
 
-  async setString(key: string, value: string): Promise<void> {
-    this.changing(key, () => this.storage.setItem(this.prefix + key, JSON.stringify(value)));
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.listeners.telling(key, () => this.storage.setItem(this.prefix + key, JSON.stringify(value)));
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.changing(key, () => this.storage.setItem(this.prefix + key, JSON.stringify(value)));
-  }
-
-  async remove(key: string): Promise<void> {
-    this.changing(key, () => this.storage.removeItem(this.prefix + key));
+  remove(key: string): Promise<void> {
+    return this.listeners.telling(key, () => this.storage.removeItem(this.prefix + key));
   }
 
   async keys(): Promise<string[]> {
@@ -61,7 +53,7 @@ export class BrowserPreferences implements PreferenceStore {
 
   async clear(): Promise<void> {
     const keys = await this.keys();
-    this.changing(null, () => {
+    await this.listeners.telling(null, () => {
       for (const key of keys) this.storage.removeItem(this.prefix + key);
     });
   }

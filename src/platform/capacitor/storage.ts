@@ -15,15 +15,6 @@ export class NativePreferences implements PreferenceStore {
     return this.listeners.add(listener);
   }
 
-  /** Tells of a change also when the plugin failed half way: what it holds may have changed all the same. */
-  private async changing(key: string | null, work: () => Promise<unknown>): Promise<void> {
-    try {
-      await work();
-    } finally {
-      this.listeners.tell(key);
-    }
-  }
-
   async get(key: string): Promise<string | boolean | null> {
     const { value } = await this.plugin.get({ key });
     if (value === null) return null;
@@ -36,15 +27,15 @@ export class NativePreferences implements PreferenceStore {
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this.changing(key, () => this.plugin.set({ key, value: JSON.stringify(value) }));
+    return this.listeners.telling(key, () => this.plugin.set({ key, value: JSON.stringify(value) }));
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this.changing(key, () => this.plugin.set({ key, value: JSON.stringify(value) }));
+    return this.listeners.telling(key, () => this.plugin.set({ key, value: JSON.stringify(value) }));
   }
 
   remove(key: string): Promise<void> {
-    return this.changing(key, () => this.plugin.remove({ key }));
+    return this.listeners.telling(key, () => this.plugin.remove({ key }));
   }
 
   async keys(): Promise<string[]> {
@@ -52,7 +43,7 @@ export class NativePreferences implements PreferenceStore {
   }
 
   clear(): Promise<void> {
-    return this.changing(null, () => this.plugin.clear());
+    return this.listeners.telling(null, () => this.plugin.clear());
   }
 }
 
@@ -70,15 +61,6 @@ export class KeystoreProtectedStore implements ProtectedStore {
     return this.listeners.add(listener);
   }
 
-  /** Tells of a change also when the plugin failed half way: what it holds may have changed all the same. */
-  private async changing(key: string | null, work: () => Promise<void>): Promise<void> {
-    try {
-      await work();
-    } finally {
-      this.listeners.tell(key);
-    }
-  }
-
   async read(key: string): Promise<string | null> {
     const { value: keys } = await this.plugin.keys();
     if (!keys.includes(key)) return null;
@@ -86,21 +68,21 @@ export class KeystoreProtectedStore implements ProtectedStore {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.changing(key, async () => {
+    return this.listeners.telling(key, async () => {
       const { value: ok } = await this.plugin.set({ key, value });
       if (!ok) throw new Error('The protected store did not take the value');
     });
   }
 
   delete(key: string): Promise<void> {
-    return this.changing(key, async () => {
+    return this.listeners.telling(key, async () => {
       const { value: keys } = await this.plugin.keys();
       if (keys.includes(key)) await this.plugin.remove({ key });
     });
   }
 
   deleteAll(): Promise<void> {
-    return this.changing(null, async () => {
+    return this.listeners.telling(null, async () => {
       await this.plugin.clear();
       const { value: left } = await this.plugin.keys();
       if (left.length > 0) throw new Error('The protected store kept some values');
