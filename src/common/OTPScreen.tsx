@@ -10,8 +10,8 @@ import { DatabaseHelper } from '../database/DatabaseHelper';
 import { AppAuth } from '../model/AppAuth';
 import { AppUser } from '../model/AppUser';
 import type { PoliceUnit } from '../model/PoliceUnit';
-import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
-import { removeAll, type AppRoute, type BuildContext } from '../navigation/types';
+import { pageRoute, useBuildContext } from '../navigation/Navigator';
+import { removeAll, type BuildContext } from '../navigation/types';
 import { LazyApiClient } from '../network/LazyApiClient';
 import { platform } from '../platform';
 import { appColors } from '../theme';
@@ -262,14 +262,7 @@ export interface OTPScreenProps {
 }
 
 /** The second step of signing in: the OTP, the device's key pair and its registration. */
-export function OTPScreen(props: OTPScreenProps) {
-  // The route's place in the stack changes as dialogs come and go above it; the form does not
-  // depend on it, so it is not drawn again for it.
-  const { route } = useRoute();
-  return <OtpForm {...props} ownRoute={route} />;
-}
-
-const OtpForm = memo(function OtpForm({ policeUnit, mobile, appHash, ownRoute }: OTPScreenProps & { ownRoute: AppRoute }) {
+export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
   const { t } = useTranslation();
   const context = useBuildContext();
   const [api] = useState(() => new LazyApiClient(context));
@@ -321,16 +314,11 @@ const OtpForm = memo(function OtpForm({ policeUnit, mobile, appHash, ownRoute }:
     }
     void new InitConnection(context)._init();
     // The next screen is drawn in a task of its own, not in the one that kept the last reply.
-    void yieldToPage().then(async () => {
+    void yieldToPage().then(() => {
       if (!context.mounted()) return;
-      // The screens hidden beneath (the sign-in form) go a task ahead, so the task that puts the next
-      // screen up does not take them down too. Nothing on the screen changes.
-      const nav = context.navigator;
-      for (const route of nav.routes.slice(0, Math.max(0, nav.routes.indexOf(ownRoute)))) nav.removeRoute(route);
-      await yieldToPage();
-      if (!context.mounted()) return;
-      if (user.name) void context.navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
-      else void context.navigator.pushAndRemoveUntil(pageRoute(() => <CreateOrUpdateProfileScreen appUser={user} />), removeAll);
+      // The sign-in form hidden beneath goes a task ahead of the next screen.
+      const next = user.name ? '/dashboard' : pageRoute(() => <CreateOrUpdateProfileScreen appUser={user} />);
+      void context.navigator.pushAndRemoveUntilInSteps(next, removeAll);
     });
   };
 
@@ -439,4 +427,4 @@ const OtpForm = memo(function OtpForm({ policeUnit, mobile, appHash, ownRoute }:
       <DashboardWarmUp />
     </Box>
   );
-});
+}
