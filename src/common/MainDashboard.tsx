@@ -343,13 +343,6 @@ export function MainDashboard() {
 const NO_STATE = {} as MainDashboardState;
 
 /**
- * Holds the out-of-sight parts still: a spinner never seen would otherwise
- * restyle the page in every frame, on the main thread the sign-in and the
- * start-up requests need, for as long as the warm-up lasts.
- */
-const STILL = { '& *, & *::before, & *::after': { animation: 'none !important', transition: 'none !important' } } as const;
-
-/**
  * The screen's blocks (one tile section standing for them all) and the
  * dialogs that come over it, drawn once out of sight while the sign-in
  * screens wait for the user, so that the first drawing after the sign-in
@@ -363,7 +356,7 @@ export function DashboardWarmUp() {
     const tile: TileRecord = { id: 0, title: t('reportIncident'), iconPath: 'assets/appIcons/ic_report.png' };
     // The screen's blocks first: they come first on the screen, and a short wait (the splash's) may end
     // before the dialogs are drawn too.
-    const parts = [
+    return [
       ...dashboardBlocks({
         context,
         state: NO_STATE,
@@ -378,11 +371,6 @@ export function DashboardWarmUp() {
       <LoadingDialogView key="loading" message={t('please_wait')} />,
       <ProgressCard key="progress" text={t('initializing_app')} {...INITIAL_DATA_PROGRESS} />,
     ];
-    return parts.map((part, i) => (
-      <Box key={i} sx={STILL}>
-        {part}
-      </Box>
-    ));
   });
   return <OffscreenWarmUp parts={parts} />;
 }

@@ -1,5 +1,6 @@
 import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import Box from '@mui/material/Box';
 import { holdPreloading } from '../navigation/lazyScreen';
 import { hiddenContainer } from '../platform/page';
 
@@ -7,13 +8,21 @@ import { hiddenContainer } from '../platform/page';
 const IDLE_TIMEOUT_MS = 2_000;
 
 /**
+ * Holds everything drawn out of sight still: a spinner never seen would
+ * otherwise restyle the page in every frame, on the main thread the screen
+ * in sight needs, for as long as the warm-up lasts.
+ */
+const STILL = { '& *, & *::before, & *::after': { animation: 'none !important', transition: 'none !important' } } as const;
+
+/**
  * Draws each of `parts` once, one per idle slice, in a container that is laid
  * out but never painted, then takes them all away. The first drawing of a
  * component pays for its styles (serialised, hashed and inserted as rules),
  * for compiling its code and for its fonts; paid here, while the user reads or
  * types, the screen that later shows the same components draws in shorter
- * tasks. Until it is done, other screens' code loaded ahead in idle time waits.
- * Without idle callbacks (no idle time to use) nothing is drawn.
+ * tasks. Nothing drawn here animates. Until it is done, other screens' code
+ * loaded ahead in idle time waits. Without idle callbacks (no idle time to
+ * use) nothing is drawn.
  */
 export function OffscreenWarmUp({ parts }: { parts: readonly ReactNode[] }) {
   const [container, setContainer] = useState<HTMLElement | null>(null);
@@ -49,7 +58,7 @@ export function OffscreenWarmUp({ parts }: { parts: readonly ReactNode[] }) {
   }, [container, finished]);
 
   if (!container || finished) return null;
-  return createPortal(<>{parts.slice(0, drawn)}</>, container);
+  return createPortal(<Box sx={STILL}>{parts.slice(0, drawn)}</Box>, container);
 }
 
 /**
