@@ -36,6 +36,9 @@ export class RecordingNavigator implements NavigatorState {
   pushNamedAndRemoveUntil<T>(name: string, predicate: RoutePredicate, args?: unknown) {
     return this.pushAndRemoveUntil<T>(this.named(name, args), predicate);
   }
+  pushAndRemoveUntilInSteps<T>(target: AppRoute | string, predicate: RoutePredicate) {
+    return this.pushAndRemoveUntil<T>(typeof target === 'string' ? this.named(target) : target, predicate);
+  }
   pop() {
     this.log.push('pop');
     this.stack.pop();

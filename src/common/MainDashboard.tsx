@@ -332,13 +332,6 @@ export function MainDashboard() {
 const NO_STATE = {} as MainDashboardState;
 
 /**
- * Holds the out-of-sight parts still: a spinner never seen would otherwise
- * restyle the page in every frame, on the main thread the sign-in and the
- * start-up requests need, for as long as the warm-up lasts.
- */
-const STILL = { '& *, & *::before, & *::after': { animation: 'none !important', transition: 'none !important' } } as const;
-
-/**
  * The screen's blocks (one tile section standing for them all) and the
  * dialogs that come over it, drawn once out of sight while the sign-in
  * screens wait for the user, so that the first drawing after the sign-in
@@ -350,7 +343,7 @@ export function DashboardWarmUp() {
   const [parts] = useState(() => {
     const first = SECTION_ORDER[0];
     const tile: TileRecord = { id: 0, title: t('reportIncident'), iconPath: 'assets/appIcons/ic_report.png' };
-    const parts = [
+    return [
       <LoadingDialogView key="loading" message={t('please_wait')} />,
       <ProgressCard key="progress" text={t('initializing_app')} {...INITIAL_DATA_PROGRESS} />,
       ...dashboardBlocks({
@@ -365,11 +358,6 @@ export function DashboardWarmUp() {
         sections: [{ name: 'warm-up', headingKey: first.headingKey, tiles: [tile] }],
       }),
     ];
-    return parts.map((part, i) => (
-      <Box key={i} sx={STILL}>
-        {part}
-      </Box>
-    ));
   });
   return <OffscreenWarmUp parts={parts} />;
 }

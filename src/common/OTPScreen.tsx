@@ -10,7 +10,7 @@ import { DatabaseHelper } from '../database/DatabaseHelper';
 import { AppAuth } from '../model/AppAuth';
 import { AppUser } from '../model/AppUser';
 import type { PoliceUnit } from '../model/PoliceUnit';
-import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
+import { pageRoute, useBuildContext } from '../navigation/Navigator';
 import { removeAll, type BuildContext } from '../navigation/types';
 import { LazyApiClient } from '../network/LazyApiClient';
 import { platform } from '../platform';
@@ -206,7 +206,6 @@ export interface OTPScreenProps {
 export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
   const { t } = useTranslation();
   const context = useBuildContext();
-  const { route: ownRoute } = useRoute();
   const [api] = useState(() => new LazyApiClient(context));
   const [otp, setOtp] = useState('');
   const [countdown, setCountdown] = useState(RESEND_COUNTDOWN_S);
@@ -282,16 +281,11 @@ export function OTPScreen({ policeUnit, mobile, appHash }: OTPScreenProps) {
     }
     void new InitConnection(context)._init();
     // The next screen is drawn in a task of its own, not in the one that kept the last reply.
-    void yieldToPage().then(async () => {
+    void yieldToPage().then(() => {
       if (!context.mounted()) return;
-      // The screens hidden beneath (the sign-in form) go a task ahead, so the task that puts the next
-      // screen up does not take them down too. Nothing on the screen changes.
-      const nav = context.navigator;
-      for (const route of nav.routes.slice(0, Math.max(0, nav.routes.indexOf(ownRoute)))) nav.removeRoute(route);
-      await yieldToPage();
-      if (!context.mounted()) return;
-      if (user.name) void context.navigator.pushNamedAndRemoveUntil('/dashboard', removeAll);
-      else void context.navigator.pushAndRemoveUntil(pageRoute(() => <CreateOrUpdateProfileScreen appUser={user} />), removeAll);
+      // The sign-in form hidden beneath goes a task ahead of the next screen.
+      const next = user.name ? '/dashboard' : pageRoute(() => <CreateOrUpdateProfileScreen appUser={user} />);
+      void context.navigator.pushAndRemoveUntilInSteps(next, removeAll);
     });
   };
 

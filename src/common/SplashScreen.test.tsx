@@ -13,6 +13,7 @@ import { parseNotificationId, readStartupSettings, SplashScreen, versionLabel } 
 const chain = vi.hoisted(() => ({ ok: true, users: [] as Array<{ name: string | null }> }));
 vi.mock('../utils/DataFromServer', () => ({
   DataFromServer: class {
+    static readonly AFTER_SIGN_IN_REQUESTS = 5;
     async getConfigsFromServer(user: { name: string | null }, done: (ok: boolean) => void) {
       chain.users.push(user);
       done(chain.ok);

@@ -88,7 +88,11 @@ async function isRegisteredDevice(): Promise<boolean> {
 async function prepareRegisteredDevice(): Promise<void> {
   try {
     const [helper, { InterceptorClient }] = await Promise.all([databaseHelper(), import('../network/InterceptorClient')]);
-    await Promise.all([helper.getInstance().database, InterceptorClient.prepare()]);
+    await Promise.all([
+      helper.getInstance().database,
+      // A key for each request of the chain that follows the wait.
+      import('../utils/DataFromServer').then(({ DataFromServer }) => InterceptorClient.prepare(DataFromServer.AFTER_SIGN_IN_REQUESTS)),
+    ]);
   } catch {
     // Each is done again, and its failure told, where the start-up chain needs it.
   }

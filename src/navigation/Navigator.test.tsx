@@ -119,6 +119,40 @@ describe('Navigator', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('pushAndRemoveUntilInSteps takes the hidden screens down a task before the push, the screen in sight kept until then', async () => {
+    const { navigator } = renderWithProviders(<p>Home</p>, { routes });
+    const names = () => navigator.routes.map((r) => r.settings.name ?? r.kind);
+    let a!: Promise<unknown>;
+    act(() => {
+      a = navigator.pushNamed('/a');
+      void navigator.pushNamed('/b');
+      void navigator.push(dialogRoute(() => <p>Over B</p>, { barrierDismissible: false }));
+    });
+    act(() => {
+      void navigator.pushAndRemoveUntilInSteps('/args', removeAll);
+      // First step: only what nobody sees has gone.
+      expect(names()).toEqual(['/b', 'dialog']);
+    });
+    await expect(a).resolves.toBeUndefined();
+    await waitFor(() => expect(names()).toEqual(['/args']));
+    expect(screen.getByText(/^Args/)).toBeVisible();
+    expect(screen.queryByText('Screen B')).toBeNull();
+
+    // The predicate's kept routes stay, and when the screen in sight goes before the second step, nothing is pushed.
+    act(() => {
+      void navigator.pushNamed('/a');
+      void navigator.pushNamed('/b');
+    });
+    let gone!: Promise<unknown>;
+    act(() => {
+      gone = navigator.pushAndRemoveUntilInSteps('/args', (r) => r.settings.name === '/args');
+      expect(names()).toEqual(['/args', '/b']);
+      navigator.pop();
+    });
+    await expect(gone).resolves.toBeUndefined();
+    expect(names()).toEqual(['/args']);
+  });
+
   it('keeps the routes a predicate accepts, replaces and pops until', async () => {
     const { navigator } = renderWithProviders(<p>Home</p>, { routes });
     act(() => {

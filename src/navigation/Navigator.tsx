@@ -20,6 +20,7 @@ import { platform } from '../platform';
 import { focusedElement, onPageKeyDown } from '../platform/page';
 import { showSnackBar } from './SnackbarHost';
 import type { AppRoute, BuildContext, NavigatorState, RoutePredicate, RouteSettings } from './types';
+import { yieldToPage } from '../utils/afterPaint';
 import { logWarning } from '../utils/log';
 
 /** Builds the screen of a named route; it gets the route's settings (name and arguments). */
@@ -116,6 +117,22 @@ export class AppNavigator implements NavigatorState {
 
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
     return this.pushAndRemoveUntil<T>(this.namedRoute(name, args), predicate);
+  }
+
+  async pushAndRemoveUntilInSteps<T = unknown>(target: AppRoute | string, predicate: RoutePredicate): Promise<T | undefined> {
+    const top = this.entries[this.entries.length - 1];
+    let keep = this.entries.length;
+    while (keep > 0 && !predicate(this.entries[keep - 1].route)) keep--;
+    // What is in sight stays: the top page and the dialogs over it.
+    const inSight = this.entries.findLastIndex((e) => e.route.kind === 'page');
+    const hidden = this.entries.slice(keep, Math.max(keep, inSight));
+    if (hidden.length > 0) {
+      this.commit(this.entries.filter((e) => !hidden.includes(e)));
+      for (const e of hidden.reverse()) e.complete(undefined);
+      await yieldToPage();
+      if (!this.entries.includes(top)) return undefined;
+    }
+    return this.pushAndRemoveUntil<T>(typeof target === 'string' ? this.namedRoute(target) : target, predicate);
   }
 
   pop(result?: unknown): void {

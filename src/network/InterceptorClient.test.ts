@@ -267,10 +267,10 @@ describe('InterceptorClient: plain requests', () => {
     }
   });
 
-  it('wraps the keys of the start-up chain ahead when asked to prepare, each for one request, and prepares nothing before registration', async () => {
+  it('wraps the keys of the next requests ahead when asked to prepare, each for one request, and prepares nothing before registration', async () => {
     const wraps = vi.spyOn(RSAUtil, 'encryptString');
     try {
-      await InterceptorClient.prepare();
+      await InterceptorClient.prepare(5);
       // One wrap per task, so no task holds the page for all of them.
       await vi.advanceTimersByTimeAsync(0);
       expect(wraps.mock.calls.length).toBeGreaterThanOrEqual(1);
@@ -289,7 +289,7 @@ describe('InterceptorClient: plain requests', () => {
       await (await LocalStorage.getInstance()).clear();
       await vi.advanceTimersByTimeAsync(20);
       wraps.mockClear();
-      await expect(InterceptorClient.prepare()).resolves.toBeUndefined();
+      await expect(InterceptorClient.prepare(5)).resolves.toBeUndefined();
       await vi.advanceTimersByTimeAsync(20);
       expect(wraps).not.toHaveBeenCalled();
     } finally {

@@ -16,9 +16,6 @@ import { bytesToBase64 } from '../utils/base64';
 import { Links, pathOf } from '../utils/Links';
 import { EnvelopeKeys } from './EnvelopeKeys';
 
-/** The requests of the chain that runs after the splash's wait: a key is wrapped ahead for each. */
-const STARTUP_REQUESTS = 5;
-
 /** Headers that the envelope or the HTTP layer sets; a caller's header of the same name never goes out. */
 const ENVELOPE_HEADERS = new Set(['x-key', 'x-iv', 'x-hpayload', 'x-signature', 'x-file-names', 'content-type']);
 
@@ -88,16 +85,16 @@ export class InterceptorClient implements HttpClient {
   constructor(private readonly inner: HttpClient) {}
 
   /**
-   * Reads the stored keys and wraps the keys of the start-up chain's requests
+   * Reads the stored keys and wraps the keys of the next `requests` requests
    * ahead, so that a wait (the splash's) takes that cost instead of the
    * requests. Does nothing before a device is registered.
    */
-  static async prepare(): Promise<void> {
+  static async prepare(requests: number): Promise<void> {
     const storage = await LocalStorage.getInstance();
     const [serverKeyText, privateKeyText] = await Promise.all([storage.getString('SERVER_PUBLIC_KEY'), storage.getString('RSA_PRIVATE_KEY')]);
     if (!serverKeyText || !privateKeyText) return;
     const [serverKey] = await Promise.all([EnvelopeKeys.serverKey(serverKeyText), EnvelopeKeys.privateKey(privateKeyText)]);
-    EnvelopeKeys.prepareWrappedKey(serverKey, STARTUP_REQUESTS);
+    EnvelopeKeys.prepareWrappedKey(serverKey, requests);
   }
 
   async send(request: HttpRequest, options?: SendOptions): Promise<StreamedResponse> {

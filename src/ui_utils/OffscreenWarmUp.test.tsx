@@ -40,11 +40,11 @@ describe('OffscreenWarmUp', () => {
     idle.runOne();
     const partA = screen.getByText('Part A');
     expect(screen.queryByText('Part B')).toBeNull();
-    const box = partA.parentElement!;
+    const box = partA.closest<HTMLElement>('[aria-hidden="true"]')!;
     expect(box.style.visibility).toBe('hidden');
     expect(box.style.height).toBe('0px');
     expect(box.inert).toBe(true);
-    expect(box.closest('[aria-hidden="true"]')).toBe(box);
+    expect(box.parentElement).toBe(document.body);
     // Not in the accessibility tree: only the screen's own button is there.
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Shown']);
 

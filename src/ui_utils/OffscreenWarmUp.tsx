@@ -1,9 +1,17 @@
 import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import Box from '@mui/material/Box';
 import { hiddenContainer } from '../platform/page';
 
 /** How long an idle slice may wait before it runs anyway. */
 const IDLE_TIMEOUT_MS = 2_000;
+
+/**
+ * Holds everything drawn out of sight still: a spinner never seen would
+ * otherwise restyle the page in every frame, on the main thread the screen
+ * in sight needs, for as long as the warm-up lasts.
+ */
+const STILL = { '& *, & *::before, & *::after': { animation: 'none !important', transition: 'none !important' } } as const;
 
 /**
  * Draws each of `parts` once, one per idle slice, in a container that is laid
@@ -11,7 +19,8 @@ const IDLE_TIMEOUT_MS = 2_000;
  * component pays for its styles (serialised, hashed and inserted as rules),
  * for compiling its code and for its fonts; paid here, while the user reads or
  * types, the screen that later shows the same components draws in shorter
- * tasks. Without idle callbacks (no idle time to use) nothing is drawn.
+ * tasks. Nothing drawn here animates. Without idle callbacks (no idle time to
+ * use) nothing is drawn.
  */
 export function OffscreenWarmUp({ parts }: { parts: readonly ReactNode[] }) {
   const [container, setContainer] = useState<HTMLElement | null>(null);
@@ -41,7 +50,7 @@ export function OffscreenWarmUp({ parts }: { parts: readonly ReactNode[] }) {
   }, [container, finished]);
 
   if (!container || finished) return null;
-  return createPortal(<>{parts.slice(0, drawn)}</>, container);
+  return createPortal(<Box sx={STILL}>{parts.slice(0, drawn)}</Box>, container);
 }
 
 /**

@@ -192,6 +192,8 @@ describe('the after-sign-in chain', () => {
       ['/emergencyreportstatus/getall', {}],
       ['/policeofficers/ispoliceofficer', { appUserId: user.id, mobile: SEEDED }],
     ]);
+    // The splash wraps this many keys ahead for the chain.
+    expect(requests()).toHaveLength(DataFromServer.AFTER_SIGN_IN_REQUESTS);
     expect(AppConfigManager.instance.getConfigValue('TRAFFIC_FINE_HELPLINE')).toBe('1095');
     // The server holds 17; the first 15 reach the table.
     expect(await rows('TrustedContact')).toHaveLength(15);

@@ -124,6 +124,9 @@ function report(callback: Completion | undefined, ok: boolean, failure?: StepFai
  * through `done` or the completion callbacks, each exactly once.
  */
 export class DataFromServer {
+  /** How many requests the after-sign-in chain sends when every step succeeds, one per step. */
+  static readonly AFTER_SIGN_IN_REQUESTS = 5;
+
   onDownloadComplete?: Completion;
   onInitialDataComplete?: Completion;
   /** The user of the initial-data chain; absent until that chain reads it. */
