@@ -9,12 +9,17 @@ import { interleavedRatio } from './stats';
 
 export const MB = 1024 * 1024;
 
-/** Keeps the last request, as a transport would hold it while sending, and answers 200. */
+/**
+ * Keeps the last request, as a transport would hold it while sending, and
+ * answers 200 with one empty reply made ahead: the timing is the envelope's,
+ * not the stand-in transport's.
+ */
 export class CapturingClient implements HttpClient {
   last: HttpRequest | null = null;
-  async send(request: HttpRequest): Promise<StreamedResponse> {
+  private readonly reply: StreamedResponse = { status: 200, headers: {}, contentLength: 0, body: (async function* () {})() };
+  send(request: HttpRequest): Promise<StreamedResponse> {
     this.last = request;
-    return { status: 200, headers: {}, contentLength: 0, body: (async function* () {})() };
+    return Promise.resolve(this.reply);
   }
 }
 

@@ -422,6 +422,11 @@ describe('the first run', () => {
         act(() => idle.shift()!());
         const box = [...document.body.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].find((e) => e.inert);
         if (box) partsIn(box).forEach((c) => drawn.add(c));
+        // The screen's own blocks come first, the dialogs over it after them: a short wait may end in between.
+        if (i === 0) {
+          expect(drawn).toContain('MuiAppBar-root');
+          expect(box).not.toHaveTextContent('Please wait');
+        }
       }
       expect([...shown].filter((c) => !drawn.has(c))).toEqual([]);
     } finally {

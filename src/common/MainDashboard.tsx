@@ -6,6 +6,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -102,34 +103,39 @@ function districtLabel(user: AppUser | null, language: string, fallback: string)
   return name ? name.toUpperCase() : fallback;
 }
 
+// The first drawing's blocks take static styles, serialised once, where an `sx` would be worked out
+// again in every drawing.
+const Bar = styled(AppBar)({ backgroundColor: c.background, color: c.text, borderBottom: `1px solid ${c.cardBorder}` });
+const BarRow = styled(Toolbar)({ gap: '4px', paddingLeft: '12px !important', paddingRight: '12px !important' });
+const ProfileButton = styled(ButtonBase)({ justifyContent: 'flex-start', borderRadius: '20px', paddingTop: '4px', paddingBottom: '4px' });
+const Greeting = styled(Typography)({ fontSize: 16, fontWeight: 700 }) as typeof Typography;
+const Spacer = styled('div')({ flex: 1 });
+const BarButton = styled(IconButton)({ color: c.accent });
+const SmallIcon = styled(SocialMediaIcon)({ fontSize: 20 });
+
 const Header = memo(function Header({ navigator, user, greeting }: { navigator: NavigatorState; user: AppUser | null; greeting: string }) {
   const { t } = useTranslation();
   return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: c.background, color: c.text, borderBottom: `1px solid ${c.cardBorder}` }}>
-      <Toolbar sx={{ gap: '4px', px: '12px !important' }}>
-        <ButtonBase
-          onClick={() => void navigator.pushNamed('/profileScreen', user ?? undefined)}
-          sx={{ justifyContent: 'flex-start', borderRadius: '20px', py: '4px' }}
-        >
+    <Bar position="sticky" elevation={0}>
+      <BarRow>
+        <ProfileButton onClick={() => void navigator.pushNamed('/profileScreen', user ?? undefined)}>
           <ShrinkToFit width={LEADING_WIDTH}>
             <Avatar user={user} />
-            <Typography component="span" sx={{ fontSize: 16, fontWeight: 700 }}>
-              {greeting}
-            </Typography>
+            <Greeting component="span">{greeting}</Greeting>
           </ShrinkToFit>
-        </ButtonBase>
-        <Box sx={{ flex: 1 }} />
-        <IconButton aria-label={t('social_media')} onClick={() => void navigator.pushNamed('/socialMediaScreen')} sx={{ color: c.accent }}>
-          <SocialMediaIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-        <IconButton aria-label={t('notifications')} onClick={() => void navigator.pushNamed('/notificationListScreen')} sx={{ color: c.accent }}>
+        </ProfileButton>
+        <Spacer />
+        <BarButton aria-label={t('social_media')} onClick={() => void navigator.pushNamed('/socialMediaScreen')}>
+          <SmallIcon />
+        </BarButton>
+        <BarButton aria-label={t('notifications')} onClick={() => void navigator.pushNamed('/notificationListScreen')}>
           <NotificationsIcon />
-        </IconButton>
-        <IconButton aria-label={t('settings')} onClick={() => void navigator.pushNamed('/settingsScreen')} sx={{ color: c.accent }}>
+        </BarButton>
+        <BarButton aria-label={t('settings')} onClick={() => void navigator.pushNamed('/settingsScreen')}>
           <SettingsIcon />
-        </IconButton>
-      </Toolbar>
-    </AppBar>
+        </BarButton>
+      </BarRow>
+    </Bar>
   );
 });
 
@@ -142,34 +148,35 @@ const Banners = memo(function Banners() {
   );
 });
 
+const ActionBand = styled('div')({ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '14px' });
+const ActionLine = styled('div')({ position: 'absolute', left: 0, right: 0, top: '50%', height: '1px', backgroundColor: c.accent });
+const ActionButtons = styled('div')({ position: 'relative', display: 'flex', alignItems: 'center', gap: '14px', maxWidth: '100%' });
+const DistrictButton = styled(ButtonBase)({
+  backgroundColor: '#FFFFFF',
+  color: '#13161B',
+  borderRadius: '24px',
+  height: 44,
+  paddingLeft: '18px',
+  paddingRight: '18px',
+  minWidth: 0,
+  boxShadow: '0 2px 6px rgba(0,0,0,0.4)',
+});
+const DistrictName = styled(Typography)({ fontSize: 14, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }) as typeof Typography;
+
 const ActionRow = memo(function ActionRow({ context, state, districtText }: { context: BuildContext; state: MainDashboardState; districtText: string }) {
   const { t } = useTranslation();
   const { navigator } = context;
   return (
-    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '14px' }}>
-      <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, top: '50%', height: '1px', bgcolor: c.accent }} />
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '14px', maxWidth: '100%' }}>
+    <ActionBand>
+      <ActionLine aria-hidden />
+      <ActionButtons>
         <ActionTileButton iconPath="assets/appIcons/language_icon.png" label={t('language')} onTap={() => void navigator.pushNamed('/changeLanguageScreen')} />
-        <ButtonBase
-          onClick={() => void state.openChangeDistrict()}
-          data-testid="district-button"
-          sx={{
-            bgcolor: '#FFFFFF',
-            color: '#13161B',
-            borderRadius: '24px',
-            height: 44,
-            px: '18px',
-            minWidth: 0,
-            boxShadow: '0 2px 6px rgba(0,0,0,0.4)',
-          }}
-        >
-          <Typography component="span" sx={{ fontSize: 14, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {districtText}
-          </Typography>
-        </ButtonBase>
+        <DistrictButton onClick={() => void state.openChangeDistrict()} data-testid="district-button">
+          <DistrictName component="span">{districtText}</DistrictName>
+        </DistrictButton>
         <ActionTileButton iconPath="assets/appIcons/sos_float.png" label={t('sos_button')} onTap={() => void navigator.pushNamed('/sosScreen')} />
-      </Box>
-    </Box>
+      </ActionButtons>
+    </ActionBand>
   );
 });
 
@@ -194,20 +201,24 @@ interface TileSectionProps {
   tiles: readonly TileRecord[];
 }
 
+const SectionHeading = styled(Typography)({ fontSize: 17, fontWeight: 700, color: c.accent }) as typeof Typography;
+const SectionRule = styled(Divider)({ borderColor: c.cardBorder, marginTop: '8px', marginBottom: '8px' });
+const TileGrid = styled('div')({ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' });
+
 const TileSection = memo(function TileSection({ context, state, name, headingKey, tiles }: TileSectionProps) {
   const { t } = useTranslation();
   return (
-    <Box component="section" aria-labelledby={`section-${name}`}>
-      <Typography id={`section-${name}`} component="h2" sx={{ fontSize: 17, fontWeight: 700, color: c.accent }}>
+    <section aria-labelledby={`section-${name}`}>
+      <SectionHeading id={`section-${name}`} component="h2">
         {t(headingKey)}
-      </Typography>
-      <Divider sx={{ borderColor: c.cardBorder, my: '8px' }} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' }}>
+      </SectionHeading>
+      <SectionRule />
+      <TileGrid>
         {tiles.map((tile) => (
           <DashboardItem key={tile.id} title={tile.title} iconPath={tile.iconPath} onTap={() => navigateBasedOnId(context, tile.id, state.configs)} />
         ))}
-      </Box>
-    </Box>
+      </TileGrid>
+    </section>
   );
 });
 
@@ -343,9 +354,9 @@ export function DashboardWarmUp() {
   const [parts] = useState(() => {
     const first = SECTION_ORDER[0];
     const tile: TileRecord = { id: 0, title: t('reportIncident'), iconPath: 'assets/appIcons/ic_report.png' };
+    // The screen's blocks first: they come first on the screen, and a short wait (the splash's) may end
+    // before the dialogs are drawn too.
     return [
-      <LoadingDialogView key="loading" message={t('please_wait')} />,
-      <ProgressCard key="progress" text={t('initializing_app')} {...INITIAL_DATA_PROGRESS} />,
       ...dashboardBlocks({
         context,
         state: NO_STATE,
@@ -357,6 +368,8 @@ export function DashboardWarmUp() {
         // Its own name: the section's heading id must not be the screen's.
         sections: [{ name: 'warm-up', headingKey: first.headingKey, tiles: [tile] }],
       }),
+      <LoadingDialogView key="loading" message={t('please_wait')} />,
+      <ProgressCard key="progress" text={t('initializing_app')} {...INITIAL_DATA_PROGRESS} />,
     ];
   });
   return <OffscreenWarmUp parts={parts} />;

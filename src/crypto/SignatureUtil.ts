@@ -1,5 +1,7 @@
 import { bytesToBase64 } from '../utils/base64';
 
+const utf8 = new TextEncoder();
+
 export class SignatureUtil {
   /** Base64 of the RSASSA-PKCS1-v1_5 SHA-256 signature over the text's UTF-8 bytes. */
   static async signMessageToBase64(text: string, privateKey: CryptoKey): Promise<string> {
@@ -10,7 +12,7 @@ export class SignatureUtil {
     const signature = await globalThis.crypto.subtle.sign(
       { name: 'RSASSA-PKCS1-v1_5' },
       privateKey,
-      new TextEncoder().encode(text),
+      utf8.encode(text),
     );
     return bytesToBase64(new Uint8Array(signature));
   }

@@ -119,10 +119,10 @@ interface Opened {
   decrypt(base64: string): string;
 }
 
-function open(request: HttpRequest): Opened {
+function open(request: HttpRequest, serverKey: KeyObject = server.privateKey): Opened {
   const h = request.headers;
   expect(h['X-Key']).toHaveLength(344);
-  const keyText = rsaDecrypt(server.privateKey, Buffer.from(h['X-Key'], 'base64')).toString('utf8');
+  const keyText = rsaDecrypt(serverKey, Buffer.from(h['X-Key'], 'base64')).toString('utf8');
   expect(keyText).toHaveLength(44);
   const key = Buffer.from(keyText, 'base64');
   const iv = Buffer.from(h['X-IV'], 'base64');
@@ -297,11 +297,35 @@ describe('InterceptorClient: plain requests', () => {
     }
   });
 
-  it('reads the stored values afresh for every request', async () => {
+  it('uses a token renewed in between at the next request', async () => {
     await client.send(plain('POST', Links.GET_CONFIGS, '{}'));
     await store({ JWT: JSON.stringify({ access_token: 'renewed', refresh_token: 'r2' }) });
     await client.send(plain('POST', Links.GET_CONFIGS, '{}'));
     expect(inner.sent.map((r) => open(r).payload.jwt)).toEqual([ACCESS_TOKEN, 'renewed']);
+  });
+
+  it('takes a mobile number and a server key stored anew at the next request, also when one changes while a request reads it', async () => {
+    const send = () => client.send(plain('POST', Links.GET_CONFIGS, '{}'));
+    await send();
+    const other = generateKeyPairSync('rsa', { modulusLength: 2048, publicExponent: 65537 });
+    await store({ MOBILE: '9000000001', SERVER_PUBLIC_KEY: other.publicKey.export({ type: 'spki', format: 'der' }).toString('base64') });
+    await send();
+    expect(open(inner.last, other.privateKey).payload.mobile).toBe('9000000001');
+
+    // The number changes after this request has read it, before it has its keys: the next request reads again.
+    const get = fake.preferences.get.bind(fake.preferences);
+    fake.preferences.get = async (key: string) => {
+      const value = await get(key);
+      if (key === 'MOBILE') {
+        fake.preferences.get = get;
+        fake.preferences.values.set('MOBILE', '9000000003');
+      }
+      return value;
+    };
+    await store({ MOBILE: '9000000002' });
+    await send();
+    await send();
+    expect(inner.sent.slice(-2).map((r) => open(r, other.privateKey).payload.mobile)).toEqual(['9000000002', '9000000003']);
   });
 
   it('keeps keys and token in memory while they are unchanged, takes a new key at once, and forgets all at sign-out', async () => {

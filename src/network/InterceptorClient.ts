@@ -14,7 +14,7 @@ import type {
 } from '../platform/http';
 import { bytesToBase64 } from '../utils/base64';
 import { Links, pathOf } from '../utils/Links';
-import { EnvelopeKeys } from './EnvelopeKeys';
+import { EnvelopeKeys, type EnvelopeInputs } from './EnvelopeKeys';
 
 /** Headers that the envelope or the HTTP layer sets; a caller's header of the same name never goes out. */
 const ENVELOPE_HEADERS = new Set(['x-key', 'x-iv', 'x-hpayload', 'x-signature', 'x-file-names', 'content-type']);
@@ -46,31 +46,6 @@ function startSigning(env: Envelope, signed: string): Promise<[string, string]> 
   return Promise.all([env.xKey ?? RSAUtil.encryptString(AESUtil.keyToBase64(env.key), env.serverKey), signing]);
 }
 
-let lastToken: { stored: string; token: string | null } | null = null;
-
-/** The access token of the stored token object; the text itself never goes into an error. */
-function accessTokenOf(stored: string | null): string | null {
-  if (!stored) return null;
-  if (lastToken?.stored === stored) return lastToken.token;
-  const token = readAccessToken(stored);
-  lastToken = { stored, token };
-  return token;
-}
-
-function readAccessToken(stored: string): string | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    throw new Error('Stored token is not JSON');
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new Error('Stored token is not a JSON object');
-  }
-  const token = (parsed as Record<string, unknown>).access_token;
-  return typeof token === 'string' ? token : null;
-}
-
 /** JSON of an ordered map, keeping insertion order even for keys that look like numbers. */
 function orderedJson(map: Map<string, string>): string {
   return `{${[...map].map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
@@ -98,49 +73,41 @@ export class InterceptorClient implements HttpClient {
   }
 
   async send(request: HttpRequest, options?: SendOptions): Promise<StreamedResponse> {
-    const storage = await LocalStorage.getInstance();
     if (!Links.requiresAuthentication(request.url)) return this.inner.send(request, options);
 
     const path = pathOf(request.url);
     if (path === null) throw new TypeError('Invalid URL');
-    // Read afresh every time: a token renewed in between is used at once.
-    const [jwt, serverKeyText, mobile, privateKeyText] = await Promise.all([
-      storage.getString('JWT'),
-      storage.getString('SERVER_PUBLIC_KEY'),
-      storage.getString('MOBILE'),
-      storage.getString('RSA_PRIVATE_KEY'),
-    ]);
-    const body = request.kind === 'plain' ? request.body : undefined;
-    const envelope = await InterceptorClient.openEnvelope(jwt, serverKeyText ?? 'na', mobile, privateKeyText ?? '', body);
+    // Held while none of their stored values changed: with them and a key wrapped ahead, the encryption starts in this turn.
+    const inputs = EnvelopeKeys.heldInputs() ?? (await EnvelopeKeys.readInputs());
+    const wrapped = EnvelopeKeys.takeWrappedKey(inputs.serverKey);
+    const key = wrapped?.key ?? AESUtil.generateKey();
+    const iv = wrapped?.iv ?? AESUtil.generateIV();
+    const cryptoKey = wrapped ? (wrapped.imported ?? (await wrapped.cryptoKey)) : await AESUtil.importKey(key);
+    const envelope = InterceptorClient.openEnvelope(inputs, key, iv, AESUtil.cipherWith(cryptoKey, iv), wrapped?.xKey ?? null, request);
     const sealed =
       request.kind === 'multipart'
         ? await InterceptorClient.sealMultipart(request, path, envelope)
         : await InterceptorClient.sealPlain(request, path, envelope);
-    return this.inner.send(sealed, options);
+    const response = this.inner.send(sealed, options);
+    // After the request is on its way: the wrap of the next key is a task of its own.
+    EnvelopeKeys.prepareWrappedKey(inputs.serverKey);
+    return response;
   }
 
-  private static async openEnvelope(
-    jwt: string | null,
-    serverKeyText: string,
-    mobile: string | null,
-    privateKeyText: string,
-    body: string | undefined,
-  ): Promise<Envelope> {
-    const accessToken = accessTokenOf(jwt);
-    const [serverKey, privateKey] = await Promise.all([
-      EnvelopeKeys.serverKey(serverKeyText),
-      // Read before any body work, so a missing key fails before a large upload is encrypted.
-      EnvelopeKeys.privateKey(privateKeyText),
-    ]);
-    const wrapped = EnvelopeKeys.takeWrappedKey(serverKey);
-    const key = wrapped?.key ?? AESUtil.generateKey();
-    const iv = wrapped?.iv ?? AESUtil.generateIV();
-    const cipher = wrapped ? AESUtil.cipherWith(await wrapped.cryptoKey, iv) : await AESUtil.cipher(iv, key);
+  /** Starts the encryption of X-HPayload and of a plain request's body at once. */
+  private static openEnvelope(
+    { accessToken, mobile, serverKey, privateKey }: EnvelopeInputs,
+    key: Uint8Array<ArrayBuffer>,
+    iv: Uint8Array<ArrayBuffer>,
+    cipher: AesCbcCipher,
+    xKey: Promise<string> | null,
+    request: HttpRequest,
+  ): Envelope {
     const timestamp = String(Date.now());
     // Both texts go to WebCrypto in one go, so that the signature, which needs both, waits for one round.
-    const encryptedBody = body ? cipher.encryptToBase64(body) : undefined;
+    const encryptedBody = request.kind === 'plain' && request.body ? cipher.encryptToBase64(request.body) : undefined;
     const hPayload = cipher.encryptToBase64(JSON.stringify({ jwt: accessToken, timestamp, mobile }));
-    return { cipher, key, iv, serverKey, xKey: wrapped?.xKey ?? null, timestamp, hPayload, body: encryptedBody, privateKey };
+    return { cipher, key, iv, serverKey, xKey, timestamp, hPayload, body: encryptedBody, privateKey };
   }
 
   // Only what needs the ciphertext waits for it: the rest is done while WebCrypto encrypts or signs.
@@ -154,7 +121,6 @@ export class InterceptorClient implements HttpClient {
     headers['X-HPayload'] = hPayload;
     if (body !== undefined) sealed.body = body;
     const [xKey, signature] = await signing;
-    EnvelopeKeys.prepareWrappedKey(env.serverKey);
     headers['X-Key'] = xKey;
     headers['X-Signature'] = signature;
     return sealed;
@@ -180,7 +146,6 @@ export class InterceptorClient implements HttpClient {
       fileNames.set(part.field, part.filename);
     }
     const [xKey, signature] = await startSigning(env, [request.method, path, env.timestamp, hPayload].join('-'));
-    EnvelopeKeys.prepareWrappedKey(env.serverKey);
 
     const headers: HttpHeaders = {};
     for (const [name, value] of Object.entries(request.headers)) {

@@ -24,6 +24,15 @@ export class ChangeListeners {
     return () => this.listeners.delete(listener);
   }
 
+  /** Makes a change and tells of it, also when it failed half way: what the store holds may have changed all the same. */
+  async telling(key: string | null, change: () => unknown): Promise<void> {
+    try {
+      await change();
+    } finally {
+      this.tell(key);
+    }
+  }
+
   tell(key: string | null): void {
     for (const l of [...this.listeners]) {
       try {

@@ -82,3 +82,28 @@ describe('OffscreenWarmUp', () => {
     expect(view.container).toBeEmptyDOMElement();
   });
 });
+
+describe('OffscreenWarmUp and the screens loaded ahead', () => {
+  it('keeps other screens’ code from loading in the idle time while it draws, and lets it go on once done', async () => {
+    const idle = manualIdle();
+    vi.resetModules();
+    const { lazyScreen, preloadScreens } = await import('../navigation/lazyScreen');
+    const { OffscreenWarmUp: FreshWarmUp } = await import('./OffscreenWarmUp');
+    const load = vi.fn(async () => ({ Later: () => null }));
+    lazyScreen(load, 'Later');
+    render(<FreshWarmUp parts={[<p key="a">Part A</p>, <p key="b">Part B</p>]} />);
+    const done = preloadScreens();
+    const container = () => [...document.body.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].find((e) => e.inert);
+
+    // Every idle turn goes by, the preloading's own among them, and nothing loads until the parts are drawn.
+    while (container()) {
+      expect(load).not.toHaveBeenCalled();
+      idle.runOne();
+      await act(async () => {});
+    }
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    while (idle.pending() > 0) idle.runOne();
+    await done;
+  });
+});
+

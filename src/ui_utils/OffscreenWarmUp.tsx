@@ -1,6 +1,7 @@
 import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
+import { holdPreloading } from '../navigation/lazyScreen';
 import { hiddenContainer } from '../platform/page';
 
 /** How long an idle slice may wait before it runs anyway. */
@@ -19,7 +20,8 @@ const STILL = { '& *, & *::before, & *::after': { animation: 'none !important', 
  * component pays for its styles (serialised, hashed and inserted as rules),
  * for compiling its code and for its fonts; paid here, while the user reads or
  * types, the screen that later shows the same components draws in shorter
- * tasks. Nothing drawn here animates. Without idle callbacks (no idle time to
+ * tasks. Nothing drawn here animates. Until it is done, other screens' code
+ * loaded ahead in idle time waits. Without idle callbacks (no idle time to
  * use) nothing is drawn.
  */
 export function OffscreenWarmUp({ parts }: { parts: readonly ReactNode[] }) {
@@ -37,6 +39,12 @@ export function OffscreenWarmUp({ parts }: { parts: readonly ReactNode[] }) {
   }, []);
 
   const finished = drawn > parts.length;
+  // Other screens' code loads ahead in the same idle time: the drawing for the screen that comes next goes first.
+  useEffect(() => {
+    if (!container || finished) return;
+    return holdPreloading();
+  }, [container, finished]);
+
   useEffect(() => {
     if (!container || finished) return;
     // A transition: React draws it in slices and lets the user's input go first.

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import PhoneIcon from '@mui/icons-material/Phone';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useTranslation } from 'react-i18next';
@@ -19,75 +20,79 @@ export interface StationCardProps {
 
 const NavigationIcon = iconFor('assets/appIcons/navigation.png');
 
+// Static styles, serialised once: an `sx` would be worked out again in every drawing.
+const ColumnBox = styled(Box)({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' });
+const ColumnLabel = styled(Typography)({ fontSize: 13, fontWeight: 700, color: c.muted, textTransform: 'uppercase', letterSpacing: 0.5 });
+const ColumnTextBox = styled(Box)({ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' });
+const ColumnText = styled(Typography)({
+  fontSize: 13,
+  textAlign: 'center',
+  lineHeight: 1.3,
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
+
 function Column({ label, text, testId, button }: { label: string; text: string; testId: string; button: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, color: c.muted, textTransform: 'uppercase', letterSpacing: 0.5 }}>{label}</Typography>
-      <Box sx={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-        <Typography
-          data-testid={testId}
-          sx={{
-            fontSize: 13,
-            textAlign: 'center',
-            lineHeight: 1.3,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {text}
-        </Typography>
-      </Box>
+    <ColumnBox>
+      <ColumnLabel>{label}</ColumnLabel>
+      <ColumnTextBox>
+        <ColumnText data-testid={testId}>{text}</ColumnText>
+      </ColumnTextBox>
       {button}
-    </Box>
+    </ColumnBox>
   );
 }
 
-const roundButton = { bgcolor: '#263040', color: c.accent, '&:hover': { bgcolor: '#2E3A4D' } } as const;
+const RoundButton = styled(IconButton)({ backgroundColor: '#263040', color: c.accent, '&:hover': { backgroundColor: '#2E3A4D' } });
+const AccentButton = styled(IconButton)({ color: c.accent });
+const Card = styled('section')({ backgroundColor: c.card, border: `1px solid ${c.cardBorder}`, borderRadius: '14px', padding: '12px 14px', color: c.text });
+const HeadingRow = styled(Box)({ display: 'flex', alignItems: 'center', justifyContent: 'space-between' });
+const Heading = styled(Typography)({ fontSize: 16, fontWeight: 700, color: c.accent }) as typeof Typography;
+const Rule = styled(Divider)({ borderColor: c.cardBorder, marginTop: '8px', marginBottom: '8px' });
+const ColumnRule = styled(Divider)({ borderColor: c.cardBorder });
+const Columns = styled(Box)({ display: 'flex', gap: '12px' });
 
 /** The nearest and the jurisdictional police station, with call, directions and refresh. */
 export function StationCard({ nearestText, jurisdictionText, onRefresh, onCall, onDirections }: StationCardProps) {
   const { t } = useTranslation();
   return (
-    <Box
-      component="section"
-      aria-labelledby="station-card-heading"
-      sx={{ bgcolor: c.card, border: `1px solid ${c.cardBorder}`, borderRadius: '14px', p: '12px 14px', color: c.text }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography id="station-card-heading" component="h2" sx={{ fontSize: 16, fontWeight: 700, color: c.accent }}>
+    <Card aria-labelledby="station-card-heading">
+      <HeadingRow>
+        <Heading id="station-card-heading" component="h2">
           {t('police_station')}
-        </Typography>
-        <IconButton aria-label={t('refresh_location')} onClick={onRefresh} sx={{ color: c.accent }}>
+        </Heading>
+        <AccentButton aria-label={t('refresh_location')} onClick={onRefresh}>
           <RefreshIcon />
-        </IconButton>
-      </Box>
-      <Divider sx={{ borderColor: c.cardBorder, my: '8px' }} />
-      <Box sx={{ display: 'flex', gap: '12px' }}>
+        </AccentButton>
+      </HeadingRow>
+      <Rule />
+      <Columns>
         <Column
           label={t('nearest')}
           text={nearestText}
           testId="nearest-text"
           button={
-            <IconButton aria-label={t('call')} onClick={onCall} sx={roundButton}>
+            <RoundButton aria-label={t('call')} onClick={onCall}>
               <PhoneIcon />
-            </IconButton>
+            </RoundButton>
           }
         />
-        <Divider orientation="vertical" flexItem sx={{ borderColor: c.cardBorder }} />
+        <ColumnRule orientation="vertical" flexItem />
         <Column
           label={t('jurisdiction')}
           text={jurisdictionText}
           testId="jurisdiction-text"
           button={
-            <IconButton aria-label={t('directions')} onClick={onDirections} sx={roundButton}>
+            <RoundButton aria-label={t('directions')} onClick={onDirections}>
               <NavigationIcon />
-            </IconButton>
+            </RoundButton>
           }
         />
-      </Box>
-    </Box>
+      </Columns>
+    </Card>
   );
 }

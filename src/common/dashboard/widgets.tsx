@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { dashboardColors as c } from './colors';
 import { iconFor } from './icons';
 
@@ -12,48 +13,46 @@ export interface DashboardItemProps {
   onTap: () => void;
 }
 
+// The tiles come in dozens with one look: styles fixed here are serialised once, where an `sx` is worked
+// out again for every tile in every drawing.
+const TileButton = styled(ButtonBase)({
+  width: '100%',
+  aspectRatio: '1',
+  backgroundColor: c.card,
+  border: `1px solid ${c.cardBorder}`,
+  borderRadius: '12px',
+  color: c.text,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'center',
+  gap: '8px',
+  padding: '8px',
+  boxSizing: 'border-box',
+  '& .MuiSvgIcon-root': { fontSize: 36, color: c.accent },
+});
+
+const TileTitle = styled(Typography)({
+  fontSize: 12.5,
+  fontWeight: 600,
+  lineHeight: 1.25,
+  textAlign: 'center',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  overflowWrap: 'anywhere',
+}) as typeof Typography;
+
 /** One feature tile: a dark card with its icon above a title of up to two lines. */
 export function DashboardItem({ title, iconPath, onTap }: DashboardItemProps) {
   const Icon = iconFor(iconPath);
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-icon={iconPath}
-      sx={{
-        width: '100%',
-        aspectRatio: '1',
-        bgcolor: c.card,
-        border: `1px solid ${c.cardBorder}`,
-        borderRadius: '12px',
-        color: c.text,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        gap: '8px',
-        p: '8px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Icon aria-hidden sx={{ fontSize: 36, color: c.accent }} />
-      <Typography
-        component="span"
-        sx={{
-          fontSize: 12.5,
-          fontWeight: 600,
-          lineHeight: 1.25,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {title}
-      </Typography>
-    </ButtonBase>
+    <TileButton onClick={onTap} data-icon={iconPath}>
+      <Icon aria-hidden />
+      <TileTitle component="span">{title}</TileTitle>
+    </TileButton>
   );
 }
 
@@ -64,25 +63,26 @@ export interface ActionTileButtonProps {
   width?: number;
 }
 
+const PILL_WIDTH = 60;
+
+const Pill = styled(ButtonBase)({
+  width: PILL_WIDTH,
+  height: 58,
+  borderRadius: '29px',
+  background: `linear-gradient(to bottom, ${c.redLight}, ${c.red})`,
+  boxShadow: '0 3px 8px rgba(0,0,0,0.45)',
+  color: '#FFFFFF',
+  flexShrink: 0,
+  '& .MuiSvgIcon-root': { fontSize: 28 },
+});
+
 /** A red pill of the action row, its icon centred. */
-export function ActionTileButton({ iconPath, onTap, label, width = 60 }: ActionTileButtonProps) {
+export function ActionTileButton({ iconPath, onTap, label, width = PILL_WIDTH }: ActionTileButtonProps) {
   const Icon = iconFor(iconPath);
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={label}
-      sx={{
-        width,
-        height: 58,
-        borderRadius: '29px',
-        background: `linear-gradient(to bottom, ${c.redLight}, ${c.red})`,
-        boxShadow: '0 3px 8px rgba(0,0,0,0.45)',
-        color: '#FFFFFF',
-        flexShrink: 0,
-      }}
-    >
-      <Icon sx={{ fontSize: 28 }} />
-    </ButtonBase>
+    <Pill onClick={onTap} aria-label={label} sx={width === PILL_WIDTH ? undefined : { width }}>
+      <Icon />
+    </Pill>
   );
 }
 

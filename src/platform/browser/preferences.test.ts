@@ -33,4 +33,29 @@ describe('BrowserPreferences', () => {
     expect(await prefs.get('broken')).toBeNull();
     expect(await prefs.get('number')).toBeNull();
   });
+
+  it('tells its listeners of every change, also one the storage refused, until they unsubscribe', async () => {
+    const prefs = new BrowserPreferences(localStorage, 'app.');
+    const told: Array<string | null> = [];
+    const stop = prefs.onChange((key) => told.push(key));
+    await prefs.setString('MOBILE', '9876543210');
+    await prefs.get('MOBILE');
+    await prefs.setBool('IS_POLICE_OFFICER', false);
+    await prefs.remove('MOBILE');
+    await prefs.clear();
+    stop();
+    await prefs.setString('after', 'x');
+    expect(told).toEqual(['MOBILE', 'IS_POLICE_OFFICER', 'MOBILE', null]);
+
+    const full = {
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    const refusing = new BrowserPreferences(full as unknown as Storage, 'app.');
+    const toldRefused: Array<string | null> = [];
+    refusing.onChange((key) => toldRefused.push(key));
+    await expect(refusing.setString('MOBILE', '1')).rejects.toThrow('full');
+    expect(toldRefused).toEqual(['MOBILE']);
+  });
 });

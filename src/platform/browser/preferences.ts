@@ -1,4 +1,5 @@
-import type { PreferenceStore } from '../preferences';
+import type { PreferenceListener, PreferenceStore } from '../preferences';
+import { ChangeListeners } from '../protectedStore';
 
 /**
  * Preferences over the page's localStorage. Each value is kept as JSON so that
@@ -6,6 +7,8 @@ import type { PreferenceStore } from '../preferences';
  * `clear` removes only the app's own.
  */
 export class BrowserPreferences implements PreferenceStore {
+  private readonly listeners = new ChangeListeners();
+
   constructor(
     private readonly storage: Storage = window.localStorage,
     private readonly prefix = 'nivra.pref.',
@@ -22,16 +25,21 @@ export class BrowserPreferences implements PreferenceStore {
     }
   }
 
-  async setString(key: string, value: string): Promise<void> {
-    this.storage.setItem(this.prefix + key, JSON.stringify(value));
+  onChange(listener: PreferenceListener): () => void {
+    return this.listeners.add(listener);
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.storage.setItem(this.prefix + key, JSON.stringify(value));
+  // A refused write (storage full) is told of too: what the storage holds may have changed all the same.
+  setString(key: string, value: string): Promise<void> {
+    return this.listeners.telling(key, () => this.storage.setItem(this.prefix + key, JSON.stringify(value)));
   }
 
-  async remove(key: string): Promise<void> {
-    this.storage.removeItem(this.prefix + key);
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.listeners.telling(key, () => this.storage.setItem(this.prefix + key, JSON.stringify(value)));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.listeners.telling(key, () => this.storage.removeItem(this.prefix + key));
   }
 
   async keys(): Promise<string[]> {
@@ -44,6 +52,9 @@ export class BrowserPreferences implements PreferenceStore {
   }
 
   async clear(): Promise<void> {
-    for (const key of await this.keys()) this.storage.removeItem(this.prefix + key);
+    const keys = await this.keys();
+    await this.listeners.telling(null, () => {
+      for (const key of keys) this.storage.removeItem(this.prefix + key);
+    });
   }
 }

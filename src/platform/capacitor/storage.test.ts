@@ -52,6 +52,25 @@ describe('NativePreferences', () => {
     await prefs.clear();
     expect(await prefs.keys()).toEqual([]);
   });
+
+  it('tells its listeners of every change, also one the plugin failed, until they unsubscribe', async () => {
+    const plugin = preferencesPlugin();
+    const prefs = new NativePreferences(plugin);
+    const told: Array<string | null> = [];
+    const stop = prefs.onChange((key) => told.push(key));
+    await prefs.setString('MOBILE', '9876543210');
+    await prefs.get('MOBILE');
+    await prefs.setBool('isPolice', true);
+    await prefs.remove('MOBILE');
+    await prefs.clear();
+    plugin.set = async () => {
+      throw new Error('file unavailable');
+    };
+    await expect(prefs.setString('MOBILE', '1')).rejects.toThrow('file unavailable');
+    stop();
+    await prefs.remove('isPolice');
+    expect(told).toEqual(['MOBILE', 'isPolice', 'MOBILE', null, 'MOBILE']);
+  });
 });
 
 describe('KeystoreProtectedStore', () => {

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../preferences';
+import type { PreferenceListener, PreferenceStore } from '../preferences';
 import { ChangeListeners, type ProtectedStore, type ProtectedStoreListener } from '../protectedStore';
 import type { PreferencesPlugin, SecureStoragePlugin } from './plugins';
 
@@ -7,7 +7,13 @@ import type { PreferencesPlugin, SecureStoragePlugin } from './plugins';
  * that the text "true" and the boolean true stay apart.
  */
 export class NativePreferences implements PreferenceStore {
+  private readonly listeners = new ChangeListeners();
+
   constructor(private readonly plugin: PreferencesPlugin) {}
+
+  onChange(listener: PreferenceListener): () => void {
+    return this.listeners.add(listener);
+  }
 
   async get(key: string): Promise<string | boolean | null> {
     const { value } = await this.plugin.get({ key });
@@ -20,24 +26,24 @@ export class NativePreferences implements PreferenceStore {
     }
   }
 
-  async setString(key: string, value: string): Promise<void> {
-    await this.plugin.set({ key, value: JSON.stringify(value) });
+  setString(key: string, value: string): Promise<void> {
+    return this.listeners.telling(key, () => this.plugin.set({ key, value: JSON.stringify(value) }));
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
-    await this.plugin.set({ key, value: JSON.stringify(value) });
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.listeners.telling(key, () => this.plugin.set({ key, value: JSON.stringify(value) }));
   }
 
-  async remove(key: string): Promise<void> {
-    await this.plugin.remove({ key });
+  remove(key: string): Promise<void> {
+    return this.listeners.telling(key, () => this.plugin.remove({ key }));
   }
 
   async keys(): Promise<string[]> {
     return (await this.plugin.keys()).keys;
   }
 
-  async clear(): Promise<void> {
-    await this.plugin.clear();
+  clear(): Promise<void> {
+    return this.listeners.telling(null, () => this.plugin.clear());
   }
 }
 
@@ -55,15 +61,6 @@ export class KeystoreProtectedStore implements ProtectedStore {
     return this.listeners.add(listener);
   }
 
-  /** Tells of a change also when the plugin failed half way: what it holds may have changed all the same. */
-  private async changing(key: string | null, work: () => Promise<void>): Promise<void> {
-    try {
-      await work();
-    } finally {
-      this.listeners.tell(key);
-    }
-  }
-
   async read(key: string): Promise<string | null> {
     const { value: keys } = await this.plugin.keys();
     if (!keys.includes(key)) return null;
@@ -71,21 +68,21 @@ export class KeystoreProtectedStore implements ProtectedStore {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.changing(key, async () => {
+    return this.listeners.telling(key, async () => {
       const { value: ok } = await this.plugin.set({ key, value });
       if (!ok) throw new Error('The protected store did not take the value');
     });
   }
 
   delete(key: string): Promise<void> {
-    return this.changing(key, async () => {
+    return this.listeners.telling(key, async () => {
       const { value: keys } = await this.plugin.keys();
       if (keys.includes(key)) await this.plugin.remove({ key });
     });
   }
 
   deleteAll(): Promise<void> {
-    return this.changing(null, async () => {
+    return this.listeners.telling(null, async () => {
       await this.plugin.clear();
       const { value: left } = await this.plugin.keys();
       if (left.length > 0) throw new Error('The protected store kept some values');

@@ -12,7 +12,7 @@ import type { Launcher } from '../launcher';
 import type { ShareSheet } from '../share';
 import type { Clipboard } from '../clipboard';
 import type { CloudMessaging, PushMessage } from '../messaging';
-import type { PreferenceStore } from '../preferences';
+import type { PreferenceListener, PreferenceStore } from '../preferences';
 import { ChangeListeners, type ProtectedStore, type ProtectedStoreListener } from '../protectedStore';
 import type { StartupConfigSource } from '../startupConfig';
 import { FakeConnectivity } from './connectivity';
@@ -38,10 +38,36 @@ export { FakeConference, FakeBattery, FakeContactPicker, FakeSmsComposer, FakeVi
 export { FakeLifecycle };
 export { FakeLocation, FakePermissions, FakeMediaPickers, FakeVideoTools, FakePdfTools, FakeFileOpener, FakeMediaSources };
 
+/** A map that reports every change, so that tests may edit the fake store's values directly. */
+class ReportingMap<V> extends Map<string, V> {
+  constructor(private readonly report: (key: string | null) => void) {
+    super();
+  }
+  override set(key: string, value: V): this {
+    super.set(key, value);
+    // Map's constructor calls set before `report` exists.
+    this.report?.(key);
+    return this;
+  }
+  override delete(key: string): boolean {
+    const had = super.delete(key);
+    this.report(key);
+    return had;
+  }
+  override clear(): void {
+    super.clear();
+    this.report(null);
+  }
+}
+
 /** In-memory stand-ins of every platform service, for tests. Each can be replaced. */
 export class FakePreferences implements PreferenceStore {
-  readonly values = new Map<string, string | boolean>();
+  private readonly listeners = new ChangeListeners();
+  readonly values: Map<string, string | boolean> = new ReportingMap((key) => this.listeners.tell(key));
   failing = false;
+  onChange(listener: PreferenceListener) {
+    return this.listeners.add(listener);
+  }
   private check() {
     if (this.failing) throw new Error('preference store unavailable');
   }
@@ -71,31 +97,9 @@ export class FakePreferences implements PreferenceStore {
   }
 }
 
-/** A map that reports every change, so that tests may edit the fake store's values directly. */
-class ReportingMap extends Map<string, string> {
-  constructor(private readonly report: (key: string | null) => void) {
-    super();
-  }
-  override set(key: string, value: string): this {
-    super.set(key, value);
-    // Map's constructor calls set before `report` exists.
-    this.report?.(key);
-    return this;
-  }
-  override delete(key: string): boolean {
-    const had = super.delete(key);
-    this.report(key);
-    return had;
-  }
-  override clear(): void {
-    super.clear();
-    this.report(null);
-  }
-}
-
 export class FakeProtectedStore implements ProtectedStore {
   private readonly listeners = new ChangeListeners();
-  readonly values: Map<string, string> = new ReportingMap((key) => this.listeners.tell(key));
+  readonly values: Map<string, string> = new ReportingMap<string>((key) => this.listeners.tell(key));
   onChange(listener: ProtectedStoreListener) {
     return this.listeners.add(listener);
   }
