@@ -17,9 +17,12 @@ async function storedText(page: Page): Promise<string> {
           const tx = db.transaction(store).objectStore(store);
           const keys = tx.getAllKeys();
           const values = tx.getAll();
-          values.onsuccess = () => {
-            const parts = values.result.map((v: unknown) =>
-              ArrayBuffer.isView(v) ? new TextDecoder('latin1').decode(v as Uint8Array) : JSON.stringify(v),
+          values.onsuccess = async () => {
+            const parts = await Promise.all(
+              values.result.map(async (v: unknown) => {
+                const bytes = v instanceof Blob ? new Uint8Array(await v.arrayBuffer()) : ArrayBuffer.isView(v) ? (v as Uint8Array) : null;
+                return bytes ? new TextDecoder('latin1').decode(bytes) : JSON.stringify(v);
+              }),
             );
             resolve([...keys.result.map(String), ...parts].join('\n'));
           };

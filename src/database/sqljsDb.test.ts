@@ -89,6 +89,18 @@ describe('sql.js database', () => {
     expect(await names(reopen(saved[0]))).toEqual(['a']);
   });
 
+  it('stores a file that a write left mostly free without the free pages, every row kept in its order', async () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => [2000 - i, `station ${i} `.repeat(6)] as const);
+    await db.executeMany('INSERT INTO t (id, name) VALUES (?, ?)', rows);
+    const whole = saved.at(-1)!.length;
+    await db.execute('DELETE FROM t WHERE id > ?', [100]);
+    const shrunk = saved.at(-1)!;
+    expect(shrunk.length).toBeLessThan(whole / 4);
+    const expected = rows.slice(-100).map(([id, name]) => ({ id, name }));
+    expect(await reopen(shrunk).query('SELECT * FROM t')).toEqual(expected);
+    expect(await db.query('SELECT * FROM t')).toEqual(expected);
+  });
+
   it('commits a transaction as a whole and persists once at its end', async () => {
     await db.transaction(async (tx) => {
       await tx.execute('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']);

@@ -90,10 +90,29 @@ class SqlJsDb implements Db {
 
   private async save(): Promise<void> {
     await betweenSteps();
-    // export() closes and reopens the connection, so it only runs between statements.
+    this.compactWhenMostlyFree();
+    // export() only runs between statements, outside a transaction.
     const bytes = this.raw.export();
     await betweenSteps();
     await this.persist(bytes);
+  }
+
+  private pragmaNumber(name: 'freelist_count' | 'page_count'): number {
+    return Number(this.raw.exec(`PRAGMA ${name}`)[0]?.values[0]?.[0] ?? 0);
+  }
+
+  /**
+   * Every write stores the whole file, free pages included. Once more than half
+   * of it is free (a table that shrank), the file is rebuilt without them, so
+   * this write and the later ones store only what is in use.
+   */
+  private compactWhenMostlyFree(): void {
+    if (this.pragmaNumber('freelist_count') * 2 <= this.pragmaNumber('page_count')) return;
+    try {
+      this.raw.exec('VACUUM');
+    } catch {
+      // The file is stored as it is, free pages and all.
+    }
   }
 
   /** Runs synchronous work inside BEGIN/COMMIT, rolling back when it throws. */

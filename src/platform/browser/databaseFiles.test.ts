@@ -1,5 +1,7 @@
+// @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
 import { IndexedDbDatabaseFiles } from './databaseFiles';
+import { inTransaction, openDatabase } from './idb';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 
@@ -16,6 +18,18 @@ describe('IndexedDbDatabaseFiles', () => {
     await files.delete('a.db');
     await files.delete('a.db');
     expect(await files.exists('a.db')).toBe(false);
+  });
+
+  it('reads a file stored as plain bytes by an earlier version', async () => {
+    const factory = new IDBFactory();
+    const files = new IndexedDbDatabaseFiles('test-db', factory);
+    await files.write('other.db', bytes(1));
+    const raw = await openDatabase('test-db', ['databases'], factory);
+    await inTransaction(raw, 'databases', 'readwrite', (store) => store.put(bytes(5, 6, 7), 'old.db'));
+    raw.close();
+    expect(await files.read('old.db')).toEqual(bytes(5, 6, 7));
+    await files.rename('old.db', 'moved.db');
+    expect(await files.read('moved.db')).toEqual(bytes(5, 6, 7));
   });
 
   it('keeps the files of one factory across instances, as across restarts', async () => {

@@ -38,13 +38,17 @@ export class IndexedDbDatabaseFiles implements DatabaseFiles {
     const db = await this.database();
     const value: unknown = await inTransaction(db, STORE, 'readonly', (s) => s.get(name));
     if (value === undefined) return null;
+    if (value instanceof Blob) return new Uint8Array(await value.arrayBuffer());
     if (!ArrayBuffer.isView(value)) throw new Error(`Not a database file: ${name}`);
     return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
     const db = await this.database();
-    await inTransaction(db, STORE, 'readwrite', (s) => s.put(bytes, name));
+    // As a Blob, the bytes go to the browser's storage in a copy of their own,
+    // not through the page's serializer: a file of megabytes would hold the page.
+    const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    await inTransaction(db, STORE, 'readwrite', (s) => s.put(file, name));
   }
 
   async rename(from: string, to: string): Promise<void> {
