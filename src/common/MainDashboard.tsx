@@ -1,11 +1,9 @@
-import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
@@ -27,8 +25,10 @@ import { INITIAL_DATA_PROGRESS, MainDashboardState } from './dashboard/Dashboard
 import { navigateBasedOnId } from './dashboard/dispatch';
 import { iconFor } from './dashboard/icons';
 import { StationCard } from './dashboard/StationCard';
-import { SECTION_ORDER, type TileRecord } from './dashboard/tiles';
+import { SECTION_ORDER, TILE_DEFINITIONS, type TileRecord } from './dashboard/tiles';
 import { ActionTileButton, DashboardItem } from './dashboard/widgets';
+import { bodyText } from './dashboard/bodyText';
+import { fixedText, heldTexts, type Translate } from './dashboard/fixedText';
 import { log } from '../utils/log';
 
 export const SLIDER_IMAGES = ['assets/images/image_1.jpg', 'assets/images/image_2.jpg', 'assets/images/image_3.jpg'];
@@ -41,18 +41,23 @@ const SLIDER_TEXTS = [
 const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
 const SocialMediaIcon = iconFor('assets/appIcons/ic_social_media.png');
 
+// The first drawing's blocks take static styles, serialised once, where an `sx` would be worked out
+// again in every drawing.
+const AvatarFrame = styled('div')({ width: 32, height: 32, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, display: 'flex' });
+const NoPictureFrame = styled(AvatarFrame)({ alignItems: 'center', justifyContent: 'center' });
+const NoPictureIcon = styled(PersonIcon)({ fontSize: 32, color: c.text });
+
 function Avatar({ user }: { user: AppUser | null }) {
   const picture = user?.profilePicture;
-  const box = { width: 32, height: 32, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, display: 'flex' } as const;
   if (!picture) {
     return (
-      <Box sx={{ ...box, alignItems: 'center', justifyContent: 'center' }}>
-        <PersonIcon sx={{ fontSize: 32, color: c.text }} />
-      </Box>
+      <NoPictureFrame>
+        <NoPictureIcon />
+      </NoPictureFrame>
     );
   }
   return (
-    <Box sx={box}>
+    <AvatarFrame>
       <HeaderImageView
         path={Links.media(Links.MEDIA_APP_USER, picture)}
         width={32}
@@ -60,39 +65,37 @@ function Avatar({ user }: { user: AppUser | null }) {
         fit="cover"
         placeholderAsset={DEFAULT_AVATAR}
       />
-    </Box>
+    </AvatarFrame>
   );
 }
 
 const LEADING_WIDTH = 180;
 
+const FitFrame = styled('div')({ width: LEADING_WIDTH, overflow: 'hidden', display: 'flex', alignItems: 'center' });
+const FitContent = styled('div')({ display: 'inline-flex', alignItems: 'center', gap: '10px', whiteSpace: 'nowrap', flexShrink: 0, transformOrigin: 'left center' });
+
 /**
- * Scales its content down, never up, until it fits the width. Measured when the
+ * Scales its content down, never up, until it fits the leading width. Measured when the
  * browser lays it out (a resize observer), not in the commit: reading the width
  * there would lay out the whole new screen in the middle of drawing it.
  */
-function ShrinkToFit({ width, children }: { width: number; children: ReactNode }) {
+function ShrinkToFit({ children }: { children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = inner.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const fit = () => {
       const natural = el.scrollWidth;
-      el.style.transform = natural > width ? `scale(${width / natural})` : '';
+      el.style.transform = natural > LEADING_WIDTH ? `scale(${LEADING_WIDTH / natural})` : '';
     };
     const observer = new ResizeObserver(fit);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [width]);
+  }, []);
   return (
-    <Box sx={{ width, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-      <Box
-        ref={inner}
-        sx={{ display: 'inline-flex', alignItems: 'center', gap: '10px', whiteSpace: 'nowrap', flexShrink: 0, transformOrigin: 'left center' }}
-      >
-        {children}
-      </Box>
-    </Box>
+    <FitFrame>
+      <FitContent ref={inner}>{children}</FitContent>
+    </FitFrame>
   );
 }
 
@@ -103,25 +106,22 @@ function districtLabel(user: AppUser | null, language: string, fallback: string)
   return name ? name.toUpperCase() : fallback;
 }
 
-// The first drawing's blocks take static styles, serialised once, where an `sx` would be worked out
-// again in every drawing.
 const Bar = styled(AppBar)({ backgroundColor: c.background, color: c.text, borderBottom: `1px solid ${c.cardBorder}` });
 const BarRow = styled(Toolbar)({ gap: '4px', paddingLeft: '12px !important', paddingRight: '12px !important' });
 const ProfileButton = styled(ButtonBase)({ justifyContent: 'flex-start', borderRadius: '20px', paddingTop: '4px', paddingBottom: '4px' });
-const Greeting = styled(Typography)({ fontSize: 16, fontWeight: 700 }) as typeof Typography;
+const Greeting = bodyText('span', { fontSize: 16, fontWeight: 700 });
 const Spacer = styled('div')({ flex: 1 });
 const BarButton = styled(IconButton)({ color: c.accent });
 const SmallIcon = styled(SocialMediaIcon)({ fontSize: 20 });
 
-const Header = memo(function Header({ navigator, user, greeting }: { navigator: NavigatorState; user: AppUser | null; greeting: string }) {
-  const { t } = useTranslation();
+const Header = memo(function Header({ t, navigator, user, greeting }: { t: Translate; navigator: NavigatorState; user: AppUser | null; greeting: string }) {
   return (
     <Bar position="sticky" elevation={0}>
       <BarRow>
         <ProfileButton onClick={() => void navigator.pushNamed('/profileScreen', user ?? undefined)}>
-          <ShrinkToFit width={LEADING_WIDTH}>
+          <ShrinkToFit>
             <Avatar user={user} />
-            <Greeting component="span">{greeting}</Greeting>
+            <Greeting>{greeting}</Greeting>
           </ShrinkToFit>
         </ProfileButton>
         <Spacer />
@@ -139,12 +139,14 @@ const Header = memo(function Header({ navigator, user, greeting }: { navigator: 
   );
 });
 
+const BannerFrame = styled('div')({ borderTopLeftRadius: '8px', borderTopRightRadius: '8px', overflow: 'hidden' });
+
 /** The banners: nothing in them changes with the dashboard's state. */
 const Banners = memo(function Banners() {
   return (
-    <Box sx={{ borderTopLeftRadius: '8px', borderTopRightRadius: '8px', overflow: 'hidden' }}>
+    <BannerFrame>
       <AutoImageSlider imagePaths={SLIDER_IMAGES} imageTexts={SLIDER_TEXTS} textLanguage="en" onImageTap={(index) => log(`Image ${index} tapped`)} />
-    </Box>
+    </BannerFrame>
   );
 });
 
@@ -161,10 +163,16 @@ const DistrictButton = styled(ButtonBase)({
   minWidth: 0,
   boxShadow: '0 2px 6px rgba(0,0,0,0.4)',
 });
-const DistrictName = styled(Typography)({ fontSize: 14, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }) as typeof Typography;
+const DistrictName = bodyText('span', { fontSize: 14, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
 
-const ActionRow = memo(function ActionRow({ context, state, districtText }: { context: BuildContext; state: MainDashboardState; districtText: string }) {
-  const { t } = useTranslation();
+interface ActionRowProps {
+  t: Translate;
+  context: BuildContext;
+  state: MainDashboardState;
+  districtText: string;
+}
+
+const ActionRow = memo(function ActionRow({ t, context, state, districtText }: ActionRowProps) {
   const { navigator } = context;
   return (
     <ActionBand>
@@ -172,7 +180,7 @@ const ActionRow = memo(function ActionRow({ context, state, districtText }: { co
       <ActionButtons>
         <ActionTileButton iconPath="assets/appIcons/language_icon.png" label={t('language')} onTap={() => void navigator.pushNamed('/changeLanguageScreen')} />
         <DistrictButton onClick={() => void state.openChangeDistrict()} data-testid="district-button">
-          <DistrictName component="span">{districtText}</DistrictName>
+          <DistrictName>{districtText}</DistrictName>
         </DistrictButton>
         <ActionTileButton iconPath="assets/appIcons/sos_float.png" label={t('sos_button')} onTap={() => void navigator.pushNamed('/sosScreen')} />
       </ActionButtons>
@@ -180,9 +188,17 @@ const ActionRow = memo(function ActionRow({ context, state, districtText }: { co
   );
 });
 
-const Station = memo(function Station({ state, nearestText, jurisdictionText }: { state: MainDashboardState; nearestText: string; jurisdictionText: string }) {
+interface StationProps {
+  t: Translate;
+  state: MainDashboardState;
+  nearestText: string;
+  jurisdictionText: string;
+}
+
+const Station = memo(function Station({ t, state, nearestText, jurisdictionText }: StationProps) {
   return (
     <StationCard
+      t={t}
       nearestText={nearestText}
       jurisdictionText={jurisdictionText}
       onRefresh={() => state.refresh()}
@@ -194,6 +210,7 @@ const Station = memo(function Station({ state, nearestText, jurisdictionText }: 
 
 /** One section of tiles; the lists are built once per screen, so a rebuild passes it by. */
 interface TileSectionProps {
+  t: Translate;
   context: BuildContext;
   state: MainDashboardState;
   name: string;
@@ -201,17 +218,14 @@ interface TileSectionProps {
   tiles: readonly TileRecord[];
 }
 
-const SectionHeading = styled(Typography)({ fontSize: 17, fontWeight: 700, color: c.accent }) as typeof Typography;
+const SectionHeading = bodyText('h2', { fontSize: 17, fontWeight: 700, color: c.accent });
 const SectionRule = styled(Divider)({ borderColor: c.cardBorder, marginTop: '8px', marginBottom: '8px' });
 const TileGrid = styled('div')({ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '4px' });
 
-const TileSection = memo(function TileSection({ context, state, name, headingKey, tiles }: TileSectionProps) {
-  const { t } = useTranslation();
+const TileSection = memo(function TileSection({ t, context, state, name, headingKey, tiles }: TileSectionProps) {
   return (
     <section aria-labelledby={`section-${name}`}>
-      <SectionHeading id={`section-${name}`} component="h2">
-        {t(headingKey)}
-      </SectionHeading>
+      <SectionHeading id={`section-${name}`}>{t(headingKey)}</SectionHeading>
       <SectionRule />
       <TileGrid>
         {tiles.map((tile) => (
@@ -224,6 +238,12 @@ const TileSection = memo(function TileSection({ context, state, name, headingKey
 
 /** What the screen's blocks are drawn from. */
 export interface DashboardView {
+  /**
+   * The screen's translations, handed to its blocks: a translation hook of each block's own costs a
+   * copy of the i18n instance when it first draws. A new language brings a new one, and the blocks
+   * are drawn again.
+   */
+  t: Translate;
   context: BuildContext;
   state: MainDashboardState;
   user: AppUser | null;
@@ -242,15 +262,17 @@ export interface DashboardView {
  */
 export function dashboardBlocks(v: DashboardView): ReactNode[] {
   return [
-    <Header key="header" navigator={v.context.navigator} user={v.user} greeting={v.greeting} />,
+    <Header key="header" t={v.t} navigator={v.context.navigator} user={v.user} greeting={v.greeting} />,
     <Banners key="banners" />,
-    <ActionRow key="actions" context={v.context} state={v.state} districtText={v.districtText} />,
-    <Station key="station" state={v.state} nearestText={v.nearestText} jurisdictionText={v.jurisdictionText} />,
+    <ActionRow key="actions" t={v.t} context={v.context} state={v.state} districtText={v.districtText} />,
+    <Station key="station" t={v.t} state={v.state} nearestText={v.nearestText} jurisdictionText={v.jurisdictionText} />,
     ...v.sections.map(({ name, headingKey, tiles }) => (
-      <TileSection key={name} context={v.context} state={v.state} name={name} headingKey={headingKey} tiles={tiles} />
+      <TileSection key={name} t={v.t} context={v.context} state={v.state} name={name} headingKey={headingKey} tiles={tiles} />
     )),
   ];
 }
+
+const BlockColumn = styled('div')({ paddingLeft: '16px', paddingRight: '16px', paddingTop: '12px', display: 'flex', flexDirection: 'column', gap: '16px' });
 
 /** The app bar, slider, action row and station card come in one step with the first tile sections; the rest two at a time. */
 const TOP_BLOCKS = 4;
@@ -272,8 +294,13 @@ function StagedBlocks({ blocks, complete, onDrawn }: { blocks: ReactNode[]; comp
     if (shown >= count || (shown === 0 && !complete)) return;
     const next = Math.min(count, shown === 0 ? TOP_BLOCKS + SECTIONS_PER_STEP : shown + SECTIONS_PER_STEP);
     // A transition: React draws the step in slices, giving the main thread back between them, and
-    // puts it on the screen at once.
-    const timer = setTimeout(() => startTransition(() => setShown(next)), 0);
+    // puts it on the screen at once. The first step starts at once, each later one in a task of its own.
+    const step = () => startTransition(() => setShown(next));
+    if (shown === 0) {
+      step();
+      return;
+    }
+    const timer = setTimeout(step, 0);
     return () => clearTimeout(timer);
   }, [shown, count, complete]);
   const drawn = complete && shown >= count;
@@ -284,16 +311,20 @@ function StagedBlocks({ blocks, complete, onDrawn }: { blocks: ReactNode[]; comp
   return (
     <>
       {header}
-      <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>{below}</Box>
+      <BlockColumn>{below}</BlockColumn>
     </>
   );
 }
+
+const ScreenFrame = styled('div')({ minHeight: '100%', backgroundColor: c.background, color: c.text, paddingBottom: '24px', isolation: 'isolate' });
 
 /** The home screen: header, slider, action row, station card and the feature tiles. */
 export function MainDashboard() {
   const context = useBuildContext();
   const { route: ownRoute } = useRoute();
-  const { t } = useTranslation();
+  const { t: translate } = useTranslation();
+  // A new language brings a new `translate`, and with it new texts for every block.
+  const t = useMemo(() => heldTexts(translate), [translate]);
   const state = useScreenState(
     () =>
       new MainDashboardState(context, {
@@ -315,6 +346,7 @@ export function MainDashboard() {
   const user = state.appUser;
   const sections = state.sections;
   const blocks = dashboardBlocks({
+    t,
     context,
     state,
     user,
@@ -329,14 +361,16 @@ export function MainDashboard() {
 
   return (
     // Its own stacking context: the sticky bar's z-index stays under the dialogs drawn over this screen.
-    <Box sx={{ minHeight: '100%', bgcolor: c.background, color: c.text, pb: '24px', isolation: 'isolate' }}>
-      <StagedBlocks
-        blocks={blocks}
-        complete={sections !== null}
-        onDrawn={state.tilesOnScreen}
-      />
-    </Box>
+    <ScreenFrame>
+      <StagedBlocks blocks={blocks} complete={sections !== null} onDrawn={state.tilesOnScreen} />
+    </ScreenFrame>
   );
+}
+
+/** Translates every tile's title ahead, out of sight: the screen's tiles are then drawn from translated titles. */
+function TileTitlesAhead() {
+  for (const tile of TILE_DEFINITIONS) fixedText(tile.titleKey);
+  return null;
 }
 
 /** Stands in for the screen's state in the out-of-sight drawing: its parts are never tapped there. */
@@ -350,7 +384,8 @@ const NO_STATE = {} as MainDashboardState;
  */
 export function DashboardWarmUp() {
   const context = useBuildContext();
-  const { t } = useTranslation();
+  const { t: translate } = useTranslation();
+  const t = heldTexts(translate);
   const [parts] = useState(() => {
     const first = SECTION_ORDER[0];
     const tile: TileRecord = { id: 0, title: t('reportIncident'), iconPath: 'assets/appIcons/ic_report.png' };
@@ -358,6 +393,7 @@ export function DashboardWarmUp() {
     // before the dialogs are drawn too.
     return [
       ...dashboardBlocks({
+        t,
         context,
         state: NO_STATE,
         user: null,
@@ -368,6 +404,7 @@ export function DashboardWarmUp() {
         // Its own name: the section's heading id must not be the screen's.
         sections: [{ name: 'warm-up', headingKey: first.headingKey, tiles: [tile] }],
       }),
+      <TileTitlesAhead key="titles" />,
       <LoadingDialogView key="loading" message={t('please_wait')} />,
       <ProgressCard key="progress" text={t('initializing_app')} {...INITIAL_DATA_PROGRESS} />,
     ];

@@ -28,13 +28,14 @@ import { chooseOne, showPermissionSettingsDialog, showProgress, type ProgressOpt
 import { dashboardColors } from './colors';
 import { InitializationFailedDialog, UnitSwitchOffer } from './dialogs';
 import { dialNumber } from './externalPages';
+import { heldTexts } from './fixedText';
 import { initializeItems, type ConfigMap, type TileSections } from './tiles';
 import { urlOpener } from '../../utils/UrlOpener';
 import { errorText } from '../../utils/errorText';
 import { log } from '../../utils/log';
 import { readStoredUserResult } from '../../utils/useSignedInUser';
 
-const t = (key: string, args?: Record<string, string>) => i18n.t(key, args);
+const t = heldTexts((key, values) => i18n.t(key, values));
 
 /** The look of the first-run download's dialog. */
 export const INITIAL_DATA_PROGRESS: ProgressOptions = { look: 'dark', spinnerColor: dashboardColors.red };
@@ -147,21 +148,23 @@ export class MainDashboardState extends ScreenState {
     // Apart from the task that put the screen up, which is long enough already.
     await nextTask();
     if (this.disposed) return;
-    // The tiles and the local data work without it; a request makes one that could not be made.
-    await this.api.prepare();
     this.localStorage = await LocalStorage.getInstance();
     this.isPoliceOfficer = (await this.localStorage.getBool()) ?? false;
     if (this.disposed) return;
     this.userLoaded = this.getAppUserData();
     const liteModeLoaded = this._loadLiteMode();
     void this._initializeData(liteModeLoaded);
-    // The user's name redraws the app bar; the tiles are drawn in the next task.
-    await nextTask();
+    // The tiles come with the user's name in the app bar, in one drawing: a change of the screen's
+    // state while a step is being drawn would make React start that step again.
+    await Promise.all([this.userLoaded, liteModeLoaded]);
     if (this.disposed) return;
     this.sections = initializeItems(this.configs, this.isPoliceOfficer, (key) => t(key));
     this.rebuild();
+    // The tiles and the local data work without the client; it is made while they are drawn, and a
+    // request makes one that could not be made.
+    const prepared = this.api.prepare();
     // The position and the station lookups wait for the tiles' first frame.
-    await this.tilesDrawn;
+    await Promise.all([this.tilesDrawn, prepared]);
     if (this.disposed) return;
     void this._initCurrentLocation(false);
   }

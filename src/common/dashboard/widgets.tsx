@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { dashboardColors as c } from './colors';
 import { iconFor } from './icons';
+import { bodyText } from './bodyText';
 
 export interface DashboardItemProps {
   title: string;
@@ -32,7 +33,7 @@ const TileButton = styled(ButtonBase)({
   '& .MuiSvgIcon-root': { fontSize: 36, color: c.accent },
 });
 
-const TileTitle = styled(Typography)({
+const TileTitle = bodyText('span', {
   fontSize: 12.5,
   fontWeight: 600,
   lineHeight: 1.25,
@@ -43,7 +44,7 @@ const TileTitle = styled(Typography)({
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   overflowWrap: 'anywhere',
-}) as typeof Typography;
+});
 
 /** One feature tile: a dark card with its icon above a title of up to two lines. */
 export function DashboardItem({ title, iconPath, onTap }: DashboardItemProps) {
@@ -51,7 +52,7 @@ export function DashboardItem({ title, iconPath, onTap }: DashboardItemProps) {
   return (
     <TileButton onClick={onTap} data-icon={iconPath}>
       <Icon aria-hidden />
-      <TileTitle component="span">{title}</TileTitle>
+      <TileTitle>{title}</TileTitle>
     </TileButton>
   );
 }
