@@ -79,10 +79,10 @@ async function main(): Promise<void> {
   const wanted = (part: string) => !only || only.includes(part);
 
   if (wanted('node')) {
-  await setUpNode();
-  print(ratio('1 KB request / RSA-2048 signature (Node)', await nodeSmallRequestRatio(25), 1.5, ['envelope', 'signature']));
-  print(ratio('25 MB part / raw AES-256-CBC (Node)', await nodeFilePartRatio(25, RUNS), 2.5, ['envelope', 'AES']));
-  print({ label: '25 MB part, peak memory / file (Node)', value: await peakMemoryOfUpload(25), unit: 'x', goal: 1.5 });
+    await setUpNode();
+    print(ratio('1 KB request / RSA-2048 signature (Node)', await nodeSmallRequestRatio(25), 1.5, ['envelope', 'signature']));
+    print(ratio('25 MB part / raw AES-256-CBC (Node)', await nodeFilePartRatio(25, RUNS), 2.5, ['envelope', 'AES']));
+    print({ label: '25 MB part, peak memory / file (Node)', value: await peakMemoryOfUpload(25), unit: 'x', goal: 1.5 });
   }
 
   const pages = await serveStatic('bench/browser/dist', PORT + 1);
@@ -90,38 +90,38 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     if (wanted('lab')) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const lab = <T,>(fn: (args: number[]) => Promise<T>, ...args: number[]) => page.evaluate(fn, args);
-    await openLabPage(page, `http://127.0.0.1:${PORT + 1}`, true);
-    print(ratio('1 KB request / RSA-2048 signature (Chromium)', await lab(([r]) => (window as unknown as LabWindow).lab.smallRequestRatio(r), 25), 1.5, ['envelope', 'signature']));
-    print(ratio('25 MB part / raw AES-256-CBC (Chromium)', await lab(([r]) => (window as unknown as LabWindow).lab.filePartRatio(25, r), RUNS), 2.5, ['envelope', 'AES']));
-    await openLabPage(page, `http://127.0.0.1:${PORT + 1}`, false);
-    await throttleCpu(page, CPU);
-    const nearest = await lab(([n, r]) => (window as unknown as LabWindow).lab.nearest(n, r), 8000, 15);
-    print({ label: `nearest of 8,000 stations (${CPU}x CPU)`, value: median(nearest), unit: 'ms', goal: 5, detail: range(nearest) });
-    const store = await lab(([n, r]) => (window as unknown as LabWindow).lab.store(n, r), 2000, RUNS);
-    print({ label: `2,000 stations stored (${CPU}x CPU)`, value: median(store), unit: 'ms', goal: 300, detail: range(store) });
-    await context.close();
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const lab = <T,>(fn: (args: number[]) => Promise<T>, ...args: number[]) => page.evaluate(fn, args);
+      await openLabPage(page, `http://127.0.0.1:${PORT + 1}`, true);
+      print(ratio('1 KB request / RSA-2048 signature (Chromium)', await lab(([r]) => (window as unknown as LabWindow).lab.smallRequestRatio(r), 25), 1.5, ['envelope', 'signature']));
+      print(ratio('25 MB part / raw AES-256-CBC (Chromium)', await lab(([r]) => (window as unknown as LabWindow).lab.filePartRatio(25, r), RUNS), 2.5, ['envelope', 'AES']));
+      await openLabPage(page, `http://127.0.0.1:${PORT + 1}`, false);
+      await throttleCpu(page, CPU);
+      const nearest = await lab(([n, r]) => (window as unknown as LabWindow).lab.nearest(n, r), 8000, 15);
+      print({ label: `nearest of 8,000 stations (${CPU}x CPU)`, value: median(nearest), unit: 'ms', goal: 5, detail: range(nearest) });
+      const store = await lab(([n, r]) => (window as unknown as LabWindow).lab.store(n, r), 2000, RUNS);
+      print({ label: `2,000 stations stored (${CPU}x CPU)`, value: median(store), unit: 'ms', goal: 300, detail: range(store) });
+      await context.close();
     }
 
     if (wanted('app')) {
-    const a = await measureApp(browser, `http://127.0.0.1:${PORT}`, `http://127.0.0.1:${PORT + 1}/bench/browser/baseline.html`, CPU, RUNS);
-    print({
-      label: `dashboard tiles / bare React + MUI cards (${CPU}x CPU)`,
-      value: a.tilesRatio,
-      unit: 'x',
-      goal: 1.25,
-      detail: `tiles ${a.tilesMs.toFixed(0)} ms after the splash wait, cards ${a.cardsMs.toFixed(0)} ms`,
-    });
-    print({ label: `SOS hand-off beyond the 300 ms pause (${CPU}x CPU)`, value: median(a.sosMs), unit: 'ms', goal: 100, detail: range(a.sosMs) });
-    print({
-      label: `registration, longest task (${CPU}x CPU)`,
-      value: median(a.registrationLongestTaskMs),
-      unit: 'ms',
-      goal: 50,
-      detail: range(a.registrationLongestTaskMs),
-    });
+      const a = await measureApp(browser, `http://127.0.0.1:${PORT}`, `http://127.0.0.1:${PORT + 1}/bench/browser/baseline.html`, CPU, RUNS);
+      print({
+        label: `dashboard tiles / bare React + MUI cards (${CPU}x CPU)`,
+        value: a.tilesRatio,
+        unit: 'x',
+        goal: 1.25,
+        detail: `tiles ${a.tilesMs.toFixed(0)} ms after the splash wait, cards ${a.cardsMs.toFixed(0)} ms`,
+      });
+      print({ label: `SOS hand-off beyond the 300 ms pause (${CPU}x CPU)`, value: median(a.sosMs), unit: 'ms', goal: 100, detail: range(a.sosMs) });
+      print({
+        label: `registration, longest task (${CPU}x CPU)`,
+        value: median(a.registrationLongestTaskMs),
+        unit: 'ms',
+        goal: 50,
+        detail: range(a.registrationLongestTaskMs),
+      });
     }
   } finally {
     await browser.close();

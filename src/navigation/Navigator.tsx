@@ -107,8 +107,7 @@ export class AppNavigator implements NavigatorState {
 
   pushAndRemoveUntil<T = unknown>(route: AppRoute, predicate: RoutePredicate): Promise<T | undefined> {
     const { entry, promise } = this.createEntry<T>(route);
-    let keep = this.entries.length;
-    while (keep > 0 && !predicate(this.entries[keep - 1].route)) keep--;
+    const keep = this.keptCount(predicate, 0);
     const removed = this.entries.slice(keep);
     this.commit([...this.entries.slice(0, keep), entry]);
     for (const e of removed.reverse()) e.complete(undefined);
@@ -121,8 +120,7 @@ export class AppNavigator implements NavigatorState {
 
   async pushAndRemoveUntilInSteps<T = unknown>(target: AppRoute | string, predicate: RoutePredicate): Promise<T | undefined> {
     const top = this.entries[this.entries.length - 1];
-    let keep = this.entries.length;
-    while (keep > 0 && !predicate(this.entries[keep - 1].route)) keep--;
+    const keep = this.keptCount(predicate, 0);
     // What is in sight stays: the top page and the dialogs over it.
     const inSight = this.entries.findLastIndex((e) => e.route.kind === 'page');
     const hidden = this.entries.slice(keep, Math.max(keep, inSight));
@@ -147,12 +145,18 @@ export class AppNavigator implements NavigatorState {
   }
 
   popUntil(predicate: RoutePredicate): void {
-    let keep = this.entries.length;
-    while (keep > 1 && !predicate(this.entries[keep - 1].route)) keep--;
+    const keep = this.keptCount(predicate, 1);
     if (keep === this.entries.length) return;
     const removed = this.entries.slice(keep);
     this.commit(this.entries.slice(0, keep));
     for (const e of removed.reverse()) e.complete(undefined);
+  }
+
+  /** How many routes from the bottom stay: up to the topmost one the predicate accepts, never fewer than `floor`. */
+  private keptCount(predicate: RoutePredicate, floor: number): number {
+    let keep = this.entries.length;
+    while (keep > floor && !predicate(this.entries[keep - 1].route)) keep--;
+    return keep;
   }
 
   canPop(): boolean {

@@ -1,4 +1,3 @@
-import { LocalStorage } from '../config/LocalStorage';
 import { AESUtil, type AesCbcCipher } from '../crypto/AESUtil';
 import { RSAUtil } from '../crypto/RSAUtil';
 import { SignatureUtil } from '../crypto/SignatureUtil';
@@ -65,11 +64,9 @@ export class InterceptorClient implements HttpClient {
    * requests. Does nothing before a device is registered.
    */
   static async prepare(requests: number): Promise<void> {
-    const storage = await LocalStorage.getInstance();
-    const [serverKeyText, privateKeyText] = await Promise.all([storage.getString('SERVER_PUBLIC_KEY'), storage.getString('RSA_PRIVATE_KEY')]);
-    if (!serverKeyText || !privateKeyText) return;
-    const [serverKey] = await Promise.all([EnvelopeKeys.serverKey(serverKeyText), EnvelopeKeys.privateKey(privateKeyText)]);
-    EnvelopeKeys.prepareWrappedKey(serverKey, requests);
+    // Before registration there are no keys to read, so nothing to prepare.
+    const inputs = await EnvelopeKeys.readInputs().catch(() => null);
+    if (inputs) EnvelopeKeys.prepareWrappedKey(inputs.serverKey, requests);
   }
 
   async send(request: HttpRequest, options?: SendOptions): Promise<StreamedResponse> {
