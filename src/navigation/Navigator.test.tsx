@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -151,6 +151,42 @@ describe('Navigator', () => {
     });
     await expect(gone).resolves.toBeUndefined();
     expect(names()).toEqual(['/args']);
+  });
+
+  it('pushAndRemoveUntilInSteps draws the new screen out of sight, shows it once drawn, then takes the old one down', async () => {
+    const seen: string[] = [];
+    const visible = (text: string) => {
+      const el = screen.queryByText(text);
+      return el === null ? 'gone' : getComputedStyle(el.closest<HTMLElement>('[data-route-kind]')!).visibility === 'hidden' ? 'hidden' : 'shown';
+    };
+    function Next() {
+      useEffect(() => {
+        seen.push(`next drawn: old ${visible('Old screen')}, next ${visible('Next screen')}`);
+      }, []);
+      return <p>Next screen</p>;
+    }
+    function Old() {
+      useEffect(() => () => void seen.push(`old leaves: next ${visible('Next screen')}`), []);
+      return <p>Old screen</p>;
+    }
+    const { navigator } = renderWithProviders(<p>Home</p>, { routes });
+    act(() => void navigator.push(pageRoute(() => <Old />)));
+    act(() => void navigator.pushAndRemoveUntilInSteps(pageRoute(() => <Next />), removeAll));
+    await waitFor(() => expect(screen.queryByText('Old screen')).toBeNull());
+    expect(navigator.routes).toHaveLength(1);
+    expect(seen).toEqual(['next drawn: old shown, next hidden', 'old leaves: next shown']);
+    expect(screen.getByText('Next screen')).toBeVisible();
+    expect(screen.getByText('Next screen').closest('[data-route-kind]')).not.toHaveAttribute('aria-hidden');
+
+    // Taken off the stack while it is still drawn: the screens beneath stay, the push resolves.
+    let dropped!: Promise<unknown>;
+    act(() => {
+      dropped = navigator.pushAndRemoveUntilInSteps(pageRoute(() => <p>Never shown</p>), removeAll);
+      navigator.pop();
+    });
+    await expect(dropped).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByText('Next screen')).toBeVisible();
   });
 
   it('keeps the routes a predicate accepts, replaces and pops until', async () => {

@@ -2,6 +2,7 @@ import {
   Component,
   createContext,
   memo,
+  startTransition,
   Suspense,
   useContext,
   useEffect,
@@ -61,6 +62,8 @@ export class AppNavigator implements NavigatorState {
   private routeList: readonly AppRoute[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  /** Entries whose screen is drawn out of sight before it is shown; each with what waits for it. */
+  private readonly drawing = new Map<number, () => void>();
 
   constructor(
     private readonly table: RouteTable,
@@ -130,8 +133,37 @@ export class AppNavigator implements NavigatorState {
       await yieldToPage();
       if (!this.entries.includes(top)) return undefined;
     }
-    return this.pushAndRemoveUntil<T>(typeof target === 'string' ? this.namedRoute(target) : target, predicate);
+    // The new screen is drawn out of sight above the one in sight, in slices; it comes into sight once
+    // drawn, and what it replaces goes in a task after that.
+    const { entry, promise } = this.createEntry<T>(typeof target === 'string' ? this.namedRoute(target) : target);
+    const drawn = new Promise<void>((resolve) => this.drawing.set(entry.id, resolve));
+    this.commit([...this.entries, entry]);
+    await drawn;
+    if (!this.entries.includes(entry)) return promise;
+    await yieldToPage();
+    const at = this.entries.indexOf(entry);
+    if (at < 0) return promise;
+    let from = at;
+    while (from > 0 && !predicate(this.entries[from - 1].route)) from--;
+    const removed = this.entries.slice(from, at);
+    if (removed.length > 0) {
+      this.commit(this.entries.filter((e) => !removed.includes(e)));
+      for (const e of removed.reverse()) e.complete(undefined);
+    }
+    return promise;
   }
+
+  /** Whether the entry's screen is still being drawn out of sight. */
+  readonly isDrawing = (entryId: number): boolean => this.drawing.has(entryId);
+
+  /** For the view: the entry's screen has been drawn and may come into sight. */
+  readonly drawingDone = (entryId: number): void => {
+    const done = this.drawing.get(entryId);
+    if (!done) return;
+    this.drawing.delete(entryId);
+    this.commit([...this.entries]);
+    done();
+  };
 
   pop(result?: unknown): void {
     // The stack never goes empty: a blank window is no state to leave the user in.
@@ -213,6 +245,11 @@ export class AppNavigator implements NavigatorState {
   private commit(next: readonly Entry[]): void {
     this.entries = next;
     this.routeList = next.map((e) => e.route);
+    for (const [id, done] of [...this.drawing]) {
+      if (next.some((e) => e.id === id)) continue;
+      this.drawing.delete(id);
+      done();
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -449,9 +486,11 @@ interface RouteViewProps {
   inert: boolean;
   /** Changes with the locale so every screen is built again. */
   locale?: string;
+  /** The screen is being drawn out of sight: in a transition, in slices, and hidden until it is drawn. */
+  drawing: boolean;
 }
 
-const RouteView = memo(function RouteView({ navigator, entryId, route, index, isCurrent, covered, inert, locale }: RouteViewProps) {
+const RouteView = memo(function RouteView({ navigator, entryId, route, index, isCurrent, covered, inert, locale, drawing }: RouteViewProps) {
   const info = useMemo(() => ({ route, index, isCurrent }), [route, index, isCurrent]);
   // Built again only for a new language: a route coming on top of this one or leaving it redraws the
   // frame, not the whole screen (a screen that asks for its place in the stack still hears of it).
@@ -459,12 +498,22 @@ const RouteView = memo(function RouteView({ navigator, entryId, route, index, is
   const screen = useMemo(() => route.build(), [route, locale]);
   const box = useRef<HTMLDivElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
-  const rememberFocus = useRouteFocus(box, route.kind, isCurrent);
+  // Focus goes in once the screen is in sight: nothing hidden can take it.
+  const rememberFocus = useRouteFocus(box, route.kind, isCurrent && !drawing);
   const ownDialog = useDialogName(dialog, `route-title-${entryId}`, route.kind === 'dialog');
+  // A screen drawn out of sight is drawn in a transition, which React splits into short tasks; it comes
+  // into sight in the change that puts it in the page, so its first frame shows it whole.
+  const [built, setBuilt] = useState(!drawing);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  useLayoutEffect(() => {
+    if (built && drawing) navigator.drawingDone(entryId);
+  }, [built, drawing, navigator, entryId]);
   const content = (
     <RouteContext.Provider value={info}>
       <RouteErrorBoundary>
-        <Suspense fallback={suspenseFallback}>{screen}</Suspense>
+        <Suspense fallback={suspenseFallback}>{built ? screen : null}</Suspense>
       </RouteErrorBoundary>
     </RouteContext.Provider>
   );
@@ -475,8 +524,8 @@ const RouteView = memo(function RouteView({ navigator, entryId, route, index, is
         ref={box}
         onFocus={rememberFocus}
         data-route-kind="dialog"
-        inert={inert}
-        aria-hidden={covered || undefined}
+        inert={inert || drawing}
+        aria-hidden={covered || drawing || undefined}
         style={{
           position: 'absolute',
           inset: 0,
@@ -485,7 +534,7 @@ const RouteView = memo(function RouteView({ navigator, entryId, route, index, is
           justifyContent: 'center',
           padding: '24px 40px',
           isolation: 'isolate',
-          visibility: covered ? 'hidden' : undefined,
+          visibility: covered || drawing ? 'hidden' : undefined,
         }}
       >
         <div
@@ -513,8 +562,8 @@ const RouteView = memo(function RouteView({ navigator, entryId, route, index, is
       onFocus={rememberFocus}
       data-route-kind="page"
       data-route-name={route.settings.name}
-      inert={inert}
-      aria-hidden={covered || undefined}
+      inert={inert || drawing}
+      aria-hidden={covered || drawing || undefined}
       style={{
         position: 'absolute',
         inset: 0,
@@ -522,7 +571,7 @@ const RouteView = memo(function RouteView({ navigator, entryId, route, index, is
         // Its own stacking context: a screen's app bar never paints over a route above it.
         isolation: 'isolate',
         // Hidden, not unmounted: the screen keeps its state and scroll position.
-        visibility: covered ? 'hidden' : undefined,
+        visibility: covered || drawing ? 'hidden' : undefined,
       }}
     >
       {content}
@@ -567,10 +616,10 @@ export function Navigator({ routes, initialRoute, navigatorRef = navigatorKey, l
     return onPageKeyDown(onKeyDown);
   }, [navigator]);
 
-  // Index of the top page: every page below it is covered.
+  // Index of the top page in sight: every page below it is covered.
   let topPage = -1;
   entries.forEach((e, i) => {
-    if (e.route.kind === 'page') topPage = i;
+    if (e.route.kind === 'page' && !navigator.isDrawing(e.id)) topPage = i;
   });
   const last = entries.length - 1;
 
@@ -588,6 +637,7 @@ export function Navigator({ routes, initialRoute, navigatorRef = navigatorKey, l
             covered={i < topPage}
             inert={i < last}
             locale={locale}
+            drawing={navigator.isDrawing(entry.id)}
           />
         ))}
       </div>

@@ -26,12 +26,13 @@ export interface NavigatorState {
   pushAndRemoveUntil<T = unknown>(route: AppRoute, predicate: RoutePredicate): Promise<T | undefined>;
   pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined>;
   /**
-   * `pushAndRemoveUntil` (of a route or a route name) in two tasks, for a move
-   * off a deep stack: the routes hidden beneath the top that it removes go
-   * first, the push and the top route's removal a task later, so that no one
-   * task both takes a stack of screens down and puts a new one up. The screen
-   * in sight does not change between the two. Nothing is pushed when the top
-   * route has gone meanwhile.
+   * `pushAndRemoveUntil` (of a route or a route name) in steps, for a move off
+   * a deep stack, so that no one task both takes screens down and puts a new
+   * one up: the routes hidden beneath the top that it removes go first; a task
+   * later the new route is pushed and its screen drawn out of sight in short
+   * slices while the screen in sight stays; it comes into sight whole, and
+   * the routes it replaces go in a task after that. Nothing is pushed when the
+   * top route has gone meanwhile.
    */
   pushAndRemoveUntilInSteps<T = unknown>(target: AppRoute | string, predicate: RoutePredicate): Promise<T | undefined>;
   /** Pops the top route unconditionally, completing its push with the result. */
