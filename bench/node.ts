@@ -35,14 +35,15 @@ export const nodeSmallRequestRatio = (runs: number): Promise<RatioResult> => sma
 export const nodeFilePartRatio = (sizeMb: number, runs: number): Promise<RatioResult> => filePartRatio(sizeMb, runs, settle);
 
 
-// Samples the process's resident memory from a second thread, which keeps running while the main one is busy.
+// Samples the process's resident memory from a second thread, which keeps running while the main one is busy;
+// one last sample when asked, as the upload's final writes may fall after the last tick.
 const SAMPLER = `
 const { parentPort } = require('node:worker_threads');
 let peak = 0;
 const timer = setInterval(() => { peak = Math.max(peak, process.memoryUsage.rss()); }, 1);
 parentPort.on('message', (m) => {
   if (m === 'reset') { peak = process.memoryUsage.rss(); parentPort.postMessage('ready'); }
-  else if (m === 'peak') { parentPort.postMessage(peak); clearInterval(timer); }
+  else if (m === 'peak') { clearInterval(timer); parentPort.postMessage(Math.max(peak, process.memoryUsage.rss())); }
 });
 `;
 

@@ -69,13 +69,29 @@ export function parseNotificationId(value: unknown): number {
 
 // What the splash needs only after its wait, loaded while it waits rather than before its first frame.
 const databaseHelper = () => import('../database/DatabaseHelper').then((m) => m.DatabaseHelper);
-const startUpChain = () =>
+const loadStartUpChain = () =>
   Promise.all([import('../utils/DataFromServer'), import('../utils/InitConnection')]).then(([{ DataFromServer }, { InitConnection }]) => ({
     DataFromServer,
     InitConnection,
   }));
 
-type StartUpChain = Awaited<ReturnType<typeof startUpChain>>;
+type StartUpChain = Awaited<ReturnType<typeof loadStartUpChain>>;
+
+// Once loaded, the chain's code is taken from here: asking for a loaded module again costs the
+// browser tasks of its own between the wait's end and the first request.
+let startUpChainLoaded: StartUpChain | null = null;
+let startUpChainLoading: Promise<StartUpChain> | null = null;
+
+function startUpChain(): Promise<StartUpChain> {
+  if (!startUpChainLoading) {
+    const loading = loadStartUpChain().then((chain) => (startUpChainLoaded = chain));
+    startUpChainLoading = loading;
+    loading.catch(() => {
+      if (startUpChainLoading === loading) startUpChainLoading = null;
+    });
+  }
+  return startUpChainLoading;
+}
 
 async function isRegisteredDevice(): Promise<boolean> {
   try {
@@ -88,10 +104,13 @@ async function isRegisteredDevice(): Promise<boolean> {
 async function prepareRegisteredDevice(): Promise<void> {
   try {
     const [helper, { InterceptorClient }] = await Promise.all([databaseHelper(), import('../network/InterceptorClient')]);
+    const database = helper.getInstance().database;
+    const chain = startUpChain();
     await Promise.all([
-      helper.getInstance().database,
-      // A key for each request of the chain that follows the wait.
-      import('../utils/DataFromServer').then(({ DataFromServer }) => InterceptorClient.prepare(DataFromServer.AFTER_SIGN_IN_REQUESTS)),
+      // What the chain that follows the wait compares its replies with.
+      Promise.all([chain, database]).then(([{ DataFromServer }]) => DataFromServer.readAheadAfterSignIn()),
+      // A key for each request of that chain.
+      chain.then(({ DataFromServer }) => InterceptorClient.prepare(DataFromServer.AFTER_SIGN_IN_REQUESTS)),
     ]);
   } catch {
     // Each is done again, and its failure told, where the start-up chain needs it.
@@ -228,8 +247,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
           releasePreloading = hold;
           void (async () => {
             const storage = await LocalStorage.getInstance();
-            const firstUse = await storage.getString('firstUse');
-            const user = await readStoredUser();
+            const [firstUse, user] = await Promise.all([storage.getString('firstUse'), readStoredUser()]);
             if (disposed) return;
             if (firstUse === null || firstUse === 'true') {
               replaceWith(() => <LoginScreen termsUrl={termsUrl} />);
@@ -238,7 +256,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
             }
             if (user && user.name) {
               const id = finalNotificationId.current;
-              const { DataFromServer, InitConnection } = await startUpChain();
+              const { DataFromServer, InitConnection } = startUpChainLoaded ?? (await startUpChain());
               if (disposed) return;
               void new DataFromServer(context).getConfigsFromServer(user, (ok) => {
                 // Sent on to the dashboard, the hold lasts until its tiles are drawn.

@@ -13,6 +13,23 @@ const utf8 = new TextEncoder();
  */
 export const CHUNK_BYTES = 3 * 128 * 1024;
 
+/**
+ * Bytes per Base64 text made at once: a multiple of 3 whose text (96 KiB) is
+ * an ordinary object of the engine's young heap. A longer string takes pages
+ * of its own, given back and taken again for every chunk, which adds several
+ * megabytes to the memory an upload holds.
+ */
+const TEXT_SLICE_BYTES = 3 * 24 * 1024;
+
+/** The Base64 text of the bytes as ASCII, written at the start of `into`, in slices of `TEXT_SLICE_BYTES`. */
+function base64Into(bytes: Uint8Array, into: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+  let written = 0;
+  for (let i = 0; i < bytes.length; i += TEXT_SLICE_BYTES) {
+    written += bytesToBase64Ascii(bytes.subarray(i, i + TEXT_SLICE_BYTES), into.subarray(written)).length;
+  }
+  return into.subarray(0, written);
+}
+
 function checkSizes(key: Uint8Array, iv: Uint8Array): void {
   if (key.length !== KEY_BYTES) throw new Error(`AES key must be ${KEY_BYTES} bytes`);
   if (iv.length !== IV_BYTES) throw new Error(`AES IV must be ${IV_BYTES} bytes`);
@@ -98,23 +115,22 @@ export class AesCbcCipher {
   async encryptBase64Of(data: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
     const subtle = globalThis.crypto.subtle;
     const out = new Uint8Array(BLOCK * (Math.floor(base64Length(data.length) / BLOCK) + 1));
-    let iv: Uint8Array<ArrayBuffer> = this.iv;
     let written = 0;
     // WebCrypto copies its input when called, so one buffer serves every chunk's Base64.
     const scratch = new Uint8Array(base64Length(Math.min(CHUNK_BYTES, data.length)));
-    let next = bytesToBase64Ascii(data.subarray(0, CHUNK_BYTES), scratch);
+    let encrypting = subtle.encrypt({ name: 'AES-CBC', iv: this.iv }, this.key, base64Into(data.subarray(0, CHUNK_BYTES), scratch));
     for (let end = CHUNK_BYTES; ; end += CHUNK_BYTES) {
       const last = end >= data.length;
-      const encrypting = subtle.encrypt({ name: 'AES-CBC', iv }, this.key, next);
-      if (!last) next = bytesToBase64Ascii(data.subarray(end, end + CHUNK_BYTES), scratch);
+      const next = last ? null : base64Into(data.subarray(end, end + CHUNK_BYTES), scratch);
       const cipher = new Uint8Array(await encrypting);
       // Before the last chunk, the final block holds only the padding WebCrypto always adds: CBC goes on
       // from the block before it, as if the text had never been cut.
       const keep = last ? cipher.length : cipher.length - BLOCK;
+      // The next chunk goes first, and this one is copied out while it encrypts.
+      if (next) encrypting = subtle.encrypt({ name: 'AES-CBC', iv: cipher.slice(keep - BLOCK, keep) }, this.key, next);
       out.set(cipher.subarray(0, keep), written);
       written += keep;
       if (last) break;
-      iv = cipher.slice(keep - BLOCK, keep);
     }
     if (written !== out.length) throw new Error('AES output came out short');
     return out;

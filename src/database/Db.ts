@@ -16,6 +16,12 @@ export interface DbExecutor {
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
 }
 
+/** A query's text and bound values, as given to `query`. */
+export interface QueryText {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 export interface Db extends DbExecutor {
   /**
    * Runs `work` in one transaction: committed when it resolves, rolled back
@@ -23,6 +29,12 @@ export interface Db extends DbExecutor {
    * until it ends, so inside `work` use only `tx`, never the database itself.
    */
   transaction<T>(work: (tx: DbExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the queries now, while the app waits anyway, and keeps their rows for
+   * the first identical `query` of each that comes before any write; a write
+   * drops them all. An engine without it runs each query when it is asked.
+   */
+  readAhead?(queries: readonly QueryText[]): Promise<void>;
   /** Closes the database after the calls already queued; later calls fail. */
   close(): Promise<void>;
 }

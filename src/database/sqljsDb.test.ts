@@ -171,3 +171,49 @@ describe('sql.js database', () => {
     await expect(failing.execute('CREATE TABLE u (x)')).rejects.toThrow('storage full');
   });
 });
+
+describe('queries read ahead', () => {
+  const byId = { sql: 'SELECT name FROM t WHERE id = ?', params: [1] };
+  const all = { sql: 'SELECT name FROM t ORDER BY id' };
+
+  beforeEach(async () => {
+    await db.execute('INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a']);
+  });
+
+  it('answers the first identical query of each from the rows read then, and reads anything else', async () => {
+    await db.readAhead!([byId, all]);
+    const prepare = vi.spyOn(sql.Database.prototype, 'prepare');
+    try {
+      expect(await db.query(byId.sql, byId.params)).toEqual([{ name: 'a' }]);
+      expect(await names()).toEqual(['a']);
+      expect(prepare).not.toHaveBeenCalled();
+      // The same text with other values, and a second asking, are read from the database.
+      expect(await db.query(byId.sql, [2])).toEqual([]);
+      expect(await db.query(byId.sql, byId.params)).toEqual([{ name: 'a' }]);
+      expect(prepare).toHaveBeenCalledTimes(2);
+    } finally {
+      prepare.mockRestore();
+    }
+  });
+
+  const writes: Array<[string, (d: Db) => Promise<unknown>]> = [
+    ['a statement', (d) => d.execute('UPDATE t SET name = ? WHERE id = ?', ['b', 1])],
+    ['a statement run for several values', (d) => d.executeMany('UPDATE t SET name = ? WHERE id = ?', [['b', 1]])],
+    ['a transaction', (d) => d.transaction((tx) => tx.execute('UPDATE t SET name = ? WHERE id = ?', ['b', 1]))],
+  ];
+
+  it.each(writes)('reads again after %s', async (_, write) => {
+    await db.readAhead!([byId, all]);
+    await write(db);
+    expect(await db.query(byId.sql, byId.params)).toEqual([{ name: 'b' }]);
+    expect(await names()).toEqual(['b']);
+  });
+
+  it('reads again after a write that was asked for before the read ahead ran', async () => {
+    const writing = db.execute('UPDATE t SET name = ? WHERE id = ?', ['b', 1]);
+    const reading = db.readAhead!([byId]);
+    const later = db.execute('UPDATE t SET name = ? WHERE id = ?', ['c', 1]);
+    await Promise.all([writing, reading, later]);
+    expect(await db.query(byId.sql, byId.params)).toEqual([{ name: 'c' }]);
+  });
+});

@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import type { Db, DbExecutor, Row, SqlValue } from './Db';
+import type { Db, DbExecutor, QueryText, Row, SqlValue } from './Db';
 import { yieldToPage } from '../utils/afterPaint';
 import { CallQueue, transactionExecutor } from './dbCalls';
 
@@ -35,9 +35,17 @@ const betweenSteps = yieldToPage;
 /** Called with the whole database after each committed write, before the write resolves. */
 export type PersistBytes = (bytes: Uint8Array) => Promise<void>;
 
+/** The key of a query with its values; a blob value is never read ahead, so it needs no key. */
+function queryKey(sql: string, params: readonly SqlValue[]): string | null {
+  if (params.some((p) => p instanceof Uint8Array)) return null;
+  return JSON.stringify([sql, params]);
+}
+
 class SqlJsDb implements Db {
   // One call at a time: sql.js is synchronous, but persisting and transactions are not.
   private readonly calls = new CallQueue();
+  /** Rows read ahead, each for one later identical query; emptied by every write. */
+  private readonly readsAhead = new Map<string, Row[]>();
 
   constructor(
     private readonly raw: Database,
@@ -49,6 +57,7 @@ class SqlJsDb implements Db {
   }
 
   private runOne(sql: string, params: readonly SqlValue[]): number {
+    this.readsAhead.clear();
     const stmt = this.raw.prepare(sql);
     try {
       stmt.bind([...params]);
@@ -61,6 +70,7 @@ class SqlJsDb implements Db {
 
   private runMany(sql: string, paramSets: ReadonlyArray<readonly SqlValue[]>): number {
     if (paramSets.length === 0) return 0;
+    this.readsAhead.clear();
     const stmt = this.raw.prepare(sql);
     let changed = 0;
     try {
@@ -156,8 +166,25 @@ class SqlJsDb implements Db {
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     return this.exclusive(async () => {
+      const key = queryKey(sql, params);
+      const ahead = key === null ? undefined : this.readsAhead.get(key);
+      if (ahead) {
+        this.readsAhead.delete(key!);
+        return ahead;
+      }
       await betweenSteps();
       return this.select(sql, params);
+    });
+  }
+
+  readAhead(queries: readonly QueryText[]): Promise<void> {
+    return this.exclusive(async () => {
+      for (const { sql, params = [] } of queries) {
+        const key = queryKey(sql, params);
+        if (key === null) continue;
+        await betweenSteps();
+        this.readsAhead.set(key, this.select(sql, params));
+      }
     });
   }
 
@@ -197,6 +224,7 @@ class SqlJsDb implements Db {
   close(): Promise<void> {
     return this.exclusive(async () => {
       this.calls.markClosed();
+      this.readsAhead.clear();
       this.raw.close();
     });
   }

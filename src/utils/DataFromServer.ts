@@ -127,6 +127,19 @@ export class DataFromServer {
   /** How many requests the after-sign-in chain sends when every step succeeds, one per step. */
   static readonly AFTER_SIGN_IN_REQUESTS = 5;
 
+  /**
+   * Reads from the open database what the after-sign-in chain compares its
+   * replies with, so that a wait before the chain takes those reads instead of
+   * the chain. A failure here only leaves each read to its step.
+   */
+  static async readAheadAfterSignIn(): Promise<void> {
+    await Promise.all([
+      new TrustedContactDAO().readAheadReplaceAll(),
+      new AppAuthDAO().readAheadAddAppAuth(),
+      new EmergencyReportStatusDAO().readAheadReplaceAll(),
+    ]).catch(() => undefined);
+  }
+
   onDownloadComplete?: Completion;
   onInitialDataComplete?: Completion;
   /** The user of the initial-data chain; absent until that chain reads it. */

@@ -34,6 +34,12 @@ export class EmergencyReportStatusDAO {
     return db.execute(T.deleteAll());
   }
 
+  /** Reads what `replaceAllEmergencyReportStatuses` compares with, ahead of it. */
+  async readAheadReplaceAll(): Promise<void> {
+    const db = await this.helper.database;
+    await db.readAhead?.([T.holdsQuery()]);
+  }
+
   /** Replaces every status in one transaction; on failure the previous statuses stay. */
   async replaceAllEmergencyReportStatuses(statuses: readonly EmergencyReportStatus[]): Promise<boolean> {
     const db = await this.helper.database;

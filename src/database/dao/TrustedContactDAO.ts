@@ -64,6 +64,12 @@ export class TrustedContactDAO {
     return (await db.execute(T.deleteWhere('mobile'), [mobile])) > 0;
   }
 
+  /** Reads what `replaceAllTrustedContacts` compares with, ahead of it. */
+  async readAheadReplaceAll(): Promise<void> {
+    const db = await this.helper.database;
+    await db.readAhead?.([T.holdsQuery()]);
+  }
+
   /** Replaces every contact in one transaction; on failure the previous contacts stay. */
   async replaceAllTrustedContacts(contacts: readonly TrustedContactModel[]): Promise<boolean> {
     const db = await this.helper.database;

@@ -16,6 +16,8 @@ import { PoliceStationDAO } from './PoliceStationDAO';
 import { PoliceUnitDAO } from './PoliceUnitDAO';
 import { TrustedContactDAO } from './TrustedContactDAO';
 import { DatabaseHelper } from '../DatabaseHelper';
+import { loadSqlJs } from '../sqljsDb';
+import { sqliteWasmFromNodeModules } from '../sqliteWasmNode';
 
 let p: FakePlatform;
 
@@ -73,9 +75,10 @@ describe.each(cases)('replacing the rows of $table', ({ table, replace }) => {
 
 // The start-up downloads bring the same records at every start; writing them
 // again would store the whole database for nothing.
-const unchanged: Array<{ table: string; store: (name: string, count?: number) => Promise<unknown> }> = [
+const unchanged: Array<{ table: string; store: (name: string, count?: number) => Promise<unknown>; readAhead: () => Promise<void> }> = [
   {
     table: 'TrustedContact',
+    readAhead: () => new TrustedContactDAO().readAheadReplaceAll(),
     store: (name, count = 2) =>
       new TrustedContactDAO().replaceAllTrustedContacts(
         Array.from({ length: count }, (_, i) => new TrustedContactModel({ id: i + 1, name, mobile: '9000000001', verified: true })),
@@ -83,6 +86,7 @@ const unchanged: Array<{ table: string; store: (name: string, count?: number) =>
   },
   {
     table: 'EmergencyReportStatus',
+    readAhead: () => new EmergencyReportStatusDAO().readAheadReplaceAll(),
     store: (name, count = 2) =>
       new EmergencyReportStatusDAO().replaceAllEmergencyReportStatuses(
         Array.from({ length: count }, (_, i) => new EmergencyReportStatus({ id: i + 1, status: name, active: 'true' })),
@@ -90,11 +94,18 @@ const unchanged: Array<{ table: string; store: (name: string, count?: number) =>
   },
   {
     table: 'AppAuth',
+    readAhead: () => new AppAuthDAO().readAheadAddAppAuth(),
     store: (name) => new AppAuthDAO().addAppAuth(new AppAuth({ id: 4, appUserId: 12, username: name, password: 'pw', deviceId: 'd4' })),
   },
 ];
 
-describe.each(unchanged)('storing the records $table already holds', ({ table, store }) => {
+describe.each(unchanged)('storing the records $table already holds', ({ table, store, readAhead }) => {
+  const column = table === 'TrustedContact' ? 'name' : table === 'AppAuth' ? 'username' : 'status';
+  const values = async () => {
+    const db = await new DatabaseHelper().database;
+    return (await db.query(`SELECT "${column}" AS v FROM "${table}" ORDER BY rowid`)).map((r) => r.v);
+  };
+
   it('writes nothing for the same records, and writes a change in a value or in the number of records', async () => {
     await store('first');
     const written = () => p.databaseFiles.writes.length;
@@ -104,14 +115,29 @@ describe.each(unchanged)('storing the records $table already holds', ({ table, s
 
     await store('second');
     expect(written()).toBe(before + 1);
-    const db = await new DatabaseHelper().database;
-    const column = table === 'TrustedContact' ? 'name' : table === 'AppAuth' ? 'username' : 'status';
-    expect((await db.query(`SELECT "${column}" AS v FROM "${table}" ORDER BY rowid`)).map((r) => r.v)).toEqual(
-      table === 'AppAuth' ? ['second'] : ['second', 'second'],
-    );
+    expect(await values()).toEqual(table === 'AppAuth' ? ['second'] : ['second', 'second']);
     if (table !== 'AppAuth') {
       await store('second', 1);
       expect(await ids(table)).toEqual([1]);
     }
+  });
+
+  it('compares with the rows read ahead, and writes over a change made after they were read', async () => {
+    await store('first');
+    const written = () => p.databaseFiles.writes.length;
+    await readAhead();
+    const before = written();
+    // Nothing is read from the database again: the read ahead is the one the store makes.
+    const prepare = vi.spyOn((await loadSqlJs(sqliteWasmFromNodeModules)).Database.prototype, 'prepare');
+    await store('first');
+    expect(prepare).not.toHaveBeenCalled();
+    prepare.mockRestore();
+    expect(written()).toBe(before);
+
+    await readAhead();
+    const db = await new DatabaseHelper().database;
+    await db.execute(`UPDATE "${table}" SET "${column}" = 'changed'`);
+    await store('first');
+    expect(await values()).toEqual(table === 'AppAuth' ? ['first'] : ['first', 'first']);
   });
 });

@@ -1,4 +1,4 @@
-import type { DbExecutor, SqlValue } from '../Db';
+import type { DbExecutor, QueryText, SqlValue } from '../Db';
 
 // Every table and column name in SQL text comes from the constants of a DAO;
 // this check keeps anything else out even if a constant is ever built from data.
@@ -60,6 +60,12 @@ export class TableSql {
     return `DELETE FROM ${this.table} WHERE ${this.column(column)} = ?`;
   }
 
+  /** The read `holdsExactly` makes, so that it can be read ahead. */
+  holdsQuery(where?: { column: string; value: SqlValue }): QueryText {
+    const filter = where ? ` WHERE ${this.column(where.column)} = ?` : '';
+    return { sql: `SELECT ${this.columns.map(quoted).join(', ')} FROM ${this.table}${filter} ORDER BY rowid`, params: where ? [where.value] : [] };
+  }
+
   /**
    * Whether the rows (all of the table, or those where `where.column` is
    * `where.value`) are exactly these records, in this order: writing them again
@@ -71,8 +77,8 @@ export class TableSql {
     maps: ReadonlyArray<Readonly<Record<string, unknown>>>,
     where?: { column: string; value: SqlValue },
   ): Promise<boolean> {
-    const filter = where ? ` WHERE ${this.column(where.column)} = ?` : '';
-    const rows = await db.query(`SELECT ${this.columns.map(quoted).join(', ')} FROM ${this.table}${filter} ORDER BY rowid`, where ? [where.value] : []);
+    const { sql, params } = this.holdsQuery(where);
+    const rows = await db.query(sql, params);
     if (rows.length !== maps.length) return false;
     return maps.every((map, i) => {
       const values = this.values(map);
