@@ -143,8 +143,7 @@ export class AppNavigator implements NavigatorState {
     await yieldToPage();
     const at = this.entries.indexOf(entry);
     if (at < 0) return promise;
-    let from = at;
-    while (from > 0 && !predicate(this.entries[from - 1].route)) from--;
+    const from = this.keptCount(predicate, 0, at);
     const removed = this.entries.slice(from, at);
     if (removed.length > 0) {
       this.commit(this.entries.filter((e) => !removed.includes(e)));
@@ -184,9 +183,12 @@ export class AppNavigator implements NavigatorState {
     for (const e of removed.reverse()) e.complete(undefined);
   }
 
-  /** How many routes from the bottom stay: up to the topmost one the predicate accepts, never fewer than `floor`. */
-  private keptCount(predicate: RoutePredicate, floor: number): number {
-    let keep = this.entries.length;
+  /**
+   * How many routes from the bottom stay of the first `below`: up to the
+   * topmost one the predicate accepts, never fewer than `floor`.
+   */
+  private keptCount(predicate: RoutePredicate, floor: number, below = this.entries.length): number {
+    let keep = below;
     while (keep > floor && !predicate(this.entries[keep - 1].route)) keep--;
     return keep;
   }
