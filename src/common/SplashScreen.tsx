@@ -18,6 +18,7 @@ import { showNoInternetDialog } from './noInternetDialog';
 import { MaintenanceModeScreen } from './MaintenanceScreen';
 import { AppUpdateScreen } from './UpdateScreen';
 import { errorText } from '../utils/errorText';
+import { loadOnce } from '../utils/loadOnce';
 import { log } from '../utils/log';
 
 /** How long the splash shows before it decides where the user goes. */
@@ -69,29 +70,16 @@ export function parseNotificationId(value: unknown): number {
 
 // What the splash needs only after its wait, loaded while it waits rather than before its first frame.
 const databaseHelper = () => import('../database/DatabaseHelper').then((m) => m.DatabaseHelper);
-const loadStartUpChain = () =>
+// Once loaded, the chain's code is taken from here: asking for a loaded module again costs the
+// browser tasks of its own between the wait's end and the first request.
+const startUpChainCode = loadOnce(() =>
   Promise.all([import('../utils/DataFromServer'), import('../utils/InitConnection')]).then(([{ DataFromServer }, { InitConnection }]) => ({
     DataFromServer,
     InitConnection,
-  }));
-
-type StartUpChain = Awaited<ReturnType<typeof loadStartUpChain>>;
-
-// Once loaded, the chain's code is taken from here: asking for a loaded module again costs the
-// browser tasks of its own between the wait's end and the first request.
-let startUpChainLoaded: StartUpChain | null = null;
-let startUpChainLoading: Promise<StartUpChain> | null = null;
-
-function startUpChain(): Promise<StartUpChain> {
-  if (!startUpChainLoading) {
-    const loading = loadStartUpChain().then((chain) => (startUpChainLoaded = chain));
-    startUpChainLoading = loading;
-    loading.catch(() => {
-      if (startUpChainLoading === loading) startUpChainLoading = null;
-    });
-  }
-  return startUpChainLoading;
-}
+  })),
+);
+const startUpChain = startUpChainCode.load;
+type StartUpChain = Awaited<ReturnType<typeof startUpChain>>;
 
 async function isRegisteredDevice(): Promise<boolean> {
   try {
@@ -256,7 +244,7 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
             }
             if (user && user.name) {
               const id = finalNotificationId.current;
-              const { DataFromServer, InitConnection } = startUpChainLoaded ?? (await startUpChain());
+              const { DataFromServer, InitConnection } = startUpChainCode.loaded() ?? (await startUpChain());
               if (disposed) return;
               void new DataFromServer(context).getConfigsFromServer(user, (ok) => {
                 // Sent on to the dashboard, the hold lasts until its tiles are drawn.

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { idleTurns, nextTask } from '../utils/afterPaint';
+import { loadOnce } from '../utils/loadOnce';
 
 // Any screen's props: the component keeps its own props type through the generic.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,22 +20,14 @@ const declared: Array<() => Promise<unknown>> = [];
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen<M[K] & AnyScreen> {
   type C = M[K] & AnyScreen;
-  let loading: Promise<{ default: C }> | null = null;
-  let loaded: { default: C } | null = null;
-  const preload = () => {
-    if (!loading) {
-      const started = load().then((m) => (loaded = { default: m[name] as C }));
-      loading = started;
-      // A failed download (a dropped connection) is tried again on the next use.
-      started.catch(() => {
-        if (loading === started) loading = null;
-      });
-    }
-    return loading;
-  };
+  const code = loadOnce(() => load().then((m) => ({ default: m[name] as C })));
+  const preload = code.load;
   // Once loaded, the screen is handed over at once (a thenable that calls back in place), so a
   // screen loaded ahead renders in its first frame instead of after a fallback.
-  const screen = lazy(() => (loaded ? ({ then: (ok: (m: { default: C }) => void) => ok(loaded!) } as Promise<{ default: C }>) : preload())) as LazyScreen<C>;
+  const screen = lazy(() => {
+    const loaded = code.loaded();
+    return loaded ? ({ then: (ok: (m: { default: C }) => void) => ok(loaded) } as Promise<{ default: C }>) : preload();
+  }) as LazyScreen<C>;
   screen.preload = preload;
   declared.push(preload);
   return screen;
