@@ -158,7 +158,7 @@ export class MainDashboardState extends ScreenState {
     // state while a step is being drawn would make React start that step again.
     await Promise.all([this.userLoaded, liteModeLoaded]);
     if (this.disposed) return;
-    this.sections = initializeItems(this.configs, this.isPoliceOfficer, (key) => t(key));
+    this.sections = initializeItems(this.configs, this.isPoliceOfficer, t);
     this.rebuild();
     // The tiles and the local data work without the client; it is made while they are drawn, and a
     // request makes one that could not be made.
