@@ -133,7 +133,10 @@ describe('Navigator', () => {
       // First step: only what nobody sees has gone.
       expect(names()).toEqual(['/b', 'dialog']);
     });
-    await expect(a).resolves.toBeUndefined();
+    // The later steps run in tasks of their own: awaited inside act, their updates are flushed with them.
+    await act(async () => {
+      await expect(a).resolves.toBeUndefined();
+    });
     await waitFor(() => expect(names()).toEqual(['/args']));
     expect(screen.getByText(/^Args/)).toBeVisible();
     expect(screen.queryByText('Screen B')).toBeNull();
@@ -149,7 +152,9 @@ describe('Navigator', () => {
       expect(names()).toEqual(['/args', '/b']);
       navigator.pop();
     });
-    await expect(gone).resolves.toBeUndefined();
+    await act(async () => {
+      await expect(gone).resolves.toBeUndefined();
+    });
     expect(names()).toEqual(['/args']);
   });
 
