@@ -88,11 +88,16 @@ async function scrollToEnd(testId: string) {
   return Promise.resolve();
 }
 
-/** A guarded button tapped as a user does after the one-second guard. */
-function tap(name: string) {
+/**
+ * A guarded button tapped as a user does after the one-second guard. The tap's
+ * handler goes on in promise callbacks (a client refused, a dialog shown and
+ * hidden): those land inside act, not in the gap before the next wait.
+ */
+async function tap(name: string) {
   TapDebouncer.resetForTests();
-  fireEvent.click(screen.getByRole('button', { name }));
-  return Promise.resolve();
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
 }
 
 const change = (box: HTMLElement, value: string) => fireEvent.change(box, { target: { value } });
@@ -661,7 +666,8 @@ describe('a client that cannot be made', () => {
     const platform = await installTestDatabase();
     await c.prepare?.(platform);
     await renderSignedIn(c.ui, { api, platform, user: c.user });
-    await c.start?.(platform);
+    // Straight on to the wait when there is nothing to do: the start-up's failure comes a few promise callbacks on.
+    if (c.start) await c.start(platform);
     // The screen's bar (and, where it has one, its message in place).
     expect((await screen.findAllByText(wholeText(c.failure))).length).toBeGreaterThan(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
