@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { scriptApi, type ScriptedApi } from '../../test/scriptedApi';
@@ -23,6 +23,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // The screen goes first: a language switch would re-render it after its test.
+  cleanup();
   vi.restoreAllMocks();
   await setupI18n('en');
 });
@@ -33,6 +35,8 @@ async function open(termsUrl?: string) {
   fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Home District' }));
   await screen.findByRole('option', { name: 'Northvale District' });
   fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+  // The list is gone once its closing animation has ended.
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
   return app;
 }
 
