@@ -403,7 +403,7 @@ describe('the first run', () => {
     const release = holdDownload();
     // Without a picture: the warm-up knows no user, so it draws the avatar that has none.
     const user = new AppUser({ id: 7, name: 'Asha Testwell', mobile: '9000000001', policeUnit: unitOf(NORTHVALE) });
-    await open({ dataInitialized: 'false', user });
+    const dashboard = await open({ dataInitialized: 'false', user });
     expect(screen.getByText('Setting up the app…')).toBeVisible();
     // The blocks, without the screen's own frame around them.
     const screenBox = document.querySelector('[data-route-kind="page"]')!.firstElementChild!;
@@ -411,6 +411,10 @@ describe('the first run', () => {
     const dialog = screen.getByRole('dialog');
     const shown = new Set([...partsIn(screenBox), ...partsIn(dialog)].filter((c) => !frame.has(c)));
     expect(shown).toContain('MuiAppBar-root');
+    // The dashboard finishes its download and goes: the warm-up is drawn on its own, as on the sign-in screens.
+    release();
+    expect(await screen.findByText('The app is ready')).toBeVisible();
+    dashboard.unmount();
 
     const idle: Array<() => void> = [];
     vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
@@ -431,7 +435,6 @@ describe('the first run', () => {
       expect([...shown].filter((c) => !drawn.has(c))).toEqual([]);
     } finally {
       vi.unstubAllGlobals();
-      release();
     }
   });
 
