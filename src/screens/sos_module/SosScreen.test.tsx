@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderSignedIn } from '../../../test/renderSignedIn';
 import { TrustedContactDAO } from '../../database/dao/TrustedContactDAO';
 import { installTestDatabase } from '../../database/testDatabase';
@@ -120,13 +120,13 @@ describe('the SOS screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Set trusted contacts' }));
     await screen.findByRole('heading', { name: 'Add trusted contact' });
     await withContacts('9845012345');
-    navigator.pop();
+    act(() => navigator.pop());
     await settle();
     expect(screen.getByText('0 trusted contacts selected')).toBeInTheDocument();
 
     fireEvent.click(screen.getByTestId('trusted-contacts-block'));
     await screen.findByRole('heading', { name: 'My trusted contacts' });
-    navigator.pop(true);
+    act(() => navigator.pop(true));
     await screen.findByText('1 trusted contacts selected');
   });
 
