@@ -65,8 +65,10 @@ describe('AboutCompanyScreen', () => {
     expect(loggedLines()).toEqual([expect.stringMatching(/^Failed to load map style: /)]);
   });
 
-  it('steps the website button aside from a scroll offset of 184 on', () => {
+  it('steps the website button aside from a scroll offset of 184 on', async () => {
     open(STYLE);
+    // The page as the user scrolls it: its map drawn.
+    await waitFor(() => expect(screen.queryByLabelText('Loading map')).not.toBeInTheDocument());
     const page = screen.getByTestId('about-scroll');
     const button = () => document.querySelector<HTMLElement>('[data-hidden]')!;
     for (const [offset, hidden] of [[183, 'false'], [184, 'true'], [10, 'false']] as const) {
