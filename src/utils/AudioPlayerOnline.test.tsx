@@ -62,7 +62,7 @@ describe('AudioPlayerOnline', () => {
   it('seeks to the whole second chosen on the bar', async () => {
     open({ status: 200, body: WAV, headers: { 'content-type': 'audio/wav' } }, 100);
     const slider = await screen.findByRole('slider');
-    slider.focus();
+    act(() => slider.focus());
     await userEvent.keyboard('{ArrowRight}{ArrowRight}{ArrowRight}');
     expect(audio().currentTime).toBe(3);
     expect(screen.getByTestId('audio-position')).toHaveTextContent('00:03');
