@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { ScriptedHttpClient } from '../../test/scriptedHttp';
@@ -32,10 +32,21 @@ describe('HeaderImageView and the origin of its address', () => {
     platform.http.fallback = http;
     const api = `${Links.MEDIA_BASE_URL}/reports/images/a.png`;
     const foreign = 'https://camera.example.org/violation_1.png';
-    const first = renderWithProviders(<HeaderImageView path={api} width={60} height={60} placeholderAsset="assets/images/default_avatar.png" />, { platform });
-    const second = renderWithProviders(<HeaderImageView path={foreign} width={60} height={60} placeholderAsset="assets/images/default_avatar.png" />, { platform });
-    await waitFor(() => expect(first.container.querySelector('[data-state="image"]')).not.toBeNull());
-    await waitFor(() => expect(second.container.querySelector('[data-state="image"]')).not.toBeNull());
+    // Both on one screen: a second app mounted beside the first would re-render it as it sets its language.
+    renderWithProviders(
+      <>
+        <div data-testid="api-image">
+          <HeaderImageView path={api} width={60} height={60} placeholderAsset="assets/images/default_avatar.png" />
+        </div>
+        <div data-testid="foreign-image">
+          <HeaderImageView path={foreign} width={60} height={60} placeholderAsset="assets/images/default_avatar.png" />
+        </div>
+      </>,
+      { platform },
+    );
+    for (const id of ['api-image', 'foreign-image']) {
+      await waitFor(() => expect(screen.getByTestId(id).querySelector('[data-state="image"]')).not.toBeNull());
+    }
     const byUrl = new Map(http.requests.map((r) => [r.url, r.headers]));
     expect(byUrl.get(api)).toHaveProperty('X-Signature');
     expect(byUrl.get(foreign)).toEqual({});
