@@ -29,7 +29,8 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await setupI18n('en');
+  // The screen is still mounted here: its texts switch back with the language.
+  await act(() => setupI18n('en'));
 });
 
 const user = new AppUser({ id: 11, name: 'Asha', mobile: '9812345678', policeUnit: new PoliceUnit({ id: 3, name: 'Northvale District', nameKn: 'ನಾರ್ತ್‌ವೇಲ್ ಜಿಲ್ಲೆ' }) });

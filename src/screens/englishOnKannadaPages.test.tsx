@@ -87,11 +87,17 @@ async function openFaqs() {
   return screen.getByRole('textbox', { name: 'ಪ್ರಶ್ನೆಗಳನ್ನು ಹುಡುಕಿ' });
 }
 
-async function openFeedback() {
-  const app = await renderSignedIn(<></>, { api: new ScriptedApi(), locale: 'kn' });
+/** Pushes a screen in Kannada inside act, so that what its start-up effect sets at once is rendered with it. */
+async function pushPage(build: () => React.ReactNode, options: Parameters<typeof renderSignedIn>[1] = {}) {
+  const app = await renderSignedIn(<></>, { locale: 'kn', ...options });
   await act(async () => {
-    void app.navigator.push({ kind: 'page', settings: {}, build: () => <FeedbackScreen /> });
+    void app.navigator.push(pageRoute(build));
   });
+  return app;
+}
+
+async function openFeedback() {
+  await pushPage(() => <FeedbackScreen />, { api: new ScriptedApi() });
   return screen.getByRole('textbox', { name: 'ನಿಮ್ಮ ಅಭಿಪ್ರಾಯ' });
 }
 
@@ -342,7 +348,7 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
     'a report\'s fixed headings and fall-backs',
     async () => {
       const record = LabSetup.fromJson({ id: 7, reportNumber: 'LAB-7', logs: [{ id: 1, status: null, description: null, dateCreated: null }] });
-      await renderSignedIn(<ReportDetailsScreen kind={labSetupKind} record={record} />, { locale: 'kn' });
+      await pushPage(() => <ReportDetailsScreen kind={labSetupKind} record={record} />);
       return screen.getByRole('tab', { name: kn.details });
     },
     async () => {
@@ -359,7 +365,10 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
     'the location picker',
     async () => {
       fakeMap.reset();
-      await openPage(() => <FullScreenMapScreen initial={null} />);
+      await pushPage(() => <FullScreenMapScreen initial={null} />);
+      // The device's position comes as the picker opens, and is the spot chosen.
+      await screen.findByTestId('my-location');
+      expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
       const search = await screen.findByRole('textbox', { name: 'Search for a place...' });
       expect(languageOf(search)).toBe('en');
       fireEvent.change(search, { target: { value: 'ಮಾರುಕಟ್ಟೆ' } });
@@ -373,7 +382,8 @@ const places: Array<[string, () => Promise<Element | null>, () => Promise<Elemen
     "the location picker's marker",
     async () => {
       fakeMap.reset();
-      await openPage(() => <FullScreenMapScreen initial={{ latitude: 12.9, longitude: 77.5 }} />);
+      await pushPage(() => <FullScreenMapScreen initial={{ latitude: 12.9, longitude: 77.5 }} />);
+      await screen.findByTestId('my-location');
       return null;
     },
     async () => screen.findByText('Current Location'),

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { renderSignedIn, testUser } from '../../../test/renderSignedIn';
 import { ScriptedApi } from '../../../test/scriptedApi';
 import { PoliceStationDAO } from '../../database/dao/PoliceStationDAO';
+import { installTestDatabase } from '../../database/testDatabase';
 import { PoliceStation } from '../../model/PoliceStation';
 import { PoliceUnit } from '../../model/PoliceUnit';
 import { SuspiciousVehicleReason } from '../../model/suspicious_vehicle/SuspiciousVehicle';
@@ -14,11 +15,12 @@ const REASONS = [{ id: 2, name: 'No number plate' }];
 
 async function open(reply: { status: number; body?: unknown; after?: Promise<unknown> } = { status: 200, body: {} }) {
   const api = new ScriptedApi().on('/reportingreason/get', { status: 200, body: REASONS }).on('/suspiciousvehicle/add', reply);
-  const app = await renderSignedIn(<ReportSuspiciousVehicleScreen />, { api, database: true, user: testUser({ policeUnit: EASTBROOK }) });
+  // Ready before the form opens: an await after the render would let its start-up loads answer outside the test's waits.
+  const platform = await installTestDatabase();
   await new PoliceStationDAO().addPoliceStations([new PoliceStation({ id: 11, name: 'Eastbrook Town PS', policeUnitId: 1, policeUnit: EASTBROOK })]);
-  await app.platform.files.writeBytes('/tmp/picked/car.jpg', new Uint8Array([0xff, 0xd8, 0xff, 7]));
-  app.platform.mediaPickers.images.push('/tmp/picked/car.jpg');
-  return app;
+  await platform.files.writeBytes('/tmp/picked/car.jpg', new Uint8Array([0xff, 0xd8, 0xff, 7]));
+  platform.mediaPickers.images.push('/tmp/picked/car.jpg');
+  return renderSignedIn(<ReportSuspiciousVehicleScreen />, { api, platform, user: testUser({ policeUnit: EASTBROOK }) });
 }
 
 async function choose(label: string, option: string) {

@@ -14,10 +14,18 @@ import { ReportDetailsScreen } from './ReportDetailsScreen';
 import { loggedLines } from '../../../../test/logs';
 import { settle } from '../../../../test/settle';
 
+// The screen asks for its request headers as it mounts; they come when a test lets them, inside the test's wait, not in the tick after the render.
+const headers = vi.hoisted(() => ({ release: () => {}, ready: Promise.resolve() }));
+vi.mock('../../../network/ApiClientBase', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../network/ApiClientBase')>();
+  return { ...actual, buildHeaders: () => headers.ready.then(() => actual.buildHeaders()) };
+});
+
 let p: FakePlatform;
 let plain: ScriptedHttpClient;
 
 beforeEach(() => {
+  headers.ready = new Promise((resolve) => (headers.release = resolve));
   p = createFakePlatform();
   // The plain client outside the envelope: only the diagnostic look at a video goes through it.
   plain = new ScriptedHttpClient(() => ({ status: 200, headers: { 'x-internal': 'secret' } }));
@@ -34,6 +42,9 @@ const cultivation = Cultivation.fromJson({ id: 2, reportNumber: 'DFK-1', cultiva
 async function openMedia<R>(kind: ReportKind<R>, record: R) {
   await renderSignedIn(<ReportDetailsScreen kind={kind as ReportKind<unknown>} record={record} />, { platform: p });
   await userEvent.click(screen.getByRole('tab', { name: 'Media & Documents' }));
+  // A tile waits for the headers before it can be opened.
+  expect(screen.getAllByTestId('media-tile-video')[0]).toBeDisabled();
+  headers.release();
   await waitFor(() => expect(screen.getAllByTestId('media-tile-video')[0]).toBeEnabled());
 }
 
@@ -65,6 +76,8 @@ describe('the cultivation report’s two media groups', () => {
     const record = Cultivation.fromJson({ id: 3, landOwnerDocuments: 'NA, ,nodot', cultivatorDocuments: 'pelor/cultivation/11/seed_3.pdf,pelor/cultivation/11/seed_1.png' });
     await renderSignedIn(<ReportDetailsScreen kind={cultivationKind} record={record} />, { platform: p });
     await userEvent.click(screen.getByRole('tab', { name: 'Media & Documents' }));
+    headers.release();
+    await waitFor(() => expect(screen.getAllByTestId('media-tile-image')[0]).toBeEnabled());
     expect(screen.getByText('Land Owner Media')).toBeInTheDocument();
     expect(screen.getByText('No land owner media available')).toBeInTheDocument();
     const group = screen.getByText('Cultivator Media').nextElementSibling as HTMLElement;

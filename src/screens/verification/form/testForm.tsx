@@ -7,17 +7,19 @@ import { renderSignedIn } from '../../../../test/renderSignedIn';
 import type { ScriptedApi } from '../../../../test/scriptedApi';
 import type { AppUser } from '../../../model/AppUser';
 import { platform } from '../../../platform';
-import type { FakePlatform } from '../../../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { TapDebouncer } from '../../../utils/TapDebouncer';
 
 /** Opens the form signed in, its acknowledgement downloads answered by the API, the pictures queued in the order the slots are picked. */
 export async function openForm(ui: ReactElement, api: ScriptedApi, user: AppUser, pictures: ReadonlyArray<readonly [path: string, bytes: Uint8Array]>) {
-  const app = await renderSignedIn(ui, { api, user, routes: { '/dashboard': () => <p>Dashboard</p> } });
-  app.platform.http.fallback = app.api;
+  // Queued before the form opens: an await after the render would let its start-up loads answer outside the test's waits.
+  const platform = createFakePlatform();
   for (const [path, bytes] of pictures) {
-    await app.platform.files.writeBytes(path, bytes);
-    app.platform.mediaPickers.images.push(path);
+    await platform.files.writeBytes(path, bytes);
+    platform.mediaPickers.images.push(path);
   }
+  const app = await renderSignedIn(ui, { api, user, platform, routes: { '/dashboard': () => <p>Dashboard</p> } });
+  app.platform.http.fallback = app.api;
   return app;
 }
 
