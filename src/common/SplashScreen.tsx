@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import logo from '../../assets/images/police_logo.png';
 import { LocalStorage } from '../config/LocalStorage';
 import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
-import { SEED_COLOR } from '../theme';
+import { APP_FONT_FAMILY, SEED_COLOR } from '../theme';
 import { hasInternetAccess } from '../utils/internetAccess';
 import { readStoredUser } from '../utils/storedUser';
 import { Links } from '../utils/Links';
@@ -109,35 +107,41 @@ async function prepareRegisteredDevice(): Promise<void> {
 // frame after the wait reuses the styles and compiled code of its blocks.
 const DashboardWarmUp = lazyWarmUp(() => import('./MainDashboard').then((m) => m.DashboardWarmUp));
 
+// The first frame of every start: plain elements with the look of the theme's body text, whose styles
+// need no style sheet to be worked out and inserted before the splash can be drawn.
+const textStyle: CSSProperties = { margin: 0, fontFamily: APP_FONT_FAMILY, fontWeight: 700, lineHeight: 1.5 };
+const titleStyle: CSSProperties = { ...textStyle, fontSize: 24, textAlign: 'center' };
+
 // The parts that never change, made once: a new version label redraws the label alone.
 const splashArt = (
-  <Box
-    sx={{
+  <div
+    style={{
       position: 'absolute',
       inset: 0,
-      bgcolor: 'rgba(0, 0, 0, 0.54)',
+      backgroundColor: 'rgba(0, 0, 0, 0.54)',
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'center',
       justifyContent: 'center',
-      px: 2,
+      paddingLeft: 16,
+      paddingRight: 16,
     }}
   >
-    <Box component="img" src={logo} alt="" sx={{ width: '100%', height: 300, objectFit: 'contain' }} />
-    <Typography component="h1" sx={{ mt: '16px', fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
-      {APP_NAME}
-    </Typography>
-    <Typography lang="kn" sx={{ mt: '10px', fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
+    <img src={logo} alt="" style={{ width: '100%', height: 300, objectFit: 'contain' }} />
+    <h1 style={{ ...titleStyle, marginTop: 16 }}>{APP_NAME}</h1>
+    <p lang="kn" style={{ ...titleStyle, marginTop: 10 }}>
       {APP_NAME_KN}
-    </Typography>
-  </Box>
+    </p>
+  </div>
 );
 
 const vendorCredit = (
-  <Typography data-testid="vendor-credit" sx={{ position: 'absolute', right: 10, bottom: 20, fontSize: 12, fontWeight: 700, color: FAINT_GREY }}>
+  <p data-testid="vendor-credit" style={{ ...textStyle, position: 'absolute', right: 10, bottom: 20, fontSize: 12, color: FAINT_GREY }}>
     {VENDOR_CREDIT}
-  </Typography>
+  </p>
 );
+
+const versionStyle: CSSProperties = { ...textStyle, position: 'absolute', bottom: 50, left: 0, right: 0, textAlign: 'center', fontSize: 18, color: FAINT_GREY };
 
 export interface SplashScreenProps {
   /** The id of the tapped notification's message (0 when it had none); unset on a plain start. */
@@ -330,19 +334,13 @@ export function SplashScreen({ notificationId }: SplashScreenProps) {
   }, []);
 
   return (
-    <Box
-      data-testid="splash-screen"
-      sx={{ position: 'absolute', inset: 0, bgcolor: 'primary.main', color: '#FFFFFF', userSelect: 'none' }}
-    >
+    <div data-testid="splash-screen" style={{ position: 'absolute', inset: 0, backgroundColor: SEED_COLOR, color: '#FFFFFF', userSelect: 'none' }}>
       {splashArt}
-      <Typography
-        data-testid="version-label"
-        sx={{ position: 'absolute', bottom: 50, left: 0, right: 0, textAlign: 'center', fontSize: 18, fontWeight: 700, color: FAINT_GREY }}
-      >
+      <p data-testid="version-label" style={versionStyle}>
         {version}
-      </Typography>
+      </p>
       {vendorCredit}
       {warmUp && <DashboardWarmUp />}
-    </Box>
+    </div>
   );
 }
