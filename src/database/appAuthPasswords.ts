@@ -1,5 +1,6 @@
 import { APP_AUTH_PASSWORD_PREFIX } from '../config/LocalStorage';
 import { platform } from '../platform';
+import type { ProtectedStore } from '../platform/protectedStore';
 
 // The ids whose password is stored, so that all of them can be removed without
 // listing the protected store.
@@ -28,8 +29,43 @@ export async function storeAppAuthPassword(id: number, password: string): Promis
   await store.write(keyFor(id), password);
 }
 
+/**
+ * Passwords read ahead, in a wait before they are asked for: each is handed
+ * out once, and dropped when the protected store tells of a change that may
+ * concern it.
+ */
+const readsAhead = new Map<number, Promise<string | null>>();
+let watched: ProtectedStore | null = null;
+let unwatch: () => void = () => {};
+
+function watch(store: ProtectedStore): void {
+  if (watched === store) return;
+  // Another platform (tests swap them): nothing read from the old one holds.
+  unwatch();
+  readsAhead.clear();
+  watched = store;
+  unwatch = store.onChange((changed) => {
+    if (changed === null) readsAhead.clear();
+    else if (changed.startsWith(APP_AUTH_PASSWORD_PREFIX)) readsAhead.delete(Number(changed.slice(APP_AUTH_PASSWORD_PREFIX.length)));
+  });
+}
+
+/** Starts reading the password of the record, so that the next `readAppAuthPassword` of it need not wait for the store. */
+export function readAheadAppAuthPassword(id: number): void {
+  const store = platform().protectedStore;
+  watch(store);
+  const reading = store.read(keyFor(id));
+  reading.catch(() => undefined);
+  readsAhead.set(id, reading);
+}
+
 export function readAppAuthPassword(id: number): Promise<string | null> {
-  return platform().protectedStore.read(keyFor(id));
+  const store = platform().protectedStore;
+  const ahead = watched === store ? readsAhead.get(id) : undefined;
+  if (!ahead) return store.read(keyFor(id));
+  readsAhead.delete(id);
+  // A read ahead that failed is no answer: the store is asked again now.
+  return ahead.catch(() => store.read(keyFor(id)));
 }
 
 /** Removes every stored credentials' password. */

@@ -267,7 +267,7 @@ describe('InterceptorClient: plain requests', () => {
     }
   });
 
-  it('wraps the keys of the next requests ahead when asked to prepare, each for one request, and prepares nothing before registration', async () => {
+  it('wraps the keys of the next requests and of the one after them ahead when asked to prepare, each for one request, and prepares nothing before registration', async () => {
     const wraps = vi.spyOn(RSAUtil, 'encryptString');
     try {
       await InterceptorClient.prepare(5);
@@ -275,16 +275,20 @@ describe('InterceptorClient: plain requests', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(wraps.mock.calls.length).toBeGreaterThanOrEqual(1);
       await vi.advanceTimersByTimeAsync(1);
-      expect(wraps).toHaveBeenCalledTimes(5);
+      expect(wraps).toHaveBeenCalledTimes(6);
       for (let i = 0; i < 5; i++) await client.send(plain('POST', Links.GET_CONFIGS, `{"step":${i}}`));
-      // The five requests used the keys made ahead; the fifth asks for the next one.
-      expect(wraps).toHaveBeenCalledTimes(5);
+      // The five requests used keys made ahead, and the fifth, finding one left, starts no wrap while its reply is awaited.
       await vi.advanceTimersByTimeAsync(1);
       expect(wraps).toHaveBeenCalledTimes(6);
+      // The request after them takes the last key made ahead; the next key is wrapped after it.
+      await client.send(plain('POST', Links.GET_CONFIGS, '{"step":5}'));
+      expect(wraps).toHaveBeenCalledTimes(6);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(wraps).toHaveBeenCalledTimes(7);
       const opened = inner.sent.map((r) => open(r));
-      expect(opened.map((o, i) => o.decrypt((inner.sent[i] as PlainRequest).body!))).toEqual([0, 1, 2, 3, 4].map((i) => `{"step":${i}}`));
-      expect(new Set(opened.map((o) => o.key.toString('hex'))).size).toBe(5);
-      expect(new Set(opened.map((o) => o.iv.toString('hex'))).size).toBe(5);
+      expect(opened.map((o, i) => o.decrypt((inner.sent[i] as PlainRequest).body!))).toEqual([0, 1, 2, 3, 4, 5].map((i) => `{"step":${i}}`));
+      expect(new Set(opened.map((o) => o.key.toString('hex'))).size).toBe(6);
+      expect(new Set(opened.map((o) => o.iv.toString('hex'))).size).toBe(6);
 
       await (await LocalStorage.getInstance()).clear();
       await vi.advanceTimersByTimeAsync(20);

@@ -61,12 +61,15 @@ export class InterceptorClient implements HttpClient {
   /**
    * Reads the stored keys and wraps the keys of the next `requests` requests
    * ahead, so that a wait (the splash's) takes that cost instead of the
-   * requests. Does nothing before a device is registered.
+   * requests. One more is wrapped for the request after them: else the last
+   * one, finding none left, would start that wrap while its own reply is
+   * awaited, and hold that reply back. Does nothing before a device is
+   * registered.
    */
   static async prepare(requests: number): Promise<void> {
     // Before registration there are no keys to read, so nothing to prepare.
     const inputs = await EnvelopeKeys.readInputs().catch(() => null);
-    if (inputs) EnvelopeKeys.prepareWrappedKey(inputs.serverKey, requests);
+    if (inputs) EnvelopeKeys.prepareWrappedKey(inputs.serverKey, requests + 1);
   }
 
   async send(request: HttpRequest, options?: SendOptions): Promise<StreamedResponse> {

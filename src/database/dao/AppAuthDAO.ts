@@ -1,5 +1,5 @@
 import { AppAuth } from '../../model/AppAuth';
-import { readAppAuthPassword, storeAppAuthPassword } from '../appAuthPasswords';
+import { readAheadAppAuthPassword, readAppAuthPassword, storeAppAuthPassword } from '../appAuthPasswords';
 import type { QueryText } from '../Db';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { TableSql } from './tableSql';
@@ -36,15 +36,16 @@ export class AppAuthDAO {
 
   /**
    * Reads, ahead of `addAppAuth` for a stored record, the rows it compares
-   * with and reads back.
+   * with and reads back, and the password it keeps.
    */
   async readAheadAddAppAuth(): Promise<void> {
     const db = await this.helper.database;
     if (!db.readAhead) return;
-    const ids = (await db.query(`SELECT ${T.column('id')} FROM ${T.table} ORDER BY rowid`)).map((row) => row.id);
-    await db.readAhead(
-      ids.filter((id): id is number => typeof id === 'number').flatMap((id) => [T.holdsQuery({ column: 'id', value: id }), byId(id)]),
-    );
+    const ids = (await db.query(`SELECT ${T.column('id')} FROM ${T.table} ORDER BY rowid`))
+      .map((row) => row.id)
+      .filter((id): id is number => typeof id === 'number');
+    for (const id of ids) readAheadAppAuthPassword(id);
+    await db.readAhead(ids.flatMap((id) => [T.holdsQuery({ column: 'id', value: id }), byId(id)]));
   }
 
   private async readAppAuth(id: number, password: () => Promise<string | null>): Promise<AppAuth | null> {
