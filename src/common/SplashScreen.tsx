@@ -5,7 +5,7 @@ import { LocalStorage } from '../config/LocalStorage';
 import { pageRoute, useBuildContext, useRoute } from '../navigation/Navigator';
 import type { BuildContext } from '../navigation/types';
 import { platform } from '../platform';
-import { APP_FONT_FAMILY, SEED_COLOR } from '../theme';
+import { appTheme, SEED_COLOR } from '../theme';
 import { hasInternetAccess } from '../utils/internetAccess';
 import { readStoredUser } from '../utils/storedUser';
 import { Links } from '../utils/Links';
@@ -109,7 +109,7 @@ const DashboardWarmUp = lazyWarmUp(() => import('./MainDashboard').then((m) => m
 
 // The first frame of every start: plain elements with the look of the theme's body text, whose styles
 // need no style sheet to be worked out and inserted before the splash can be drawn.
-const textStyle: CSSProperties = { margin: 0, fontFamily: APP_FONT_FAMILY, fontWeight: 700, lineHeight: 1.5 };
+const textStyle: CSSProperties = { margin: 0, ...(appTheme.typography.body1 as CSSProperties), fontWeight: 700 };
 const titleStyle: CSSProperties = { ...textStyle, fontSize: 24, textAlign: 'center' };
 
 // The parts that never change, made once: a new version label redraws the label alone.
