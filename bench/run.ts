@@ -54,6 +54,7 @@ async function main(): Promise<void> {
     step(['tsx', 'scripts/buildDatabase.ts']);
     step(['vite', 'build', '--logLevel', 'warn', '--sourcemap']);
     step(['vite', 'build', '-c', 'bench/browser/vite.config.ts']);
+    step(['vite', 'build', '-c', 'bench/startSteps/vite.config.ts']);
   }
   console.log(`\nNode ${process.version}; Chromium at ${CPU}x CPU slow-down where marked; medians of interleaved runs\n`);
 
@@ -106,13 +107,16 @@ async function main(): Promise<void> {
     }
 
     if (wanted('app')) {
-      const a = await measureApp(browser, `http://127.0.0.1:${PORT}`, `http://127.0.0.1:${PORT + 1}/bench/browser/baseline.html`, CPU, RUNS);
+      const pagesOrigin = `http://127.0.0.1:${PORT + 1}`;
+      const a = await measureApp(browser, `http://127.0.0.1:${PORT}`, { bare: `${pagesOrigin}/bench/browser/baseline.html`, startSteps: `${pagesOrigin}/bench/startSteps/index.html` }, CPU, RUNS);
       print({
         label: `dashboard tiles / bare React + MUI cards (${CPU}x CPU)`,
         value: a.tilesRatio,
         unit: 'x',
         goal: 1.25,
-        detail: `tiles ${a.tilesMs.toFixed(0)} ms after the splash wait, cards ${a.cardsMs.toFixed(0)} ms`,
+        detail:
+          `tiles ${a.tilesMs.toFixed(0)} ms after the splash wait, cards ${a.cardsMs.toFixed(0)} ms; ` +
+          `cards after the start steps alone ${a.startStepsMs.toFixed(0)} ms (${(a.startStepsMs / a.cardsMs).toFixed(2)}x)`,
       });
       print({ label: `SOS hand-off beyond the 300 ms pause (${CPU}x CPU)`, value: median(a.sosMs), unit: 'ms', goal: 100, detail: range(a.sosMs) });
       print({

@@ -1,4 +1,6 @@
+import { generateKeyPairSync } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { START_STEPS_KEY } from '../startSteps/echo';
 import { phoneContext, throttleCpu } from './browser';
 import { median } from './stats';
 
@@ -91,12 +93,21 @@ export interface AppFigures {
   tilesRatio: number;
   tilesMs: number;
   cardsMs: number;
+  /** The bare page's cards drawn after the start steps that no build can leave out. */
+  startStepsMs: number;
   sosMs: number[];
   registrationLongestTaskMs: number[];
 }
 
-/** The app's own figures against the stand-in at `origin`; the bare page at `baselineUrl`. */
-export async function measureApp(browser: Browser, origin: string, baselineUrl: string, cpu: number, runs: number): Promise<AppFigures> {
+export interface ReferencePages {
+  /** The bare React + MUI page. */
+  bare: string;
+  /** The bare page's cards after the start steps alone. */
+  startSteps: string;
+}
+
+/** The app's own figures against the stand-in at `origin`, and the reference pages'. */
+export async function measureApp(browser: Browser, origin: string, pages: ReferencePages, cpu: number, runs: number): Promise<AppFigures> {
   await (await fetch(`${origin}/__stand-in/reset`, { method: 'POST' })).text();
   const context = await phoneContext(browser, origin);
   const first = await instrumentedPage(context, 1);
@@ -108,6 +119,9 @@ export async function measureApp(browser: Browser, origin: string, baselineUrl: 
   // Dashboard tiles of a returning user against the cards of the bare page, interleaved.
   const tiles: number[] = [];
   const cards: number[] = [];
+  const afterSteps: number[] = [];
+  // A signing key as the app keeps one, made here so the page carries none of its own.
+  const signingKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64');
   for (let i = 0; i < runs; i++) {
     const app = await instrumentedPage(context, cpu);
     await app.goto(origin);
@@ -115,9 +129,14 @@ export async function measureApp(browser: Browser, origin: string, baselineUrl: 
     await settledDashboard(app);
     await app.close();
     const bare = await instrumentedPage(context, cpu);
-    await bare.goto(baselineUrl);
+    await bare.goto(pages.bare);
     cards.push(await waitForMark(bare, 'cards'));
     await bare.close();
+    const steps = await instrumentedPage(context, cpu);
+    await steps.addInitScript(([name, key]) => Object.assign(window, { [name]: key }), [START_STEPS_KEY, signingKey] as const);
+    await steps.goto(pages.startSteps);
+    afterSteps.push(await waitForMark(steps, 'cards'));
+    await steps.close();
   }
 
   // SOS: from the tap on Send to the hand-off to the SMS app, less the pause the alert keeps.
@@ -163,5 +182,5 @@ export async function measureApp(browser: Browser, origin: string, baselineUrl: 
 
   const t = median(tiles);
   const c = median(cards);
-  return { tilesRatio: t / c, tilesMs: t, cardsMs: c, sosMs: sos, registrationLongestTaskMs: longest };
+  return { tilesRatio: t / c, tilesMs: t, cardsMs: c, startStepsMs: median(afterSteps), sosMs: sos, registrationLongestTaskMs: longest };
 }

@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { ECHO_PATH } from '../startSteps/echo';
 
 /** The system's Chromium (CHROMIUM_PATH, else chromium on the PATH); never downloaded. */
 export function chromiumPath(): string {
@@ -83,12 +84,42 @@ export async function openLabPage(page: Page, origin: string, isolated: boolean)
   if (isolated && !(await page.evaluate(() => crossOriginIsolated))) throw new Error('The lab page is not cross-origin isolated, so its timer is too coarse');
 }
 
-/** Serves a built folder on 127.0.0.1; only files inside it. A page asked for with `?isolated` is cross-origin isolated. */
+/** The start-steps page's server, at once: HEAD an empty reply, GET an empty configuration, POST its sealed body back. */
+function answerEcho(req: IncomingMessage, res: ServerResponse): void {
+  if (req.method === 'HEAD') {
+    res.writeHead(204, { 'Cache-Control': 'no-store' }).end();
+    return;
+  }
+  if (req.method !== 'POST') {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end('{}');
+    return;
+  }
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    try {
+      const { data } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { data?: unknown };
+      if (typeof data !== 'string') throw new Error('no data');
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(JSON.stringify({ data }));
+    } catch {
+      res.writeHead(400).end();
+    }
+  });
+}
+
+/**
+ * Serves a built folder on 127.0.0.1; only files inside it. A page asked for with `?isolated` is cross-origin isolated.
+ * The start-steps page's requests are answered at their own path.
+ */
 export function serveStatic(dir: string, port: number): Promise<Server> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const path = decodeURIComponent(url.pathname);
+    if (path === ECHO_PATH) {
+      answerEcho(req, res);
+      return;
+    }
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
     if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
