@@ -130,6 +130,26 @@ describe('the SOS screen', () => {
     await screen.findByText('1 trusted contacts selected');
   });
 
+  it('pulses the SOS button and its glow by transform and opacity alone, which the compositor runs without repainting', async () => {
+    await openWith(0);
+    const button = screen.getByRole('button', { name: 'SOS' });
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+    const frames = new Map(rules.filter((r): r is CSSKeyframesRule => r instanceof CSSKeyframesRule).map((r) => [r.name, r]));
+    // The button's own rules and those of its ::before glow.
+    const animations = rules
+      .filter((r): r is CSSStyleRule => r instanceof CSSStyleRule && r.style.getPropertyValue('animation') !== '')
+      .filter((r) => button.matches(r.selectorText.replace(/::?(before|after)/g, '')))
+      .map((r) => r.style.getPropertyValue('animation'));
+    const used = [...frames.keys()].filter((name) => animations.some((a) => a.split(/\s+/).includes(name)));
+    expect(used).toHaveLength(2);
+    for (const name of used) {
+      // Vendor-prefixed copies (-webkit-transform) count as the property itself.
+      const properties = [...(frames.get(name)?.cssRules ?? [])].flatMap((frame) => [...(frame as CSSKeyframeRule).style].map((p) => p.replace(/^-[a-z]+-/, '')));
+      expect(properties.length, name).toBeGreaterThan(0);
+      expect(properties.filter((prop) => prop !== 'transform' && prop !== 'opacity'), name).toEqual([]);
+    }
+  });
+
   it('starts with quick SOS off and only shows a pop-up when it is switched', async () => {
     await openWith(0);
     const toggle = screen.getByRole('switch', { name: 'Quick SOS' });
