@@ -7,15 +7,12 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import i18n from 'i18next';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import CssBaseline from '@mui/material/CssBaseline';
-import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { CardGrid } from '../browser/CardGrid';
 import { ECHO_PATH, START_STEPS_KEY, type StartStepsWindow } from './echo';
 
 const theme = createTheme({ palette: { mode: 'dark' } });
-const titles = Array.from({ length: 21 }, (_, i) => `Feature ${i + 1}`);
 const CHAIN_STEPS = 5;
 
 const base64 = (bytes: Uint8Array) => {
@@ -59,9 +56,15 @@ async function startSteps(): Promise<void> {
 
 function Page() {
   const [done, setDone] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
-    void startSteps().then(() => setDone(true));
+    // A failure stays on the page, where the bench's report of a missing mark shows it.
+    startSteps().then(
+      () => setDone(true),
+      (e: unknown) => setFailure(`The start steps failed: ${String(e)}`),
+    );
   }, []);
+  if (failure) return <p>{failure}</p>;
   if (!done) {
     return (
       <div style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
@@ -69,15 +72,7 @@ function Page() {
       </div>
     );
   }
-  return (
-    <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '4px' }}>
-      {titles.map((t) => (
-        <Card key={t} data-card sx={{ aspectRatio: '1', display: 'grid', placeItems: 'center' }}>
-          <Typography variant="body2">{t}</Typography>
-        </Card>
-      ))}
-    </Box>
-  );
+  return <CardGrid />;
 }
 
 void (async () => {
