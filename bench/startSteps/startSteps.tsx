@@ -4,23 +4,19 @@
 // (the 3 s wait left out) the five requests of the after-sign-in chain one after
 // another, each sealed and opened with Web Crypto against a server that only echoes.
 // What this page takes beyond the bare page is what no build of the app can save.
+// Of the app it takes only the Base64 codec, a module of its own.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import i18n from 'i18next';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { base64ToBytes, bytesToBase64 } from '../../src/utils/base64';
 import { CardGrid } from '../browser/CardGrid';
 import { ECHO_PATH, START_STEPS_KEY, type StartStepsWindow } from './echo';
 
 const theme = createTheme({ palette: { mode: 'dark' } });
 const CHAIN_STEPS = 5;
 
-const base64 = (bytes: Uint8Array) => {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-};
-const unbase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 interface Keys {
   signing: CryptoKey;
@@ -35,10 +31,10 @@ async function sealedRequest(keys: Keys, body: unknown): Promise<unknown> {
   const res = await fetch(ECHO_PATH, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ data: base64(sealed), signature: base64(signature), iv: base64(iv) }),
+    body: JSON.stringify({ data: bytesToBase64(sealed), signature: bytesToBase64(signature), iv: bytesToBase64(iv) }),
   });
   const reply = (await res.json()) as { data: string };
-  const opened = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, keys.aes, unbase64(reply.data));
+  const opened = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, keys.aes, base64ToBytes(reply.data));
   return JSON.parse(new TextDecoder().decode(opened));
 }
 
@@ -46,7 +42,7 @@ async function startSteps(): Promise<void> {
   await fetch(ECHO_PATH, { method: 'HEAD', cache: 'no-store' });
   await (await fetch(ECHO_PATH, { cache: 'no-store' })).json();
   const user = JSON.parse(localStorage.getItem('user_data') ?? '{"id":1,"name":"A","mobile":"9000000001"}') as unknown;
-  const pkcs8 = unbase64((window as unknown as StartStepsWindow)[START_STEPS_KEY]);
+  const pkcs8 = base64ToBytes((window as unknown as StartStepsWindow)[START_STEPS_KEY]);
   const keys = {
     signing: await crypto.subtle.importKey('pkcs8', pkcs8, { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' }, false, ['sign']),
     aes: await crypto.subtle.importKey('raw', crypto.getRandomValues(new Uint8Array(32)), 'AES-CBC', false, ['encrypt', 'decrypt']),
